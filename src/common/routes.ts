@@ -1,0 +1,29 @@
+// Every page is pushed under its route name; analytics reports screen views by these names.
+export const routeNames = [
+  'NearMeNowMain',
+  'PlanScreen',
+  'PlanNMNScreen',
+  'ChurchListScreen',
+  'ChurchScreen',
+  'MassTimeScreen',
+  'ConfessionTimeScreen',
+  'ParishNewsScreen',
+  'NewsMainScreen',
+  'GlobalChannelScreen',
+  'HTMLView',
+  'PDFView',
+  'MessageView',
+  'SettingsScreen',
+] as const;
+
+export type RouteName = (typeof routeNames)[number];
+
+export function routePath(name: RouteName): string {
+  return `/${name}`;
+}
+
+/** The route name of the page at a router path, or null for pages without one (the start screens). */
+export function routeNameOfPath(pathname: string): RouteName | null {
+  const first = pathname.split('/').find((s) => s !== '') ?? '';
+  return (routeNames as readonly string[]).includes(first) ? (first as RouteName) : null;
+}

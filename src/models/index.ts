@@ -1,0 +1,11 @@
+export { GeoCoordinate } from './geo-coordinate.ts';
+export { churchKey, parseChurchKey } from './church-key.ts';
+export { DataLoadingType } from './data-loading-type.ts';
+export {
+  ObjectNotParsedException,
+  GeoQueryExhaustedException,
+  LocationNotReadException,
+  TemplateNotFoundException,
+  NewsChannelNotFoundException,
+  parseGuarded,
+} from './exceptions.ts';

@@ -1,0 +1,226 @@
+// One behaviour suite for the three data ports. Each adapter family runs it
+// against its own backend, so that all of them answer alike.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GeoPoint, StorageError } from './ports.ts';
+import type { DocumentStore, ObjectStore, RealtimeTree } from './ports.ts';
+import type { Dataset } from './dataset.ts';
+
+export interface DataPorts {
+  tree: RealtimeTree;
+  documents: DocumentStore;
+  storage: ObjectStore;
+  /** Releases what the factory started (a server, a database file). */
+  dispose?: () => Promise<void>;
+}
+
+export const contractDataset: Dataset = {
+  tree: {
+    live2: {
+      dioceses: {
+        '10': { name: 'Ten', country: 'Scotland' },
+        '2': { name: 'Two', country: 'Scotland' },
+        '-3': { name: 'Minus three', country: 'England' },
+        b: { name: 'Bee', country: 'Wales' },
+        a: { name: 'Ay', country: 'Wales' },
+        '007': { name: 'Leading zero', country: 'Wales' },
+        '3000000000': { name: 'Too large', country: 'Wales' },
+      },
+      churches: {
+        '12': {
+          '12-305': { name: 'St Mary', church_id: 305, diocese_id: 12, channel: '7' },
+          '12-306': { name: 'St Anne', church_id: 306, diocese_id: '12', channel: 7 },
+          '12-307': { name: 'St John', church_id: 307, diocese_id: 12, channel: '-1' },
+        },
+      },
+      lists: { staff: ['Fr Brown', 'Sr Agnes'] },
+      flags: { on: true, off: false, zero: 0 },
+    },
+  },
+  collections: {
+    flutter_metaindex: {
+      b: {
+        church_id: 2,
+        diocese_id: 12,
+        position: { geopoint: { $geopoint: [55.95, -3.19] }, geohash: 'gcvwr' },
+      },
+      a: {
+        church_id: 1,
+        diocese_id: 12,
+        position: { geopoint: { $geopoint: [55.9, -3.2] }, geohash: 'gcvwq' },
+      },
+      c: {
+        church_id: 3,
+        diocese_id: '12',
+        position: { geopoint: { $geopoint: [-33.5, 151.25] }, geohash: 'r3gx' },
+      },
+    },
+    'flutter_schedule/mass_and_conf/masses': Object.fromEntries(
+      Array.from({ length: 15 }, (_, i) => [
+        `m${String(i).padStart(2, '0')}`,
+        { church_id: i, diocese_id: i, day: 'SUNDAY' },
+      ]),
+    ),
+  },
+  files: { 'churchphotos/12/church_305.jpg': 'files/church_305.jpg' },
+};
+
+export function describeDataPortContract(name: string, make: (dataset: Dataset) => Promise<DataPorts>): void {
+  describe(`data ports: ${name}`, () => {
+    let ports: DataPorts;
+    beforeAll(async () => {
+      ports = await make(contractDataset);
+    });
+    afterAll(async () => {
+      await ports.dispose?.();
+    });
+
+    describe('realtime tree', () => {
+      it('orders 32-bit integer keys first, numerically, then the rest lexicographically', async () => {
+        const node = await ports.tree.get('live2/dioceses');
+        expect(node.children.map((c) => c.key)).toEqual(['-3', '2', '10', '007', '3000000000', 'a', 'b']);
+      });
+
+      it('reads a nested node with its key, value and children', async () => {
+        const node = await ports.tree.get('live2/churches/12/12-305');
+        expect(node.exists).toBe(true);
+        expect(node.key).toBe('12-305');
+        expect(node.value).toEqual({ name: 'St Mary', church_id: 305, diocese_id: 12, channel: '7' });
+        expect(node.child('church_id').value).toBe(305);
+        expect(node.hasChild('name')).toBe(true);
+      });
+
+      it.each([
+        ['an absent path', 'live2/churches/99/99-1'],
+        ['a path below a leaf', 'live2/churches/12/12-305/name/more'],
+      ])('answers %s with a node that does not exist', async (_label, path) => {
+        const node = await ports.tree.get(path);
+        expect(node.exists).toBe(false);
+        expect(node.value).toBeNull();
+        expect(node.children).toEqual([]);
+      });
+
+      it('gives absent children exists false, and keeps a stored "-1" as a present text', async () => {
+        const church = await ports.tree.get('live2/churches/12/12-307');
+        expect(church.child('photo').exists).toBe(false);
+        expect(church.hasChild('photo')).toBe(false);
+        expect(church.child('channel').value).toBe('-1');
+      });
+
+      it('keeps false and 0 as present values', async () => {
+        const flags = await ports.tree.get('live2/flags');
+        expect(flags.children.map((c) => [c.key, c.value])).toEqual([
+          ['off', false],
+          ['on', true],
+          ['zero', 0],
+        ]);
+      });
+
+      it('gives stored lists as arrays with children keyed by position', async () => {
+        const staff = await ports.tree.get('live2/lists/staff');
+        expect(staff.value).toEqual(['Fr Brown', 'Sr Agnes']);
+        expect(staff.children.map((c) => [c.key, c.value])).toEqual([
+          ['0', 'Fr Brown'],
+          ['1', 'Sr Agnes'],
+        ]);
+      });
+
+      it.each([
+        ['a number matches only numbers', 12, ['12-305', '12-307']],
+        ['a text matches only texts', '12', ['12-306']],
+        ['a text channel', '7', ['12-305']],
+        ['a numeric channel', 7, ['12-306']],
+      ] as const)('equality query by child: %s', async (_label, value, keys) => {
+        const node = await ports.tree.queryEqual(
+          'live2/churches/12',
+          value === 7 || value === '7' ? 'channel' : 'diocese_id',
+          value,
+        );
+        expect(node.exists).toBe(true);
+        expect(node.children.map((c) => c.key)).toEqual(keys);
+      });
+
+      it('answers an equality query without matches with a node that does not exist', async () => {
+        const node = await ports.tree.queryEqual('live2/churches/12', 'diocese_id', 99);
+        expect(node.exists).toBe(false);
+        expect(node.children).toEqual([]);
+      });
+    });
+
+    describe('document store', () => {
+      it('reads a collection ordered by document id, with geopoints', async () => {
+        const docs = await ports.documents.getCollection('flutter_metaindex');
+        expect(docs.map((d) => d.id)).toEqual(['a', 'b', 'c']);
+        const position = docs[2]?.data.position as { geopoint: GeoPoint; geohash: string };
+        expect(position.geopoint).toBeInstanceOf(GeoPoint);
+        expect([position.geopoint.latitude, position.geopoint.longitude]).toEqual([-33.5, 151.25]);
+        expect(position.geohash).toBe('r3gx');
+      });
+
+      it('answers an absent collection with no documents', async () => {
+        expect(await ports.documents.getCollection('flutter_schedule/mass_and_conf/no_mass_days')).toEqual(
+          [],
+        );
+      });
+
+      it('filters with == by type: a number never equals a text', async () => {
+        const numeric = await ports.documents.query('flutter_metaindex', [
+          { field: 'diocese_id', op: '==', value: 12 },
+        ]);
+        expect(numeric.map((d) => d.id)).toEqual(['a', 'b']);
+        const text = await ports.documents.query('flutter_metaindex', [
+          { field: 'diocese_id', op: '==', value: '12' },
+        ]);
+        expect(text.map((d) => d.id)).toEqual(['c']);
+      });
+
+      it('filters with in, up to ten values, ordered by id', async () => {
+        const docs = await ports.documents.query('flutter_schedule/mass_and_conf/masses', [
+          { field: 'diocese_id', op: 'in', value: [14, 0, 3, 9, 10, 11, 12, 13, 1, 2] },
+        ]);
+        expect(docs.map((d) => d.id)).toEqual([
+          'm00',
+          'm01',
+          'm02',
+          'm03',
+          'm09',
+          'm10',
+          'm11',
+          'm12',
+          'm13',
+          'm14',
+        ]);
+      });
+
+      it('combines filters', async () => {
+        const docs = await ports.documents.query('flutter_schedule/mass_and_conf/masses', [
+          { field: 'diocese_id', op: 'in', value: [1, 2, 3] },
+          { field: 'church_id', op: '==', value: 2 },
+        ]);
+        expect(docs.map((d) => d.id)).toEqual(['m02']);
+      });
+
+      it('refuses an in filter with more than ten values', async () => {
+        await expect(
+          ports.documents.query('flutter_schedule/mass_and_conf/masses', [
+            { field: 'diocese_id', op: 'in', value: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10] },
+          ]),
+        ).rejects.toThrow();
+      });
+    });
+
+    describe('object store', () => {
+      it('gives an address for a stored object', async () => {
+        const url = await ports.storage.getDownloadURL('churchphotos/12/church_305.jpg');
+        expect(url).toMatch(/church_305\.jpg/);
+      });
+
+      it('fails with object-not-found for a missing object', async () => {
+        const failure = await ports.storage
+          .getDownloadURL('churchphotos/12/church_999.jpg')
+          .catch((e: unknown) => e);
+        expect(failure).toBeInstanceOf(StorageError);
+        expect((failure as StorageError).code).toBe('object-not-found');
+      });
+    });
+  });
+}

@@ -1,0 +1,4 @@
+import { describeDataPortContract } from '../data-ports.contract.ts';
+import { createMemoryPlatform } from './index.ts';
+
+describeDataPortContract('memory adapter', async (dataset) => createMemoryPlatform({ dataset }));

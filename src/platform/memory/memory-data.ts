@@ -1,0 +1,67 @@
+import { StorageError } from '../ports.ts';
+import type {
+  DocumentSnapshot,
+  DocumentStore,
+  ObjectStore,
+  RealtimeTree,
+  TreeNode,
+  TreeValue,
+  WhereFilter,
+} from '../ports.ts';
+import type { Dataset } from '../dataset.ts';
+import { decodeDocument } from '../dataset.ts';
+import { filterChildrenEqual, makeTreeNode, runQuery, splitPath, valueAtPath } from '../query-semantics.ts';
+
+function lastSegment(path: string): string {
+  return splitPath(path).at(-1) ?? '';
+}
+
+export class MemoryTree implements RealtimeTree {
+  constructor(private readonly root: { [key: string]: TreeValue }) {}
+
+  async get(path: string): Promise<TreeNode> {
+    return makeTreeNode(lastSegment(path), valueAtPath(this.root, path));
+  }
+
+  async queryEqual(path: string, child: string, value: string | number | boolean): Promise<TreeNode> {
+    return makeTreeNode(lastSegment(path), filterChildrenEqual(valueAtPath(this.root, path), child, value));
+  }
+}
+
+export class MemoryDocuments implements DocumentStore {
+  private readonly collections = new Map<string, DocumentSnapshot[]>();
+
+  constructor(collections: Dataset['collections']) {
+    for (const [path, docs] of Object.entries(collections)) {
+      const snapshots = Object.entries(docs).map(([id, fields]) => ({ id, data: decodeDocument(fields) }));
+      this.collections.set(splitPath(path).join('/'), snapshots);
+    }
+  }
+
+  private docs(path: string): DocumentSnapshot[] {
+    return this.collections.get(splitPath(path).join('/')) ?? [];
+  }
+
+  async getCollection(path: string): Promise<DocumentSnapshot[]> {
+    return runQuery(this.docs(path), []);
+  }
+
+  async query(path: string, filters: readonly WhereFilter[]): Promise<DocumentSnapshot[]> {
+    return runQuery(this.docs(path), filters);
+  }
+}
+
+/** Object paths resolve to the dataset's file names under `baseUrl`. */
+export class MemoryStorage implements ObjectStore {
+  constructor(
+    private readonly files: Dataset['files'],
+    private readonly baseUrl: string,
+  ) {}
+
+  async getDownloadURL(path: string): Promise<string> {
+    const file = this.files[path];
+    if (file === undefined)
+      throw new StorageError('object-not-found', `No object exists at the path ${path}.`);
+    return new URL(file, this.baseUrl).href;
+  }
+}

@@ -1,0 +1,218 @@
+// The services the app reaches outside its own code. Every adapter family
+// (memory, local, firebase, web, capacitor) implements these; nothing above
+// this file knows which one is in use.
+
+/** A JSON value as the realtime tree stores it. */
+export type TreeValue = string | number | boolean | TreeValue[] | { [key: string]: TreeValue };
+
+/** One node of a one-time read of the realtime tree. */
+export interface TreeNode {
+  readonly key: string; // last segment of the node's path
+  readonly exists: boolean;
+  readonly value: TreeValue | null; // the whole subtree; null when absent
+  readonly children: readonly TreeNode[]; // in the tree's order
+  child(name: string): TreeNode; // an absent child has exists === false
+  hasChild(name: string): boolean;
+}
+
+export interface RealtimeTree {
+  /** Reads the node at a slash-separated path once. */
+  get(path: string): Promise<TreeNode>;
+  /** The node at `path` holding only the children whose child `child` equals `value`
+   *  (order by child, start at = end at = value); a number never equals a text. */
+  queryEqual(path: string, child: string, value: string | number | boolean): Promise<TreeNode>;
+}
+
+/** A geographic point stored in a document. */
+export class GeoPoint {
+  constructor(
+    readonly latitude: number,
+    readonly longitude: number,
+  ) {}
+}
+
+export type DocValue =
+  null | boolean | number | string | GeoPoint | DocValue[] | { [field: string]: DocValue };
+
+export interface DocumentSnapshot {
+  readonly id: string;
+  readonly data: Readonly<Record<string, DocValue>>;
+}
+
+export type WhereFilter =
+  { field: string; op: '=='; value: DocValue } | { field: string; op: 'in'; value: readonly DocValue[] }; // at most 10 values
+
+export interface DocumentStore {
+  /** Every document of a collection; `path` is a collection path such as
+   *  "flutter_schedule/mass_and_conf/masses". */
+  getCollection(path: string): Promise<DocumentSnapshot[]>;
+  /** The documents that match every filter. */
+  query(path: string, filters: readonly WhereFilter[]): Promise<DocumentSnapshot[]>;
+}
+
+export class StorageError extends Error {
+  constructor(
+    readonly code: 'object-not-found' | 'permission-denied' | 'unauthorized' | 'unknown',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'StorageError';
+  }
+}
+
+export interface ObjectStore {
+  /** An address from which the object at `path` can be fetched; rejects with StorageError. */
+  getDownloadURL(path: string): Promise<string>;
+}
+
+export type CrashKeyValue = string | number | boolean;
+
+export interface CrashReporter {
+  setCustomKey(key: string, value: CrashKeyValue): Promise<void>;
+  /** Records a non-fatal error: an error object, or an error name as text. */
+  recordError(error: unknown, stack: string | null, reason?: string): Promise<void>;
+  /** Records an error caught by the interface toolkit (a render error). */
+  recordInterfaceError(error: unknown, componentStack: string | null): Promise<void>;
+}
+
+export interface Analytics {
+  logScreenView(screenName: string): Promise<void>;
+}
+
+export interface PerformanceTrace {
+  putAttribute(name: string, value: string): void;
+  start(): void;
+  stop(): void;
+}
+
+export interface Performance {
+  newTrace(name: string): PerformanceTrace;
+}
+
+export interface AnonymousAuth {
+  /** Signs in without an account; resolves with the installation's user id. */
+  signInAnonymously(): Promise<string>;
+}
+
+/** The data part of a push message. */
+export type PushMessageData = Readonly<Record<string, string>>;
+
+export interface PushMessaging {
+  subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
+  /** Asks the user whether messages may be shown; true when they may. */
+  requestPermission(): Promise<boolean>;
+  /** Messages that arrive while the app is open; returns the unsubscribe call. */
+  onMessage(listener: (data: PushMessageData) => void): () => void;
+}
+
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+
+export interface Position {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export interface LocationService {
+  isServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /** The position the platform already has, or null; rejects only on an ordinary platform error. */
+  getLastKnownPosition(): Promise<Position | null>;
+  /** A fresh fix with low accuracy, distance filter 0 and no time limit. */
+  getCurrentPosition(): Promise<Position>;
+}
+
+export type PhonePermissionState = 'granted' | 'denied' | 'permanentlyDenied';
+
+export interface PhonePermission {
+  request(): Promise<PhonePermissionState>;
+}
+
+export interface PreferenceStore {
+  getString(key: string): Promise<string | null>;
+  getBool(key: string): Promise<boolean | null>;
+  getInt(key: string): Promise<number | null>;
+  getStringList(key: string): Promise<string[] | null>;
+  setString(key: string, value: string): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface NotificationChannel {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+  readonly sound: boolean;
+}
+
+export interface LocalNotification {
+  readonly id: number;
+  readonly channelId: string;
+  readonly title: string;
+  readonly body: string;
+  /** A picture shown in big-picture style, as an address the platform can load. */
+  readonly pictureUrl?: string;
+  readonly iconUrl?: string;
+  readonly payload?: string;
+}
+
+export interface LocalNotifications {
+  requestPermission(): Promise<boolean>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+  schedule(notification: LocalNotification, at: Date): Promise<void>;
+}
+
+export interface Launcher {
+  /** Opens a web, mailto, tel or map address outside the app; false when nothing could open it. */
+  open(url: string): Promise<boolean>;
+  /** Opens the platform share sheet with a text; false when the platform has none. */
+  share(text: string, subject?: string): Promise<boolean>;
+}
+
+export interface PlaceSuggestion {
+  readonly placeId: string;
+  readonly description: string;
+}
+
+export interface PlaceDetails {
+  readonly placeId: string;
+  readonly name: string;
+  readonly formattedAddress: string;
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export interface PlacesSearch {
+  autocomplete(input: string, languageCode: string, sessionToken: string): Promise<PlaceSuggestion[]>;
+  details(placeId: string, languageCode: string, sessionToken: string): Promise<PlaceDetails>;
+}
+
+export type DevicePlatform = 'android' | 'ios' | 'web';
+
+export interface DeviceInfo {
+  /** The platform's locale name, such as "en_GB". */
+  localeName(): string;
+  readonly platform: DevicePlatform;
+}
+
+export interface Platform {
+  readonly tree: RealtimeTree;
+  readonly documents: DocumentStore;
+  readonly storage: ObjectStore;
+  readonly auth: AnonymousAuth;
+  readonly messaging: PushMessaging;
+  readonly crash: CrashReporter;
+  readonly analytics: Analytics;
+  readonly performance: Performance;
+  readonly location: LocationService;
+  readonly phonePermission: PhonePermission;
+  readonly preferences: PreferenceStore;
+  readonly notifications: LocalNotifications;
+  readonly launcher: Launcher;
+  readonly places: PlacesSearch;
+  readonly device: DeviceInfo;
+}

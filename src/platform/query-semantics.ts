@@ -1,0 +1,171 @@
+// Ordering and matching rules of the realtime tree and the document store.
+// The memory adapter and the embedded server both use this module, so that
+// every backend answers the same question with the same rows in the same order.
+import { GeoPoint } from './ports.ts';
+import type { DocValue, DocumentSnapshot, TreeNode, TreeValue, WhereFilter } from './ports.ts';
+
+const INT32_KEY = /^-?(0|[1-9][0-9]{0,9})$/;
+
+/** The numeric value of a key that the tree treats as a 32-bit integer, or null. */
+export function int32Key(key: string): number | null {
+  if (!INT32_KEY.test(key) || key === '-0') return null;
+  const n = Number(key);
+  return n >= -2147483648 && n <= 2147483647 ? n : null;
+}
+
+/** Integer keys first, numerically; then all other keys lexicographically. */
+export function compareTreeKeys(a: string, b: string): number {
+  const na = int32Key(a);
+  const nb = int32Key(b);
+  if (na !== null && nb !== null) return na - nb;
+  if (na !== null) return -1;
+  if (nb !== null) return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Document ids sort lexicographically. */
+export function compareDocIds(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export const MAX_IN_VALUES = 10;
+
+/** Every entry of an object-like tree value (arrays keyed "0", "1", …), in tree order. */
+export function treeEntries(value: TreeValue): [string, TreeValue][] {
+  if (Array.isArray(value)) return value.map((v, i) => [String(i), v]);
+  if (typeof value !== 'object') return [];
+  return Object.entries(value).sort(([a], [b]) => compareTreeKeys(a, b));
+}
+
+class SnapshotNode implements TreeNode {
+  private childNodes: TreeNode[] | undefined;
+
+  constructor(
+    readonly key: string,
+    readonly value: TreeValue | null,
+  ) {}
+
+  get exists(): boolean {
+    return this.value !== null;
+  }
+
+  get children(): readonly TreeNode[] {
+    this.childNodes ??=
+      this.value === null ? [] : treeEntries(this.value).map(([k, v]) => new SnapshotNode(k, v));
+    return this.childNodes;
+  }
+
+  child(name: string): TreeNode {
+    const segments = splitPath(name);
+    return new SnapshotNode(segments.at(-1) ?? this.key, valueAtPath(this.value, name));
+  }
+
+  hasChild(name: string): boolean {
+    return this.child(name).exists;
+  }
+}
+
+function childValue(value: TreeValue | null, segment: string): TreeValue | null {
+  if (value === null || typeof value !== 'object') return null;
+  const v = Array.isArray(value) ? value[Number(segment)] : value[segment];
+  return v === undefined || v === null ? null : v;
+}
+
+/** A read-only node over a value already in memory; absent values are null. */
+export function makeTreeNode(key: string, value: TreeValue | null): TreeNode {
+  return new SnapshotNode(key, value);
+}
+
+/** The value found at `path` below `root`, or null. */
+export function valueAtPath(root: TreeValue | null, path: string): TreeValue | null {
+  let value = root;
+  for (const segment of splitPath(path)) value = childValue(value, segment);
+  return value;
+}
+
+/** The children of `value` whose child `child` is strictly equal to `target`, as an object in tree order. */
+export function filterChildrenEqual(
+  value: TreeValue | null,
+  child: string,
+  target: string | number | boolean,
+): TreeValue | null {
+  if (value === null || typeof value !== 'object') return null;
+  const kept: Record<string, TreeValue> = {};
+  let any = false;
+  for (const [key, v] of treeEntries(value)) {
+    if (valueAtPath(v, child) === target) {
+      kept[key] = v;
+      any = true;
+    }
+  }
+  return any ? kept : null;
+}
+
+export function splitPath(path: string): string[] {
+  return path.split('/').filter((s) => s !== '');
+}
+
+/** Equality of stored document values: numbers by value, texts and numbers never equal. */
+export function docValuesEqual(a: DocValue | undefined, b: DocValue | undefined): boolean {
+  if (a === undefined || b === undefined) return false;
+  if (a === null || b === null) return a === b;
+  if (a instanceof GeoPoint || b instanceof GeoPoint) {
+    return (
+      a instanceof GeoPoint &&
+      b instanceof GeoPoint &&
+      a.latitude === b.latitude &&
+      a.longitude === b.longitude
+    );
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return (
+      Array.isArray(a) &&
+      Array.isArray(b) &&
+      a.length === b.length &&
+      a.every((v, i) => docValuesEqual(v, b[i]))
+    );
+  }
+  if (typeof a === 'object' || typeof b === 'object') {
+    if (typeof a !== 'object' || typeof b !== 'object') return false;
+    const ka = Object.keys(a);
+    return ka.length === Object.keys(b).length && ka.every((k) => docValuesEqual(a[k], b[k]));
+  }
+  return a === b;
+}
+
+export class InvalidQueryError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InvalidQueryError';
+  }
+}
+
+/** Rejects filters the document store would refuse. */
+export function checkFilters(filters: readonly WhereFilter[]): void {
+  for (const f of filters) {
+    if (f.op === 'in' && (f.value.length === 0 || f.value.length > MAX_IN_VALUES)) {
+      throw new InvalidQueryError(`'in' takes 1 to ${MAX_IN_VALUES} values, got ${f.value.length}`);
+    }
+  }
+}
+
+export function matchesFilters(
+  data: Readonly<Record<string, DocValue>>,
+  filters: readonly WhereFilter[],
+): boolean {
+  return filters.every((f) => {
+    const v = data[f.field];
+    return f.op === '=='
+      ? docValuesEqual(v, f.value)
+      : f.value.some((candidate) => docValuesEqual(v, candidate));
+  });
+}
+
+/** Filters and orders documents as the document store answers a query. */
+export function runQuery(
+  docs: Iterable<DocumentSnapshot>,
+  filters: readonly WhereFilter[],
+): DocumentSnapshot[] {
+  checkFilters(filters);
+  return [...docs].filter((d) => matchesFilters(d.data, filters)).sort((a, b) => compareDocIds(a.id, b.id));
+}
