@@ -9,3 +9,14 @@ export {
   NewsChannelNotFoundException,
   parseGuarded,
 } from './exceptions.ts';
+export { CoreIndex } from './core-index.ts';
+export { distanceFromPoint } from './distance.ts';
+export {
+  FieldReadError,
+  readBool,
+  readGeoPoint,
+  readInt,
+  readMap,
+  readNumber,
+  readText,
+} from './field-readers.ts';

@@ -1,0 +1,14 @@
+import { globals } from '../globals.ts';
+
+const P = 0.017453292519943295; // π / 180
+
+/** Great-circle distance between two points in degrees, in miles while `useMiles` is set, else kilometres. */
+export function distanceFromPoint(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const a =
+    0.5 -
+    Math.cos((lat2 - lat1) * P) / 2 +
+    (Math.cos(lat1 * P) * Math.cos(lat2 * P) * (1 - Math.cos((lng2 - lng1) * P))) / 2;
+  const km = 12742 * Math.asin(Math.sqrt(a));
+  // The stored radii and ranking weights were tuned with this factor, not 1.609344.
+  return globals.useMiles ? km / 1.609 : km;
+}

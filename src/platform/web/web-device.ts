@@ -1,0 +1,93 @@
+import type {
+  DeviceInfo,
+  Launcher,
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  PhonePermission,
+  PhonePermissionState,
+  PlaceDetails,
+  PlaceSuggestion,
+  PlacesSearch,
+} from '../ports.ts';
+
+const SAFE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'geo:']);
+
+export class WebLauncher implements Launcher {
+  async open(url: string): Promise<boolean> {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return false;
+    }
+    if (!SAFE_SCHEMES.has(parsed.protocol)) return false;
+    if (parsed.protocol === 'mailto:' || parsed.protocol === 'tel:') {
+      window.location.href = parsed.href;
+      return true;
+    }
+    return window.open(parsed.href, '_blank', 'noopener') !== null;
+  }
+
+  async share(text: string, subject?: string): Promise<boolean> {
+    if (typeof navigator.share !== 'function') return false;
+    try {
+      await navigator.share(subject === undefined ? { text } : { text, title: subject });
+      return true;
+    } catch (e) {
+      // The user closing the sheet is not a failure of sharing.
+      return e instanceof DOMException && e.name === 'AbortError';
+    }
+  }
+}
+
+/** A browser does not gate telephone links. */
+export class WebPhonePermission implements PhonePermission {
+  async request(): Promise<PhonePermissionState> {
+    return 'granted';
+  }
+}
+
+export class WebDevice implements DeviceInfo {
+  readonly platform = 'web' as const;
+  /** "en-GB" becomes "en_GB". */
+  localeName(): string {
+    return (navigator.language || 'en').replace('-', '_');
+  }
+}
+
+/** Notifications through the browser's Notification API; channels are a native notion and only remembered. */
+export class WebNotifications implements LocalNotifications {
+  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+
+  async requestPermission(): Promise<boolean> {
+    if (typeof Notification === 'undefined') return false;
+    return (await Notification.requestPermission()) === 'granted';
+  }
+
+  async createChannel(_channel: NotificationChannel): Promise<void> {}
+
+  async show(n: LocalNotification): Promise<void> {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    new Notification(n.title, { body: n.body, icon: n.iconUrl, tag: String(n.id) });
+  }
+
+  async schedule(n: LocalNotification, at: Date): Promise<void> {
+    clearTimeout(this.timers.get(n.id));
+    const delay = Math.max(0, at.getTime() - Date.now());
+    this.timers.set(
+      n.id,
+      setTimeout(() => void this.show(n), delay),
+    );
+  }
+}
+
+/** Where no places service is configured, searching for an address fails plainly. */
+export class UnconfiguredPlaces implements PlacesSearch {
+  async autocomplete(): Promise<PlaceSuggestion[]> {
+    throw new Error('No address search is configured for this build');
+  }
+  async details(): Promise<PlaceDetails> {
+    throw new Error('No address search is configured for this build');
+  }
+}
