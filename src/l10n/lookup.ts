@@ -1,5 +1,8 @@
 import type { AppLocalizations, TranslatedTexts } from './app-localizations.ts';
+import { deTexts } from './app-localizations-de.ts';
 import { enTexts } from './app-localizations-en.ts';
+import { frTexts } from './app-localizations-fr.ts';
+import { itTexts } from './app-localizations-it.ts';
 import { sharedTexts } from './shared-texts.ts';
 
 /** A locale as the interface root sees it; an empty or missing country code means none. */
@@ -21,11 +24,12 @@ function buildTable(texts: TranslatedTexts): AppLocalizations {
   return Object.freeze({ ...texts, ...sharedTexts });
 }
 
-export const AppLocalizationsDe = buildTable(enTexts);
+export const AppLocalizationsDe = buildTable(deTexts);
 export const AppLocalizationsEn = buildTable(enTexts);
+// Spanish, Polish, Portuguese and Swedish show the English texts until their language files arrive.
 export const AppLocalizationsEs = buildTable(enTexts);
-export const AppLocalizationsFr = buildTable(enTexts);
-export const AppLocalizationsIt = buildTable(enTexts);
+export const AppLocalizationsFr = buildTable(frTexts);
+export const AppLocalizationsIt = buildTable(itTexts);
 export const AppLocalizationsPl = buildTable(enTexts);
 export const AppLocalizationsPt = buildTable(enTexts);
 export const AppLocalizationsSv = buildTable(enTexts);
