@@ -169,3 +169,28 @@ describe('choosing the interface table at start', () => {
     expect(localizationsForLanguage(code)).toBe(table);
   });
 });
+
+describe('the legal texts', () => {
+  it('the privacy notice covers contact, collection, location, donations and rights', () => {
+    const notice = AppLocalizationsEn.privacy_policy_34;
+    expect(notice.length).toBeGreaterThan(5000);
+    for (const heading of [
+      'WHO WE ARE AND HOW TO CONTACT US',
+      'WHAT THE APP SENDS AND WHY',
+      'HOW YOUR LOCATION IS USED',
+      'DONATIONS AND PAYMENTS',
+      'YOUR RIGHTS',
+    ]) {
+      expect(notice).toContain(`\n\n${heading}\n`);
+    }
+  });
+
+  it('the licence terms list and then give the twelve sections in order', () => {
+    const terms = AppLocalizationsEn.terms_of_use_36;
+    const headings = [...terms.matchAll(/^(\d+)\. [A-Z ,]+$/gm)].map((m) => Number(m[1]));
+    const inOrder = Array.from({ length: 12 }, (_, i) => i + 1);
+    expect(headings).toEqual([...inOrder, ...inOrder]);
+    expect(terms).toContain('\n\n1. WHO WE ARE AND WHAT THIS AGREEMENT DOES\n1.1 ');
+    expect(terms).toContain('\n\n12. OTHER\n12.1 ');
+  });
+});
