@@ -53,7 +53,7 @@ export const frTexts: TranslatedTexts = {
   news_81: 'Actualités',
   next_83: 'Prochaine',
   by_appointment_84: 'Sur rendez-vous',
-  near_me_now_87: 'Près de moi',
+  near_me_now_87: 'Autour de moi',
   filter_88: 'Filtrer',
   mass_94: 'Messe',
   confession_95: 'Confession',
