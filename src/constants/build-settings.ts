@@ -1,0 +1,21 @@
+// Addresses and links that differ between builds (white-label, staging, production) live here and
+// nowhere else: screens and texts take them from this module.
+
+/** Where users send feedback and bug reports. */
+export const supportEmail = 'support@orlimar.app';
+
+/** Where users report missing or wrong Mass and confession times. */
+export const timetableEmail = 'times@orlimar.app';
+
+/** Where data protection requests go. */
+export const privacyEmail = 'privacy@orlimar.app';
+
+/** Where a diocese or parish asks to be added. */
+export const dioceseSignUpEmail = 'dioceses@orlimar.app';
+
+/** The app's web site. */
+export const websiteUrl = 'https://orlimar.app';
+
+/** The app's pages in the two stores, as short links for the share text. */
+export const androidStoreUrl = 'https://orlimar.app/android';
+export const iosStoreUrl = 'https://orlimar.app/ios';

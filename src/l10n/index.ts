@@ -1,0 +1,22 @@
+export type { AppLocalizations, SharedKey, TranslatedTexts } from './app-localizations.ts';
+export {
+  AppLocalizationsDe,
+  AppLocalizationsEn,
+  AppLocalizationsEs,
+  AppLocalizationsFr,
+  AppLocalizationsIt,
+  AppLocalizationsPl,
+  AppLocalizationsPt,
+  AppLocalizationsSv,
+  appLocalizationsDelegate,
+  canonicalLocaleName,
+  localizationsForLanguage,
+  lookupAppLocalizations,
+  resolveLocale,
+  startLanguageCode,
+  supportedLanguageCodes,
+  supportedLocales,
+  type Locale,
+  type SupportedLanguageCode,
+} from './lookup.ts';
+export { TranslationProvider, useAppLocalizations, useTranslation } from './translation-context.tsx';
