@@ -1,8 +1,12 @@
 import type { AppLocalizations, TranslatedTexts } from './app-localizations.ts';
 import { deTexts } from './app-localizations-de.ts';
 import { enTexts } from './app-localizations-en.ts';
+import { esTexts } from './app-localizations-es.ts';
 import { frTexts } from './app-localizations-fr.ts';
 import { itTexts } from './app-localizations-it.ts';
+import { plTexts } from './app-localizations-pl.ts';
+import { ptTexts } from './app-localizations-pt.ts';
+import { svTexts } from './app-localizations-sv.ts';
 import { sharedTexts } from './shared-texts.ts';
 
 /** A locale as the interface root sees it; an empty or missing country code means none. */
@@ -26,13 +30,12 @@ function buildTable(texts: TranslatedTexts): AppLocalizations {
 
 export const AppLocalizationsDe = buildTable(deTexts);
 export const AppLocalizationsEn = buildTable(enTexts);
-// Spanish, Polish, Portuguese and Swedish show the English texts until their language files arrive.
-export const AppLocalizationsEs = buildTable(enTexts);
+export const AppLocalizationsEs = buildTable(esTexts);
 export const AppLocalizationsFr = buildTable(frTexts);
 export const AppLocalizationsIt = buildTable(itTexts);
-export const AppLocalizationsPl = buildTable(enTexts);
-export const AppLocalizationsPt = buildTable(enTexts);
-export const AppLocalizationsSv = buildTable(enTexts);
+export const AppLocalizationsPl = buildTable(plTexts);
+export const AppLocalizationsPt = buildTable(ptTexts);
+export const AppLocalizationsSv = buildTable(svTexts);
 
 const tablesByLanguage: Readonly<Record<SupportedLanguageCode, AppLocalizations>> = {
   de: AppLocalizationsDe,
