@@ -143,14 +143,18 @@ export class Schedule implements SpecialDayCalendar {
     this.loadedChurches.clear();
   }
 
-  /** Replaces one church's Mass and confession entries with a fresh load and remembers it was loaded. */
-  replaceChurchTimetable(
-    key: string,
-    masses: readonly MassScheduleInstance[],
-    confessions: readonly ConfessionScheduleInstance[],
-  ): void {
-    this.masses.replaceChurchMasses(key, masses);
-    this.confessions.replaceChurchConfs(key, confessions);
+  /** Replaces one church's Mass entries with a fresh load of them. */
+  replaceChurchMasses(key: string, entries: readonly MassScheduleInstance[]): void {
+    this.masses.replaceChurchMasses(key, entries);
+  }
+
+  /** Replaces one church's confession entries with a fresh load of them. */
+  replaceChurchConfs(key: string, entries: readonly ConfessionScheduleInstance[]): void {
+    this.confessions.replaceChurchConfs(key, entries);
+  }
+
+  /** Remembers that the church's own timetable (Masses and confessions) is loaded. */
+  markChurchLoaded(key: string): void {
     this.loadedChurches.add(key);
   }
 
