@@ -97,4 +97,22 @@ describe('next confession of a slot', () => {
   ])('%s', (_name, extra, now, hours, expected) => {
     expect(next(extra, now, hours)).toEqual(expected);
   });
+
+  it('recurs on the holy days of its diocese and on weekdays', () => {
+    const schedule = scheduleOf([here]);
+    schedule.addHolyDay(at('2026-03-25'), 7);
+    const starts = (dayType: string): string[] =>
+      conf(here, { day_type: dayType })
+        .getTimeOfNextConfession(at('2026-03-20 18:30'), 168, schedule)
+        .map(show);
+    expect(starts('holy_day')).toEqual(['2026-03-25 17:00']);
+    expect(starts('holy_day_vigil')).toEqual(['2026-03-24 17:00']);
+    expect(starts('weekday')).toEqual([
+      '2026-03-23 17:00',
+      '2026-03-24 17:00',
+      '2026-03-25 17:00',
+      '2026-03-26 17:00',
+      '2026-03-27 17:00',
+    ]);
+  });
 });
