@@ -1,5 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
+// The zone is process-wide: worker threads share it, so it is set here, before any worker starts
+// (a `test.env` value reaches process.env only after the zone has been read).
+process.env.TZ = 'Europe/London';
+
 export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'data/**/*.test.ts'],

@@ -20,3 +20,36 @@ export {
   readNumber,
   readText,
 } from './field-readers.ts';
+export {
+  DayType,
+  DAY_TYPES,
+  MassType,
+  MassModality,
+  Language,
+  LANGUAGES,
+  ResultDayType,
+  memberName,
+  parseDayType,
+  parseLanguage,
+} from './schedule-enums.ts';
+export {
+  DateTimeExtensions,
+  addCalendarDays,
+  calendarDayNumber,
+  isoWeekday,
+  localMidnight,
+  relativeDayType,
+} from './date-time-extensions.ts';
+export { massStartFromStoredText, parseLocalDateTime, readDecimalInt } from './schedule-readers.ts';
+export type { SpecialDayCalendar } from './schedule-recurrence.ts';
+export { recurrenceDates } from './schedule-recurrence.ts';
+export type { ChurchDirectory } from './church-directory.ts';
+export { MassScheduleInstance } from './mass-schedule-instance.ts';
+export { ConfessionScheduleInstance } from './conf-schedule-instance.ts';
+export { MassInstance } from './mass-instance.ts';
+export { ConfInstance } from './conf-instance.ts';
+export { ScheduleMass } from './schedule-mass.ts';
+export { ScheduleConf } from './schedule-conf.ts';
+export { Schedule } from './schedule.ts';
+export { CustomStringFormatter, weekdaysStr } from './string-formatters.ts';
+export type { ScheduleTexts } from './string-formatters.ts';

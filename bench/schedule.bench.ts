@@ -1,0 +1,127 @@
+// The Near Me Now list (72 hours) and the next Mass of every church (168 hours) on a synthetic area
+// of 1,000 local churches and 10,000 Mass entries, against the floor of only computing every
+// entry's occurrences in the same window.
+import {
+  CoreIndex,
+  DataLoadingType,
+  GeoCoordinate,
+  Language,
+  MassScheduleInstance,
+  Schedule,
+} from '../src/models/index.ts';
+import type { ChurchDirectory } from '../src/models/index.ts';
+
+const CHURCHES = 1000;
+const ENTRIES = 10_000;
+const RUNS = 15;
+
+console.log = (
+  (log) =>
+  (...args: unknown[]) => {
+    // The engine's debug lines would dominate the timings.
+    if (process.env.BENCH_VERBOSE) log(...args);
+  }
+)(console.log);
+const print = (line: string): void => void process.stdout.write(`${line}\n`);
+
+let seed = 42;
+const random = (): number => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+
+const home = new GeoCoordinate(51.5, -0.12);
+const churches = new Map<string, CoreIndex>();
+for (let i = 0; i < CHURCHES; i++) {
+  const diocese = 1 + (i % 20);
+  const c = new CoreIndex(
+    'Street',
+    i,
+    `St ${i}`,
+    diocese,
+    new GeoCoordinate(home.latitude + (random() - 0.5), home.longitude + (random() - 0.5)),
+    '',
+    random() < 0.1,
+    random() < 0.5,
+    random() < 0.5,
+    random() < 0.5,
+  );
+  churches.set(c.key, c);
+}
+const directory: ChurchDirectory = {
+  churchesById: (type) => (type === DataLoadingType.LOCAL ? churches : new Map()),
+  getLanguageForDiocese: () => Language.ENGLISH,
+};
+
+const schedule = new Schedule(DataLoadingType.LOCAL, directory);
+const dayWords = [
+  'sunday',
+  'sunday',
+  'saturday',
+  'monday',
+  'tuesday',
+  'wednesday',
+  'thursday',
+  'friday',
+  'weekday',
+  'holy_day',
+];
+const list = [...churches.values()];
+for (let i = 0; i < ENTRIES; i++) {
+  const church = list[i % CHURCHES]!;
+  const r = random();
+  const data: Record<string, string | number | boolean> = {
+    church_id: church.church_id,
+    diocese_id: church.diocese_id,
+    location_id: 1,
+    language: random() < 0.9 ? 'english' : 'polish',
+    irregular: false,
+    special_event: false,
+    as_announced: r < 0.02,
+    day_type: dayWords[Math.floor(random() * dayWords.length)]!,
+    start_hour: 7 + Math.floor(random() * 13),
+    start_minute: random() < 0.5 ? 0 : 30,
+    mass_type: random() < 0.8 ? 'regular' : 'vigil',
+    modality: random() < 0.05 ? 'both' : 'in_church',
+  };
+  if (r > 0.97) {
+    data['special_event'] = true;
+    data['start_time_date'] =
+      `2026-${Math.floor(random() * 3)}-${String(17 + Math.floor(random() * 7)).padStart(2, '0')} 18:00:00`;
+  }
+  schedule.addMass(MassScheduleInstance.fromFireStore(`m${i}`, data, church));
+}
+for (let d = 1; d <= 20; d++) schedule.addHolyDay(new Date(2026, 2, 19), d);
+for (let i = 0; i < 200; i++) schedule.addNoMassDay(new Date(2026, 2, 18 + (i % 7)), 1 + (i % 20), i);
+
+const now = new Date(2026, 2, 18, 12, 0);
+
+function median(f: () => void): number {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const t = performance.now();
+    f();
+    times.push(performance.now() - t);
+  }
+  return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)]!;
+}
+
+function floor(hours: number): () => void {
+  return () => {
+    let n = 0;
+    for (const entry of schedule.getMassList()) n += entry.getTimeOfNextMass(now, hours, schedule).length;
+    if (n < 0) throw new Error('unreachable');
+  };
+}
+
+const floor72 = median(floor(72));
+const nmn = median(() => schedule.getNMNMassList(now, home));
+const floor168 = median(floor(168));
+const next = median(() => schedule.getNextMassesForChurches(DataLoadingType.LOCAL, now, home));
+
+print(`${CHURCHES} churches, ${ENTRIES} Mass entries, median of ${RUNS} runs`);
+print(`occurrences only, 72 h:            ${floor72.toFixed(2)} ms`);
+print(
+  `getNMNMassList (72 h):             ${nmn.toFixed(2)} ms  ratio ${(nmn / floor72).toFixed(2)}x (target ≤ 3x)`,
+);
+print(`occurrences only, 168 h:           ${floor168.toFixed(2)} ms`);
+print(
+  `getNextMassesForChurches (168 h):  ${next.toFixed(2)} ms  ratio ${(next / floor168).toFixed(2)}x (target ≤ 3x)`,
+);

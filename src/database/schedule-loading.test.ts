@@ -1,0 +1,332 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform } from '../platform/memory/index.ts';
+import type { MemoryPlatform } from '../platform/memory/index.ts';
+import type { Dataset, JsonDocValue } from '../platform/dataset.ts';
+import type { DocumentSnapshot, DocumentStore, WhereFilter } from '../platform/ports.ts';
+import { ErrorHandler } from '../error-handler.ts';
+import { CoreIndex, DataLoadingType, GeoCoordinate, Language, Schedule, churchKey } from '../models/index.ts';
+import type { ChurchDirectory } from '../models/index.ts';
+import { dioceseBatches, dioceseQueryBatches } from './diocese-batches.ts';
+import { loadNoMassDays, loadSpecialDays } from './special-days.ts';
+import {
+  CONFESSIONS_PATH,
+  MASSES_PATH,
+  churchHasSchedule,
+  getChurchMasses,
+  loadPlanConfs,
+  loadPlanPreSchedule,
+  loadScheduleForChurch,
+  massWhereInQuery,
+} from './schedule-loading.ts';
+import type { ScheduleLoadingContext } from './schedule-loading.ts';
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+const ROOT = 'flutter_schedule/mass_and_conf';
+
+function massDoc(dioceseId: number, churchId: number, extra: Record<string, JsonDocValue> = {}) {
+  return {
+    church_id: churchId,
+    diocese_id: dioceseId,
+    location_id: 1,
+    language: 'english',
+    irregular: false,
+    special_event: false,
+    as_announced: false,
+    day_type: 'sunday',
+    start_hour: 10,
+    start_minute: 0,
+    mass_type: 'regular',
+    ...extra,
+  };
+}
+
+function confDoc(dioceseId: number, churchId: number) {
+  return {
+    church_id: churchId,
+    diocese_id: dioceseId,
+    location_id: 1,
+    languages: ['english'],
+    approximate_start: false,
+    approximate_end: false,
+    end_time_defined: true,
+    irregular: false,
+    special_event: false,
+    day_type: 'monday',
+    start_hour: 17,
+    start_minute: 0,
+    end_hour: 18,
+    end_minute: 0,
+  };
+}
+
+/** A document store that records every query and can hold one back until released. */
+class WatchedDocuments implements DocumentStore {
+  readonly queries: { path: string; filters: readonly WhereFilter[] }[] = [];
+  private readonly held = new Map<string, Promise<void>>();
+
+  constructor(private readonly inner: DocumentStore) {}
+
+  hold(path: string, gate: Promise<void>): void {
+    this.held.set(path, gate);
+  }
+
+  getCollection(path: string): Promise<DocumentSnapshot[]> {
+    return this.inner.getCollection(path);
+  }
+
+  async query(path: string, filters: readonly WhereFilter[]): Promise<DocumentSnapshot[]> {
+    this.queries.push({ path, filters });
+    const docs = await this.inner.query(path, filters);
+    const gate = this.held.get(path);
+    this.held.delete(path);
+    if (gate !== undefined) await gate;
+    return docs;
+  }
+}
+
+interface Setup {
+  ctx: ScheduleLoadingContext & { globalDioceses: Map<number, unknown> };
+  docs: WatchedDocuments;
+  platform: MemoryPlatform;
+}
+
+function setup(
+  collections: Dataset['collections'],
+  localChurches: [number, number][],
+  globalChurches: [number, number][] = [],
+): Setup {
+  const platform = createMemoryPlatform({ dataset: { tree: {}, collections, files: {} } });
+  ErrorHandler.install(platform.crash);
+  const docs = new WatchedDocuments(platform.documents);
+  const toMap = (list: [number, number][]) =>
+    new Map(
+      list.map(([d, c]) => [
+        churchKey(d, c),
+        new CoreIndex(
+          'Street',
+          c,
+          `St ${c}`,
+          d,
+          new GeoCoordinate(55.95, -3.19),
+          '',
+          false,
+          false,
+          false,
+          false,
+        ),
+      ]),
+    );
+  const localChurchesById = toMap(localChurches);
+  const globalChurchesById = toMap(globalChurches);
+  const directory: ChurchDirectory = {
+    churchesById: (t) => (t === DataLoadingType.LOCAL ? localChurchesById : globalChurchesById),
+    getLanguageForDiocese: () => Language.ENGLISH,
+  };
+  const ctx = {
+    documents: docs,
+    localSchedule: new Schedule(DataLoadingType.LOCAL, directory),
+    globalSchedule: new Schedule(DataLoadingType.GLOBAL, directory),
+    localChurchesById,
+    globalChurchesById,
+    globalDioceses: new Map<number, unknown>(),
+    searchRadius: 100,
+    now: () => new Date(2026, 2, 18, 12, 0),
+    loadGlobalMetaIndex: async () => [],
+    loadDioceses: async () => true,
+  };
+  return { ctx, docs, platform };
+}
+
+const range = (n: number): number[] => Array.from({ length: n }, (_, i) => i + 1);
+
+describe('diocese batches', () => {
+  it.each<[number, number[]]>([
+    [0, []],
+    [10, [10]],
+    [14, [1, 1, 1, 1, 1, 1, 1, 1, 1, 5]],
+    [16, [2, 2, 2, 2, 2, 2, 2, 2]],
+    [25, [3, 3, 3, 3, 3, 3, 3, 3, 1]],
+  ])('%d ids give batches of %j', (n, sizes) => {
+    const batches = dioceseBatches(range(n));
+    expect(batches.map((b) => b.length)).toEqual(sizes);
+    expect(batches.flat()).toEqual(range(n));
+  });
+
+  it('never puts more than 10 ids in one query (150 ids: ten batches of 15)', () => {
+    expect(dioceseBatches(range(150)).map((b) => b.length)).toEqual(Array(10).fill(15));
+    const queries = dioceseQueryBatches(range(150));
+    expect(queries.map((q) => q.length)).toEqual(Array(10).fill([10, 5]).flat());
+    expect(queries.flat()).toEqual(range(150));
+  });
+});
+
+describe('special-day loaders', () => {
+  const collections: Dataset['collections'] = {
+    [`${ROOT}/feast_days`]: {
+      f1: { name: 'Assumption', diocese_id: 7, date: '2026-08-15' },
+      f2: { name: 'Second', diocese_id: 7, date: '2026-08-15' },
+      f3: { name: 'Patron', diocese_id: 8, date: '2026-08-15' },
+      f4: { name: 'Broken', diocese_id: 7 },
+      f5: { diocese_id: 7, date: '2026-03-20' },
+    },
+    [`${ROOT}/holy_days`]: {
+      h1: { diocese_id: 7, date: '2026-03-17' },
+      h2: { diocese_id: 7, date: '2026-03-18' },
+      h3: { diocese_id: 7, date: '2026-03-19' },
+    },
+    [`${ROOT}/universal_special_days`]: { u1: { diocese_id: 7, date: '2026-03-29' } },
+    [`${ROOT}/no_mass_days`]: {
+      n1: { church_id: 1, diocese_id: 7, date: '2026-03-19' },
+      n2: { diocese_id: 8, date: '2026-03-19' },
+    },
+  };
+
+  it('registers feasts, holy days and special days of today and later, and reports unreadable ones', async () => {
+    const { ctx, platform } = setup(collections, []);
+    await expect(loadSpecialDays(ctx, [7, 8], DataLoadingType.LOCAL)).resolves.toBe(true);
+    const s = ctx.localSchedule;
+    expect(s.isFeastDay(7, new Date(2026, 7, 15))).toBe('Assumption');
+    expect(s.isFeastDay(8, new Date(2026, 7, 15))).toBe('Patron');
+    expect(s.isFeastDay(7, new Date(2026, 2, 20))).toBe('null');
+    expect(s.isHolyDay(7, new Date(2026, 2, 17))).toBe(false); // yesterday
+    expect(s.isHolyDay(7, new Date(2026, 2, 18, 9))).toBe(true); // today
+    expect(s.isHolyDay(7, new Date(2026, 2, 19))).toBe(true);
+    expect(s.isUniversalSpecialDay(7, new Date(2026, 2, 29))).toBe(true);
+    expect(ctx.globalSchedule.holyDays.size).toBe(0);
+    const [report] = platform.crash.reportsNamed('ObjectNotParsedException');
+    expect(report?.keys).toMatchObject({ database_key: 'f4', query_path: `${ROOT}/feast_days` });
+  });
+
+  it('fills the global schedule for GLOBAL and makes no query without ids', async () => {
+    const { ctx, docs } = setup(collections, []);
+    await loadSpecialDays(ctx, [7], DataLoadingType.GLOBAL);
+    expect(ctx.globalSchedule.isHolyDay(7, new Date(2026, 2, 19))).toBe(true);
+    docs.queries.length = 0;
+    await expect(loadSpecialDays(ctx, [], DataLoadingType.LOCAL)).resolves.toBe(true);
+    await expect(loadNoMassDays(ctx, [], DataLoadingType.LOCAL)).resolves.toBe(false);
+    expect(docs.queries).toEqual([]);
+  });
+
+  it('ends the no-Mass load at a document without church_id, keeping what came before', async () => {
+    const { ctx } = setup(collections, []);
+    await expect(loadNoMassDays(ctx, [7, 8], DataLoadingType.LOCAL)).rejects.toThrow();
+    expect(ctx.localSchedule.isNoMassDay(new Date(2026, 2, 19), '7-1')).toBe(true);
+  });
+});
+
+describe('schedule loaders', () => {
+  function dioceseCollections(dioceses: number[]): Dataset['collections'] {
+    const masses: Record<string, Record<string, JsonDocValue>> = {};
+    for (const d of dioceses) masses[`m${d}`] = massDoc(d, 1);
+    return { [MASSES_PATH]: masses };
+  }
+
+  it('loads 14 dioceses in ten queries and holds all their entries', async () => {
+    const ids = range(14);
+    const { ctx, docs } = setup(
+      dioceseCollections(ids),
+      ids.map((d) => [d, 1]),
+    );
+    await expect(massWhereInQuery(ctx, ids, DataLoadingType.LOCAL)).resolves.toBe(true);
+    expect(docs.queries).toHaveLength(10);
+    expect(ctx.localSchedule.getMassLength()).toBe(14);
+    await expect(massWhereInQuery(ctx, [], DataLoadingType.LOCAL)).resolves.toBe(false);
+  });
+
+  it('skips a church missing from the index without a report, reports an unreadable entry', async () => {
+    const { ctx, platform } = setup(
+      {
+        [MASSES_PATH]: {
+          a: massDoc(7, 1),
+          b: massDoc(7, 2),
+          c: massDoc(7, 1, { as_announced: null }),
+        },
+      },
+      [[7, 1]],
+    );
+    await massWhereInQuery(ctx, [7], DataLoadingType.LOCAL);
+    expect(ctx.localSchedule.getMassList().map((e) => e.key)).toEqual(['a']);
+    const reports = platform.crash.reportsNamed('ObjectNotParsedException');
+    expect(reports).toHaveLength(1);
+    expect(reports[0]?.reason).toBe('Object could not be parsed from database result');
+    expect(reports[0]?.keys).toMatchObject({
+      database_key: 'c',
+      query_path: MASSES_PATH,
+      object: 'MassScheduleInstance',
+    });
+  });
+
+  it('of two overlapping diocese loads, the one finishing last wins whole', async () => {
+    const { ctx, docs } = setup(dioceseCollections([7, 8]), [
+      [7, 1],
+      [8, 1],
+    ]);
+    let release = (): void => {};
+    docs.hold(MASSES_PATH, new Promise<void>((r) => (release = r)));
+    const first = massWhereInQuery(ctx, [7], DataLoadingType.LOCAL);
+    await massWhereInQuery(ctx, [8], DataLoadingType.LOCAL);
+    release();
+    await first;
+    expect(ctx.localSchedule.getMassList().map((e) => e.dioceseId)).toEqual([7]);
+  });
+
+  it('loads a church with confessions only once, and a reload replaces its entries', async () => {
+    const { ctx, docs } = setup({ [CONFESSIONS_PATH]: { c1: confDoc(7, 1) }, [MASSES_PATH]: {} }, [[7, 1]]);
+    await churchHasSchedule(ctx, 7, 1);
+    await churchHasSchedule(ctx, 7, 1);
+    expect(docs.queries).toHaveLength(2);
+    await loadScheduleForChurch(ctx, 7, 1, true);
+    expect(ctx.localSchedule.getConfLength()).toBe(1);
+  });
+
+  it('makes no query for a local church whose Masses are held', async () => {
+    const { ctx, docs } = setup(dioceseCollections([7]), [[7, 1]]);
+    await massWhereInQuery(ctx, [7], DataLoadingType.LOCAL);
+    docs.queries.length = 0;
+    await expect(churchHasSchedule(ctx, 7, 1)).resolves.toBe(true);
+    expect(docs.queries).toEqual([]);
+  });
+
+  it('reads a church outside the local area from the global schedule', async () => {
+    const { ctx } = setup(dioceseCollections([9]), [], [[9, 1]]);
+    await churchHasSchedule(ctx, 9, 1);
+    expect(ctx.globalSchedule.getMassLength()).toBe(1);
+    expect(getChurchMasses(ctx, 9, 1).map((e) => e.key)).toEqual(['m9']);
+    expect(ctx.localSchedule.getMassLength()).toBe(0);
+  });
+
+  it('plan: no diocese around the point gives false; dioceses without confessions give false', async () => {
+    const { ctx } = setup({}, [], [[9, 1]]);
+    await expect(loadPlanPreSchedule(ctx, new GeoCoordinate(51.5, -0.1))).resolves.toBe(false);
+    ctx.globalDioceses.set(9, {});
+    await expect(loadPlanConfs(ctx)).resolves.toBe(false);
+  });
+
+  it('plan: loads the dioceses and special days found, then the confessions', async () => {
+    const { ctx } = setup(
+      {
+        [CONFESSIONS_PATH]: { c1: confDoc(9, 1) },
+        [`${ROOT}/holy_days`]: { h: { diocese_id: 9, date: '2026-03-19' } },
+      },
+      [],
+      [[9, 1]],
+    );
+    const loaded: number[][] = [];
+    const plan = {
+      ...ctx,
+      loadGlobalMetaIndex: async () => [9],
+      loadDioceses: async (ids: readonly number[]) => {
+        loaded.push([...ids]);
+        ctx.globalDioceses.set(9, {});
+        return true;
+      },
+    };
+    await expect(loadPlanPreSchedule(plan, new GeoCoordinate(51.5, -0.1))).resolves.toBe(true);
+    expect(loaded).toEqual([[9]]);
+    expect(ctx.globalSchedule.isHolyDay(9, new Date(2026, 2, 19))).toBe(true);
+    await expect(loadPlanConfs(ctx)).resolves.toBe(true);
+  });
+});

@@ -1,0 +1,256 @@
+// Loaders of the stored Mass and confession entries: one church's, a list of dioceses', and the
+// plan area's. Entries attach to the church's index record; a document whose church is not in the
+// index map searched is skipped.
+import type { DocumentSnapshot, WhereFilter } from '../platform/ports.ts';
+import {
+  ConfessionScheduleInstance,
+  DataLoadingType,
+  MassScheduleInstance,
+  ObjectNotParsedException,
+  churchKey,
+  readDecimalInt,
+} from '../models/index.ts';
+import type { CoreIndex, GeoCoordinate, Schedule } from '../models/index.ts';
+import { dioceseQueryBatches } from './diocese-batches.ts';
+import { SCHEDULE_ROOT, loadNoConfDays, loadSpecialDays } from './special-days.ts';
+import type { SpecialDayLoadingContext } from './special-days.ts';
+
+export const MASSES_PATH = `${SCHEDULE_ROOT}/masses`;
+export const CONFESSIONS_PATH = `${SCHEDULE_ROOT}/confessions`;
+
+/** What the schedule loaders need of the owner of the records. */
+export interface ScheduleLoadingContext extends SpecialDayLoadingContext {
+  readonly localChurchesById: ReadonlyMap<string, CoreIndex>;
+  readonly globalChurchesById: ReadonlyMap<string, CoreIndex>;
+  /** The dioceses loaded outside the local area, by id. */
+  readonly globalDioceses: ReadonlyMap<number, unknown>;
+  readonly searchRadius: number;
+  /** The church index search around a point into the global maps; the ids of the dioceses found. */
+  loadGlobalMetaIndex(point: GeoCoordinate): Promise<number[]>;
+  loadDioceses(ids: readonly number[], type: DataLoadingType): Promise<boolean>;
+}
+
+type Reader<T> = (key: string, data: DocumentSnapshot['data'], church: CoreIndex) => T;
+
+interface EntryKind<T> {
+  readonly path: string;
+  readonly read: Reader<T>;
+}
+
+const MASSES: EntryKind<MassScheduleInstance> = {
+  path: MASSES_PATH,
+  read: MassScheduleInstance.fromFireStore,
+};
+const CONFESSIONS: EntryKind<ConfessionScheduleInstance> = {
+  path: CONFESSIONS_PATH,
+  read: ConfessionScheduleInstance.fromFireStore,
+};
+
+function churchesFor(ctx: ScheduleLoadingContext, local: boolean): ReadonlyMap<string, CoreIndex> {
+  return local ? ctx.localChurchesById : ctx.globalChurchesById;
+}
+
+function scheduleFor(ctx: ScheduleLoadingContext, local: boolean): Schedule {
+  return local ? ctx.localSchedule : ctx.globalSchedule;
+}
+
+/** Reads the entries of the documents; an unreadable entry is reported and skipped. */
+async function readEntries<T>(
+  kind: EntryKind<T>,
+  docs: readonly DocumentSnapshot[],
+  churches: ReadonlyMap<string, CoreIndex>,
+  onMissingChurch: () => void = () => {},
+): Promise<T[]> {
+  const entries: T[] = [];
+  for (const doc of docs) {
+    const church = churches.get(
+      churchKey(readDecimalInt(doc.data, 'diocese_id'), readDecimalInt(doc.data, 'church_id')),
+    );
+    if (church === undefined) {
+      onMissingChurch();
+      continue;
+    }
+    try {
+      entries.push(kind.read(doc.id, doc.data, church));
+    } catch (e) {
+      if (!(e instanceof ObjectNotParsedException)) throw e;
+      await e.report(doc.id, kind.path);
+    }
+  }
+  return entries;
+}
+
+function churchFilters(dioceseId: number, churchId: number): WhereFilter[] {
+  return [
+    { field: 'diocese_id', op: '==', value: dioceseId },
+    { field: 'church_id', op: '==', value: churchId },
+  ];
+}
+
+/** Loads one church's Masses, replacing the ones held for it. */
+export async function loadMassesForChurch(
+  ctx: ScheduleLoadingContext,
+  dioceseId: number,
+  churchId: number,
+  local: boolean,
+): Promise<boolean> {
+  const docs = await ctx.documents.query(MASSES_PATH, churchFilters(dioceseId, churchId));
+  const entries = await readEntries(MASSES, docs, churchesFor(ctx, local));
+  scheduleFor(ctx, local).replaceChurchMasses(churchKey(dioceseId, churchId), entries);
+  return true;
+}
+
+/** Loads one church's confessions, replacing the ones held for it. */
+export async function loadConfessionsForChurch(
+  ctx: ScheduleLoadingContext,
+  dioceseId: number,
+  churchId: number,
+  local: boolean,
+): Promise<boolean> {
+  const docs = await ctx.documents.query(CONFESSIONS_PATH, churchFilters(dioceseId, churchId));
+  console.log(`DB - Loading confessions for ${dioceseId}-${churchId} (${docs.length} items)`);
+  const entries = await readEntries(CONFESSIONS, docs, churchesFor(ctx, local), () =>
+    console.log('DB - CoreIndex not found'),
+  );
+  const schedule = scheduleFor(ctx, local);
+  for (const entry of entries) console.log(`Schedule - Adding Conf: ${entry.getCombinedID()}`);
+  schedule.replaceChurchConfs(churchKey(dioceseId, churchId), entries);
+  return true;
+}
+
+export async function loadScheduleForChurch(
+  ctx: ScheduleLoadingContext,
+  dioceseId: number,
+  churchId: number,
+  local: boolean,
+): Promise<boolean> {
+  console.log(`Saving Church Schedule to local: ${local}`);
+  await Promise.all([
+    loadMassesForChurch(ctx, dioceseId, churchId, local),
+    loadConfessionsForChurch(ctx, dioceseId, churchId, local),
+  ]);
+  scheduleFor(ctx, local).markChurchLoaded(churchKey(dioceseId, churchId));
+  return true;
+}
+
+/** Makes sure the church's timetable is held, loading it once when it is not. */
+export async function churchHasSchedule(
+  ctx: ScheduleLoadingContext,
+  dioceseId: number,
+  churchId: number,
+): Promise<boolean> {
+  const key = churchKey(dioceseId, churchId);
+  const local = ctx.localChurchesById.has(key);
+  const schedule = scheduleFor(ctx, local);
+  const held =
+    schedule.isChurchLoaded(key) ||
+    schedule.getMassList().some((e) => e.dioceseId === dioceseId && e.churchId === churchId);
+  if (held) return true;
+  console.log('LOADING SCHEDULE FOR CHURCH');
+  return loadScheduleForChurch(ctx, dioceseId, churchId, local);
+}
+
+/**
+ * Reads the entries of every listed diocese and swaps them in whole when the last query is done, so
+ * that of two overlapping loads the one finishing last wins without mixing in the other's entries.
+ */
+async function whereInQuery<T>(
+  ctx: ScheduleLoadingContext,
+  kind: EntryKind<T>,
+  ids: readonly number[],
+  type: DataLoadingType,
+  swap: (schedule: Schedule, entries: T[]) => void,
+  label: string,
+): Promise<boolean> {
+  const started = Date.now();
+  const local = type === DataLoadingType.LOCAL;
+  const entries: T[] = [];
+  let received = 0;
+  for (const batch of dioceseQueryBatches(ids)) {
+    const docs = await ctx.documents.query(kind.path, [{ field: 'diocese_id', op: 'in', value: batch }]);
+    received += docs.length;
+    entries.push(...(await readEntries(kind, docs, churchesFor(ctx, local))));
+  }
+  swap(scheduleFor(ctx, local), entries);
+  console.log(
+    `whereIn time: ${Date.now() - started} for ${entries.length} parsed ${label} (${received} ${label} downloaded)`,
+  );
+  return true;
+}
+
+export function massWhereInQuery(
+  ctx: ScheduleLoadingContext,
+  ids: readonly number[],
+  type: DataLoadingType,
+): Promise<boolean> {
+  if (ids.length === 0) {
+    console.log('NO DIOCESE IN LIST');
+    return Promise.resolve(false);
+  }
+  return whereInQuery(ctx, MASSES, ids, type, (s, entries) => s.replaceMassList(entries), 'masses');
+}
+
+export function confessionWhereInQuery(
+  ctx: ScheduleLoadingContext,
+  ids: readonly number[],
+  type: DataLoadingType,
+): Promise<boolean> {
+  if (ids.length === 0) return Promise.resolve(false);
+  return whereInQuery(ctx, CONFESSIONS, ids, type, (s, entries) => s.replaceConfList(entries), 'confs');
+}
+
+/** The church index, dioceses and special days around a plan's point; false when no diocese is found. */
+export async function loadPlanPreSchedule(
+  ctx: ScheduleLoadingContext,
+  point: GeoCoordinate,
+): Promise<boolean> {
+  const started = Date.now();
+  console.log(`loading plan data ${point.latitude}, ${point.longitude} Search radius: ${ctx.searchRadius}`);
+  const ids = await ctx.loadGlobalMetaIndex(point);
+  if (ids.length === 0) {
+    console.log('NO DIOCESE');
+    return false;
+  }
+  console.log(`loading plan diocese: ${ids.join(', ')}`);
+  await Promise.all([
+    ctx.loadDioceses(ids, DataLoadingType.GLOBAL),
+    loadSpecialDays(ctx, ids, DataLoadingType.GLOBAL),
+  ]);
+  console.log(`- Loading core data took ${(Date.now() - started) / 1000} seconds`);
+  return true;
+}
+
+/** The plan area's confessions and days without confession; true when any confession entry is held. */
+export async function loadPlanConfs(ctx: ScheduleLoadingContext): Promise<boolean> {
+  const ids = [...ctx.globalDioceses.keys()];
+  await Promise.all([
+    confessionWhereInQuery(ctx, ids, DataLoadingType.GLOBAL),
+    loadNoConfDays(ctx, ids, DataLoadingType.GLOBAL),
+  ]);
+  const count = ctx.globalSchedule.getConfLength();
+  console.log(`total global confs: ${count}`);
+  return count !== 0;
+}
+
+/** The church's Mass entries, from the local schedule when the church is local, else the global one. */
+export function getChurchMasses(
+  ctx: ScheduleLoadingContext,
+  dioceseId: number,
+  churchId: number,
+): MassScheduleInstance[] {
+  const local = ctx.localChurchesById.has(churchKey(dioceseId, churchId));
+  return scheduleFor(ctx, local)
+    .getMassList()
+    .filter((e) => e.dioceseId === dioceseId && e.churchId === churchId);
+}
+
+export function getChurchConfs(
+  ctx: ScheduleLoadingContext,
+  dioceseId: number,
+  churchId: number,
+): ConfessionScheduleInstance[] {
+  const local = ctx.localChurchesById.has(churchKey(dioceseId, churchId));
+  return scheduleFor(ctx, local)
+    .getConfList()
+    .filter((e) => e.dioceseID === dioceseId && e.churchID === churchId);
+}

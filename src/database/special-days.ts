@@ -1,0 +1,153 @@
+// Loaders of the special days: feasts, holy days, universal special days and the days on which a
+// church has no Mass or no confession. Each fills the maps of the schedule of its loading type.
+import type { DocumentSnapshot, DocumentStore } from '../platform/ports.ts';
+import {
+  DataLoadingType,
+  ObjectNotParsedException,
+  localMidnight,
+  parseLocalDateTime,
+  readDecimalInt,
+} from '../models/index.ts';
+import type { Schedule } from '../models/index.ts';
+import { dioceseQueryBatches } from './diocese-batches.ts';
+
+export const SCHEDULE_ROOT = 'flutter_schedule/mass_and_conf';
+
+/** What the special-day loaders need of the owner of the schedules. */
+export interface SpecialDayLoadingContext {
+  readonly documents: DocumentStore;
+  readonly localSchedule: Schedule;
+  readonly globalSchedule: Schedule;
+  /** The device clock. */
+  now(): Date;
+}
+
+export function scheduleFor(ctx: SpecialDayLoadingContext, type: DataLoadingType): Schedule {
+  return type === DataLoadingType.LOCAL ? ctx.localSchedule : ctx.globalSchedule;
+}
+
+/** Runs the diocese queries one after another and hands every document on in the order returned. */
+async function eachDocument(
+  ctx: SpecialDayLoadingContext,
+  collection: string,
+  ids: readonly number[],
+  handle: (doc: DocumentSnapshot) => void | Promise<void>,
+): Promise<void> {
+  for (const batch of dioceseQueryBatches(ids)) {
+    const docs = await ctx.documents.query(`${SCHEDULE_ROOT}/${collection}`, [
+      { field: 'diocese_id', op: 'in', value: batch },
+    ]);
+    for (const doc of docs) await handle(doc);
+  }
+}
+
+function readDate(doc: DocumentSnapshot): Date {
+  const v = doc.data['date'];
+  if (typeof v !== 'string') throw new TypeError('"date" is not a text');
+  return localMidnight(parseLocalDateTime(v));
+}
+
+/** Reads the special day of a document; an unreadable one is reported and skipped. */
+async function loadReported(
+  ctx: SpecialDayLoadingContext,
+  collection: string,
+  ids: readonly number[],
+  type: DataLoadingType,
+  register: (schedule: Schedule, doc: DocumentSnapshot, date: Date, dioceseId: number) => void,
+): Promise<boolean> {
+  if (ids.length === 0) return true;
+  await eachDocument(ctx, collection, ids, async (doc) => {
+    let date: Date;
+    let dioceseId: number;
+    try {
+      dioceseId = readDecimalInt(doc.data, 'diocese_id');
+      date = readDate(doc);
+    } catch {
+      await new ObjectNotParsedException().report(doc.id, `${SCHEDULE_ROOT}/${collection}`);
+      return;
+    }
+    if (date.getTime() < localMidnight(ctx.now()).getTime()) return;
+    register(scheduleFor(ctx, type), doc, date, dioceseId);
+  });
+  return true;
+}
+
+export function loadFeastDays(
+  ctx: SpecialDayLoadingContext,
+  ids: readonly number[],
+  type: DataLoadingType,
+): Promise<boolean> {
+  return loadReported(ctx, 'feast_days', ids, type, (schedule, doc, date, dioceseId) => {
+    const name = doc.data['name'];
+    schedule.addFeastDay(date, dioceseId, name === undefined || name === null ? 'null' : String(name));
+  });
+}
+
+export function loadHolyDays(
+  ctx: SpecialDayLoadingContext,
+  ids: readonly number[],
+  type: DataLoadingType,
+): Promise<boolean> {
+  return loadReported(ctx, 'holy_days', ids, type, (schedule, _doc, date, dioceseId) =>
+    schedule.addHolyDay(date, dioceseId),
+  );
+}
+
+export function loadUniversalSpecialDays(
+  ctx: SpecialDayLoadingContext,
+  ids: readonly number[],
+  type: DataLoadingType,
+): Promise<boolean> {
+  return loadReported(ctx, 'universal_special_days', ids, type, (schedule, _doc, date, dioceseId) =>
+    schedule.addUniversalSpecialDay(date, dioceseId),
+  );
+}
+
+/** Feasts, holy days and universal special days at once; ends with the first failure of the three. */
+export async function loadSpecialDays(
+  ctx: SpecialDayLoadingContext,
+  ids: readonly number[],
+  type: DataLoadingType,
+): Promise<boolean> {
+  await Promise.all([
+    loadFeastDays(ctx, ids, type),
+    loadHolyDays(ctx, ids, type),
+    loadUniversalSpecialDays(ctx, ids, type),
+  ]);
+  return true;
+}
+
+/** Days without Mass or confession: an unreadable document ends the load with its error. */
+async function loadChurchDays(
+  ctx: SpecialDayLoadingContext,
+  collection: string,
+  ids: readonly number[],
+  type: DataLoadingType,
+  register: (schedule: Schedule, date: Date, dioceseId: number, churchId: number) => void,
+): Promise<boolean> {
+  if (ids.length === 0) return false;
+  await eachDocument(ctx, collection, ids, (doc) => {
+    const churchId = readDecimalInt(doc.data, 'church_id');
+    const dioceseId = readDecimalInt(doc.data, 'diocese_id');
+    const date = readDate(doc);
+    if (date.getTime() < localMidnight(ctx.now()).getTime()) return;
+    register(scheduleFor(ctx, type), date, dioceseId, churchId);
+  });
+  return true;
+}
+
+export function loadNoMassDays(
+  ctx: SpecialDayLoadingContext,
+  ids: readonly number[],
+  type: DataLoadingType,
+): Promise<boolean> {
+  return loadChurchDays(ctx, 'no_mass_days', ids, type, (s, date, d, c) => s.addNoMassDay(date, d, c));
+}
+
+export function loadNoConfDays(
+  ctx: SpecialDayLoadingContext,
+  ids: readonly number[],
+  type: DataLoadingType,
+): Promise<boolean> {
+  return loadChurchDays(ctx, 'no_conf_days', ids, type, (s, date, d, c) => s.addNoConfDay(date, d, c));
+}

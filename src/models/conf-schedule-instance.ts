@@ -1,0 +1,188 @@
+import type { DocValue } from '../platform/ports.ts';
+import type { CoreIndex } from './core-index.ts';
+import { churchKey } from './church-key.ts';
+import { FieldReadError, readBool, readText } from './field-readers.ts';
+import { parseGuarded } from './exceptions.ts';
+import { DayType, parseDayType, parseLanguage } from './schedule-enums.ts';
+import type { Language } from './schedule-enums.ts';
+import { hasValue, readDateTime, readDecimalInt } from './schedule-readers.ts';
+import { atLocalTime, calendarDayNumber } from './date-time-extensions.ts';
+import type { SpecialDayCalendar } from './schedule-recurrence.ts';
+import { recurrenceDates } from './schedule-recurrence.ts';
+
+type Fields = Readonly<Record<string, DocValue>>;
+
+const HOUR_MS = 3_600_000;
+
+function readLanguages(data: Fields): Language[] {
+  const v = data['languages'];
+  if (!Array.isArray(v)) throw new FieldReadError('field "languages" is not a list');
+  return v.map((word) => {
+    if (typeof word !== 'string') throw new FieldReadError('a language is not a text');
+    return parseLanguage(word);
+  });
+}
+
+/** One stored confession slot: weekly, dated, or a note that confession is heard by appointment. */
+export class ConfessionScheduleInstance {
+  constructor(
+    readonly churchID: number,
+    readonly dioceseID: number,
+    readonly key: string,
+    readonly languages: readonly Language[],
+    readonly approximateStart: boolean,
+    readonly approximateEnd: boolean,
+    readonly endTimeDefined: boolean,
+    readonly confessionByAppointment: boolean,
+    readonly irregular: boolean,
+    readonly specialEvent: boolean,
+    readonly startTimeHours: number,
+    readonly startTimeMinutes: number,
+    readonly endTimeHours: number,
+    readonly endTimeMinutes: number,
+    readonly dayType: DayType,
+    readonly startTimeAndDate: Date | null,
+    readonly churchInstance: CoreIndex,
+  ) {}
+
+  static fromFireStore(key: string, data: Fields, churchInstance: CoreIndex): ConfessionScheduleInstance {
+    try {
+      return parseGuarded('ConfScheduleInstance', () =>
+        ConfessionScheduleInstance.read(key, data, churchInstance),
+      );
+    } catch (e) {
+      console.log('ConfessionScheduleInstance - Couldnt parse data');
+      throw e;
+    }
+  }
+
+  private static read(key: string, data: Fields, churchInstance: CoreIndex): ConfessionScheduleInstance {
+    const churchId = readDecimalInt(data, 'church_id');
+    const dioceseId = readDecimalInt(data, 'diocese_id');
+    readDecimalInt(data, 'location_id');
+    const languages = readLanguages(data);
+    const make = (fields: {
+      approximateStart: boolean;
+      approximateEnd: boolean;
+      endTimeDefined: boolean;
+      byAppointment: boolean;
+      irregular: boolean;
+      specialEvent: boolean;
+      start: [number, number];
+      end: [number, number];
+      dayType: DayType;
+      startTimeAndDate: Date | null;
+    }): ConfessionScheduleInstance =>
+      new ConfessionScheduleInstance(
+        churchId,
+        dioceseId,
+        key,
+        languages,
+        fields.approximateStart,
+        fields.approximateEnd,
+        fields.endTimeDefined,
+        fields.byAppointment,
+        fields.irregular,
+        fields.specialEvent,
+        fields.start[0],
+        fields.start[1],
+        fields.end[0],
+        fields.end[1],
+        fields.dayType,
+        fields.startTimeAndDate,
+        churchInstance,
+      );
+
+    // Any stored value, even false, marks the slot as by appointment; nothing else is read then.
+    if (hasValue(data, 'by_appointment'))
+      return make({
+        approximateStart: false,
+        approximateEnd: false,
+        endTimeDefined: false,
+        byAppointment: true,
+        irregular: false,
+        specialEvent: false,
+        start: [-1, -1],
+        end: [-1, -1],
+        dayType: DayType.NULL,
+        startTimeAndDate: null,
+      });
+
+    const approximateStart = readBool(data, 'approximate_start');
+    const approximateEnd = readBool(data, 'approximate_end');
+    const endTimeDefined = readBool(data, 'end_time_defined');
+    const irregular = readBool(data, 'irregular');
+    const specialEvent = readBool(data, 'special_event');
+    let end: [number, number] = [-1, -1];
+    if (hasValue(data, 'end_date_time')) {
+      const t = readDateTime(data, 'end_date_time');
+      end = [t.getHours(), t.getMinutes()];
+    } else if (endTimeDefined) {
+      end = [readDecimalInt(data, 'end_hour'), readDecimalInt(data, 'end_minute')];
+    }
+    let dayType = DayType.NULL;
+    let start: [number, number];
+    let startTimeAndDate: Date | null = null;
+    if (!hasValue(data, 'start_date_time')) {
+      dayType = parseDayType(readText(data, 'day_type'));
+      start = [readDecimalInt(data, 'start_hour'), readDecimalInt(data, 'start_minute')];
+    } else {
+      startTimeAndDate = readDateTime(data, 'start_date_time');
+      start = [startTimeAndDate.getHours(), startTimeAndDate.getMinutes()];
+    }
+    return make({
+      approximateStart,
+      approximateEnd,
+      endTimeDefined,
+      byAppointment: false,
+      irregular,
+      specialEvent,
+      start,
+      end,
+      dayType,
+      startTimeAndDate,
+    });
+  }
+
+  /** The church key, "<diocese id>-<church id>". */
+  getCombinedID(): string {
+    return churchKey(this.dioceseID, this.churchID);
+  }
+
+  /** Whether `now`'s wall-clock time is before this slot's end; false without a defined end. */
+  private endsAfter(now: Date): boolean {
+    if (!this.endTimeDefined) return false;
+    const h = now.getHours();
+    return h < this.endTimeHours || (h === this.endTimeHours && now.getMinutes() < this.endTimeMinutes);
+  }
+
+  /**
+   * The starts of this slot inside the window from `now` to `now` plus `hours` hours, in time order.
+   * A weekly slot that started today at or before `now` is still yielded while it lasts. A slot by
+   * appointment yields today at 12:00.
+   */
+  getTimeOfNextConfession(now: Date, hours: number, calendar: SpecialDayCalendar): Date[] {
+    const end = now.getTime() + hours * HOUR_MS;
+    if (this.confessionByAppointment && !this.specialEvent) return [atLocalTime(now, 0, 12, 0)];
+    if (this.irregular || this.specialEvent) {
+      const t = this.startTimeAndDate;
+      return t !== null && t.getTime() > now.getTime() && t.getTime() < end ? [t] : [];
+    }
+    const today = calendarDayNumber(now);
+    const starts: Date[] = [];
+    for (const day of recurrenceDates(
+      this.dayType,
+      this.startTimeHours,
+      this.dioceseID,
+      now,
+      new Date(end),
+      calendar,
+    )) {
+      const t = atLocalTime(day, 0, this.startTimeHours, this.startTimeMinutes);
+      if (t.getTime() >= end) break;
+      if (t.getTime() > now.getTime() || (calendarDayNumber(t) === today && this.endsAfter(now)))
+        starts.push(t);
+    }
+    return starts;
+  }
+}

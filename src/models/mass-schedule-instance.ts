@@ -1,0 +1,161 @@
+import type { DocValue } from '../platform/ports.ts';
+import type { CoreIndex } from './core-index.ts';
+import { parseGuarded } from './exceptions.ts';
+import { readBool, readText } from './field-readers.ts';
+import type { Language } from './schedule-enums.ts';
+import { DayType, MassModality, MassType, parseDayType, parseLanguage } from './schedule-enums.ts';
+import { hasValue, massStartFromStoredText, readAsText, readDecimalInt } from './schedule-readers.ts';
+import { atLocalTime } from './date-time-extensions.ts';
+import type { SpecialDayCalendar } from './schedule-recurrence.ts';
+import { isSpecialDayTimetable, recurrenceDates } from './schedule-recurrence.ts';
+
+type Fields = Readonly<Record<string, DocValue>>;
+
+const HOUR_MS = 3_600_000;
+
+function readModality(data: Fields): MassModality {
+  switch (readAsText(data, 'modality')) {
+    case 'online':
+      return MassModality.ONLINE;
+    case 'both':
+      return MassModality.DUAL;
+    default:
+      return MassModality.IN_CHURCH;
+  }
+}
+
+/** One stored Mass entry: weekly (on a day type) or dated (irregular or a special event). */
+export class MassScheduleInstance {
+  constructor(
+    readonly churchId: number,
+    readonly dioceseId: number,
+    readonly key: string,
+    readonly language: Language,
+    readonly massType: MassType,
+    readonly irregular: boolean,
+    readonly asAnnounced: boolean,
+    readonly specialEvent: boolean,
+    readonly online: boolean,
+    readonly online_URL: string,
+    readonly online_description: string,
+    readonly modality: MassModality,
+    readonly startTimeHours: number,
+    readonly startTimeMinutes: number,
+    readonly dayType: DayType,
+    readonly startTimeAndDate: Date | null,
+    readonly churchInstance: CoreIndex,
+  ) {}
+
+  static fromFireStore(key: string, data: Fields, churchInstance: CoreIndex): MassScheduleInstance {
+    try {
+      return parseGuarded('MassScheduleInstance', () => MassScheduleInstance.read(key, data, churchInstance));
+    } catch (e) {
+      console.log(key);
+      throw e;
+    }
+  }
+
+  private static read(key: string, data: Fields, churchInstance: CoreIndex): MassScheduleInstance {
+    const churchId = readDecimalInt(data, 'church_id');
+    const dioceseId = readDecimalInt(data, 'diocese_id');
+    readDecimalInt(data, 'location_id');
+    const language = parseLanguage(readAsText(data, 'language'));
+    const irregular = readBool(data, 'irregular');
+    const specialEvent = readBool(data, 'special_event');
+    const asAnnounced = readBool(data, 'as_announced');
+
+    let dayType = DayType.NULL;
+    let hours = -1;
+    let minutes = -1;
+    let startTimeAndDate: Date | null = null;
+    if (!hasValue(data, 'start_time_date')) {
+      dayType = parseDayType(readText(data, 'day_type'));
+      if (!asAnnounced) {
+        hours = readDecimalInt(data, 'start_hour');
+        minutes = readDecimalInt(data, 'start_minute');
+      }
+    } else {
+      startTimeAndDate = massStartFromStoredText(readText(data, 'start_time_date'));
+      hours = startTimeAndDate.getHours();
+      minutes = startTimeAndDate.getMinutes();
+    }
+
+    let online = hasValue(data, 'online') ? readBool(data, 'online') : false;
+    let onlineUrl = '';
+    let onlineDescription = '';
+    const modality = readModality(data);
+    if (online || modality === MassModality.DUAL) {
+      online = true;
+      onlineUrl = readAsText(data, 'online_url');
+      onlineDescription = readAsText(data, 'online_description');
+    }
+    const massType = readAsText(data, 'mass_type') === 'regular' ? MassType.REGULAR : MassType.VIGIL;
+
+    return new MassScheduleInstance(
+      churchId,
+      dioceseId,
+      key,
+      language,
+      massType,
+      irregular,
+      asAnnounced,
+      specialEvent,
+      online,
+      onlineUrl,
+      onlineDescription,
+      modality,
+      hours,
+      minutes,
+      dayType,
+      startTimeAndDate,
+      churchInstance,
+    );
+  }
+
+  /** The church key, "<diocese id>-<church id>". */
+  get combinedId(): string {
+    return `${this.dioceseId}-${this.churchId}`;
+  }
+
+  /** Whether the entry is one dated Mass rather than a weekly one. */
+  get isDated(): boolean {
+    return this.irregular || this.specialEvent;
+  }
+
+  /**
+   * Whether a weekly as-announced entry is shown today: one of a weekday (or every weekday) always,
+   * one of a special day type only on such a day, one without a known day never.
+   */
+  private announcedToday(now: Date, calendar: SpecialDayCalendar): boolean {
+    if (this.dayType === DayType.NULL) return false;
+    if (!isSpecialDayTimetable(this.dayType)) return true;
+    return recurrenceDates(this.dayType, this.startTimeHours, this.dioceseId, now, now, calendar).length > 0;
+  }
+
+  /**
+   * The starts of this entry strictly inside the window from `now` to `now` plus `hours` hours, in
+   * time order. A weekly as-announced entry yields `now` itself (shown as announced, today).
+   */
+  getTimeOfNextMass(now: Date, hours: number, calendar: SpecialDayCalendar): Date[] {
+    const end = now.getTime() + hours * HOUR_MS;
+    const inside = (t: Date): boolean => t.getTime() > now.getTime() && t.getTime() < end;
+    if (this.isDated) {
+      const t = this.startTimeAndDate;
+      return t !== null && inside(t) ? [t] : [];
+    }
+    if (this.asAnnounced) return this.announcedToday(now, calendar) ? [now] : [];
+    const starts: Date[] = [];
+    for (const day of recurrenceDates(
+      this.dayType,
+      this.startTimeHours,
+      this.dioceseId,
+      now,
+      new Date(end),
+      calendar,
+    )) {
+      const t = atLocalTime(day, 0, this.startTimeHours, this.startTimeMinutes);
+      if (inside(t)) starts.push(t);
+    }
+    return starts;
+  }
+}

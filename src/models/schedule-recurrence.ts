@@ -1,0 +1,95 @@
+// On which calendar dates a weekly timetable entry recurs.
+//
+//   MONDAY … SUNDAY   every such weekday
+//   WEEKDAY           every Monday to Friday
+//   HOLY_DAY          every holy day of the church's diocese
+//   HOLY_DAY_VIGIL    the evening before every holy day of the diocese (the date before it)
+//   SPECIAL_DAY       every universal special day of the diocese
+//   MIDNIGHT          the night of 24 to 25 December: on 24 December for a start from 12:00,
+//                     on 25 December for a start before 12:00 (00:00, 00:30 …)
+//   NULL              never
+import { DayType } from './schedule-enums.ts';
+import { addCalendarDays, calendarDayNumber, isoWeekday, localMidnight } from './date-time-extensions.ts';
+
+/** The special days a recurrence needs; a `Schedule` is one. */
+export interface SpecialDayCalendar {
+  isHolyDay(dioceseId: number, time: Date): boolean;
+  isUniversalSpecialDay(dioceseId: number, time: Date): boolean;
+}
+
+const WEEKDAY_NUMBER: ReadonlyMap<DayType, number> = new Map([
+  [DayType.MONDAY, 1],
+  [DayType.TUESDAY, 2],
+  [DayType.WEDNESDAY, 3],
+  [DayType.THURSDAY, 4],
+  [DayType.FRIDAY, 5],
+  [DayType.SATURDAY, 6],
+  [DayType.SUNDAY, 7],
+]);
+
+/**
+ * The local midnights of the dates from the date of `from` to the date of `to` (both included) on
+ * which an entry of `dayType` with a start at `startHour` recurs, in date order.
+ */
+export function recurrenceDates(
+  dayType: DayType,
+  startHour: number,
+  dioceseId: number,
+  from: Date,
+  to: Date,
+  calendar: SpecialDayCalendar,
+): Date[] {
+  const first = localMidnight(from);
+  const dayCount = calendarDayNumber(to) - calendarDayNumber(from) + 1;
+  const dates: Date[] = [];
+  const weekday = WEEKDAY_NUMBER.get(dayType);
+  if (weekday !== undefined) {
+    for (let d = (weekday - isoWeekday(first) + 7) % 7; d < dayCount; d += 7)
+      dates.push(addCalendarDays(first, d));
+    return dates;
+  }
+  if (dayType === DayType.NULL) return dates;
+  for (let d = 0; d < dayCount; d++) {
+    const day = addCalendarDays(first, d);
+    if (recursOn(dayType, startHour, dioceseId, day, calendar)) dates.push(day);
+  }
+  return dates;
+}
+
+function recursOn(
+  dayType: DayType,
+  startHour: number,
+  dioceseId: number,
+  day: Date,
+  calendar: SpecialDayCalendar,
+): boolean {
+  switch (dayType) {
+    case DayType.WEEKDAY:
+      return isoWeekday(day) <= 5;
+    case DayType.HOLY_DAY:
+      return calendar.isHolyDay(dioceseId, day);
+    case DayType.HOLY_DAY_VIGIL:
+      return calendar.isHolyDay(dioceseId, addCalendarDays(day, 1));
+    case DayType.SPECIAL_DAY:
+      return calendar.isUniversalSpecialDay(dioceseId, day);
+    case DayType.MIDNIGHT:
+      return day.getMonth() === 11 && day.getDate() === (startHour >= 12 ? 24 : 25);
+    default:
+      return false;
+  }
+}
+
+/** Entries of these day types are the timetable of their special day: they replace the day's other occurrences. */
+export function replacesDayTimetable(dayType: DayType): boolean {
+  return dayType === DayType.HOLY_DAY || dayType === DayType.SPECIAL_DAY;
+}
+
+/** Entries of these day types belong to a special day's own timetable and keep their times on it. */
+export function isSpecialDayTimetable(dayType: DayType): boolean {
+  return (
+    dayType === DayType.HOLY_DAY ||
+    dayType === DayType.SPECIAL_DAY ||
+    dayType === DayType.HOLY_DAY_VIGIL ||
+    dayType === DayType.MIDNIGHT
+  );
+}

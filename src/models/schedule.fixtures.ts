@@ -1,0 +1,219 @@
+// Small builders shared by the schedule tests: churches, stored documents, a church directory and
+// the English texts of the string table.
+import { beforeEach, vi } from 'vitest';
+import type { DocValue } from '../platform/ports.ts';
+import { CoreIndex } from './core-index.ts';
+import { GeoCoordinate } from './geo-coordinate.ts';
+import { DataLoadingType } from './data-loading-type.ts';
+import { Language } from './schedule-enums.ts';
+import type { ChurchDirectory } from './church-directory.ts';
+import type { ScheduleTexts } from './string-formatters.ts';
+import { MassScheduleInstance } from './mass-schedule-instance.ts';
+import { ConfessionScheduleInstance } from './conf-schedule-instance.ts';
+import { Schedule } from './schedule.ts';
+
+/** Keeps the engine's debug lines out of the test output. */
+export function quietConsole(): void {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+}
+
+export const HOME = new GeoCoordinate(55.95, -3.19);
+
+/** A point `miles` miles due north of HOME (with `useMiles` set). */
+export function milesNorth(miles: number): GeoCoordinate {
+  return new GeoCoordinate(HOME.latitude + (miles * 1.609) / 111.19492664455873, HOME.longitude);
+}
+
+export function church(
+  dioceseId: number,
+  churchId: number,
+  options: Partial<{
+    at: GeoCoordinate;
+    cba: boolean;
+    hearingLoop: boolean;
+    disabledAccess: boolean;
+    disabledToilets: boolean;
+  }> = {},
+): CoreIndex {
+  return new CoreIndex(
+    'Address',
+    churchId,
+    `Church ${dioceseId}-${churchId}`,
+    dioceseId,
+    options.at ?? HOME,
+    '',
+    options.cba ?? false,
+    options.hearingLoop ?? false,
+    options.disabledAccess ?? false,
+    options.disabledToilets ?? false,
+  );
+}
+
+export type Doc = Record<string, DocValue>;
+
+/** A weekly Mass document; `extra` overrides or adds fields (undefined removes one). */
+export function massDoc(extra: Record<string, DocValue | undefined> = {}): Doc {
+  return withFields(
+    {
+      church_id: 1,
+      diocese_id: 7,
+      location_id: 3,
+      language: 'english',
+      irregular: false,
+      special_event: false,
+      as_announced: false,
+      day_type: 'sunday',
+      start_hour: 10,
+      start_minute: 0,
+      mass_type: 'regular',
+      modality: 'in_church',
+    },
+    extra,
+  );
+}
+
+export function confDoc(extra: Record<string, DocValue | undefined> = {}): Doc {
+  return withFields(
+    {
+      church_id: 1,
+      diocese_id: 7,
+      location_id: 3,
+      languages: ['english'],
+      approximate_start: false,
+      approximate_end: false,
+      end_time_defined: true,
+      irregular: false,
+      special_event: false,
+      day_type: 'monday',
+      start_hour: 17,
+      start_minute: 0,
+      end_hour: 18,
+      end_minute: 0,
+    },
+    extra,
+  );
+}
+
+function withFields(base: Doc, extra: Record<string, DocValue | undefined>): Doc {
+  const out: Doc = { ...base };
+  for (const [k, v] of Object.entries(extra)) {
+    if (v === undefined) delete out[k];
+    else out[k] = v;
+  }
+  return out;
+}
+
+let nextKey = 0;
+
+export function mass(at: CoreIndex, extra: Record<string, DocValue | undefined> = {}): MassScheduleInstance {
+  return MassScheduleInstance.fromFireStore(
+    `m${nextKey++}`,
+    massDoc({ church_id: at.church_id, diocese_id: at.diocese_id, ...extra }),
+    at,
+  );
+}
+
+export function conf(
+  at: CoreIndex,
+  extra: Record<string, DocValue | undefined> = {},
+): ConfessionScheduleInstance {
+  return ConfessionScheduleInstance.fromFireStore(
+    `c${nextKey++}`,
+    confDoc({ church_id: at.church_id, diocese_id: at.diocese_id, ...extra }),
+    at,
+  );
+}
+
+export function directory(
+  churches: readonly CoreIndex[],
+  languages: Record<number, Language> = {},
+): ChurchDirectory {
+  const byId = new Map(churches.map((c) => [c.key, c]));
+  return {
+    churchesById: (type) => (type === DataLoadingType.LOCAL ? byId : new Map()),
+    getLanguageForDiocese: (id) => languages[id] ?? Language.ENGLISH,
+  };
+}
+
+export function scheduleOf(
+  churches: readonly CoreIndex[],
+  languages: Record<number, Language> = {},
+): Schedule {
+  return new Schedule(DataLoadingType.LOCAL, directory(churches, languages));
+}
+
+/** A local time in the pinned zone. */
+export function at(text: string): Date {
+  const [date, time = '00:00'] = text.split(' ');
+  const [y, mo, d] = (date ?? '').split('-').map(Number);
+  const [h, mi] = time.split(':').map(Number);
+  return new Date(y ?? 0, (mo ?? 1) - 1, d ?? 1, h ?? 0, mi ?? 0);
+}
+
+/** Local "yyyy-MM-dd HH:mm" of a time. */
+export function show(t: Date): string {
+  const p = (n: number): string => String(n).padStart(2, '0');
+  return `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())} ${p(t.getHours())}:${p(t.getMinutes())}`;
+}
+
+export const englishTexts: ScheduleTexts = {
+  mins_51: 'mins',
+  hr_52: 'hr',
+  mass_94: 'Mass',
+  vigil_mass_96: 'Vigil Mass',
+  online_97: 'Online',
+  eng_124: 'Eng.',
+  pol_125: 'Pol.',
+  cro_126: 'Cro.',
+  lat_127: 'Lat.',
+  rus_128: 'Rus.',
+  ukr_130: 'Ukr.',
+  english_131: 'English',
+  polish_132: 'Polish',
+  latin_133: 'Latin',
+  ukrainian_134: 'Ukrainian',
+  russian_135: 'Russian',
+  croatian_136: 'Croatian',
+  serbian_137: 'Serbian',
+  french_138: 'French',
+  german_139: 'German',
+  italian_140: 'Italian',
+  portuguese_141: 'Portuguese',
+  spanish_142: 'Spanish',
+  swedish_143: 'Swedish',
+  slovenian_144: 'Slovenian',
+  vietnamese_145: 'Vietnamese',
+  arabic_146: 'Arabic',
+  armenian_147: 'Armenian',
+  aramaic_148: 'Aramaic',
+  tagalog_149: 'Tagalog',
+  gheez_151: 'Gheez',
+  armenian_rite_152: 'Armenian Rite',
+  chaldean_rite_153: 'Chaldean Rite',
+  maronite_rite_154: 'Maronite Rite',
+  syro_malabar_rite_155: 'Syro-Malabar Rite',
+  syriac_rite_156: 'Syriac Rite',
+  tomorrow_165: 'Tomorrow',
+  approx_167: 'approx.',
+  monday_168: 'Monday',
+  tuesday_169: 'Tuesday',
+  wednesday_170: 'Wednesday',
+  thursday_171: 'Thursday',
+  friday_172: 'Friday',
+  saturday_173: 'Saturday',
+  sunday_174: 'Sunday',
+  jan_175: 'Jan',
+  feb_176: 'Feb',
+  mar_177: 'Mar',
+  apr_178: 'Apr',
+  may_179: 'May',
+  jun_180: 'Jun',
+  jul_181: 'Jul',
+  aug_182: 'Aug',
+  sep_183: 'Sep',
+  oct_184: 'Oct',
+  nov_185: 'Nov',
+  dec_186: 'Dec',
+};

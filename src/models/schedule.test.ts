@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { at, church, quietConsole, scheduleOf } from './schedule.fixtures.ts';
+
+quietConsole();
+
+describe('special-day maps', () => {
+  it('keeps the first feast name per diocese and date, and every diocese', () => {
+    const s = scheduleOf([]);
+    s.addFeastDay(at('2026-08-15'), 7, 'Assumption');
+    s.addFeastDay(at('2026-08-15'), 7, 'Other');
+    s.addFeastDay(at('2026-08-15'), 8, 'Patron');
+    expect(s.isFeastDay(7, at('2026-08-15 18:45'))).toBe('Assumption');
+    expect(s.isFeastDay(8, at('2026-08-15'))).toBe('Patron');
+    expect(s.isFeastDay(9, at('2026-08-15'))).toBe('');
+  });
+
+  it('lists a diocese once per holy day and special day', () => {
+    const s = scheduleOf([]);
+    s.addHolyDay(at('2026-08-15'), 7);
+    s.addHolyDay(at('2026-08-15'), 7);
+    s.addUniversalSpecialDay(at('2026-03-29'), 7);
+    expect(s.holyDays.get(at('2026-08-15').getTime())).toEqual([7]);
+    expect(s.isHolyDay(7, at('2026-08-15 10:00'))).toBe(true);
+    expect(s.isHolyDay(8, at('2026-08-15'))).toBe(false);
+    expect(s.isUniversalSpecialDay(7, at('2026-03-29 23:59'))).toBe(true);
+    expect(s.occursOnSpecialDay(at('2026-03-29 10:00'), 7, false)).toBe(true);
+    expect(s.occursOnSpecialDay(at('2026-03-30 10:00'), 7, false)).toBe(false);
+  });
+
+  it('matches days without Mass or confession at midnight only', () => {
+    const s = scheduleOf([]);
+    s.addNoMassDay(at('2026-03-29'), 7, 1);
+    s.addNoMassDay(at('2026-03-29'), 7, 1);
+    s.addNoConfDay(at('2026-03-30'), 7, 2);
+    expect(s.noMassDays.get(at('2026-03-29').getTime())).toEqual(['7-1']);
+    expect(s.isNoMassDay(at('2026-03-29'), '7-1')).toBe(true);
+    expect(s.isNoMassDay(at('2026-03-29 10:00'), '7-1')).toBe(false);
+    expect(s.isNoConfDay(at('2026-03-30'), '7-2')).toBe(true);
+    expect(s.isNoConfDay(at('2026-03-30'), '7-1')).toBe(false);
+  });
+
+  it('keeps the special days when the entries are cleared', () => {
+    const here = church(7, 1);
+    const s = scheduleOf([here]);
+    s.addHolyDay(at('2026-08-15'), 7);
+    s.clearMasses();
+    s.clearConfs();
+    expect(s.isHolyDay(7, at('2026-08-15'))).toBe(true);
+  });
+});

@@ -1,0 +1,225 @@
+import type { GeoCoordinate } from './geo-coordinate.ts';
+import { churchKey } from './church-key.ts';
+import type { DataLoadingType } from './data-loading-type.ts';
+import type { ResultDayType } from './schedule-enums.ts';
+import { localMidnight, relativeDayType } from './date-time-extensions.ts';
+import type { SpecialDayCalendar } from './schedule-recurrence.ts';
+import { ScheduleMass } from './schedule-mass.ts';
+import { ScheduleConf } from './schedule-conf.ts';
+import type { MassScheduleInstance } from './mass-schedule-instance.ts';
+import type { ConfessionScheduleInstance } from './conf-schedule-instance.ts';
+import type { MassInstance } from './mass-instance.ts';
+import type { ConfInstance } from './conf-instance.ts';
+import type { ChurchDirectory } from './church-directory.ts';
+
+/** Special-day maps are keyed by the time value of the date's local midnight. */
+function dateKey(time: Date): number {
+  return localMidnight(time).getTime();
+}
+
+function addOnce<T>(map: Map<number, T[]>, key: number, value: T): void {
+  const list = map.get(key);
+  if (list === undefined) map.set(key, [value]);
+  else if (!list.includes(value)) list.push(value);
+}
+
+/** The look-ahead of the Near Me Now lists. */
+const NEAR_ME_NOW_HOURS = 72;
+
+/** One timetable store: the entries of a set of churches, their computed occurrences and the special days. */
+export class Schedule implements SpecialDayCalendar {
+  /** Church keys without Mass, by date. */
+  readonly noMassDays = new Map<number, string[]>();
+  /** Church keys without confession, by date. */
+  readonly noConfDays = new Map<number, string[]>();
+  /** Feast name by diocese id, by date. */
+  readonly feastDays = new Map<number, Map<number, string>>();
+  /** Diocese ids for which the date is a holy day. */
+  readonly holyDays = new Map<number, number[]>();
+  /** Diocese ids for which the date is a universal special day. */
+  readonly universalSpecialDays = new Map<number, number[]>();
+  readonly masses: ScheduleMass;
+  readonly confessions: ScheduleConf;
+  /** Churches whose own timetable (Masses and confessions) has been loaded into this schedule. */
+  private readonly loadedChurches = new Set<string>();
+
+  constructor(
+    readonly loadingType: DataLoadingType,
+    churches: ChurchDirectory,
+  ) {
+    const special = (time: Date, dioceseId: number, flag: boolean): boolean =>
+      this.occursOnSpecialDay(time, dioceseId, flag);
+    const relative = (time: Date, now: Date): ResultDayType => this.getRelativeTime(time, now);
+    this.masses = new ScheduleMass(
+      (date, key) => this.isNoMassDay(date, key),
+      special,
+      relative,
+      this,
+      churches,
+    );
+    this.confessions = new ScheduleConf(
+      loadingType,
+      (date, key) => this.isNoConfDay(date, key),
+      special,
+      relative,
+      this,
+      churches,
+    );
+  }
+
+  addFeastDay(date: Date, dioceseId: number, name: string): void {
+    const key = dateKey(date);
+    let names = this.feastDays.get(key);
+    if (names === undefined) this.feastDays.set(key, (names = new Map()));
+    if (!names.has(dioceseId)) names.set(dioceseId, name);
+  }
+
+  addHolyDay(date: Date, dioceseId: number): void {
+    addOnce(this.holyDays, dateKey(date), dioceseId);
+  }
+
+  addUniversalSpecialDay(date: Date, dioceseId: number): void {
+    addOnce(this.universalSpecialDays, dateKey(date), dioceseId);
+  }
+
+  addNoMassDay(date: Date, dioceseId: number, churchId: number): void {
+    addOnce(this.noMassDays, dateKey(date), churchKey(dioceseId, churchId));
+  }
+
+  addNoConfDay(date: Date, dioceseId: number, churchId: number): void {
+    addOnce(this.noConfDays, dateKey(date), churchKey(dioceseId, churchId));
+  }
+
+  /** The feast kept in the diocese on the date of `time`, or the empty text. */
+  isFeastDay(dioceseId: number, time: Date): string {
+    return this.feastDays.get(dateKey(time))?.get(dioceseId) ?? '';
+  }
+
+  isHolyDay(dioceseId: number, time: Date): boolean {
+    return this.holyDays.get(dateKey(time))?.includes(dioceseId) ?? false;
+  }
+
+  isUniversalSpecialDay(dioceseId: number, time: Date): boolean {
+    return this.universalSpecialDays.get(dateKey(time))?.includes(dioceseId) ?? false;
+  }
+
+  occursOnSpecialDay(time: Date, dioceseId: number, _specialEvent: boolean): boolean {
+    return this.isHolyDay(dioceseId, time) || this.isUniversalSpecialDay(dioceseId, time);
+  }
+
+  /** Whether the church has no Mass on the date whose local midnight is exactly `time`. */
+  isNoMassDay(time: Date, key: string): boolean {
+    return this.noMassDays.get(time.getTime())?.includes(key) ?? false;
+  }
+
+  /** Whether the church has no confession on the date whose local midnight is exactly `time`. */
+  isNoConfDay(time: Date, key: string): boolean {
+    return this.noConfDays.get(time.getTime())?.includes(key) ?? false;
+  }
+
+  /** The label of an occurrence at `time` seen from `now`, by calendar date. */
+  getRelativeTime(time: Date, now: Date): ResultDayType {
+    return relativeDayType(time, now);
+  }
+
+  addMass(entry: MassScheduleInstance): void {
+    this.masses.addMass(entry);
+  }
+
+  addConf(entry: ConfessionScheduleInstance): void {
+    console.log(`Schedule - Adding Conf: ${entry.getCombinedID()}`);
+    this.confessions.addConf(entry);
+  }
+
+  /** Swaps in a whole new Mass entry list (the result of a finished load). */
+  replaceMassList(entries: readonly MassScheduleInstance[]): void {
+    this.masses.replaceMassList(entries);
+    this.loadedChurches.clear();
+  }
+
+  /** Swaps in a whole new confession entry list (the result of a finished load). */
+  replaceConfList(entries: readonly ConfessionScheduleInstance[]): void {
+    this.confessions.replaceConfList(entries);
+    this.loadedChurches.clear();
+  }
+
+  /** Replaces one church's Mass entries with a fresh load of them. */
+  replaceChurchMasses(key: string, entries: readonly MassScheduleInstance[]): void {
+    this.masses.replaceChurchMasses(key, entries);
+  }
+
+  /** Replaces one church's confession entries with a fresh load of them. */
+  replaceChurchConfs(key: string, entries: readonly ConfessionScheduleInstance[]): void {
+    this.confessions.replaceChurchConfs(key, entries);
+  }
+
+  /** Remembers that the church's own timetable (Masses and confessions) is loaded. */
+  markChurchLoaded(key: string): void {
+    this.loadedChurches.add(key);
+  }
+
+  /** Whether the church's own timetable was loaded since the entry lists were last replaced or cleared. */
+  isChurchLoaded(key: string): boolean {
+    return this.loadedChurches.has(key);
+  }
+
+  getMassList(): MassScheduleInstance[] {
+    return this.masses.massList;
+  }
+
+  getConfList(): ConfessionScheduleInstance[] {
+    return this.confessions.confList;
+  }
+
+  getMassLength(): number {
+    return this.masses.massList.length;
+  }
+
+  getConfLength(): number {
+    return this.confessions.confList.length;
+  }
+
+  clearMasses(): void {
+    this.masses.clearMasses(true);
+    this.loadedChurches.clear();
+  }
+
+  clearConfs(): void {
+    this.confessions.clearConfs(true);
+    this.loadedChurches.clear();
+  }
+
+  getNMNMassList(now: Date, position: GeoCoordinate): MassInstance[] {
+    return this.masses.getNMNMassList(now, NEAR_ME_NOW_HOURS, position);
+  }
+
+  getNMNConfList(now: Date, position: GeoCoordinate): ConfInstance[] {
+    return this.confessions.getNMNConfList(now, NEAR_ME_NOW_HOURS, position);
+  }
+
+  getNextMassesForChurches(type: DataLoadingType, now: Date, position: GeoCoordinate): MassInstance[] {
+    return this.masses.getNextMassesForChurches(type, now, position);
+  }
+
+  getNextConfsForChurches(type: DataLoadingType, now: Date, position: GeoCoordinate): ConfInstance[] {
+    return this.confessions.getNextConfsForChurches(type, now, position);
+  }
+
+  getMassesForWeekForChurch(
+    now: Date,
+    dioceseId: number,
+    churchId: number,
+    position: GeoCoordinate,
+  ): Map<string, MassInstance[]> {
+    return this.masses.getMassesForWeekForChurch(now, dioceseId, churchId, position);
+  }
+
+  getConfsForWeekForChurch(
+    now: Date,
+    dioceseId: number,
+    churchId: number,
+    position: GeoCoordinate,
+  ): Map<string, ConfInstance[]> {
+    return this.confessions.getConfsForWeekForChurch(now, dioceseId, churchId, position);
+  }
+}

@@ -1,0 +1,261 @@
+// Text functions for times, dates, weekdays and language names. The localized texts come from the
+// string table; `ScheduleTexts` names the keys these functions read, so any table with them serves.
+import { Language } from './schedule-enums.ts';
+import { isoWeekday } from './date-time-extensions.ts';
+
+export type ScheduleTexts = {
+  readonly mins_51: string;
+  readonly hr_52: string;
+  readonly mass_94: string;
+  readonly vigil_mass_96: string;
+  readonly online_97: string;
+  readonly eng_124: string;
+  readonly pol_125: string;
+  readonly cro_126: string;
+  readonly lat_127: string;
+  readonly rus_128: string;
+  readonly ukr_130: string;
+  readonly english_131: string;
+  readonly polish_132: string;
+  readonly latin_133: string;
+  readonly ukrainian_134: string;
+  readonly russian_135: string;
+  readonly croatian_136: string;
+  readonly serbian_137: string;
+  readonly french_138: string;
+  readonly german_139: string;
+  readonly italian_140: string;
+  readonly portuguese_141: string;
+  readonly spanish_142: string;
+  readonly swedish_143: string;
+  readonly slovenian_144: string;
+  readonly vietnamese_145: string;
+  readonly arabic_146: string;
+  readonly armenian_147: string;
+  readonly aramaic_148: string;
+  readonly tagalog_149: string;
+  readonly gheez_151: string;
+  readonly armenian_rite_152: string;
+  readonly chaldean_rite_153: string;
+  readonly maronite_rite_154: string;
+  readonly syro_malabar_rite_155: string;
+  readonly syriac_rite_156: string;
+  readonly tomorrow_165: string;
+  readonly approx_167: string;
+  readonly monday_168: string;
+  readonly tuesday_169: string;
+  readonly wednesday_170: string;
+  readonly thursday_171: string;
+  readonly friday_172: string;
+  readonly saturday_173: string;
+  readonly sunday_174: string;
+  readonly jan_175: string;
+  readonly feb_176: string;
+  readonly mar_177: string;
+  readonly apr_178: string;
+  readonly may_179: string;
+  readonly jun_180: string;
+  readonly jul_181: string;
+  readonly aug_182: string;
+  readonly sep_183: string;
+  readonly oct_184: string;
+  readonly nov_185: string;
+  readonly dec_186: string;
+};
+
+type TextKey = keyof ScheduleTexts;
+
+/** The English weekday names, Monday first: also the keys of the week views. */
+export const weekdaysStr: readonly string[] = [
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+  'Sunday',
+];
+
+const WEEKDAY_KEYS: readonly TextKey[] = [
+  'monday_168',
+  'tuesday_169',
+  'wednesday_170',
+  'thursday_171',
+  'friday_172',
+  'saturday_173',
+  'sunday_174',
+];
+
+const MONTH_KEYS: ReadonlyMap<string, TextKey> = new Map([
+  ['jan', 'jan_175'],
+  ['feb', 'feb_176'],
+  ['mar', 'mar_177'],
+  ['apr', 'apr_178'],
+  ['may', 'may_179'],
+  ['jun', 'jun_180'],
+  ['jul', 'jul_181'],
+  ['aug', 'aug_182'],
+  ['sep', 'sep_183'],
+  ['oct', 'oct_184'],
+  ['nov', 'nov_185'],
+  ['dec', 'dec_186'],
+]);
+
+const ENGLISH_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** Languages whose short mark is localized; the others have fixed marks. */
+const SHORT_MARKS: ReadonlyMap<Language, TextKey> = new Map<Language, TextKey>([
+  [Language.POLISH, 'pol_125'],
+  [Language.CROATIAN, 'cro_126'],
+  [Language.LATIN, 'lat_127'],
+  [Language.RUSSIAN, 'rus_128'],
+  [Language.SERBIAN, 'serbian_137'],
+  [Language.UKRAINIAN, 'ukr_130'],
+]);
+
+const FIXED_MARKS: ReadonlyMap<Language, string> = new Map([
+  [Language.FRENCH, 'Fr.'],
+  [Language.GERMAN, 'Ger.'],
+  [Language.ITALIAN, 'It.'],
+  [Language.PORTUGUESE, 'Por.'],
+  [Language.SPANISH, 'Spa.'],
+  [Language.SWEDISH, 'Sw.'],
+  [Language.SLOVENIAN, 'Slo.'],
+  [Language.VIETNAMESE, 'Viet.'],
+  [Language.ARABIC, 'Arab.'],
+  [Language.ARMENIAN, 'Arme.'],
+  [Language.ARAMAIC, 'Aram.'],
+  [Language.TAGALOG, 'Taga.'],
+  [Language.SYRIAN, 'Syr.'],
+  [Language.GHEEZ, 'Ghe.'],
+  [Language.ARMENIAN_RITE, 'Arme. Rite'],
+  [Language.CHALDEAN, 'Chal. Rite'],
+  [Language.MARONITE, 'Maro. Rite'],
+  [Language.SYRO_MALABAR, 'Syro-Mal. Rite'],
+  [Language.SYRIAC, 'Syriac Rite'],
+]);
+
+const LANGUAGE_NAME_KEYS: readonly (readonly [readonly string[], TextKey])[] = [
+  [['english', 'en'], 'english_131'],
+  [['polish', 'pl'], 'polish_132'],
+  [['latin', 'la'], 'latin_133'],
+  [['ukrainian', 'uk'], 'ukrainian_134'],
+  [['russian', 'ru'], 'russian_135'],
+  [['croatian', 'hr'], 'croatian_136'],
+  [['serbian', 'sr'], 'serbian_137'],
+  [['spanish', 'es'], 'spanish_142'],
+  [['german', 'de'], 'german_139'],
+  [['french', 'fr'], 'french_138'],
+  [['portuguese', 'pt'], 'portuguese_141'],
+  [['italian', 'it'], 'italian_140'],
+  [['swedish', 'sv'], 'swedish_143'],
+  [['slovenian', 'sl'], 'slovenian_144'],
+  [['vietnamese', 'vi'], 'vietnamese_145'],
+  [['arabic', 'ar'], 'arabic_146'],
+  [['armenian', 'hy'], 'armenian_147'],
+  [['aramaic'], 'aramaic_148'],
+  [['tagalog', 'tl'], 'tagalog_149'],
+  [['syrian'], 'syriac_rite_156'],
+  [['gheez'], 'gheez_151'],
+  [['armenian rite'], 'armenian_rite_152'],
+  [['chaldean rite', 'chaldean'], 'chaldean_rite_153'],
+  [['maronite rite', 'maronite'], 'maronite_rite_154'],
+  [['syro malabar rite', 'syro malabar'], 'syro_malabar_rite_155'],
+  [['syriac rite', 'syriac'], 'syriac_rite_156'],
+];
+
+const INTERFACE_LANGUAGE_CODES: readonly (readonly [TextKey, string])[] = [
+  ['english_131', 'en'],
+  ['swedish_143', 'sv'],
+  ['polish_132', 'pl'],
+  ['spanish_142', 'es'],
+  ['italian_140', 'it'],
+  ['german_139', 'de'],
+  ['portuguese_141', 'pt'],
+  ['french_138', 'fr'],
+];
+
+function twoDigits(n: number): string {
+  return n < 0 ? String(n) : String(n).padStart(2, '0');
+}
+
+function ordinalSuffix(day: number): string {
+  if (day >= 11 && day <= 13) return 'th';
+  switch (day % 10) {
+    case 1:
+      return 'st';
+    case 2:
+      return 'nd';
+    case 3:
+      return 'rd';
+    default:
+      return 'th';
+  }
+}
+
+export const CustomStringFormatter = {
+  /** "07:05"; -1 (no time) gives "-1". */
+  getTime(hour: number, minute: number): string {
+    return `${twoDigits(hour)}:${twoDigits(minute)}`;
+  },
+
+  /** "24 mins" below an hour, else "1 hr, 5 mins". */
+  getTimeInformal(hours: number, minutes: number, texts: ScheduleTexts): string {
+    if (hours < 1) return `${minutes} ${texts.mins_51}`;
+    return `${hours} ${texts.hr_52}, ${minutes} ${texts.mins_51}`;
+  },
+
+  /** The local date as "yyyy-MM-dd"; parsed back it is local midnight of that day. */
+  dateTimeToMidnightString(time: Date): string {
+    return `${time.getFullYear()}-${twoDigits(time.getMonth() + 1)}-${twoDigits(time.getDate())}`;
+  },
+
+  translatedWeekdays(texts: ScheduleTexts): string[] {
+    return WEEKDAY_KEYS.map((k) => texts[k]);
+  },
+
+  /** The localized month for an English abbreviation ("Jan" … "Dec", any case), else "NO MONTH". */
+  translatedMonthShort(texts: ScheduleTexts, abbreviation: string): string {
+    const key = MONTH_KEYS.get(abbreviation.toLowerCase());
+    return key === undefined ? 'NO MONTH' : texts[key];
+  },
+
+  /** "Monday 1st Jan": localized weekday, day with its English ordinal, localized month. */
+  stringDayMonth(time: Date, texts: ScheduleTexts): string {
+    const day = time.getDate();
+    const weekday = texts[WEEKDAY_KEYS[isoWeekday(time) - 1] ?? 'monday_168'];
+    const month = CustomStringFormatter.translatedMonthShort(texts, ENGLISH_MONTHS[time.getMonth()] ?? '');
+    return `${weekday} ${day}${ordinalSuffix(day)} ${month}`;
+  },
+
+  /** The short mark of a language in brackets, with a leading blank: " (Pol.)". */
+  parseLanguageShort(language: Language, texts: ScheduleTexts): string {
+    const key = SHORT_MARKS.get(language);
+    if (key !== undefined) return ` (${texts[key]})`;
+    const fixed = FIXED_MARKS.get(language);
+    return ` (${fixed ?? texts.eng_124})`;
+  },
+
+  /** The localized full name of a language word or interface code; unknown input gives English. */
+  translatedLanguages(texts: ScheduleTexts, word: string): string {
+    const lower = word.toLowerCase();
+    const found = LANGUAGE_NAME_KEYS.find(([words]) => words.includes(lower));
+    return texts[found?.[1] ?? 'english_131'];
+  },
+
+  /** The interface language code of a localized language name; unknown names give "en". */
+  translatedLanguageCodes(texts: ScheduleTexts, name: string): string {
+    const lower = name.toLowerCase();
+    return INTERFACE_LANGUAGE_CODES.find(([key]) => texts[key].toLowerCase() === lower)?.[1] ?? 'en';
+  },
+
+  /** Every blank-separated word with a capital first letter and the rest lower case. */
+  uppercaseToFirstCapital(text: string): string {
+    if (text === '') return text;
+    return text
+      .toLowerCase()
+      .split(' ')
+      .map((w) => (w === '' ? w : w.charAt(0).toUpperCase() + w.slice(1)))
+      .join(' ');
+  },
+};
