@@ -110,6 +110,13 @@ function below(prefix: string): [string, string] {
   return [`${prefix}/`, `${prefix}0`]; // "0" is the character right after "/"
 }
 
+/** What an import writes, part by part. */
+export interface StoreSink {
+  tree(path: string, value: TreeValue): void;
+  document(collection: string, id: string, fields: Record<string, JsonDocValue>): void;
+  object(path: string, fileName: string, data: Buffer): void;
+}
+
 export interface ReportRow {
   readonly id: number;
   readonly receivedAt: string;
@@ -334,6 +341,17 @@ export class Store {
       fileName,
       data: contents(fileName),
     }));
+    this.replaceAll((sink) => {
+      for (const [k, v] of Object.entries(dataset.tree)) sink.tree(k, v);
+      for (const [path, docs] of Object.entries(dataset.collections)) {
+        for (const [id, fields] of Object.entries(docs)) sink.document(path, id, fields);
+      }
+      for (const { path, fileName, data } of files) sink.object(path, fileName, data);
+    });
+  }
+
+  /** Replaces the tree, the collections and the objects with what `fill` writes, in one transaction. */
+  replaceAll(fill: (sink: StoreSink) => void): void {
     const insertLeaf = this.db.prepare('INSERT INTO tree_leaf (path, kind, value) VALUES (?, ?, ?)');
     const insertDoc = this.db.prepare('INSERT INTO document (collection, id, data) VALUES (?, ?, ?)');
     const insertField = this.db.prepare(
@@ -353,24 +371,25 @@ export class Store {
         for (const [k, v] of Object.entries(value)) writeTree(`${path}/${k}`, v);
       }
     };
+    const sink: StoreSink = {
+      tree: (path, value) => writeTree(treeSegments(path).join('/'), value),
+      document: (rawPath, id, fields) => {
+        const collection = checkCollectionPath(rawPath);
+        insertDoc.run(collection, id, JSON.stringify(fields));
+        for (const [field, v] of Object.entries(fields)) {
+          if (isScalar(v)) insertField.run(collection, field, JSON.stringify(v), id);
+        }
+      },
+      object: (path, fileName, data) => {
+        const etag = `"${createHash('sha256').update(data).digest('base64url').slice(0, 27)}"`;
+        insertObject.run(checkObjectPath(path), fileName, contentTypeOf(path), etag, data);
+      },
+    };
     this.db.transaction(() => {
       this.db.exec(
         'DELETE FROM tree_leaf; DELETE FROM document_field; DELETE FROM document; DELETE FROM object;',
       );
-      for (const [k, v] of Object.entries(dataset.tree)) writeTree(k, v);
-      for (const [rawPath, docs] of Object.entries(dataset.collections)) {
-        const collection = checkCollectionPath(rawPath);
-        for (const [id, fields] of Object.entries(docs)) {
-          insertDoc.run(collection, id, JSON.stringify(fields));
-          for (const [field, v] of Object.entries(fields)) {
-            if (isScalar(v)) insertField.run(collection, field, JSON.stringify(v), id);
-          }
-        }
-      }
-      for (const { path, fileName, data } of files) {
-        const etag = `"${createHash('sha256').update(data).digest('base64url').slice(0, 27)}"`;
-        insertObject.run(checkObjectPath(path), fileName, contentTypeOf(path), etag, data);
-      }
+      fill(sink);
     })();
   }
 
