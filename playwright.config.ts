@@ -1,6 +1,11 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 8099);
+// The browser tests run against a fresh database seeded with the fixture dataset of a fixed day.
+const fixtureDir = join(tmpdir(), `orlimar-e2e-${port}`);
+const fixtureDay = '2026-12-16';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -16,10 +21,20 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium' }],
   webServer: {
-    command: 'tsx server/main.ts',
-    env: { ORLIMAR_HOST: '127.0.0.1', ORLIMAR_PORT: String(port) },
+    command: [
+      'vite build',
+      `rm -rf ${fixtureDir}`,
+      `tsx data/cli.ts demo --today ${fixtureDay} --out ${fixtureDir}/fixture.json`,
+      'tsx server/main.ts',
+    ].join(' && '),
+    env: {
+      ORLIMAR_HOST: '127.0.0.1',
+      ORLIMAR_PORT: String(port),
+      ORLIMAR_DB: `${fixtureDir}/e2e.sqlite`,
+      ORLIMAR_SEED: `${fixtureDir}/fixture.json`,
+    },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 180_000,
   },
 });

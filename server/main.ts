@@ -1,12 +1,41 @@
+// Starts the embedded backend: opens (or creates) the database, seeds it when empty,
+// and serves the API and the built app on one port.
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
+import { buildServer } from './app.ts';
+import { contentsOf, importDatasetFile } from './dataset-file.ts';
+import { Store } from './store.ts';
+import { generateDemoDataset } from '../data/demo.ts';
 
 const host = process.env.ORLIMAR_HOST ?? '127.0.0.1';
 const port = Number(process.env.ORLIMAR_PORT ?? 8080);
-const root = fileURLToPath(new URL('../dist/', import.meta.url));
+const dbFile = process.env.ORLIMAR_DB ?? 'var/orlimar.sqlite';
+const seedFile = process.env.ORLIMAR_SEED;
+const extraOrigins = (process.env.ORLIMAR_CORS_ORIGINS ?? '')
+  .split(',')
+  .map((o) => o.trim())
+  .filter((o) => o !== '');
 
-const app = Fastify({ logger: false });
-await app.register(fastifyStatic, { root });
+mkdirSync(dirname(dbFile), { recursive: true });
+const store = new Store(dbFile);
+if (store.isEmpty()) {
+  if (seedFile !== undefined && seedFile !== '') {
+    importDatasetFile(store, seedFile);
+    console.log(`Imported ${seedFile} into ${dbFile}`);
+  } else {
+    const { dataset, contents } = generateDemoDataset(new Date());
+    store.importDataset(dataset, contentsOf(contents));
+    console.log(`Imported the demo dataset into ${dbFile}`);
+  }
+}
+
+const ownOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+const app = await buildServer({
+  store,
+  allowedOrigins: ['capacitor://localhost', 'http://localhost', ownOrigin, ...extraOrigins],
+  adminToken: process.env.ORLIMAR_ADMIN_TOKEN,
+  distDir: fileURLToPath(new URL('../dist/', import.meta.url)),
+});
 await app.listen({ host, port });
-console.log(`Orlimar is running at http://${host}:${port}/`);
+console.log(`Orlimar is running at ${ownOrigin}/`);

@@ -1,12 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App.tsx';
-import { createMemoryPlatform } from './platform/memory/index.ts';
+import { createLocalPlatform } from './platform/local/index.ts';
 import { ErrorHandler } from './error-handler.ts';
 import { AnalyticsService } from './analytics-service.ts';
 
 // The one place that picks adapters.
-const platform = createMemoryPlatform();
+const platform = createLocalPlatform({ baseUrl: window.location.origin });
 ErrorHandler.install(platform.crash);
 AnalyticsService.install(platform.analytics);
 

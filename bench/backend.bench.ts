@@ -1,0 +1,76 @@
+// The embedded backend on the scale dataset: reads through the local adapter (HTTP on 127.0.0.1,
+// compressed) against the same work done in-process. Prints each time and the ratio.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from '../server/app.ts';
+import { Store } from '../server/store.ts';
+import { MASSES } from '../data/demo.ts';
+import { generateScale } from '../data/scale.ts';
+import { createLocalDataPorts } from '../src/platform/local/index.ts';
+
+const CHURCHES = Number(process.env.BENCH_CHURCHES ?? 100000);
+
+async function median(runs: number, work: () => unknown): Promise<number> {
+  const times: number[] = [];
+  await work(); // warm up
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await work();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)]!;
+}
+
+function row(label: string, measured: number, baseline: number, target: number): void {
+  const ratio = measured / baseline;
+  console.log(
+    `${label.padEnd(46)} ${measured.toFixed(3).padStart(10)} ms  vs ${baseline.toFixed(3).padStart(9)} ms  ${ratio.toFixed(2).padStart(6)}×  (target ≤ ${target}×${ratio <= target ? '' : ', missed'})`,
+  );
+}
+
+const folder = mkdtempSync(join(tmpdir(), 'orlimar-bench-'));
+const store = new Store(join(folder, 'scale.sqlite'));
+const loadStart = performance.now();
+store.replaceAll((sink) => generateScale(CHURCHES, { tree: sink.tree, document: sink.document }));
+console.log(
+  `scale dataset: ${CHURCHES} churches, ten timetable entries each, imported in ${((performance.now() - loadStart) / 1000).toFixed(1)} s`,
+);
+
+const app = await buildServer({ store, allowedOrigins: [] });
+await app.listen({ host: '127.0.0.1', port: 0 });
+const address = app.server.address();
+if (address === null || typeof address === 'string') throw new Error('no port');
+const ports = createLocalDataPorts(`http://127.0.0.1:${address.port}`);
+
+const dioceseIds = [12, 140, 377, 505, 999, 1234, 1500, 1777, 1901, 2000].filter(
+  (d) => d * 50 <= CHURCHES + 49,
+);
+const churchPath = 'live2/churches/12/12-30';
+const leafPath = `${churchPath}/church/name`;
+const inFilter = [{ field: 'diocese_id', op: 'in' as const, value: dioceseIds }];
+
+const indexRemote = await median(5, () => ports.documents.getCollection('flutter_metaindex'));
+const indexLocal = await median(5, () => store.collectionJson('flutter_metaindex'));
+const churchRemote = await median(200, () => ports.tree.get(churchPath));
+const leafRemote = await median(200, () => ports.tree.get(leafPath));
+const inRemote = await median(50, () => ports.documents.query(MASSES, inFilter));
+const inCount = (await ports.documents.query(MASSES, inFilter)).length;
+const oneDioceseFilter = [{ field: 'diocese_id', op: 'in' as const, value: [dioceseIds[0]!, -1, -2] }];
+const inSmallRemote = await median(200, () => ports.documents.query(MASSES, oneDioceseFilter));
+const inSmallCount = (await ports.documents.query(MASSES, oneDioceseFilter)).length;
+const pkLocal = await median(2000, () => store.readTree(leafPath));
+
+console.log('read                                           through adapter       baseline         ratio');
+row('full "flutter_metaindex" vs in-process encode', indexRemote, indexLocal, 3);
+row(`church ${churchPath} vs primary-key read`, churchRemote, leafRemote, 5);
+row(`"in" diocese_id, ${inSmallCount} masses vs primary-key read`, inSmallRemote, leafRemote, 5);
+row(`"in" 10 diocese_ids, ${inCount} masses vs primary-key read`, inRemote, leafRemote, 5);
+console.log(
+  `primary-key read: ${leafRemote.toFixed(3)} ms through the adapter, ${pkLocal.toFixed(4)} ms in-process`,
+);
+
+await app.close();
+store.close();
+rmSync(folder, { recursive: true, force: true });

@@ -1,0 +1,105 @@
+// The data command line: npm run data -- import FILE | export FILE | demo [--today YYYY-MM-DD] [--out FILE]
+//                                        | scale --churches N [--out FILE]
+// import, export and demo work on the database file named by ORLIMAR_DB (default var/orlimar.sqlite).
+import { closeSync, mkdirSync, openSync, writeSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { parseArgs } from 'node:util';
+import { contentsOf, importDatasetFile, writeDatasetFile } from '../server/dataset-file.ts';
+import { Store } from '../server/store.ts';
+import type { TreeValue } from '../src/platform/ports.ts';
+import type { Day } from './days.ts';
+import { dayOf, parseDay } from './days.ts';
+import { generateDemoDataset } from './demo.ts';
+import { generateScale } from './scale.ts';
+
+const { positionals, values } = parseArgs({
+  allowPositionals: true,
+  options: { today: { type: 'string' }, out: { type: 'string' }, churches: { type: 'string' } },
+});
+const [command, file] = positionals;
+const dbFile = process.env.ORLIMAR_DB ?? 'var/orlimar.sqlite';
+
+function openStore(): Store {
+  mkdirSync(dirname(dbFile), { recursive: true });
+  return new Store(dbFile);
+}
+
+function today(): Day {
+  return values.today === undefined ? dayOf(new Date()) : parseDay(values.today);
+}
+
+/** Writes the scale dataset as JSON text piece by piece: it is too large for one string. */
+function writeScaleFile(out: string, churches: number): void {
+  const dioceses: Record<string, TreeValue> = {};
+  const churchTree: Record<string, Record<string, TreeValue>> = {};
+  const collections = new Map<string, string[]>();
+  generateScale(churches, {
+    tree: (path, value) => {
+      const [, kind, a = '', b = ''] = path.split('/');
+      if (kind === 'dioceses') dioceses[a] = value;
+      else (churchTree[a] ??= {})[b] = value;
+    },
+    document: (collection, id, fields) => {
+      let docs = collections.get(collection);
+      if (docs === undefined) collections.set(collection, (docs = []));
+      docs.push(`${JSON.stringify(id)}:${JSON.stringify(fields)}`);
+    },
+  });
+  mkdirSync(dirname(out), { recursive: true });
+  const fd = openSync(out, 'w');
+  writeSync(fd, `{"tree":${JSON.stringify({ live2: { dioceses, churches: churchTree } })},"collections":{`);
+  [...collections].forEach(([collection, docs], n) => {
+    writeSync(fd, `${n === 0 ? '' : ','}${JSON.stringify(collection)}:{`);
+    for (let i = 0; i < docs.length; i += 1000)
+      writeSync(fd, (i === 0 ? '' : ',') + docs.slice(i, i + 1000).join(','));
+    writeSync(fd, '}');
+  });
+  writeSync(fd, '},"files":{}}');
+  closeSync(fd);
+}
+
+switch (command) {
+  case 'import': {
+    if (file === undefined) throw new Error('usage: import FILE');
+    const store = openStore();
+    importDatasetFile(store, file);
+    store.close();
+    console.log(`Imported ${file} into ${dbFile}`);
+    break;
+  }
+  case 'export': {
+    if (file === undefined) throw new Error('usage: export FILE');
+    const store = openStore();
+    const { dataset, contents } = store.exportDataset();
+    store.close();
+    writeDatasetFile(file, dataset, contents);
+    console.log(`Exported ${dbFile} to ${file}`);
+    break;
+  }
+  case 'demo': {
+    const { dataset, contents } = generateDemoDataset(today());
+    if (values.out !== undefined) {
+      writeDatasetFile(values.out, dataset, contents);
+      console.log(`Wrote the demo dataset to ${values.out}`);
+    } else {
+      const store = openStore();
+      store.importDataset(dataset, contentsOf(contents));
+      store.close();
+      console.log(`Imported the demo dataset into ${dbFile}`);
+    }
+    break;
+  }
+  case 'scale': {
+    const churches = Number(values.churches ?? 100000);
+    if (!Number.isInteger(churches) || churches < 1) throw new Error('--churches takes a whole number');
+    const out = values.out ?? 'data/demo/scale.json';
+    writeScaleFile(out, churches);
+    console.log(`Wrote ${churches} churches to ${out}`);
+    break;
+  }
+  default:
+    console.log(
+      'usage: npm run data -- import FILE | export FILE | demo [--today YYYY-MM-DD] [--out FILE] | scale --churches N [--out FILE]',
+    );
+    process.exitCode = 1;
+}

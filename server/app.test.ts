@@ -1,0 +1,283 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { get } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Dataset } from '../src/platform/dataset.ts';
+import { contractDataset } from '../src/platform/data-ports.contract.ts';
+import { startTestServer } from './test-server.ts';
+import type { TestServer } from './test-server.ts';
+import { buildServer } from './app.ts';
+import { Store } from './store.ts';
+
+const TOKEN = 'a-long-admin-token-for-tests';
+const photo = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+const contents = { 'files/church_305.jpg': photo.toString('base64') };
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ dataset: contractDataset, contents: () => photo, adminToken: TOKEN });
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const admin = { authorization: `Bearer ${TOKEN}` };
+
+async function exportAll(): Promise<{ dataset: Dataset; contents: Record<string, string> }> {
+  const res = await server.app.inject({ method: 'GET', url: '/api/admin/export', headers: admin });
+  expect(res.statusCode).toBe(200);
+  return res.json();
+}
+
+describe('administration', () => {
+  it.each([
+    ['no token', {}],
+    ['a wrong token', { authorization: 'Bearer not-the-token' }],
+    ['a token with a different length', { authorization: `Bearer ${TOKEN}x` }],
+    ['the token without the Bearer scheme', { authorization: TOKEN }],
+  ])('refuses %s on every admin endpoint', async (_label, headers) => {
+    for (const [method, url] of [
+      ['GET', '/api/admin/export'],
+      ['GET', '/api/admin/crash-reports'],
+      ['GET', '/api/admin/screen-views'],
+      ['GET', '/api/admin/traces'],
+      ['POST', '/api/admin/import'],
+    ] as const) {
+      const res = await server.app.inject({
+        method,
+        url,
+        headers,
+        payload: method === 'POST' ? {} : undefined,
+      });
+      expect(res.statusCode, `${method} ${url}`).toBe(401);
+    }
+  });
+
+  it('has no admin endpoints when no token is configured', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'orlimar-'));
+    const store = new Store(join(folder, 'db.sqlite'));
+    const app = await buildServer({ store, allowedOrigins: [] });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/admin/export',
+      headers: { authorization: 'Bearer ' },
+    });
+    expect(res.statusCode).toBe(404);
+    await app.close();
+    store.close();
+    rmSync(folder, { recursive: true });
+  });
+
+  it('gives back an equal dataset after an import', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/admin/import',
+      headers: admin,
+      payload: { dataset: contractDataset, contents },
+    });
+    expect(res.statusCode).toBe(200);
+    const exported = await exportAll();
+    expect(exported.dataset).toEqual(contractDataset);
+    expect(exported.contents).toEqual(contents);
+  });
+
+  it.each([
+    [
+      'a null in the tree',
+      { ...contractDataset, tree: { live2: { dioceses: { '1': { name: null } } } } },
+      'tree/live2/dioceses/1/name',
+    ],
+    ['a tree key with a dot', { ...contractDataset, tree: { 'a.b': 1 } }, 'tree/a.b'],
+    [
+      'a document collection path naming a document',
+      { ...contractDataset, collections: { 'flutter_schedule/mass_and_conf': { x: {} } } },
+      'collections["flutter_schedule/mass_and_conf"]',
+    ],
+    [
+      'a malformed geopoint',
+      { ...contractDataset, collections: { flutter_metaindex: { a: { position: { $geopoint: [95, 3] } } } } },
+      'collections["flutter_metaindex"]["a"].position',
+    ],
+    [
+      'a file outside the dataset folder',
+      { ...contractDataset, files: { 'x/y.jpg': '../secret.jpg' } },
+      'files["x/y.jpg"]',
+    ],
+    ['an unknown part', { ...contractDataset, extra: 1 }, 'extra'],
+  ])('rejects %s, naming the place, and keeps everything as it was', async (_label, dataset, place) => {
+    const before = await exportAll();
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/admin/import',
+      headers: admin,
+      payload: { dataset, contents },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toContain(place);
+    expect(await exportAll()).toEqual(before);
+  });
+
+  it('rejects a dataset whose file contents are missing, and keeps everything as it was', async () => {
+    const before = await exportAll();
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/admin/import',
+      headers: admin,
+      payload: {
+        dataset: { tree: { x: 1 }, collections: {}, files: { 'a/b.jpg': 'files/b.jpg' } },
+        contents: {},
+      },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toContain('files/b.jpg');
+    expect(await exportAll()).toEqual(before);
+  });
+
+  it('lists what the app reported, newest first', async () => {
+    for (const [url, payload] of [
+      ['/api/screen-views', { screenName: 'HomeScreen' }],
+      ['/api/screen-views', { screenName: 'ChurchScreen' }],
+      ['/api/traces', { name: 'load_church', durationMs: 12.5, attributes: { church: '12-305' } }],
+      [
+        '/api/crash-reports',
+        {
+          keys: { object: 'Church' },
+          error: 'ObjectNotParsedException',
+          errorName: null,
+          stack: null,
+          reason: 'r',
+        },
+      ],
+    ] as const) {
+      const res = await server.app.inject({ method: 'POST', url, payload });
+      expect(res.statusCode, url).toBe(204);
+    }
+    const views = await server.app.inject({ url: '/api/admin/screen-views?limit=2', headers: admin });
+    expect(views.json().map((v: { screenName: string }) => v.screenName)).toEqual([
+      'ChurchScreen',
+      'HomeScreen',
+    ]);
+    const traces = await server.app.inject({ url: '/api/admin/traces', headers: admin });
+    expect(traces.json()[0]).toMatchObject({
+      name: 'load_church',
+      durationMs: 12.5,
+      attributes: { church: '12-305' },
+    });
+    const crashes = await server.app.inject({ url: '/api/admin/crash-reports', headers: admin });
+    expect(crashes.json()[0].report).toMatchObject({
+      keys: { object: 'Church' },
+      error: 'ObjectNotParsedException',
+    });
+  });
+});
+
+function rawGet(path: string): Promise<{ status: number; body: string }> {
+  const { port } = new URL(server.baseUrl);
+  return new Promise((resolve, reject) => {
+    get({ host: '127.0.0.1', port, path }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    }).on('error', reject);
+  });
+}
+
+describe('requests from outside', () => {
+  it.each([
+    ['/api/tree?path=live2/../secrets', 'a ".." segment'],
+    ['/api/tree?path=live2//churches', 'an empty segment'],
+    ['/api/tree?path=live2/churches/', 'an empty last segment'],
+    ['/api/tree/query?path=live2/..&child=id&value=1', 'a ".." segment'],
+    ['/api/documents?path=flutter_schedule//masses', 'an empty segment'],
+    ['/api/documents?path=../flutter_metaindex', 'a ".." segment'],
+    ['/api/storage/url?path=churchphotos/../../etc/passwd', 'a ".." segment'],
+    ['/o/churchphotos/%2E%2E/church_305.jpg', 'an encoded ".." segment'],
+    ['/o/churchphotos//church_305.jpg', 'an empty segment'],
+  ])('refuses %s (%s) with a JSON message and no stack', async (url) => {
+    // Sent as written: URL parsers would resolve the dot segments before the server sees them.
+    const res = await rawGet(url);
+    expect(res.status).toBe(400);
+    const body = JSON.parse(res.body);
+    expect(typeof body.error).toBe('string');
+    expect(JSON.stringify(body)).not.toMatch(/\bat .*\.ts:\d+/);
+  });
+
+  it('refuses an oversized report body', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/screen-views',
+      payload: { screenName: 'x'.repeat(100 * 1024) },
+    });
+    expect(res.statusCode).toBe(413);
+    expect(typeof res.json().error).toBe('string');
+  });
+
+  it('refuses a document query whose filter value is a tagged value of the wrong form as a plain map', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/documents/query',
+      payload: { path: 'flutter_metaindex', filters: [{ field: 'church_id', op: 'in', value: 1 }] },
+    });
+    expect(res.statusCode).toBe(400);
+  });
+
+  it.each([
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['https://elsewhere.example', undefined],
+  ])('answers CORS for %s with %s', async (origin, allowed) => {
+    const res = await server.app.inject({ url: '/api/tree?path=live2/flags', headers: { origin } });
+    expect(res.headers['access-control-allow-origin']).toBe(allowed);
+  });
+
+  it('compresses large answers', async () => {
+    const docs = Object.fromEntries(Array.from({ length: 200 }, (_, i) => [`d${i}`, { church_id: i }]));
+    const big = await startTestServer({ dataset: { tree: {}, collections: { c: docs }, files: {} } });
+    const res = await big.app.inject({
+      url: '/api/documents?path=c',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    await big.close();
+    expect(res.headers['content-encoding']).toBe('gzip');
+  });
+
+  it('serves a stored object with its type and caching headers, and answers 304 to its etag', async () => {
+    const res = await server.app.inject({ url: '/o/churchphotos/12/church_305.jpg' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/jpeg');
+    expect(res.headers['cache-control']).toContain('max-age');
+    expect(res.rawPayload.equals(photo)).toBe(true);
+    const again = await server.app.inject({
+      url: '/o/churchphotos/12/church_305.jpg',
+      headers: { 'if-none-match': String(res.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it('issues a different installation id at every anonymous sign-in', async () => {
+    const ids = new Set<string>();
+    for (let i = 0; i < 3; i++) {
+      const res = await server.app.inject({ method: 'POST', url: '/api/auth/anonymous' });
+      ids.add(res.json().uid);
+    }
+    expect(ids.size).toBe(3);
+    for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9_-]{24}$/);
+  });
+
+  it('keeps topic subscriptions only for issued installations', async () => {
+    const { uid } = (await server.app.inject({ method: 'POST', url: '/api/auth/anonymous' })).json();
+    const subscribe = (installationId: string, topic: string, subscribed: boolean) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/messaging/subscriptions',
+        payload: { installationId, topic, subscribed },
+      });
+    expect((await subscribe(uid, 'live2_diocese_1', true)).statusCode).toBe(204);
+    expect((await subscribe(uid, 'live2_channel_7', true)).statusCode).toBe(204);
+    expect((await subscribe(uid, 'live2_channel_7', false)).statusCode).toBe(204);
+    expect((await subscribe('made-up', 'live2_diocese_1', true)).statusCode).toBe(403);
+    expect((await subscribe(uid, 'bad topic!', true)).statusCode).toBe(400);
+    expect(server.store.topicsOf(uid)).toEqual(['live2_diocese_1']);
+  });
+});

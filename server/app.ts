@@ -1,0 +1,365 @@
+// The HTTP API of the embedded backend, and the built app it serves.
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import Fastify from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import { decodeDocValue } from '../src/platform/dataset.ts';
+import type { JsonDocValue } from '../src/platform/dataset.ts';
+import type { WhereFilter } from '../src/platform/ports.ts';
+import { InvalidQueryError } from '../src/platform/query-semantics.ts';
+import { checkDataset, DatasetError } from './dataset-check.ts';
+import { InvalidPathError } from './paths.ts';
+import type { Store } from './store.ts';
+
+export interface ServerOptions {
+  readonly store: Store;
+  /** Origins other than the server's own that browsers may call from. */
+  readonly allowedOrigins: readonly string[];
+  /** Admin endpoints exist only when a token is set. */
+  readonly adminToken?: string | undefined;
+  /** The built app; served when it holds an index.html. */
+  readonly distDir?: string | undefined;
+}
+
+const REPORT_BODY_LIMIT = 64 * 1024;
+const IMPORT_BODY_LIMIT = 256 * 1024 * 1024;
+const MAX_REPORT_ROWS = 1000;
+
+class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+  }
+}
+
+function sha256(text: string): Buffer {
+  return createHash('sha256').update(text, 'utf8').digest();
+}
+
+function encodeObjectPath(path: string): string {
+  return path.split('/').map(encodeURIComponent).join('/');
+}
+
+function decodeObjectPath(rawUrl: string): string {
+  const raw = rawUrl.slice('/o/'.length).split('?')[0] ?? '';
+  try {
+    return raw.split('/').map(decodeURIComponent).join('/');
+  } catch {
+    throw new HttpError(400, 'The object path is not correctly encoded');
+  }
+}
+
+const shortText = { type: 'string', maxLength: 1024 } as const;
+const scalar = { type: ['string', 'number', 'boolean'] } as const;
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const { store } = options;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: REPORT_BODY_LIMIT,
+    ajv: { customOptions: { allowUnionTypes: true } },
+  });
+
+  app.setErrorHandler((error: unknown, _request, reply) => {
+    if (error instanceof HttpError)
+      return reply.status(error.statusCode).send({ error: error.message, code: error.code });
+    if (
+      error instanceof InvalidPathError ||
+      error instanceof InvalidQueryError ||
+      error instanceof DatasetError
+    )
+      return reply.status(400).send({ error: error.message });
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500)
+      return reply.status(status).send({ error: (error as Error).message });
+    console.error(error);
+    return reply.status(500).send({ error: 'The server could not answer this request' });
+  });
+
+  await app.register(fastifyCors, {
+    origin: (origin, cb) => cb(null, origin === undefined || options.allowedOrigins.includes(origin)),
+    methods: ['GET', 'POST'],
+  });
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
+
+  const sendJson = (reply: FastifyReply, json: string) =>
+    reply.type('application/json; charset=utf-8').send(json);
+
+  // ---- public reads ----
+
+  app.get('/api/tree', {
+    schema: { querystring: { type: 'object', required: ['path'], properties: { path: { type: 'string' } } } },
+    handler: async (request, reply) => {
+      const { path } = request.query as { path: string };
+      return sendJson(reply, `{"value":${JSON.stringify(store.readTree(path))}}`);
+    },
+  });
+
+  app.get('/api/tree/query', {
+    schema: {
+      querystring: {
+        type: 'object',
+        required: ['path', 'child', 'value'],
+        properties: { path: { type: 'string' }, child: { type: 'string' }, value: shortText },
+      },
+    },
+    handler: async (request, reply) => {
+      const q = request.query as { path: string; child: string; value: string };
+      let value: unknown;
+      try {
+        value = JSON.parse(q.value);
+      } catch {
+        throw new HttpError(400, 'The query value must be JSON');
+      }
+      if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean')
+        throw new HttpError(400, 'The query value must be a text, a number or a flag');
+      return sendJson(reply, `{"value":${JSON.stringify(store.queryTreeEqual(q.path, q.child, value))}}`);
+    },
+  });
+
+  app.get('/api/documents', {
+    schema: { querystring: { type: 'object', required: ['path'], properties: { path: { type: 'string' } } } },
+    handler: async (request, reply) =>
+      sendJson(reply, store.collectionJson((request.query as { path: string }).path)),
+  });
+
+  app.post('/api/documents/query', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['path', 'filters'],
+        properties: {
+          path: { type: 'string' },
+          filters: {
+            type: 'array',
+            maxItems: 30,
+            items: {
+              type: 'object',
+              required: ['field', 'op', 'value'],
+              properties: {
+                field: { type: 'string', minLength: 1, maxLength: 1500 },
+                op: { enum: ['==', 'in'] },
+                value: {},
+              },
+            },
+          },
+        },
+      },
+    },
+    handler: async (request, reply) => {
+      const body = request.body as {
+        path: string;
+        filters: { field: string; op: '==' | 'in'; value: JsonDocValue }[];
+      };
+      const filters: WhereFilter[] = body.filters.map((f) => {
+        if (f.op === '==') return { field: f.field, op: '==', value: decodeDocValue(f.value) };
+        if (!Array.isArray(f.value))
+          throw new HttpError(400, `The 'in' filter on ${f.field} needs a list of values`);
+        return { field: f.field, op: 'in', value: f.value.map(decodeDocValue) };
+      });
+      return sendJson(reply, store.queryJson(body.path, filters));
+    },
+  });
+
+  app.get('/api/storage/url', {
+    schema: { querystring: { type: 'object', required: ['path'], properties: { path: { type: 'string' } } } },
+    handler: async (request) => {
+      const { path } = request.query as { path: string };
+      if (store.readObject(path) === null)
+        throw new HttpError(404, `No object exists at the path ${path}.`, 'object-not-found');
+      return { url: `/o/${encodeObjectPath(path)}` };
+    },
+  });
+
+  app.get('/o/*', async (request, reply) => {
+    const object = store.readObject(decodeObjectPath(request.raw.url ?? ''));
+    if (object === null) throw new HttpError(404, 'No such object', 'object-not-found');
+    reply
+      .header('content-type', object.contentType)
+      .header('cache-control', 'public, max-age=86400')
+      .header('etag', object.etag)
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; sandbox");
+    if (request.headers['if-none-match'] === object.etag) return reply.status(304).send();
+    return reply.send(object.data);
+  });
+
+  // ---- what the app sends ----
+
+  app.post('/api/auth/anonymous', async () => {
+    const uid = randomBytes(18).toString('base64url');
+    store.addInstallation(uid);
+    return { uid };
+  });
+
+  const installationId = { type: 'string', minLength: 1, maxLength: 64 } as const;
+
+  app.post('/api/messaging/subscriptions', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['installationId', 'topic', 'subscribed'],
+        properties: {
+          installationId,
+          topic: { type: 'string', pattern: '^[a-zA-Z0-9_.~%-]{1,900}$' },
+          subscribed: { type: 'boolean' },
+        },
+      },
+    },
+    handler: async (request, reply) => {
+      const body = request.body as { installationId: string; topic: string; subscribed: boolean };
+      if (!store.hasInstallation(body.installationId)) throw new HttpError(403, 'Unknown installation');
+      store.setSubscription(body.installationId, body.topic, body.subscribed);
+      return reply.status(204).send();
+    },
+  });
+
+  app.post('/api/crash-reports', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['error', 'keys'],
+        properties: {
+          installationId,
+          keys: { type: 'object', additionalProperties: scalar },
+          error: { type: 'string' },
+          errorName: { type: ['string', 'null'] },
+          stack: { type: ['string', 'null'] },
+          reason: { type: ['string', 'null'] },
+          interface: { type: 'boolean' },
+        },
+        additionalProperties: false,
+      },
+    },
+    handler: async (request, reply) => {
+      store.addCrashReport(request.body);
+      return reply.status(204).send();
+    },
+  });
+
+  app.post('/api/screen-views', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['screenName'],
+        properties: { screenName: { type: 'string', maxLength: 200 } },
+      },
+    },
+    handler: async (request, reply) => {
+      store.addScreenView((request.body as { screenName: string }).screenName);
+      return reply.status(204).send();
+    },
+  });
+
+  app.post('/api/traces', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['name', 'durationMs', 'attributes'],
+        properties: {
+          name: { type: 'string', minLength: 1, maxLength: 200 },
+          durationMs: { type: 'number', minimum: 0 },
+          attributes: {
+            type: 'object',
+            additionalProperties: { type: 'string', maxLength: 1024 },
+            maxProperties: 64,
+          },
+        },
+      },
+    },
+    handler: async (request, reply) => {
+      const body = request.body as { name: string; durationMs: number; attributes: Record<string, string> };
+      store.addTrace(body.name, body.durationMs, body.attributes);
+      return reply.status(204).send();
+    },
+  });
+
+  // ---- administration ----
+
+  if (options.adminToken !== undefined && options.adminToken !== '') {
+    const expected = sha256(options.adminToken);
+    const requireAdmin = async (request: FastifyRequest) => {
+      const header = request.headers.authorization ?? '';
+      const given = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
+      if (given === '' || !timingSafeEqual(sha256(given), expected))
+        throw new HttpError(401, 'This endpoint needs the admin token');
+    };
+    const limit = {
+      type: 'object',
+      properties: { limit: { type: 'integer', minimum: 1, maximum: MAX_REPORT_ROWS, default: 100 } },
+    } as const;
+
+    app.post('/api/admin/import', {
+      bodyLimit: IMPORT_BODY_LIMIT,
+      onRequest: requireAdmin,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['dataset'],
+          properties: { dataset: {}, contents: { type: 'object', additionalProperties: { type: 'string' } } },
+        },
+      },
+      handler: async (request) => {
+        const body = request.body as { dataset: unknown; contents?: Record<string, string> };
+        const dataset = checkDataset(body.dataset);
+        const contents = body.contents ?? {};
+        store.importDataset(dataset, (fileName) => {
+          const base64 = contents[fileName];
+          if (base64 === undefined) throw new DatasetError(`files: ${fileName}`, 'its contents are missing');
+          return Buffer.from(base64, 'base64');
+        });
+        return { imported: true };
+      },
+    });
+
+    app.get('/api/admin/export', {
+      onRequest: requireAdmin,
+      handler: async (_request, reply) => {
+        const { dataset, contents } = store.exportDataset();
+        const encoded = Object.fromEntries(
+          [...contents].map(([name, data]) => [name, data.toString('base64')]),
+        );
+        return sendJson(reply, JSON.stringify({ dataset, contents: encoded }));
+      },
+    });
+
+    const listing = (read: (limit: number) => unknown) => ({
+      onRequest: requireAdmin,
+      schema: { querystring: limit },
+      handler: async (request: FastifyRequest) => read((request.query as { limit: number }).limit),
+    });
+    app.get(
+      '/api/admin/crash-reports',
+      listing((n) => store.recentCrashReports(n)),
+    );
+    app.get(
+      '/api/admin/screen-views',
+      listing((n) => store.recentScreenViews(n)),
+    );
+    app.get(
+      '/api/admin/traces',
+      listing((n) => store.recentTraces(n)),
+    );
+  }
+
+  // ---- the app ----
+
+  const distDir = options.distDir;
+  const serveApp = distDir !== undefined && existsSync(`${distDir}/index.html`);
+  if (serveApp) await app.register(fastifyStatic, { root: distDir, wildcard: false });
+
+  app.setNotFoundHandler((request, reply) => {
+    const isApi = request.url.startsWith('/api/') || request.url.startsWith('/o/');
+    if (serveApp && !isApi && (request.method === 'GET' || request.method === 'HEAD'))
+      return reply.sendFile('index.html');
+    return reply.status(404).send({ error: 'Not found' });
+  });
+
+  return app;
+}

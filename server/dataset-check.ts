@@ -1,0 +1,126 @@
+// Checks a dataset file before anything of it is stored, and names the first bad place.
+import type { Dataset } from '../src/platform/dataset.ts';
+import {
+  checkCollectionPath,
+  checkDocumentId,
+  checkObjectPath,
+  checkTreeKey,
+  InvalidPathError,
+} from './paths.ts';
+
+export class DatasetError extends Error {
+  constructor(
+    readonly place: string,
+    problem: string,
+  ) {
+    super(`${place}: ${problem}`);
+    this.name = 'DatasetError';
+  }
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function checkName(place: string, check: () => void): void {
+  try {
+    check();
+  } catch (e) {
+    if (e instanceof InvalidPathError) throw new DatasetError(place, e.message);
+    throw e;
+  }
+}
+
+function checkTreeValue(v: unknown, place: string): void {
+  if (typeof v === 'string' || typeof v === 'boolean') return;
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) throw new DatasetError(place, 'a number must be finite');
+    return;
+  }
+  if (Array.isArray(v)) {
+    v.forEach((item, i) => checkTreeValue(item, `${place}/${i}`));
+    return;
+  }
+  if (isPlainObject(v)) {
+    for (const [k, x] of Object.entries(v)) {
+      checkName(`${place}/${k}`, () => checkTreeKey(k));
+      checkTreeValue(x, `${place}/${k}`);
+    }
+    return;
+  }
+  throw new DatasetError(
+    place,
+    `a tree value must be a text, number, flag, list or map, not ${v === null ? 'null' : typeof v}`,
+  );
+}
+
+function checkDocValue(v: unknown, place: string): void {
+  if (v === null || typeof v === 'string' || typeof v === 'boolean') return;
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) throw new DatasetError(place, 'a number must be finite');
+    return;
+  }
+  if (Array.isArray(v)) {
+    v.forEach((item, i) => checkDocValue(item, `${place}[${i}]`));
+    return;
+  }
+  if (isPlainObject(v)) {
+    if ('$geopoint' in v) {
+      const tag = v.$geopoint;
+      const ok =
+        Object.keys(v).length === 1 &&
+        Array.isArray(tag) &&
+        tag.length === 2 &&
+        typeof tag[0] === 'number' &&
+        typeof tag[1] === 'number' &&
+        Math.abs(tag[0]) <= 90 &&
+        Math.abs(tag[1]) <= 180;
+      if (!ok)
+        throw new DatasetError(place, '"$geopoint" must be [latitude, longitude] in degrees and alone');
+      return;
+    }
+    for (const [k, x] of Object.entries(v)) {
+      if (k === '' || k.length > 1500)
+        throw new DatasetError(`${place}.${k}`, 'a field name must be 1 to 1500 characters');
+      checkDocValue(x, `${place}.${k}`);
+    }
+    return;
+  }
+  throw new DatasetError(place, `a document value cannot be ${typeof v}`);
+}
+
+/** The dataset itself, once every part of it has been checked. */
+export function checkDataset(input: unknown): Dataset {
+  if (!isPlainObject(input)) throw new DatasetError('the file', 'must hold one JSON object');
+  for (const key of Object.keys(input)) {
+    if (key !== 'tree' && key !== 'collections' && key !== 'files')
+      throw new DatasetError(key, 'is not a part of a dataset (tree, collections, files)');
+  }
+  const { tree = {}, collections = {}, files = {} } = input;
+  if (!isPlainObject(tree)) throw new DatasetError('tree', 'must be a map');
+  for (const [k, v] of Object.entries(tree)) {
+    checkName(`tree/${k}`, () => checkTreeKey(k));
+    checkTreeValue(v, `tree/${k}`);
+  }
+  if (!isPlainObject(collections)) throw new DatasetError('collections', 'must be a map');
+  for (const [path, docs] of Object.entries(collections)) {
+    const place = `collections["${path}"]`;
+    checkName(place, () => checkCollectionPath(path));
+    if (!isPlainObject(docs)) throw new DatasetError(place, 'must map document ids to documents');
+    for (const [id, fields] of Object.entries(docs)) {
+      const docPlace = `${place}["${id}"]`;
+      checkName(docPlace, () => checkDocumentId(id));
+      if (!isPlainObject(fields) || '$geopoint' in fields)
+        throw new DatasetError(docPlace, 'a document must be a map of fields');
+      checkDocValue(fields, docPlace);
+    }
+  }
+  if (!isPlainObject(files)) throw new DatasetError('files', 'must be a map');
+  for (const [path, file] of Object.entries(files)) {
+    const place = `files["${path}"]`;
+    checkName(place, () => checkObjectPath(path));
+    if (typeof file !== 'string') throw new DatasetError(place, 'must name a file');
+    checkName(place, () => checkObjectPath(file));
+  }
+  return input as unknown as Dataset;
+}

@@ -1,0 +1,58 @@
+// Dataset files on disk: the JSON file and the files it names, relative to its folder.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import type { Dataset } from '../src/platform/dataset.ts';
+import { checkDataset, DatasetError } from './dataset-check.ts';
+import type { FileContents, Store } from './store.ts';
+
+/** Reads and checks a dataset file; its files are read when the import asks for them. */
+export function readDatasetFile(file: string): { dataset: Dataset; contents: FileContents } {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (e) {
+    throw new DatasetError(file, `is not readable JSON (${(e as Error).message})`);
+  }
+  const dataset = checkDataset(parsed);
+  const folder = dirname(file);
+  return {
+    dataset,
+    // Names were checked to be relative paths without "." or ".." segments.
+    contents: (name) => {
+      try {
+        return readFileSync(join(folder, name));
+      } catch {
+        throw new DatasetError(`files: ${name}`, 'the file cannot be read');
+      }
+    },
+  };
+}
+
+export function writeDatasetFile(
+  file: string,
+  dataset: Dataset,
+  contents: ReadonlyMap<string, Buffer>,
+): void {
+  const folder = dirname(file);
+  mkdirSync(folder, { recursive: true });
+  for (const [name, data] of contents) {
+    const target = join(folder, name);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, data);
+  }
+  writeFileSync(file, JSON.stringify(dataset));
+}
+
+export function importDatasetFile(store: Store, file: string): void {
+  const { dataset, contents } = readDatasetFile(file);
+  store.importDataset(dataset, contents);
+}
+
+/** File contents held in memory, by file name. */
+export function contentsOf(files: ReadonlyMap<string, Buffer>): FileContents {
+  return (name) => {
+    const data = files.get(name);
+    if (data === undefined) throw new DatasetError(`files: ${name}`, 'its contents are missing');
+    return data;
+  };
+}

@@ -1,0 +1,462 @@
+// The embedded backend's storage: one SQLite file holding the realtime tree, the document
+// collections, the object store and the append-only records of the app's reports.
+//
+// The tree is kept as one row per leaf, keyed by its full path, so that reading a node is a
+// range scan of the primary key over the node's prefix. Documents are kept as their JSON text,
+// with one index row per scalar top-level field, so that `==` and `in` filters are index
+// lookups. Answers are assembled from the stored texts; nothing is parsed that is not returned.
+import Database from 'better-sqlite3';
+import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import type { Dataset, JsonDocValue } from '../src/platform/dataset.ts';
+import { decodeDocument } from '../src/platform/dataset.ts';
+import type { DocValue, TreeValue, WhereFilter } from '../src/platform/ports.ts';
+import { checkFilters, matchesFilters } from '../src/platform/query-semantics.ts';
+import { checkCollectionPath, checkObjectPath, treeSegments } from './paths.ts';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS tree_leaf (
+  path TEXT PRIMARY KEY,     -- segments joined by "/"
+  kind INTEGER NOT NULL,     -- 0: a scalar leaf (value holds its JSON), 1: a list (its items are rows below)
+  value TEXT
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS document (
+  collection TEXT NOT NULL,
+  id TEXT NOT NULL,
+  data TEXT NOT NULL,        -- the fields in dataset form ({"$geopoint": [lat, lng]} for points)
+  PRIMARY KEY (collection, id)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS document_field (
+  collection TEXT NOT NULL,
+  field TEXT NOT NULL,
+  value TEXT NOT NULL,       -- JSON of a scalar top-level value: a number never equals a text
+  id TEXT NOT NULL,
+  PRIMARY KEY (collection, field, value, id)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS object (
+  path TEXT PRIMARY KEY,
+  file_name TEXT NOT NULL,   -- the dataset's file name, kept for export
+  content_type TEXT NOT NULL,
+  etag TEXT NOT NULL,
+  data BLOB NOT NULL
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS installation (
+  id TEXT PRIMARY KEY,
+  created_at TEXT NOT NULL
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS topic_subscription (
+  installation_id TEXT NOT NULL,
+  topic TEXT NOT NULL,
+  PRIMARY KEY (installation_id, topic)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS crash_report (
+  id INTEGER PRIMARY KEY,
+  received_at TEXT NOT NULL,
+  report TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS screen_view (
+  id INTEGER PRIMARY KEY,
+  received_at TEXT NOT NULL,
+  screen_name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS trace (
+  id INTEGER PRIMARY KEY,
+  received_at TEXT NOT NULL,
+  name TEXT NOT NULL,
+  duration_ms REAL NOT NULL,
+  attributes TEXT NOT NULL
+);
+`;
+
+const CONTENT_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  pdf: 'application/pdf',
+  json: 'application/json',
+  txt: 'text/plain; charset=utf-8',
+};
+
+function contentTypeOf(path: string): string {
+  const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
+  return CONTENT_TYPES[ext] ?? 'application/octet-stream';
+}
+
+export interface StoredObject {
+  readonly contentType: string;
+  readonly etag: string;
+  readonly data: Buffer;
+}
+
+/** The file contents of a dataset, looked up by the names its `files` map gives. */
+export type FileContents = (fileName: string) => Buffer;
+
+interface LeafRow {
+  path: string;
+  kind: number;
+  value: string | null;
+}
+
+type Scalar = string | number | boolean | null;
+
+function isScalar(v: DocValue | JsonDocValue): v is Scalar {
+  return v === null || typeof v !== 'object';
+}
+
+/** Bounds of the primary-key range holding everything strictly below `prefix`. */
+function below(prefix: string): [string, string] {
+  return [`${prefix}/`, `${prefix}0`]; // "0" is the character right after "/"
+}
+
+/** What an import writes, part by part. */
+export interface StoreSink {
+  tree(path: string, value: TreeValue): void;
+  document(collection: string, id: string, fields: Record<string, JsonDocValue>): void;
+  object(path: string, fileName: string, data: Buffer): void;
+}
+
+export interface ReportRow {
+  readonly id: number;
+  readonly receivedAt: string;
+  readonly [field: string]: unknown;
+}
+
+export class Store {
+  readonly db: SqliteDatabase;
+  private readonly leafAt: Statement<[string], LeafRow>;
+  private readonly leavesBelow: Statement<[string, string], LeafRow>;
+  private readonly allLeaves: Statement<[], LeafRow>;
+  private readonly matchingLeaves: Statement<[string, string, string], { path: string }>;
+  private readonly collectionDocs: Statement<[string], { id: string; data: string }>;
+  private readonly objectAt: Statement<[string], { content_type: string; etag: string; data: Buffer }>;
+
+  constructor(file: string) {
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = NORMAL');
+    this.db.exec(SCHEMA);
+    this.leafAt = this.db.prepare('SELECT path, kind, value FROM tree_leaf WHERE path = ?');
+    this.leavesBelow = this.db.prepare(
+      'SELECT path, kind, value FROM tree_leaf WHERE path >= ? AND path < ? ORDER BY path',
+    );
+    this.allLeaves = this.db.prepare('SELECT path, kind, value FROM tree_leaf ORDER BY path');
+    this.matchingLeaves = this.db.prepare(
+      'SELECT path FROM tree_leaf WHERE path >= ? AND path < ? AND kind = 0 AND value = ?',
+    );
+    this.collectionDocs = this.db.prepare('SELECT id, data FROM document WHERE collection = ? ORDER BY id');
+    this.objectAt = this.db.prepare('SELECT content_type, etag, data FROM object WHERE path = ?');
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  isEmpty(): boolean {
+    const row = this.db
+      .prepare(
+        'SELECT (SELECT count(*) FROM (SELECT 1 FROM tree_leaf LIMIT 1)) + (SELECT count(*) FROM (SELECT 1 FROM document LIMIT 1)) AS n',
+      )
+      .get() as { n: number };
+    return row.n === 0;
+  }
+
+  // ---- realtime tree ----
+
+  private rowsOf(key: string): LeafRow[] {
+    if (key === '') return this.allLeaves.all();
+    const own = this.leafAt.get(key);
+    if (own !== undefined && own.kind === 0) return [own];
+    const rows = this.leavesBelow.all(...below(key));
+    return own === undefined ? rows : [own, ...rows];
+  }
+
+  /** The value stored at `path`, or null. */
+  readTree(path: string): TreeValue | null {
+    const key = treeSegments(path).join('/');
+    return assemble(key, this.rowsOf(key));
+  }
+
+  /** The children of `path` whose child `child` equals `value` (a number never equals a text). */
+  queryTreeEqual(path: string, child: string, value: string | number | boolean): TreeValue | null {
+    const key = treeSegments(path).join('/');
+    const childKey = treeSegments(child).join('/');
+    if (childKey === '') return null;
+    const [from, to] = key === '' ? ['', '\u{ffff}'] : below(key);
+    const base = key === '' ? '' : `${key}/`;
+    const suffix = `/${childKey}`;
+    const kept: Record<string, TreeValue> = {};
+    let any = false;
+    for (const { path: leaf } of this.matchingLeaves.all(from, to, JSON.stringify(value))) {
+      if (!leaf.endsWith(suffix)) continue;
+      const name = leaf.slice(base.length, leaf.length - suffix.length);
+      if (name === '' || name.includes('/')) continue;
+      const v = this.readTree(base + name);
+      if (v !== null) {
+        kept[name] = v;
+        any = true;
+      }
+    }
+    return any ? kept : null;
+  }
+
+  // ---- documents ----
+
+  /** A JSON array of `{id, data}` of every document of a collection, ordered by id. */
+  collectionJson(path: string): string {
+    return docsJson(this.collectionDocs.all(checkCollectionPath(path)));
+  }
+
+  /** A JSON array of `{id, data}` of the documents matching every filter, ordered by id. */
+  queryJson(path: string, filters: readonly WhereFilter[]): string {
+    const collection = checkCollectionPath(path);
+    checkFilters(filters);
+    const indexed = filters.findIndex((f) => (f.op === '==' ? [f.value] : f.value).every(isScalar));
+    let rows: { id: string; data: string }[];
+    let rest: WhereFilter[];
+    if (indexed === -1) {
+      rows = this.collectionDocs.all(collection);
+      rest = [...filters];
+    } else {
+      const f = filters[indexed]!;
+      const values = [...new Set((f.op === '==' ? [f.value] : f.value).map((v) => JSON.stringify(v)))];
+      rows = this.db
+        .prepare(
+          `SELECT d.id, d.data FROM document_field f JOIN document d ON d.collection = f.collection AND d.id = f.id
+           WHERE f.collection = ? AND f.field = ? AND f.value IN (${values.map(() => '?').join(',')}) ORDER BY f.id`,
+        )
+        .all(collection, f.field, ...values) as { id: string; data: string }[];
+      rest = filters.filter((_, i) => i !== indexed);
+    }
+    if (rest.length > 0) rows = rows.filter((r) => matchesFilters(decodeDocument(JSON.parse(r.data)), rest));
+    return docsJson(rows);
+  }
+
+  // ---- objects ----
+
+  readObject(path: string): StoredObject | null {
+    const row = this.objectAt.get(checkObjectPath(path));
+    return row === undefined ? null : { contentType: row.content_type, etag: row.etag, data: row.data };
+  }
+
+  // ---- installations, subscriptions, reports ----
+
+  addInstallation(id: string): void {
+    this.db
+      .prepare('INSERT INTO installation (id, created_at) VALUES (?, ?)')
+      .run(id, new Date().toISOString());
+  }
+
+  hasInstallation(id: string): boolean {
+    return this.db.prepare('SELECT 1 FROM installation WHERE id = ?').get(id) !== undefined;
+  }
+
+  setSubscription(installationId: string, topic: string, subscribed: boolean): void {
+    if (subscribed)
+      this.db
+        .prepare('INSERT OR IGNORE INTO topic_subscription (installation_id, topic) VALUES (?, ?)')
+        .run(installationId, topic);
+    else
+      this.db
+        .prepare('DELETE FROM topic_subscription WHERE installation_id = ? AND topic = ?')
+        .run(installationId, topic);
+  }
+
+  topicsOf(installationId: string): string[] {
+    return this.db
+      .prepare('SELECT topic FROM topic_subscription WHERE installation_id = ? ORDER BY topic')
+      .pluck()
+      .all(installationId) as string[];
+  }
+
+  addCrashReport(report: unknown): void {
+    this.db
+      .prepare('INSERT INTO crash_report (received_at, report) VALUES (?, ?)')
+      .run(new Date().toISOString(), JSON.stringify(report));
+  }
+
+  addScreenView(screenName: string): void {
+    this.db
+      .prepare('INSERT INTO screen_view (received_at, screen_name) VALUES (?, ?)')
+      .run(new Date().toISOString(), screenName);
+  }
+
+  addTrace(name: string, durationMs: number, attributes: Record<string, string>): void {
+    this.db
+      .prepare('INSERT INTO trace (received_at, name, duration_ms, attributes) VALUES (?, ?, ?, ?)')
+      .run(new Date().toISOString(), name, durationMs, JSON.stringify(attributes));
+  }
+
+  recentCrashReports(limit: number): ReportRow[] {
+    return (
+      this.db
+        .prepare('SELECT id, received_at, report FROM crash_report ORDER BY id DESC LIMIT ?')
+        .all(limit) as {
+        id: number;
+        received_at: string;
+        report: string;
+      }[]
+    ).map((r) => ({ id: r.id, receivedAt: r.received_at, report: JSON.parse(r.report) as unknown }));
+  }
+
+  recentScreenViews(limit: number): ReportRow[] {
+    return (
+      this.db
+        .prepare('SELECT id, received_at, screen_name FROM screen_view ORDER BY id DESC LIMIT ?')
+        .all(limit) as {
+        id: number;
+        received_at: string;
+        screen_name: string;
+      }[]
+    ).map((r) => ({ id: r.id, receivedAt: r.received_at, screenName: r.screen_name }));
+  }
+
+  recentTraces(limit: number): ReportRow[] {
+    return (
+      this.db
+        .prepare('SELECT id, received_at, name, duration_ms, attributes FROM trace ORDER BY id DESC LIMIT ?')
+        .all(limit) as {
+        id: number;
+        received_at: string;
+        name: string;
+        duration_ms: number;
+        attributes: string;
+      }[]
+    ).map((r) => ({
+      id: r.id,
+      receivedAt: r.received_at,
+      name: r.name,
+      durationMs: r.duration_ms,
+      attributes: JSON.parse(r.attributes) as unknown,
+    }));
+  }
+
+  // ---- whole-backend import and export ----
+
+  /** Replaces the tree, the collections and the objects with a checked dataset, in one transaction. */
+  importDataset(dataset: Dataset, contents: FileContents): void {
+    const files = Object.entries(dataset.files).map(([path, fileName]) => ({
+      path,
+      fileName,
+      data: contents(fileName),
+    }));
+    this.replaceAll((sink) => {
+      for (const [k, v] of Object.entries(dataset.tree)) sink.tree(k, v);
+      for (const [path, docs] of Object.entries(dataset.collections)) {
+        for (const [id, fields] of Object.entries(docs)) sink.document(path, id, fields);
+      }
+      for (const { path, fileName, data } of files) sink.object(path, fileName, data);
+    });
+  }
+
+  /** Replaces the tree, the collections and the objects with what `fill` writes, in one transaction. */
+  replaceAll(fill: (sink: StoreSink) => void): void {
+    const insertLeaf = this.db.prepare('INSERT INTO tree_leaf (path, kind, value) VALUES (?, ?, ?)');
+    const insertDoc = this.db.prepare('INSERT INTO document (collection, id, data) VALUES (?, ?, ?)');
+    const insertField = this.db.prepare(
+      'INSERT INTO document_field (collection, field, value, id) VALUES (?, ?, ?, ?)',
+    );
+    const insertObject = this.db.prepare(
+      'INSERT INTO object (path, file_name, content_type, etag, data) VALUES (?, ?, ?, ?, ?)',
+    );
+    const writeTree = (path: string, value: TreeValue): void => {
+      if (typeof value !== 'object') {
+        insertLeaf.run(path, 0, JSON.stringify(value));
+      } else if (Array.isArray(value)) {
+        if (value.length === 0) return;
+        insertLeaf.run(path, 1, null);
+        value.forEach((v, i) => writeTree(`${path}/${i}`, v));
+      } else {
+        for (const [k, v] of Object.entries(value)) writeTree(`${path}/${k}`, v);
+      }
+    };
+    const sink: StoreSink = {
+      tree: (path, value) => writeTree(treeSegments(path).join('/'), value),
+      document: (rawPath, id, fields) => {
+        const collection = checkCollectionPath(rawPath);
+        insertDoc.run(collection, id, JSON.stringify(fields));
+        for (const [field, v] of Object.entries(fields)) {
+          if (isScalar(v)) insertField.run(collection, field, JSON.stringify(v), id);
+        }
+      },
+      object: (path, fileName, data) => {
+        const etag = `"${createHash('sha256').update(data).digest('base64url').slice(0, 27)}"`;
+        insertObject.run(checkObjectPath(path), fileName, contentTypeOf(path), etag, data);
+      },
+    };
+    this.db.transaction(() => {
+      this.db.exec(
+        'DELETE FROM tree_leaf; DELETE FROM document_field; DELETE FROM document; DELETE FROM object;',
+      );
+      fill(sink);
+    })();
+  }
+
+  /** The whole backend as a dataset, with the contents of its files by file name. */
+  exportDataset(): { dataset: Dataset; contents: Map<string, Buffer> } {
+    const root = this.readTree('');
+    const tree = root !== null && typeof root === 'object' && !Array.isArray(root) ? root : {};
+    const collections: Dataset['collections'] = {};
+    const docs = this.db
+      .prepare('SELECT collection, id, data FROM document ORDER BY collection, id')
+      .iterate() as Iterable<{
+      collection: string;
+      id: string;
+      data: string;
+    }>;
+    for (const { collection, id, data } of docs) {
+      (collections[collection] ??= {})[id] = JSON.parse(data) as Record<string, JsonDocValue>;
+    }
+    const files: Dataset['files'] = {};
+    const contents = new Map<string, Buffer>();
+    const objects = this.db
+      .prepare('SELECT path, file_name, data FROM object ORDER BY path')
+      .iterate() as Iterable<{
+      path: string;
+      file_name: string;
+      data: Buffer;
+    }>;
+    for (const { path, file_name, data } of objects) {
+      files[path] = file_name;
+      contents.set(file_name, data);
+    }
+    return { dataset: { tree, collections, files }, contents };
+  }
+}
+
+function docsJson(rows: readonly { id: string; data: string }[]): string {
+  const parts = new Array<string>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i]!;
+    parts[i] = `{"id":${JSON.stringify(r.id)},"data":${r.data}}`;
+  }
+  return `[${parts.join(',')}]`;
+}
+
+/** Rebuilds the value at `key` from its leaf rows (ordered by path). */
+function assemble(key: string, rows: readonly LeafRow[]): TreeValue | null {
+  if (rows.length === 0) return null;
+  const first = rows[0]!;
+  if (first.path === key && first.kind === 0) return JSON.parse(first.value!) as TreeValue;
+  const root: Record<string, TreeValue> | TreeValue[] = first.path === key ? [] : {};
+  const prefixLength = key === '' ? 0 : key.length + 1;
+  for (const row of rows) {
+    if (row.path === key) continue;
+    const segments = row.path.slice(prefixLength).split('/');
+    let node: Record<string, TreeValue> | TreeValue[] = root;
+    for (let i = 0; i < segments.length - 1; i++) {
+      const s = segments[i]!;
+      const container = node as Record<string, TreeValue>;
+      let next = container[s];
+      if (next === undefined || typeof next !== 'object') {
+        next = {};
+        container[s] = next;
+      }
+      node = next;
+    }
+    const last = segments[segments.length - 1]!;
+    (node as Record<string, TreeValue>)[last] = row.kind === 1 ? [] : (JSON.parse(row.value!) as TreeValue);
+  }
+  return root;
+}

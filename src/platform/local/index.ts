@@ -1,0 +1,49 @@
+import type { Platform } from '../ports.ts';
+import {
+  UnconfiguredPlaces,
+  WebDevice,
+  WebLauncher,
+  WebLocation,
+  WebNotifications,
+  WebPhonePermission,
+  WebPreferences,
+} from '../web/index.ts';
+import { LocalDocuments, LocalStorage, LocalTree } from './local-data.ts';
+import { LocalHttp } from './local-http.ts';
+import { LocalMessaging } from './local-messaging.ts';
+import { LocalAnalytics, LocalAuth, LocalCrashReporter, LocalPerformance } from './local-reporting.ts';
+
+export interface LocalPlatformOptions {
+  /** The embedded backend's address, such as the page's own origin. */
+  readonly baseUrl: string;
+}
+
+/** The data ports of the embedded backend alone, for code that runs outside a browser. */
+export function createLocalDataPorts(baseUrl: string) {
+  const http = new LocalHttp(baseUrl);
+  return { tree: new LocalTree(http), documents: new LocalDocuments(http), storage: new LocalStorage(http) };
+}
+
+export function createLocalPlatform({ baseUrl }: LocalPlatformOptions): Platform {
+  const http = new LocalHttp(baseUrl);
+  const auth = new LocalAuth(http, typeof localStorage === 'undefined' ? undefined : localStorage);
+  return {
+    tree: new LocalTree(http),
+    documents: new LocalDocuments(http),
+    storage: new LocalStorage(http),
+    auth,
+    messaging: new LocalMessaging(http, auth),
+    crash: new LocalCrashReporter(http),
+    analytics: new LocalAnalytics(http),
+    performance: new LocalPerformance(http),
+    location: new WebLocation(),
+    phonePermission: new WebPhonePermission(),
+    preferences: new WebPreferences(),
+    notifications: new WebNotifications(),
+    launcher: new WebLauncher(),
+    places: new UnconfiguredPlaces(),
+    device: new WebDevice(),
+  } satisfies Platform;
+}
+
+export { LocalBackendError } from './local-http.ts';

@@ -1,0 +1,121 @@
+// Sign-in, crash reports, screen views and traces sent to the embedded backend.
+// Reports are best effort: a report that cannot be sent is dropped, never raised,
+// so that a failing backend cannot make the error reporting itself fail.
+import type {
+  AnonymousAuth,
+  Analytics,
+  CrashKeyValue,
+  CrashReporter,
+  Performance,
+  PerformanceTrace,
+} from '../ports.ts';
+import type { LocalHttp } from './local-http.ts';
+
+const INSTALLATION_KEY = 'orlimar.installation_id';
+const MAX_TEXT = 8 * 1024;
+
+function clip(text: string): string {
+  return text.length > MAX_TEXT ? text.slice(0, MAX_TEXT) : text;
+}
+
+async function bestEffort(send: Promise<unknown>): Promise<void> {
+  try {
+    await send;
+  } catch (e) {
+    console.log(`A report could not be sent: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+export class LocalAuth implements AnonymousAuth {
+  private uid: Promise<string> | undefined;
+
+  constructor(
+    private readonly http: LocalHttp,
+    private readonly storage: Pick<Storage, 'getItem' | 'setItem'> | undefined,
+  ) {}
+
+  /** The id of this installation, issued by the backend once and kept. */
+  signInAnonymously(): Promise<string> {
+    this.uid ??= this.issue().catch((e: unknown) => {
+      this.uid = undefined;
+      throw e;
+    });
+    return this.uid;
+  }
+
+  /** The id when this installation has signed in, without asking the backend. */
+  knownId(): string | null {
+    return this.storage?.getItem(INSTALLATION_KEY) ?? null;
+  }
+
+  private async issue(): Promise<string> {
+    const known = this.knownId();
+    if (known !== null) return known;
+    const { uid } = await this.http.postJson<{ uid: string }>('/api/auth/anonymous', {});
+    this.storage?.setItem(INSTALLATION_KEY, uid);
+    return uid;
+  }
+}
+
+export class LocalCrashReporter implements CrashReporter {
+  private readonly keys = new Map<string, CrashKeyValue>();
+
+  constructor(private readonly http: LocalHttp) {}
+
+  async setCustomKey(key: string, value: CrashKeyValue): Promise<void> {
+    this.keys.set(key, typeof value === 'string' ? clip(value) : value);
+  }
+
+  recordError(error: unknown, stack: string | null, reason?: string): Promise<void> {
+    return this.send(error, stack, reason ?? null, false);
+  }
+
+  recordInterfaceError(error: unknown, componentStack: string | null): Promise<void> {
+    return this.send(error, componentStack, null, true);
+  }
+
+  private send(
+    error: unknown,
+    stack: string | null,
+    reason: string | null,
+    isInterface: boolean,
+  ): Promise<void> {
+    return bestEffort(
+      this.http.postJson('/api/crash-reports', {
+        keys: Object.fromEntries(this.keys),
+        error: clip(error instanceof Error ? error.message : String(error)),
+        errorName: error instanceof Error ? error.name : null,
+        stack: stack === null ? null : clip(stack),
+        reason: reason === null ? null : clip(reason),
+        interface: isInterface,
+      }),
+    );
+  }
+}
+
+export class LocalAnalytics implements Analytics {
+  constructor(private readonly http: LocalHttp) {}
+
+  logScreenView(screenName: string): Promise<void> {
+    return bestEffort(this.http.postJson('/api/screen-views', { screenName }));
+  }
+}
+
+export class LocalPerformance implements Performance {
+  constructor(private readonly http: LocalHttp) {}
+
+  newTrace(name: string): PerformanceTrace {
+    const attributes: Record<string, string> = {};
+    let startedAt: number | null = null;
+    return {
+      putAttribute: (key, value) => void (attributes[key] = value),
+      start: () => void (startedAt = performance.now()),
+      stop: () => {
+        if (startedAt === null) return;
+        const durationMs = performance.now() - startedAt;
+        startedAt = null;
+        void bestEffort(this.http.postJson('/api/traces', { name, durationMs, attributes }));
+      },
+    };
+  }
+}
