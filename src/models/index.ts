@@ -20,3 +20,13 @@ export {
   readNumber,
   readText,
 } from './field-readers.ts';
+export { Language, parseLanguage } from './language.ts';
+export {
+  Country,
+  Diocese,
+  LOCATION_TYPE,
+  NOT_COVERED_DESCRIPTION,
+  dioceseToDescription,
+  isPointInPolygon,
+  parseCountry,
+} from './diocese.ts';

@@ -1,0 +1,63 @@
+/** Language or rite of a Mass or confession. The declaration order is the order of the language filter. */
+export enum Language {
+  ENGLISH = 'ENGLISH',
+  POLISH = 'POLISH',
+  LATIN = 'LATIN',
+  UKRAINIAN = 'UKRAINIAN',
+  RUSSIAN = 'RUSSIAN',
+  CROATIAN = 'CROATIAN',
+  SERBIAN = 'SERBIAN',
+  FRENCH = 'FRENCH',
+  GERMAN = 'GERMAN',
+  ITALIAN = 'ITALIAN',
+  PORTUGUESE = 'PORTUGUESE',
+  SPANISH = 'SPANISH',
+  SWEDISH = 'SWEDISH',
+  SLOVENIAN = 'SLOVENIAN',
+  VIETNAMESE = 'VIETNAMESE',
+  ARABIC = 'ARABIC',
+  ARMENIAN = 'ARMENIAN',
+  ARAMAIC = 'ARAMAIC',
+  TAGALOG = 'TAGALOG',
+  SYRIAN = 'SYRIAN',
+  GHEEZ = 'GHEEZ',
+  ARMENIAN_RITE = 'ARMENIAN_RITE',
+  CHALDEAN = 'CHALDEAN',
+  MARONITE = 'MARONITE',
+  SYRO_MALABAR = 'SYRO_MALABAR',
+  SYRIAC = 'SYRIAC',
+}
+
+const LANGUAGE_WORDS: Readonly<Record<string, Language>> = {
+  english: Language.ENGLISH,
+  polish: Language.POLISH,
+  latin: Language.LATIN,
+  ukrainian: Language.UKRAINIAN,
+  russian: Language.RUSSIAN,
+  croatian: Language.CROATIAN,
+  serbian: Language.SERBIAN,
+  spanish: Language.SPANISH,
+  german: Language.GERMAN,
+  french: Language.FRENCH,
+  portuguese: Language.PORTUGUESE,
+  italian: Language.ITALIAN,
+  swedish: Language.SWEDISH,
+  slovenian: Language.SLOVENIAN,
+  vietnamese: Language.VIETNAMESE,
+  arabic: Language.ARABIC,
+  armenian: Language.ARMENIAN,
+  aramaic: Language.ARAMAIC,
+  tagalog: Language.TAGALOG,
+  syrian: Language.SYRIAN,
+  gheez: Language.GHEEZ,
+  armenian_rite: Language.ARMENIAN_RITE,
+  chaldean_rite: Language.CHALDEAN,
+  maronite_rite: Language.MARONITE,
+  syro_malabar_rite: Language.SYRO_MALABAR,
+  syriac_rite: Language.SYRIAC,
+};
+
+/** The stored language word, exact and case-sensitive; any other text is English. */
+export function parseLanguage(text: string): Language {
+  return Object.hasOwn(LANGUAGE_WORDS, text) ? LANGUAGE_WORDS[text]! : Language.ENGLISH;
+}
