@@ -24,3 +24,8 @@ export function locatedAt(db: DataBase, p: Position): DataBase {
   db.userLocation = new GeoCoordinate(p.latitude, p.longitude);
   return db;
 }
+
+/** Lets the work started without waiting (topic changes, preference writes) run to its end. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
