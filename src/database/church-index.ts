@@ -1,13 +1,14 @@
 // The church index and the searches by distance that fill the church maps.
-import type { DocumentSnapshot } from '../platform/ports.ts';
-import type { GeoCoordinate } from '../models/index.ts';
+import type { DocumentSnapshot, GeoPoint } from '../platform/ports.ts';
 import {
   CoreIndex,
+  GeoCoordinate,
   GeoQueryExhaustedException,
   ObjectNotParsedException,
   distanceFromPoint,
 } from '../models/index.ts';
 import { ErrorHandler } from '../error-handler.ts';
+import { globals } from '../globals.ts';
 import type { DataBase } from './data-base.ts';
 
 export const METAINDEX_PATH = 'flutter_metaindex';
@@ -15,38 +16,93 @@ export const METAINDEX_PATH = 'flutter_metaindex';
 const ENOUGH_CHURCHES = 25;
 const MAX_PASSES = 9;
 
-/** The fetched index of one search. Each document is parsed on its first visit only, so that every
- *  pass of the search reuses the entries; an unreadable one is still reported by every pass. */
+/**
+ * The fetched index of one search. Each document is checked once and its distance to the search point
+ * measured once, in the same sweep; an entry is built only when a pass takes it. Every pass of the search
+ * then only compares distances, and still reports each unreadable document.
+ */
 export class IndexDocuments {
-  private readonly entries: (CoreIndex | ObjectNotParsedException | undefined)[];
+  private readable: Uint8Array | null = null;
+  private readonly failures = new Map<number, ObjectNotParsedException>();
+  private readonly entries: (CoreIndex | undefined)[] = [];
+  private distances = new Float64Array(0);
+  private measuredFrom: { point: GeoCoordinate; useMiles: boolean } | null = null;
 
-  constructor(readonly documents: readonly DocumentSnapshot[]) {
-    this.entries = new Array<CoreIndex | ObjectNotParsedException | undefined>(documents.length);
-  }
+  constructor(readonly documents: readonly DocumentSnapshot[]) {}
 
   get length(): number {
     return this.documents.length;
   }
 
-  /** The entry of document i, or the failure of its parse. */
-  entryAt(i: number): CoreIndex | ObjectNotParsedException {
-    const known = this.entries[i];
-    if (known !== undefined) {
-      // The report of a later pass names the record kind as the parse did.
-      if (known instanceof ObjectNotParsedException)
-        void ErrorHandler.reporter.setCustomKey('object', 'CoreIndex');
-      return known;
-    }
-    let entry: CoreIndex | ObjectNotParsedException;
-    try {
-      entry = CoreIndex.fromQueryDocumentSnapshot(this.documents[i]!);
-    } catch (error) {
-      if (!(error instanceof ObjectNotParsedException)) throw error;
-      entry = error;
-    }
-    this.entries[i] = entry;
-    return entry;
+  isReadable(i: number): boolean {
+    return this.checked()[i] === 1;
   }
+
+  /** The entry of a readable document. */
+  entryAt(i: number): CoreIndex {
+    return (this.entries[i] ??= CoreIndex.fromQueryDocumentSnapshot(this.documents[i]!));
+  }
+
+  /** The parse failure of an unreadable document. */
+  failureAt(i: number): ObjectNotParsedException {
+    const failure = this.failures.get(i);
+    if (failure === undefined) throw new Error(`Document ${i} is readable`);
+    return failure;
+  }
+
+  /** Each readable document's distance from `point` in the unit of the moment. The first call also
+   *  checks every document, in the same sweep. */
+  distancesFrom(point: GeoCoordinate): Float64Array {
+    const from = this.measuredFrom;
+    if (from !== null && from.point === point && from.useMiles === globals.useMiles) return this.distances;
+    const documents = this.documents;
+    const checked = this.readable;
+    const readable = checked ?? new Uint8Array(documents.length);
+    const distances = new Float64Array(documents.length);
+    const { latitude, longitude } = point;
+    for (let i = 0; i < documents.length; i++) {
+      const document = documents[i]!;
+      if (checked === null) {
+        if (CoreIndex.isReadable(document)) readable[i] = 1;
+        else this.failures.set(i, parseFailure(document));
+      }
+      if (readable[i] === 0) continue;
+      const stored = (document.data.position as { geopoint: GeoPoint }).geopoint;
+      const at = inRange(stored) ? stored : new GeoCoordinate(stored.latitude, stored.longitude);
+      distances[i] = distanceFromPoint(at.latitude, at.longitude, latitude, longitude);
+    }
+    this.readable = readable;
+    this.distances = distances;
+    this.measuredFrom = { point, useMiles: globals.useMiles };
+    return distances;
+  }
+
+  private checked(): Uint8Array {
+    if (this.readable === null) {
+      const readable = new Uint8Array(this.documents.length);
+      this.documents.forEach((document, i) => {
+        if (CoreIndex.isReadable(document)) readable[i] = 1;
+        else this.failures.set(i, parseFailure(document));
+      });
+      this.readable = readable;
+    }
+    return this.readable;
+  }
+}
+
+/** A stored point that GeoCoordinate keeps as it is. */
+function inRange(p: GeoPoint): boolean {
+  return p.latitude >= -90 && p.latitude <= 90 && p.longitude >= -180 && p.longitude < 180;
+}
+
+function parseFailure(document: DocumentSnapshot): ObjectNotParsedException {
+  try {
+    CoreIndex.fromQueryDocumentSnapshot(document);
+  } catch (error) {
+    if (error instanceof ObjectNotParsedException) return error;
+    throw error;
+  }
+  throw new Error(`Document ${document.id} is readable`);
 }
 
 interface ChurchMaps {
@@ -69,16 +125,18 @@ async function runPass(
   maps.byDocumentId.clear();
   maps.byChurchKey.clear();
   const dioceseIds = new Set<number>();
-  const { latitude, longitude } = point;
-  for (let i = 0; i < index.length; i++) {
-    const entry = index.entryAt(i);
-    if (entry instanceof ObjectNotParsedException) {
-      await entry.report(index.documents[i]!.id, METAINDEX_PATH);
+  const distances = index.distancesFrom(point);
+  for (let i = 0; i < distances.length; i++) {
+    if (!index.isReadable(i)) {
+      // The report of every pass names the record kind, as a fresh parse would.
+      void ErrorHandler.reporter.setCustomKey('object', 'CoreIndex');
+      await index.failureAt(i).report(index.documents[i]!.id, METAINDEX_PATH);
       continue;
     }
-    if (distanceFromPoint(entry.geoPoint.latitude, entry.geoPoint.longitude, latitude, longitude) > radius)
-      continue;
-    putIfAbsent(maps.byDocumentId, index.documents[i]!.id, entry);
+    if (distances[i]! > radius) continue;
+    const entry = index.entryAt(i);
+    // Document ids are unique within the collection and the maps were emptied above.
+    maps.byDocumentId.set(index.documents[i]!.id, entry);
     putIfAbsent(maps.byChurchKey, entry.key, entry);
     dioceseIds.add(entry.diocese_id);
   }
@@ -182,11 +240,11 @@ export function createGlobalChurchLists(
 export async function loadFullMetaIndex(db: DataBase): Promise<boolean> {
   const index = await fetchIndex(db);
   for (let i = 0; i < index.length; i++) {
-    const entry = index.entryAt(i);
-    if (entry instanceof ObjectNotParsedException) {
-      await entry.report(index.documents[i]!.id, METAINDEX_PATH);
+    if (!index.isReadable(i)) {
+      await index.failureAt(i).report(index.documents[i]!.id, METAINDEX_PATH);
       continue;
     }
+    const entry = index.entryAt(i);
     putIfAbsent(db.globalChurches, index.documents[i]!.id, entry);
     putIfAbsent(db.globalChurchesById, entry.key, entry);
   }
