@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-test('the app shell renders in the browser', async ({ page }) => {
+test('the app shell renders a start screen in the browser', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('app-ready')).toHaveText('Orlimar');
+  await expect(page.locator('[data-testid^="screen-"]').first()).toBeVisible();
 });

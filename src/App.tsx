@@ -1,4 +1,5 @@
-import { IonApp, IonContent, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { ScreenViewReporter } from './common/ScreenViewReporter.tsx';
@@ -11,23 +12,14 @@ import './theme.css';
 
 setupIonicReact({ mode: 'md' });
 
-function StartScreen() {
-  return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <h1 data-testid="app-ready">Orlimar</h1>
-      </IonContent>
-    </IonPage>
-  );
-}
-
-export function App() {
+/** The interface root; `firstPage` is the screen that start-up chose. */
+export function App({ firstPage }: { firstPage: ReactNode }) {
   return (
     <IonApp>
       <IonReactRouter>
         <ScreenViewReporter />
         <IonRouterOutlet>
-          <Route path="/" element={<StartScreen />} />
+          <Route path="/" element={firstPage} />
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>

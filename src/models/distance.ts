@@ -8,7 +8,8 @@ export function distanceFromPoint(lat1: number, lng1: number, lat2: number, lng2
     0.5 -
     Math.cos((lat2 - lat1) * P) / 2 +
     (Math.cos(lat1 * P) * Math.cos(lat2 * P) * (1 - Math.cos((lng2 - lng1) * P))) / 2;
-  const km = 12742 * Math.asin(Math.sqrt(a));
+  // Rounding can push `a` just past 1 for nearly antipodal points, where asin would give NaN.
+  const km = 12742 * Math.asin(Math.sqrt(Math.min(1, a)));
   // The stored radii and ranking weights were tuned with this factor, not 1.609344.
   return globals.useMiles ? km / 1.609 : km;
 }

@@ -53,3 +53,12 @@ export { ScheduleConf } from './schedule-conf.ts';
 export { Schedule } from './schedule.ts';
 export { CustomStringFormatter, weekdaysStr } from './string-formatters.ts';
 export type { ScheduleTexts } from './string-formatters.ts';
+export {
+  Country,
+  Diocese,
+  LOCATION_TYPE,
+  NOT_COVERED_DESCRIPTION,
+  dioceseToDescription,
+  isPointInPolygon,
+  parseCountry,
+} from './diocese.ts';

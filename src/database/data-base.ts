@@ -1,0 +1,229 @@
+import type {
+  AnonymousAuth,
+  DocumentStore,
+  Platform,
+  PreferenceStore,
+  RealtimeTree,
+} from '../platform/ports.ts';
+import { DataLoadingType, Schedule } from '../models/index.ts';
+import type {
+  ChurchDirectory,
+  ConfessionScheduleInstance,
+  CoreIndex,
+  Diocese,
+  GeoCoordinate,
+  Language,
+  LOCATION_TYPE,
+  MassScheduleInstance,
+} from '../models/index.ts';
+import * as startUp from './startup-location.ts';
+import type { StartUpResult } from './startup-location.ts';
+import * as churchIndex from './church-index.ts';
+import type { IndexDocuments } from './church-index.ts';
+import * as dioceses from './dioceses.ts';
+import * as specialDays from './special-days.ts';
+import * as scheduleLoading from './schedule-loading.ts';
+import type { ScheduleLoadingContext } from './schedule-loading.ts';
+
+let single: DataBase | null = null;
+
+/** The one owner of every record the app loads, for the life of the process. */
+export class DataBase implements ScheduleLoadingContext, ChurchDirectory {
+  /** Makes the single instance on a platform (start-up, tests); a later call replaces it. */
+  static create(platform: Platform): DataBase {
+    single = new DataBase(platform);
+    return single;
+  }
+
+  static instance(): DataBase {
+    if (single === null) throw new Error('DataBase.create has not run');
+    return single;
+  }
+
+  readonly auth: AnonymousAuth;
+  #userLocation: GeoCoordinate | undefined;
+  /** Id of the diocese whose border contains the user, or −1. */
+  userLocationDiocese: number | undefined;
+  userDiocese: Diocese | undefined;
+  locationState: LOCATION_TYPE | undefined;
+  readonly realtimeDatabase: RealtimeTree;
+  readonly firestore: DocumentStore;
+  /** Radius of the local church search, in the distance unit of the moment. */
+  searchRadius = 100;
+  /** By index document id. */
+  readonly localChurches = new Map<string, CoreIndex>();
+  /** By church key. */
+  readonly localChurchesById = new Map<string, CoreIndex>();
+  readonly localDioceses = new Map<number, Diocese>();
+  dioceseDescription = 'loading';
+  // Here follow, in this order, the news maps newsChannels, globalNewsChannels, localNewsChannels and
+  // newsAuthors (news loading).
+  /** Timetables and special days of the local area. */
+  readonly localSchedule: Schedule = new Schedule(DataLoadingType.LOCAL, this);
+  /** Timetables and special days loaded for other areas; replaced by a fresh one when those are dropped. */
+  globalSchedule: Schedule = new Schedule(DataLoadingType.GLOBAL, this);
+  readonly globalChurches = new Map<string, CoreIndex>();
+  readonly globalChurchesById = new Map<string, CoreIndex>();
+  readonly globalDioceses = new Map<number, Diocese>();
+  // Here follow the news lists newsDioceseIds and newsChurchKeys (news loading).
+
+  /** The device clock; the one place the loaders read the time. */
+  now: () => Date = () => new Date();
+
+  private constructor(readonly platform: Platform) {
+    this.auth = platform.auth;
+    this.realtimeDatabase = platform.tree;
+    this.firestore = platform.documents;
+  }
+
+  /** The user's position; reading it before the first fix is a programming error. */
+  get userLocation(): GeoCoordinate {
+    if (this.#userLocation === undefined)
+      throw new Error('userLocation is read before the first location fix');
+    return this.#userLocation;
+  }
+
+  set userLocation(location: GeoCoordinate) {
+    this.#userLocation = location;
+  }
+
+  // Start-up and location.
+  initApp(isRetry: boolean): Promise<StartUpResult> {
+    return startUp.initApp(this, isRetry);
+  }
+  setFirebaseSettings(): void {
+    startUp.setFirebaseSettings(this);
+  }
+  authorizeUser(): Promise<void> {
+    return startUp.authorizeUser(this);
+  }
+  getInitLocation(isRetry: boolean): Promise<boolean> {
+    return startUp.getInitLocation(this, isRetry);
+  }
+  getUserLocationNew(isRetry: boolean): Promise<boolean> {
+    return startUp.getUserLocationNew(this, isRetry);
+  }
+  hasLocationEnabled(): Promise<boolean> {
+    return startUp.hasLocationEnabled(this);
+  }
+  hasLocationPermission(): Promise<boolean> {
+    return startUp.hasLocationPermission(this);
+  }
+  loadInitDioceses(): Promise<number[]> {
+    return startUp.loadInitDioceses(this);
+  }
+  loadUserPreferences(): Promise<void> {
+    return startUp.loadUserPreferences(this);
+  }
+
+  get documents(): DocumentStore {
+    return this.firestore;
+  }
+
+  churchesById(type: DataLoadingType): ReadonlyMap<string, CoreIndex> {
+    return type === DataLoadingType.LOCAL ? this.localChurchesById : this.globalChurchesById;
+  }
+
+  // Special days.
+  loadSpecialDays(ids: readonly number[], type: DataLoadingType): Promise<boolean> {
+    return specialDays.loadSpecialDays(this, ids, type);
+  }
+  loadNoMassDays(ids: readonly number[], type: DataLoadingType): Promise<boolean> {
+    return specialDays.loadNoMassDays(this, ids, type);
+  }
+  loadNoConfDays(ids: readonly number[], type: DataLoadingType): Promise<boolean> {
+    return specialDays.loadNoConfDays(this, ids, type);
+  }
+
+  // Schedule loading.
+  loadScheduleForChurch(dioceseId: number, churchId: number, local: boolean): Promise<boolean> {
+    return scheduleLoading.loadScheduleForChurch(this, dioceseId, churchId, local);
+  }
+  churchHasSchedule(dioceseId: number, churchId: number): Promise<boolean> {
+    return scheduleLoading.churchHasSchedule(this, dioceseId, churchId);
+  }
+  massWhereInQuery(ids: readonly number[], type: DataLoadingType): Promise<boolean> {
+    return scheduleLoading.massWhereInQuery(this, ids, type);
+  }
+  confessionWhereInQuery(ids: readonly number[], type: DataLoadingType): Promise<boolean> {
+    return scheduleLoading.confessionWhereInQuery(this, ids, type);
+  }
+  loadPlanPreSchedule(point: GeoCoordinate): Promise<boolean> {
+    return scheduleLoading.loadPlanPreSchedule(this, point);
+  }
+  loadPlanConfs(): Promise<boolean> {
+    return scheduleLoading.loadPlanConfs(this);
+  }
+  getChurchMasses(dioceseId: number, churchId: number): MassScheduleInstance[] {
+    return scheduleLoading.getChurchMasses(this, dioceseId, churchId);
+  }
+  getChurchConfs(dioceseId: number, churchId: number): ConfessionScheduleInstance[] {
+    return scheduleLoading.getChurchConfs(this, dioceseId, churchId);
+  }
+
+  // Church index.
+  distanceFromUser(lat: number, lng: number): number {
+    return churchIndex.distanceFromUser(this, lat, lng);
+  }
+  getLocalDiocesesCustomGeoQuery(): Promise<number[]> {
+    return churchIndex.getLocalDiocesesCustomGeoQuery(this);
+  }
+  createLocalChurchLists(
+    documents: IndexDocuments,
+    radius: number,
+    point: GeoCoordinate,
+  ): Promise<Set<number>> {
+    return churchIndex.createLocalChurchLists(this, documents, radius, point);
+  }
+  loadGlobalMetaIndex(point: GeoCoordinate): Promise<number[]> {
+    return churchIndex.loadGlobalMetaIndex(this, point);
+  }
+  createGlobalChurchLists(
+    documents: IndexDocuments,
+    radius: number,
+    point: GeoCoordinate,
+  ): Promise<Set<number>> {
+    return churchIndex.createGlobalChurchLists(this, documents, radius, point);
+  }
+  loadFullMetaIndex(): Promise<boolean> {
+    return churchIndex.loadFullMetaIndex(this);
+  }
+  getClosestChurchDistanceInMiles(): number {
+    return churchIndex.getClosestChurchDistanceInMiles(this);
+  }
+  getCoreIndexFromID(dioceseId: string, churchId: string): CoreIndex | undefined {
+    return churchIndex.getCoreIndexFromID(this, dioceseId, churchId);
+  }
+  getChurchAddress(dioceseId: string, churchId: string): string {
+    return churchIndex.getChurchAddress(this, dioceseId, churchId);
+  }
+
+  // Dioceses.
+  loadDioceses(ids: readonly number[], loadingType: DataLoadingType): Promise<boolean> {
+    return dioceses.loadDioceses(this, ids, loadingType);
+  }
+  loadAllDioceses(): Promise<boolean> {
+    return dioceses.loadAllDioceses(this);
+  }
+  dioceseToDescription(): string {
+    return dioceses.dioceseToDescription(this);
+  }
+  userLocationToDiocese(): void {
+    dioceses.userLocationToDiocese(this);
+  }
+  setUserDistanceMeasurement(diocese: Diocese): Promise<void> {
+    return dioceses.setUserDistanceMeasurement(this, diocese);
+  }
+  setFCMDioceseTopic(dioceseId: number): Promise<void> {
+    return dioceses.setFCMDioceseTopic(this, dioceseId);
+  }
+  removeFCMDioceseTopics(preferences: PreferenceStore): Promise<void> {
+    return dioceses.removeFCMDioceseTopics(this, preferences);
+  }
+  getLanguageForDiocese(dioceseId: number): Language {
+    return dioceses.getLanguageForDiocese(this, dioceseId);
+  }
+  reportDioceseError(dioceseId: number): Promise<void> {
+    return dioceses.reportDioceseError(dioceseId);
+  }
+}

@@ -1,0 +1,158 @@
+import { describe, expect, it, vi } from 'vitest';
+import { DataLoadingType, Language, LOCATION_TYPE } from '../models/index.ts';
+import { globals } from '../globals.ts';
+import type { TreeValue } from '../platform/ports.ts';
+import { EDINBURGH, borderAround, dataset, dioceseRecord } from './test-fixtures.ts';
+import { locatedAt, onFreshPlatform, settle } from './test-setup.ts';
+
+vi.spyOn(console, 'log').mockImplementation(() => {});
+
+const FAR_AWAY = { latitude: 40, longitude: -100 };
+
+function withDioceses(
+  dioceses: Record<string, { [key: string]: TreeValue }>,
+  preferences: Record<string, number> = {},
+) {
+  const { platform, db } = onFreshPlatform({ dataset: dataset({ dioceses }), preferences });
+  locatedAt(db, EDINBURGH);
+  return { platform, db };
+}
+
+const around = borderAround(EDINBURGH);
+const elsewhere = borderAround(FAR_AWAY);
+
+describe('loading the local dioceses', () => {
+  it('finds the diocese around the user, sets the unit from its country and moves the diocese topic', async () => {
+    const { db, platform } = withDioceses(
+      {
+        a: dioceseRecord(30, { border: elsewhere, country: 'us' }),
+        b: dioceseRecord(12, {
+          name: 'the Diocese of Lothian',
+          border: around,
+          country: 'fr',
+          message: 'Hello',
+        }),
+      },
+      { fcm_diocese: 5 },
+    );
+    expect(await db.loadDioceses([30, 12, 99], DataLoadingType.LOCAL)).toBe(true);
+    expect([...db.localDioceses.keys()]).toEqual([30, 12]);
+    expect(db.locationState).toBe(LOCATION_TYPE.A_DIOCESE);
+    expect(db.userLocationDiocese).toBe(12);
+    expect(db.userDiocese?.name).toBe('the Diocese of Lothian');
+    expect(db.dioceseDescription).toBe('You are in the Diocese of Lothian. Hello');
+    expect(globals.inCoveredArea).toBe(true);
+    expect(globals.useMiles).toBe(false);
+    await settle();
+    expect(platform.messaging.topicCalls).toEqual(['-live2_diocese_5', '+live2_diocese_12']);
+    expect(platform.preferences.values.get('fcm_diocese')).toBe(12);
+  });
+
+  it.each([
+    ['uk', true],
+    ['us', true],
+    ['UK', false],
+    ['se', false],
+  ])('measures in miles for the country code %j: %s', async (country, miles) => {
+    const { db } = withDioceses({ a: dioceseRecord(12, { border: around, country }) });
+    globals.useMiles = !miles;
+    await db.loadDioceses([12], DataLoadingType.LOCAL);
+    expect(globals.useMiles).toBe(miles);
+  });
+
+  it('outside every diocese: not covered, subscribed to the topic of −1, told so', async () => {
+    const { db, platform } = withDioceses({
+      a: dioceseRecord(30, { border: elsewhere }),
+      b: dioceseRecord(31),
+    });
+    await db.loadDioceses([30, 31], DataLoadingType.LOCAL);
+    expect(db.locationState).toBe(LOCATION_TYPE.NOT_COVERED);
+    expect(db.userLocationDiocese).toBe(-1);
+    expect(globals.inCoveredArea).toBe(false);
+    expect(db.dioceseDescription).toBe(
+      'The app might not yet know this area well. Tap here to add your local church or diocese.',
+    );
+    await settle();
+    expect(platform.messaging.topicCalls).toEqual(['-live2_diocese_-1', '+live2_diocese_-1']);
+    expect(platform.preferences.values.get('fcm_diocese')).toBe(-1);
+  });
+
+  it('passes over a diocese without a border on its way to the one around the user', async () => {
+    const { db } = withDioceses({ a: dioceseRecord(31), b: dioceseRecord(1, { border: around }) });
+    await db.loadDioceses([31, 1], DataLoadingType.LOCAL);
+    expect(db.locationState).toBe(LOCATION_TYPE.A_DIOCESE);
+    expect(db.dioceseDescription).toBe('You are in the Archdiocese of St Andrews & Edinburgh. ');
+  });
+
+  it('reports an unreadable diocese and loads the others', async () => {
+    const { db, platform } = withDioceses({
+      a: { ...dioceseRecord(30), diocese_border: [[55]] },
+      b: dioceseRecord(12, { border: around }),
+    });
+    await db.loadDioceses([30, 12], DataLoadingType.LOCAL);
+    expect([...db.localDioceses.keys()]).toEqual([12]);
+    const [report] = platform.crash.reportsNamed('ObjectNotParsedException');
+    expect(report?.reason).toBe('Object could not be parsed from database result');
+    expect(report?.keys).toMatchObject({
+      object: 'Diocese',
+      database_key: 'dioceses',
+      query_path: 'live2/dioceses',
+    });
+  });
+
+  it('adds to the local dioceses: an id already present keeps its earlier diocese', async () => {
+    const { db } = withDioceses({ a: dioceseRecord(12, { name: 'First', border: around }) });
+    await db.loadDioceses([12], DataLoadingType.LOCAL);
+    const first = db.localDioceses.get(12);
+    await db.loadDioceses([12], DataLoadingType.LOCAL);
+    expect(db.localDioceses.get(12)).toBe(first);
+  });
+
+  it('takes the last of several stored dioceses that share an id', async () => {
+    const { db } = withDioceses({
+      a: dioceseRecord(12, { name: 'First' }),
+      b: dioceseRecord(12, { name: 'Second' }),
+    });
+    await db.loadDioceses([12], DataLoadingType.GLOBAL);
+    expect(db.globalDioceses.get(12)?.name).toBe('Second');
+    expect(db.localDioceses.size).toBe(0);
+    expect(db.dioceseDescription).toBe('loading');
+  });
+});
+
+describe('loading all dioceses', () => {
+  it('reports and skips an unreadable diocese instead of ending the load', async () => {
+    const { db, platform } = withDioceses({
+      a: dioceseRecord(1),
+      b: { ...dioceseRecord(2), id: 'two' },
+      c: dioceseRecord(3),
+    });
+    expect(await db.loadAllDioceses()).toBe(true);
+    expect([...db.globalDioceses.keys()]).toEqual([1, 3]);
+    const reports = platform.crash.reportsNamed('ObjectNotParsedException');
+    expect(reports).toHaveLength(1);
+    expect(reports[0]?.keys).toMatchObject({ database_key: 'b', query_path: 'live2/dioceses' });
+  });
+});
+
+describe('getLanguageForDiocese', () => {
+  it('takes the default language from the local, then the global dioceses', async () => {
+    const { db } = withDioceses({
+      a: dioceseRecord(1, { default_language: 'polish' }),
+      b: dioceseRecord(2, { default_language: 'french' }),
+    });
+    await db.loadDioceses([1], DataLoadingType.GLOBAL);
+    await db.loadDioceses([2], DataLoadingType.GLOBAL);
+    expect(db.getLanguageForDiocese(1)).toBe(Language.POLISH);
+    expect(db.getLanguageForDiocese(2)).toBe(Language.FRENCH);
+  });
+
+  it('reports an unknown diocese and gives English', async () => {
+    const { db, platform } = withDioceses({});
+    expect(db.getLanguageForDiocese(77)).toBe(Language.ENGLISH);
+    await settle();
+    const [report] = platform.crash.reportsNamed('DioceseIDNotFoundException');
+    expect(report).toMatchObject({ reason: 'Diocese ID not found in local or global memory', stack: null });
+    expect(report?.keys.diocese_id).toBe('77');
+  });
+});

@@ -1,0 +1,165 @@
+// Start-up of the data and the user's location.
+import type { Position } from '../platform/ports.ts';
+import {
+  DataLoadingType,
+  GeoCoordinate,
+  GeoQueryExhaustedException,
+  LocationNotReadException,
+} from '../models/index.ts';
+import { ErrorHandler } from '../error-handler.ts';
+import { globals } from '../globals.ts';
+import type { DataBase } from './data-base.ts';
+import { runInBackground } from './background.ts';
+
+/** What start-up found; the screen that follows is chosen from it. */
+export interface StartUpResult {
+  readonly location_found: boolean;
+  /** Distinct diocese ids of the local churches in order of first appearance; empty when the search failed.
+   *  Present when a location was found. */
+  readonly local_diocese_ids?: readonly number[];
+  /** `searchRadius` after the search; present when a location was found. */
+  readonly search_radius?: number;
+}
+
+/** Never fails for a location or search problem; fails when loading dioceses or special days fails. */
+export async function initApp(db: DataBase, isRetry: boolean): Promise<StartUpResult> {
+  db.setFirebaseSettings();
+  const found = await db.getInitLocation(isRetry);
+  if (!found) return { location_found: false };
+
+  const trace = db.platform.performance.newTrace('firebase_init');
+  trace.start();
+  const started = performance.now();
+  const ids = await db.loadInitDioceses();
+  const result: StartUpResult = {
+    location_found: true,
+    local_diocese_ids: ids,
+    search_radius: db.searchRadius,
+  };
+  if (ids.length === 0) return result;
+
+  await allCompleted([
+    db.loadDioceses(ids, DataLoadingType.LOCAL),
+    db.loadSpecialDays(ids, DataLoadingType.LOCAL),
+  ]);
+  trace.stop();
+  console.log(`Core data loaded in ${Math.round(performance.now() - started)} ms`);
+  runInBackground(db.loadUserPreferences());
+  return result;
+}
+
+/** Waits for every load, so none still writes when start-up moves on, then fails with the first failure. */
+async function allCompleted(loads: readonly Promise<unknown>[]): Promise<void> {
+  const outcomes = await Promise.allSettled(loads);
+  const failed = outcomes.find((o) => o.status === 'rejected');
+  if (failed !== undefined) throw failed.reason;
+}
+
+/** Our adapters never persist reads locally: every port call goes to the backend, so every start reads
+ *  fresh data. The operation stays as the place where a caching client would be told not to. */
+export function setFirebaseSettings(_db: DataBase): void {}
+
+export async function authorizeUser(db: DataBase): Promise<void> {
+  await db.auth.signInAnonymously();
+}
+
+/** True when `userLocation` was set. Never fails: errors are reported. */
+export async function getInitLocation(db: DataBase, isRetry: boolean): Promise<boolean> {
+  const trace = db.platform.performance.newTrace('get_user_location');
+  trace.start();
+  const started = performance.now();
+  let found = false;
+  try {
+    found = await db.getUserLocationNew(isRetry);
+  } catch (error) {
+    if (ErrorHandler.shouldSendError()) {
+      if (error instanceof LocationNotReadException) {
+        await ErrorHandler.recordNamed('LocationNotReadException', error.message, error.stack ?? null);
+      } else {
+        await ErrorHandler.recordError(error);
+      }
+    }
+  } finally {
+    trace.stop();
+  }
+  console.log(`Location step took ${Math.round(performance.now() - started)} ms`);
+  return found;
+}
+
+/** False when the location service is off or permission is refused; fails with LocationNotReadException
+ *  when the position cannot be read. */
+export async function getUserLocationNew(db: DataBase, isRetry: boolean): Promise<boolean> {
+  if (!(await db.hasLocationEnabled())) return false;
+  if (!(await db.hasLocationPermission())) return false;
+
+  // A reload never takes the last known position: the user may have moved since the first start.
+  let position = isRetry ? null : await lastKnownPosition(db);
+  if (position === null) {
+    try {
+      position = await db.platform.location.getCurrentPosition();
+    } catch {
+      throw new LocationNotReadException();
+    }
+    if (!isReadable(position)) throw new LocationNotReadException();
+  }
+  db.userLocation = new GeoCoordinate(position.latitude, position.longitude);
+  return true;
+}
+
+function isReadable(p: Position | null | undefined): p is Position {
+  return p !== null && p !== undefined && Number.isFinite(p.latitude) && Number.isFinite(p.longitude);
+}
+
+function isProgrammingError(error: unknown): boolean {
+  return error instanceof TypeError || error instanceof ReferenceError || error instanceof SyntaxError;
+}
+
+/** The platform's last position, or null when it has none, cannot read it or fails in an ordinary way. */
+async function lastKnownPosition(db: DataBase): Promise<Position | null> {
+  try {
+    const position = await db.platform.location.getLastKnownPosition();
+    return isReadable(position) ? position : null;
+  } catch (error) {
+    if (isProgrammingError(error)) throw error;
+    return null;
+  }
+}
+
+export async function hasLocationEnabled(db: DataBase): Promise<boolean> {
+  return db.platform.location.isServiceEnabled();
+}
+
+/** Asks the user only when the permission is plainly denied; every other state, denied for good
+ *  included, counts as permission, and the position request then tells. */
+export async function hasLocationPermission(db: DataBase): Promise<boolean> {
+  const location = db.platform.location;
+  if ((await location.checkPermission()) !== 'denied') return true;
+  const answer = await location.requestPermission();
+  return answer !== 'denied' && answer !== 'deniedForever';
+}
+
+/** The local search's diocese ids, or an empty list when it failed. Never fails. */
+export async function loadInitDioceses(db: DataBase): Promise<number[]> {
+  try {
+    return await db.getLocalDiocesesCustomGeoQuery();
+  } catch (error) {
+    if (ErrorHandler.shouldSendError()) {
+      if (error instanceof GeoQueryExhaustedException) {
+        await ErrorHandler.recordNamed('GeoQueryExhaustedException', error.message, error.stack ?? null);
+      } else {
+        await ErrorHandler.recordError(error);
+      }
+    }
+    return [];
+  }
+}
+
+const DISTANCE_MEASUREMENT = 'distanceMeasurement';
+
+/** A stored unit wins over the one the user's country gave; a first start stores the country's unit. */
+export async function loadUserPreferences(db: DataBase): Promise<void> {
+  const preferences = db.platform.preferences;
+  const stored = await preferences.getBool(DISTANCE_MEASUREMENT);
+  if (stored === null) await preferences.setBool(DISTANCE_MEASUREMENT, globals.useMiles);
+  else globals.useMiles = stored;
+}

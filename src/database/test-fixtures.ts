@@ -1,0 +1,108 @@
+// Small datasets built in code for the loader tests and the search benchmark.
+import type { Position, TreeValue } from '../platform/ports.ts';
+import type { Dataset, JsonDocValue } from '../platform/dataset.ts';
+
+/** Edinburgh, where the tests stand unless they say otherwise. */
+export const EDINBURGH: Position = { latitude: 55.9533, longitude: -3.1883 };
+
+const KM_PER_DEGREE = (12742 * Math.PI) / 360;
+
+/** The point `km` kilometres due north of `from` (along its meridian, as the distance formula measures it). */
+export function northOf(from: Position, km: number): Position {
+  return { latitude: from.latitude + km / KM_PER_DEGREE, longitude: from.longitude };
+}
+
+/** The point `miles` miles due north of `from`, in the app's mile of 1.609 km. */
+export function milesNorthOf(from: Position, miles: number): Position {
+  return northOf(from, miles * 1.609);
+}
+
+export interface IndexEntrySpec {
+  readonly at: Position;
+  readonly dioceseId?: number;
+  readonly churchId?: number;
+}
+
+/** The stored fields of one index document. */
+export function indexFields(spec: IndexEntrySpec, churchId: number): Record<string, JsonDocValue> {
+  const id = spec.churchId ?? churchId;
+  return {
+    church_address: `${id} Church Street`,
+    church_id: id,
+    church_name: `Church ${id}`,
+    diocese_id: spec.dioceseId ?? 1,
+    position: { geohash: 'gcvwr', geopoint: { $geopoint: [spec.at.latitude, spec.at.longitude] } },
+    google_maps_link: `https://maps.example/${id}`,
+    cba: false,
+    hearing_loop: false,
+    disabled_access: true,
+    disabled_toilets: false,
+  };
+}
+
+/** Document ids that sort in the order given, "church-000001" onwards. */
+export function documentId(n: number): string {
+  return `church-${String(n).padStart(6, '0')}`;
+}
+
+/** Index documents in the given order, numbered from 1 (church ids likewise unless a spec says). */
+export function indexDocuments(
+  specs: readonly IndexEntrySpec[],
+): Record<string, Record<string, JsonDocValue>> {
+  const docs: Record<string, Record<string, JsonDocValue>> = {};
+  specs.forEach((spec, i) => (docs[documentId(i + 1)] = indexFields(spec, i + 1)));
+  return docs;
+}
+
+/** `count` churches of one diocese, each `miles` north of the user. */
+export function churchesAtMiles(
+  count: number,
+  miles: number,
+  dioceseId = 1,
+  from: Position = EDINBURGH,
+): IndexEntrySpec[] {
+  return Array.from({ length: count }, () => ({ at: milesNorthOf(from, miles), dioceseId }));
+}
+
+/** A diocese node as stored under "live2/dioceses". */
+export function dioceseRecord(
+  id: number,
+  fields: {
+    name?: string;
+    country?: string;
+    border?: [number, number][];
+    message?: string;
+    default_language?: string;
+  } = {},
+): { [key: string]: TreeValue } {
+  const record: { [key: string]: TreeValue } = { id, name: fields.name ?? `Diocese ${id}`, visible: true };
+  if (fields.country !== undefined) record.country = fields.country;
+  if (fields.border !== undefined) record.diocese_border = fields.border;
+  if (fields.message !== undefined) record.message = fields.message;
+  if (fields.default_language !== undefined) record.default_language = fields.default_language;
+  return record;
+}
+
+/** A closed four-sided border around a point. No edge runs along a meridian (such an edge never counts
+ *  as crossed) and no vertex lies on the point's latitude (where both edges of the vertex count). */
+export function borderAround(p: Position, size = 2): [number, number][] {
+  const { latitude: lat, longitude: lng } = p;
+  return [
+    [lat + size, lng],
+    [lat + 0.5, lng + size],
+    [lat - size, lng],
+    [lat + 0.5, lng - size],
+    [lat + size, lng],
+  ];
+}
+
+export function dataset(parts: {
+  index?: Record<string, Record<string, JsonDocValue>>;
+  dioceses?: Record<string, { [key: string]: TreeValue }>;
+}): Dataset {
+  return {
+    tree: { live2: { dioceses: parts.dioceses ?? {} } },
+    collections: { flutter_metaindex: parts.index ?? {} },
+    files: {},
+  };
+}

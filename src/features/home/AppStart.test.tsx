@@ -1,0 +1,137 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { MemoryPlatformOptions } from '../../platform/memory/index.ts';
+import {
+  EDINBURGH,
+  borderAround,
+  churchesAtMiles,
+  dataset,
+  dioceseRecord,
+  indexDocuments,
+} from '../../database/test-fixtures.ts';
+import { onFreshPlatform } from '../../database/test-setup.ts';
+import { AppStart } from './AppStart.tsx';
+
+vi.spyOn(console, 'log').mockImplementation(() => {});
+
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+});
+
+let root: Root | null = null;
+afterEach(() => {
+  act(() => root?.unmount());
+  root = null;
+  document.body.innerHTML = '';
+});
+
+const HOME_AREA = dataset({
+  index: indexDocuments(churchesAtMiles(30, 5, 12)),
+  dioceses: { d12: dioceseRecord(12, { border: borderAround(EDINBURGH), country: 'uk' }) },
+});
+
+/** Lets start-up and the zero-delay welcome run to their end. */
+async function settled(): Promise<void> {
+  for (let i = 0; i < 3; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+async function start(options: MemoryPlatformOptions, firstInstall = false) {
+  const { platform, db } = onFreshPlatform(options);
+  const element = document.body.appendChild(document.createElement('div'));
+  root = createRoot(element);
+  act(() => root!.render(<AppStart firstInstall={firstInstall} />));
+  return { platform, db };
+}
+
+function screen(): string | null {
+  return document.querySelector('[data-testid^="screen-"]')?.getAttribute('data-testid') ?? null;
+}
+
+function welcomeShown(): boolean {
+  return document.querySelector('[data-testid="welcome-dialog"]') !== null;
+}
+
+function click(label: string): void {
+  const button = [...document.querySelectorAll('button')].find((b) => b.textContent === label);
+  if (button === undefined) throw new Error(`no ${label} button`);
+  act(() => button.click());
+}
+
+describe('AppStart', () => {
+  it('shows the splash screen while start-up runs, then home', async () => {
+    const { platform } = await start({ dataset: HOME_AREA });
+    const getCollection = platform.documents.getCollection.bind(platform.documents);
+    let release = () => {};
+    vi.spyOn(platform.documents, 'getCollection').mockImplementation(
+      (path) => new Promise((resolve) => (release = () => resolve(getCollection(path)))),
+    );
+    await settled();
+    expect(screen()).toBe('screen-loading');
+    release();
+    await settled();
+    expect(screen()).toBe('screen-home');
+    expect(platform.auth.signIns).toBe(1);
+    expect(platform.performance.completed()).toContain('user_sign_in_auth');
+  });
+
+  it.each<[string, MemoryPlatformOptions, string]>([
+    ['no location', { dataset: HOME_AREA, location: 'denied' }, 'screen-location-denied'],
+    ['no churches found', { dataset: dataset({}) }, 'screen-something-wrong'],
+    [
+      'no readable local diocese',
+      { dataset: dataset({ index: indexDocuments(churchesAtMiles(30, 5, 12)) }) },
+      'screen-something-wrong',
+    ],
+  ])('with %s', async (_case, options, expected) => {
+    await start(options);
+    await settled();
+    expect(screen()).toBe(expected);
+  });
+
+  it('shows something-wrong when start-up fails', async () => {
+    const { platform } = await start({ dataset: HOME_AREA });
+    vi.spyOn(platform.tree, 'queryEqual').mockRejectedValue(new Error('tree unavailable'));
+    await settled();
+    expect(screen()).toBe('screen-something-wrong');
+  });
+
+  it('reloads from the location-denied screen without the last known position', async () => {
+    const { platform } = await start({ dataset: HOME_AREA, location: 'off', lastKnownLocation: EDINBURGH });
+    await settled();
+    expect(screen()).toBe('screen-location-denied');
+    platform.location.location = EDINBURGH;
+    platform.location.calls.length = 0;
+    click('Retry');
+    expect(screen()).toBe('screen-loading');
+    await settled();
+    expect(screen()).toBe('screen-home');
+    expect(platform.location.calls).not.toContain('getLastKnownPosition');
+  });
+
+  it('welcomes a first start once per process, over whichever screen follows', async () => {
+    const { platform } = await start({ dataset: HOME_AREA, location: 'off' }, true);
+    await settled();
+    expect(screen()).toBe('screen-location-denied');
+    expect(welcomeShown()).toBe(true);
+    click('Close');
+    platform.location.location = EDINBURGH;
+    click('Retry');
+    await settled();
+    expect(screen()).toBe('screen-home');
+    expect(welcomeShown()).toBe(false);
+  });
+
+  it('never welcomes a later start', async () => {
+    await start({ dataset: HOME_AREA });
+    await settled();
+    expect(welcomeShown()).toBe(false);
+  });
+});

@@ -1,0 +1,124 @@
+import type { ComponentType } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { App } from '../../App.tsx';
+import { DataBase } from '../../database/index.ts';
+import type { StartUpResult } from '../../database/index.ts';
+import { runInBackground } from '../../database/background.ts';
+import {
+  HomePlaceholder,
+  PermissionDenied,
+  SomethingWrong,
+  SplashScreen,
+  WelcomePlaceholder,
+} from './StartPlaceholders.tsx';
+
+/** Gets the DataBase, starts the anonymous sign-in without waiting for it and runs the data start-up. */
+export function initDB(isRetry: boolean): Promise<StartUpResult> {
+  const db = DataBase.instance();
+  const trace = db.platform.performance.newTrace('user_sign_in_auth');
+  trace.start();
+  runInBackground(db.authorizeUser());
+  trace.stop();
+  return db.initApp(isRetry);
+}
+
+export type StartUpOutcome =
+  | { readonly kind: 'pending' }
+  | { readonly kind: 'completed'; readonly result: StartUpResult }
+  | { readonly kind: 'failed' };
+
+export interface StartUpState {
+  readonly databaseLoaded: StartUpOutcome;
+  /** The welcome dialog is open. */
+  readonly showWelcome: boolean;
+  readonly closeWelcome: () => void;
+  /** The reload: runs start-up again, without the last known position, and chooses the screen again. */
+  readonly retryLoad: () => void;
+}
+
+/** The start-up operation and the once-per-process welcome decision. */
+export function useStartUp(firstInstall: boolean): StartUpState {
+  const [databaseLoaded, setDatabaseLoaded] = useState<StartUpOutcome>({ kind: 'pending' });
+  const [showWelcome, setShowWelcome] = useState(false);
+  const latest = useRef<Promise<StartUpResult> | null>(null);
+  const notificationPermissionAsked = useRef(false);
+  const [initialFirstInstall] = useState(firstInstall);
+
+  const follow = useCallback((operation: Promise<StartUpResult>) => {
+    latest.current = operation;
+    setDatabaseLoaded({ kind: 'pending' });
+    // Only the newest operation chooses the screen.
+    operation.then(
+      (result) => latest.current === operation && setDatabaseLoaded({ kind: 'completed', result }),
+      (error: unknown) => {
+        console.log('Start-up failed', error);
+        if (latest.current === operation) setDatabaseLoaded({ kind: 'failed' });
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    // Started once per mounted root, also when a development re-mount runs effects twice.
+    if (latest.current === null) follow(initDB(false));
+  }, [follow]);
+
+  useEffect(() => {
+    if (databaseLoaded.kind !== 'completed' || !initialFirstInstall || notificationPermissionAsked.current)
+      return;
+    notificationPermissionAsked.current = true;
+    // On the next turn of the event loop, over whichever screen follows.
+    setTimeout(() => setShowWelcome(true), 0);
+  }, [databaseLoaded, initialFirstInstall]);
+
+  const retryLoad = useCallback(() => follow(initDB(true)), [follow]);
+  const closeWelcome = useCallback(() => setShowWelcome(false), []);
+  return { databaseLoaded, showWelcome, closeWelcome, retryLoad };
+}
+
+/** The screen that follows from the start-up outcome. */
+export function StartScreen({ start }: { start: StartUpState }) {
+  const outcome = start.databaseLoaded;
+  if (outcome.kind === 'pending') return <SplashScreen />;
+  if (outcome.kind === 'failed') return <SomethingWrong />;
+  const { result } = outcome;
+  if (!result.location_found) return <PermissionDenied onRetry={start.retryLoad} />;
+  if ((result.local_diocese_ids ?? []).length === 0 || DataBase.instance().localDioceses.size === 0) {
+    return <SomethingWrong />;
+  }
+  return <HomePlaceholder onRetry={start.retryLoad} />;
+}
+
+export interface AppStartProps {
+  /** The one-time topic migration ran at this start: the first run after installation. */
+  firstInstall: boolean;
+  /** The dialog that welcomes the user and asks for notification permission. */
+  WelcomeDialog?: ComponentType<{ onClose: () => void }>;
+}
+
+const StartUpContext = createContext<{
+  start: StartUpState;
+  WelcomeDialog: AppStartProps['WelcomeDialog'];
+} | null>(null);
+
+/** The router keeps the elements of its pages, so the first page reads the start-up state from context. */
+function FirstPage() {
+  const context = useContext(StartUpContext);
+  if (context === null) throw new Error('FirstPage is rendered outside AppStart');
+  const { start, WelcomeDialog = WelcomePlaceholder } = context;
+  return (
+    <>
+      <StartScreen start={start} />
+      {start.showWelcome && <WelcomeDialog onClose={start.closeWelcome} />}
+    </>
+  );
+}
+
+/** The root view: the start-up operation and the screen it chooses. */
+export function AppStart({ firstInstall, WelcomeDialog }: AppStartProps) {
+  const start = useStartUp(firstInstall);
+  return (
+    <StartUpContext.Provider value={{ start, WelcomeDialog }}>
+      <App firstPage={<FirstPage />} />
+    </StartUpContext.Provider>
+  );
+}

@@ -1,0 +1,34 @@
+import type { Platform } from '../../platform/ports.ts';
+
+const FCM_SUBSCRIBED = 'fcm_subscribed';
+/** Where an earlier version of the app kept its subscriptions; read here once, never written. */
+const LEGACY_CHANNELS = 'my_channels';
+
+export function channelTopic(channelId: string | number): string {
+  return `live2_channel_${channelId}`;
+}
+
+/**
+ * Restores the push topics of the legacy subscriptions on the first run on a device. True when it ran now
+ * (the first run after installation), false when it had run before. The channels are not copied into the
+ * current list, so they send push messages but do not feed the news.
+ */
+export async function oneTimeFCMSubscribe(
+  platform: Pick<Platform, 'preferences' | 'messaging'>,
+): Promise<boolean> {
+  const { preferences, messaging } = platform;
+  if ((await preferences.getBool(FCM_SUBSCRIBED)) === true) {
+    console.log('FCM already configured');
+    return false;
+  }
+  // Written first, so that a failing topic call is not tried again at the next start.
+  await preferences.setBool(FCM_SUBSCRIBED, true);
+  const channels = (await preferences.getStringList(LEGACY_CHANNELS)) ?? [];
+  if (channels.length === 0) {
+    console.log('User has no legacy subscriptions');
+  } else {
+    console.log(`Adding ${channels.length} subscriptions`);
+    for (const id of channels) await messaging.subscribeToTopic(channelTopic(id));
+  }
+  return true;
+}

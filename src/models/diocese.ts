@@ -1,0 +1,156 @@
+import type { TreeNode, TreeValue } from '../platform/ports.ts';
+import { GeoCoordinate } from './geo-coordinate.ts';
+import { parseGuarded } from './exceptions.ts';
+import type { Language } from './schedule-enums.ts';
+import { parseLanguage } from './schedule-enums.ts';
+
+export enum Country {
+  UK = 'UK',
+  US = 'US',
+  FR = 'FR',
+  IT = 'IT',
+  PL = 'PL',
+  PT = 'PT',
+  GE = 'GE',
+  IR = 'IR',
+  ES = 'ES',
+  SE = 'SE',
+  OTHER = 'OTHER',
+}
+
+/** Where the user stands; UNKNOWN is only ever an intermediate value of the diocese search. */
+export enum LOCATION_TYPE {
+  A_DIOCESE = 'A_DIOCESE',
+  NOT_COVERED = 'NOT_COVERED',
+  UNKNOWN = 'UNKNOWN',
+}
+
+const COUNTRY_CODES: Readonly<Record<string, Country>> = {
+  uk: Country.UK,
+  us: Country.US,
+  fr: Country.FR,
+  it: Country.IT,
+  pl: Country.PL,
+  pt: Country.PT,
+  ge: Country.GE,
+  ir: Country.IR,
+  es: Country.ES,
+  se: Country.SE,
+};
+
+/** The stored country code, exact and case-sensitive ("UK" is not "uk"); anything else is OTHER. */
+export function parseCountry(text: string): Country {
+  return Object.hasOwn(COUNTRY_CODES, text) ? COUNTRY_CODES[text]! : Country.OTHER;
+}
+
+class DioceseReadError extends Error {}
+
+/** The text form of a stored value, "null" when the child is absent. */
+function textOf(node: TreeNode): string {
+  const v = node.value;
+  if (!node.exists || v === null) return 'null';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
+}
+
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+
+function decimalInteger(text: string): number {
+  const n = Number(text);
+  if (!DECIMAL_INTEGER.test(text) || !Number.isSafeInteger(n))
+    throw new DioceseReadError(`"${text}" is not an id`);
+  return n;
+}
+
+function coordinate(v: TreeValue | undefined): number {
+  // A whole number (55 for 55.0) is as valid a coordinate as any other finite number.
+  if (typeof v !== 'number' || !Number.isFinite(v))
+    throw new DioceseReadError('a border vertex is malformed');
+  return v;
+}
+
+/** A named area with a border polygon, a country, a default language of services and a note to its users. */
+export class Diocese {
+  constructor(
+    readonly name: string,
+    readonly country: Country,
+    readonly defaultLanguage: Language,
+    readonly id: number,
+    readonly dioceseBoundaries: readonly GeoCoordinate[],
+    /** The text "null" when none is stored. */
+    readonly message: string,
+  ) {}
+
+  /** Every vertex is a list whose first two items are latitude and longitude; further items are ignored. */
+  static parseDioceseBoundaries(value: TreeValue | null): GeoCoordinate[] {
+    if (value === null) return [];
+    if (!Array.isArray(value)) throw new DioceseReadError('the border is not a list');
+    return value.map((vertex) => {
+      if (!Array.isArray(vertex) || vertex.length < 2)
+        throw new DioceseReadError('a border vertex is malformed');
+      return new GeoCoordinate(coordinate(vertex[0]), coordinate(vertex[1]));
+    });
+  }
+
+  /** One diocese node; fails with ObjectNotParsedException. */
+  static fromGlobal(node: TreeNode): Diocese {
+    return parseGuarded('Diocese', () => readDiocese(node));
+  }
+
+  /** The result of an equality query on the id: when several stored dioceses share the id, the last wins. */
+  static fromSnapshot(result: TreeNode): Diocese {
+    return parseGuarded('Diocese', () => {
+      const dioceses = result.children.map(readDiocese);
+      const last = dioceses.at(-1);
+      if (last === undefined) throw new DioceseReadError('the result holds no diocese');
+      return last;
+    });
+  }
+}
+
+function readDiocese(node: TreeNode): Diocese {
+  const border = node.child('diocese_border');
+  const country = node.child('country').value;
+  return new Diocese(
+    textOf(node.child('name')),
+    typeof country === 'string' ? parseCountry(country) : Country.OTHER,
+    parseLanguage(textOf(node.child('default_language'))),
+    decimalInteger(textOf(node.child('id'))),
+    border.exists ? Diocese.parseDioceseBoundaries(border.value) : [],
+    textOf(node.child('message')),
+  );
+}
+
+/** Ray casting over consecutive vertex pairs. The last vertex is not joined to the first, so a border
+ *  closes only when it repeats its first vertex; a crossing that cannot be computed does not count. */
+export function isPointInPolygon(point: GeoCoordinate, border: readonly GeoCoordinate[]): boolean {
+  const pLat = point.latitude;
+  const pLng = point.longitude;
+  let crossings = 0;
+  for (let i = 0; i + 1 < border.length; i++) {
+    const a = border[i]!;
+    const b = border[i + 1]!;
+    if (a.latitude > pLat && b.latitude > pLat) continue;
+    if (a.latitude < pLat && b.latitude < pLat) continue;
+    if (a.longitude < pLng && b.longitude < pLng) continue;
+    const m = (a.latitude - b.latitude) / (a.longitude - b.longitude);
+    const intercept = a.latitude - a.longitude * m;
+    const x = (pLat - intercept) / m;
+    if (x > pLng) crossings++;
+  }
+  return crossings % 2 === 1;
+}
+
+export const NOT_COVERED_DESCRIPTION =
+  'The app might not yet know this area well. Tap here to add your local church or diocese.';
+
+/** The sentence that tells the user where they are: `userDiocese` null means outside every loaded border.
+ *  The same in every interface language. */
+export function dioceseToDescription(userDiocese: Diocese | null): string {
+  if (userDiocese === null) return NOT_COVERED_DESCRIPTION;
+  const note = userDiocese.message === 'null' ? '' : userDiocese.message;
+  if (userDiocese.id === 1) return 'You are in the Archdiocese of St Andrews & Edinburgh. ' + note;
+  if (userDiocese.id === 2) return 'You are in the diocese of Motherwell. ' + note;
+  return 'You are in ' + userDiocese.name + '. ' + note;
+}
