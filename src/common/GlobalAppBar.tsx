@@ -58,7 +58,7 @@ export function GlobalAppBar() {
         fill="clear"
         className="app-bar-action"
         aria-label={names.menu}
-        aria-haspopup="menu"
+        aria-haspopup="dialog"
         aria-expanded={menuEvent !== null}
         onClick={(e) => setMenuEvent(e.nativeEvent)}
       >
@@ -69,11 +69,12 @@ export function GlobalAppBar() {
         event={menuEvent ?? undefined}
         onDidDismiss={menuGone}
         className="app-menu"
+        aria-label={names.menu}
         alignment="end"
       >
-        <IonList role="menu" lines="none" aria-label={names.menu}>
+        <IonList lines="none">
           {entries.map((entry) => (
-            <IonItem key={entry.text} role="menuitem" button detail={false} onClick={() => choose(entry)}>
+            <IonItem key={entry.text} button detail={false} onClick={() => choose(entry)}>
               <IonLabel>{entry.text}</IonLabel>
             </IonItem>
           ))}
