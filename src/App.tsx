@@ -1,7 +1,12 @@
-import { IonApp, IonContent, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { ScreenViewReporter } from './common/ScreenViewReporter.tsx';
+import { routePath, type RouteName } from './common/routes.ts';
+import { buildThemeData } from './constants/theme.ts';
+import { SplashScreen } from './features/home/SplashScreen.tsx';
+import type { AppLocalizations } from './l10n/index.ts';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -11,23 +16,44 @@ import './theme.css';
 
 setupIonicReact({ mode: 'md' });
 
-function StartScreen() {
-  return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <h1 data-testid="app-ready">Orlimar</h1>
-      </IonContent>
-    </IonPage>
-  );
+// Every screen behind a route loads on first visit, so the home screen carries none of them.
+const ComingSoonPage = lazy(() =>
+  import('./common/ComingSoonPage.tsx').then((m) => ({ default: m.ComingSoonPage })),
+);
+const SettingsScreen = lazy(() =>
+  import('./features/settings/SettingsScreen.tsx').then((m) => ({ default: m.SettingsScreen })),
+);
+
+/** The entries of the home screen whose screens arrive later, with the title each page shows meanwhile. */
+const comingSoon: readonly (readonly [RouteName, keyof AppLocalizations])[] = [
+  ['NearMeNowMain', 'near_me_now_87'],
+  ['PlanScreen', 'plan_101'],
+  ['ChurchListScreen', 'churches_54'],
+  ['NewsMainScreen', 'news_81'],
+];
+
+const theme = buildThemeData();
+
+function lazyPage(page: ReactNode) {
+  return <Suspense fallback={null}>{page}</Suspense>;
 }
 
-export function App() {
+/** The interface root: theme, router and routes. `start` is the first screen, chosen by start-up. */
+export function App({ start = <SplashScreen /> }: { start?: ReactNode }) {
   return (
-    <IonApp>
+    <IonApp style={theme}>
       <IonReactRouter>
         <ScreenViewReporter />
         <IonRouterOutlet>
-          <Route path="/" element={<StartScreen />} />
+          <Route path="/" element={start} />
+          {comingSoon.map(([route, titleKey]) => (
+            <Route
+              key={route}
+              path={routePath(route)}
+              element={lazyPage(<ComingSoonPage titleKey={titleKey} />)}
+            />
+          ))}
+          <Route path={routePath('SettingsScreen')} element={lazyPage(<SettingsScreen />)} />
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>
