@@ -69,6 +69,7 @@ export function GlobalAppBar() {
         event={menuEvent ?? undefined}
         onDidDismiss={menuGone}
         className="app-menu"
+        role="dialog"
         aria-label={names.menu}
         alignment="end"
       >
