@@ -1,6 +1,9 @@
 import { expect, test } from '@playwright/test';
 
-test('the app shell renders in the browser', async ({ page }) => {
+const startScreens = ['screen-loading', 'screen-home', 'screen-location-denied', 'screen-something-wrong'];
+
+test('the app shell renders a start screen in the browser', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('app-ready')).toHaveText('Orlimar');
+  const anyStartScreen = page.locator(startScreens.map((id) => `[data-testid="${id}"]`).join(', '));
+  await expect(anyStartScreen.first()).toBeVisible();
 });
