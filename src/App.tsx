@@ -1,8 +1,11 @@
-import type { ReactNode } from 'react';
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { ScreenViewReporter } from './common/ScreenViewReporter.tsx';
+import { routePath, type RouteName } from './common/routes.ts';
+import { buildThemeData } from './constants/theme.ts';
+import type { AppLocalizations } from './l10n/index.ts';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -12,14 +15,44 @@ import './theme.css';
 
 setupIonicReact({ mode: 'md' });
 
-/** The interface root; `firstPage` is the screen that start-up chose. */
-export function App({ firstPage }: { firstPage: ReactNode }) {
+// Every screen behind a route loads on first visit, so the home screen carries none of them.
+const ComingSoonPage = lazy(() =>
+  import('./common/ComingSoonPage.tsx').then((m) => ({ default: m.ComingSoonPage })),
+);
+const SettingsScreen = lazy(() =>
+  import('./features/settings/SettingsScreen.tsx').then((m) => ({ default: m.SettingsScreen })),
+);
+
+/** The entries of the home screen whose screens arrive later, with the title each page shows meanwhile. */
+const comingSoon: readonly (readonly [RouteName, keyof AppLocalizations])[] = [
+  ['NearMeNowMain', 'near_me_now_87'],
+  ['PlanScreen', 'plan_101'],
+  ['ChurchListScreen', 'churches_54'],
+  ['NewsMainScreen', 'news_81'],
+];
+
+const theme = buildThemeData();
+
+function lazyPage(page: ReactNode) {
+  return <Suspense fallback={null}>{page}</Suspense>;
+}
+
+/** The interface root: theme, router and routes. `start` is the first screen, chosen by start-up. */
+export function App({ start }: { start: ReactNode }) {
   return (
-    <IonApp>
+    <IonApp style={theme}>
       <IonReactRouter>
         <ScreenViewReporter />
         <IonRouterOutlet>
-          <Route path="/" element={firstPage} />
+          <Route path="/" element={start} />
+          {comingSoon.map(([route, titleKey]) => (
+            <Route
+              key={route}
+              path={routePath(route)}
+              element={lazyPage(<ComingSoonPage titleKey={titleKey} />)}
+            />
+          ))}
+          <Route path={routePath('SettingsScreen')} element={lazyPage(<SettingsScreen />)} />
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>

@@ -19,3 +19,12 @@ export const websiteUrl = 'https://orlimar.app';
 /** The app's pages in the two stores, as short links for the share text. */
 export const androidStoreUrl = 'https://orlimar.app/android';
 export const iosStoreUrl = 'https://orlimar.app/ios';
+
+/** The web site's donation section. */
+export const donateUrl = `${websiteUrl}/#Donate`;
+
+/** The page where a diocese signs up to publish its churches and times. */
+export const dioceseSignUpUrl = `${websiteUrl}/dioceses`;
+
+/** The page listing the app's social-media profiles. */
+export const followUsUrl = `${websiteUrl}/links`;

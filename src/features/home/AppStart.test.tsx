@@ -13,6 +13,7 @@ import {
   indexDocuments,
 } from '../../database/test-fixtures.ts';
 import { onFreshPlatform } from '../../database/test-setup.ts';
+import { eventually } from '../../common/component-test-support.tsx';
 import { AppStart } from './AppStart.tsx';
 
 vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -56,11 +57,13 @@ function screen(): string | null {
 }
 
 function welcomeShown(): boolean {
-  return document.querySelector('[data-testid="welcome-dialog"]') !== null;
+  return document.querySelector('ion-modal.show-modal[data-testid="welcome-dialog"]') !== null;
 }
 
 function click(label: string): void {
-  const button = [...document.querySelectorAll('button')].find((b) => b.textContent === label);
+  const button = [...document.querySelectorAll<HTMLElement>('button, ion-button')].find(
+    (b) => b.textContent?.trim() === label,
+  );
   if (button === undefined) throw new Error(`no ${label} button`);
   act(() => button.click());
 }
@@ -120,13 +123,13 @@ describe('AppStart', () => {
     const { platform } = await start({ dataset: HOME_AREA, location: 'off' }, true);
     await settled();
     expect(screen()).toBe('screen-location-denied');
-    expect(welcomeShown()).toBe(true);
-    click('Close');
+    await eventually(() => expect(welcomeShown()).toBe(true));
+    click('Allow');
     platform.location.location = EDINBURGH;
     click('Retry');
     await settled();
     expect(screen()).toBe('screen-home');
-    expect(welcomeShown()).toBe(false);
+    await eventually(() => expect(welcomeShown()).toBe(false));
   });
 
   it('never welcomes a later start', async () => {

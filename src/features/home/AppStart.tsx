@@ -1,16 +1,17 @@
-import type { ComponentType } from 'react';
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { App } from '../../App.tsx';
 import { DataBase } from '../../database/index.ts';
 import type { StartUpResult } from '../../database/index.ts';
 import { runInBackground } from '../../database/background.ts';
-import {
-  HomePlaceholder,
-  PermissionDenied,
-  SomethingWrong,
-  SplashScreen,
-  WelcomePlaceholder,
-} from './StartPlaceholders.tsx';
+import { LOCATION_TYPE } from '../../models/index.ts';
+import { globals } from '../../globals.ts';
+import { TranslationProvider } from '../../l10n/index.ts';
+import { PlatformProvider, UserCountryProvider } from '../../common/platform-context.tsx';
+import { Orlimar } from './Orlimar.tsx';
+import { PermissionDenied } from './PermissionDenied.tsx';
+import { SomethingWrong } from './SomethingWrong.tsx';
+import { SplashScreen } from './SplashScreen.tsx';
+import { WelcomeDialog } from './WelcomeDialog.tsx';
 
 /** Gets the DataBase, starts the anonymous sign-in without waiting for it and runs the data start-up. */
 export function initDB(isRetry: boolean): Promise<StartUpResult> {
@@ -85,40 +86,49 @@ export function StartScreen({ start }: { start: StartUpState }) {
   if ((result.local_diocese_ids ?? []).length === 0 || DataBase.instance().localDioceses.size === 0) {
     return <SomethingWrong />;
   }
-  return <HomePlaceholder onRetry={start.retryLoad} />;
+  const db = DataBase.instance();
+  return (
+    <Orlimar
+      dioceseDescription={db.dioceseDescription}
+      locationState={db.locationState ?? LOCATION_TYPE.UNKNOWN}
+      onRetry={start.retryLoad}
+    />
+  );
 }
 
 export interface AppStartProps {
   /** The one-time topic migration ran at this start: the first run after installation. */
   firstInstall: boolean;
-  /** The dialog that welcomes the user and asks for notification permission. */
-  WelcomeDialog?: ComponentType<{ onClose: () => void }>;
 }
 
-const StartUpContext = createContext<{
-  start: StartUpState;
-  WelcomeDialog: AppStartProps['WelcomeDialog'];
-} | null>(null);
+const StartUpContext = createContext<StartUpState | null>(null);
 
 /** The router keeps the elements of its pages, so the first page reads the start-up state from context. */
 function FirstPage() {
-  const context = useContext(StartUpContext);
-  if (context === null) throw new Error('FirstPage is rendered outside AppStart');
-  const { start, WelcomeDialog = WelcomePlaceholder } = context;
+  const start = useContext(StartUpContext);
+  if (start === null) throw new Error('FirstPage is rendered outside AppStart');
   return (
     <>
       <StartScreen start={start} />
-      {start.showWelcome && <WelcomeDialog onClose={start.closeWelcome} />}
+      {/* Stays mounted after closing: a denial opens the notifications-disabled dialog it owns. */}
+      <WelcomeDialog isOpen={start.showWelcome} onClose={start.closeWelcome} />
     </>
   );
 }
 
 /** The root view: the start-up operation and the screen it chooses. */
-export function AppStart({ firstInstall, WelcomeDialog }: AppStartProps) {
+export function AppStart({ firstInstall }: AppStartProps) {
   const start = useStartUp(firstInstall);
+  const db = DataBase.instance();
   return (
-    <StartUpContext.Provider value={{ start, WelcomeDialog }}>
-      <App firstPage={<FirstPage />} />
-    </StartUpContext.Provider>
+    <PlatformProvider platform={db.platform}>
+      <UserCountryProvider readCountry={() => DataBase.instance().userDiocese?.country ?? null}>
+        <TranslationProvider languageCode={globals.currentLanguageCode}>
+          <StartUpContext.Provider value={start}>
+            <App start={<FirstPage />} />
+          </StartUpContext.Provider>
+        </TranslationProvider>
+      </UserCountryProvider>
+    </PlatformProvider>
   );
 }

@@ -1,0 +1,51 @@
+// Prints how much JavaScript the browser loads before the home screen can show: the entry chunk and every
+// chunk it imports statically. Screens behind routes load later and are not counted.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const limitKb = 250;
+const distDir = process.argv[2] ?? 'dist';
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+}
+
+type Manifest = Record<string, ManifestChunk>;
+
+function staticClosure(manifest: Manifest, entryKey: string): string[] {
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    for (const imported of manifest[key]?.imports ?? []) visit(imported);
+  };
+  visit(entryKey);
+  return [...seen].map((key) => {
+    const chunk = manifest[key];
+    if (chunk === undefined) throw new Error(`The build manifest names ${key} but does not describe it`);
+    return chunk.file;
+  });
+}
+
+const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+const entries = Object.entries(manifest).filter(([, chunk]) => chunk.isEntry === true);
+const entry = entries[0];
+if (entries.length !== 1 || entry === undefined) {
+  throw new Error(`Expected one entry chunk in the build, found ${entries.length}`);
+}
+const [entryKey] = entry;
+
+const files = staticClosure(manifest, entryKey).filter((file) => file.endsWith('.js'));
+const gzipBytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(join(distDir, file))).length, 0);
+const kb = gzipBytes / 1000;
+
+console.log(
+  `Home screen JavaScript: ${kb.toFixed(1)} kB gzip in ${files.length} file(s) (limit ${limitKb} kB)`,
+);
+if (kb > limitKb) {
+  console.error(`The home screen's JavaScript is over its limit of ${limitKb} kB gzip.`);
+  process.exitCode = 1;
+}

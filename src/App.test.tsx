@@ -1,0 +1,62 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { App } from './App.tsx';
+import { AnalyticsService } from './analytics-service.ts';
+import { byText, eventually } from './common/component-test-support.tsx';
+import { PlatformProvider } from './common/platform-context.tsx';
+import { TranslationProvider } from './l10n/index.ts';
+import { createMemoryPlatform } from './platform/memory/index.ts';
+
+let root: Root | null = null;
+afterEach(() => {
+  act(() => root?.unmount());
+  root = null;
+  window.history.replaceState(null, '', '/');
+});
+
+async function renderApp(path: string) {
+  window.history.replaceState(null, '', path);
+  const platform = createMemoryPlatform();
+  AnalyticsService.install(platform.analytics);
+  const host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  await act(async () =>
+    root?.render(
+      <PlatformProvider platform={platform}>
+        <TranslationProvider languageCode="en">
+          <App start={<p data-testid="start">start</p>} />
+        </TranslationProvider>
+      </PlatformProvider>,
+    ),
+  );
+  return platform;
+}
+
+describe('the interface root', () => {
+  it('shows the start screen it is given at the root', async () => {
+    await renderApp('/');
+    await eventually(() => expect(document.querySelector('[data-testid="start"]')).not.toBeNull());
+  });
+
+  it.each([
+    ['/NearMeNowMain', 'Near Me Now'],
+    ['/PlanScreen', 'Plan'],
+    ['/ChurchListScreen', 'Churches'],
+    ['/NewsMainScreen', 'News'],
+  ])('opens a page saying plainly that %s is coming', async (path, title) => {
+    const platform = await renderApp(path);
+    await eventually(() => expect(byText(title, 'h1')).toBeDefined());
+    expect(document.querySelector('[data-testid="screen-coming-soon"]')?.textContent).toContain(
+      'coming soon',
+    );
+    expect(platform.analytics.screenViews).toEqual([path.slice(1)]);
+  });
+
+  it('loads Settings behind its route', async () => {
+    await renderApp('/SettingsScreen');
+    await eventually(() => expect(document.querySelector('[data-testid="screen-settings"]')).not.toBeNull());
+  });
+});

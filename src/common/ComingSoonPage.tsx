@@ -1,0 +1,38 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useTranslation, type AppLocalizations } from '../l10n/index.ts';
+import { AppBarActions } from './AppBarActions.tsx';
+import './coming-soon.css';
+
+/** Stands in for a screen that is not built yet, under that screen's own route and title. */
+export function ComingSoonPage({ titleKey }: { titleKey: keyof AppLocalizations }) {
+  const title = useTranslation()[titleKey];
+  return (
+    <IonPage data-testid="screen-coming-soon">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+          <AppBarActions />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div className="coming-soon">
+          <h1 className="coming-soon__title">{title}</h1>
+          <p className="coming-soon__text">
+            This screen is coming soon. It is not part of this version of the app yet.
+          </p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,188 @@
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover, useIonRouter } from '@ionic/react';
+import { ellipsisVertical } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { dioceseSignUpUrl, followUsUrl, supportEmail, timetableEmail } from '../constants/build-settings.ts';
+import { useTranslation, type AppLocalizations } from '../l10n/index.ts';
+import { AppDialog } from './AppDialog.tsx';
+import { useControlNames } from './control-names.ts';
+import { goToEmail } from './go-to-email.ts';
+import { usePlatform } from './platform-context.tsx';
+import { routePath } from './routes.ts';
+
+type MenuDialog = 'reportTimeChanges' | 'support' | 'productNews' | 'privacyPolicy' | 'termsAndConditions';
+
+interface MenuEntry {
+  readonly text: string;
+  readonly run: () => void;
+}
+
+/** The app-bar menu: reporting wrong times, support, the app's pages and notices, and Settings. */
+export function GlobalAppBar() {
+  const t = useTranslation();
+  const names = useControlNames();
+  const { launcher } = usePlatform();
+  const router = useIonRouter();
+  const [menuEvent, setMenuEvent] = useState<Event | null>(null);
+  const [dialog, setDialog] = useState<MenuDialog | null>(null);
+  // The chosen entry runs once the menu has gone, so that its dialog or page appears above the screen.
+  const chosen = useRef<(() => void) | null>(null);
+
+  const entries: readonly MenuEntry[] = [
+    { text: t.report_time_change_21, run: () => setDialog('reportTimeChanges') },
+    { text: t.support_24, run: () => setDialog('support') },
+    { text: t.follow_us_29, run: () => void launcher.open(followUsUrl) },
+    { text: t.product_news_title_26, run: () => setDialog('productNews') },
+    { text: t.diocese_sign_up_30, run: () => void launcher.open(dioceseSignUpUrl) },
+    { text: t.privacy_policy_menu_31, run: () => setDialog('privacyPolicy') },
+    { text: t.terms_of_use_menu_32, run: () => setDialog('termsAndConditions') },
+    { text: t.settings_title_37, run: () => router.push(routePath('SettingsScreen'), 'forward') },
+  ];
+
+  function choose(entry: MenuEntry) {
+    chosen.current = entry.run;
+    setMenuEvent(null);
+  }
+
+  function menuGone() {
+    setMenuEvent(null);
+    const run = chosen.current;
+    chosen.current = null;
+    run?.();
+  }
+
+  const close = () => setDialog(null);
+
+  return (
+    <>
+      <IonButton
+        fill="clear"
+        className="app-bar-action"
+        aria-label={names.menu}
+        aria-haspopup="dialog"
+        aria-expanded={menuEvent !== null}
+        onClick={(e) => setMenuEvent(e.nativeEvent)}
+      >
+        <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+      </IonButton>
+      <IonPopover
+        isOpen={menuEvent !== null}
+        event={menuEvent ?? undefined}
+        onDidDismiss={menuGone}
+        className="app-menu"
+        role="dialog"
+        aria-label={names.menu}
+        alignment="end"
+      >
+        <IonList lines="none">
+          {entries.map((entry) => (
+            <IonItem key={entry.text} button detail={false} onClick={() => choose(entry)}>
+              <IonLabel>{entry.text}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonPopover>
+      <MenuDialogs
+        dialog={dialog}
+        t={t}
+        onClose={close}
+        onEmail={(address) => goToEmail(launcher, address)}
+      />
+    </>
+  );
+}
+
+function MenuDialogs({
+  dialog,
+  t,
+  onClose,
+  onEmail,
+}: {
+  dialog: MenuDialog | null;
+  t: AppLocalizations;
+  onClose: () => void;
+  onEmail: (address: string) => void;
+}) {
+  const closeAction = { text: t.close_6, onClick: onClose };
+  const okAction = { text: t.ok_20, onClick: onClose };
+  const mailActions = (address: string) => [
+    { text: t.go_to_email_23, onClick: () => onEmail(address) },
+    okAction,
+  ];
+  return (
+    <>
+      <AppDialog
+        isOpen={dialog === 'reportTimeChanges'}
+        title={t.report_time_change_21}
+        actions={mailActions(timetableEmail)}
+        onDismiss={onClose}
+      >
+        <MailText
+          before={t.time_change_pre_22}
+          address={timetableEmail}
+          after={t.time_change_post_22}
+          onEmail={onEmail}
+        />
+      </AppDialog>
+      <AppDialog
+        isOpen={dialog === 'support'}
+        title={t.support_24}
+        actions={mailActions(supportEmail)}
+        onDismiss={onClose}
+      >
+        <MailText
+          before={t.support_pre_25}
+          address={supportEmail}
+          after={t.support_post_25}
+          onEmail={onEmail}
+        />
+      </AppDialog>
+      <AppDialog
+        isOpen={dialog === 'productNews'}
+        title={t.product_news_title_26}
+        actions={[okAction]}
+        onDismiss={onClose}
+      >
+        {t.product_news_27}
+      </AppDialog>
+      <AppDialog
+        isOpen={dialog === 'privacyPolicy'}
+        title={t.privacy_policy_title_33}
+        actions={[closeAction]}
+        onDismiss={onClose}
+      >
+        {t.privacy_policy_34}
+      </AppDialog>
+      <AppDialog
+        isOpen={dialog === 'termsAndConditions'}
+        title={t.terms_of_use_title_35}
+        actions={[closeAction]}
+        onDismiss={onClose}
+      >
+        {t.terms_of_use_36}
+      </AppDialog>
+    </>
+  );
+}
+
+/** One paragraph: the text before, the tappable address and the text after (the blanks are in the texts). */
+function MailText({
+  before,
+  address,
+  after,
+  onEmail,
+}: {
+  before: string;
+  address: string;
+  after: string;
+  onEmail: (address: string) => void;
+}) {
+  return (
+    <p className="app-dialog__paragraph">
+      {before}
+      <button type="button" className="app-dialog__link" onClick={() => onEmail(address)}>
+        {address}
+      </button>
+      {after}
+    </p>
+  );
+}

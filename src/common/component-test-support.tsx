@@ -1,0 +1,129 @@
+// Renders screens under jsdom the way the interface root does: Ionic, a memory router, the platform and the
+// string table of a language.
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { act, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { useLocation } from 'react-router-dom';
+import { TranslationProvider } from '../l10n/index.ts';
+import type { Platform } from '../platform/ports.ts';
+import { PlatformProvider, UserCountryProvider } from './platform-context.tsx';
+
+class NoResizeObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+
+Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
+globalThis.ResizeObserver ??= NoResizeObserver;
+setupIonicReact({ mode: 'md', animated: false });
+
+export interface Rendered {
+  /** The router path now shown. */
+  readonly path: () => string;
+  readonly unmount: () => void;
+}
+
+let shownPath = '/';
+
+function PathProbe() {
+  shownPath = useLocation().pathname;
+  return null;
+}
+
+export async function renderWith(
+  ui: ReactNode,
+  {
+    platform,
+    languageCode = 'en',
+    country = null,
+  }: { platform: Platform; languageCode?: string; country?: string | null },
+): Promise<Rendered> {
+  const host = document.createElement('div');
+  document.body.append(host);
+  const root = createRoot(host);
+  await act(async () => {
+    root.render(
+      <PlatformProvider platform={platform}>
+        <UserCountryProvider readCountry={() => country}>
+          <TranslationProvider languageCode={languageCode}>
+            <IonApp>
+              <IonReactMemoryRouter initialEntries={['/']}>
+                <PathProbe />
+                {ui}
+              </IonReactMemoryRouter>
+            </IonApp>
+          </TranslationProvider>
+        </UserCountryProvider>
+      </PlatformProvider>,
+    );
+  });
+  await settle();
+  return {
+    path: () => shownPath,
+    unmount: () => {
+      act(() => root.unmount());
+      host.remove();
+    },
+  };
+}
+
+/** Lets overlays present or dismiss and pending writes finish. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+export async function click(element: Element | null | undefined): Promise<void> {
+  if (!(element instanceof HTMLElement)) throw new Error('Nothing to click');
+  await act(async () => element.click());
+  await settle();
+}
+
+/** The first element whose own text is exactly `text`. */
+export function byText(text: string, selector = '*'): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>(selector)].find(
+    (el) => el.textContent?.trim() === text && [...el.children].every((c) => c.textContent?.trim() !== text),
+  );
+}
+
+/** The open dialogs' titles, in document order. */
+export function openDialogTitles(): string[] {
+  return [...document.querySelectorAll('ion-modal.show-modal .app-dialog__title')].map(
+    (h) => h.textContent ?? '',
+  );
+}
+
+/** The control named `name` for assistive technology; Ionic buttons carry the name on the button inside them. */
+export function byAccessibleName(name: string): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>('[aria-label], ion-button')].find(
+    (el) =>
+      el.getAttribute('aria-label') === name ||
+      el.shadowRoot?.querySelector('button')?.getAttribute('aria-label') === name,
+  );
+}
+
+/** Retries an assertion while overlays finish presenting or dismissing; fails with its last error. */
+export async function eventually(assertion: () => void): Promise<void> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      assertion();
+      return;
+    } catch (error) {
+      if (attempt >= 40) throw error;
+      await settle();
+    }
+  }
+}
+
+/** Waits until exactly these dialogs are open, by title, in document order. */
+export function expectDialogs(titles: readonly string[]): Promise<void> {
+  return eventually(() => {
+    const open = openDialogTitles();
+    if (JSON.stringify(open) !== JSON.stringify(titles)) {
+      throw new Error(`Open dialogs ${JSON.stringify(open)}, expected ${JSON.stringify(titles)}`);
+    }
+  });
+}

@@ -1,0 +1,32 @@
+import { ErrorHandler } from '../../error-handler.ts';
+import { setupNotificationListener } from '../../notification-api.ts';
+import type { LocalNotifications, Platform, PreferenceStore } from '../../platform/ports.ts';
+
+export const notificationEnabledKey = 'notification_enabled';
+
+/** Stores whether the user lets the app show notifications. */
+export function updateNotificationValue(preferences: PreferenceStore, flag: boolean): Promise<void> {
+  return preferences.setBool(notificationEnabledKey, flag);
+}
+
+// The adapter knows what its platform can ask for (alert and badge only on iOS; nothing where there is no
+// notification service); a service that fails to answer counts as a refusal.
+async function askPermission(notifications: LocalNotifications): Promise<boolean> {
+  try {
+    return await notifications.requestPermission();
+  } catch {
+    return false;
+  }
+}
+
+/** Asks for notification permission, stores the answer and, when allowed, sets notifications up. */
+export async function allowNotifications(platform: Platform): Promise<void> {
+  const allowed = await askPermission(platform.notifications);
+  void updateNotificationValue(platform.preferences, allowed).catch(() => {});
+  if (!allowed) return;
+  try {
+    await setupNotificationListener(platform);
+  } catch (error) {
+    if (ErrorHandler.shouldSendError()) await ErrorHandler.recordError(error);
+  }
+}

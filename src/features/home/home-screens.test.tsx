@@ -1,0 +1,124 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AnalyticsService } from '../../analytics-service.ts';
+import {
+  byAccessibleName,
+  byText,
+  click,
+  expectDialogs,
+  renderWith,
+  type Rendered,
+} from '../../common/component-test-support.tsx';
+import { ScreenViewReporter } from '../../common/ScreenViewReporter.tsx';
+import { websiteUrl } from '../../constants/build-settings.ts';
+import { createMemoryPlatform } from '../../platform/memory/index.ts';
+import { Orlimar, type LocationState } from './Orlimar.tsx';
+import { PermissionDenied } from './PermissionDenied.tsx';
+import { SomethingWrong } from './SomethingWrong.tsx';
+import { SplashScreen } from './SplashScreen.tsx';
+
+let rendered: Rendered | null = null;
+afterEach(() => {
+  rendered?.unmount();
+  rendered = null;
+});
+
+async function renderHome(locationState: LocationState, onRetry = vi.fn(), languageCode = 'en') {
+  const platform = createMemoryPlatform();
+  AnalyticsService.install(platform.analytics);
+  rendered = await renderWith(
+    <>
+      <ScreenViewReporter />
+      <Orlimar
+        dioceseDescription="You are in the Diocese of Testing"
+        locationState={locationState}
+        onRetry={onRetry}
+      />
+    </>,
+    { platform, languageCode },
+  );
+  return { platform, onRetry, rendered };
+}
+
+const dioceseMessage = () => document.querySelector('[data-testid="diocese-message"]');
+
+describe('the home screen', () => {
+  it('opens the add-your-area dialog from the message outside every diocese', async () => {
+    const { platform } = await renderHome('NOT_COVERED');
+    expect(dioceseMessage()?.tagName).toBe('BUTTON');
+    await click(dioceseMessage());
+    await expectDialogs(['Add Your Area']);
+    expect(byText(`Go to: ${websiteUrl}`, '.app-dialog__body')).toBeDefined();
+
+    await click(byText('Open Link', 'button'));
+    expect(platform.launcher.opened).toEqual([websiteUrl]);
+    await expectDialogs(['Add Your Area']);
+
+    await click(byText('Cancel', 'button'));
+    await expectDialogs([]);
+  });
+
+  it.each<LocationState>(['A_DIOCESE', 'UNKNOWN'])(
+    'leaves the message untappable in state %s',
+    async (state) => {
+      const { onRetry } = await renderHome(state);
+      expect(dioceseMessage()?.tagName).toBe('P');
+      await click(dioceseMessage() as HTMLElement);
+      await expectDialogs([]);
+      await click(byAccessibleName('Refresh'));
+      expect(onRetry).toHaveBeenCalledOnce();
+    },
+  );
+
+  it.each([
+    ['Near Me Now', 'NearMeNowMain'],
+    ['Plan', 'PlanScreen'],
+    ['Churches', 'ChurchListScreen'],
+    ['News', 'NewsMainScreen'],
+  ])('pushes the route of %s and reports it as a screen view', async (button, route) => {
+    const { platform, rendered } = await renderHome('A_DIOCESE');
+    await click(byText(button, 'ion-button'));
+    expect(rendered.path()).toBe(`/${route}`);
+    expect(platform.analytics.screenViews).toEqual([route]);
+  });
+
+  it('opens the donation section of the web site from the heart', async () => {
+    const { platform } = await renderHome('A_DIOCESE');
+    await click(byAccessibleName('Donate'));
+    expect(platform.launcher.opened).toEqual([`${websiteUrl}/#Donate`]);
+  });
+
+  it.each([
+    ['en', ['Donate', 'Share', 'Menu', 'Refresh']],
+    ['de', ['Donate', 'Teilen', 'Menü', 'Aktualisieren']],
+    ['sv', ['Donate', 'Dela', 'Meny', 'Uppdatera']],
+  ])('names every icon-only control in %s', async (languageCode, names) => {
+    await renderHome('A_DIOCESE', vi.fn(), languageCode);
+    for (const name of names) expect(byAccessibleName(name), name).toBeDefined();
+  });
+});
+
+describe('the start screens', () => {
+  it('shows the loading picture and a spinner while starting', async () => {
+    rendered = await renderWith(<SplashScreen />, { platform: createMemoryPlatform() });
+    expect(document.querySelector('[data-testid="screen-loading"] img')).not.toBeNull();
+    expect(document.querySelector('[data-testid="screen-loading"] ion-spinner')).not.toBeNull();
+  });
+
+  it('offers Retry when there is no location', async () => {
+    const onRetry = vi.fn();
+    rendered = await renderWith(<PermissionDenied onRetry={onRetry} />, { platform: createMemoryPlatform() });
+    expect(document.querySelector('[data-testid="screen-location-denied"]')?.textContent).toContain(
+      'The app requires your location to work properly.',
+    );
+    await click(byText('Retry', 'ion-button'));
+    expect(onRetry).toHaveBeenCalledOnce();
+  });
+
+  it('offers no way back when loading failed', async () => {
+    rendered = await renderWith(<SomethingWrong />, { platform: createMemoryPlatform() });
+    const screen = document.querySelector('[data-testid="screen-something-wrong"]');
+    expect(screen?.textContent).toContain('Please check your internet connection and restart the app.');
+    expect(screen?.querySelector('ion-button, button')).toBeNull();
+  });
+});

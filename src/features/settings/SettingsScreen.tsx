@@ -1,0 +1,140 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { reload } from 'ionicons/icons';
+import { useMemo, useState } from 'react';
+import { usePlatform, useUserCountry } from '../../common/platform-context.tsx';
+import { globals } from '../../globals.ts';
+import { useTranslation } from '../../l10n/index.ts';
+import { languageCodes, translatedLanguageCodes, translatedLanguages } from './language-names.ts';
+import './settings.css';
+
+export const distanceMeasurementKey = 'distanceMeasurement';
+export const userLanguageKey = 'user_language';
+
+/** Dioceses in these countries show distances in miles. */
+const milesCountries: ReadonlySet<string> = new Set(['UK', 'US']);
+
+/** The distance unit and the interface language, and a reset of both to their defaults. */
+export function SettingsScreen() {
+  const t = useTranslation();
+  const { preferences, device } = usePlatform();
+  const userCountry = useUserCountry();
+  const [useMiles, setUseMiles] = useState(globals.useMiles);
+  const [currentLanguage, setCurrentLanguage] = useState(() =>
+    translatedLanguages(t, globals.currentLanguageCode),
+  );
+  const [showChangesWarning, setShowChangesWarning] = useState(false);
+  const codes = useMemo(() => [...languageCodes(t).keys()], [t]);
+  const deviceDefaultLang = translatedLanguages(t, device.localeName().split('_')[0] ?? '');
+
+  const distanceMeasurement = useMiles ? t.miles_alt_49 : t.kilometers_48;
+
+  function toggleDistanceMeasurement(name: string) {
+    const miles = name !== t.kilometers_48;
+    globals.useMiles = miles;
+    setUseMiles(miles);
+    // A failed write is not reported: the unit has changed for this run either way.
+    void preferences.setBool(distanceMeasurementKey, miles).catch(() => {});
+  }
+
+  function changeLanguage(name: string) {
+    const code = translatedLanguageCodes(t, name);
+    setShowChangesWarning(true);
+    globals.currentLanguageCode = code;
+    setCurrentLanguage(name);
+    void preferences
+      .setString(userLanguageKey, code)
+      .then(() => console.log(`Language set to: ${code}`))
+      .catch(() => {});
+  }
+
+  function restoreDefaultSettings() {
+    console.log(`Device default: ${deviceDefaultLang}`);
+    changeLanguage(deviceDefaultLang);
+    const miles = userCountry !== null && milesCountries.has(userCountry);
+    toggleDistanceMeasurement(miles ? t.miles_alt_49 : t.kilometers_48);
+  }
+
+  return (
+    <IonPage data-testid="screen-settings">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" />
+          </IonButtons>
+          <IonTitle>{t.settings_title_37}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="settings">
+        <IonList className="settings__list" lines="full">
+          <IonItem>
+            <IonLabel className="ion-text-wrap">
+              <h2 className="settings__title">{t.distance_measurement_38}</h2>
+              <p className="settings__subtitle">{t.distance_measurement_hint_39}</p>
+            </IonLabel>
+            <select
+              slot="end"
+              className="settings__select"
+              aria-label={t.distance_measurement_38}
+              value={distanceMeasurement}
+              onChange={(e) => toggleDistanceMeasurement(e.target.value)}
+              data-testid="distance-select"
+            >
+              <option value={t.kilometers_48}>{t.kilometers_48}</option>
+              <option value={t.miles_alt_49}>{t.miles_alt_49}</option>
+            </select>
+          </IonItem>
+          <IonItem>
+            <IonLabel className="ion-text-wrap">
+              <h2 className="settings__title">{t.language_91}</h2>
+              <p className="settings__subtitle">{t.language_select_187}</p>
+            </IonLabel>
+            <select
+              slot="end"
+              className="settings__select"
+              aria-label={t.language_91}
+              value={currentLanguage}
+              onChange={(e) => changeLanguage(e.target.value)}
+              data-testid="language-select"
+            >
+              {!codes.includes(currentLanguage) && (
+                // A device language outside the list is shown as it is, but cannot be chosen again.
+                <option value={currentLanguage} disabled>
+                  {currentLanguage}
+                </option>
+              )}
+              {codes.map((name) => (
+                <option key={name} value={name}>
+                  {name === deviceDefaultLang ? `${name} (${t.default_text_192})` : name}
+                </option>
+              ))}
+            </select>
+          </IonItem>
+        </IonList>
+        {showChangesWarning && (
+          <p className="settings__warning" role="status">
+            {t.changes_warning_191}
+          </p>
+        )}
+        <div className="settings__reset">
+          <IonButton className="settings__reset-button" onClick={restoreDefaultSettings}>
+            <IonIcon slot="start" icon={reload} aria-hidden="true" />
+            {t.reset_settings_193}
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
