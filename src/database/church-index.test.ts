@@ -13,6 +13,7 @@ import {
   northOf,
 } from './test-fixtures.ts';
 import { locatedAt, onFreshPlatform } from './test-setup.ts';
+import { IndexDocuments } from './church-index.ts';
 
 vi.spyOn(console, 'log').mockImplementation(() => {});
 
@@ -73,6 +74,34 @@ describe('the local search', () => {
     expect(await db.getLocalDiocesesCustomGeoQuery()).toEqual([1]);
     expect(db.searchRadius).toBe(25600);
     expect(db.localChurches.size).toBe(25);
+  });
+
+  it('leaves the churches of the ninth pass when it gives up, having reported an unreadable entry at every pass', async () => {
+    // In kilometres only the ninth radius (25600) reaches the far side of the Earth.
+    const index = indexDocuments([
+      ...Array.from({ length: 20 }, () => ({ at: ANTIPODE_OF_EDINBURGH })),
+      ...churchesAtMiles(3, 10),
+    ]);
+    index['bad-doc'] = { church_id: 1.5 };
+    const { db, platform } = searchOver([], index);
+    globals.useMiles = false;
+    await expect(db.getLocalDiocesesCustomGeoQuery()).rejects.toBeInstanceOf(GeoQueryExhaustedException);
+    expect(db.localChurches.size).toBe(23);
+    expect(db.localChurchesById.size).toBe(23);
+    expect(platform.crash.reportsNamed('ObjectNotParsedException')).toHaveLength(9);
+  });
+
+  it('holds exactly the churches of the last radius after three passes', async () => {
+    const near = churchesAtMiles(10, 50);
+    const { db } = searchOver([
+      ...near,
+      ...churchesAtMiles(10, 150),
+      ...churchesAtMiles(10, 300),
+      ...churchesAtMiles(5, 500),
+    ]);
+    await db.getLocalDiocesesCustomGeoQuery();
+    expect(db.searchRadius).toBe(400);
+    expect([...db.localChurches.keys()]).toEqual(Array.from({ length: 30 }, (_, i) => documentId(i + 1)));
   });
 
   it('includes a church exactly at the radius', async () => {
@@ -145,6 +174,18 @@ describe('the local search', () => {
         });
       }
     });
+  });
+
+  it('fills the local maps in a single pass of its own, emptying them first', async () => {
+    const { db, platform } = searchOver([...churchesAtMiles(3, 50), ...churchesAtMiles(2, 150)]);
+    db.localChurches.set('stale', undefined as never);
+    const index = new IndexDocuments(await platform.documents.getCollection('flutter_metaindex'));
+    const point = new GeoCoordinate(EDINBURGH.latitude, EDINBURGH.longitude);
+    expect(await db.createLocalChurchLists(index, 100, point)).toEqual(new Set([1]));
+    expect([...db.localChurches.keys()]).toEqual([1, 2, 3].map(documentId));
+    await db.createLocalChurchLists(index, 200, point);
+    expect(db.localChurches.size).toBe(5);
+    expect(db.localChurchesById.size).toBe(5);
   });
 
   it('passes the failure on when the index cannot be fetched', async () => {

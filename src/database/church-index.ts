@@ -17,15 +17,15 @@ const ENOUGH_CHURCHES = 25;
 const MAX_PASSES = 9;
 
 /**
- * The fetched index of one search. Each document is checked once and its distance to the search point
- * measured once, in the same sweep; an entry is built only when a pass takes it. Every pass of the search
- * then only compares distances, and still reports each unreadable document.
+ * The fetched index of one search. The first sweep checks every document and measures its distance to
+ * the search point in the same loop, so each pass of the search only compares numbers; entries are built
+ * only for the churches that end up in the maps.
  */
 export class IndexDocuments {
   private readable: Uint8Array | null = null;
-  private readonly failures = new Map<number, ObjectNotParsedException>();
-  private readonly entries: (CoreIndex | undefined)[] = [];
-  private distances = new Float64Array(0);
+  /** The unreadable documents in query order, with their parse failures. */
+  private readonly unreadable: Unreadable = [];
+  private distances: Float64Array = new Float64Array(0);
   private measuredFrom: { point: GeoCoordinate; useMiles: boolean } | null = null;
 
   constructor(readonly documents: readonly DocumentSnapshot[]) {}
@@ -38,51 +38,53 @@ export class IndexDocuments {
     return this.checked()[i] === 1;
   }
 
-  /** The entry of a readable document. */
+  /** The entry of a readable document, built afresh. */
   entryAt(i: number): CoreIndex {
-    return (this.entries[i] ??= CoreIndex.fromQueryDocumentSnapshot(this.documents[i]!));
+    return CoreIndex.fromCheckedSnapshot(this.documents[i]!);
   }
 
-  /** The parse failure of an unreadable document. */
-  failureAt(i: number): ObjectNotParsedException {
-    const failure = this.failures.get(i);
-    if (failure === undefined) throw new Error(`Document ${i} is readable`);
-    return failure;
+  /** Reports every unreadable document once, in query order, as a fresh parse of each would. */
+  async reportUnreadable(): Promise<void> {
+    this.checked();
+    for (const { index, failure } of this.unreadable) {
+      void ErrorHandler.reporter.setCustomKey('object', 'CoreIndex');
+      await failure.report(this.documents[index]!.id, METAINDEX_PATH);
+    }
+  }
+
+  /** How many readable documents lie within `radius` (an entry exactly at the radius is inside). */
+  countWithin(radius: number, point: GeoCoordinate): number {
+    const distances = this.distancesFrom(point);
+    const readable = this.checked();
+    let inside = 0;
+    for (let i = 0; i < distances.length; i++) {
+      if (readable[i] === 1 && !(distances[i]! > radius)) inside++;
+    }
+    return inside;
   }
 
   /** Each readable document's distance from `point` in the unit of the moment. The first call also
-   *  checks every document, in the same sweep. */
+   *  checks every document, in the same loop. */
   distancesFrom(point: GeoCoordinate): Float64Array {
     const from = this.measuredFrom;
     if (from !== null && from.point === point && from.useMiles === globals.useMiles) return this.distances;
-    const documents = this.documents;
-    const checked = this.readable;
-    const readable = checked ?? new Uint8Array(documents.length);
-    const distances = new Float64Array(documents.length);
-    const { latitude, longitude } = point;
-    for (let i = 0; i < documents.length; i++) {
-      const document = documents[i]!;
-      if (checked === null) {
-        if (CoreIndex.isReadable(document)) readable[i] = 1;
-        else this.failures.set(i, parseFailure(document));
-      }
-      if (readable[i] === 0) continue;
-      const stored = (document.data.position as { geopoint: GeoPoint }).geopoint;
-      const at = inRange(stored) ? stored : new GeoCoordinate(stored.latitude, stored.longitude);
-      distances[i] = distanceFromPoint(at.latitude, at.longitude, latitude, longitude);
+    if (this.readable === null) {
+      this.readable = new Uint8Array(this.documents.length);
+      this.distances = checkAndMeasure(this.documents, point, this.readable, this.unreadable);
+    } else {
+      this.distances = measure(this.documents, point, this.readable);
     }
-    this.readable = readable;
-    this.distances = distances;
     this.measuredFrom = { point, useMiles: globals.useMiles };
-    return distances;
+    return this.distances;
   }
 
+  /** Readability alone, for loads that measure nothing. */
   private checked(): Uint8Array {
     if (this.readable === null) {
       const readable = new Uint8Array(this.documents.length);
       this.documents.forEach((document, i) => {
         if (CoreIndex.isReadable(document)) readable[i] = 1;
-        else this.failures.set(i, parseFailure(document));
+        else this.unreadable.push({ index: i, failure: parseFailure(document) });
       });
       this.readable = readable;
     }
@@ -90,9 +92,53 @@ export class IndexDocuments {
   }
 }
 
-/** A stored point that GeoCoordinate keeps as it is. */
-function inRange(p: GeoPoint): boolean {
-  return p.latitude >= -90 && p.latitude <= 90 && p.longitude >= -180 && p.longitude < 180;
+type Unreadable = { readonly index: number; readonly failure: ObjectNotParsedException }[];
+
+/** The first sweep of a search: marks the readable documents, keeps the failures of the others and
+ *  measures the readable ones, in one loop. */
+function checkAndMeasure(
+  documents: readonly DocumentSnapshot[],
+  point: GeoCoordinate,
+  readable: Uint8Array,
+  unreadable: Unreadable,
+): Float64Array {
+  const distances = new Float64Array(documents.length);
+  const { latitude, longitude } = point;
+  for (let i = 0; i < documents.length; i++) {
+    const document = documents[i]!;
+    if (CoreIndex.isReadable(document)) {
+      readable[i] = 1;
+      distances[i] = distanceOfStored(document, latitude, longitude);
+    } else {
+      unreadable.push({ index: i, failure: parseFailure(document) });
+    }
+  }
+  return distances;
+}
+
+function measure(
+  documents: readonly DocumentSnapshot[],
+  point: GeoCoordinate,
+  readable: Uint8Array,
+): Float64Array {
+  const distances = new Float64Array(documents.length);
+  const { latitude, longitude } = point;
+  for (let i = 0; i < documents.length; i++) {
+    if (readable[i] === 1) distances[i] = distanceOfStored(documents[i]!, latitude, longitude);
+  }
+  return distances;
+}
+
+/** The distance of a readable document's entry, from its position as GeoCoordinate keeps it (clamped
+ *  and wrapped); the stored point is used as it is when it needs neither. */
+function distanceOfStored(document: DocumentSnapshot, latitude: number, longitude: number): number {
+  const stored = (document.data.position as { geopoint: GeoPoint }).geopoint;
+  const lat = stored.latitude;
+  const lng = stored.longitude;
+  if (lat >= -90 && lat <= 90 && lng >= -180 && lng < 180)
+    return distanceFromPoint(lat, lng, latitude, longitude);
+  const kept = new GeoCoordinate(lat, lng);
+  return distanceFromPoint(kept.latitude, kept.longitude, latitude, longitude);
 }
 
 function parseFailure(document: DocumentSnapshot): ObjectNotParsedException {
@@ -114,26 +160,20 @@ function putIfAbsent<K, V>(map: Map<K, V>, key: K, value: V): void {
   if (!map.has(key)) map.set(key, value);
 }
 
-/** One pass: empties the maps, then fills them with the readable entries within `radius` of `point`
- *  (an entry exactly at the radius is inside). Returns the diocese ids in order of first appearance. */
-async function runPass(
+/** Empties the maps, then fills them with the readable entries within `radius` of `point` (an entry exactly
+ *  at the radius is inside). Returns the diocese ids in order of first appearance. */
+function fillWithin(
   index: IndexDocuments,
   maps: ChurchMaps,
   radius: number,
   point: GeoCoordinate,
-): Promise<Set<number>> {
+): Set<number> {
   maps.byDocumentId.clear();
   maps.byChurchKey.clear();
   const dioceseIds = new Set<number>();
   const distances = index.distancesFrom(point);
   for (let i = 0; i < distances.length; i++) {
-    if (!index.isReadable(i)) {
-      // The report of every pass names the record kind, as a fresh parse would.
-      void ErrorHandler.reporter.setCustomKey('object', 'CoreIndex');
-      await index.failureAt(i).report(index.documents[i]!.id, METAINDEX_PATH);
-      continue;
-    }
-    if (distances[i]! > radius) continue;
+    if (distances[i]! > radius || !index.isReadable(i)) continue;
     const entry = index.entryAt(i);
     // Document ids are unique within the collection and the maps were emptied above.
     maps.byDocumentId.set(index.documents[i]!.id, entry);
@@ -143,32 +183,53 @@ async function runPass(
   return dioceseIds;
 }
 
+/** One pass on its own: reports the unreadable documents, then fills the maps for `radius`. */
+async function runPass(
+  index: IndexDocuments,
+  maps: ChurchMaps,
+  radius: number,
+  point: GeoCoordinate,
+): Promise<Set<number>> {
+  await index.reportUnreadable();
+  return fillWithin(index, maps, radius, point);
+}
+
 /**
  * Widens the radius from `startRadius`, doubling it after each pass, until a pass finds enough churches;
- * gives up after the ninth pass. Returns the last pass's diocese ids and the radius that succeeded.
+ * gives up after the ninth pass. Nothing reads the maps while the search runs, so each pass only reports
+ * the unreadable documents and counts the churches within its radius (document ids are unique, so the
+ * count is the size the id map would have); the maps are filled once, for the last pass that ran, also
+ * when the search gives up. Returns the last pass's diocese ids.
  */
 async function searchOutwards(
   db: DataBase,
   maps: ChurchMaps,
+  index: IndexDocuments,
+  point: GeoCoordinate,
   startRadius: number,
   onRadius: (radius: number) => void,
-  pass: (radius: number) => Promise<Set<number>>,
 ): Promise<number[]> {
   maps.byDocumentId.clear();
   maps.byChurchKey.clear();
   let radius = startRadius;
+  let lastRadius = radius;
   let passes = 0;
-  let dioceseIds = new Set<number>();
+  let inside = 0;
   // The loop condition is tested before the pass count, so a ninth pass that finds enough churches succeeds.
-  while (maps.byDocumentId.size < ENOUGH_CHURCHES) {
-    if (passes === MAX_PASSES) throw new GeoQueryExhaustedException(db.searchRadius, db.userLocation);
-    dioceseIds = await pass(radius);
+  while (inside < ENOUGH_CHURCHES) {
+    if (passes === MAX_PASSES) {
+      fillWithin(index, maps, lastRadius, point);
+      throw new GeoQueryExhaustedException(db.searchRadius, db.userLocation);
+    }
+    await index.reportUnreadable();
+    inside = index.countWithin(radius, point);
+    lastRadius = radius;
     radius *= 2;
     passes++;
     onRadius(radius);
   }
-  onRadius(radius / 2);
-  return [...dioceseIds];
+  onRadius(lastRadius);
+  return [...fillWithin(index, maps, lastRadius, point)];
 }
 
 function localMaps(db: DataBase): ChurchMaps {
@@ -196,14 +257,9 @@ export async function getLocalDiocesesCustomGeoQuery(db: DataBase): Promise<numb
 
 /** The local search over an index already fetched. */
 export function searchLocalIndex(db: DataBase, index: IndexDocuments): Promise<number[]> {
-  const point = db.userLocation;
-  return searchOutwards(
-    db,
-    localMaps(db),
-    db.searchRadius,
-    (radius) => (db.searchRadius = radius),
-    (radius) => db.createLocalChurchLists(index, radius, point),
-  );
+  return searchOutwards(db, localMaps(db), index, db.userLocation, db.searchRadius, (radius) => {
+    db.searchRadius = radius;
+  });
 }
 
 export function createLocalChurchLists(
@@ -218,13 +274,7 @@ export function createLocalChurchLists(
 /** The same search around a chosen point into the global maps; `searchRadius` itself is not changed. */
 export async function loadGlobalMetaIndex(db: DataBase, point: GeoCoordinate): Promise<number[]> {
   const index = await fetchIndex(db);
-  return searchOutwards(
-    db,
-    globalMaps(db),
-    db.searchRadius,
-    () => {},
-    (radius) => db.createGlobalChurchLists(index, radius, point),
-  );
+  return searchOutwards(db, globalMaps(db), index, point, db.searchRadius, () => {});
 }
 
 export function createGlobalChurchLists(
@@ -239,11 +289,9 @@ export function createGlobalChurchLists(
 /** The whole index into the global maps, keeping what they already hold. */
 export async function loadFullMetaIndex(db: DataBase): Promise<boolean> {
   const index = await fetchIndex(db);
+  await index.reportUnreadable();
   for (let i = 0; i < index.length; i++) {
-    if (!index.isReadable(i)) {
-      await index.failureAt(i).report(index.documents[i]!.id, METAINDEX_PATH);
-      continue;
-    }
+    if (!index.isReadable(i)) continue;
     const entry = index.entryAt(i);
     putIfAbsent(db.globalChurches, index.documents[i]!.id, entry);
     putIfAbsent(db.globalChurchesById, entry.key, entry);

@@ -46,6 +46,11 @@ export class CoreIndex {
       void ErrorHandler.reporter.setCustomKey('object', 'CoreIndex');
       throw new ObjectNotParsedException();
     }
+    return CoreIndex.fromCheckedSnapshot(document);
+  }
+
+  /** The entry of a document that `isReadable` accepted, without checking it again. */
+  static fromCheckedSnapshot(document: DocumentSnapshot): CoreIndex {
     const d = document.data as unknown as StoredIndexEntry;
     const point = d.position.geopoint;
     return new CoreIndex(
