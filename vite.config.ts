@@ -8,7 +8,13 @@ const ionicScript = /[\\/]node_modules[\\/]@ionic[\\/](core|react|react-router)[
 
 export default defineConfig({
   plugins: [react()],
-  server: { host: '127.0.0.1' },
+  // `npm run dev` serves the app with hot reload and sends data requests to the embedded server of `npm start`.
+  server: {
+    host: '127.0.0.1',
+    proxy: Object.fromEntries(
+      ['/api', '/o'].map((prefix) => [prefix, process.env.ORLIMAR_DEV_BACKEND ?? 'http://127.0.0.1:8080']),
+    ),
+  },
   build: {
     outDir: 'dist',
     sourcemap: false,

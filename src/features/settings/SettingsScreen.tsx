@@ -17,7 +17,10 @@ import { useMemo, useState } from 'react';
 import { usePlatform, useUserCountry } from '../../common/platform-context.tsx';
 import { globals } from '../../globals.ts';
 import { useTranslation } from '../../l10n/index.ts';
-import { languageCodes, translatedLanguageCodes, translatedLanguages } from './language-names.ts';
+import { CustomStringFormatter } from '../../models/index.ts';
+import { languageCodes } from './language-names.ts';
+
+const { translatedLanguageCodes, translatedLanguages } = CustomStringFormatter;
 import './settings.css';
 
 export const distanceMeasurementKey = 'distanceMeasurement';

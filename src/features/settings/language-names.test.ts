@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsDe, AppLocalizationsEn } from '../../l10n/index.ts';
-import { languageCodes, translatedLanguageCodes, translatedLanguages } from './language-names.ts';
+import { CustomStringFormatter } from '../../models/index.ts';
+import { languageCodes } from './language-names.ts';
+
+const { translatedLanguageCodes, translatedLanguages } = CustomStringFormatter;
 
 describe('language names', () => {
   it.each(['en', 'sv', 'fr', 'de', 'es', 'pt', 'pl', 'it'])('turns %s into a name and back', (code) => {
