@@ -8,6 +8,7 @@ import { DataLoadingType } from './data-loading-type.ts';
 import { Language } from './schedule-enums.ts';
 import type { ChurchDirectory } from './church-directory.ts';
 import type { ScheduleTexts } from './string-formatters.ts';
+import { AppLocalizationsEn } from '../l10n/lookup.ts';
 import { MassScheduleInstance } from './mass-schedule-instance.ts';
 import { ConfessionScheduleInstance } from './conf-schedule-instance.ts';
 import { Schedule } from './schedule.ts';
@@ -158,62 +159,4 @@ export function show(t: Date): string {
   return `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())} ${p(t.getHours())}:${p(t.getMinutes())}`;
 }
 
-export const englishTexts: ScheduleTexts = {
-  mins_51: 'mins',
-  hr_52: 'hr',
-  mass_94: 'Mass',
-  vigil_mass_96: 'Vigil Mass',
-  online_97: 'Online',
-  eng_124: 'Eng.',
-  pol_125: 'Pol.',
-  cro_126: 'Cro.',
-  lat_127: 'Lat.',
-  rus_128: 'Rus.',
-  ukr_130: 'Ukr.',
-  english_131: 'English',
-  polish_132: 'Polish',
-  latin_133: 'Latin',
-  ukrainian_134: 'Ukrainian',
-  russian_135: 'Russian',
-  croatian_136: 'Croatian',
-  serbian_137: 'Serbian',
-  french_138: 'French',
-  german_139: 'German',
-  italian_140: 'Italian',
-  portuguese_141: 'Portuguese',
-  spanish_142: 'Spanish',
-  swedish_143: 'Swedish',
-  slovenian_144: 'Slovenian',
-  vietnamese_145: 'Vietnamese',
-  arabic_146: 'Arabic',
-  armenian_147: 'Armenian',
-  aramaic_148: 'Aramaic',
-  tagalog_149: 'Tagalog',
-  gheez_151: 'Gheez',
-  armenian_rite_152: 'Armenian Rite',
-  chaldean_rite_153: 'Chaldean Rite',
-  maronite_rite_154: 'Maronite Rite',
-  syro_malabar_rite_155: 'Syro-Malabar Rite',
-  syriac_rite_156: 'Syriac Rite',
-  tomorrow_165: 'Tomorrow',
-  approx_167: 'approx.',
-  monday_168: 'Monday',
-  tuesday_169: 'Tuesday',
-  wednesday_170: 'Wednesday',
-  thursday_171: 'Thursday',
-  friday_172: 'Friday',
-  saturday_173: 'Saturday',
-  sunday_174: 'Sunday',
-  jan_175: 'Jan',
-  feb_176: 'Feb',
-  mar_177: 'Mar',
-  apr_178: 'Apr',
-  may_179: 'May',
-  jun_180: 'Jun',
-  jul_181: 'Jul',
-  aug_182: 'Aug',
-  sep_183: 'Sep',
-  oct_184: 'Oct',
-  nov_185: 'Nov',
-  dec_186: 'Dec',
-};
+export const englishTexts: ScheduleTexts = AppLocalizationsEn;

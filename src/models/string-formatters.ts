@@ -1,67 +1,11 @@
 // Text functions for times, dates, weekdays and language names. The localized texts come from the
-// string table; `ScheduleTexts` names the keys these functions read, so any table with them serves.
+// string table of the interface language.
+import type { AppLocalizations } from '../l10n/app-localizations.ts';
 import { Language } from './schedule-enums.ts';
 import { isoWeekday } from './date-time-extensions.ts';
 
-export type ScheduleTexts = {
-  readonly mins_51: string;
-  readonly hr_52: string;
-  readonly mass_94: string;
-  readonly vigil_mass_96: string;
-  readonly online_97: string;
-  readonly eng_124: string;
-  readonly pol_125: string;
-  readonly cro_126: string;
-  readonly lat_127: string;
-  readonly rus_128: string;
-  readonly ukr_130: string;
-  readonly english_131: string;
-  readonly polish_132: string;
-  readonly latin_133: string;
-  readonly ukrainian_134: string;
-  readonly russian_135: string;
-  readonly croatian_136: string;
-  readonly serbian_137: string;
-  readonly french_138: string;
-  readonly german_139: string;
-  readonly italian_140: string;
-  readonly portuguese_141: string;
-  readonly spanish_142: string;
-  readonly swedish_143: string;
-  readonly slovenian_144: string;
-  readonly vietnamese_145: string;
-  readonly arabic_146: string;
-  readonly armenian_147: string;
-  readonly aramaic_148: string;
-  readonly tagalog_149: string;
-  readonly gheez_151: string;
-  readonly armenian_rite_152: string;
-  readonly chaldean_rite_153: string;
-  readonly maronite_rite_154: string;
-  readonly syro_malabar_rite_155: string;
-  readonly syriac_rite_156: string;
-  readonly tomorrow_165: string;
-  readonly approx_167: string;
-  readonly monday_168: string;
-  readonly tuesday_169: string;
-  readonly wednesday_170: string;
-  readonly thursday_171: string;
-  readonly friday_172: string;
-  readonly saturday_173: string;
-  readonly sunday_174: string;
-  readonly jan_175: string;
-  readonly feb_176: string;
-  readonly mar_177: string;
-  readonly apr_178: string;
-  readonly may_179: string;
-  readonly jun_180: string;
-  readonly jul_181: string;
-  readonly aug_182: string;
-  readonly sep_183: string;
-  readonly oct_184: string;
-  readonly nov_185: string;
-  readonly dec_186: string;
-};
+/** The formatters read the string table of the interface language. */
+export type ScheduleTexts = AppLocalizations;
 
 type TextKey = keyof ScheduleTexts;
 
