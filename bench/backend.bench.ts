@@ -51,6 +51,10 @@ const churchPath = 'live2/churches/12/12-30';
 const leafPath = `${churchPath}/church/name`;
 const inFilter = [{ field: 'diocese_id', op: 'in' as const, value: dioceseIds }];
 
+// The first read after an import builds the collection's ready answer; it is timed on its own.
+const firstStart = performance.now();
+await ports.documents.getCollection('flutter_metaindex');
+const indexFirst = performance.now() - firstStart;
 const indexRemote = await median(5, () => ports.documents.getCollection('flutter_metaindex'));
 const indexLocal = await median(5, () => store.collectionJson('flutter_metaindex'));
 const churchRemote = await median(200, () => ports.tree.get(churchPath));
@@ -60,6 +64,8 @@ const inCount = (await ports.documents.query(MASSES, inFilter)).length;
 const oneDioceseFilter = [{ field: 'diocese_id', op: 'in' as const, value: [dioceseIds[0]!, -1, -2] }];
 const inSmallRemote = await median(200, () => ports.documents.query(MASSES, oneDioceseFilter));
 const inSmallCount = (await ports.documents.query(MASSES, oneDioceseFilter)).length;
+const inLocal = await median(50, () => store.queryJson(MASSES, inFilter));
+const inSmallLocal = await median(200, () => store.queryJson(MASSES, oneDioceseFilter));
 const pkLocal = await median(2000, () => store.readTree(leafPath));
 
 console.log('read                                           through adapter       baseline         ratio');
@@ -67,6 +73,10 @@ row('full "flutter_metaindex" vs in-process encode', indexRemote, indexLocal, 3)
 row(`church ${churchPath} vs primary-key read`, churchRemote, leafRemote, 5);
 row(`"in" diocese_id, ${inSmallCount} masses vs primary-key read`, inSmallRemote, leafRemote, 5);
 row(`"in" 10 diocese_ids, ${inCount} masses vs primary-key read`, inRemote, leafRemote, 5);
+console.log('the same "in" queries against running them and encoding their rows in-process:');
+row(`"in" diocese_id, ${inSmallCount} masses vs in-process`, inSmallRemote, inSmallLocal, 3);
+row(`"in" 10 diocese_ids, ${inCount} masses vs in-process`, inRemote, inLocal, 3);
+console.log(`first "flutter_metaindex" read after the import: ${indexFirst.toFixed(0)} ms`);
 console.log(
   `primary-key read: ${leafRemote.toFixed(3)} ms through the adapter, ${pkLocal.toFixed(4)} ms in-process`,
 );

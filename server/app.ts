@@ -12,6 +12,7 @@ import type { WhereFilter } from '../src/platform/ports.ts';
 import { InvalidQueryError } from '../src/platform/query-semantics.ts';
 import { checkDataset, DatasetError } from './dataset-check.ts';
 import { InvalidPathError } from './paths.ts';
+import { chooseEncoding } from './ready-body.ts';
 import type { Store } from './store.ts';
 
 export interface ServerOptions {
@@ -123,10 +124,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
 
+  // Served from the collection's ready answer in the encoding the client accepts; a client holding
+  // the current answer gets 304.
   app.get('/api/documents', {
+    compress: false,
     schema: { querystring: { type: 'object', required: ['path'], properties: { path: { type: 'string' } } } },
-    handler: async (request, reply) =>
-      sendJson(reply, store.collectionJson((request.query as { path: string }).path)),
+    handler: async (request, reply) => {
+      const body = store.collectionBody((request.query as { path: string }).path);
+      reply
+        .type('application/json; charset=utf-8')
+        .header('etag', body.etag)
+        .header('cache-control', 'no-cache')
+        .header('vary', 'accept-encoding');
+      if (request.headers['if-none-match'] === body.etag) return reply.status(304).send();
+      const encoding = chooseEncoding(request.headers['accept-encoding'], body.json.length);
+      if (encoding !== 'identity') reply.header('content-encoding', encoding);
+      return reply.send(await body.as(encoding));
+    },
   });
 
   app.post('/api/documents/query', {

@@ -5,14 +5,16 @@
 // range scan of the primary key over the node's prefix. Documents are kept as their JSON text,
 // with one index row per scalar top-level field, so that `==` and `in` filters are index
 // lookups. Answers are assembled from the stored texts; nothing is parsed that is not returned.
+// A whole collection's answer is kept ready once read, until the next write.
 import Database from 'better-sqlite3';
 import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { Dataset, JsonDocValue } from '../src/platform/dataset.ts';
 import { decodeDocument } from '../src/platform/dataset.ts';
 import type { DocValue, TreeValue, WhereFilter } from '../src/platform/ports.ts';
 import { checkFilters, matchesFilters } from '../src/platform/query-semantics.ts';
 import { checkCollectionPath, checkObjectPath, treeSegments } from './paths.ts';
+import { ReadyBody } from './ready-body.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS tree_leaf (
@@ -131,6 +133,14 @@ export class Store {
   private readonly matchingLeaves: Statement<[string, string, string], { path: string }>;
   private readonly collectionDocs: Statement<[string], { id: string; data: string }>;
   private readonly objectAt: Statement<[string], { content_type: string; etag: string; data: Buffer }>;
+  /** Answers of whole-collection reads since the last write, by collection path. */
+  private readonly collectionBodies = new Map<string, ReadyBody>();
+  /** Entity tags name this process and its write count: a restart or a write changes them all. */
+  private readonly instanceTag = randomBytes(6).toString('base64url');
+  private writes = 0;
+  /** Changes when another connection (the data command line) commits to the file. */
+  private readonly dataVersion: Statement<[], number>;
+  private seenDataVersion: number;
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -147,6 +157,14 @@ export class Store {
     );
     this.collectionDocs = this.db.prepare('SELECT id, data FROM document WHERE collection = ? ORDER BY id');
     this.objectAt = this.db.prepare('SELECT content_type, etag, data FROM object WHERE path = ?');
+    this.dataVersion = this.db.prepare<[], number>('PRAGMA data_version').pluck();
+    this.seenDataVersion = this.dataVersion.get()!;
+  }
+
+  /** Drops the ready answers; every write ends here. */
+  private written(): void {
+    this.writes += 1;
+    this.collectionBodies.clear();
   }
 
   close(): void {
@@ -206,6 +224,23 @@ export class Store {
   /** A JSON array of `{id, data}` of every document of a collection, ordered by id. */
   collectionJson(path: string): string {
     return docsJson(this.collectionDocs.all(checkCollectionPath(path)));
+  }
+
+  /** The answer of `collectionJson`, kept until the next write. */
+  collectionBody(path: string): ReadyBody {
+    const collection = checkCollectionPath(path);
+    const version = this.dataVersion.get()!;
+    if (version !== this.seenDataVersion) {
+      this.seenDataVersion = version;
+      this.written();
+    }
+    let body = this.collectionBodies.get(collection);
+    if (body === undefined) {
+      const json = Buffer.from(docsJson(this.collectionDocs.all(collection)), 'utf8');
+      body = new ReadyBody(json, `"${this.instanceTag}.${this.writes}"`);
+      this.collectionBodies.set(collection, body);
+    }
+    return body;
   }
 
   /** A JSON array of `{id, data}` of the documents matching every filter, ordered by id. */
@@ -385,12 +420,16 @@ export class Store {
         insertObject.run(checkObjectPath(path), fileName, contentTypeOf(path), etag, data);
       },
     };
-    this.db.transaction(() => {
-      this.db.exec(
-        'DELETE FROM tree_leaf; DELETE FROM document_field; DELETE FROM document; DELETE FROM object;',
-      );
-      fill(sink);
-    })();
+    try {
+      this.db.transaction(() => {
+        this.db.exec(
+          'DELETE FROM tree_leaf; DELETE FROM document_field; DELETE FROM document; DELETE FROM object;',
+        );
+        fill(sink);
+      })();
+    } finally {
+      this.written();
+    }
   }
 
   /** The whole backend as a dataset, with the contents of its files by file name. */

@@ -53,6 +53,25 @@ export function decodeDocument(fields: Record<string, JsonDocValue>): Record<str
   return decodeDocValue(fields) as Record<string, DocValue>;
 }
 
+/**
+ * The document read from freshly parsed JSON that nothing else holds: its point tags are replaced
+ * by `GeoPoint`s where they stand, in one pass and without copying the rest.
+ */
+export function reviveDocument(fields: Record<string, JsonDocValue>): Record<string, DocValue> {
+  reviveInPlace(fields);
+  return fields as Record<string, DocValue>;
+}
+
+function reviveInPlace(container: Record<string, JsonDocValue> | JsonDocValue[]): void {
+  const slots = container as Record<string, JsonDocValue | DocValue>;
+  for (const k in slots) {
+    const v = slots[k];
+    if (v === null || typeof v !== 'object') continue;
+    if (!Array.isArray(v) && isGeopointTag(v)) slots[k] = new GeoPoint(v.$geopoint[0], v.$geopoint[1]);
+    else reviveInPlace(v as Record<string, JsonDocValue> | JsonDocValue[]);
+  }
+}
+
 export function encodeDocument(fields: Readonly<Record<string, DocValue>>): Record<string, JsonDocValue> {
   return encodeDocValue(fields as Record<string, DocValue>) as Record<string, JsonDocValue>;
 }

@@ -9,7 +9,7 @@ import type {
   WhereFilter,
 } from '../ports.ts';
 import type { JsonDocValue } from '../dataset.ts';
-import { decodeDocument, encodeDocValue } from '../dataset.ts';
+import { encodeDocValue, reviveDocument } from '../dataset.ts';
 import { checkFilters, makeTreeNode, splitPath } from '../query-semantics.ts';
 import { LocalBackendError } from './local-http.ts';
 import type { LocalHttp } from './local-http.ts';
@@ -38,8 +38,9 @@ export class LocalTree implements RealtimeTree {
 
 type WireDocument = { id: string; data: Record<string, JsonDocValue> };
 
+/** The parsed answer is the adapter's own, so its documents are revived where they lie. */
 function snapshots(docs: readonly WireDocument[]): DocumentSnapshot[] {
-  return docs.map((d) => ({ id: d.id, data: decodeDocument(d.data) }));
+  return docs.map((d) => ({ id: d.id, data: reviveDocument(d.data) }));
 }
 
 export class LocalDocuments implements DocumentStore {

@@ -1,0 +1,89 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Dataset } from '../src/platform/dataset.ts';
+import { chooseEncoding } from './ready-body.ts';
+import type { BodyEncoding } from './ready-body.ts';
+import { Store } from './store.ts';
+import { startTestServer } from './test-server.ts';
+import type { TestServer } from './test-server.ts';
+
+describe('choosing the encoding of an answer', () => {
+  it.each<[string | undefined, number, BodyEncoding]>([
+    [undefined, 5000, 'identity'],
+    ['gzip, deflate', 5000, 'gzip'],
+    ['gzip, deflate, br', 5000, 'br'],
+    ['br;q=0, gzip', 5000, 'gzip'],
+    ['br;q=0.5, gzip', 5000, 'gzip'],
+    ['GZIP;q=0.8', 5000, 'gzip'],
+    ['*', 5000, 'br'],
+    ['*;q=0, identity', 5000, 'identity'],
+    ['deflate', 5000, 'identity'],
+    ['gzip, br', 100, 'identity'],
+  ])('%s for %d bytes gives %s', (header, size, expected) => {
+    expect(chooseEncoding(header, size)).toBe(expected);
+  });
+});
+
+const docs = (n: number, name: string) =>
+  Object.fromEntries(Array.from({ length: n }, (_, i) => [`d${String(i).padStart(3, '0')}`, { name, i }]));
+const datasetNamed = (name: string): Dataset => ({
+  tree: {},
+  collections: { c: docs(200, name) },
+  files: {},
+});
+
+describe('whole-collection answers', () => {
+  let server: TestServer;
+  afterEach(async () => {
+    await server.close();
+  });
+
+  it('gives the same documents in every encoding, with vary and an entity tag', async () => {
+    server = await startTestServer({ dataset: datasetNamed('first') });
+    const read = (encoding: string) =>
+      server.app.inject({ url: '/api/documents?path=c', headers: { 'accept-encoding': encoding } });
+    const plain = await read('identity');
+    const gzip = await read('gzip');
+    const br = await read('br, gzip');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(gzip.headers['content-encoding']).toBe('gzip');
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(gunzipSync(gzip.rawPayload).equals(plain.rawPayload)).toBe(true);
+    expect(brotliDecompressSync(br.rawPayload).equals(plain.rawPayload)).toBe(true);
+    expect(plain.json()).toHaveLength(200);
+    for (const res of [plain, gzip, br]) {
+      expect(res.headers.vary).toContain('accept-encoding');
+      expect(res.headers.etag).toBe(plain.headers.etag);
+    }
+    const again = await server.app.inject({
+      url: '/api/documents?path=c',
+      headers: { 'if-none-match': String(plain.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it('is rebuilt after an import here and after a write from another connection to the file', async () => {
+    server = await startTestServer({ dataset: datasetNamed('first') });
+    const read = () => server.app.inject({ url: '/api/documents?path=c' });
+    const first = await read();
+    expect(first.json()[0].data.name).toBe('first');
+
+    server.store.importDataset(datasetNamed('second'), () => Buffer.alloc(0));
+    const second = await read();
+    expect(second.json()[0].data.name).toBe('second');
+    expect(second.headers.etag).not.toBe(first.headers.etag);
+    const stale = await server.app.inject({
+      url: '/api/documents?path=c',
+      headers: { 'if-none-match': String(first.headers.etag) },
+    });
+    expect(stale.statusCode).toBe(200);
+
+    const other = new Store(join(server.store.db.name));
+    other.importDataset(datasetNamed('third'), () => Buffer.alloc(0));
+    other.close();
+    const third = await read();
+    expect(third.json()[0].data.name).toBe('third');
+    expect(third.headers.etag).not.toBe(second.headers.etag);
+  });
+});

@@ -1,0 +1,63 @@
+// A response body built once and kept with its compressed forms, each made on the first request
+// that asks for it. Whole collections are read far more often than they change, and compressing
+// a large one costs more than reading it.
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+const gzipAsync = promisify(gzip);
+const brotliAsync = promisify(brotliCompress);
+
+export type BodyEncoding = 'br' | 'gzip' | 'identity';
+
+export class ReadyBody {
+  private readonly encoded = new Map<Exclude<BodyEncoding, 'identity'>, Promise<Buffer>>();
+
+  constructor(
+    readonly json: Buffer,
+    readonly etag: string,
+  ) {}
+
+  /** The body in the encoding; compressed off the main thread, once per encoding. */
+  async as(encoding: BodyEncoding): Promise<Buffer> {
+    if (encoding === 'identity') return this.json;
+    let body = this.encoded.get(encoding);
+    if (body === undefined) {
+      body =
+        encoding === 'br'
+          ? brotliAsync(this.json, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: 5,
+                [constants.BROTLI_PARAM_SIZE_HINT]: this.json.length,
+              },
+            })
+          : gzipAsync(this.json, { level: 6 });
+      this.encoded.set(encoding, body);
+    }
+    return body;
+  }
+}
+
+/** Small bodies are not worth a compressed form. */
+const MIN_COMPRESSED_BYTES = 1024;
+
+/**
+ * The encoding to answer with, from an Accept-Encoding header: brotli, then gzip, else none.
+ * A coding with q=0 is refused; "*" stands for every coding not named.
+ */
+export function chooseEncoding(header: string | undefined, size: number): BodyEncoding {
+  if (header === undefined || size < MIN_COMPRESSED_BYTES) return 'identity';
+  const weights = new Map<string, number>();
+  for (const part of header.toLowerCase().split(',')) {
+    const [name = '', ...params] = part.split(';').map((s) => s.trim());
+    if (name === '') continue;
+    const q = params.find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (name: string): number => weights.get(name) ?? weights.get('*') ?? 0;
+  const br = weightOf('br');
+  const gz = weightOf('gzip');
+  if (br > 0 && br >= gz) return 'br';
+  if (gz > 0) return 'gzip';
+  return 'identity';
+}
