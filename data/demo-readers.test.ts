@@ -136,3 +136,18 @@ describe('the demo dataset through the app readers', () => {
     for (const c of slots) expect(c.time.getTime()).toBeLessThan(horizon);
   });
 });
+
+describe('demo dioceses', () => {
+  it('all parse, and Edinburgh lies inside a Scottish one', async () => {
+    const { DataBase } = await import('../src/database/index.ts');
+    const memory = createMemoryPlatform({ dataset, location: EDINBURGH });
+    ErrorHandler.install(memory.crash);
+    const db = DataBase.create(memory);
+    const result = await db.initApp(false);
+    expect(await db.loadAllDioceses()).toBe(true);
+    expect(memory.crash.reports).toEqual([]);
+    expect(result.local_diocese_ids).toEqual(expect.arrayContaining([1]));
+    expect([1, 2]).toContain(db.userLocationDiocese);
+    expect(db.globalDioceses.size + db.localDioceses.size).toBeGreaterThanOrEqual(6);
+  });
+});

@@ -192,7 +192,9 @@ export function borderAround(
 ) {
   const vertices: [number, number][] = [];
   for (let i = 0; i < 10; i++) {
-    const angle = (i / 10) * 2 * Math.PI;
+    // Half a step off the axes, so that no vertex lies on the centre's latitude: a point on a vertex's
+    // latitude counts both of its edges when the app tests whether the user is inside.
+    const angle = ((i + 0.5) / 10) * 2 * Math.PI;
     const scale = 0.9 + random.next() * 0.2;
     vertices.push([
       decimal(centre[0] + Math.sin(angle) * extent[0] * scale, 4),
