@@ -23,7 +23,7 @@ test.describe('the home screen in a covered diocese', () => {
     }
     await expect(home.getByText('MASS & CONFESSION')).toBeVisible();
     await expect(home.getByText('INFO', { exact: true })).toBeVisible();
-    await page.screenshot({ path: screenshotPath('home-edinburgh') });
+    await page.screenshot({ path: screenshotPath('home-edinburgh'), animations: 'disabled' });
   });
 
   test('refresh runs the start-up again and comes back to the home screen', async ({ page }) => {
@@ -62,6 +62,6 @@ test.describe('the home screen outside every diocese', () => {
 
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toBeHidden();
-    await page.screenshot({ path: screenshotPath('home-not-covered') });
+    await page.screenshot({ path: screenshotPath('home-not-covered'), animations: 'disabled' });
   });
 });
