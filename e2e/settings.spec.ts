@@ -64,7 +64,7 @@ test.describe('Settings, in Edinburgh with kilometres stored', () => {
     await expect(settings.getByRole('combobox', { name: 'Distance Measurement' })).toHaveValue(
       AppLocalizationsSv.kilometers_48,
     );
-    await settings.locator('ion-back-button').click();
+    await settings.getByRole('button', { name: 'Tillbaka' }).click();
     const home = page.getByTestId('screen-home');
     await expect(home.getByText(AppLocalizationsSv.home_title1_9)).toBeVisible();
     for (const key of ['near_me_now_87', 'plan_101', 'churches_54', 'news_81'] as const) {
