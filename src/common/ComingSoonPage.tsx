@@ -1,12 +1,5 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { AppBackButton } from './AppBackButton.tsx';
 import { useTranslation, type AppLocalizations } from '../l10n/index.ts';
 import { AppBarActions } from './AppBarActions.tsx';
 import './coming-soon.css';
@@ -19,7 +12,7 @@ export function ComingSoonPage({ titleKey }: { titleKey: keyof AppLocalizations 
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
+            <AppBackButton />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
           <AppBarActions />

@@ -16,6 +16,7 @@ export interface ControlNames {
   readonly share: string;
   readonly menu: string;
   readonly refresh: string;
+  readonly back: string;
   readonly donate: string;
   readonly copied: string;
 }
@@ -27,27 +28,57 @@ type OwnNames = Omit<ControlNames, 'donate'>;
 const namesByTable = new Map<AppLocalizations, OwnNames>([
   [
     AppLocalizationsEn,
-    { share: 'Share', menu: 'Menu', refresh: 'Refresh', copied: 'Copied to the clipboard' },
+    { share: 'Share', menu: 'Menu', refresh: 'Refresh', back: 'Back', copied: 'Copied to the clipboard' },
   ],
   [
     AppLocalizationsDe,
-    { share: 'Teilen', menu: 'Menü', refresh: 'Aktualisieren', copied: 'In die Zwischenablage kopiert' },
+    {
+      share: 'Teilen',
+      menu: 'Menü',
+      refresh: 'Aktualisieren',
+      back: 'Zurück',
+      copied: 'In die Zwischenablage kopiert',
+    },
   ],
   [
     AppLocalizationsEs,
-    { share: 'Compartir', menu: 'Menú', refresh: 'Actualizar', copied: 'Copiado al portapapeles' },
+    {
+      share: 'Compartir',
+      menu: 'Menú',
+      refresh: 'Actualizar',
+      back: 'Atrás',
+      copied: 'Copiado al portapapeles',
+    },
   ],
   [
     AppLocalizationsFr,
-    { share: 'Partager', menu: 'Menu', refresh: 'Actualiser', copied: 'Copié dans le presse-papiers' },
+    {
+      share: 'Partager',
+      menu: 'Menu',
+      refresh: 'Actualiser',
+      back: 'Retour',
+      copied: 'Copié dans le presse-papiers',
+    },
   ],
   [
     AppLocalizationsIt,
-    { share: 'Condividi', menu: 'Menu', refresh: 'Aggiorna', copied: 'Copiato negli appunti' },
+    {
+      share: 'Condividi',
+      menu: 'Menu',
+      refresh: 'Aggiorna',
+      back: 'Indietro',
+      copied: 'Copiato negli appunti',
+    },
   ],
   [
     AppLocalizationsPl,
-    { share: 'Udostępnij', menu: 'Menu', refresh: 'Odśwież', copied: 'Skopiowano do schowka' },
+    {
+      share: 'Udostępnij',
+      menu: 'Menu',
+      refresh: 'Odśwież',
+      back: 'Wstecz',
+      copied: 'Skopiowano do schowka',
+    },
   ],
   [
     AppLocalizationsPt,
@@ -55,12 +86,13 @@ const namesByTable = new Map<AppLocalizations, OwnNames>([
       share: 'Partilhar',
       menu: 'Menu',
       refresh: 'Atualizar',
+      back: 'Voltar',
       copied: 'Copiado para a área de transferência',
     },
   ],
   [
     AppLocalizationsSv,
-    { share: 'Dela', menu: 'Meny', refresh: 'Uppdatera', copied: 'Kopierat till urklipp' },
+    { share: 'Dela', menu: 'Meny', refresh: 'Uppdatera', back: 'Tillbaka', copied: 'Kopierat till urklipp' },
   ],
 ]);
 

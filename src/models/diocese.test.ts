@@ -149,20 +149,37 @@ describe('isPointInPolygon', () => {
     expect(isPointInPolygon(new GeoCoordinate(4, 4), border(diamond))).toBe(true);
   });
 
-  it('never counts an edge along a meridian', () => {
-    // The only edge east of the point runs along the meridian 10, so the point reads as outside.
+  it('counts an edge along a meridian', () => {
+    // The only edge east of the point runs along the meridian 10.
     const triangle = border([
       [0, 10],
       [10, 10],
       [5, 0],
       [0, 10],
     ]);
-    expect(isPointInPolygon(new GeoCoordinate(4, 8), triangle)).toBe(false);
+    expect(isPointInPolygon(new GeoCoordinate(4, 8), triangle)).toBe(true);
   });
 
-  it('counts the two edges at a vertex on the point latitude separately', () => {
-    // The east vertex (5,10) has the point's latitude: both of its edges count, so the count is even.
-    expect(isPointInPolygon(new GeoCoordinate(5, 6), closed)).toBe(false);
+  it.each<[string, [number, number], boolean]>([
+    // The east vertex (5,10) has the point's latitude: its two edges count once between them.
+    ['west of a vertex on its latitude', [5, 6], true],
+    ['east of the polygon on a vertex latitude', [5, 11], false],
+    ['on the latitude of the north vertex, beside it', [10, 4], false],
+  ])('at a vertex latitude: %s is inside = %s', (_case, [lat, lng], inside) => {
+    expect(isPointInPolygon(new GeoCoordinate(lat, lng), closed)).toBe(inside);
+  });
+
+  it('counts nothing for an edge along the point latitude', () => {
+    // West of a square whose south edge lies on the point's latitude: the west and east edges are crossed.
+    const square = border([
+      [0, 0],
+      [0, 10],
+      [10, 10],
+      [10, 0],
+      [0, 0],
+    ]);
+    expect(isPointInPolygon(new GeoCoordinate(0, -2), square)).toBe(false);
+    expect(isPointInPolygon(new GeoCoordinate(5, 5), square)).toBe(true);
   });
 
   it('finds nothing inside an empty border', () => {

@@ -123,7 +123,7 @@ function readDiocese(node: TreeNode): Diocese {
 }
 
 /** Ray casting over consecutive vertex pairs. The last vertex is not joined to the first, so a border
- *  closes only when it repeats its first vertex; a crossing that cannot be computed does not count. */
+ *  closes only when it repeats its first vertex. */
 export function isPointInPolygon(point: GeoCoordinate, border: readonly GeoCoordinate[]): boolean {
   const pLat = point.latitude;
   const pLng = point.longitude;
@@ -131,12 +131,12 @@ export function isPointInPolygon(point: GeoCoordinate, border: readonly GeoCoord
   for (let i = 0; i + 1 < border.length; i++) {
     const a = border[i]!;
     const b = border[i + 1]!;
-    if (a.latitude > pLat && b.latitude > pLat) continue;
-    if (a.latitude < pLat && b.latitude < pLat) continue;
+    // Half-open in latitude: a vertex on the point's latitude belongs to the edge that leaves it northwards
+    // only, so the two edges that meet there count once between them (an edge along that latitude never).
+    if (a.latitude > pLat === b.latitude > pLat) continue;
     if (a.longitude < pLng && b.longitude < pLng) continue;
-    const m = (a.latitude - b.latitude) / (a.longitude - b.longitude);
-    const intercept = a.latitude - a.longitude * m;
-    const x = (pLat - intercept) / m;
+    // Where the edge crosses the point's latitude; an edge along a meridian crosses at its own longitude.
+    const x = a.longitude + ((pLat - a.latitude) * (b.longitude - a.longitude)) / (b.latitude - a.latitude);
     if (x > pLng) crossings++;
   }
   return crossings % 2 === 1;

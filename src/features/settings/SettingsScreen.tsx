@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -12,6 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { AppBackButton } from '../../common/AppBackButton.tsx';
 import { reload } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { usePlatform, useUserCountry } from '../../common/platform-context.tsx';
@@ -75,7 +75,7 @@ export function SettingsScreen() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
+            <AppBackButton />
           </IonButtons>
           <IonTitle>{t.settings_title_37}</IonTitle>
         </IonToolbar>

@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test';
+import { AppLocalizationsDe, type AppLocalizations } from '../src/l10n/index.ts';
+import { dialogNamed, expect, laterStart, screenshotPath, test } from './support.ts';
+
+const ENTRY_KEYS = [
+  'report_time_change_21',
+  'support_24',
+  'follow_us_29',
+  'product_news_title_26',
+  'diocese_sign_up_30',
+  'privacy_policy_menu_31',
+  'terms_of_use_menu_32',
+  'settings_title_37',
+] as const satisfies readonly (keyof AppLocalizations)[];
+
+async function openMenu(page: Page, menuName = 'Menu') {
+  await page.goto('/');
+  await page.getByTestId('screen-home').getByRole('button', { name: menuName }).click();
+  const menu = page.getByRole('dialog', { name: menuName });
+  await expect(menu).toBeVisible();
+  return menu;
+}
+
+async function choose(page: Page, entry: string) {
+  await page.getByRole('dialog', { name: 'Menu' }).locator('ion-item', { hasText: entry }).click();
+}
+
+test.beforeEach(async ({ page }) => {
+  await laterStart(page);
+});
+
+test('the menu lists its eight entries in order', async ({ page }) => {
+  const menu = await openMenu(page);
+  await expect(menu.locator('ion-item')).toHaveText([
+    'Report Time Changes',
+    'Support',
+    'Follow Us',
+    'Product News',
+    'Diocese Sign Up',
+    'Privacy Policy',
+    'Terms of Use',
+    'Settings',
+  ]);
+  await page.screenshot({ path: screenshotPath('menu-open'), animations: 'disabled' });
+});
+
+test.describe('in German', () => {
+  test.beforeEach(async ({ page }) => {
+    await laterStart(page, { user_language: 'de' });
+  });
+
+  test('the menu lists the German entries in the same order', async ({ page }) => {
+    const menu = await openMenu(page, 'Menü');
+    await expect(menu.locator('ion-item')).toHaveText(ENTRY_KEYS.map((key) => AppLocalizationsDe[key]));
+    await expect(menu.locator('ion-item').first()).toHaveText('Zeitänderungen melden');
+  });
+});
+
+test('Support: Go To Email leaves the dialog open; Ok closes it', async ({ page }) => {
+  await openMenu(page);
+  await choose(page, 'Support');
+  const support = dialogNamed(page, 'Support');
+  await expect(support).toContainText(
+    'Email us any feedback to support@orlimar.app including bugs, general feedback and features you would like to see.',
+  );
+  await expect(page.getByRole('dialog', { name: 'Menu' })).toBeHidden();
+
+  // The browser hands the mail link to the system's mail handler; the page itself stays.
+  const mailLink = 'mailto:support@orlimar.app?subject=&body=';
+  for (const control of ['Go To Email', 'support@orlimar.app']) {
+    const request = page.waitForRequest((r) => r.url().startsWith('mailto:'));
+    await support.getByRole('button', { name: control }).click();
+    expect((await request).url()).toBe(mailLink);
+    await expect(support).toBeVisible();
+  }
+  await expect(page).toHaveURL(/\/$/);
+
+  await support.getByRole('button', { name: 'Ok' }).click();
+  await expect(support).toBeHidden();
+});
+
+test.describe('the long notices scroll', () => {
+  for (const { entry, title } of [
+    { entry: 'Privacy Policy', title: 'Orlimar Privacy Notice' },
+    { entry: 'Terms of Use', title: 'Terms & Conditions' },
+  ]) {
+    test(`${entry}: the wheel scrolls its text to the end while the title and Close stay in view`, async ({
+      page,
+    }) => {
+      await openMenu(page);
+      await choose(page, entry);
+      const dialog = dialogNamed(page, title);
+      const body = dialog.locator('.app-dialog__body');
+      const scroll = () =>
+        body.evaluate((e) => ({ top: e.scrollTop, hidden: e.scrollHeight - e.clientHeight }));
+      const { hidden } = await scroll();
+      expect(hidden).toBeGreaterThan(2000);
+
+      await body.hover();
+      await page.mouse.wheel(0, hidden + 1000);
+      await expect.poll(async () => (await scroll()).top).toBeGreaterThanOrEqual(hidden - 1);
+      await expect(dialog.getByRole('heading', { name: title })).toBeInViewport();
+      const close = dialog.getByRole('button', { name: 'Close' });
+      await expect(close).toBeInViewport();
+      await close.click();
+      await expect(dialog).toBeHidden();
+    });
+  }
+});

@@ -1,0 +1,64 @@
+import { dialogNamed, expect, laterStart, settle, storedPreference, test } from './support.ts';
+
+const WELCOME_TEXT =
+  'Here is your smart Catholic companion.\nI help you finding nearby churches, Mass, Confession and much more.';
+
+test.describe('the welcome dialog on the first start', () => {
+  test('opens over the home screen; Deny stores false and tells how to enable notifications', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('screen-home')).toBeVisible();
+    const welcome = dialogNamed(page, 'Welcome');
+    await expect(welcome).toBeVisible();
+    await expect(welcome).toContainText(WELCOME_TEXT);
+
+    await welcome.getByRole('button', { name: 'Deny' }).click();
+    await expect(welcome).toBeHidden();
+    const disabled = dialogNamed(page, 'Notifications Disabled');
+    await expect(disabled).toContainText(
+      'You can enable notifications at any time by going to permissions in your device settings.',
+    );
+    expect(await storedPreference(page, 'notification_enabled')).toBe(false);
+
+    await disabled.getByRole('button', { name: 'Close' }).click();
+    await expect(disabled).toBeHidden();
+    await expect(page.getByTestId('screen-home')).toBeVisible();
+  });
+
+  test.describe('with the location refused', () => {
+    test.use({ permissions: [] });
+
+    test('opens over the location-denied screen', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByTestId('screen-location-denied')).toBeVisible();
+      await expect(dialogNamed(page, 'Welcome')).toBeVisible();
+    });
+  });
+
+  test('tapping outside closes it without storing an answer', async ({ page }) => {
+    await page.goto('/');
+    const welcome = dialogNamed(page, 'Welcome');
+    await expect(welcome).toBeVisible();
+    await welcome.locator('ion-backdrop').click({ position: { x: 10, y: 10 } });
+    await expect(welcome).toBeHidden();
+    expect(await storedPreference(page, 'notification_enabled')).toBeNull();
+  });
+
+  test('does not open again after a reload', async ({ page }) => {
+    await page.goto('/');
+    await expect(dialogNamed(page, 'Welcome')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('screen-home')).toBeVisible();
+    await settle(page);
+    await expect(page.getByRole('dialog', { name: 'Welcome' })).toHaveCount(0);
+  });
+});
+
+test('a later start opens no welcome dialog', async ({ page }) => {
+  await laterStart(page);
+  await page.goto('/');
+  await expect(page.getByTestId('screen-home')).toBeVisible();
+  await settle(page);
+  await expect(page.getByRole('dialog', { name: 'Welcome' })).toHaveCount(0);
+});
