@@ -1,7 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppStart } from './features/home/AppStart.tsx';
+import { Capacitor } from '@capacitor/core';
 import { createLocalPlatform } from './platform/local/index.ts';
+import type { Platform } from './platform/ports.ts';
 import { ErrorHandler } from './error-handler.ts';
 import { AnalyticsService } from './analytics-service.ts';
 import { DataBase } from './database/index.ts';
@@ -9,8 +11,18 @@ import { oneTimeFCMSubscribe } from './features/news/one-time-subscribe.ts';
 import { setupNotificationListener } from './notification-api.ts';
 import { getDeviceLocale, getNotificationPreference } from './start-up.ts';
 
-// The one place that picks adapters.
-const platform = createLocalPlatform({ baseUrl: window.location.origin });
+/** The one place that picks adapters: the embedded backend, with the device's own location and preference
+ *  store inside the native shells. */
+async function choosePlatform(): Promise<Platform> {
+  // Native shells are served from their own origin and reach the server at the address of the build.
+  const baseUrl = import.meta.env.VITE_ORLIMAR_BACKEND_URL || window.location.origin;
+  const local = createLocalPlatform({ baseUrl });
+  if (!Capacitor.isNativePlatform()) return local;
+  const { capacitorLocation, capacitorPreferences } = await import('./platform/capacitor/index.ts');
+  return { ...local, location: capacitorLocation, preferences: capacitorPreferences };
+}
+
+const platform = await choosePlatform();
 ErrorHandler.install(platform.crash);
 AnalyticsService.install(platform.analytics);
 
