@@ -50,6 +50,16 @@ describe('ErrorHandler', () => {
       diocese_id: '12',
     });
   });
+
+  it('records an error of the interface toolkit and still prints it to the console', () => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const error = new Error('render failed');
+    ErrorHandler.recordInterfaceError(error, 'at ChurchScreen');
+    expect(printed).toHaveBeenCalledWith(error);
+    expect(crash.reports).toEqual([
+      { error, stack: 'at ChurchScreen', reason: undefined, keys: {}, interface: true },
+    ]);
+  });
 });
 
 describe('exceptions', () => {

@@ -47,6 +47,13 @@ export const ErrorHandler = {
     await reporter.recordError(name, stack, reason);
   },
 
+  /** The interface toolkit's error hook: the error still goes to the console, as the toolkit prints it
+   *  when no hook is set, and is recorded as non-fatal. */
+  recordInterfaceError(error: unknown, componentStack: string | null): void {
+    console.error(error);
+    void reporter.recordInterfaceError(error, componentStack);
+  },
+
   /** Records a caught error object with its stack and no reason. */
   async recordError(error: unknown): Promise<void> {
     await reporter.recordError(error, error instanceof Error ? (error.stack ?? null) : null);

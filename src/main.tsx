@@ -42,10 +42,8 @@ async function main(): Promise<void> {
   if (element === null) throw new Error('index.html has no #root element');
   // Every error the interface toolkit catches goes to the crash reporter.
   const root = createRoot(element, {
-    onUncaughtError: (error, info) =>
-      void platform.crash.recordInterfaceError(error, info.componentStack ?? null),
-    onCaughtError: (error, info) =>
-      void platform.crash.recordInterfaceError(error, info.componentStack ?? null),
+    onUncaughtError: (error, info) => ErrorHandler.recordInterfaceError(error, info.componentStack ?? null),
+    onCaughtError: (error, info) => ErrorHandler.recordInterfaceError(error, info.componentStack ?? null),
   });
   DataBase.create(platform);
   await recorded(ErrorHandler.setDefaultKeys(), undefined);
