@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Dataset } from '../src/platform/dataset.ts';
@@ -231,15 +232,48 @@ describe('requests from outside', () => {
     expect(res.headers['access-control-allow-origin']).toBe(allowed);
   });
 
-  it('compresses large answers', async () => {
-    const docs = Object.fromEntries(Array.from({ length: 200 }, (_, i) => [`d${i}`, { church_id: i }]));
-    const big = await startTestServer({ dataset: { tree: {}, collections: { c: docs }, files: {} } });
-    const res = await big.app.inject({
-      url: '/api/documents?path=c',
-      headers: { 'accept-encoding': 'gzip' },
+  describe('large answers', () => {
+    const docs = Object.fromEntries(
+      Array.from({ length: 200 }, (_, i) => [
+        `d${String(i).padStart(3, '0')}`,
+        { church_id: i, diocese_id: i % 2 },
+      ]),
+    );
+    let big: TestServer;
+    beforeAll(async () => {
+      big = await startTestServer({ dataset: { tree: {}, collections: { c: docs }, files: {} } });
     });
-    await big.close();
-    expect(res.headers['content-encoding']).toBe('gzip');
+    afterAll(() => big.close());
+
+    const decode: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
+    const collectionRead = { url: '/api/documents?path=c' };
+    const query = {
+      method: 'POST' as const,
+      url: '/api/documents/query',
+      payload: { path: 'c', filters: [{ field: 'diocese_id', op: 'in', value: [1] }] },
+    };
+
+    it.each([
+      ['a collection read', collectionRead, 'gzip'],
+      ['a collection read', collectionRead, 'br'],
+      ['a query', query, 'gzip'],
+      ['a query', query, 'br, gzip'],
+    ])('compresses %s for accept-encoding %s', async (_, request, accepted) => {
+      const plain = await big.app.inject({ ...request, headers: { 'accept-encoding': 'identity' } });
+      const res = await big.app.inject({ ...request, headers: { 'accept-encoding': accepted } });
+      const encoding = res.headers['content-encoding'] as string;
+      expect(accepted).toContain(encoding);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(decode[encoding]!(res.rawPayload).toString()).toBe(plain.body);
+    });
+
+    it('answers a query with the matching documents in id order', async () => {
+      const res = await big.app.inject({ ...query, headers: { 'accept-encoding': 'identity' } });
+      const ids = (res.json() as { id: string }[]).map((d) => d.id);
+      expect(ids).toHaveLength(100);
+      expect(ids).toEqual([...ids].sort());
+      expect(ids[0]).toBe('d001');
+    });
   });
 
   it('serves a stored object with its type and caching headers, and answers 304 to its etag', async () => {

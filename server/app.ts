@@ -12,7 +12,7 @@ import type { WhereFilter } from '../src/platform/ports.ts';
 import { InvalidQueryError } from '../src/platform/query-semantics.ts';
 import { checkDataset, DatasetError } from './dataset-check.ts';
 import { InvalidPathError } from './paths.ts';
-import { chooseEncoding } from './ready-body.ts';
+import { chooseEncoding, compressOnce } from './ready-body.ts';
 import type { Store } from './store.ts';
 
 export interface ServerOptions {
@@ -143,7 +143,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
 
+  // The answer is assembled from the stored texts and sent as it is, compressed here rather than by
+  // the compression plugin's stream pipeline, which costs more than the query on small answers.
   app.post('/api/documents/query', {
+    compress: false,
     schema: {
       body: {
         type: 'object',
@@ -177,7 +180,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           throw new HttpError(400, `The 'in' filter on ${f.field} needs a list of values`);
         return { field: f.field, op: 'in', value: f.value.map(decodeDocValue) };
       });
-      return sendJson(reply, store.queryJson(body.path, filters));
+      const json = Buffer.from(store.queryJson(body.path, filters), 'utf8');
+      const encoding = chooseEncoding(request.headers['accept-encoding'], json.length);
+      reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+      if (encoding !== 'identity') reply.header('content-encoding', encoding);
+      return reply.send(compressOnce(json, encoding));
     },
   });
 

@@ -2,7 +2,7 @@
 // that asks for it. Whole collections are read far more often than they change, and compressing
 // a large one costs more than reading it.
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
 const gzipAsync = promisify(gzip);
 const brotliAsync = promisify(brotliCompress);
@@ -60,4 +60,21 @@ export function chooseEncoding(header: string | undefined, size: number): BodyEn
   if (br > 0 && br >= gz) return 'br';
   if (gz > 0) return 'gzip';
   return 'identity';
+}
+
+/**
+ * A body made for one request, compressed at the fastest settings: a query's answer is sent once,
+ * so the time spent compressing it counts more than the bytes saved. At these settings the work is
+ * a small part of assembling the answer, which is done on the main thread as well.
+ */
+export function compressOnce(json: Buffer, encoding: BodyEncoding): Buffer {
+  if (encoding === 'identity') return json;
+  return encoding === 'br'
+    ? brotliCompressSync(json, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 1,
+          [constants.BROTLI_PARAM_SIZE_HINT]: json.length,
+        },
+      })
+    : gzipSync(json, { level: 1 });
 }

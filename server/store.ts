@@ -12,7 +12,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Dataset, JsonDocValue } from '../src/platform/dataset.ts';
 import { decodeDocument } from '../src/platform/dataset.ts';
 import type { DocValue, TreeValue, WhereFilter } from '../src/platform/ports.ts';
-import { checkFilters, matchesFilters } from '../src/platform/query-semantics.ts';
+import { checkFilters, compareDocIds, matchesFilters } from '../src/platform/query-semantics.ts';
 import { checkCollectionPath, checkObjectPath, treeSegments } from './paths.ts';
 import { ReadyBody } from './ready-body.ts';
 
@@ -23,17 +23,23 @@ CREATE TABLE IF NOT EXISTS tree_leaf (
   value TEXT
 ) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS document (
+  doc INTEGER PRIMARY KEY,   -- what the field index refers to: an integer key is the cheapest to join on
   collection TEXT NOT NULL,
   id TEXT NOT NULL,
   data TEXT NOT NULL,        -- the fields in dataset form ({"$geopoint": [lat, lng]} for points)
-  PRIMARY KEY (collection, id)
-) WITHOUT ROWID;
-CREATE TABLE IF NOT EXISTS document_field (
+  UNIQUE (collection, id)
+);
+CREATE TABLE IF NOT EXISTS document_field_name (
+  field_key INTEGER PRIMARY KEY,
   collection TEXT NOT NULL,
   field TEXT NOT NULL,
+  UNIQUE (collection, field)
+);
+CREATE TABLE IF NOT EXISTS document_field (
+  field_key INTEGER NOT NULL,
   value TEXT NOT NULL,       -- JSON of a scalar top-level value: a number never equals a text
-  id TEXT NOT NULL,
-  PRIMARY KEY (collection, field, value, id)
+  doc INTEGER NOT NULL,
+  PRIMARY KEY (field_key, value, doc)
 ) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS object (
   path TEXT PRIMARY KEY,
@@ -70,6 +76,12 @@ CREATE TABLE IF NOT EXISTS trace (
 );
 `;
 
+/**
+ * The layout of the file this code reads and writes (`PRAGMA user_version`). Version 0 keyed the
+ * field index by document id text; opening such a file rebuilds its documents and index.
+ */
+export const SCHEMA_VERSION = 1;
+
 const CONTENT_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
@@ -94,6 +106,14 @@ export interface StoredObject {
 
 /** The file contents of a dataset, looked up by the names its `files` map gives. */
 export type FileContents = (fileName: string) => Buffer;
+
+interface DocRow {
+  id: string;
+  data: string;
+}
+
+/** Prepared statements kept for indexed queries; shapes beyond this are rare. */
+const MAX_QUERY_SHAPES = 64;
 
 interface LeafRow {
   path: string;
@@ -131,7 +151,8 @@ export class Store {
   private readonly leavesBelow: Statement<[string, string], LeafRow>;
   private readonly allLeaves: Statement<[], LeafRow>;
   private readonly matchingLeaves: Statement<[string, string, string], { path: string }>;
-  private readonly collectionDocs: Statement<[string], { id: string; data: string }>;
+  private readonly collectionDocs: Statement<[string], DocRow>;
+  private readonly indexedQueries = new Map<string, Statement<(string | number)[], DocRow>>();
   private readonly objectAt: Statement<[string], { content_type: string; etag: string; data: Buffer }>;
   /** Answers of whole-collection reads since the last write, by collection path. */
   private readonly collectionBodies = new Map<string, ReadyBody>();
@@ -146,7 +167,7 @@ export class Store {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
-    this.db.exec(SCHEMA);
+    this.migrate();
     this.leafAt = this.db.prepare('SELECT path, kind, value FROM tree_leaf WHERE path = ?');
     this.leavesBelow = this.db.prepare(
       'SELECT path, kind, value FROM tree_leaf WHERE path >= ? AND path < ? ORDER BY path',
@@ -159,6 +180,81 @@ export class Store {
     this.objectAt = this.db.prepare('SELECT content_type, etag, data FROM object WHERE path = ?');
     this.dataVersion = this.db.prepare<[], number>('PRAGMA data_version').pluck();
     this.seenDataVersion = this.dataVersion.get()!;
+  }
+
+  /** Brings an older file to the current layout in one transaction, keeping everything it holds. */
+  private migrate(): void {
+    const version = this.db.pragma('user_version', { simple: true }) as number;
+    if (version === SCHEMA_VERSION) return;
+    if (version > SCHEMA_VERSION)
+      throw new Error(
+        `The database ${this.db.name} has layout ${version}; this server reads up to ${SCHEMA_VERSION}`,
+      );
+    this.db.transaction(() => {
+      const hasDocuments =
+        this.db.prepare("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = 'document'").get() !==
+        undefined;
+      if (hasDocuments)
+        this.db.exec('ALTER TABLE document RENAME TO document_v0; DROP TABLE IF EXISTS document_field;');
+      this.db.exec(SCHEMA);
+      if (hasDocuments) {
+        this.db.exec(
+          'INSERT INTO document (collection, id, data) SELECT collection, id, data FROM document_v0 ORDER BY collection, id; DROP TABLE document_v0;',
+        );
+        // In batches: the connection cannot write while a read is still being stepped through.
+        const batch = this.db.prepare<[number], { doc: number; collection: string; data: string }>(
+          'SELECT doc, collection, data FROM document WHERE doc > ? ORDER BY doc LIMIT 1000',
+        );
+        const index = this.fieldIndexer();
+        for (let rows = batch.all(0); rows.length > 0; rows = batch.all(rows.at(-1)!.doc)) {
+          for (const { doc, collection, data } of rows)
+            index(collection, doc, JSON.parse(data) as Record<string, JsonDocValue>);
+        }
+      }
+      this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+  }
+
+  /** Writes one document and its field index rows; the collection path must be checked. */
+  private documentWriter(): (collection: string, id: string, fields: Record<string, JsonDocValue>) => void {
+    const insertDoc = this.db.prepare<[string, string, string]>(
+      'INSERT INTO document (collection, id, data) VALUES (?, ?, ?)',
+    );
+    const index = this.fieldIndexer();
+    return (collection, id, fields) =>
+      index(collection, insertDoc.run(collection, id, JSON.stringify(fields)).lastInsertRowid, fields);
+  }
+
+  /** Writes the field index rows of one stored document. */
+  private fieldIndexer(): (
+    collection: string,
+    doc: number | bigint,
+    fields: Record<string, JsonDocValue>,
+  ) => void {
+    const findName = this.db
+      .prepare<[string, string], number>(
+        'SELECT field_key FROM document_field_name WHERE collection = ? AND field = ?',
+      )
+      .pluck();
+    const insertName = this.db.prepare<[string, string]>(
+      'INSERT INTO document_field_name (collection, field) VALUES (?, ?)',
+    );
+    const insertField = this.db.prepare<[number | bigint, string, number | bigint]>(
+      'INSERT INTO document_field (field_key, value, doc) VALUES (?, ?, ?)',
+    );
+    const keys = new Map<string, number | bigint>();
+    return (collection, doc, fields) => {
+      for (const [field, v] of Object.entries(fields)) {
+        if (!isScalar(v)) continue;
+        const name = `${collection}\u0000${field}`;
+        let key = keys.get(name);
+        if (key === undefined) {
+          key = findName.get(collection, field) ?? insertName.run(collection, field).lastInsertRowid;
+          keys.set(name, key);
+        }
+        insertField.run(key, JSON.stringify(v), doc);
+      }
+    };
   }
 
   /** Drops the ready answers; every write ends here. */
@@ -243,29 +339,54 @@ export class Store {
     return body;
   }
 
-  /** A JSON array of `{id, data}` of the documents matching every filter, ordered by id. */
+  /**
+   * A JSON array of `{id, data}` of the documents matching every filter, ordered by id. Filters on
+   * scalar values are answered by the field index; only the others read the documents' fields.
+   */
   queryJson(path: string, filters: readonly WhereFilter[]): string {
     const collection = checkCollectionPath(path);
     checkFilters(filters);
-    const indexed = filters.findIndex((f) => (f.op === '==' ? [f.value] : f.value).every(isScalar));
-    let rows: { id: string; data: string }[];
-    let rest: WhereFilter[];
-    if (indexed === -1) {
+    const indexed: { field: string; values: string[] }[] = [];
+    const rest: WhereFilter[] = [];
+    for (const f of filters) {
+      const values = f.op === '==' ? [f.value] : f.value;
+      if (values.every(isScalar))
+        indexed.push({ field: f.field, values: [...new Set(values.map((v) => JSON.stringify(v)))] });
+      else rest.push(f);
+    }
+    let rows: DocRow[];
+    if (indexed.length === 0) {
       rows = this.collectionDocs.all(collection);
-      rest = [...filters];
     } else {
-      const f = filters[indexed]!;
-      const values = [...new Set((f.op === '==' ? [f.value] : f.value).map((v) => JSON.stringify(v)))];
-      rows = this.db
-        .prepare(
-          `SELECT d.id, d.data FROM document_field f JOIN document d ON d.collection = f.collection AND d.id = f.id
-           WHERE f.collection = ? AND f.field = ? AND f.value IN (${values.map(() => '?').join(',')}) ORDER BY f.id`,
-        )
-        .all(collection, f.field, ...values) as { id: string; data: string }[];
-      rest = filters.filter((_, i) => i !== indexed);
+      const params: (string | number)[] = [];
+      for (const { field, values } of indexed) params.push(collection, field, ...values);
+      rows = this.indexedQuery(indexed.map((f) => f.values.length)).all(...params);
+      rows.sort((a, b) => compareDocIds(a.id, b.id));
     }
     if (rest.length > 0) rows = rows.filter((r) => matchesFilters(decodeDocument(JSON.parse(r.data)), rest));
     return docsJson(rows);
+  }
+
+  /** The statement for indexed filters with these numbers of values, prepared once per shape. */
+  private indexedQuery(valueCounts: readonly number[]): Statement<(string | number)[], DocRow> {
+    const shape = valueCounts.join(',');
+    let statement = this.indexedQueries.get(shape);
+    if (statement === undefined) {
+      const key = 'SELECT field_key FROM document_field_name WHERE collection = ? AND field = ?';
+      const holds = (alias: string, n: number) =>
+        `${alias}.field_key = (${key}) AND ${alias}.value IN (${new Array<string>(n).fill('?').join(',')})`;
+      const [first = 1, ...others] = valueCounts;
+      const sql = [
+        `SELECT d.id, d.data FROM document_field f JOIN document d ON d.doc = f.doc WHERE ${holds('f', first)}`,
+        ...others.map(
+          (n) => `EXISTS (SELECT 1 FROM document_field g WHERE ${holds('g', n)} AND g.doc = f.doc)`,
+        ),
+      ].join(' AND ');
+      statement = this.db.prepare<(string | number)[], DocRow>(sql);
+      if (this.indexedQueries.size >= MAX_QUERY_SHAPES) this.indexedQueries.clear();
+      this.indexedQueries.set(shape, statement);
+    }
+    return statement;
   }
 
   // ---- objects ----
@@ -388,10 +509,6 @@ export class Store {
   /** Replaces the tree, the collections and the objects with what `fill` writes, in one transaction. */
   replaceAll(fill: (sink: StoreSink) => void): void {
     const insertLeaf = this.db.prepare('INSERT INTO tree_leaf (path, kind, value) VALUES (?, ?, ?)');
-    const insertDoc = this.db.prepare('INSERT INTO document (collection, id, data) VALUES (?, ?, ?)');
-    const insertField = this.db.prepare(
-      'INSERT INTO document_field (collection, field, value, id) VALUES (?, ?, ?, ?)',
-    );
     const insertObject = this.db.prepare(
       'INSERT INTO object (path, file_name, content_type, etag, data) VALUES (?, ?, ?, ?, ?)',
     );
@@ -406,15 +523,10 @@ export class Store {
         for (const [k, v] of Object.entries(value)) writeTree(`${path}/${k}`, v);
       }
     };
+    const writeDocument = this.documentWriter();
     const sink: StoreSink = {
       tree: (path, value) => writeTree(treeSegments(path).join('/'), value),
-      document: (rawPath, id, fields) => {
-        const collection = checkCollectionPath(rawPath);
-        insertDoc.run(collection, id, JSON.stringify(fields));
-        for (const [field, v] of Object.entries(fields)) {
-          if (isScalar(v)) insertField.run(collection, field, JSON.stringify(v), id);
-        }
-      },
+      document: (rawPath, id, fields) => writeDocument(checkCollectionPath(rawPath), id, fields),
       object: (path, fileName, data) => {
         const etag = `"${createHash('sha256').update(data).digest('base64url').slice(0, 27)}"`;
         insertObject.run(checkObjectPath(path), fileName, contentTypeOf(path), etag, data);
@@ -423,7 +535,7 @@ export class Store {
     try {
       this.db.transaction(() => {
         this.db.exec(
-          'DELETE FROM tree_leaf; DELETE FROM document_field; DELETE FROM document; DELETE FROM object;',
+          'DELETE FROM tree_leaf; DELETE FROM document_field; DELETE FROM document_field_name; DELETE FROM document; DELETE FROM object;',
         );
         fill(sink);
       })();
