@@ -183,6 +183,15 @@ describe('next Mass of an entry', () => {
     expect(starts('special_day', 11)).toEqual(['2026-03-21 11:00']);
   });
 
+  it.each<[string, string[]]>([
+    ['2026-12-24 09:00', ['2026-12-24 09:00']],
+    ['2026-12-25 09:00', []],
+    ['2026-12-23 09:00', []],
+  ])('announces a midnight Mass without a time on Christmas Eve (asked %s)', (now, expected) => {
+    const entry = mass(here, { day_type: 'midnight', as_announced: true });
+    expect(entry.getTimeOfNextMass(at(now), 72, calendar).map(show)).toEqual(expected);
+  });
+
   it('shows an as-announced holy-day entry only on a holy day', () => {
     const schedule = scheduleOf([here]);
     schedule.addHolyDay(at('2026-03-19'), 7);

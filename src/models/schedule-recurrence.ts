@@ -6,7 +6,8 @@
 //   HOLY_DAY_VIGIL    the evening before every holy day of the diocese (the date before it)
 //   SPECIAL_DAY       every universal special day of the diocese
 //   MIDNIGHT          the night of 24 to 25 December: on 24 December for a start from 12:00,
-//                     on 25 December for a start before 12:00 (00:00, 00:30 …)
+//                     on 25 December for a start before 12:00 (00:00, 00:30 …); without a
+//                     start (as announced) on 24 December, the evening the night begins
 //   NULL              never
 import { DayType } from './schedule-enums.ts';
 import { addCalendarDays, calendarDayNumber, isoWeekday, localMidnight } from './date-time-extensions.ts';
@@ -73,7 +74,7 @@ function recursOn(
     case DayType.SPECIAL_DAY:
       return calendar.isUniversalSpecialDay(dioceseId, day);
     case DayType.MIDNIGHT:
-      return day.getMonth() === 11 && day.getDate() === (startHour >= 12 ? 24 : 25);
+      return day.getMonth() === 11 && day.getDate() === (startHour >= 12 || startHour < 0 ? 24 : 25);
     default:
       return false;
   }
