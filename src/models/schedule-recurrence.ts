@@ -12,6 +12,17 @@
 import { DayType } from './schedule-enums.ts';
 import { addCalendarDays, calendarDayNumber, isoWeekday, localMidnight } from './date-time-extensions.ts';
 
+const HOUR_MS = 3_600_000;
+
+/**
+ * The end of a look-ahead window of `hours` hours from `now`. Whole days are counted on the
+ * calendar, so a week from Saturday noon ends at noon next Saturday also when the clocks change in
+ * between (a fixed 168 hours would end at 11:00 or 13:00 and lose or repeat a start).
+ */
+export function windowEnd(now: Date, hours: number): number {
+  return addCalendarDays(now, Math.trunc(hours / 24)).getTime() + (hours % 24) * HOUR_MS;
+}
+
 /** The special days a recurrence needs; a `Schedule` is one. */
 export interface SpecialDayCalendar {
   isHolyDay(dioceseId: number, time: Date): boolean;
