@@ -81,6 +81,13 @@ describe('next confession of a slot', () => {
     ['by appointment: today at noon', { by_appointment: true }, '2026-03-25 08:00', 72, ['2026-03-25 12:00']],
     ['across the spring change', { day_type: 'sunday' }, '2026-03-28 12:00', 72, ['2026-03-29 17:00']],
     [
+      "today's running slot and next week's, across the autumn change",
+      { day_type: 'saturday' },
+      '2026-10-24 17:30',
+      168,
+      ['2026-10-24 17:00', '2026-10-31 17:00'],
+    ],
+    [
       'a dated slot strictly inside the window',
       { irregular: true, start_date_time: '2026-03-24 10:00:00' },
       '2026-03-23 12:00',

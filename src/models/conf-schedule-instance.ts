@@ -8,11 +8,9 @@ import type { Language } from './schedule-enums.ts';
 import { hasValue, readDateTime, readDecimalInt } from './schedule-readers.ts';
 import { atLocalTime, calendarDayNumber } from './date-time-extensions.ts';
 import type { SpecialDayCalendar } from './schedule-recurrence.ts';
-import { recurrenceDates } from './schedule-recurrence.ts';
+import { recurrenceDates, windowEnd } from './schedule-recurrence.ts';
 
 type Fields = Readonly<Record<string, DocValue>>;
-
-const HOUR_MS = 3_600_000;
 
 function readLanguages(data: Fields): Language[] {
   const v = data['languages'];
@@ -162,7 +160,7 @@ export class ConfessionScheduleInstance {
    * appointment yields today at 12:00.
    */
   getTimeOfNextConfession(now: Date, hours: number, calendar: SpecialDayCalendar): Date[] {
-    const end = now.getTime() + hours * HOUR_MS;
+    const end = windowEnd(now, hours);
     if (this.confessionByAppointment && !this.specialEvent) return [atLocalTime(now, 0, 12, 0)];
     if (this.irregular || this.specialEvent) {
       const t = this.startTimeAndDate;

@@ -108,6 +108,21 @@ describe('next Mass of an entry', () => {
     // The Sunday after the clock change keeps its 10:00.
     ['across the spring change', {}, '2026-03-28 12:00', 72, ['2026-03-29 10:00']],
     ['across the autumn change', {}, '2026-10-24 12:00', 72, ['2026-10-25 10:00']],
+    // A week from noon ends at noon a week later, also when the clocks went back in between.
+    [
+      "next week's start before the time of day, across the autumn change",
+      { day_type: 'saturday', start_hour: 11, start_minute: 30 },
+      '2026-10-24 12:00',
+      168,
+      ['2026-10-31 11:30'],
+    ],
+    [
+      'no second start after the time of day, across the spring change',
+      { day_type: 'saturday', start_hour: 12, start_minute: 30 },
+      '2026-03-28 12:00',
+      168,
+      ['2026-03-28 12:30'],
+    ],
     [
       'every start in a long window',
       { day_type: 'wednesday', start_hour: 8 },
@@ -181,6 +196,15 @@ describe('next Mass of an entry', () => {
     expect(starts('holy_day', 10)).toEqual(['2026-03-19 10:00']);
     expect(starts('holy_day_vigil', 18)).toEqual(['2026-03-18 18:00']);
     expect(starts('special_day', 11)).toEqual(['2026-03-21 11:00']);
+  });
+
+  it.each<[string, string[]]>([
+    ['2026-12-24 09:00', ['2026-12-24 09:00']],
+    ['2026-12-25 09:00', []],
+    ['2026-12-23 09:00', []],
+  ])('announces a midnight Mass without a time on Christmas Eve (asked %s)', (now, expected) => {
+    const entry = mass(here, { day_type: 'midnight', as_announced: true });
+    expect(entry.getTimeOfNextMass(at(now), 72, calendar).map(show)).toEqual(expected);
   });
 
   it('shows an as-announced holy-day entry only on a holy day', () => {

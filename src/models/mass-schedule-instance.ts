@@ -7,11 +7,9 @@ import { DayType, MassModality, MassType, parseDayType, parseLanguage } from './
 import { hasValue, massStartFromStoredText, readAsText, readDecimalInt } from './schedule-readers.ts';
 import { atLocalTime } from './date-time-extensions.ts';
 import type { SpecialDayCalendar } from './schedule-recurrence.ts';
-import { isSpecialDayTimetable, recurrenceDates } from './schedule-recurrence.ts';
+import { isSpecialDayTimetable, recurrenceDates, windowEnd } from './schedule-recurrence.ts';
 
 type Fields = Readonly<Record<string, DocValue>>;
-
-const HOUR_MS = 3_600_000;
 
 function readModality(data: Fields): MassModality {
   switch (readAsText(data, 'modality')) {
@@ -137,7 +135,7 @@ export class MassScheduleInstance {
    * time order. A weekly as-announced entry yields `now` itself (shown as announced, today).
    */
   getTimeOfNextMass(now: Date, hours: number, calendar: SpecialDayCalendar): Date[] {
-    const end = now.getTime() + hours * HOUR_MS;
+    const end = windowEnd(now, hours);
     const inside = (t: Date): boolean => t.getTime() > now.getTime() && t.getTime() < end;
     if (this.isDated) {
       const t = this.startTimeAndDate;

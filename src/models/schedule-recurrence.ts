@@ -6,10 +6,22 @@
 //   HOLY_DAY_VIGIL    the evening before every holy day of the diocese (the date before it)
 //   SPECIAL_DAY       every universal special day of the diocese
 //   MIDNIGHT          the night of 24 to 25 December: on 24 December for a start from 12:00,
-//                     on 25 December for a start before 12:00 (00:00, 00:30 …)
+//                     on 25 December for a start before 12:00 (00:00, 00:30 …); without a
+//                     start (as announced) on 24 December, the evening the night begins
 //   NULL              never
 import { DayType } from './schedule-enums.ts';
 import { addCalendarDays, calendarDayNumber, isoWeekday, localMidnight } from './date-time-extensions.ts';
+
+const HOUR_MS = 3_600_000;
+
+/**
+ * The end of a look-ahead window of `hours` hours from `now`. Whole days are counted on the
+ * calendar, so a week from Saturday noon ends at noon next Saturday also when the clocks change in
+ * between (a fixed 168 hours would end at 11:00 or 13:00 and lose or repeat a start).
+ */
+export function windowEnd(now: Date, hours: number): number {
+  return addCalendarDays(now, Math.trunc(hours / 24)).getTime() + (hours % 24) * HOUR_MS;
+}
 
 /** The special days a recurrence needs; a `Schedule` is one. */
 export interface SpecialDayCalendar {
@@ -73,7 +85,7 @@ function recursOn(
     case DayType.SPECIAL_DAY:
       return calendar.isUniversalSpecialDay(dioceseId, day);
     case DayType.MIDNIGHT:
-      return day.getMonth() === 11 && day.getDate() === (startHour >= 12 ? 24 : 25);
+      return day.getMonth() === 11 && day.getDate() === (startHour >= 12 || startHour < 0 ? 24 : 25);
     default:
       return false;
   }
