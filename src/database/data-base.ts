@@ -128,6 +128,15 @@ export class DataBase implements ScheduleLoadingContext, ChurchDirectory {
   loadSpecialDays(ids: readonly number[], type: DataLoadingType): Promise<boolean> {
     return specialDays.loadSpecialDays(this, ids, type);
   }
+  loadFeastDays(ids: readonly number[], type: DataLoadingType): Promise<boolean> {
+    return specialDays.loadFeastDays(this, ids, type);
+  }
+  loadHolyDays(ids: readonly number[], type: DataLoadingType): Promise<boolean> {
+    return specialDays.loadHolyDays(this, ids, type);
+  }
+  loadUniversalSpecialDays(ids: readonly number[], type: DataLoadingType): Promise<boolean> {
+    return specialDays.loadUniversalSpecialDays(this, ids, type);
+  }
   loadNoMassDays(ids: readonly number[], type: DataLoadingType): Promise<boolean> {
     return specialDays.loadNoMassDays(this, ids, type);
   }
@@ -136,6 +145,12 @@ export class DataBase implements ScheduleLoadingContext, ChurchDirectory {
   }
 
   // Schedule loading.
+  loadMassesForChurch(dioceseId: number, churchId: number, local: boolean): Promise<boolean> {
+    return scheduleLoading.loadMassesForChurch(this, dioceseId, churchId, local);
+  }
+  loadConfessionsForChurch(dioceseId: number, churchId: number, local: boolean): Promise<boolean> {
+    return scheduleLoading.loadConfessionsForChurch(this, dioceseId, churchId, local);
+  }
   loadScheduleForChurch(dioceseId: number, churchId: number, local: boolean): Promise<boolean> {
     return scheduleLoading.loadScheduleForChurch(this, dioceseId, churchId, local);
   }

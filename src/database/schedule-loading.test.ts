@@ -6,6 +6,7 @@ import type { DocumentSnapshot, DocumentStore, WhereFilter } from '../platform/p
 import { ErrorHandler } from '../error-handler.ts';
 import { CoreIndex, DataLoadingType, GeoCoordinate, Language, Schedule, churchKey } from '../models/index.ts';
 import type { ChurchDirectory } from '../models/index.ts';
+import type { DataBase } from './data-base.ts';
 import { dioceseBatches, dioceseQueryBatches } from './diocese-batches.ts';
 import { loadNoMassDays, loadSpecialDays } from './special-days.ts';
 import {
@@ -19,6 +20,7 @@ import {
   massWhereInQuery,
 } from './schedule-loading.ts';
 import type { ScheduleLoadingContext } from './schedule-loading.ts';
+import { onFreshPlatform } from './test-setup.ts';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -328,5 +330,48 @@ describe('schedule loaders', () => {
     expect(loaded).toEqual([[9]]);
     expect(ctx.globalSchedule.isHolyDay(9, new Date(2026, 2, 19))).toBe(true);
     await expect(loadPlanConfs(ctx)).resolves.toBe(true);
+  });
+});
+
+describe('DataBase loaders', () => {
+  const collections: Dataset['collections'] = {
+    [`${ROOT}/feast_days`]: { f: { name: 'Patron', diocese_id: 7, date: '2026-03-19' } },
+    [`${ROOT}/holy_days`]: { h: { diocese_id: 7, date: '2026-03-19' } },
+    [`${ROOT}/universal_special_days`]: { u: { diocese_id: 7, date: '2026-03-19' } },
+    [MASSES_PATH]: { m: massDoc(7, 1) },
+    [CONFESSIONS_PATH]: { c: confDoc(7, 1) },
+  };
+  const day = new Date(2026, 2, 19);
+
+  it.each<[string, (db: DataBase) => Promise<boolean>, (s: Schedule) => unknown, unknown]>([
+    [
+      'loadFeastDays',
+      (db) => db.loadFeastDays([7], DataLoadingType.LOCAL),
+      (s) => s.isFeastDay(7, day),
+      'Patron',
+    ],
+    ['loadHolyDays', (db) => db.loadHolyDays([7], DataLoadingType.LOCAL), (s) => s.isHolyDay(7, day), true],
+    [
+      'loadUniversalSpecialDays',
+      (db) => db.loadUniversalSpecialDays([7], DataLoadingType.LOCAL),
+      (s) => s.isUniversalSpecialDay(7, day),
+      true,
+    ],
+    ['loadMassesForChurch', (db) => db.loadMassesForChurch(7, 1, true), (s) => s.getMassLength(), 1],
+    [
+      'loadConfessionsForChurch',
+      (db) => db.loadConfessionsForChurch(7, 1, true),
+      (s) => s.getConfLength(),
+      1,
+    ],
+  ])('%s fills the local schedule', async (_name, load, read, expected) => {
+    const { db } = onFreshPlatform({ dataset: { tree: {}, collections, files: {} } });
+    db.now = () => new Date(2026, 2, 18, 12, 0);
+    db.localChurchesById.set(
+      churchKey(7, 1),
+      new CoreIndex('Street', 1, 'St 1', 7, new GeoCoordinate(55.95, -3.19), '', false, false, false, false),
+    );
+    await expect(load(db)).resolves.toBe(true);
+    expect(read(db.localSchedule)).toEqual(expected);
   });
 });
