@@ -261,6 +261,23 @@ describe('schedule loaders', () => {
     });
   });
 
+  it.each([
+    ['a missing church id', { church_id: null }],
+    ['a fractional church id', { church_id: 1.5 }],
+    ['a church id that is not digits', { church_id: 'St Mary' }],
+  ] as const)('reports and skips a document with %s, keeping the others', async (_label, broken) => {
+    const { ctx, platform } = setup({ [MASSES_PATH]: { a: massDoc(7, 1), b: massDoc(7, 1, broken) } }, [
+      [7, 1],
+    ]);
+    await massWhereInQuery(ctx, [7], DataLoadingType.LOCAL);
+    expect(ctx.localSchedule.getMassList().map((e) => e.key)).toEqual(['a']);
+    expect(platform.crash.reportsNamed('ObjectNotParsedException')[0]?.keys).toMatchObject({
+      database_key: 'b',
+      query_path: MASSES_PATH,
+      object: 'MassScheduleInstance',
+    });
+  });
+
   it('of two overlapping diocese loads, the one finishing last wins whole', async () => {
     const { ctx, docs } = setup(dioceseCollections([7, 8]), [
       [7, 1],

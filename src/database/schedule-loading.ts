@@ -8,6 +8,7 @@ import {
   MassScheduleInstance,
   ObjectNotParsedException,
   churchKey,
+  parseGuarded,
   readDecimalInt,
 } from '../models/index.ts';
 import type { CoreIndex, GeoCoordinate, Schedule } from '../models/index.ts';
@@ -34,15 +35,19 @@ type Reader<T> = (key: string, data: DocumentSnapshot['data'], church: CoreIndex
 
 interface EntryKind<T> {
   readonly path: string;
+  /** The record kind reported under "object" when a document cannot be read. */
+  readonly objectKind: string;
   readonly read: Reader<T>;
 }
 
 const MASSES: EntryKind<MassScheduleInstance> = {
   path: MASSES_PATH,
+  objectKind: 'MassScheduleInstance',
   read: MassScheduleInstance.fromFireStore,
 };
 const CONFESSIONS: EntryKind<ConfessionScheduleInstance> = {
   path: CONFESSIONS_PATH,
+  objectKind: 'ConfScheduleInstance',
   read: ConfessionScheduleInstance.fromFireStore,
 };
 
@@ -54,7 +59,8 @@ function scheduleFor(ctx: ScheduleLoadingContext, local: boolean): Schedule {
   return local ? ctx.localSchedule : ctx.globalSchedule;
 }
 
-/** Reads the entries of the documents; an unreadable entry is reported and skipped. */
+/** Reads the entries of the documents; an unreadable entry is reported and skipped. A document whose
+ *  church or diocese id cannot be read is one of those: it must not take the area's other entries with it. */
 async function readEntries<T>(
   kind: EntryKind<T>,
   docs: readonly DocumentSnapshot[],
@@ -63,14 +69,15 @@ async function readEntries<T>(
 ): Promise<T[]> {
   const entries: T[] = [];
   for (const doc of docs) {
-    const church = churches.get(
-      churchKey(readDecimalInt(doc.data, 'diocese_id'), readDecimalInt(doc.data, 'church_id')),
-    );
-    if (church === undefined) {
-      onMissingChurch();
-      continue;
-    }
     try {
+      const key = parseGuarded(kind.objectKind, () =>
+        churchKey(readDecimalInt(doc.data, 'diocese_id'), readDecimalInt(doc.data, 'church_id')),
+      );
+      const church = churches.get(key);
+      if (church === undefined) {
+        onMissingChurch();
+        continue;
+      }
       entries.push(kind.read(doc.id, doc.data, church));
     } catch (e) {
       if (!(e instanceof ObjectNotParsedException)) throw e;
