@@ -12,6 +12,8 @@ test.describe('the welcome dialog on the first start', () => {
     const welcome = dialogNamed(page, 'Welcome');
     await expect(welcome).toBeVisible();
     await expect(welcome).toContainText(WELCOME_TEXT);
+    // The buttons read exactly as their texts, in this order.
+    await expect(welcome.getByRole('button')).toHaveText(['Deny', 'Allow'], { useInnerText: true });
 
     await welcome.getByRole('button', { name: 'Deny' }).click();
     await expect(welcome).toBeHidden();

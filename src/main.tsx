@@ -11,15 +11,21 @@ import { oneTimeFCMSubscribe } from './features/news/one-time-subscribe.ts';
 import { setupNotificationListener } from './notification-api.ts';
 import { getDeviceLocale, getNotificationPreference } from './start-up.ts';
 
-/** The one place that picks adapters: the embedded backend, with the device's own location and preference
- *  store inside the native shells. */
+/** The one place that picks adapters: the embedded backend, with the device's own location, preference
+ *  store and share sheet inside the native shells. */
 async function choosePlatform(): Promise<Platform> {
   // Native shells are served from their own origin and reach the server at the address of the build.
   const baseUrl = import.meta.env.VITE_ORLIMAR_BACKEND_URL || window.location.origin;
   const local = createLocalPlatform({ baseUrl });
   if (!Capacitor.isNativePlatform()) return local;
-  const { capacitorLocation, capacitorPreferences } = await import('./platform/capacitor/index.ts');
-  return { ...local, location: capacitorLocation, preferences: capacitorPreferences };
+  const { capacitorLauncher, capacitorLocation, capacitorPreferences } =
+    await import('./platform/capacitor/index.ts');
+  return {
+    ...local,
+    location: capacitorLocation,
+    preferences: capacitorPreferences,
+    launcher: capacitorLauncher(local.launcher),
+  };
 }
 
 const platform = await choosePlatform();

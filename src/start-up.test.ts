@@ -13,6 +13,7 @@ describe('getDeviceLocale', () => {
     ['en_GB', {}, 'en'],
     ['sv', {}, 'sv'],
     ['pt_BR', { user_language: 'de' }, 'de'],
+    ['fr_FR', { user_language: '' }, 'fr'],
   ])('with the device locale %s and the stored %j uses %s', async (localeName, preferences, code) => {
     await getDeviceLocale(createMemoryPlatform({ localeName, preferences }));
     expect(globals.currentLanguageCode).toBe(code);

@@ -1,6 +1,7 @@
 // The process-wide settings that start-up reads before the first screen.
 import type { Platform, PreferenceStore } from './platform/ports.ts';
 import { globals } from './globals.ts';
+import { startLanguageCode } from './l10n/lookup.ts';
 
 /** The interface language chosen in Settings, if any. */
 export function getLanguageCache(preferences: PreferenceStore): Promise<string | null> {
@@ -12,8 +13,9 @@ export function getNotificationPreference(preferences: PreferenceStore): Promise
   return preferences.getBool('notification_enabled');
 }
 
-/** A stored language wins; otherwise the device locale's language part ("pt_BR" gives "pt"). */
+/** A stored, non-empty language wins; otherwise the device locale's language part ("pt_BR" gives "pt"). */
 export async function getDeviceLocale(platform: Pick<Platform, 'preferences' | 'device'>): Promise<void> {
   const stored = await getLanguageCache(platform.preferences);
-  globals.currentLanguageCode = stored ?? platform.device.localeName().split('_')[0]!;
+  globals.currentLanguageCode = startLanguageCode(stored, platform.device.localeName());
+  console.log(`Using language code: ${globals.currentLanguageCode}`);
 }

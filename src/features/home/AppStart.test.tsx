@@ -14,9 +14,10 @@ import {
 } from '../../database/test-fixtures.ts';
 import { onFreshPlatform } from '../../database/test-setup.ts';
 import { eventually } from '../../common/component-test-support.tsx';
+import { globals } from '../../globals.ts';
 import { AppStart } from './AppStart.tsx';
 
-vi.spyOn(console, 'log').mockImplementation(() => {});
+const log = vi.spyOn(console, 'log').mockImplementation(() => {});
 
 beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -130,6 +131,15 @@ describe('AppStart', () => {
     await settled();
     expect(screen()).toBe('screen-home');
     await eventually(() => expect(welcomeShown()).toBe(false));
+  });
+
+  it('logs the language code each time the root is built', async () => {
+    onFreshPlatform({ dataset: HOME_AREA });
+    globals.currentLanguageCode = 'sv';
+    log.mockClear();
+    root = createRoot(document.body.appendChild(document.createElement('div')));
+    act(() => root!.render(<AppStart firstInstall={false} />));
+    expect(log).toHaveBeenCalledWith('BUILD - Language Code: sv');
   });
 
   it('never welcomes a later start', async () => {

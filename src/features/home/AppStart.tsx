@@ -120,6 +120,7 @@ function FirstPage() {
 export function AppStart({ firstInstall }: AppStartProps) {
   const start = useStartUp(firstInstall);
   const db = DataBase.instance();
+  console.log(`BUILD - Language Code: ${globals.currentLanguageCode}`);
   return (
     <PlatformProvider platform={db.platform}>
       <UserCountryProvider readCountry={() => DataBase.instance().userDiocese?.country ?? null}>

@@ -1,8 +1,13 @@
 import { Geolocation } from '@capacitor/geolocation';
 import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
+import type { Launcher } from '../ports.ts';
+import { createCapacitorLauncher } from './capacitor-launcher.ts';
 import { createCapacitorLocation } from './capacitor-location.ts';
 import { createCapacitorPreferences } from './capacitor-preferences.ts';
 
 export const capacitorLocation = createCapacitorLocation(Geolocation);
 export const capacitorPreferences = createCapacitorPreferences(Preferences);
-export { createCapacitorLocation, createCapacitorPreferences };
+/** The native share sheet, with addresses opened by `opener`. */
+export const capacitorLauncher = (opener: Launcher) => createCapacitorLauncher(Share, opener);
+export { createCapacitorLauncher, createCapacitorLocation, createCapacitorPreferences };
