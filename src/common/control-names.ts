@@ -83,7 +83,7 @@ const namesByTable = new Map<AppLocalizations, OwnNames>([
   [
     AppLocalizationsPt,
     {
-      share: 'Partilhar',
+      share: 'Compartilhar',
       menu: 'Menu',
       refresh: 'Atualizar',
       back: 'Voltar',
