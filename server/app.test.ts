@@ -196,6 +196,8 @@ describe('requests from outside', () => {
     ['/api/storage/url?path=churchphotos/../../etc/passwd', 'a ".." segment'],
     ['/o/churchphotos/%2E%2E/church_305.jpg', 'an encoded ".." segment'],
     ['/o/churchphotos//church_305.jpg', 'an empty segment'],
+    ['/api/tree?path=live2/__proto__', 'a "__proto__" segment'],
+    ['/api/documents?path=__proto__', 'a "__proto__" segment'],
   ])('refuses %s (%s) with a JSON message and no stack', async (url) => {
     // Sent as written: URL parsers would resolve the dot segments before the server sees them.
     const res = await rawGet(url);
