@@ -228,10 +228,18 @@ describe('requests from outside', () => {
 
   it.each([
     ['capacitor://localhost', 'capacitor://localhost'],
+    ['https://localhost', 'https://localhost'],
+    ['http://localhost', 'http://localhost'],
     ['https://elsewhere.example', undefined],
   ])('answers CORS for %s with %s', async (origin, allowed) => {
     const res = await server.app.inject({ url: '/api/tree?path=live2/flags', headers: { origin } });
     expect(res.headers['access-control-allow-origin']).toBe(allowed);
+    const preflight = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/api/documents/query',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBe(allowed);
   });
 
   describe('large answers', () => {

@@ -25,6 +25,14 @@ export interface ServerOptions {
   readonly distDir?: string | undefined;
 }
 
+/** The origins of the app inside the native shells: iOS, then Android with its default "https" scheme
+ *  and with the "http" one. */
+export const NATIVE_SHELL_ORIGINS: readonly string[] = [
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost',
+];
+
 const REPORT_BODY_LIMIT = 64 * 1024;
 const IMPORT_BODY_LIMIT = 256 * 1024 * 1024;
 const MAX_REPORT_ROWS = 1000;
