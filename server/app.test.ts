@@ -70,6 +70,20 @@ describe('administration', () => {
     rmSync(folder, { recursive: true });
   });
 
+  it.each([
+    ['only a tree', { tree: { live2: { x: 1 } } }],
+    ['only collections', { collections: { c: { d: { n: 1 } } } }],
+  ])('imports a dataset holding %s, the other parts empty', async (_label, dataset) => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/admin/import',
+      headers: admin,
+      payload: { dataset },
+    });
+    expect(res.statusCode).toBe(200);
+    expect((await exportAll()).dataset).toEqual({ tree: {}, collections: {}, files: {}, ...dataset });
+  });
+
   it('gives back an equal dataset after an import', async () => {
     const res = await server.app.inject({
       method: 'POST',

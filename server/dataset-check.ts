@@ -122,5 +122,5 @@ export function checkDataset(input: unknown): Dataset {
     if (typeof file !== 'string') throw new DatasetError(place, 'must name a file');
     checkName(place, () => checkObjectPath(file));
   }
-  return input as unknown as Dataset;
+  return { tree, collections, files } as Dataset;
 }
