@@ -133,21 +133,24 @@ describe('administration', () => {
     expect(await exportAll()).toEqual(before);
   });
 
-  it('rejects a dataset whose file contents are missing, and keeps everything as it was', async () => {
-    const before = await exportAll();
-    const res = await server.app.inject({
-      method: 'POST',
-      url: '/api/admin/import',
-      headers: admin,
-      payload: {
-        dataset: { tree: { x: 1 }, collections: {}, files: { 'a/b.jpg': 'files/b.jpg' } },
-        contents: {},
-      },
-    });
-    expect(res.statusCode).toBe(400);
-    expect(res.json().error).toContain('files/b.jpg');
-    expect(await exportAll()).toEqual(before);
-  });
+  it.each(['files/b.jpg', 'toString'])(
+    'rejects a dataset whose file %s has no contents, and keeps everything as it was',
+    async (fileName) => {
+      const before = await exportAll();
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/api/admin/import',
+        headers: admin,
+        payload: {
+          dataset: { tree: { x: 1 }, collections: {}, files: { 'a/b.jpg': fileName } },
+          contents: {},
+        },
+      });
+      expect(res.statusCode).toBe(400);
+      expect(res.json().error).toContain(fileName);
+      expect(await exportAll()).toEqual(before);
+    },
+  );
 
   it('lists what the app reported, newest first', async () => {
     for (const [url, payload] of [

@@ -339,7 +339,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         const dataset = checkDataset(body.dataset);
         const contents = body.contents ?? {};
         store.importDataset(dataset, (fileName) => {
-          const base64 = contents[fileName];
+          const base64 = Object.hasOwn(contents, fileName) ? contents[fileName] : undefined;
           if (base64 === undefined) throw new DatasetError(`files: ${fileName}`, 'its contents are missing');
           return Buffer.from(base64, 'base64');
         });
