@@ -17,6 +17,12 @@ describe('reading a dataset file', () => {
     ['a tree key', '{"tree":{"live2":{"__proto__":{"polluted":"yes"}}}}', 'tree/live2/__proto__'],
     ['a collection path', '{"collections":{"__proto__":{"a":{"n":1}}}}', 'collections["__proto__"]'],
     ['a document id', '{"collections":{"c":{"__proto__":{"n":1}}}}', 'collections["c"]["__proto__"]'],
+    ['a field name', '{"collections":{"c":{"d":{"__proto__":{"n":1}}}}}', 'collections["c"]["d"].__proto__'],
+    [
+      'a nested field name',
+      '{"collections":{"c":{"d":{"a":{"__proto__":1}}}}}',
+      'collections["c"]["d"].a.__proto__',
+    ],
     ['an object path', '{"files":{"__proto__/a.jpg":"a.jpg"}}', 'files["__proto__/a.jpg"]'],
     ['a file name', '{"files":{"a/a.jpg":"__proto__/a.jpg"}}', 'files["a/a.jpg"]'],
   ])('refuses "__proto__" as %s, naming the place', (_label, text, place) => {
