@@ -4,6 +4,7 @@
 import { closeSync, mkdirSync, openSync, writeSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { parseArgs } from 'node:util';
+import { DatasetError } from '../server/dataset-check.ts';
 import { contentsOf, importDatasetFile, writeDatasetFile } from '../server/dataset-file.ts';
 import { Store } from '../server/store.ts';
 import type { TreeValue } from '../src/platform/ports.ts';
@@ -18,6 +19,9 @@ const { positionals, values } = parseArgs({
 });
 const [command, file] = positionals;
 const dbFile = process.env.ORLIMAR_DB ?? 'var/orlimar.sqlite';
+
+/** A mistake of the caller: reported by its message alone. */
+class UsageError extends Error {}
 
 function openStore(): Store {
   mkdirSync(dirname(dbFile), { recursive: true });
@@ -58,48 +62,59 @@ function writeScaleFile(out: string, churches: number): void {
   closeSync(fd);
 }
 
-switch (command) {
-  case 'import': {
-    if (file === undefined) throw new Error('usage: import FILE');
-    const store = openStore();
-    importDatasetFile(store, file);
-    store.close();
-    console.log(`Imported ${file} into ${dbFile}`);
-    break;
-  }
-  case 'export': {
-    if (file === undefined) throw new Error('usage: export FILE');
-    const store = openStore();
-    const { dataset, contents } = store.exportDataset();
-    store.close();
-    writeDatasetFile(file, dataset, contents);
-    console.log(`Exported ${dbFile} to ${file}`);
-    break;
-  }
-  case 'demo': {
-    const { dataset, contents } = generateDemoDataset(today());
-    if (values.out !== undefined) {
-      writeDatasetFile(values.out, dataset, contents);
-      console.log(`Wrote the demo dataset to ${values.out}`);
-    } else {
+function run(): void {
+  switch (command) {
+    case 'import': {
+      if (file === undefined) throw new UsageError('usage: import FILE');
       const store = openStore();
-      store.importDataset(dataset, contentsOf(contents));
+      importDatasetFile(store, file);
       store.close();
-      console.log(`Imported the demo dataset into ${dbFile}`);
+      console.log(`Imported ${file} into ${dbFile}`);
+      break;
     }
-    break;
+    case 'export': {
+      if (file === undefined) throw new UsageError('usage: export FILE');
+      const store = openStore();
+      const { dataset, contents } = store.exportDataset();
+      store.close();
+      writeDatasetFile(file, dataset, contents);
+      console.log(`Exported ${dbFile} to ${file}`);
+      break;
+    }
+    case 'demo': {
+      const { dataset, contents } = generateDemoDataset(today());
+      if (values.out !== undefined) {
+        writeDatasetFile(values.out, dataset, contents);
+        console.log(`Wrote the demo dataset to ${values.out}`);
+      } else {
+        const store = openStore();
+        store.importDataset(dataset, contentsOf(contents));
+        store.close();
+        console.log(`Imported the demo dataset into ${dbFile}`);
+      }
+      break;
+    }
+    case 'scale': {
+      const churches = Number(values.churches ?? 100000);
+      if (!Number.isInteger(churches) || churches < 1)
+        throw new UsageError('--churches takes a whole number');
+      const out = values.out ?? 'data/demo/scale.json';
+      writeScaleFile(out, churches);
+      console.log(`Wrote ${churches} churches to ${out}`);
+      break;
+    }
+    default:
+      console.log(
+        'usage: npm run data -- import FILE | export FILE | demo [--today YYYY-MM-DD] [--out FILE] | scale --churches N [--out FILE]',
+      );
+      process.exitCode = 1;
   }
-  case 'scale': {
-    const churches = Number(values.churches ?? 100000);
-    if (!Number.isInteger(churches) || churches < 1) throw new Error('--churches takes a whole number');
-    const out = values.out ?? 'data/demo/scale.json';
-    writeScaleFile(out, churches);
-    console.log(`Wrote ${churches} churches to ${out}`);
-    break;
-  }
-  default:
-    console.log(
-      'usage: npm run data -- import FILE | export FILE | demo [--today YYYY-MM-DD] [--out FILE] | scale --churches N [--out FILE]',
-    );
-    process.exitCode = 1;
+}
+
+try {
+  run();
+} catch (e) {
+  if (!(e instanceof DatasetError || e instanceof UsageError)) throw e;
+  console.error(e.message);
+  process.exitCode = 1;
 }

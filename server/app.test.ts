@@ -70,6 +70,20 @@ describe('administration', () => {
     rmSync(folder, { recursive: true });
   });
 
+  it.each([
+    ['only a tree', { tree: { live2: { x: 1 } } }],
+    ['only collections', { collections: { c: { d: { n: 1 } } } }],
+  ])('imports a dataset holding %s, the other parts empty', async (_label, dataset) => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/admin/import',
+      headers: admin,
+      payload: { dataset },
+    });
+    expect(res.statusCode).toBe(200);
+    expect((await exportAll()).dataset).toEqual({ tree: {}, collections: {}, files: {}, ...dataset });
+  });
+
   it('gives back an equal dataset after an import', async () => {
     const res = await server.app.inject({
       method: 'POST',
@@ -119,21 +133,24 @@ describe('administration', () => {
     expect(await exportAll()).toEqual(before);
   });
 
-  it('rejects a dataset whose file contents are missing, and keeps everything as it was', async () => {
-    const before = await exportAll();
-    const res = await server.app.inject({
-      method: 'POST',
-      url: '/api/admin/import',
-      headers: admin,
-      payload: {
-        dataset: { tree: { x: 1 }, collections: {}, files: { 'a/b.jpg': 'files/b.jpg' } },
-        contents: {},
-      },
-    });
-    expect(res.statusCode).toBe(400);
-    expect(res.json().error).toContain('files/b.jpg');
-    expect(await exportAll()).toEqual(before);
-  });
+  it.each(['files/b.jpg', 'toString'])(
+    'rejects a dataset whose file %s has no contents, and keeps everything as it was',
+    async (fileName) => {
+      const before = await exportAll();
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/api/admin/import',
+        headers: admin,
+        payload: {
+          dataset: { tree: { x: 1 }, collections: {}, files: { 'a/b.jpg': fileName } },
+          contents: {},
+        },
+      });
+      expect(res.statusCode).toBe(400);
+      expect(res.json().error).toContain(fileName);
+      expect(await exportAll()).toEqual(before);
+    },
+  );
 
   it('lists what the app reported, newest first', async () => {
     for (const [url, payload] of [
@@ -196,6 +213,8 @@ describe('requests from outside', () => {
     ['/api/storage/url?path=churchphotos/../../etc/passwd', 'a ".." segment'],
     ['/o/churchphotos/%2E%2E/church_305.jpg', 'an encoded ".." segment'],
     ['/o/churchphotos//church_305.jpg', 'an empty segment'],
+    ['/api/tree?path=live2/__proto__', 'a "__proto__" segment'],
+    ['/api/documents?path=__proto__', 'a "__proto__" segment'],
   ])('refuses %s (%s) with a JSON message and no stack', async (url) => {
     // Sent as written: URL parsers would resolve the dot segments before the server sees them.
     const res = await rawGet(url);
@@ -226,10 +245,18 @@ describe('requests from outside', () => {
 
   it.each([
     ['capacitor://localhost', 'capacitor://localhost'],
+    ['https://localhost', 'https://localhost'],
+    ['http://localhost', 'http://localhost'],
     ['https://elsewhere.example', undefined],
   ])('answers CORS for %s with %s', async (origin, allowed) => {
     const res = await server.app.inject({ url: '/api/tree?path=live2/flags', headers: { origin } });
     expect(res.headers['access-control-allow-origin']).toBe(allowed);
+    const preflight = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/api/documents/query',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBe(allowed);
   });
 
   describe('large answers', () => {

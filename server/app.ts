@@ -25,6 +25,14 @@ export interface ServerOptions {
   readonly distDir?: string | undefined;
 }
 
+/** The origins of the app inside the native shells: iOS, then Android with its default "https" scheme
+ *  and with the "http" one. */
+export const NATIVE_SHELL_ORIGINS: readonly string[] = [
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost',
+];
+
 const REPORT_BODY_LIMIT = 64 * 1024;
 const IMPORT_BODY_LIMIT = 256 * 1024 * 1024;
 const MAX_REPORT_ROWS = 1000;
@@ -331,7 +339,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         const dataset = checkDataset(body.dataset);
         const contents = body.contents ?? {};
         store.importDataset(dataset, (fileName) => {
-          const base64 = contents[fileName];
+          const base64 = Object.hasOwn(contents, fileName) ? contents[fileName] : undefined;
           if (base64 === undefined) throw new DatasetError(`files: ${fileName}`, 'its contents are missing');
           return Buffer.from(base64, 'base64');
         });

@@ -82,6 +82,8 @@ function checkDocValue(v: unknown, place: string): void {
     for (const [k, x] of Object.entries(v)) {
       if (k === '' || k.length > 1500)
         throw new DatasetError(`${place}.${k}`, 'a field name must be 1 to 1500 characters');
+      // Decoded into a plain object, such a field would replace the document's prototype.
+      if (k === '__proto__') throw new DatasetError(`${place}.${k}`, 'a field cannot be named "__proto__"');
       checkDocValue(x, `${place}.${k}`);
     }
     return;
@@ -122,5 +124,5 @@ export function checkDataset(input: unknown): Dataset {
     if (typeof file !== 'string') throw new DatasetError(place, 'must name a file');
     checkName(place, () => checkObjectPath(file));
   }
-  return input as unknown as Dataset;
+  return { tree, collections, files } as Dataset;
 }

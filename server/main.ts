@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from './app.ts';
+import { buildServer, NATIVE_SHELL_ORIGINS } from './app.ts';
 import { contentsOf, importDatasetFile } from './dataset-file.ts';
 import { Store } from './store.ts';
 import { generateDemoDataset } from '../data/demo.ts';
@@ -33,7 +33,7 @@ if (store.isEmpty()) {
 const ownOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 const app = await buildServer({
   store,
-  allowedOrigins: ['capacitor://localhost', 'http://localhost', ownOrigin, ...extraOrigins],
+  allowedOrigins: [...NATIVE_SHELL_ORIGINS, ownOrigin, ...extraOrigins],
   adminToken: process.env.ORLIMAR_ADMIN_TOKEN,
   distDir: fileURLToPath(new URL('../dist/', import.meta.url)),
 });

@@ -33,6 +33,8 @@ function segmentsOf(path: string, what: string, segment: RegExp, allowEmpty: boo
   for (const s of segments) {
     if (s === '') throw new InvalidPathError(`The ${what} "${path}" has an empty segment`);
     if (s === '.' || s === '..') throw new InvalidPathError(`The ${what} "${path}" has a "${s}" segment`);
+    // Read back into plain objects, such a key would replace the object's prototype.
+    if (s === '__proto__') throw new InvalidPathError(`The ${what} "${path}" has a "__proto__" segment`);
     if (!segment.test(s) || hasAstral(s))
       throw new InvalidPathError(`The ${what} "${path}" has a segment with characters that are not allowed`);
   }

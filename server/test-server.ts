@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Dataset } from '../src/platform/dataset.ts';
-import { buildServer } from './app.ts';
+import { buildServer, NATIVE_SHELL_ORIGINS } from './app.ts';
 import type { FileContents } from './store.ts';
 import { Store } from './store.ts';
 
@@ -24,7 +24,7 @@ export async function startTestServer(
     store.importDataset(options.dataset, options.contents ?? ((name) => Buffer.from(`contents of ${name}`)));
   const app = await buildServer({
     store,
-    allowedOrigins: ['capacitor://localhost'],
+    allowedOrigins: NATIVE_SHELL_ORIGINS,
     adminToken: options.adminToken,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });

@@ -92,6 +92,8 @@ export function describeDataPortContract(name: string, make: (dataset: Dataset) 
       it.each([
         ['an absent path', 'live2/churches/99/99-1'],
         ['a path below a leaf', 'live2/churches/12/12-305/name/more'],
+        ['a key named like a member of every object', 'live2/dioceses/constructor'],
+        ['a list position written with a leading zero', 'live2/lists/staff/01'],
       ])('answers %s with a node that does not exist', async (_label, path) => {
         const node = await ports.tree.get(path);
         expect(node.exists).toBe(false);
@@ -105,6 +107,16 @@ export function describeDataPortContract(name: string, make: (dataset: Dataset) 
         expect(church.hasChild('photo')).toBe(false);
         expect(church.child('channel').value).toBe('-1');
       });
+
+      it.each(['constructor', 'toString', '__proto__'])(
+        'gives a child named %s, which is not stored, exists false',
+        async (name) => {
+          const church = await ports.tree.get('live2/churches/12/12-307');
+          expect(church.child(name).exists).toBe(false);
+          expect(church.child(name).value).toBeNull();
+          expect(church.hasChild(name)).toBe(false);
+        },
+      );
 
       it('keeps false and 0 as present values', async () => {
         const flags = await ports.tree.get('live2/flags');
@@ -199,6 +211,14 @@ export function describeDataPortContract(name: string, make: (dataset: Dataset) 
         expect(docs.map((d) => d.id)).toEqual(['m02']);
       });
 
+      it.each([
+        ['__proto__', {}],
+        ['constructor', {}],
+      ])('matches no document on a field %s that no document holds', async (field, value) => {
+        const docs = await ports.documents.query('flutter_metaindex', [{ field, op: '==', value }]);
+        expect(docs).toEqual([]);
+      });
+
       it('refuses an in filter with more than ten values', async () => {
         await expect(
           ports.documents.query('flutter_schedule/mass_and_conf/masses', [
@@ -219,6 +239,11 @@ export function describeDataPortContract(name: string, make: (dataset: Dataset) 
           .getDownloadURL('churchphotos/12/church_999.jpg')
           .catch((e: unknown) => e);
         expect(failure).toBeInstanceOf(StorageError);
+        expect((failure as StorageError).code).toBe('object-not-found');
+      });
+
+      it.each(['constructor', 'toString'])('fails with object-not-found for the path %s', async (path) => {
+        const failure = await ports.storage.getDownloadURL(path).catch((e: unknown) => e);
         expect((failure as StorageError).code).toBe('object-not-found');
       });
     });

@@ -65,9 +65,13 @@ class SnapshotNode implements TreeNode {
   }
 }
 
+const LIST_POSITION = /^(0|[1-9][0-9]*)$/;
+
+/** Only the object's own keys count: "constructor" or "__proto__" are not stored children. */
 function childValue(value: TreeValue | null, segment: string): TreeValue | null {
   if (value === null || typeof value !== 'object') return null;
-  const v = Array.isArray(value) ? value[Number(segment)] : value[segment];
+  if (Array.isArray(value) && !LIST_POSITION.test(segment)) return null;
+  const v = Object.hasOwn(value, segment) ? (value as Record<string, TreeValue>)[segment] : undefined;
   return v === undefined || v === null ? null : v;
 }
 
@@ -128,7 +132,10 @@ export function docValuesEqual(a: DocValue | undefined, b: DocValue | undefined)
   if (typeof a === 'object' || typeof b === 'object') {
     if (typeof a !== 'object' || typeof b !== 'object') return false;
     const ka = Object.keys(a);
-    return ka.length === Object.keys(b).length && ka.every((k) => docValuesEqual(a[k], b[k]));
+    return (
+      ka.length === Object.keys(b).length &&
+      ka.every((k) => Object.hasOwn(b, k) && docValuesEqual(a[k], b[k]))
+    );
   }
   return a === b;
 }
@@ -154,7 +161,7 @@ export function matchesFilters(
   filters: readonly WhereFilter[],
 ): boolean {
   return filters.every((f) => {
-    const v = data[f.field];
+    const v = Object.hasOwn(data, f.field) ? data[f.field] : undefined;
     return f.op === '=='
       ? docValuesEqual(v, f.value)
       : f.value.some((candidate) => docValuesEqual(v, candidate));

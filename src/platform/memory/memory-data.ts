@@ -59,7 +59,7 @@ export class MemoryStorage implements ObjectStore {
   ) {}
 
   async getDownloadURL(path: string): Promise<string> {
-    const file = this.files[path];
+    const file = Object.hasOwn(this.files, path) ? this.files[path] : undefined;
     if (file === undefined)
       throw new StorageError('object-not-found', `No object exists at the path ${path}.`);
     return new URL(file, this.baseUrl).href;

@@ -1,0 +1,44 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Store } from '../server/store.ts';
+
+describe('the data command line', () => {
+  let folder: string;
+  let db: string;
+  const cli = (...args: string[]) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'data/cli.ts', ...args], {
+      env: { ...process.env, ORLIMAR_DB: db },
+      encoding: 'utf8',
+    });
+
+  beforeEach(() => {
+    folder = mkdtempSync(join(tmpdir(), 'orlimar-cli-'));
+    db = join(folder, 'db.sqlite');
+  });
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('rejects a malformed file with the first bad place and no stack, and keeps the database as it was', () => {
+    const good = join(folder, 'good.json');
+    const bad = join(folder, 'bad.json');
+    writeFileSync(good, JSON.stringify({ tree: { live2: { x: 1 } } }));
+    writeFileSync(bad, JSON.stringify({ tree: { live2: { y: 2, 'a.b': 3 } } }));
+    expect(cli('import', good).status).toBe(0);
+
+    const run = cli('import', bad);
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('tree/live2/a.b');
+    expect(run.stderr).not.toMatch(/^\s+at /m);
+    const store = new Store(db);
+    expect(store.readTree('live2')).toEqual({ x: 1 });
+    store.close();
+  });
+
+  it('answers a command without its file with the usage and no stack', () => {
+    const run = cli('import');
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim()).toBe('usage: import FILE');
+  });
+});
