@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Dataset } from '../src/platform/dataset.ts';
 import { contractDataset } from '../src/platform/data-ports.contract.ts';
+import { storedTreeValue } from '../src/platform/query-semantics.ts';
 import { startTestServer } from './test-server.ts';
 import type { TestServer } from './test-server.ts';
 import { buildServer } from './app.ts';
@@ -93,7 +94,8 @@ describe('administration', () => {
     });
     expect(res.statusCode).toBe(200);
     const exported = await exportAll();
-    expect(exported.dataset).toEqual(contractDataset);
+    // Empty maps and lists are not stored, so they do not come back.
+    expect(exported.dataset).toEqual({ ...contractDataset, tree: storedTreeValue(contractDataset.tree) });
     expect(exported.contents).toEqual(contents);
   });
 

@@ -34,6 +34,7 @@ export const contractDataset: Dataset = {
       },
       lists: { staff: ['Fr Brown', 'Sr Agnes'] },
       flags: { on: true, off: false, zero: 0 },
+      hollow: { nothing: {}, none: [], deeper: { still: {} }, kept: 'yes' },
     },
   },
   collections: {
@@ -125,6 +126,13 @@ export function describeDataPortContract(name: string, make: (dataset: Dataset) 
           ['on', true],
           ['zero', 0],
         ]);
+      });
+
+      it('holds no empty maps or lists, as the tree drops them', async () => {
+        const hollow = await ports.tree.get('live2/hollow');
+        expect(hollow.value).toEqual({ kept: 'yes' });
+        expect(hollow.child('deeper').exists).toBe(false);
+        expect((await ports.tree.get('live2/hollow/nothing')).exists).toBe(false);
       });
 
       it('gives stored lists as arrays with children keyed by position', async () => {

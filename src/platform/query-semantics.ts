@@ -75,6 +75,21 @@ function childValue(value: TreeValue | null, segment: string): TreeValue | null 
   return v === undefined || v === null ? null : v;
 }
 
+/** The value as the tree stores it: maps and lists left empty are absent, as the hosted tree drops them. */
+export function storedTreeValue(value: TreeValue): TreeValue | null {
+  if (typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.length === 0 ? null : value;
+  const kept: { [key: string]: TreeValue } = {};
+  let any = false;
+  for (const [key, child] of Object.entries(value)) {
+    const stored = storedTreeValue(child);
+    if (stored === null) continue;
+    kept[key] = stored;
+    any = true;
+  }
+  return any ? kept : null;
+}
+
 /** A read-only node over a value already in memory; absent values are null. */
 export function makeTreeNode(key: string, value: TreeValue | null): TreeNode {
   return new SnapshotNode(key, value);

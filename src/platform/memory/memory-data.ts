@@ -10,14 +10,25 @@ import type {
 } from '../ports.ts';
 import type { Dataset } from '../dataset.ts';
 import { decodeDocument } from '../dataset.ts';
-import { filterChildrenEqual, makeTreeNode, runQuery, splitPath, valueAtPath } from '../query-semantics.ts';
+import {
+  filterChildrenEqual,
+  makeTreeNode,
+  runQuery,
+  splitPath,
+  storedTreeValue,
+  valueAtPath,
+} from '../query-semantics.ts';
 
 function lastSegment(path: string): string {
   return splitPath(path).at(-1) ?? '';
 }
 
 export class MemoryTree implements RealtimeTree {
-  constructor(private readonly root: { [key: string]: TreeValue }) {}
+  private readonly root: TreeValue | null;
+
+  constructor(root: { [key: string]: TreeValue }) {
+    this.root = storedTreeValue(root);
+  }
 
   async get(path: string): Promise<TreeNode> {
     return makeTreeNode(lastSegment(path), valueAtPath(this.root, path));
