@@ -13,6 +13,8 @@ import { EDINBURGH, dataset, documentId, indexFields, milesNorthOf } from '../sr
 
 const SIZE = 100_000;
 const RUNS = 9;
+/** Runs before measuring, so that both loops are measured after the JIT has compiled them. */
+const WARM_UP = 3;
 
 /** A small fixed-seed generator, so every run measures the same index. */
 function random(seed: number): () => number {
@@ -89,7 +91,7 @@ async function measure(name: string, docs: Docs, useMiles: boolean, expectedRadi
   const log = console.log;
   console.log = () => {}; // the reporting switch writes a line per report
   try {
-    for (let run = 0; run < RUNS + 1; run++) {
+    for (let run = 0; run < WARM_UP + RUNS; run++) {
       let t = performance.now();
       distancePass(documents, 100);
       const floorMs = performance.now() - t;
@@ -99,7 +101,7 @@ async function measure(name: string, docs: Docs, useMiles: boolean, expectedRadi
       t = performance.now();
       await searchLocalIndex(db, new IndexDocuments(documents));
       const searchMs = performance.now() - t;
-      if (run === 0) continue; // warm-up
+      if (run < WARM_UP) continue;
       floor.push(floorMs);
       search.push(searchMs);
     }
