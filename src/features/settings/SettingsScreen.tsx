@@ -13,15 +13,15 @@ import {
 } from '@ionic/react';
 import { AppBackButton } from '../../common/AppBackButton.tsx';
 import { reload } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { usePlatform, useUserCountry } from '../../common/platform-context.tsx';
 import { globals } from '../../globals.ts';
 import { useTranslation } from '../../l10n/index.ts';
 import { CustomStringFormatter } from '../../models/index.ts';
 import { languageCodes } from './language-names.ts';
+import './settings.css';
 
 const { translatedLanguageCodes, translatedLanguages } = CustomStringFormatter;
-import './settings.css';
 
 export const distanceMeasurementKey = 'distanceMeasurement';
 export const userLanguageKey = 'user_language';
@@ -82,49 +82,35 @@ export function SettingsScreen() {
       </IonHeader>
       <IonContent className="settings">
         <IonList className="settings__list" lines="full">
-          <IonItem>
-            <IonLabel className="ion-text-wrap">
-              <h2 className="settings__title">{t.distance_measurement_38}</h2>
-              <p className="settings__subtitle">{t.distance_measurement_hint_39}</p>
-            </IonLabel>
-            <select
-              slot="end"
-              className="settings__select"
-              aria-label={t.distance_measurement_38}
-              value={distanceMeasurement}
-              onChange={(e) => toggleDistanceMeasurement(e.target.value)}
-              data-testid="distance-select"
-            >
-              <option value={t.kilometers_48}>{t.kilometers_48}</option>
-              <option value={t.miles_alt_49}>{t.miles_alt_49}</option>
-            </select>
-          </IonItem>
-          <IonItem>
-            <IonLabel className="ion-text-wrap">
-              <h2 className="settings__title">{t.language_91}</h2>
-              <p className="settings__subtitle">{t.language_select_187}</p>
-            </IonLabel>
-            <select
-              slot="end"
-              className="settings__select"
-              aria-label={t.language_91}
-              value={currentLanguage}
-              onChange={(e) => changeLanguage(e.target.value)}
-              data-testid="language-select"
-            >
-              {!codes.includes(currentLanguage) && (
-                // A device language outside the list is shown as it is, but cannot be chosen again.
-                <option value={currentLanguage} disabled>
-                  {currentLanguage}
-                </option>
-              )}
-              {codes.map((name) => (
-                <option key={name} value={name}>
-                  {name === deviceDefaultLang ? `${name} (${t.default_text_192})` : name}
-                </option>
-              ))}
-            </select>
-          </IonItem>
+          <SettingRow
+            title={t.distance_measurement_38}
+            hint={t.distance_measurement_hint_39}
+            value={distanceMeasurement}
+            onChange={toggleDistanceMeasurement}
+            testId="distance-select"
+          >
+            <option value={t.kilometers_48}>{t.kilometers_48}</option>
+            <option value={t.miles_alt_49}>{t.miles_alt_49}</option>
+          </SettingRow>
+          <SettingRow
+            title={t.language_91}
+            hint={t.language_select_187}
+            value={currentLanguage}
+            onChange={changeLanguage}
+            testId="language-select"
+          >
+            {!codes.includes(currentLanguage) && (
+              // A device language outside the list is shown as it is, but cannot be chosen again.
+              <option value={currentLanguage} disabled>
+                {currentLanguage}
+              </option>
+            )}
+            {codes.map((name) => (
+              <option key={name} value={name}>
+                {name === deviceDefaultLang ? `${name} (${t.default_text_192})` : name}
+              </option>
+            ))}
+          </SettingRow>
         </IonList>
         {showChangesWarning && (
           <p className="settings__warning" role="status">
@@ -139,5 +125,41 @@ export function SettingsScreen() {
         </div>
       </IonContent>
     </IonPage>
+  );
+}
+
+/** One setting: its title and hint, and a drop-down named by the title. */
+function SettingRow({
+  title,
+  hint,
+  value,
+  onChange,
+  testId,
+  children,
+}: {
+  title: string;
+  hint: string;
+  value: string;
+  onChange: (value: string) => void;
+  testId: string;
+  children: ReactNode;
+}) {
+  return (
+    <IonItem>
+      <IonLabel className="ion-text-wrap">
+        <h2 className="settings__title">{title}</h2>
+        <p className="settings__subtitle">{hint}</p>
+      </IonLabel>
+      <select
+        slot="end"
+        className="settings__select"
+        aria-label={title}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        data-testid={testId}
+      >
+        {children}
+      </select>
+    </IonItem>
   );
 }
