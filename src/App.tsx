@@ -19,13 +19,18 @@ setupIonicReact({ mode: 'md' });
 const ComingSoonPage = lazy(() =>
   import('./common/ComingSoonPage.tsx').then((m) => ({ default: m.ComingSoonPage })),
 );
+const NearMeNowMain = lazy(() =>
+  import('./features/near_me_now/NearMeNowScreen.tsx').then((m) => ({ default: m.NearMeNowMain })),
+);
+const PlanNMNScreen = lazy(() =>
+  import('./features/near_me_now/NearMeNowScreen.tsx').then((m) => ({ default: m.PlanNMNScreen })),
+);
 const SettingsScreen = lazy(() =>
   import('./features/settings/SettingsScreen.tsx').then((m) => ({ default: m.SettingsScreen })),
 );
 
 /** The entries of the home screen whose screens arrive later, with the title each page shows meanwhile. */
 const comingSoon: readonly (readonly [RouteName, keyof AppLocalizations])[] = [
-  ['NearMeNowMain', 'near_me_now_87'],
   ['PlanScreen', 'plan_101'],
   ['ChurchListScreen', 'churches_54'],
   ['NewsMainScreen', 'news_81'],
@@ -52,6 +57,13 @@ export function App({ start }: { start: ReactNode }) {
               element={lazyPage(<ComingSoonPage titleKey={titleKey} />)}
             />
           ))}
+          <Route path={routePath('NearMeNowMain')} element={lazyPage(<NearMeNowMain />)} />
+          <Route path={routePath('PlanNMNScreen')} element={lazyPage(<PlanNMNScreen />)} />
+          {/* The church page of one church; its own screen arrives later. */}
+          <Route
+            path={`${routePath('ChurchScreen')}/:dioceseId/:churchId`}
+            element={lazyPage(<ComingSoonPage titleKey="church_55" />)}
+          />
           <Route path={routePath('SettingsScreen')} element={lazyPage(<SettingsScreen />)} />
         </IonRouterOutlet>
       </IonReactRouter>

@@ -1,0 +1,175 @@
+import {
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { filter, list, map } from 'ionicons/icons';
+import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
+import { Navigate, useLocation } from 'react-router-dom';
+import { AppBackButton } from '../../common/AppBackButton.tsx';
+import { AppBarActions } from '../../common/AppBarActions.tsx';
+import { DataBase } from '../../database/index.ts';
+import { globals } from '../../globals.ts';
+import { useTranslation, type AppLocalizations } from '../../l10n/index.ts';
+import { DataLoadingType, type GeoCoordinate } from '../../models/index.ts';
+import { ConfessionMap } from '../maps/ConfessionMap.tsx';
+import { MassMap } from '../maps/MassMap.tsx';
+import { ConfList } from './ConfList.tsx';
+import { openGlobalScreen } from './global-memory.ts';
+import { globalHeaderMessage, localHeaderMessage, type HeaderMessage } from './header-message.ts';
+import { MassList } from './MassList.tsx';
+import { NMNToggleSwitch } from './NMNToggleSwitch.tsx';
+import { readPlanSearch } from './plan-search.ts';
+import { ScheduleFilter } from './ScheduleFilter.tsx';
+import './near-me-now.css';
+
+/** The parameters of one Near Me Now screen. */
+export interface NearMeNow {
+  readonly loadingType: DataLoadingType;
+  readonly showingMasses: boolean;
+  readonly location: GeoCoordinate;
+  readonly scheduleStartTime: Date;
+  /** The plan search's address; GLOBAL mode only. */
+  readonly planDescription: string;
+}
+
+/** The user's own area, Masses first, from now. */
+export function NearMeNowMain() {
+  const [parameters] = useState((): NearMeNow | null => {
+    const db = DataBase.instance();
+    // Reopened from a saved address before start-up has located the user: start from home.
+    if (db.localDioceses.size === 0) return null;
+    return {
+      loadingType: DataLoadingType.LOCAL,
+      showingMasses: true,
+      location: db.userLocation,
+      scheduleStartTime: db.now(),
+      planDescription: '',
+    };
+  });
+  if (parameters === null) return <Navigate to="/" replace />;
+  return <NearMeNowScreen {...parameters} />;
+}
+
+/** A plan search's place, time and kind, read from the address (see plan-search.ts). */
+export function PlanNMNScreen() {
+  const { search } = useLocation();
+  const [plan] = useState(() => readPlanSearch(search));
+  if (plan === null) return <Navigate to="/" replace />;
+  return <NearMeNowScreen loadingType={DataLoadingType.GLOBAL} {...plan} />;
+}
+
+type Tab = 0 | 1 | 2;
+
+function headerMessageOf(p: NearMeNow, showingMasses: boolean, t: AppLocalizations): HeaderMessage {
+  if (p.loadingType === DataLoadingType.GLOBAL) {
+    return globalHeaderMessage(t, showingMasses, p.planDescription, p.scheduleStartTime);
+  }
+  const db = DataBase.instance();
+  const closest = db.localChurchesById.size === 0 ? null : db.getClosestChurchDistanceInMiles();
+  return localHeaderMessage(t, globals.inCoveredArea, closest, globals.useMiles);
+}
+
+/** Where and when the next Masses or confessions are, as a list, a map or the filter of both. */
+export function NearMeNowScreen(p: NearMeNow) {
+  const t = useTranslation();
+  const [showingMasses, setShowingMasses] = useState(p.showingMasses);
+  const [selectedTab, setSelectedTab] = useState<Tab>(0);
+  // Every switch makes new list and map views, which load afresh.
+  const [pagesVersion, setPagesVersion] = useState(0);
+  const ids = useId();
+
+  useEffect(() => {
+    if (p.loadingType !== DataLoadingType.GLOBAL) return undefined;
+    return openGlobalScreen(DataBase.instance());
+  }, [p.loadingType]);
+
+  // Built again when the language changes; the plan's message also names the kind shown.
+  const header = useMemo(() => headerMessageOf(p, showingMasses, t), [t, showingMasses]);
+
+  function toggleScreen() {
+    setShowingMasses((masses) => !masses);
+    setPagesVersion((v) => v + 1);
+  }
+
+  const viewParameters = {
+    loadingType: p.loadingType,
+    startTime: p.scheduleStartTime,
+    location: p.location,
+  };
+  const kind = showingMasses ? 'masses' : 'confessions';
+  const pages: readonly ReactNode[] = [
+    showingMasses ? (
+      <MassList key={`list-${kind}-${pagesVersion}`} {...viewParameters} />
+    ) : (
+      <ConfList key={`list-${kind}-${pagesVersion}`} {...viewParameters} />
+    ),
+    showingMasses ? (
+      <MassMap key={`map-${kind}-${pagesVersion}`} {...viewParameters} />
+    ) : (
+      <ConfessionMap key={`map-${kind}-${pagesVersion}`} {...viewParameters} />
+    ),
+    <ScheduleFilter key="filter" />,
+  ];
+  const tabs: readonly { label: string; icon: string }[] = [
+    { label: t.list_58, icon: list },
+    { label: t.map_59, icon: map },
+    { label: t.filter_88, icon: filter },
+  ];
+
+  return (
+    <IonPage data-testid={p.loadingType === DataLoadingType.GLOBAL ? 'screen-plan-nmn' : 'screen-nmn'}>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <AppBackButton />
+          </IonButtons>
+          <IonTitle>{t.near_me_now_87}</IonTitle>
+          <AppBarActions />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="nmn">
+        <div className="nmn__body">
+          <NMNToggleSwitch showingMasses={showingMasses} onToggle={toggleScreen} />
+          {header.show && (
+            <p className="nmn__message" data-testid="nmn-message">
+              {header.text}
+            </p>
+          )}
+          <div
+            className={`nmn__page${selectedTab === 1 ? ' nmn__page--map' : ''}`}
+            role="tabpanel"
+            id={`${ids}-panel`}
+            aria-labelledby={`${ids}-tab-${selectedTab}`}
+          >
+            {pages[selectedTab]}
+          </div>
+        </div>
+      </IonContent>
+      <IonFooter className="nmn-tabs">
+        <div className="nmn-tabs__bar" role="tablist">
+          {tabs.map((tab, i) => (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              id={`${ids}-tab-${i}`}
+              aria-selected={selectedTab === i}
+              aria-controls={`${ids}-panel`}
+              className={`nmn-tabs__tab${selectedTab === i ? ' nmn-tabs__tab--selected' : ''}`}
+              onClick={() => setSelectedTab(i as Tab)}
+            >
+              <IonIcon icon={tab.icon} aria-hidden="true" />
+              <span>{tab.label}</span>
+            </button>
+          ))}
+        </div>
+      </IonFooter>
+    </IonPage>
+  );
+}
