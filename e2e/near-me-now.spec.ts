@@ -7,6 +7,8 @@ import {
   PAGING_25,
   PAGING_26,
   PAGING_60,
+  PLAN_NORTH,
+  PLAN_SOUTH,
   RIVERTON,
 } from '../data/near-me-now-fixture.ts';
 import { expect, laterStart, screenshotPath, test } from './support.ts';
@@ -294,5 +296,65 @@ test.describe('a failed load', () => {
     await expect(page.getByRole('progressbar', { name: 'Loading Mass times…' })).toBeVisible();
     release();
     await expect(rows(page)).toHaveCount(6);
+  });
+});
+
+test.describe('a plan search', () => {
+  test.use({ geolocation: RIVERTON });
+
+  /** Opens an address inside the running app, as the plan form does with the router. */
+  async function openInApp(page: Page, path: string): Promise<void> {
+    await page.evaluate((p) => {
+      history.pushState(null, '', p);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, path);
+  }
+
+  const planPath = (kind: string, point: { latitude: number; longitude: number }, place: string) =>
+    `/PlanNMNScreen?kind=${kind}&lat=${point.latitude}&lng=${point.longitude}&at=2026-12-17T09:00&place=${encodeURIComponent(place)}`;
+
+  test('shows the plan in the message line and empties the global stores when it closes', async ({
+    page,
+  }) => {
+    const queries = documentQueries(page);
+    await page.goto('/');
+    await expect(page.getByTestId('screen-home')).toBeVisible();
+
+    await openInApp(page, planPath('confessions', PLAN_NORTH, 'St Olav, Oslo'));
+    const screen = page.getByTestId('screen-plan-nmn');
+    await expect(screen.getByRole('button', { name: 'Confession', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(screen.getByTestId('nmn-message')).toHaveText(
+      'Showing confessions for St Olav, Oslo at Thursday 17th Dec 09:00',
+    );
+    expect(await rowNames(page)).toEqual(['16:00 - 17:00, St Olav, 0.3 miles, 6 mins on foot']);
+    await screen.getByRole('button', { name: 'Confession', exact: true }).click();
+    await expect(screen.getByTestId('nmn-message')).toHaveText(
+      'Showing masses for St Olav, Oslo at Thursday 17th Dec 09:00',
+    );
+    expect(await rowNames(page)).toEqual([
+      '10:30, Mass, St Olav, 0.3 miles, 6 mins on foot',
+      'Tomorrow 08:00, Mass, St Olav, 0.3 miles, 6 mins on foot',
+    ]);
+    await page.screenshot({ path: screenshotPath('nmn-plan-en'), animations: 'disabled' });
+
+    // The device's back: the screen was opened from outside the router's own pushes.
+    await page.goBack();
+    await expect(page.getByTestId('screen-home')).toBeVisible();
+    await expect(page.getByTestId('screen-plan-nmn')).toBeHidden();
+
+    // A second search elsewhere loads its area again, and only its own: the first one's diocese is gone.
+    const before = queries.length;
+    await openInApp(page, planPath('masses', PLAN_SOUTH, 'St Agatha'));
+    expect(await rowNames(page)).toEqual([
+      '10:30, Mass, St Agatha, 0.3 miles, 6 mins on foot',
+      'Tomorrow 08:00, Mass, St Agatha, 0.3 miles, 6 mins on foot',
+    ]);
+    const massQueries = queries.slice(before).filter((r) => queriedPath(r).endsWith('/masses'));
+    expect(massQueries.map((r) => (r.postDataJSON() as { filters: unknown }).filters)).toEqual([
+      [{ field: 'diocese_id', op: 'in', value: [31] }],
+    ]);
   });
 });

@@ -7,12 +7,14 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
+  useIonRouter,
 } from '@ionic/react';
 import { filter, list, map } from 'ionicons/icons';
-import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Navigate, useLocation } from 'react-router-dom';
 import { AppBackButton } from '../../common/AppBackButton.tsx';
 import { AppBarActions } from '../../common/AppBarActions.tsx';
+import { routePath } from '../../common/routes.ts';
 import { DataBase } from '../../database/index.ts';
 import { globals } from '../../globals.ts';
 import { useTranslation, type AppLocalizations } from '../../l10n/index.ts';
@@ -58,13 +60,47 @@ export function NearMeNowMain() {
 
 /** A plan search's place, time and kind, read from the address (see plan-search.ts). */
 export function PlanNMNScreen() {
-  const { search } = useLocation();
-  const [plan] = useState(() => readPlanSearch(search));
+  const { pathname, search } = useLocation();
+  // The router may show this page again for a new search: each search gets a screen of its own.
+  const [shownSearch, setShownSearch] = useState(search);
+  if (pathname === routePath('PlanNMNScreen') && search !== shownSearch) setShownSearch(search);
+  const plan = useMemo(() => readPlanSearch(shownSearch), [shownSearch]);
   if (plan === null) return <Navigate to="/" replace />;
-  return <NearMeNowScreen loadingType={DataLoadingType.GLOBAL} {...plan} />;
+  return <NearMeNowScreen key={shownSearch} loadingType={DataLoadingType.GLOBAL} {...plan} />;
 }
 
 type Tab = 0 | 1 | 2;
+
+/**
+ * A plan screen's data stays in the global stores while the screen is open, also under a church page
+ * pushed over it, and is dropped when the screen is closed. The router keeps a closed page alive for
+ * the browser's forward button, so closing is told by the navigation away from it, not by unmounting.
+ */
+function useGlobalStoresWhileShown(active: boolean): void {
+  const { routeInfo } = useIonRouter();
+  const { pathname, search } = useLocation();
+  const [ownAddress] = useState(pathname + search);
+  const close = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    if (!active) return;
+    const here = routeInfo.pathname + (routeInfo.search ?? '') === ownAddress;
+    const left = routeInfo.routeAction === 'pop' || routeInfo.routeDirection === 'root';
+    if (here) close.current ??= openGlobalScreen(DataBase.instance());
+    else if (left) {
+      close.current?.();
+      close.current = null;
+    }
+  }, [active, routeInfo, ownAddress]);
+
+  useEffect(
+    () => () => {
+      close.current?.();
+      close.current = null;
+    },
+    [],
+  );
+}
 
 function headerMessageOf(p: NearMeNow, showingMasses: boolean, t: AppLocalizations): HeaderMessage {
   if (p.loadingType === DataLoadingType.GLOBAL) {
@@ -84,10 +120,7 @@ export function NearMeNowScreen(p: NearMeNow) {
   const [pagesVersion, setPagesVersion] = useState(0);
   const ids = useId();
 
-  useEffect(() => {
-    if (p.loadingType !== DataLoadingType.GLOBAL) return undefined;
-    return openGlobalScreen(DataBase.instance());
-  }, [p.loadingType]);
+  useGlobalStoresWhileShown(p.loadingType === DataLoadingType.GLOBAL);
 
   // Built again when the language changes; the plan's message also names the kind shown.
   const header = useMemo(() => headerMessageOf(p, showingMasses, t), [t, showingMasses]);
