@@ -14,6 +14,16 @@ test.describe('start-up on the embedded backend', () => {
     await expect(page.getByTestId('screen-something-wrong')).toBeVisible();
   });
 
+  test.describe('in Lyon, whose diocese stores its id as text', () => {
+    test.use({ geolocation: { latitude: 45.764, longitude: 4.8357 } });
+
+    test('reaches the home screen in that diocese', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByTestId('screen-home')).toBeVisible();
+      await expect(page.getByText('You are in Diocèse de Lyon.')).toBeVisible();
+    });
+  });
+
   test.describe('with the location refused', () => {
     test.use({ permissions: [] });
 
