@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../globals.ts';
-import type { MemoryPlatformOptions } from '../platform/memory/index.ts';
+import type { MemoryPlatform, MemoryPlatformOptions } from '../platform/memory/index.ts';
 import type { IndexEntrySpec } from './test-fixtures.ts';
 import {
   EDINBURGH,
@@ -177,14 +177,14 @@ describe('initApp', () => {
   describe('with a backend that takes the connection but never answers', () => {
     afterEach(() => vi.useRealTimers());
 
-    it.each<[string, 'getCollection' | 'queryEqual']>([
-      ['the church search', 'getCollection'],
-      ['the diocese load', 'queryEqual'],
-    ])('fails after 20 s in %s and reports it', async (_step, call) => {
+    const never = () => new Promise<never>(() => {});
+    it.each<[string, (platform: MemoryPlatform) => void]>([
+      ['the church search', (p) => vi.spyOn(p.documents, 'getCollection').mockImplementation(never)],
+      ['the diocese load', (p) => vi.spyOn(p.tree, 'queryEqual').mockImplementation(never)],
+    ])('fails after 20 s in %s and reports it', async (_step, hang) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const { db, platform } = edinburghArea();
-      const port = call === 'getCollection' ? platform.documents : platform.tree;
-      vi.spyOn(port, call).mockReturnValue(new Promise(() => {}));
+      hang(platform);
       const outcome = db.initApp(false);
       let settled = false;
       outcome.then(
@@ -202,7 +202,7 @@ describe('initApp', () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const { db, platform } = edinburghArea();
       db.startUpTimeLimitMs = 5_000;
-      vi.spyOn(platform.documents, 'getCollection').mockReturnValue(new Promise(() => {}));
+      vi.spyOn(platform.documents, 'getCollection').mockImplementation(never);
       const outcome = db.initApp(false);
       const failed = expect(outcome).rejects.toThrow('within 5 s');
       await vi.advanceTimersByTimeAsync(5_000);
