@@ -42,8 +42,9 @@ export async function initApp(db: DataBase, isRetry: boolean): Promise<StartUpRe
   try {
     return await withinTimeLimit(loadCoreData(db), db.startUpTimeLimitMs);
   } catch (error) {
+    // Not waited for: the report goes to the backend that is not answering.
     if (error instanceof StartUpTimeoutError && ErrorHandler.shouldSendError())
-      await ErrorHandler.recordError(error);
+      runInBackground(ErrorHandler.recordError(error));
     throw error;
   }
 }
