@@ -107,6 +107,18 @@ describe('AppStart', () => {
     expect(screen()).toBe('screen-something-wrong');
   });
 
+  it('runs start-up again from the something-wrong screen and reaches home once the backend answers', async () => {
+    const { platform } = await start({ dataset: HOME_AREA });
+    const getCollection = vi.spyOn(platform.documents, 'getCollection');
+    getCollection.mockRejectedValueOnce(new Error('backend unreachable'));
+    await settled();
+    expect(screen()).toBe('screen-something-wrong');
+    click('Retry');
+    expect(screen()).toBe('screen-loading');
+    await settled();
+    expect(screen()).toBe('screen-home');
+  });
+
   it('reloads from the location-denied screen without the last known position', async () => {
     const { platform } = await start({ dataset: HOME_AREA, location: 'off', lastKnownLocation: EDINBURGH });
     await settled();

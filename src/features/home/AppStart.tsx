@@ -84,11 +84,11 @@ export function useStartUp(welcomePending: boolean): StartUpState {
 export function StartScreen({ start }: { start: StartUpState }) {
   const outcome = start.databaseLoaded;
   if (outcome.kind === 'pending') return <SplashScreen />;
-  if (outcome.kind === 'failed') return <SomethingWrong />;
+  if (outcome.kind === 'failed') return <SomethingWrong onRetry={start.retryLoad} />;
   const { result } = outcome;
   if (!result.location_found) return <PermissionDenied onRetry={start.retryLoad} />;
   if ((result.local_diocese_ids ?? []).length === 0 || DataBase.instance().localDioceses.size === 0) {
-    return <SomethingWrong />;
+    return <SomethingWrong onRetry={start.retryLoad} />;
   }
   const db = DataBase.instance();
   return (
