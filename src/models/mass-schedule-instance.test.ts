@@ -184,6 +184,14 @@ describe('next Mass of an entry', () => {
     ]);
   });
 
+  it('finds a Sunday 02:00 Mass half an hour after the second 01:30 of the autumn change', () => {
+    const secondHalfPastOne = new Date(Date.UTC(2031, 9, 26, 1, 30));
+    const entry = mass(here, { day_type: 'sunday', start_hour: 2 });
+    expect(entry.getTimeOfNextMass(secondHalfPastOne, 1, calendar).map((t) => t.toISOString())).toEqual([
+      '2031-10-26T02:00:00.000Z',
+    ]);
+  });
+
   it('recurs on the holy days and special days of its own diocese', () => {
     const schedule = scheduleOf([here]);
     schedule.addHolyDay(at('2026-03-19'), 7);
