@@ -173,6 +173,7 @@ describe('special-day loaders', () => {
       f3: { name: 'Patron', diocese_id: 8, date: '2026-08-15' },
       f4: { name: 'Broken', diocese_id: 7 },
       f5: { diocese_id: 7, date: '2026-03-20' },
+      f6: { name: ['Saint', 'Day'], diocese_id: 7, date: '2026-09-01' },
     },
     [`${ROOT}/holy_days`]: {
       h1: { diocese_id: 7, date: '2026-03-17' },
@@ -193,6 +194,7 @@ describe('special-day loaders', () => {
     expect(s.isFeastDay(7, new Date(2026, 7, 15))).toBe('Assumption');
     expect(s.isFeastDay(8, new Date(2026, 7, 15))).toBe('Patron');
     expect(s.isFeastDay(7, new Date(2026, 2, 20))).toBe('null');
+    expect(s.isFeastDay(7, new Date(2026, 8, 1))).toBe('["Saint","Day"]');
     expect(s.isHolyDay(7, new Date(2026, 2, 17))).toBe(false); // yesterday
     expect(s.isHolyDay(7, new Date(2026, 2, 18, 9))).toBe(true); // today
     expect(s.isHolyDay(7, new Date(2026, 2, 19))).toBe(true);

@@ -7,6 +7,7 @@ import {
   localMidnight,
   parseLocalDateTime,
   readDecimalInt,
+  textForm,
 } from '../models/index.ts';
 import type { Schedule } from '../models/index.ts';
 import { dioceseQueryBatches } from './diocese-batches.ts';
@@ -78,8 +79,7 @@ export function loadFeastDays(
   type: DataLoadingType,
 ): Promise<boolean> {
   return loadReported(ctx, 'feast_days', ids, type, (schedule, doc, date, dioceseId) => {
-    const name = doc.data['name'];
-    schedule.addFeastDay(date, dioceseId, name === undefined || name === null ? 'null' : String(name));
+    schedule.addFeastDay(date, dioceseId, textForm(doc.data['name']));
   });
 }
 
