@@ -8,7 +8,7 @@ import { CoreIndex, DataLoadingType, GeoCoordinate, Language, Schedule, churchKe
 import type { ChurchDirectory } from '../models/index.ts';
 import type { DataBase } from './data-base.ts';
 import { dioceseBatches, dioceseQueryBatches } from './diocese-batches.ts';
-import { loadNoMassDays, loadSpecialDays } from './special-days.ts';
+import { loadNoConfDays, loadNoMassDays, loadSpecialDays } from './special-days.ts';
 import {
   CONFESSIONS_PATH,
   MASSES_PATH,
@@ -214,11 +214,37 @@ describe('special-day loaders', () => {
     expect(docs.queries).toEqual([]);
   });
 
-  it('ends the no-Mass load at a document without church_id, keeping what came before', async () => {
-    const { ctx } = setup(collections, []);
-    await expect(loadNoMassDays(ctx, [7, 8], DataLoadingType.LOCAL)).rejects.toThrow();
-    expect(ctx.localSchedule.isNoMassDay(new Date(2026, 2, 19), '7-1')).toBe(true);
-  });
+  it.each([
+    ['no_mass_days', 'NoMassDay', loadNoMassDays, (s: Schedule, d: Date, k: string) => s.isNoMassDay(d, k)],
+    ['no_conf_days', 'NoConfDay', loadNoConfDays, (s: Schedule, d: Date, k: string) => s.isNoConfDay(d, k)],
+  ] as const)(
+    'reports and skips unreadable %s documents, keeping the readable ones before and after',
+    async (collection, objectKind, load, isListed) => {
+      const path = `${ROOT}/${collection}`;
+      const { ctx, platform } = setup(
+        {
+          [path]: {
+            a: { church_id: 1, diocese_id: 7, date: '2026-03-19' },
+            b: { church_id: 'St Mary', diocese_id: 7, date: '2026-03-19' },
+            c: { church_id: 2, diocese_id: 7, date: 'next Sunday' },
+            d: { diocese_id: 8, date: '2026-03-19' },
+            e: { church_id: 3, diocese_id: 8, date: '2026-03-20' },
+          },
+        },
+        [],
+      );
+      await expect(load(ctx, [7, 8], DataLoadingType.LOCAL)).resolves.toBe(true);
+      const s = ctx.localSchedule;
+      expect(isListed(s, new Date(2026, 2, 19), '7-1')).toBe(true);
+      expect(isListed(s, new Date(2026, 2, 20), '8-3')).toBe(true);
+      const reports = platform.crash.reportsNamed('ObjectNotParsedException');
+      expect(reports.map((r) => r.keys)).toEqual(
+        ['b', 'c', 'd'].map((key) =>
+          expect.objectContaining({ object: objectKind, database_key: key, query_path: path }),
+        ),
+      );
+    },
+  );
 });
 
 describe('schedule loaders', () => {
