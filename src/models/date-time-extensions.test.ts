@@ -68,6 +68,16 @@ describe('the repeated hour of the autumn change', () => {
   });
 });
 
+describe('a week from Saturday noon ends next Saturday noon', () => {
+  it.each<[string, string]>([
+    ['2026-10-24 12:00', '2026-10-31 12:00'], // the clocks go back in between: 169 hours
+    ['2026-03-28 12:00', '2026-04-04 12:00'], // the clocks go forward in between: 167 hours
+    ['2026-06-06 12:00', '2026-06-13 12:00'],
+  ])('from %s to %s', (from, to) => {
+    expect(show(new Date(windowEnd(at(from), 168)))).toBe(to);
+  });
+});
+
 describe('relative day by calendar date', () => {
   it.each<[string, string, ResultDayType]>([
     ['2026-03-21 12:00', '2026-03-22 10:00', ResultDayType.TOMORROW], // Saturday → Sunday

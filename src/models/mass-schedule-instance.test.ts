@@ -183,6 +183,20 @@ describe('next Mass of an entry', () => {
       ['2026-12-25 00:00'],
     ],
     [
+      'midnight Mass at 11:59 on 25 December, the last start before noon',
+      { day_type: 'midnight', start_hour: 11, start_minute: 59 },
+      '2026-12-23 12:00',
+      72,
+      ['2026-12-25 11:59'],
+    ],
+    [
+      'midnight Mass at 12:00 on 24 December, the first start from noon',
+      { day_type: 'midnight', start_hour: 12 },
+      '2026-12-23 12:00',
+      72,
+      ['2026-12-24 12:00'],
+    ],
+    [
       'midnight Mass at 23:30 on 24 December',
       { day_type: 'midnight', start_hour: 23, start_minute: 30 },
       '2026-12-23 12:00',
