@@ -185,6 +185,7 @@ export function generateNearMeNowFixture(): Dataset {
     mass(stMary, 'friday', 10, 0, { mass_type: 'vigil' }),
     mass(stAnne, 'wednesday', 18, 0, { language: 'latin' }),
     mass(holyCross, 'wednesday', 19, 0, { online: true, modality: 'online' }),
+    mass(holyCross, 'thursday', 0, 0, { as_announced: true }),
     mass(stPeter, 'thursday', 11, 0),
   );
   confessions.push(

@@ -18,6 +18,8 @@ const MASS_ROWS = [
   '18:00, Mass (Lat.), St Anne, 0.5 miles, 10 mins on foot',
   '19:00, Mass Online, Holy Cross, 2.0 miles',
   "Tomorrow 09:00, Mass, St Mary's, 1.2 miles, 24 mins on foot",
+  // A weekly as-announced Mass on its own day, tomorrow.
+  'Tomorrow As Announced, Holy Cross, 2.0 miles',
   "Friday 10:00, Vigil Mass, St Mary's, 1.2 miles, 24 mins on foot",
   // Tomorrow is a holy day of St Peter's diocese: its Mass is as announced, ranked last.
   'Tomorrow As Announced, St Peter, 20.0 miles',
@@ -82,7 +84,7 @@ test.describe('in a covered diocese', () => {
       "11:30 - 12:30, St Mary's, 1.2 miles, 24 mins on foot",
       'Tomorrow 10:00 approx. - (Eng.) (Lat.), St Anne, 0.5 miles, 10 mins on foot',
       'By Appointment, Holy Cross, 2.0 miles, 39 mins on foot',
-      'Thursday As Announced, St Peter, 20.0 miles, 6 hr, 28 mins on foot',
+      'Tomorrow As Announced, St Peter, 20.0 miles, 6 hr, 28 mins on foot',
     ]);
     await page.screenshot({ path: screenshotPath('nmn-confession-list-en'), animations: 'disabled' });
   });
@@ -128,7 +130,7 @@ test.describe('in a covered diocese', () => {
 
   test('the filter keeps only churches with every chosen feature, and one language', async ({ page }) => {
     await openNearMeNow(page);
-    await expect(rows(page)).toHaveCount(6);
+    await expect(rows(page)).toHaveCount(7);
     await page.getByRole('tab', { name: 'Filter' }).click();
     const box = (name: string) => page.getByRole('checkbox', { name, exact: true });
     await expect(box('No Filter')).toBeChecked();
@@ -161,7 +163,7 @@ test.describe('in a covered diocese', () => {
     await page.getByRole('tab', { name: 'Filter' }).click();
     await box('Any').click();
     await page.getByRole('tab', { name: 'List' }).click();
-    await expect(rows(page)).toHaveCount(6);
+    await expect(rows(page)).toHaveCount(7);
   });
 
   test('a row opens its church page, and its directions the map application', async ({ page, context }) => {
@@ -295,7 +297,7 @@ test.describe('a failed load', () => {
     await openNearMeNow(page);
     await expect(page.getByRole('progressbar', { name: 'Loading Mass times…' })).toBeVisible();
     release();
-    await expect(rows(page)).toHaveCount(6);
+    await expect(rows(page)).toHaveCount(7);
   });
 });
 

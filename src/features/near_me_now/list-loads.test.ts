@@ -35,6 +35,7 @@ describe('the Near Me Now list loads', () => {
       'St Anne 16 18:00',
       'Holy Cross 16 19:00',
       "St Mary's 17 09:00",
+      'Holy Cross 17 -1:-1',
       "St Mary's 18 10:00",
       // As announced (a holy day of its diocese tomorrow): ranked behind the timed ones.
       'St Peter 17 -1:-1',

@@ -19,10 +19,9 @@ export function massRowTexts(
   userLanguage: Language,
   useMiles: boolean,
 ): RowTexts {
-  // An as-announced Mass on a later day keeps its day, like a timed one.
   const when = mass.asAnnounced
-    ? `${mass.getDayPrefix(t)}${t.as_announced_166}`
-    : `${mass.getDayPrefix(t)}${mass.getStartTimeStr()}, ${mass.getMassType(t)}${mass.getLanguage(t, userLanguage)}`;
+    ? mass.getDayAndTime(t)
+    : `${mass.getDayAndTime(t)}, ${mass.getMassType(t)}${mass.getLanguage(t, userLanguage)}`;
   return {
     when,
     churchName: mass.churchName,
@@ -38,10 +37,9 @@ export function confRowTexts(
   useMiles: boolean,
 ): RowTexts {
   const languages = conf.getLanguage(t, userLanguage);
-  let when: string;
-  if (conf.byAppointment) when = t.by_appointment_84;
-  else if (conf.asAnnounced) when = `${conf.getDayPrefix(t)}${t.as_announced_166} ${languages}`;
-  else when = `${conf.getDayPrefix(t)}${conf.getStartTime(t)} - ${conf.getEndTime(t)}${languages}`;
+  let when = conf.getDayAndTime(t);
+  if (conf.asAnnounced) when = `${when} ${languages}`;
+  else if (!conf.byAppointment) when += languages;
   return {
     when,
     churchName: conf.churchName,
