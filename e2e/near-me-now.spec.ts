@@ -256,7 +256,7 @@ test.describe('paging', () => {
   });
 });
 
-test.describe('a failed load', () => {
+test.describe('loading', () => {
   test.use({ geolocation: RIVERTON });
 
   // Only the failing kind's request fails; the reporter hears of it once.
@@ -264,7 +264,7 @@ test.describe('a failed load', () => {
     ['Mass', 'masses', 'mass-list', 'The Mass times could not be loaded.'],
     ['Confession', 'confessions', 'conf-list', 'The confession times could not be loaded.'],
   ] as const) {
-    test(`of the ${collection} says so instead of loading for ever, and is reported once`, async ({
+    test(`a failed load of the ${collection} says so instead of loading for ever, and is reported once`, async ({
       page,
     }) => {
       const reports: Request[] = [];
@@ -286,6 +286,29 @@ test.describe('a failed load', () => {
       await expect.poll(() => reports.length).toBe(1);
     });
   }
+
+  test('switching kinds quickly shows the last kind chosen; the loads in between do not run', async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const queries = documentQueries(page);
+    await page.route('**/api/documents/query', async (route) => {
+      if (queriedPath(route.request()).endsWith('/masses')) await held;
+      await route.continue();
+    });
+    await openNearMeNow(page);
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await page.getByRole('button', { name: 'Mass', exact: true }).click();
+    await page.getByRole('button', { name: 'Confession', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Mass', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    release();
+    expect(await rowNames(page)).toEqual(MASS_ROWS);
+    expect(queries.filter((r) => queriedPath(r).endsWith('/confessions'))).toHaveLength(0);
+  });
 
   test('shows a named progress indicator while loading', async ({ page }) => {
     let release = () => {};

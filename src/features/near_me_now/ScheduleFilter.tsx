@@ -5,7 +5,7 @@ import {
   checkbox,
   ear,
   language as languageIcon,
-  male,
+  maleFemale,
   squareOutline,
 } from 'ionicons/icons';
 import { useReducer, type ReactNode } from 'react';
@@ -53,7 +53,7 @@ export function ScheduleFilter() {
           onTap={tap(clearAccessibilityFilter)}
         />
         {accessibilityRow('filterDisabledAccess', t.disabled_access_64, accessibility)}
-        {accessibilityRow('filterDisabledToilets', t.disabled_toilets_65, male)}
+        {accessibilityRow('filterDisabledToilets', t.disabled_toilets_65, maleFemale)}
         {accessibilityRow('filterHearingLoop', t.hearing_loop_66, ear)}
       </ul>
       <h2 className="nmn-filter__heading" id="nmn-filter-language">
