@@ -382,4 +382,12 @@ test.describe('a plan search', () => {
       [{ field: 'diocese_id', op: 'in', value: [31] }],
     ]);
   });
+
+  test('an address without a readable plan leads home', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('screen-home')).toBeVisible();
+    await openInApp(page, '/PlanNMNScreen?kind=masses&lat=north');
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByTestId('screen-home')).toBeVisible();
+  });
 });
