@@ -8,9 +8,10 @@ import {
   IonTitle,
   IonToolbar,
   useIonRouter,
+  useIonViewWillEnter,
 } from '@ionic/react';
 import { filter, list, map } from 'ionicons/icons';
-import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Navigate, useLocation } from 'react-router-dom';
 import { AppBackButton } from '../../common/AppBackButton.tsx';
 import { AppBarActions } from '../../common/AppBarActions.tsx';
@@ -74,32 +75,36 @@ type Tab = 0 | 1 | 2;
 /**
  * A plan screen's data stays in the global stores while the screen is open, also under a church page
  * pushed over it, and is dropped when the screen is closed. The router keeps a closed page alive for
- * the browser's forward button, so closing is told by the navigation away from it, not by unmounting.
+ * the browser's forward button, so closing is told by the navigation back from it, not by unmounting.
  */
 function useGlobalStoresWhileShown(active: boolean): void {
   const { routeInfo } = useIonRouter();
   const { pathname, search } = useLocation();
   const [ownAddress] = useState(pathname + search);
+  const [routeAtMount] = useState(routeInfo);
   const close = useRef<(() => void) | null>(null);
 
-  useEffect(() => {
-    if (!active) return;
-    const here = routeInfo.pathname + (routeInfo.search ?? '') === ownAddress;
-    const left = routeInfo.routeAction === 'pop' || routeInfo.routeDirection === 'root';
-    if (here) close.current ??= openGlobalScreen(DataBase.instance());
-    else if (left) {
-      close.current?.();
-      close.current = null;
-    }
-  }, [active, routeInfo, ownAddress]);
+  const open = useCallback(() => {
+    if (active) close.current ??= openGlobalScreen(DataBase.instance());
+  }, [active]);
+  const shut = useCallback(() => {
+    close.current?.();
+    close.current = null;
+  }, []);
 
-  useEffect(
-    () => () => {
-      close.current?.();
-      close.current = null;
-    },
-    [],
-  );
+  useEffect(() => {
+    open();
+    return shut;
+  }, [open, shut]);
+  // Shown again by the browser's forward button.
+  useIonViewWillEnter(open);
+
+  useEffect(() => {
+    if (routeInfo === routeAtMount) return;
+    const here = routeInfo.pathname + (routeInfo.search ?? '') === ownAddress;
+    const back = routeInfo.routeAction === 'pop' || routeInfo.routeDirection === 'root';
+    if (!here && back) shut();
+  }, [routeInfo, routeAtMount, ownAddress, shut]);
 }
 
 function headerMessageOf(p: NearMeNow, showingMasses: boolean, t: AppLocalizations): HeaderMessage {
