@@ -121,6 +121,11 @@ test.describe('in a covered diocese', () => {
     await page.getByRole('tab', { name: 'Map' }).click();
     await expect(page.getByRole('tab', { name: 'Map' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('tab', { name: 'List' })).toHaveAttribute('aria-selected', 'false');
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('tab', { name: 'Filter' })).toBeFocused();
+    await expect(page.getByRole('tab', { name: 'Filter' })).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.getByRole('tab', { name: 'Map' })).toHaveAttribute('aria-selected', 'true');
     // The map fills the height between the message line and the tab bar.
     const map = await page.getByTestId('mass-map').boundingBox();
     const bar = await page.getByRole('tablist').boundingBox();
@@ -217,6 +222,8 @@ test.describe('outside every covered diocese', () => {
     await expect(page.getByTestId('nmn-message')).toHaveText(
       "Your area isn't covered. Your nearest church is 20.0 miles away",
     );
+    await expect(rows(page).first()).toBeVisible();
+    await page.screenshot({ path: screenshotPath('nmn-not-covered-en'), animations: 'disabled' });
   });
 });
 
@@ -264,7 +271,7 @@ test.describe('loading', () => {
     ['Mass', 'masses', 'mass-list', 'The Mass times could not be loaded.'],
     ['Confession', 'confessions', 'conf-list', 'The confession times could not be loaded.'],
   ] as const) {
-    test(`a failed load of the ${collection} says so instead of loading for ever, and is reported once`, async ({
+    test(`a failed load of the ${collection} says so instead of loading for ever, is reported once and retried`, async ({
       page,
     }) => {
       const reports: Request[] = [];
@@ -284,6 +291,11 @@ test.describe('loading', () => {
       await expect(shown).toContainText(failure);
       await expect(shown.getByRole('progressbar')).toHaveCount(0);
       await expect.poll(() => reports.length).toBe(1);
+      await page.screenshot({ path: screenshotPath(`nmn-failed-${collection}-en`), animations: 'disabled' });
+
+      await page.unroute('**/api/documents/query');
+      await shown.getByRole('button', { name: 'Retry' }).click();
+      await expect(rows(page)).toHaveCount(kind === 'Mass' ? 7 : 4);
     });
   }
 

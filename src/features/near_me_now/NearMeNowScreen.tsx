@@ -200,7 +200,16 @@ export function NearMeNowScreen(p: NearMeNow) {
               aria-selected={selectedTab === i}
               aria-controls={`${ids}-panel`}
               className={`nmn-tabs__tab${selectedTab === i ? ' nmn-tabs__tab--selected' : ''}`}
+              tabIndex={selectedTab === i ? 0 : -1}
               onClick={() => setSelectedTab(i as Tab)}
+              onKeyDown={(e) => {
+                // The arrow keys move between the tabs, as in every tab bar.
+                const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+                if (step === 0) return;
+                const next = ((i + step + tabs.length) % tabs.length) as Tab;
+                setSelectedTab(next);
+                document.getElementById(`${ids}-tab-${next}`)?.focus();
+              }}
             >
               <IonIcon icon={tab.icon} aria-hidden="true" />
               <span>{tab.label}</span>

@@ -46,8 +46,9 @@ function userDioceseLanguage(db: DataBase): Language {
 export function ResultList<T extends Occurrence>(props: ResultListProps<T>) {
   const t = useTranslation();
   const [state, setState] = useState<ListState<T>>({ kind: 'loading' });
-  // The load runs once per view, with the parameters the view was created with.
+  // The load runs once per view, with the parameters the view was created with, and again on Retry.
   const initial = useRef(props);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     const { load, loadingType } = initial.current;
@@ -71,7 +72,7 @@ export function ResultList<T extends Occurrence>(props: ResultListProps<T>) {
       shown = false;
       run.cancel();
     };
-  }, []);
+  }, [attempt]);
 
   if (state.kind === 'loading') {
     const label = props.loadingLabel(t);
@@ -94,7 +95,20 @@ export function ResultList<T extends Occurrence>(props: ResultListProps<T>) {
         <p className="nmn-list__empty" role="status">
           {t.no_results_93}
         </p>
-        {state.kind === 'failed' && <p className="nmn-list__failure">{props.failedText(t)}</p>}
+        {state.kind === 'failed' && (
+          <>
+            <p className="nmn-list__failure">{props.failedText(t)}</p>
+            <IonButton
+              className="nmn-list__retry"
+              onClick={() => {
+                setState({ kind: 'loading' });
+                setAttempt((n) => n + 1);
+              }}
+            >
+              {t.retry_15}
+            </IonButton>
+          </>
+        )}
       </div>
     );
   }
