@@ -97,4 +97,11 @@ export const itTexts: TranslatedTexts = {
   oct_184: 'ott',
   nov_185: 'nov',
   dec_186: 'dic',
+  // App-bar controls and placeholder pages.
+  share_320: 'Condividi',
+  menu_321: 'Menu',
+  refresh_322: 'Aggiorna',
+  back_323: 'Indietro',
+  copied_324: 'Copiato negli appunti',
+  coming_soon_325: 'Questa schermata arriverà presto. Non fa ancora parte di questa versione dell’app.',
 };

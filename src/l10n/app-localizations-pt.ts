@@ -95,4 +95,11 @@ export const ptTexts: TranslatedTexts = {
   oct_184: 'out',
   nov_185: 'nov',
   dec_186: 'dez',
+  // App-bar controls and placeholder pages.
+  share_320: 'Compartilhar',
+  menu_321: 'Menu',
+  refresh_322: 'Atualizar',
+  back_323: 'Voltar',
+  copied_324: 'Copiado para a área de transferência',
+  coming_soon_325: 'Esta tela chegará em breve. Ela ainda não faz parte desta versão do aplicativo.',
 };

@@ -95,4 +95,11 @@ export const svTexts: TranslatedTexts = {
   oct_184: 'okt',
   nov_185: 'nov',
   dec_186: 'dec',
+  // App-bar controls and placeholder pages.
+  share_320: 'Dela',
+  menu_321: 'Meny',
+  refresh_322: 'Uppdatera',
+  back_323: 'Tillbaka',
+  copied_324: 'Kopierat till urklipp',
+  coming_soon_325: 'Den här skärmen kommer snart. Den ingår inte i den här versionen av appen än.',
 };
