@@ -104,4 +104,5 @@ export const deTexts: TranslatedTexts = {
   back_323: 'Zurück',
   copied_324: 'In die Zwischenablage kopiert',
   coming_soon_325: 'Dieser Bildschirm kommt bald. Er ist in dieser Version der App noch nicht enthalten.',
+  loading_326: 'Wird geladen',
 };

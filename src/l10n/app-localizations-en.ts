@@ -104,4 +104,5 @@ export const enTexts: TranslatedTexts = {
   back_323: 'Back',
   copied_324: 'Copied to the clipboard',
   coming_soon_325: 'This screen is coming soon. It is not part of this version of the app yet.',
+  loading_326: 'Loading',
 };

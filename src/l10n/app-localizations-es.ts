@@ -102,4 +102,5 @@ export const esTexts: TranslatedTexts = {
   back_323: 'Atrás',
   copied_324: 'Copiado al portapapeles',
   coming_soon_325: 'Esta pantalla llegará pronto. Todavía no forma parte de esta versión de la aplicación.',
+  loading_326: 'Cargando',
 };

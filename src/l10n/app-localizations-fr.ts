@@ -105,4 +105,5 @@ export const frTexts: TranslatedTexts = {
   copied_324: 'Copié dans le presse-papiers',
   coming_soon_325:
     'Cet écran arrive bientôt. Il ne fait pas encore partie de cette version de l’application.',
+  loading_326: 'Chargement',
 };

@@ -104,4 +104,5 @@ export const itTexts: TranslatedTexts = {
   back_323: 'Indietro',
   copied_324: 'Copiato negli appunti',
   coming_soon_325: 'Questa schermata arriverà presto. Non fa ancora parte di questa versione dell’app.',
+  loading_326: 'Caricamento',
 };

@@ -103,4 +103,5 @@ export const plTexts: TranslatedTexts = {
   back_323: 'Wstecz',
   copied_324: 'Skopiowano do schowka',
   coming_soon_325: 'Ten ekran pojawi się wkrótce. Nie jest jeszcze częścią tej wersji aplikacji.',
+  loading_326: 'Ładowanie',
 };

@@ -102,4 +102,5 @@ export const ptTexts: TranslatedTexts = {
   back_323: 'Voltar',
   copied_324: 'Copiado para a área de transferência',
   coming_soon_325: 'Esta tela chegará em breve. Ela ainda não faz parte desta versão do aplicativo.',
+  loading_326: 'Carregando',
 };

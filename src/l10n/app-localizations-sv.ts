@@ -102,4 +102,5 @@ export const svTexts: TranslatedTexts = {
   back_323: 'Tillbaka',
   copied_324: 'Kopierat till urklipp',
   coming_soon_325: 'Den här skärmen kommer snart. Den ingår inte i den här versionen av appen än.',
+  loading_326: 'Laddar',
 };

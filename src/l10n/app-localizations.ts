@@ -189,6 +189,7 @@ export interface AppLocalizations {
   readonly back_323: string;
   readonly copied_324: string;
   readonly coming_soon_325: string;
+  readonly loading_326: string;
 }
 
 /** The keys whose one text serves every language. */
