@@ -1,7 +1,7 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, type ReactNode } from 'react';
-import { Route } from 'react-router-dom';
+import { Navigate, Route } from 'react-router-dom';
 import { ScreenViewReporter } from './common/ScreenViewReporter.tsx';
 import { routePath, type RouteName } from './common/routes.ts';
 import { buildThemeData } from './constants/theme.ts';
@@ -53,6 +53,8 @@ export function App({ start }: { start: ReactNode }) {
             />
           ))}
           <Route path={routePath('SettingsScreen')} element={lazyPage(<SettingsScreen />)} />
+          {/* An address the app does not know (an old link, a typo) leads home rather than to an empty page. */}
+          <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>
