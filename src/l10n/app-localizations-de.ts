@@ -105,4 +105,6 @@ export const deTexts: TranslatedTexts = {
   copied_324: 'In die Zwischenablage kopiert',
   coming_soon_325: 'Dieser Bildschirm kommt bald. Er ist in dieser Version der App noch nicht enthalten.',
   loading_326: 'Wird geladen',
+  screen_error_327: 'Dieser Bildschirm konnte nicht angezeigt werden.',
+  screen_error_hint_328: 'Bitte prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
 };

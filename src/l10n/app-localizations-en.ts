@@ -105,4 +105,6 @@ export const enTexts: TranslatedTexts = {
   copied_324: 'Copied to the clipboard',
   coming_soon_325: 'This screen is coming soon. It is not part of this version of the app yet.',
   loading_326: 'Loading',
+  screen_error_327: 'This screen could not be shown.',
+  screen_error_hint_328: 'Please check your internet connection and try again.',
 };

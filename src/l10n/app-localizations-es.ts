@@ -103,4 +103,6 @@ export const esTexts: TranslatedTexts = {
   copied_324: 'Copiado al portapapeles',
   coming_soon_325: 'Esta pantalla llegará pronto. Todavía no forma parte de esta versión de la aplicación.',
   loading_326: 'Cargando',
+  screen_error_327: 'No se ha podido mostrar esta pantalla.',
+  screen_error_hint_328: 'Compruebe su conexión a internet y vuelva a intentarlo.',
 };

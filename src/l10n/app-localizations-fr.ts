@@ -106,4 +106,6 @@ export const frTexts: TranslatedTexts = {
   coming_soon_325:
     'Cet écran arrive bientôt. Il ne fait pas encore partie de cette version de l’application.',
   loading_326: 'Chargement',
+  screen_error_327: 'Cet écran n’a pas pu être affiché.',
+  screen_error_hint_328: 'Veuillez vérifier votre connexion internet et réessayer.',
 };

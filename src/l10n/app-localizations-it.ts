@@ -105,4 +105,6 @@ export const itTexts: TranslatedTexts = {
   copied_324: 'Copiato negli appunti',
   coming_soon_325: 'Questa schermata arriverà presto. Non fa ancora parte di questa versione dell’app.',
   loading_326: 'Caricamento',
+  screen_error_327: 'Non è stato possibile mostrare questa schermata.',
+  screen_error_hint_328: 'Controlla la connessione a internet e riprova.',
 };

@@ -104,4 +104,6 @@ export const plTexts: TranslatedTexts = {
   copied_324: 'Skopiowano do schowka',
   coming_soon_325: 'Ten ekran pojawi się wkrótce. Nie jest jeszcze częścią tej wersji aplikacji.',
   loading_326: 'Ładowanie',
+  screen_error_327: 'Nie udało się wyświetlić tego ekranu.',
+  screen_error_hint_328: 'Sprawdź połączenie z internetem i spróbuj ponownie.',
 };

@@ -103,4 +103,6 @@ export const ptTexts: TranslatedTexts = {
   copied_324: 'Copiado para a área de transferência',
   coming_soon_325: 'Esta tela chegará em breve. Ela ainda não faz parte desta versão do aplicativo.',
   loading_326: 'Carregando',
+  screen_error_327: 'Não foi possível mostrar esta tela.',
+  screen_error_hint_328: 'Verifique sua conexão com a internet e tente novamente.',
 };

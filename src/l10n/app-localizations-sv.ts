@@ -103,4 +103,6 @@ export const svTexts: TranslatedTexts = {
   copied_324: 'Kopierat till urklipp',
   coming_soon_325: 'Den här skärmen kommer snart. Den ingår inte i den här versionen av appen än.',
   loading_326: 'Laddar',
+  screen_error_327: 'Den här skärmen kunde inte visas.',
+  screen_error_hint_328: 'Kontrollera internetanslutningen och försök igen.',
 };

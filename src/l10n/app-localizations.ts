@@ -190,6 +190,8 @@ export interface AppLocalizations {
   readonly copied_324: string;
   readonly coming_soon_325: string;
   readonly loading_326: string;
+  readonly screen_error_327: string;
+  readonly screen_error_hint_328: string;
 }
 
 /** The keys whose one text serves every language. */
