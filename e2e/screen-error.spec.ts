@@ -106,3 +106,28 @@ test('after going back, the screen is downloaded afresh on the next visit', asyn
   await page.getByRole('button', { name: 'News', exact: true }).click();
   await expect(page.getByTestId('screen-coming-soon')).toBeVisible();
 });
+
+test('a screen whose file stays missing after Retry (a new release) starts the app afresh on the next Retry', async ({
+  page,
+}) => {
+  let missing = true;
+  const failedImports = await countFailedImports(page);
+  await dropScreenDownloads(page, () => missing);
+  await openNews(page);
+  const error = page.getByTestId('screen-error');
+  await expect(error).toBeVisible();
+
+  await error.getByRole('button', { name: 'Retry' }).click();
+  await expect.poll(failedImports).toBe(4);
+  await expect(error).toBeVisible();
+
+  const restarted = page.waitForEvent('load');
+  await error.getByRole('button', { name: 'Retry' }).click();
+  await restarted;
+  await expect(page.getByTestId('screen-home')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+
+  missing = false;
+  await page.getByRole('button', { name: 'News', exact: true }).click();
+  await expect(page.getByTestId('screen-coming-soon')).toBeVisible();
+});

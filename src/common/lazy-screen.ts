@@ -27,8 +27,15 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   };
 }
 
-/** Lets every screen whose download failed download again when it is next drawn. */
-export function renewFailedScreens(): void {
+/** Lets every screen whose download failed download again when it is next drawn; true when there was one. */
+export function renewFailedScreens(): boolean {
+  const renewed = failedScreens.size > 0;
   for (const renew of failedScreens) renew();
   failedScreens.clear();
+  return renewed;
+}
+
+/** Some screen's download has failed and has not been renewed since. */
+export function hasFailedScreens(): boolean {
+  return failedScreens.size > 0;
 }

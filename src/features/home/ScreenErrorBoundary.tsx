@@ -10,7 +10,7 @@ import {
 import { Component, Suspense, useRef, useState, type ReactNode } from 'react';
 import { AppBackButton } from '../../common/AppBackButton.tsx';
 import { AppBarActions } from '../../common/AppBarActions.tsx';
-import { renewFailedScreens } from '../../common/lazy-screen.ts';
+import { hasFailedScreens, renewFailedScreens } from '../../common/lazy-screen.ts';
 import { useTranslation } from '../../l10n/index.ts';
 import { ErrorPanel } from './ErrorPanel.tsx';
 import './home.css';
@@ -19,6 +19,8 @@ interface BoundaryState {
   readonly failed: boolean;
   /** Counts the retries, so that each one draws the screen anew. */
   readonly attempt: number;
+  /** The retries that downloaded a failed screen afresh. */
+  readonly downloads: number;
 }
 
 /**
@@ -43,7 +45,7 @@ interface BoundaryProps {
 }
 
 class Boundary extends Component<BoundaryProps, BoundaryState> {
-  override state: BoundaryState = { failed: false, attempt: 0 };
+  override state: BoundaryState = { failed: false, attempt: 0, downloads: 0 };
 
   constructor(props: BoundaryProps) {
     super(props);
@@ -56,12 +58,23 @@ class Boundary extends Component<BoundaryProps, BoundaryState> {
   }
 
   override componentDidUpdate(previous: BoundaryProps) {
-    if (this.state.failed && previous.returns !== this.props.returns) this.retry();
+    if (this.state.failed && previous.returns !== this.props.returns) this.drawAgain();
+  }
+
+  private drawAgain() {
+    const renewed = renewFailedScreens();
+    this.setState((state) => ({
+      failed: false,
+      attempt: state.attempt + 1,
+      downloads: state.downloads + (renewed ? 1 : 0),
+    }));
   }
 
   private readonly retry = () => {
-    renewFailedScreens();
-    this.setState((state) => ({ failed: false, attempt: state.attempt + 1 }));
+    // A file that still fails after a fresh download is most likely gone with a new release of the app: only
+    // a new start, with the files of that release, brings the screen.
+    if (this.state.downloads > 0 && hasFailedScreens()) window.location.assign(import.meta.env.BASE_URL);
+    else this.drawAgain();
   };
 
   override render() {
