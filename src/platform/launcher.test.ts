@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createCapacitorLauncher } from './capacitor/capacitor-launcher.ts';
 import { launchableAddress } from './launchable-address.ts';
-import { MemoryLauncher } from './memory/memory-device.ts';
-import { WebLauncher } from './web/web-device.ts';
+import { createMemoryPlatform } from './memory/index.ts';
+import { WebLauncher } from './web/index.ts';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -33,7 +33,7 @@ describe('the addresses a launcher opens', () => {
 
 describe('every launcher answers honestly', () => {
   it('the memory launcher records what it opens and refuses the rest', async () => {
-    const launcher = new MemoryLauncher();
+    const { launcher } = createMemoryPlatform();
     expect(await launcher.open('javascript:alert(1)')).toBe(false);
     expect(await launcher.open('tel:+441312257777')).toBe(true);
     expect(launcher.opened).toEqual(['tel:+441312257777']);
@@ -58,7 +58,7 @@ describe('every launcher answers honestly', () => {
   });
 
   it('the native launcher opens what its opener opens, and refuses what it refuses', async () => {
-    const opener = new MemoryLauncher();
+    const opener = createMemoryPlatform().launcher;
     const share = { canShare: async () => ({ value: true }), share: async () => ({}) };
     const launcher = createCapacitorLauncher(share, opener);
     expect(await launcher.open('javascript:alert(1)')).toBe(false);
