@@ -108,4 +108,14 @@ export const enTexts: TranslatedTexts = {
   mass_or_confession_356: 'Masses or confessions',
   directions_to_357: 'Directions to',
   map_coming_358: 'The map is being prepared.',
+  // App-bar controls and placeholder pages.
+  share_320: 'Share',
+  menu_321: 'Menu',
+  refresh_322: 'Refresh',
+  back_323: 'Back',
+  copied_324: 'Copied to the clipboard',
+  coming_soon_325: 'This screen is coming soon. It is not part of this version of the app yet.',
+  loading_326: 'Loading',
+  screen_error_327: 'This screen could not be shown.',
+  screen_error_hint_328: 'Please check your internet connection and try again.',
 };

@@ -107,4 +107,14 @@ export const esTexts: TranslatedTexts = {
   mass_or_confession_356: 'Misas o confesiones',
   directions_to_357: 'Cómo llegar a',
   map_coming_358: 'El mapa se está preparando.',
+  // App-bar controls and placeholder pages.
+  share_320: 'Compartir',
+  menu_321: 'Menú',
+  refresh_322: 'Actualizar',
+  back_323: 'Atrás',
+  copied_324: 'Copiado al portapapeles',
+  coming_soon_325: 'Esta pantalla llegará pronto. Todavía no forma parte de esta versión de la aplicación.',
+  loading_326: 'Cargando',
+  screen_error_327: 'No se ha podido mostrar esta pantalla.',
+  screen_error_hint_328: 'Compruebe su conexión a internet y vuelva a intentarlo.',
 };

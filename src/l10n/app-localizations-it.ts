@@ -109,4 +109,14 @@ export const itTexts: TranslatedTexts = {
   mass_or_confession_356: 'Messe o confessioni',
   directions_to_357: 'Indicazioni per',
   map_coming_358: 'La mappa è in preparazione.',
+  // App-bar controls and placeholder pages.
+  share_320: 'Condividi',
+  menu_321: 'Menu',
+  refresh_322: 'Aggiorna',
+  back_323: 'Indietro',
+  copied_324: 'Copiato negli appunti',
+  coming_soon_325: 'Questa schermata arriverà presto. Non fa ancora parte di questa versione dell’app.',
+  loading_326: 'Caricamento',
+  screen_error_327: 'Non è stato possibile mostrare questa schermata.',
+  screen_error_hint_328: 'Controlla la connessione a internet e riprova.',
 };

@@ -108,4 +108,14 @@ export const plTexts: TranslatedTexts = {
   mass_or_confession_356: 'Msze lub spowiedź',
   directions_to_357: 'Dojazd do',
   map_coming_358: 'Mapa jest w przygotowaniu.',
+  // App-bar controls and placeholder pages.
+  share_320: 'Udostępnij',
+  menu_321: 'Menu',
+  refresh_322: 'Odśwież',
+  back_323: 'Wstecz',
+  copied_324: 'Skopiowano do schowka',
+  coming_soon_325: 'Ten ekran pojawi się wkrótce. Nie jest jeszcze częścią tej wersji aplikacji.',
+  loading_326: 'Ładowanie',
+  screen_error_327: 'Nie udało się wyświetlić tego ekranu.',
+  screen_error_hint_328: 'Sprawdź połączenie z internetem i spróbuj ponownie.',
 };

@@ -107,4 +107,14 @@ export const ptTexts: TranslatedTexts = {
   mass_or_confession_356: 'Missas ou confissões',
   directions_to_357: 'Como chegar a',
   map_coming_358: 'O mapa está sendo preparado.',
+  // App-bar controls and placeholder pages.
+  share_320: 'Compartilhar',
+  menu_321: 'Menu',
+  refresh_322: 'Atualizar',
+  back_323: 'Voltar',
+  copied_324: 'Copiado para a área de transferência',
+  coming_soon_325: 'Esta tela chegará em breve. Ela ainda não faz parte desta versão do aplicativo.',
+  loading_326: 'Carregando',
+  screen_error_327: 'Não foi possível mostrar esta tela.',
+  screen_error_hint_328: 'Verifique sua conexão com a internet e tente novamente.',
 };

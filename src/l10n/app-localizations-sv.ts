@@ -106,4 +106,14 @@ export const svTexts: TranslatedTexts = {
   mass_or_confession_356: 'Mässor eller bikt',
   directions_to_357: 'Vägbeskrivning till',
   map_coming_358: 'Kartan förbereds.',
+  // App-bar controls and placeholder pages.
+  share_320: 'Dela',
+  menu_321: 'Meny',
+  refresh_322: 'Uppdatera',
+  back_323: 'Tillbaka',
+  copied_324: 'Kopierat till urklipp',
+  coming_soon_325: 'Den här skärmen kommer snart. Den ingår inte i den här versionen av appen än.',
+  loading_326: 'Laddar',
+  screen_error_327: 'Den här skärmen kunde inte visas.',
+  screen_error_hint_328: 'Kontrollera internetanslutningen och försök igen.',
 };
