@@ -70,6 +70,14 @@ test.describe('in a covered diocese', () => {
     for (const target of [first, page.getByRole('button', { name: "Directions to St Mary's" }).first()]) {
       expect((await target.boundingBox())?.height).toBeGreaterThanOrEqual(48);
     }
+    const toolbar = page.getByTestId('screen-nmn').locator('ion-toolbar');
+    for (const name of ['Share', 'Menu']) {
+      const colour = await toolbar
+        .locator('ion-button', { has: page.getByRole('button', { name, exact: true }) })
+        .locator('ion-icon')
+        .evaluate((icon) => getComputedStyle(icon).color);
+      expect(colour, name).toBe('rgb(49, 117, 163)');
+    }
     await page.screenshot({ path: screenshotPath('nmn-mass-list-en'), animations: 'disabled' });
   });
 
