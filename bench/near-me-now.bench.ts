@@ -104,20 +104,25 @@ if ((located.local_diocese_ids ?? []).length !== DIOCESES || db.localChurchesByI
 const position = new GeoCoordinate(home.latitude, home.longitude);
 const parameters = { loadingType: DataLoadingType.LOCAL, startTime: now, location: position };
 
-async function median(f: () => unknown): Promise<number> {
-  for (let i = 0; i < WARM_UP; i++) await f();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t = performance.now();
-    await f();
-    times.push(performance.now() - t);
+/** Medians of the two, run in turns so that both see the same machine load. */
+async function sideBySide(a: () => unknown, b: () => unknown): Promise<[number, number]> {
+  const times: [number[], number[]] = [[], []];
+  for (let i = 0; i < WARM_UP + RUNS; i++) {
+    for (const [n, f] of [a, b].entries()) {
+      const t = performance.now();
+      await f();
+      if (i >= WARM_UP) times[n]!.push(performance.now() - t);
+    }
   }
-  return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)]!;
+  const median = (list: number[]) => list.sort((x, y) => x - y)[Math.floor(RUNS / 2)]!;
+  return [median(times[0]), median(times[1])];
 }
 
-const viaScreen = await median(() => loadMassResults(db, parameters));
+const [viaScreen, engineOnly] = await sideBySide(
+  () => loadMassResults(db, parameters),
+  () => db.localSchedule.getNMNMassList(now, position),
+);
 const rows = db.localSchedule.getNMNMassList(now, position).length;
-const engineOnly = await median(() => db.localSchedule.getNMNMassList(now, position));
 
 print(`${CHURCHES} local churches, ${ENTRIES} Mass entries, ${rows} rows, median of ${RUNS} runs`);
 print(`getNMNMassList alone:              ${engineOnly.toFixed(2)} ms`);
