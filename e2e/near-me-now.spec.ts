@@ -260,6 +260,30 @@ test.describe('paging', () => {
     });
   }
 
+  test.describe('after the unit changes in Settings', () => {
+    test.use({ geolocation: PAGING_26 });
+
+    test('the rows keep the unit their distances were computed in until the list loads again', async ({
+      page,
+    }) => {
+      await openNearMeNow(page);
+      const first = (await rowNames(page))[0]!;
+      expect(first).toMatch(/ miles,/);
+      await page.getByTestId('screen-nmn').getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('dialog', { name: 'Menu' }).getByText('Settings').click();
+      const settings = page.getByTestId('screen-settings');
+      await settings.getByRole('combobox', { name: 'Distance Measurement' }).selectOption('Kilometers');
+      await settings.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Show More Results' }).click();
+      await expect(rows(page)).toHaveCount(26);
+      expect((await rowNames(page))[0]).toBe(first);
+
+      await page.getByRole('tab', { name: 'Filter' }).click();
+      await page.getByRole('tab', { name: 'List' }).click();
+      await expect(rows(page).first()).toHaveAttribute('aria-label', /\dkm,/);
+    });
+  });
+
   test.describe('no results', () => {
     test.use({ geolocation: PAGING_0 });
 

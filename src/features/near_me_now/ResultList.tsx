@@ -24,7 +24,8 @@ interface Occurrence {
 type ListState<T> =
   | { readonly kind: 'loading' }
   | { readonly kind: 'failed' }
-  | { readonly kind: 'loaded'; readonly paged: Paged<T> };
+  /** `useMiles` is the unit the distances were computed in, whatever Settings says later. */
+  | { readonly kind: 'loaded'; readonly paged: Paged<T>; readonly useMiles: boolean };
 
 export interface ResultListProps<T> extends ListParameters {
   readonly load: (db: DataBase, parameters: ListParameters) => Promise<T[]>;
@@ -60,7 +61,8 @@ export function ResultList<T extends Occurrence>(props: ResultListProps<T>) {
     let shown = true;
     run.result.then(
       (results) => {
-        if (shown && results !== undefined) setState({ kind: 'loaded', paged: firstPage(results) });
+        if (shown && results !== undefined)
+          setState({ kind: 'loaded', paged: firstPage(results), useMiles: globals.useMiles });
       },
       (error: unknown) => {
         console.log('Near Me Now list could not be loaded', error);
@@ -115,20 +117,23 @@ export function ResultList<T extends Occurrence>(props: ResultListProps<T>) {
   return (
     <LoadedList
       paged={state.paged}
+      useMiles={state.useMiles}
       rowTexts={props.rowTexts}
       testId={props.testId}
-      onMore={() => setState({ kind: 'loaded', paged: nextPage(state.paged) })}
+      onMore={() => setState({ ...state, paged: nextPage(state.paged) })}
     />
   );
 }
 
 function LoadedList<T extends Occurrence>({
   paged,
+  useMiles,
   rowTexts,
   testId,
   onMore,
 }: {
   paged: Paged<T>;
+  useMiles: boolean;
   rowTexts: ResultListProps<T>['rowTexts'];
   testId: string;
   onMore: () => void;
@@ -137,7 +142,6 @@ function LoadedList<T extends Occurrence>({
   const router = useIonRouter();
   const { launcher, device } = usePlatform();
   const userLanguage = useMemo(() => userDioceseLanguage(DataBase.instance()), []);
-  const useMiles = globals.useMiles;
   return (
     <div className="nmn-list nmn-list--scroll" data-testid={testId}>
       <ul className="nmn-list__rows">
