@@ -11,7 +11,7 @@ import {
   PLAN_SOUTH,
   RIVERTON,
 } from '../data/near-me-now-fixture.ts';
-import { expect, laterStart, screenshotPath, test } from './support.ts';
+import { expect, laterStart, screenshotPath, settle, test } from './support.ts';
 
 const MASS_ROWS = [
   "13:00, Mass, St Mary's, 1.2 miles, 24 mins on foot",
@@ -331,27 +331,28 @@ test.describe('loading', () => {
     });
   }
 
-  test('switching kinds quickly shows the last kind chosen; the loads in between do not run', async ({
-    page,
-  }) => {
+  test('an older, slower load never replaces the list of a newer one', async ({ page }) => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    const queries = documentQueries(page);
+    let confessionsAnswered = false;
     await page.route('**/api/documents/query', async (route) => {
-      if (queriedPath(route.request()).endsWith('/masses')) await held;
-      await route.continue();
+      if (queriedPath(route.request()).endsWith('/confessions')) {
+        await held;
+        await route.continue();
+        confessionsAnswered = true;
+      } else await route.continue();
     });
     await openNearMeNow(page);
-    await expect(page.getByRole('progressbar')).toBeVisible();
-    await page.getByRole('button', { name: 'Mass', exact: true }).click();
+    await expect(rows(page)).toHaveCount(7);
     await page.getByRole('button', { name: 'Confession', exact: true }).click();
-    await expect(page.getByRole('button', { name: 'Mass', exact: true })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
-    release();
+    await expect(page.getByRole('progressbar', { name: 'Loading confession times…' })).toBeVisible();
+    await page.getByRole('button', { name: 'Mass', exact: true }).click();
     expect(await rowNames(page)).toEqual(MASS_ROWS);
-    expect(queries.filter((r) => queriedPath(r).endsWith('/confessions'))).toHaveLength(0);
+    release();
+    await expect.poll(() => confessionsAnswered).toBe(true);
+    await settle(page);
+    expect(await rowNames(page)).toEqual(MASS_ROWS);
+    await expect(page.getByTestId('conf-list')).toHaveCount(0);
   });
 
   test('shows a named progress indicator while loading', async ({ page }) => {

@@ -54,10 +54,12 @@ export function ResultList<T extends Occurrence>(props: ResultListProps<T>) {
   useEffect(() => {
     const { load, loadingType } = initial.current;
     const db = DataBase.instance();
-    const run = nearMeNowLoads.run(() => {
-      const loading = load(db, initial.current);
-      return loadingType === DataLoadingType.GLOBAL ? trackGlobalLoad(db, loading) : loading;
-    });
+    // A plan search's load empties and refills the global church maps while it runs, so plan loads take
+    // turns; local loads write whole lists at once and run straight away.
+    const run =
+      loadingType === DataLoadingType.GLOBAL
+        ? nearMeNowLoads.run(() => trackGlobalLoad(db, load(db, initial.current)))
+        : { result: load(db, initial.current), cancel: () => {} };
     let shown = true;
     run.result.then(
       (results) => {

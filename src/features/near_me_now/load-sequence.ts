@@ -1,6 +1,6 @@
-// The lists' loads write the shared schedules and church maps, so they run one after another: a load
-// starts only when the one before it has finished, and a load whose view has gone before its turn does
-// not run at all. Its view ignores what a load that ran anyway brings.
+// Loads that write the same church maps must not overlap, so they run one after another: a load starts
+// only when the one before it has finished, and a load whose view has gone before its turn does not run
+// at all. Its view ignores what a load that ran anyway brings.
 
 export interface SequencedLoad<T> {
   /** Settles with the load's result, or with undefined when the load was cancelled before its turn. */
@@ -26,5 +26,5 @@ export class LoadSequence {
   }
 }
 
-/** The Near Me Now lists of every screen share one sequence: they write the same DataBase. */
+/** The plan searches' lists of every screen share one sequence: they write the same global stores. */
 export const nearMeNowLoads = new LoadSequence();
