@@ -191,6 +191,27 @@ test.describe('in a covered diocese', () => {
     await expect(page).toHaveURL(/\/ChurchScreen\/10\/1$/);
   });
 
+  test('opened again from home it starts afresh; back from a church page it is as it was', async ({
+    page,
+  }) => {
+    const queries = documentQueries(page);
+    const massQueries = () => queries.filter((r) => queriedPath(r).endsWith('/masses')).length;
+    await openNearMeNow(page);
+    await expect(rows(page)).toHaveCount(7);
+    await rows(page).first().click();
+    await expect(page).toHaveURL(/\/ChurchScreen\/10\/1$/);
+    await page.getByTestId('screen-coming-soon').getByRole('button', { name: 'Back' }).click();
+    await expect(rows(page)).toHaveCount(7);
+    expect(massQueries()).toBe(1);
+
+    await page.getByRole('tab', { name: 'Filter' }).click();
+    await page.getByTestId('screen-nmn').getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Near Me Now', exact: true }).click();
+    await expect(page.getByRole('tab', { name: 'List' })).toHaveAttribute('aria-selected', 'true');
+    await expect(rows(page)).toHaveCount(7);
+    expect(massQueries()).toBe(2);
+  });
+
   test('a row shows a focus ring when reached from the keyboard', async ({ page }) => {
     await openNearMeNow(page);
     await expect(rows(page).first()).toBeVisible();

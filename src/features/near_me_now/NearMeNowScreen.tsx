@@ -15,7 +15,7 @@ import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNod
 import { Navigate, useLocation } from 'react-router-dom';
 import { AppBackButton } from '../../common/AppBackButton.tsx';
 import { AppBarActions } from '../../common/AppBarActions.tsx';
-import { routePath } from '../../common/routes.ts';
+import { routePath, type RouteName } from '../../common/routes.ts';
 import { DataBase } from '../../database/index.ts';
 import { globals } from '../../globals.ts';
 import { useTranslation, type AppLocalizations } from '../../l10n/index.ts';
@@ -41,8 +41,26 @@ export interface NearMeNow {
   readonly planDescription: string;
 }
 
+/**
+ * The router keeps a page that was left for the browser's forward button and shows that same page
+ * when its address is opened again. Each new opening (a push, not a return) counts as a new visit,
+ * so that the screen is built afresh: new time, first tab, lists loaded again.
+ */
+function useVisit(route: RouteName): number {
+  const { routeInfo } = useIonRouter();
+  const [visit, setVisit] = useState({ id: routeInfo.id, count: 0 });
+  const pushedAgain =
+    routeInfo.id !== visit.id && routeInfo.routeAction === 'push' && routeInfo.pathname === routePath(route);
+  if (pushedAgain) setVisit({ id: routeInfo.id, count: visit.count + 1 });
+  return visit.count;
+}
+
 /** The user's own area, Masses first, from now. */
 export function NearMeNowMain() {
+  return <LocalNearMeNow key={useVisit('NearMeNowMain')} />;
+}
+
+function LocalNearMeNow() {
   const [parameters] = useState((): NearMeNow | null => {
     const db = DataBase.instance();
     // Reopened from a saved address before start-up has located the user: start from home.
@@ -66,8 +84,9 @@ export function PlanNMNScreen() {
   const [shownSearch, setShownSearch] = useState(search);
   if (pathname === routePath('PlanNMNScreen') && search !== shownSearch) setShownSearch(search);
   const plan = useMemo(() => readPlanSearch(shownSearch), [shownSearch]);
+  const visit = useVisit('PlanNMNScreen');
   if (plan === null) return <Navigate to="/" replace />;
-  return <NearMeNowScreen key={shownSearch} loadingType={DataLoadingType.GLOBAL} {...plan} />;
+  return <NearMeNowScreen key={`${visit} ${shownSearch}`} loadingType={DataLoadingType.GLOBAL} {...plan} />;
 }
 
 type Tab = 0 | 1 | 2;
@@ -81,7 +100,7 @@ function useGlobalStoresWhileShown(active: boolean): void {
   const { routeInfo } = useIonRouter();
   const { pathname, search } = useLocation();
   const [ownAddress] = useState(pathname + search);
-  const [routeAtMount] = useState(routeInfo);
+  const [routeAtMount] = useState(routeInfo.id);
   const close = useRef<(() => void) | null>(null);
 
   const open = useCallback(() => {
@@ -100,7 +119,7 @@ function useGlobalStoresWhileShown(active: boolean): void {
   useIonViewWillEnter(open);
 
   useEffect(() => {
-    if (routeInfo === routeAtMount) return;
+    if (routeInfo.id === routeAtMount) return;
     const here = routeInfo.pathname + (routeInfo.search ?? '') === ownAddress;
     const back = routeInfo.routeAction === 'pop' || routeInfo.routeDirection === 'root';
     if (!here && back) shut();
