@@ -24,11 +24,36 @@ import type {
 } from '../ports.ts';
 import { checkFilters, compareDocIds, makeTreeNode, runQuery, splitPath } from '../query-semantics.ts';
 
+/**
+ * The SDK gives a map whose keys are mostly small integers as an array, with holes where keys are
+ * missing ("live2/churches" keyed by diocese ids 1, 2, 3 comes back as [, {…}, {…}, {…}]). A list
+ * with holes is turned back into the map that is stored, so that children are only the stored ones.
+ */
+function withoutHoles(value: TreeValue): TreeValue {
+  if (typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    let dense = true;
+    for (let i = 0; i < value.length && dense; i++) dense = i in value;
+    if (dense) return value.map(withoutHoles);
+  }
+  const out: { [key: string]: TreeValue } = {};
+  for (const [key, child] of Object.entries(value)) out[key] = withoutHoles(child);
+  return out;
+}
+
 /** One read of a node or query. A listener that stops after its first value is what the SDK's
  *  `once` was; unlike `get` it is also served by servers that speak the older wire protocol. */
 function readOnce(source: Query): Promise<TreeValue | null> {
   return new Promise((resolve, reject) =>
-    onValue(source, (snapshot) => resolve(snapshot.val() as TreeValue | null), reject, { onlyOnce: true }),
+    onValue(
+      source,
+      (snapshot) => {
+        const value = snapshot.val() as TreeValue | null;
+        resolve(value === null ? null : withoutHoles(value));
+      },
+      reject,
+      { onlyOnce: true },
+    ),
   );
 }
 

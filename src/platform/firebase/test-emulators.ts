@@ -91,18 +91,21 @@ async function waitUntil(
   throw new Error(`${what} did not answer within a minute:\n${log()}`);
 }
 
+// The emulator runs under a shell that ends its whole process group when the emulator ends or when
+// the test process is gone, even when that process was killed and could not stop it.
+const WATCHED = [
+  'trap "kill 0" EXIT',
+  '"$@" &',
+  'while kill -0 "$ORLIMAR_TEST_PID" 2>/dev/null && kill -0 $! 2>/dev/null; do sleep 1; done',
+].join('\n');
+
 function spawnGroup(command: string, args: string[], cwd?: string) {
-  const child = spawn(command, args, { detached: true, stdio: ['ignore', 'pipe', 'pipe'], cwd });
-  // A test process that ends early takes its emulators with it.
-  const killOnExit = () => {
-    try {
-      if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
-    } catch {
-      // already gone
-    }
-  };
-  process.once('exit', killOnExit);
-  child.once('exit', () => process.off('exit', killOnExit));
+  const child = spawn('bash', ['-c', WATCHED, 'emulator', command, ...args], {
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    cwd,
+    env: { ...process.env, ORLIMAR_TEST_PID: String(process.pid) },
+  });
   let output = '';
   const keep = (chunk: Buffer) => void (output = (output + chunk.toString()).slice(-4000));
   child.stdout?.on('data', keep);
