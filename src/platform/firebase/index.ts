@@ -40,8 +40,8 @@ export interface FirebasePlatformOptions {
   readonly emulators?: FirebaseEmulators;
   readonly vapidKey?: string;
   readonly topicRelayUrl?: string;
-  /** The server that takes crash reports (the embedded server's report endpoint). */
-  readonly reportsUrl: string;
+  /** The server that takes crash reports (the embedded server's report endpoint); the page's own origin by default. */
+  readonly reportsUrl?: string;
 }
 
 function hostAndPort(address: string): [string, number] {
@@ -109,7 +109,7 @@ export function createFirebasePlatform(options: FirebasePlatformOptions): Platfo
           topicRelayUrl: options.topicRelayUrl,
           serviceWorkerUrl: '/firebase-messaging-sw.js',
         }),
-    crash: new LocalCrashReporter(new LocalHttp(options.reportsUrl)),
+    crash: new LocalCrashReporter(new LocalHttp(options.reportsUrl ?? window.location.origin)),
     analytics: emulated
       ? inertAnalytics
       : new FirebaseAnalytics(backend.app, () => import('firebase/analytics')),
