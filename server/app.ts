@@ -12,6 +12,7 @@ import type { WhereFilter } from '../src/platform/ports.ts';
 import { InvalidQueryError } from '../src/platform/query-semantics.ts';
 import { checkDataset, DatasetError } from './dataset-check.ts';
 import { InvalidPathError } from './paths.ts';
+import { placesRoutes } from './places.ts';
 import { chooseEncoding, compressOnce } from './ready-body.ts';
 import type { Store } from './store.ts';
 
@@ -218,6 +219,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (request.headers['if-none-match'] === object.etag) return reply.status(304).send();
     return reply.send(object.data);
   });
+
+  await app.register(placesRoutes(store));
 
   // ---- what the app sends ----
 
