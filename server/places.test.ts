@@ -55,15 +55,6 @@ describe('the dataset place search', () => {
     expect(diocese.latitude).toBeCloseTo(50.06, 0);
   });
 
-  it('sees a new dataset at once', async () => {
-    const before = await suggest('edinburgh');
-    expect(before[0]?.description).toBe('Edinburgh');
-    server.store.importDataset({ tree: {}, collections: {}, files: {} }, () => Buffer.alloc(0));
-    expect(await suggest('edinburgh')).toEqual([]);
-    const { dataset, contents } = generateDemoDataset({ year: 2026, month: 12, day: 16 });
-    server.store.importDataset(dataset, contentsOf(contents));
-  });
-
   it.each([
     [
       'an over-long input',
@@ -85,6 +76,29 @@ describe('the dataset place search', () => {
 
   it('has no Google search without a key', async () => {
     expect((await get('/api/places/google/autocomplete?input=edin')).statusCode).toBe(503);
+  });
+  it('sees a new dataset at once', async () => {
+    expect((await suggest('edinburgh'))[0]?.description).toBe('Edinburgh');
+    server.store.importDataset(
+      {
+        tree: {},
+        collections: {
+          flutter_metaindex: {
+            '7-1': {
+              church_id: 1,
+              diocese_id: 7,
+              church_name: 'St Olav',
+              church_address: '1 Kirkegata, Oslo',
+              position: { geopoint: { $geopoint: [59.91, 10.75] } },
+            },
+          },
+        },
+        files: {},
+      },
+      () => Buffer.alloc(0),
+    );
+    expect(await suggest('edinburgh')).toEqual([]);
+    expect((await suggest('oslo')).map((p) => p.description)).toEqual(['Oslo', 'St Olav, 1 Kirkegata, Oslo']);
   });
 });
 

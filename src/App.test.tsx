@@ -42,7 +42,6 @@ describe('the interface root', () => {
   });
 
   it.each([
-    ['/PlanScreen', 'Plan'],
     ['/ChurchScreen/12/305', 'Church'],
     ['/ChurchListScreen', 'Churches'],
     ['/NewsMainScreen', 'News'],

@@ -25,13 +25,13 @@ const NearMeNowMain = lazyScreen(() =>
 const PlanNMNScreen = lazyScreen(() =>
   import('./features/near_me_now/NearMeNowScreen.tsx').then((m) => m.PlanNMNScreen),
 );
+const PlanScreen = lazyScreen(() => import('./features/plan/PlanScreen.tsx').then((m) => m.PlanScreen));
 const SettingsScreen = lazyScreen(() =>
   import('./features/settings/SettingsScreen.tsx').then((m) => m.SettingsScreen),
 );
 
 /** The entries of the home screen whose screens arrive later, with the title each page shows meanwhile. */
 const comingSoon: readonly (readonly [RouteName, keyof AppLocalizations])[] = [
-  ['PlanScreen', 'plan_101'],
   ['ChurchListScreen', 'churches_54'],
   ['NewsMainScreen', 'news_81'],
 ];
@@ -60,6 +60,7 @@ export function App({ start }: { start: ReactNode }) {
             <Route key={route} path={routePath(route)} element={<ComingSoonPage titleKey={titleKey} />} />
           ))}
           <Route path={routePath('NearMeNowMain')} element={<NearMeNowMain />} />
+          <Route path={routePath('PlanScreen')} element={<PlanScreen />} />
           <Route path={routePath('PlanNMNScreen')} element={<PlanNMNScreen />} />
           {/* The church page of one church; its own screen arrives later. */}
           <Route

@@ -119,4 +119,9 @@ export const deTexts: TranslatedTexts = {
   loading_326: 'Wird geladen',
   screen_error_327: 'Dieser Bildschirm konnte nicht angezeigt werden.',
   screen_error_hint_328: 'Bitte prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
+  // Plan: the address search page and the date and time pickers.
+  clear_460: 'Löschen',
+  pick_date_461: 'Datum wählen',
+  pick_time_462: 'Uhrzeit wählen',
+  address_suggestions_463: 'Vorgeschlagene Adressen',
 };

@@ -118,4 +118,9 @@ export const enTexts: TranslatedTexts = {
   loading_326: 'Loading',
   screen_error_327: 'This screen could not be shown.',
   screen_error_hint_328: 'Please check your internet connection and try again.',
+  // Plan: the address search page and the date and time pickers.
+  clear_460: 'Clear',
+  pick_date_461: 'Choose a date',
+  pick_time_462: 'Choose a time',
+  address_suggestions_463: 'Suggested addresses',
 };

@@ -117,4 +117,9 @@ export const esTexts: TranslatedTexts = {
   loading_326: 'Cargando',
   screen_error_327: 'No se ha podido mostrar esta pantalla.',
   screen_error_hint_328: 'Compruebe su conexión a internet y vuelva a intentarlo.',
+  // Plan: the address search page and the date and time pickers.
+  clear_460: 'Borrar',
+  pick_date_461: 'Elegir una fecha',
+  pick_time_462: 'Elegir una hora',
+  address_suggestions_463: 'Direcciones sugeridas',
 };

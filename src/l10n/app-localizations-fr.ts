@@ -120,4 +120,9 @@ export const frTexts: TranslatedTexts = {
   loading_326: 'Chargement',
   screen_error_327: 'Cet écran n’a pas pu être affiché.',
   screen_error_hint_328: 'Veuillez vérifier votre connexion internet et réessayer.',
+  // Plan: the address search page and the date and time pickers.
+  clear_460: 'Effacer',
+  pick_date_461: 'Choisir une date',
+  pick_time_462: 'Choisir une heure',
+  address_suggestions_463: 'Adresses suggérées',
 };

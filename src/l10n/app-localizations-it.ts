@@ -119,4 +119,9 @@ export const itTexts: TranslatedTexts = {
   loading_326: 'Caricamento',
   screen_error_327: 'Non è stato possibile mostrare questa schermata.',
   screen_error_hint_328: 'Controlla la connessione a internet e riprova.',
+  // Plan: the address search page and the date and time pickers.
+  clear_460: 'Cancella',
+  pick_date_461: 'Scegli una data',
+  pick_time_462: 'Scegli un orario',
+  address_suggestions_463: 'Indirizzi suggeriti',
 };

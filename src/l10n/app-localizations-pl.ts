@@ -118,4 +118,9 @@ export const plTexts: TranslatedTexts = {
   loading_326: 'Ładowanie',
   screen_error_327: 'Nie udało się wyświetlić tego ekranu.',
   screen_error_hint_328: 'Sprawdź połączenie z internetem i spróbuj ponownie.',
+  // Plan: the address search page and the date and time pickers.
+  clear_460: 'Wyczyść',
+  pick_date_461: 'Wybierz datę',
+  pick_time_462: 'Wybierz godzinę',
+  address_suggestions_463: 'Proponowane adresy',
 };

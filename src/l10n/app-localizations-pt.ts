@@ -117,4 +117,9 @@ export const ptTexts: TranslatedTexts = {
   loading_326: 'Carregando',
   screen_error_327: 'Não foi possível mostrar esta tela.',
   screen_error_hint_328: 'Verifique sua conexão com a internet e tente novamente.',
+  // Plan: the address search page and the date and time pickers.
+  clear_460: 'Limpar',
+  pick_date_461: 'Escolher uma data',
+  pick_time_462: 'Escolher um horário',
+  address_suggestions_463: 'Endereços sugeridos',
 };

@@ -116,4 +116,9 @@ export const svTexts: TranslatedTexts = {
   loading_326: 'Laddar',
   screen_error_327: 'Den här skärmen kunde inte visas.',
   screen_error_hint_328: 'Kontrollera internetanslutningen och försök igen.',
+  // Plan: the address search page and the date and time pickers.
+  clear_460: 'Rensa',
+  pick_date_461: 'Välj ett datum',
+  pick_time_462: 'Välj en tid',
+  address_suggestions_463: 'Föreslagna adresser',
 };
