@@ -2,4 +2,6 @@
 
 interface ImportMetaEnv {
   readonly VITE_ORLIMAR_BACKEND_URL?: string;
+  readonly VITE_ORLIMAR_TILE_URL?: string;
+  readonly VITE_ORLIMAR_TILE_ATTRIBUTION?: string;
 }

@@ -97,4 +97,11 @@ export const deTexts: TranslatedTexts = {
   oct_184: 'Okt',
   nov_185: 'Nov',
   dec_186: 'Dez',
+  // Maps.
+  map_of_churches_380: 'Karte der Kirchen',
+  loading_map_381: 'Karte wird geladen…',
+  loading_confessions_382: 'Beichtzeiten werden geladen…',
+  cluster_pre_383: 'Gruppe von',
+  cluster_post_383: 'Kirchen. Zum Anzeigen hineinzoomen.',
+  map_load_failed_384: 'Die Karte konnte nicht geladen werden. Bitte prüfen Sie Ihre Internetverbindung.',
 };

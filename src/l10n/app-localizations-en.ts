@@ -97,4 +97,11 @@ export const enTexts: TranslatedTexts = {
   oct_184: 'Oct',
   nov_185: 'Nov',
   dec_186: 'Dec',
+  // Maps.
+  map_of_churches_380: 'Map of churches',
+  loading_map_381: 'Loading the map…',
+  loading_confessions_382: 'Loading confession times…',
+  cluster_pre_383: 'Group of',
+  cluster_post_383: 'churches. Zoom in to see them.',
+  map_load_failed_384: 'The map could not be loaded. Please check your internet connection.',
 };

@@ -95,4 +95,11 @@ export const esTexts: TranslatedTexts = {
   oct_184: 'oct',
   nov_185: 'nov',
   dec_186: 'dic',
+  // Maps.
+  map_of_churches_380: 'Mapa de iglesias',
+  loading_map_381: 'Cargando el mapa…',
+  loading_confessions_382: 'Cargando los horarios de confesión…',
+  cluster_pre_383: 'Grupo de',
+  cluster_post_383: 'iglesias. Acerque el mapa para verlas.',
+  map_load_failed_384: 'No se pudo cargar el mapa. Compruebe su conexión a internet.',
 };

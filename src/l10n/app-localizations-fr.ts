@@ -97,4 +97,11 @@ export const frTexts: TranslatedTexts = {
   oct_184: 'oct.',
   nov_185: 'nov.',
   dec_186: 'déc.',
+  // Maps.
+  map_of_churches_380: 'Carte des églises',
+  loading_map_381: 'Chargement de la carte…',
+  loading_confessions_382: 'Chargement des horaires de confession…',
+  cluster_pre_383: 'Groupe de',
+  cluster_post_383: 'églises. Zoomez pour les voir.',
+  map_load_failed_384: 'La carte n’a pas pu être chargée. Vérifiez votre connexion internet.',
 };

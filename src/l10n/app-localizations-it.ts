@@ -97,4 +97,11 @@ export const itTexts: TranslatedTexts = {
   oct_184: 'ott',
   nov_185: 'nov',
   dec_186: 'dic',
+  // Maps.
+  map_of_churches_380: 'Mappa delle chiese',
+  loading_map_381: 'Caricamento della mappa…',
+  loading_confessions_382: 'Caricamento degli orari delle confessioni…',
+  cluster_pre_383: 'Gruppo di',
+  cluster_post_383: 'chiese. Ingrandisci per vederle.',
+  map_load_failed_384: 'Impossibile caricare la mappa. Controlla la connessione a internet.',
 };

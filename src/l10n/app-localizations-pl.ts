@@ -96,4 +96,11 @@ export const plTexts: TranslatedTexts = {
   oct_184: 'paź',
   nov_185: 'lis',
   dec_186: 'gru',
+  // Maps.
+  map_of_churches_380: 'Mapa kościołów',
+  loading_map_381: 'Wczytywanie mapy…',
+  loading_confessions_382: 'Wczytywanie godzin spowiedzi…',
+  cluster_pre_383: 'Grupa',
+  cluster_post_383: 'kościołów. Przybliż mapę, aby je zobaczyć.',
+  map_load_failed_384: 'Nie udało się wczytać mapy. Sprawdź połączenie z internetem.',
 };

@@ -95,4 +95,11 @@ export const ptTexts: TranslatedTexts = {
   oct_184: 'out',
   nov_185: 'nov',
   dec_186: 'dez',
+  // Maps.
+  map_of_churches_380: 'Mapa das igrejas',
+  loading_map_381: 'Carregando o mapa…',
+  loading_confessions_382: 'Carregando os horários de confissão…',
+  cluster_pre_383: 'Grupo de',
+  cluster_post_383: 'igrejas. Aproxime o mapa para vê-las.',
+  map_load_failed_384: 'Não foi possível carregar o mapa. Verifique sua conexão com a internet.',
 };

@@ -95,4 +95,11 @@ export const svTexts: TranslatedTexts = {
   oct_184: 'okt',
   nov_185: 'nov',
   dec_186: 'dec',
+  // Maps.
+  map_of_churches_380: 'Karta över kyrkor',
+  loading_map_381: 'Kartan laddas…',
+  loading_confessions_382: 'Bikttider laddas…',
+  cluster_pre_383: 'Grupp med',
+  cluster_post_383: 'kyrkor. Zooma in för att se dem.',
+  map_load_failed_384: 'Kartan kunde inte laddas. Kontrollera din internetanslutning.',
 };

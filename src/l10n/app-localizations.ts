@@ -183,6 +183,13 @@ export interface AppLocalizations {
   readonly changes_warning_191: string;
   readonly default_text_192: string;
   readonly reset_settings_193: string;
+  // Maps.
+  readonly map_of_churches_380: string;
+  readonly loading_map_381: string;
+  readonly loading_confessions_382: string;
+  readonly cluster_pre_383: string;
+  readonly cluster_post_383: string;
+  readonly map_load_failed_384: string;
 }
 
 /** The keys whose one text serves every language. */
