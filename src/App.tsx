@@ -19,6 +19,9 @@ setupIonicReact({ mode: 'md' });
 const ComingSoonPage = lazy(() =>
   import('./common/ComingSoonPage.tsx').then((m) => ({ default: m.ComingSoonPage })),
 );
+const ChurchMain = lazy(() =>
+  import('./features/churches/ChurchMain.tsx').then((m) => ({ default: m.ChurchMain })),
+);
 const SettingsScreen = lazy(() =>
   import('./features/settings/SettingsScreen.tsx').then((m) => ({ default: m.SettingsScreen })),
 );
@@ -27,7 +30,6 @@ const SettingsScreen = lazy(() =>
 const comingSoon: readonly (readonly [RouteName, keyof AppLocalizations])[] = [
   ['NearMeNowMain', 'near_me_now_87'],
   ['PlanScreen', 'plan_101'],
-  ['ChurchListScreen', 'churches_54'],
   ['NewsMainScreen', 'news_81'],
 ];
 
@@ -52,6 +54,11 @@ export function App({ start }: { start: ReactNode }) {
               element={lazyPage(<ComingSoonPage titleKey={titleKey} />)}
             />
           ))}
+          <Route path={routePath('ChurchListScreen')} element={lazyPage(<ChurchMain />)} />
+          <Route
+            path={`${routePath('ChurchScreen')}/:dioceseId/:churchId`}
+            element={lazyPage(<ComingSoonPage titleKey="church_55" />)}
+          />
           <Route path={routePath('SettingsScreen')} element={lazyPage(<SettingsScreen />)} />
         </IonRouterOutlet>
       </IonReactRouter>

@@ -19,13 +19,20 @@ export function ComingSoonPage({ titleKey }: { titleKey: keyof AppLocalizations 
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <div className="coming-soon">
-          <h1 className="coming-soon__title">{title}</h1>
-          <p className="coming-soon__text">
-            This screen is coming soon. It is not part of this version of the app yet.
-          </p>
-        </div>
+        <ComingSoonNotice title={title} />
       </IonContent>
     </IonPage>
+  );
+}
+
+/** The notice of a screen that is not built yet. */
+export function ComingSoonNotice({ title }: { title: string }) {
+  return (
+    <div className="coming-soon">
+      <h1 className="coming-soon__title">{title}</h1>
+      <p className="coming-soon__text">
+        This screen is coming soon. It is not part of this version of the app yet.
+      </p>
+    </div>
   );
 }

@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test';
+import { expect, laterStart, screenshotPath, test } from './support.ts';
+
+test.beforeEach(async ({ page }) => {
+  await laterStart(page);
+});
+
+async function openAllChurchesMap(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Churches', exact: true }).click();
+  await expect(page.getByTestId('screen-churches')).toBeVisible();
+  await page.getByRole('tab', { name: 'Map' }).click();
+  const map = page.getByRole('region', { name: 'Map of churches' });
+  await expect(map).toBeVisible();
+  return map;
+}
+
+const clusters = (page: Page) => page.locator('.map-cluster');
+const churches = (page: Page) => page.locator('.map-pin');
+
+/** Zooms with the keyboard one level at a time, as a user without a touch screen would. */
+async function zoomBy(page: Page, region: string, levels: number) {
+  const map = page.getByRole('region', { name: region });
+  await map.focus();
+  for (let i = 0; i < Math.abs(levels); i++) {
+    const zoom = Number(await map.getAttribute('data-zoom'));
+    await page.keyboard.press(levels > 0 ? 'Equal' : 'Minus');
+    await expect(map).toHaveAttribute('data-zoom', String(levels > 0 ? zoom + 1 : zoom - 1));
+  }
+  await map.blur();
+}
+
+/** The church marker nearest the middle of the map, by its name. */
+async function centralChurch(page: Page) {
+  const name = await page.evaluate(() => {
+    const map = document.querySelector('.mobile-map')!.getBoundingClientRect();
+    const [cx, cy] = [map.left + map.width / 2, map.top + map.height / 2];
+    let best: { name: string; d: number } | null = null;
+    for (const pin of document.querySelectorAll('.map-pin')) {
+      const box = pin.getBoundingClientRect();
+      const d = Math.hypot(box.left + box.width / 2 - cx, box.top + box.height / 2 - cy);
+      if (best === null || d < best.d) best = { name: pin.getAttribute('aria-label') ?? '', d };
+    }
+    return best?.name ?? '';
+  });
+  return { name, marker: page.getByRole('button', { name, exact: true }) };
+}
+
+test.describe('the all-churches map', () => {
+  test('opens on its tab with the title All Churches and draws every diocese border', async ({ page }) => {
+    await openAllChurchesMap(page);
+    await expect(page.locator('ion-title')).toHaveText('All Churches');
+    await expect(page.getByRole('tab', { name: 'Map' })).toHaveAttribute('aria-selected', 'true');
+    // Six dioceses in four countries, each with its border.
+    await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(6);
+  });
+
+  test('groups churches into numbered clusters that split as the map zooms in', async ({ page }) => {
+    await openAllChurchesMap(page);
+    await zoomBy(page, 'Map of churches', -3);
+    const cluster = clusters(page).first();
+    await expect(cluster).toHaveAccessibleName(/^Group of \d+ churches\. Zoom in to see them\.$/);
+    await expect(churches(page)).toHaveCount(0);
+    await page.screenshot({ path: screenshotPath('map-clusters-en'), animations: 'disabled' });
+
+    // Tapping a cluster opens no window.
+    await cluster.click();
+    await expect(page.getByTestId('info-window')).toHaveCount(0);
+
+    await zoomBy(page, 'Map of churches', 6);
+    await expect(churches(page).first()).toBeVisible();
+    await expect(churches(page).first()).toHaveAccessibleName(/\S/);
+  });
+
+  test('a church marker opens its window, whose panel opens the church page', async ({ page }) => {
+    await openAllChurchesMap(page);
+    const { name, marker: church } = await centralChurch(page);
+    await church.click();
+    const window = page.getByTestId('info-window');
+    await expect(window).toBeVisible();
+    const panel = window.getByRole('button', { name: new RegExp(`^Church, ${escape(name)}, .+`) });
+    await expect(panel).toBeVisible();
+    await expect(window.getByRole('button', { name: `Directions: ${name}` })).toBeVisible();
+    await page.screenshot({ path: screenshotPath('map-window-en'), animations: 'disabled' });
+
+    // A tap on the map itself hides the window.
+    await page.mouse.click(40, 300);
+    await expect(window).toHaveCount(0);
+
+    await church.click();
+    await panel.click();
+    await expect(page).toHaveURL(/\/ChurchScreen\/\d+\/\d+$/);
+  });
+
+  test('leaving the map tab empties the records it loaded', async ({ page }) => {
+    await openAllChurchesMap(page);
+    await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(6);
+    await page.getByRole('tab', { name: 'List' }).click();
+    await expect(page.locator('ion-title')).toHaveText('Churches Near Me');
+    await expect(page.getByRole('region', { name: 'Map of churches' })).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Map' }).click();
+    await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(6);
+  });
+});
+
+test.describe('in Polish', () => {
+  test.use({ locale: 'pl-PL' });
+
+  test('the map and its window read in the interface language', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Kościoły', exact: true }).click();
+    await page.getByRole('tab', { name: 'Mapa' }).click();
+    await expect(page.getByRole('region', { name: 'Mapa kościołów' })).toBeVisible();
+    await zoomBy(page, 'Mapa kościołów', -3);
+    await expect(clusters(page).first()).toHaveAccessibleName(/^Grupa \d+ kościołów\./);
+    await page.screenshot({ path: screenshotPath('map-clusters-pl'), animations: 'disabled' });
+    await zoomBy(page, 'Mapa kościołów', 3);
+    await (await centralChurch(page)).marker.click();
+    await expect(page.getByTestId('info-window').getByRole('button', { name: /^Kościół, / })).toBeVisible();
+    await page.screenshot({ path: screenshotPath('map-window-pl'), animations: 'disabled' });
+  });
+});
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

@@ -1,0 +1,64 @@
+import { useEffect, useState } from 'react';
+import { DataBase } from '../../database/index.ts';
+import { ErrorHandler } from '../../error-handler.ts';
+import { useTranslation } from '../../l10n/index.ts';
+import { DataLoadingType } from '../../models/index.ts';
+import type { GeoCoordinate } from '../../models/index.ts';
+import { MapLoading } from './MapLoading.tsx';
+import { MapStack } from './MapStack.tsx';
+
+/** Loads the confession times of the map's area unless its schedule already holds some. */
+export async function loadConfessionsForMap(
+  db: DataBase,
+  loadingType: DataLoadingType,
+  location: GeoCoordinate,
+): Promise<void> {
+  if (loadingType === DataLoadingType.LOCAL) {
+    if (db.localSchedule.getConfLength() > 0) return;
+    await db.confessionWhereInQuery([...db.localDioceses.keys()], DataLoadingType.LOCAL);
+  } else {
+    if (db.globalSchedule.getConfLength() > 0) return;
+    await db.loadPlanPreSchedule(location);
+    await db.loadPlanConfs();
+  }
+}
+
+type Loading = 'loading' | 'loaded' | 'failed';
+
+/** The next confession of every church on a map; loads the confession times first when none are loaded. */
+export function ConfessionMap({
+  loadingType,
+  startTime,
+  location,
+}: {
+  loadingType: DataLoadingType;
+  startTime: Date;
+  location: GeoCoordinate;
+}) {
+  const t = useTranslation();
+  const [loading, setLoading] = useState<Loading>('loading');
+
+  useEffect(() => {
+    let shown = true;
+    loadConfessionsForMap(DataBase.instance(), loadingType, location).then(
+      () => shown && setLoading('loaded'),
+      async (error: unknown) => {
+        if (ErrorHandler.shouldSendError()) await ErrorHandler.recordError(error);
+        if (shown) setLoading('failed');
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [loadingType, location]);
+
+  if (loading === 'loading') return <MapLoading label={t.loading_confessions_382} />;
+  if (loading === 'failed') return <p className="map-failed">{t.map_load_failed_384}</p>;
+  return (
+    <MapStack
+      mapType={loadingType === DataLoadingType.LOCAL ? 'local_conf' : 'global_conf'}
+      startTime={startTime}
+      location={location}
+    />
+  );
+}
