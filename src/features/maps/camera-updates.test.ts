@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CameraUpdates, THROTTLE_MS, type StartTimer } from './camera-updates.ts';
 
 /** A timer driven by the test: `elapse` fires what is due. */
@@ -115,6 +115,7 @@ describe('camera updates', () => {
   });
 
   it('keep working after an update fails', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const timer = manualTimer();
     const drawn: number[] = [];
     const updates = new CameraUpdates<number, number>(
@@ -130,5 +131,6 @@ describe('camera updates', () => {
     timer.elapse(THROTTLE_MS);
     await flush();
     expect(drawn).toEqual([11]);
+    expect(log).toHaveBeenCalledWith('Map markers could not be updated', new Error('no region'));
   });
 });

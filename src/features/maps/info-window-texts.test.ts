@@ -58,9 +58,16 @@ describe('the Mass window', () => {
       '',
     ],
     [
-      'as announced',
-      MassInstance.asAnnounced(regular, ResultDayType.AS_ANNOUNCED, friday, 2, 1),
+      'as announced today',
+      MassInstance.asAnnounced(regular, ResultDayType.TODAY, wednesday, 2, 1),
       'Next: As Announced',
+      '2.0 miles',
+      '',
+    ],
+    [
+      'as announced on a later weekday',
+      MassInstance.asAnnounced(regular, ResultDayType.FRIDAY, friday, 2, 1),
+      'Next: Friday As Announced',
       '2.0 miles',
       '',
     ],
@@ -100,7 +107,7 @@ describe('the confession window', () => {
     ],
     [
       'as announced, in Polish',
-      ConfInstance.asAnnounced(stMary, friday, [Language.POLISH], 0.5, 1, slot.dayType),
+      ConfInstance.asAnnounced(stMary, friday, [Language.POLISH], 0.5, 1, slot.dayType, ResultDayType.FRIDAY),
       'Next: Friday As Announced  (Pol.)',
     ],
     [

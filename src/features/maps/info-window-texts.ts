@@ -41,9 +41,8 @@ export function massWindow(
   useMiles: boolean,
   address: string,
 ): InfoWindowContent {
-  const when = mass.asAnnounced
-    ? t.as_announced_166
-    : `${mass.getDayPrefix(t)}${mass.getStartTimeStr()}, ${mass.getMassType(t)}`;
+  const dayAndTime = mass.getDayAndTime(t);
+  const when = mass.asAnnounced ? dayAndTime : `${dayAndTime}, ${mass.getMassType(t)}`;
   return {
     dioceseId: mass.dioceseID,
     churchId: mass.churchID,
@@ -63,11 +62,11 @@ export function confessionWindow(
   address: string,
 ): InfoWindowContent {
   const languages = confession.getLanguage(t, userDioceseLanguage);
-  const prefix = confession.getDayPrefix(t);
+  const dayAndTime = confession.getDayAndTime(t);
   let when: string;
-  if (confession.byAppointment) when = t.by_appointment_84;
-  else if (confession.asAnnounced) when = `${prefix}${t.as_announced_166} ${languages}`;
-  else when = `${prefix}${confession.getStartTime(t)} - ${confession.getEndTime(t)}${languages}`;
+  if (confession.byAppointment) when = dayAndTime;
+  else if (confession.asAnnounced) when = `${dayAndTime} ${languages}`;
+  else when = `${dayAndTime}${languages}`;
   return {
     dioceseId: confession.dioceseID,
     churchId: confession.churchID,
