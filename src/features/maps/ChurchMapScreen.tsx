@@ -52,5 +52,5 @@ export function ChurchMapScreen() {
 
   if (loading === 'loading') return <MapLoading label={t.loading_map_381} />;
   if (loading === 'failed') return <p className="map-failed">{t.map_load_failed_384}</p>;
-  return <MapStack mapType="global_churches" />;
+  return <MapStack testId="church-map" mapType="global_churches" />;
 }

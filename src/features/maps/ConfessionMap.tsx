@@ -56,6 +56,7 @@ export function ConfessionMap({
   if (loading === 'failed') return <p className="map-failed">{t.map_load_failed_384}</p>;
   return (
     <MapStack
+      testId="confession-map"
       mapType={loadingType === DataLoadingType.LOCAL ? 'local_conf' : 'global_conf'}
       startTime={startTime}
       location={location}

@@ -1,7 +1,7 @@
 import { IonIcon, useIonRouter } from '@ionic/react';
 import { navigate, walk } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
-import { openMapSearch } from '../../common/open-map-search.ts';
+import { openMapSearch } from '../../common/map-search.ts';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { churchScreenPath } from '../../common/routes.ts';
 import { DataBase } from '../../database/index.ts';
@@ -49,7 +49,7 @@ export function InfoWindowOverlay({ controller }: { controller: InfoWindowContro
   useSyncExternalStore(controller.subscribe, () => controller.version);
   const t = useTranslation();
   const router = useIonRouter();
-  const { launcher } = usePlatform();
+  const { launcher, device } = usePlatform();
   const open = controller.window;
   const map = controller.map;
   if (open === null || map === null) return null;
@@ -89,7 +89,7 @@ export function InfoWindowOverlay({ controller }: { controller: InfoWindowContro
         type="button"
         className="info-window__directions"
         aria-label={`${t.directions_75}: ${content.line2}`}
-        onClick={() => openMapSearch(launcher, content.directionsQuery)}
+        onClick={() => void openMapSearch(launcher, device.platform, content.directionsQuery)}
       >
         <IonIcon icon={navigate} aria-hidden="true" />
       </button>

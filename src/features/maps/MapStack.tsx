@@ -6,11 +6,19 @@ import type { MapType } from './map-content.ts';
 import { MobileMap } from './MobileMap.tsx';
 
 /** A map with the info-window overlay above it, filling its parent. */
-export function MapStack(props: { mapType: MapType; startTime?: Date; location?: GeoCoordinate }) {
+export function MapStack({
+  testId,
+  ...map
+}: {
+  testId: string;
+  mapType: MapType;
+  startTime?: Date;
+  location?: GeoCoordinate;
+}) {
   const [controller] = useState(() => new InfoWindowController());
   return (
-    <div className="map-stack">
-      <MobileMap controller={controller} {...props} />
+    <div className="map-stack" data-testid={testId}>
+      <MobileMap controller={controller} {...map} />
       <InfoWindowOverlay controller={controller} />
     </div>
   );

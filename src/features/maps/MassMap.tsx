@@ -14,6 +14,7 @@ export function MassMap({
 }) {
   return (
     <MapStack
+      testId="mass-map"
       mapType={loadingType === DataLoadingType.LOCAL ? 'local_mass' : 'global_mass'}
       startTime={startTime}
       location={location}
