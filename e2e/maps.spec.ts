@@ -92,6 +92,41 @@ test.describe('the all-churches map', () => {
     await expect(page).toHaveURL(/\/ChurchScreen\/\d+\/\d+$/);
   });
 
+  test('a keyboard reaches a church by Tab and opens its window with Enter; directions open the map search', async ({
+    page,
+    context,
+  }) => {
+    await context.route('https://www.google.com/**', (route) => route.fulfill({ body: 'maps' }));
+    await openAllChurchesMap(page);
+    const { name, marker } = await centralChurch(page);
+    await marker.focus();
+    await expect(marker).toBeFocused();
+    await page.keyboard.press('Enter');
+    const window = page.getByTestId('info-window');
+    await expect(
+      window.getByRole('button', { name: new RegExp(`^Church, ${escape(name)}, `) }),
+    ).toBeVisible();
+
+    const popup = page.waitForEvent('popup');
+    await window.getByRole('button', { name: `Directions: ${name}` }).click();
+    const address = (await window.locator('.info-window__line3').textContent()) ?? '';
+    const query = new URL((await popup).url()).searchParams.get('query');
+    expect(query).toBe(`${name}, ${address}`);
+  });
+
+  test('every marker and window control is a target of at least 48 pixels', async ({ page }) => {
+    await openAllChurchesMap(page);
+    await expect(clusters(page).first()).toBeVisible();
+    const { marker } = await centralChurch(page);
+    await marker.click();
+    const targets = page.locator('.map-pin, .map-cluster, .info-window button');
+    for (const box of await targets.evaluateAll((els) =>
+      els.map((el) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height]),
+    )) {
+      expect(Math.min(...box)).toBeGreaterThanOrEqual(48);
+    }
+  });
+
   test('leaving the map tab empties the records it loaded', async ({ page }) => {
     await openAllChurchesMap(page);
     await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(6);
