@@ -27,7 +27,17 @@ async function zoomBy(page: Page, region: string, levels: number) {
     await page.keyboard.press(levels > 0 ? 'Equal' : 'Minus');
     await expect(map).toHaveAttribute('data-zoom', String(levels > 0 ? zoom + 1 : zoom - 1));
   }
+  // The markers follow the camera once its last move has been applied.
+  await expect(map).toHaveAttribute('data-drawn-zoom', (await map.getAttribute('data-zoom')) ?? '');
   await map.blur();
+}
+
+/** How many single churches the map shows, and the size of its largest cluster. */
+async function shownMarkers(page: Page) {
+  const sizes = await clusters(page).evaluateAll((els) =>
+    els.map((el) => Number(/\d+/.exec(el.getAttribute('aria-label') ?? '')?.[0])),
+  );
+  return { churches: await churches(page).count(), largestCluster: Math.max(0, ...sizes) };
 }
 
 /** The church marker nearest the middle of the map, by its name. */
@@ -57,18 +67,21 @@ test.describe('the all-churches map', () => {
 
   test('groups churches into numbered clusters that split as the map zooms in', async ({ page }) => {
     await openAllChurchesMap(page);
-    await zoomBy(page, 'Map of churches', -3);
+    await zoomBy(page, 'Map of churches', -2);
     const cluster = clusters(page).first();
     await expect(cluster).toHaveAccessibleName(/^Group of \d+ churches\. Zoom in to see them\.$/);
-    await expect(churches(page)).toHaveCount(0);
+    const before = await shownMarkers(page);
+    expect(before.largestCluster).toBeGreaterThanOrEqual(5);
     await page.screenshot({ path: screenshotPath('map-clusters-en'), animations: 'disabled' });
 
     // Tapping a cluster opens no window.
     await cluster.click();
     await expect(page.getByTestId('info-window')).toHaveCount(0);
 
-    await zoomBy(page, 'Map of churches', 6);
-    await expect(churches(page).first()).toBeVisible();
+    await zoomBy(page, 'Map of churches', 3);
+    const after = await shownMarkers(page);
+    expect(after.largestCluster).toBeLessThan(before.largestCluster);
+    expect(after.churches).toBeGreaterThan(before.churches);
     await expect(churches(page).first()).toHaveAccessibleName(/\S/);
   });
 
@@ -146,10 +159,10 @@ test.describe('in Polish', () => {
     await page.getByRole('button', { name: 'Kościoły', exact: true }).click();
     await page.getByRole('tab', { name: 'Mapa' }).click();
     await expect(page.getByRole('region', { name: 'Mapa kościołów' })).toBeVisible();
-    await zoomBy(page, 'Mapa kościołów', -3);
+    await zoomBy(page, 'Mapa kościołów', -2);
     await expect(clusters(page).first()).toHaveAccessibleName(/^Grupa \d+ kościołów\./);
     await page.screenshot({ path: screenshotPath('map-clusters-pl'), animations: 'disabled' });
-    await zoomBy(page, 'Mapa kościołów', 3);
+    await zoomBy(page, 'Mapa kościołów', 2);
     await (await centralChurch(page)).marker.click();
     await expect(page.getByTestId('info-window').getByRole('button', { name: /^Kościół, / })).toBeVisible();
     await page.screenshot({ path: screenshotPath('map-window-pl'), animations: 'disabled' });

@@ -88,7 +88,10 @@ export function MobileMap(props: MobileMapProps) {
     const drawn = new DrawnMarkers(L.layerGroup().addTo(map), () => texts.current);
     const updates = new CameraUpdates<Camera, MapMarker[]>(
       (camera) => checkMarkers(all, camera, GlobalVariables.primaryBlue),
-      (markers) => drawn.replace(markers),
+      (markers, camera) => {
+        drawn.replace(markers);
+        element.setAttribute('data-drawn-zoom', String(camera.zoom));
+      },
     );
     map.on('move', () => {
       controller.onCameraMove();

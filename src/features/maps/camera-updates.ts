@@ -23,7 +23,7 @@ export class CameraUpdates<Camera, Drawn> {
 
   constructor(
     private readonly compute: (camera: Camera) => Drawn | Promise<Drawn>,
-    private readonly draw: (drawn: Drawn) => void,
+    private readonly draw: (drawn: Drawn, camera: Camera) => void,
     private readonly startTimer: StartTimer = browserTimer,
   ) {}
 
@@ -50,7 +50,7 @@ export class CameraUpdates<Camera, Drawn> {
     void (async () => {
       try {
         const drawn = await this.compute(camera);
-        if (id === this.newest && !this.closed) this.draw(drawn);
+        if (id === this.newest && !this.closed) this.draw(drawn, camera);
       } catch (error) {
         console.log('Map markers could not be updated', error);
       }
