@@ -20,9 +20,11 @@ import {
 /** The window's bottom edge lies this far above its point. */
 const OFFSET = 50;
 const HEIGHT = 90;
+/** How far above its point a window reaches. */
+export const WINDOW_REACH = OFFSET + HEIGHT;
 const WIDTH_OF_SCREEN = 0.75;
 /** The window keeps this far from the map's sides; its pointer still points at the marker. */
-const MARGIN = 8;
+export const MARGIN = 8;
 const POINTER = 8;
 
 function contentOf(subject: InfoWindowSubject, t: AppLocalizations): InfoWindowContent {

@@ -8,6 +8,7 @@ import { DataBase } from '../../database/index.ts';
 import { useTranslation } from '../../l10n/index.ts';
 import type { GeoCoordinate } from '../../models/index.ts';
 import { CameraUpdates } from './camera-updates.ts';
+import { MARGIN, WINDOW_REACH } from './InfoWindowOverlay.tsx';
 import type { InfoWindowController } from './info-window-controller.ts';
 import { DrawnMarkers } from './leaflet-markers.ts';
 import { bordersFor, checkMarkers, populateMarkers, type Camera, type MapType } from './map-content.ts';
@@ -83,7 +84,12 @@ export function MobileMap(props: MobileMapProps) {
       db,
       mapType,
       { startTime, location: centre, now: db.now() },
-      (point, subject) => controller.show(point, subject),
+      (point, subject) => {
+        controller.show(point, subject);
+        // A window that would open above the top of the map brings the map down with it, at once.
+        const top = map.latLngToContainerPoint([point.latitude, point.longitude]).y - WINDOW_REACH;
+        if (top < MARGIN) map.panBy([0, top - MARGIN], { animate: false });
+      },
     );
     const drawn = new DrawnMarkers(L.layerGroup().addTo(map), () => texts.current);
     const updates = new CameraUpdates<Camera, MapMarker[]>(
