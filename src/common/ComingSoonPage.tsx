@@ -27,12 +27,11 @@ export function ComingSoonPage({ titleKey }: { titleKey: keyof AppLocalizations 
 
 /** The notice of a screen that is not built yet. */
 export function ComingSoonNotice({ title }: { title: string }) {
+  const t = useTranslation();
   return (
     <div className="coming-soon">
       <h1 className="coming-soon__title">{title}</h1>
-      <p className="coming-soon__text">
-        This screen is coming soon. It is not part of this version of the app yet.
-      </p>
+      <p className="coming-soon__text">{t.coming_soon_325}</p>
     </div>
   );
 }

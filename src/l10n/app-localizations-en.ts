@@ -104,4 +104,14 @@ export const enTexts: TranslatedTexts = {
   cluster_pre_383: 'Group of',
   cluster_post_383: 'churches. Zoom in to see them.',
   map_load_failed_384: 'The map could not be loaded. Please check your internet connection.',
+  // App-bar controls and placeholder pages.
+  share_320: 'Share',
+  menu_321: 'Menu',
+  refresh_322: 'Refresh',
+  back_323: 'Back',
+  copied_324: 'Copied to the clipboard',
+  coming_soon_325: 'This screen is coming soon. It is not part of this version of the app yet.',
+  loading_326: 'Loading',
+  screen_error_327: 'This screen could not be shown.',
+  screen_error_hint_328: 'Please check your internet connection and try again.',
 };

@@ -102,4 +102,14 @@ export const esTexts: TranslatedTexts = {
   cluster_pre_383: 'Grupo de',
   cluster_post_383: 'iglesias. Acerque el mapa para verlas.',
   map_load_failed_384: 'No se pudo cargar el mapa. Compruebe su conexión a internet.',
+  // App-bar controls and placeholder pages.
+  share_320: 'Compartir',
+  menu_321: 'Menú',
+  refresh_322: 'Actualizar',
+  back_323: 'Atrás',
+  copied_324: 'Copiado al portapapeles',
+  coming_soon_325: 'Esta pantalla llegará pronto. Todavía no forma parte de esta versión de la aplicación.',
+  loading_326: 'Cargando',
+  screen_error_327: 'No se ha podido mostrar esta pantalla.',
+  screen_error_hint_328: 'Compruebe su conexión a internet y vuelva a intentarlo.',
 };

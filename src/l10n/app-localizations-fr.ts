@@ -104,4 +104,15 @@ export const frTexts: TranslatedTexts = {
   cluster_pre_383: 'Groupe de',
   cluster_post_383: 'églises. Zoomez pour les voir.',
   map_load_failed_384: 'La carte n’a pas pu être chargée. Vérifiez votre connexion internet.',
+  // App-bar controls and placeholder pages.
+  share_320: 'Partager',
+  menu_321: 'Menu',
+  refresh_322: 'Actualiser',
+  back_323: 'Retour',
+  copied_324: 'Copié dans le presse-papiers',
+  coming_soon_325:
+    'Cet écran arrive bientôt. Il ne fait pas encore partie de cette version de l’application.',
+  loading_326: 'Chargement',
+  screen_error_327: 'Cet écran n’a pas pu être affiché.',
+  screen_error_hint_328: 'Veuillez vérifier votre connexion internet et réessayer.',
 };

@@ -103,4 +103,14 @@ export const plTexts: TranslatedTexts = {
   cluster_pre_383: 'Grupa',
   cluster_post_383: 'kościołów. Przybliż mapę, aby je zobaczyć.',
   map_load_failed_384: 'Nie udało się wczytać mapy. Sprawdź połączenie z internetem.',
+  // App-bar controls and placeholder pages.
+  share_320: 'Udostępnij',
+  menu_321: 'Menu',
+  refresh_322: 'Odśwież',
+  back_323: 'Wstecz',
+  copied_324: 'Skopiowano do schowka',
+  coming_soon_325: 'Ten ekran pojawi się wkrótce. Nie jest jeszcze częścią tej wersji aplikacji.',
+  loading_326: 'Ładowanie',
+  screen_error_327: 'Nie udało się wyświetlić tego ekranu.',
+  screen_error_hint_328: 'Sprawdź połączenie z internetem i spróbuj ponownie.',
 };

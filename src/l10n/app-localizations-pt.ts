@@ -102,4 +102,14 @@ export const ptTexts: TranslatedTexts = {
   cluster_pre_383: 'Grupo de',
   cluster_post_383: 'igrejas. Aproxime o mapa para vê-las.',
   map_load_failed_384: 'Não foi possível carregar o mapa. Verifique sua conexão com a internet.',
+  // App-bar controls and placeholder pages.
+  share_320: 'Compartilhar',
+  menu_321: 'Menu',
+  refresh_322: 'Atualizar',
+  back_323: 'Voltar',
+  copied_324: 'Copiado para a área de transferência',
+  coming_soon_325: 'Esta tela chegará em breve. Ela ainda não faz parte desta versão do aplicativo.',
+  loading_326: 'Carregando',
+  screen_error_327: 'Não foi possível mostrar esta tela.',
+  screen_error_hint_328: 'Verifique sua conexão com a internet e tente novamente.',
 };

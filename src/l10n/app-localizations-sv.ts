@@ -102,4 +102,14 @@ export const svTexts: TranslatedTexts = {
   cluster_pre_383: 'Grupp med',
   cluster_post_383: 'kyrkor. Zooma in för att se dem.',
   map_load_failed_384: 'Kartan kunde inte laddas. Kontrollera din internetanslutning.',
+  // App-bar controls and placeholder pages.
+  share_320: 'Dela',
+  menu_321: 'Meny',
+  refresh_322: 'Uppdatera',
+  back_323: 'Tillbaka',
+  copied_324: 'Kopierat till urklipp',
+  coming_soon_325: 'Den här skärmen kommer snart. Den ingår inte i den här versionen av appen än.',
+  loading_326: 'Laddar',
+  screen_error_327: 'Den här skärmen kunde inte visas.',
+  screen_error_hint_328: 'Kontrollera internetanslutningen och försök igen.',
 };

@@ -190,6 +190,15 @@ export interface AppLocalizations {
   readonly cluster_pre_383: string;
   readonly cluster_post_383: string;
   readonly map_load_failed_384: string;
+  readonly share_320: string;
+  readonly menu_321: string;
+  readonly refresh_322: string;
+  readonly back_323: string;
+  readonly copied_324: string;
+  readonly coming_soon_325: string;
+  readonly loading_326: string;
+  readonly screen_error_327: string;
+  readonly screen_error_hint_328: string;
 }
 
 /** The keys whose one text serves every language. */

@@ -1,15 +1,16 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { list, map } from 'ionicons/icons';
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
 import { AppBackButton } from '../../common/AppBackButton.tsx';
 import { AppBarActions } from '../../common/AppBarActions.tsx';
 import { BottomTabBar } from '../../common/BottomTabBar.tsx';
 import { ComingSoonNotice } from '../../common/ComingSoonPage.tsx';
+import { lazyScreen } from '../../common/lazy-screen.ts';
 import { useTranslation } from '../../l10n/index.ts';
 
 // The map and its library load when the map tab is first shown.
-const ChurchMapScreen = lazy(() =>
-  import('../maps/ChurchMapScreen.tsx').then((m) => ({ default: m.ChurchMapScreen })),
+const ChurchMapScreen = lazyScreen(() =>
+  import('../maps/ChurchMapScreen.tsx').then((m) => m.ChurchMapScreen),
 );
 
 /** The churches page: the churches near the user, and the map of all churches. */
