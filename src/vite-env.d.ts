@@ -2,6 +2,15 @@
 
 interface ImportMetaEnv {
   readonly VITE_ORLIMAR_BACKEND_URL?: string;
+  /** The map tile address template; empty for maps without tiles. */
   readonly VITE_ORLIMAR_TILE_URL?: string;
   readonly VITE_ORLIMAR_TILE_ATTRIBUTION?: string;
+  /** "local" (the embedded server, the default) or "firebase". */
+  readonly VITE_ORLIMAR_BACKEND?: string;
+  /** The Firebase web configuration as JSON. */
+  readonly VITE_FIREBASE_CONFIG?: string;
+  /** Emulators to use instead of the project's services, as JSON: {"firestore": "host:port", …}. */
+  readonly VITE_FIREBASE_EMULATORS?: string;
+  readonly VITE_FIREBASE_VAPID_KEY?: string;
+  readonly VITE_ORLIMAR_TOPIC_RELAY_URL?: string;
 }
