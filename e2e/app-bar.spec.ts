@@ -21,8 +21,8 @@ test('the share and menu icons are primary blue on home and in every toolbar', a
   for (const name of ['Share', 'Menu']) {
     expect(await iconColour(home, name)).toBe(PRIMARY_BLUE);
   }
+  // The Near Me Now toolbar is checked with its screen (near-me-now.spec.ts).
   for (const [route, screen] of [
-    ['NearMeNowMain', 'screen-coming-soon'],
     ['PlanScreen', 'screen-coming-soon'],
     ['ChurchListScreen', 'screen-churches'],
     ['NewsMainScreen', 'screen-coming-soon'],

@@ -53,7 +53,7 @@ test.describe('the all-churches map', () => {
     await expect(window).toBeVisible();
     const panel = window.getByRole('button', { name: new RegExp(`^Church, ${escape(name)}, .+`) });
     await expect(panel).toBeVisible();
-    await expect(window.getByRole('button', { name: `Directions: ${name}` })).toBeVisible();
+    await expect(window.getByRole('button', { name: `Directions to ${name}` })).toBeVisible();
     await page.screenshot({ path: screenshotPath('map-window-en'), animations: 'disabled' });
 
     // A tap on the map itself hides the window.
@@ -81,7 +81,7 @@ test.describe('the all-churches map', () => {
     ).toBeVisible();
 
     const popup = page.waitForEvent('popup');
-    await window.getByRole('button', { name: `Directions: ${name}` }).click();
+    await window.getByRole('button', { name: `Directions to ${name}` }).click();
     const address = (await window.locator('.info-window__line3').textContent()) ?? '';
     const query = new URL((await popup).url()).searchParams.get('query');
     expect(query).toBe(`${name}, ${address}`);

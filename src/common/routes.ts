@@ -28,7 +28,7 @@ export function routeNameOfPath(pathname: string): RouteName | null {
   return (routeNames as readonly string[]).includes(first) ? (first as RouteName) : null;
 }
 
-/** The church page of one church. */
+/** The church page of one church, by its diocese id and church id. */
 export function churchScreenPath(dioceseId: number, churchId: number): string {
   return `${routePath('ChurchScreen')}/${dioceseId}/${churchId}`;
 }

@@ -100,10 +100,20 @@ export const deTexts: TranslatedTexts = {
   // Maps.
   map_of_churches_380: 'Karte der Kirchen',
   loading_map_381: 'Karte wird geladen…',
-  loading_confessions_382: 'Beichtzeiten werden geladen…',
   cluster_pre_383: 'Gruppe von',
   cluster_post_383: 'Kirchen. Zum Anzeigen hineinzoomen.',
   map_load_failed_384: 'Die Karte konnte nicht geladen werden. Bitte prüfen Sie Ihre Internetverbindung.',
+  // Near Me Now: progress, failure and control texts.
+  loading_masses_350: 'Messzeiten werden geladen…',
+  loading_confessions_351: 'Beichtzeiten werden geladen…',
+  uncovered_area_no_church_352: 'Ihre Gegend ist noch nicht abgedeckt.',
+  mass_load_failed_353:
+    'Die Messzeiten konnten nicht geladen werden. Prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
+  confession_load_failed_354:
+    'Die Beichtzeiten konnten nicht geladen werden. Prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
+  on_foot_355: 'zu Fuß',
+  mass_or_confession_356: 'Messen oder Beichte',
+  directions_to_357: 'Route zu',
   // App-bar controls and placeholder pages.
   share_320: 'Teilen',
   menu_321: 'Menü',

@@ -100,10 +100,19 @@ export const enTexts: TranslatedTexts = {
   // Maps.
   map_of_churches_380: 'Map of churches',
   loading_map_381: 'Loading the map…',
-  loading_confessions_382: 'Loading confession times…',
   cluster_pre_383: 'Group of',
   cluster_post_383: 'churches. Zoom in to see them.',
   map_load_failed_384: 'The map could not be loaded. Please check your internet connection.',
+  // Near Me Now: progress, failure and control texts.
+  loading_masses_350: 'Loading Mass times…',
+  loading_confessions_351: 'Loading confession times…',
+  uncovered_area_no_church_352: "Your area isn't covered.",
+  mass_load_failed_353: 'The Mass times could not be loaded. Check your internet connection and try again.',
+  confession_load_failed_354:
+    'The confession times could not be loaded. Check your internet connection and try again.',
+  on_foot_355: 'on foot',
+  mass_or_confession_356: 'Masses or confessions',
+  directions_to_357: 'Directions to',
   // App-bar controls and placeholder pages.
   share_320: 'Share',
   menu_321: 'Menu',

@@ -98,10 +98,20 @@ export const esTexts: TranslatedTexts = {
   // Maps.
   map_of_churches_380: 'Mapa de iglesias',
   loading_map_381: 'Cargando el mapa…',
-  loading_confessions_382: 'Cargando los horarios de confesión…',
   cluster_pre_383: 'Grupo de',
   cluster_post_383: 'iglesias. Acerque el mapa para verlas.',
   map_load_failed_384: 'No se pudo cargar el mapa. Compruebe su conexión a internet.',
+  // Near Me Now: progress, failure and control texts.
+  loading_masses_350: 'Cargando horarios de misa…',
+  loading_confessions_351: 'Cargando horarios de confesión…',
+  uncovered_area_no_church_352: 'Tu zona aún no está cubierta.',
+  mass_load_failed_353:
+    'No se pudieron cargar los horarios de misa. Comprueba tu conexión a internet e inténtalo de nuevo.',
+  confession_load_failed_354:
+    'No se pudieron cargar los horarios de confesión. Comprueba tu conexión a internet e inténtalo de nuevo.',
+  on_foot_355: 'a pie',
+  mass_or_confession_356: 'Misas o confesiones',
+  directions_to_357: 'Cómo llegar a',
   // App-bar controls and placeholder pages.
   share_320: 'Compartir',
   menu_321: 'Menú',

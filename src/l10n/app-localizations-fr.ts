@@ -100,10 +100,20 @@ export const frTexts: TranslatedTexts = {
   // Maps.
   map_of_churches_380: 'Carte des églises',
   loading_map_381: 'Chargement de la carte…',
-  loading_confessions_382: 'Chargement des horaires de confession…',
   cluster_pre_383: 'Groupe de',
   cluster_post_383: 'églises. Zoomez pour les voir.',
   map_load_failed_384: 'La carte n’a pas pu être chargée. Vérifiez votre connexion internet.',
+  // Near Me Now: progress, failure and control texts.
+  loading_masses_350: 'Chargement des horaires des messes…',
+  loading_confessions_351: 'Chargement des horaires des confessions…',
+  uncovered_area_no_church_352: 'Votre région n’est pas encore couverte.',
+  mass_load_failed_353:
+    'Les horaires des messes n’ont pas pu être chargés. Vérifiez votre connexion internet et réessayez.',
+  confession_load_failed_354:
+    'Les horaires des confessions n’ont pas pu être chargés. Vérifiez votre connexion internet et réessayez.',
+  on_foot_355: 'à pied',
+  mass_or_confession_356: 'Messes ou confessions',
+  directions_to_357: 'Itinéraire vers',
   // App-bar controls and placeholder pages.
   share_320: 'Partager',
   menu_321: 'Menu',

@@ -100,10 +100,20 @@ export const itTexts: TranslatedTexts = {
   // Maps.
   map_of_churches_380: 'Mappa delle chiese',
   loading_map_381: 'Caricamento della mappa…',
-  loading_confessions_382: 'Caricamento degli orari delle confessioni…',
   cluster_pre_383: 'Gruppo di',
   cluster_post_383: 'chiese. Ingrandisci per vederle.',
   map_load_failed_384: 'Impossibile caricare la mappa. Controlla la connessione a internet.',
+  // Near Me Now: progress, failure and control texts.
+  loading_masses_350: 'Caricamento degli orari delle messe…',
+  loading_confessions_351: 'Caricamento degli orari delle confessioni…',
+  uncovered_area_no_church_352: 'La tua zona non è ancora coperta.',
+  mass_load_failed_353:
+    'Non è stato possibile caricare gli orari delle messe. Controlla la connessione a internet e riprova.',
+  confession_load_failed_354:
+    'Non è stato possibile caricare gli orari delle confessioni. Controlla la connessione a internet e riprova.',
+  on_foot_355: 'a piedi',
+  mass_or_confession_356: 'Messe o confessioni',
+  directions_to_357: 'Indicazioni per',
   // App-bar controls and placeholder pages.
   share_320: 'Condividi',
   menu_321: 'Menu',

@@ -99,10 +99,20 @@ export const plTexts: TranslatedTexts = {
   // Maps.
   map_of_churches_380: 'Mapa kościołów',
   loading_map_381: 'Wczytywanie mapy…',
-  loading_confessions_382: 'Wczytywanie godzin spowiedzi…',
   cluster_pre_383: 'Grupa',
   cluster_post_383: 'kościołów. Przybliż mapę, aby je zobaczyć.',
   map_load_failed_384: 'Nie udało się wczytać mapy. Sprawdź połączenie z internetem.',
+  // Near Me Now: progress, failure and control texts.
+  loading_masses_350: 'Wczytywanie godzin Mszy…',
+  loading_confessions_351: 'Wczytywanie godzin spowiedzi…',
+  uncovered_area_no_church_352: 'Twoja okolica nie jest jeszcze obsługiwana.',
+  mass_load_failed_353:
+    'Nie udało się wczytać godzin Mszy. Sprawdź połączenie z internetem i spróbuj ponownie.',
+  confession_load_failed_354:
+    'Nie udało się wczytać godzin spowiedzi. Sprawdź połączenie z internetem i spróbuj ponownie.',
+  on_foot_355: 'pieszo',
+  mass_or_confession_356: 'Msze lub spowiedź',
+  directions_to_357: 'Dojazd do',
   // App-bar controls and placeholder pages.
   share_320: 'Udostępnij',
   menu_321: 'Menu',

@@ -98,10 +98,20 @@ export const ptTexts: TranslatedTexts = {
   // Maps.
   map_of_churches_380: 'Mapa das igrejas',
   loading_map_381: 'Carregando o mapa…',
-  loading_confessions_382: 'Carregando os horários de confissão…',
   cluster_pre_383: 'Grupo de',
   cluster_post_383: 'igrejas. Aproxime o mapa para vê-las.',
   map_load_failed_384: 'Não foi possível carregar o mapa. Verifique sua conexão com a internet.',
+  // Near Me Now: progress, failure and control texts.
+  loading_masses_350: 'Carregando horários de missa…',
+  loading_confessions_351: 'Carregando horários de confissão…',
+  uncovered_area_no_church_352: 'Sua região ainda não é atendida.',
+  mass_load_failed_353:
+    'Não foi possível carregar os horários de missa. Verifique sua conexão com a internet e tente novamente.',
+  confession_load_failed_354:
+    'Não foi possível carregar os horários de confissão. Verifique sua conexão com a internet e tente novamente.',
+  on_foot_355: 'a pé',
+  mass_or_confession_356: 'Missas ou confissões',
+  directions_to_357: 'Como chegar a',
   // App-bar controls and placeholder pages.
   share_320: 'Compartilhar',
   menu_321: 'Menu',

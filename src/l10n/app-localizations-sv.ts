@@ -98,10 +98,19 @@ export const svTexts: TranslatedTexts = {
   // Maps.
   map_of_churches_380: 'Karta över kyrkor',
   loading_map_381: 'Kartan laddas…',
-  loading_confessions_382: 'Bikttider laddas…',
   cluster_pre_383: 'Grupp med',
   cluster_post_383: 'kyrkor. Zooma in för att se dem.',
   map_load_failed_384: 'Kartan kunde inte laddas. Kontrollera din internetanslutning.',
+  // Near Me Now: progress, failure and control texts.
+  loading_masses_350: 'Mässtider laddas…',
+  loading_confessions_351: 'Bikttider laddas…',
+  uncovered_area_no_church_352: 'Ditt område täcks inte ännu.',
+  mass_load_failed_353: 'Mässtiderna kunde inte laddas. Kontrollera din internetanslutning och försök igen.',
+  confession_load_failed_354:
+    'Bikttiderna kunde inte laddas. Kontrollera din internetanslutning och försök igen.',
+  on_foot_355: 'till fots',
+  mass_or_confession_356: 'Mässor eller bikt',
+  directions_to_357: 'Vägbeskrivning till',
   // App-bar controls and placeholder pages.
   share_320: 'Dela',
   menu_321: 'Meny',

@@ -186,10 +186,18 @@ export interface AppLocalizations {
   // Maps.
   readonly map_of_churches_380: string;
   readonly loading_map_381: string;
-  readonly loading_confessions_382: string;
   readonly cluster_pre_383: string;
   readonly cluster_post_383: string;
   readonly map_load_failed_384: string;
+  // Near Me Now: progress, failure and control texts.
+  readonly loading_masses_350: string;
+  readonly loading_confessions_351: string;
+  readonly uncovered_area_no_church_352: string;
+  readonly mass_load_failed_353: string;
+  readonly confession_load_failed_354: string;
+  readonly on_foot_355: string;
+  readonly mass_or_confession_356: string;
+  readonly directions_to_357: string;
   readonly share_320: string;
   readonly menu_321: string;
   readonly refresh_322: string;

@@ -52,7 +52,7 @@ export function ConfessionMap({
     };
   }, [loadingType, location]);
 
-  if (loading === 'loading') return <MapLoading label={t.loading_confessions_382} />;
+  if (loading === 'loading') return <MapLoading label={t.loading_confessions_351} />;
   if (loading === 'failed') return <p className="map-failed">{t.map_load_failed_384}</p>;
   return (
     <MapStack

@@ -90,7 +90,7 @@ export function InfoWindowOverlay({ controller }: { controller: InfoWindowContro
       <button
         type="button"
         className="info-window__directions"
-        aria-label={`${t.directions_75}: ${content.line2}`}
+        aria-label={`${t.directions_to_357} ${content.line2}`}
         onClick={() => void openMapSearch(launcher, device.platform, content.directionsQuery)}
       >
         <IonIcon icon={navigate} aria-hidden="true" />
