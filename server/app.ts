@@ -11,8 +11,15 @@ import type { JsonDocValue } from '../src/platform/dataset.ts';
 import type { WhereFilter } from '../src/platform/ports.ts';
 import { InvalidQueryError } from '../src/platform/query-semantics.ts';
 import { checkDataset, DatasetError } from './dataset-check.ts';
-import { InvalidPathError } from './paths.ts';
+import { jsonValueProblem } from './json-check.ts';
+import { checkCollectionPath, InvalidPathError, treeSegments } from './paths.ts';
+import { GateFullError, ReadGate } from './read-gate.ts';
 import { chooseEncoding, compressOnce } from './ready-body.ts';
+import type { ReadyBody } from './ready-body.ts';
+import { appShellPolicy } from './security-headers.ts';
+import { DEFAULT_LIMITS, DEFAULT_TILE_URL, MIN_ADMIN_TOKEN_LENGTH } from './settings.ts';
+import type { ServerLimits } from './settings.ts';
+import { hasIndexedFilter } from './store.ts';
 import type { Store } from './store.ts';
 
 export interface ServerOptions {
@@ -23,6 +30,10 @@ export interface ServerOptions {
   readonly adminToken?: string | undefined;
   /** The built app; served when it holds an index.html. */
   readonly distDir?: string | undefined;
+  /** The address template of the map tiles the app loads (the build's `VITE_ORLIMAR_TILE_URL`). */
+  readonly tileUrl?: string | undefined;
+  /** Limits other than the defaults. */
+  readonly limits?: Partial<ServerLimits> | undefined;
 }
 
 /** The origins of the app inside the native shells: iOS, then Android with its default "https" scheme
@@ -36,6 +47,7 @@ export const NATIVE_SHELL_ORIGINS: readonly string[] = [
 const REPORT_BODY_LIMIT = 64 * 1024;
 const IMPORT_BODY_LIMIT = 256 * 1024 * 1024;
 const MAX_REPORT_ROWS = 1000;
+const IMPORT_URL = '/api/admin/import';
 
 class HttpError extends Error {
   constructor(
@@ -45,6 +57,41 @@ class HttpError extends Error {
   ) {
     super(message);
   }
+}
+
+/** Failed attempts per address within a window; an address that used them all waits for the window's end. */
+class FailureCounter {
+  private readonly byAddress = new Map<string, { count: number; since: number }>();
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+  ) {}
+
+  waitMs(address: string, now = Date.now()): number {
+    const entry = this.byAddress.get(address);
+    if (entry === undefined || now - entry.since >= this.windowMs) return 0;
+    return entry.count >= this.max ? entry.since + this.windowMs - now : 0;
+  }
+
+  add(address: string, now = Date.now()): void {
+    const entry = this.byAddress.get(address);
+    if (entry === undefined || now - entry.since >= this.windowMs) {
+      if (this.byAddress.size >= 10_000) this.forgetExpired(now);
+      this.byAddress.set(address, { count: 1, since: now });
+    } else entry.count += 1;
+  }
+
+  private forgetExpired(now: number): void {
+    for (const [address, entry] of this.byAddress)
+      if (now - entry.since >= this.windowMs) this.byAddress.delete(address);
+  }
+}
+
+/** The data API and the object store, as opposed to the app shell and its files. */
+function isApiPath(url: string): boolean {
+  const path = url.split('?')[0]!;
+  return path === '/api' || path.startsWith('/api/') || path.startsWith('/o/');
 }
 
 function sha256(text: string): Buffer {
@@ -64,11 +111,24 @@ function decodeObjectPath(rawUrl: string): string {
   }
 }
 
+/** Nodes the app reads whole, large but read often: their answers are kept ready. */
+const READY_TREE_PATHS: ReadonlySet<string> = new Set([
+  'live2/dioceses',
+  'live2/news/channels',
+  'live2/news/authors',
+]);
+
+/** The timetable and special-day collections, each read by diocese or church and never whole. */
+function isTimetable(collection: string): boolean {
+  return collection.startsWith('flutter_schedule/');
+}
+
 const shortText = { type: 'string', maxLength: 1024 } as const;
 const scalar = { type: ['string', 'number', 'boolean'] } as const;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { store } = options;
+  const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
     logger: false,
     bodyLimit: REPORT_BODY_LIMIT,
@@ -97,20 +157,104 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
 
+  const shellPolicy = appShellPolicy(options.tileUrl ?? DEFAULT_TILE_URL);
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('x-frame-options', 'DENY');
+    // Origin only, and only over https: the tile server asks who embeds its tiles.
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    if (reply.hasHeader('content-security-policy')) return;
+    // Chosen by path, not by type: a 304 to the shell has no type, and its policy replaces the kept one.
+    reply.header(
+      'content-security-policy',
+      isApiPath(request.url) ? "default-src 'none'; frame-ancestors 'none'" : shellPolicy,
+    );
+  });
+
+  app.addHook('preValidation', async (request) => {
+    // A dataset is checked by the import, which names the place of the fault.
+    if (request.body === undefined || request.body === null || request.routeOptions.url === IMPORT_URL)
+      return;
+    const problem = jsonValueProblem(request.body);
+    if (problem !== null) throw new HttpError(400, `The request body cannot be used: ${problem}`);
+  });
+
   const sendJson = (reply: FastifyReply, json: string) =>
     reply.type('application/json; charset=utf-8').send(json);
 
+  /** A kept answer, in the encoding the client accepts; 304 when the client holds it already. */
+  const sendReady = async (request: FastifyRequest, reply: FastifyReply, body: ReadyBody) => {
+    reply
+      .type('application/json; charset=utf-8')
+      .header('etag', body.etag)
+      .header('cache-control', 'no-cache')
+      .header('vary', 'accept-encoding');
+    if (request.headers['if-none-match'] === body.etag) return reply.status(304).send();
+    const encoding = chooseEncoding(request.headers['accept-encoding'], body.json.length);
+    if (encoding !== 'identity') reply.header('content-encoding', encoding);
+    return reply.send(await body.as(encoding));
+  };
+
+  /** An answer made for this request alone. */
+  const sendOnce = (request: FastifyRequest, reply: FastifyReply, json: Buffer) => {
+    const encoding = chooseEncoding(request.headers['accept-encoding'], json.length);
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    if (encoding !== 'identity') reply.header('content-encoding', encoding);
+    return reply.send(compressOnce(json, encoding));
+  };
+
   // ---- public reads ----
 
+  const gate = new ReadGate(limits.expensiveReads, limits.expensiveReadQueue);
+  /** Holds one of the few places for expensive answers from now until the answer is sent. */
+  const expensive = async (_request: FastifyRequest, reply: FastifyReply) => {
+    let leave: (() => void) | undefined;
+    let closed = false;
+    reply.raw.once('close', () => {
+      closed = true;
+      leave?.();
+    });
+    try {
+      leave = await gate.enter();
+    } catch (e) {
+      if (!(e instanceof GateFullError)) throw e;
+      reply.header('retry-after', 1);
+      throw new HttpError(503, 'The server is answering too many large requests; try again shortly');
+    }
+    if (closed) leave();
+  };
+
+  /** Refuses a tree path the app never reads, before anything is read. */
+  const checkTreeRead = (path: string): string => {
+    const key = treeSegments(path).join('/');
+    if (key.split('/').length < 2)
+      throw new HttpError(400, 'The tree is read a node at a time, such as live2/dioceses, not as a whole');
+    if (
+      !READY_TREE_PATHS.has(key) &&
+      store.treeLeavesAtMost(key, limits.maxTreeLeaves) > limits.maxTreeLeaves
+    )
+      throw new HttpError(
+        413,
+        `The node ${key} holds more than ${limits.maxTreeLeaves} values; read the nodes below it`,
+      );
+    return key;
+  };
+
   app.get('/api/tree', {
+    compress: false,
+    onRequest: expensive,
     schema: { querystring: { type: 'object', required: ['path'], properties: { path: { type: 'string' } } } },
     handler: async (request, reply) => {
-      const { path } = request.query as { path: string };
-      return sendJson(reply, `{"value":${JSON.stringify(store.readTree(path))}}`);
+      const key = checkTreeRead((request.query as { path: string }).path);
+      if (READY_TREE_PATHS.has(key)) return sendReady(request, reply, store.treeBody(key));
+      const json = Buffer.from(`{"value":${JSON.stringify(store.readTree(key))}}`, 'utf8');
+      return sendOnce(request, reply, json);
     },
   });
 
   app.get('/api/tree/query', {
+    compress: false,
+    onRequest: expensive,
     schema: {
       querystring: {
         type: 'object',
@@ -128,26 +272,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       }
       if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean')
         throw new HttpError(400, 'The query value must be a text, a number or a flag');
-      return sendJson(reply, `{"value":${JSON.stringify(store.queryTreeEqual(q.path, q.child, value))}}`);
+      if (typeof value === 'number' && !Number.isFinite(value))
+        throw new HttpError(400, 'The query value is too large a number');
+      const key = checkTreeRead(q.path);
+      const json = Buffer.from(`{"value":${JSON.stringify(store.queryTreeEqual(key, q.child, value))}}`);
+      return sendOnce(request, reply, json);
     },
   });
 
   // Served from the collection's ready answer in the encoding the client accepts; a client holding
-  // the current answer gets 304.
+  // the current answer gets 304. The timetable collections are only ever read by diocese or church.
   app.get('/api/documents', {
     compress: false,
     schema: { querystring: { type: 'object', required: ['path'], properties: { path: { type: 'string' } } } },
     handler: async (request, reply) => {
-      const body = store.collectionBody((request.query as { path: string }).path);
-      reply
-        .type('application/json; charset=utf-8')
-        .header('etag', body.etag)
-        .header('cache-control', 'no-cache')
-        .header('vary', 'accept-encoding');
-      if (request.headers['if-none-match'] === body.etag) return reply.status(304).send();
-      const encoding = chooseEncoding(request.headers['accept-encoding'], body.json.length);
-      if (encoding !== 'identity') reply.header('content-encoding', encoding);
-      return reply.send(await body.as(encoding));
+      const collection = checkCollectionPath((request.query as { path: string }).path);
+      if (isTimetable(collection))
+        throw new HttpError(400, `The collection ${collection} is read with filters, not as a whole`);
+      return sendReady(request, reply, store.collectionBody(collection));
     },
   });
 
@@ -155,6 +297,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // the compression plugin's stream pipeline, which costs more than the query on small answers.
   app.post('/api/documents/query', {
     compress: false,
+    onRequest: expensive,
     schema: {
       body: {
         type: 'object',
@@ -182,17 +325,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         path: string;
         filters: { field: string; op: '==' | 'in'; value: JsonDocValue }[];
       };
+      const collection = checkCollectionPath(body.path);
       const filters: WhereFilter[] = body.filters.map((f) => {
         if (f.op === '==') return { field: f.field, op: '==', value: decodeDocValue(f.value) };
         if (!Array.isArray(f.value))
           throw new HttpError(400, `The 'in' filter on ${f.field} needs a list of values`);
         return { field: f.field, op: 'in', value: f.value.map(decodeDocValue) };
       });
-      const json = Buffer.from(store.queryJson(body.path, filters), 'utf8');
-      const encoding = chooseEncoding(request.headers['accept-encoding'], json.length);
-      reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-      if (encoding !== 'identity') reply.header('content-encoding', encoding);
-      return reply.send(compressOnce(json, encoding));
+      if (isTimetable(collection) && !hasIndexedFilter(filters))
+        throw new HttpError(
+          400,
+          `A query of ${collection} needs a filter on a text, number or flag, such as diocese_id`,
+        );
+      if (filters.length === 0) return sendReady(request, reply, store.collectionBody(collection));
+      return sendOnce(request, reply, Buffer.from(store.queryJson(collection, filters), 'utf8'));
     },
   });
 
@@ -312,19 +458,29 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // ---- administration ----
 
   if (options.adminToken !== undefined && options.adminToken !== '') {
+    if (options.adminToken.length < MIN_ADMIN_TOKEN_LENGTH)
+      throw new Error(`The admin token needs at least ${MIN_ADMIN_TOKEN_LENGTH} characters`);
     const expected = sha256(options.adminToken);
-    const requireAdmin = async (request: FastifyRequest) => {
+    const failures = new FailureCounter(limits.adminFailuresPerAddress, limits.rateWindowMs);
+    const requireAdmin = async (request: FastifyRequest, reply: FastifyReply) => {
+      const wait = failures.waitMs(request.ip);
+      if (wait > 0) {
+        reply.header('retry-after', Math.ceil(wait / 1000));
+        throw new HttpError(429, 'Too many wrong admin tokens from this address; try again later');
+      }
       const header = request.headers.authorization ?? '';
       const given = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
-      if (given === '' || !timingSafeEqual(sha256(given), expected))
+      if (given === '' || !timingSafeEqual(sha256(given), expected)) {
+        failures.add(request.ip);
         throw new HttpError(401, 'This endpoint needs the admin token');
+      }
     };
     const limit = {
       type: 'object',
       properties: { limit: { type: 'integer', minimum: 1, maximum: MAX_REPORT_ROWS, default: 100 } },
     } as const;
 
-    app.post('/api/admin/import', {
+    app.post(IMPORT_URL, {
       bodyLimit: IMPORT_BODY_LIMIT,
       onRequest: requireAdmin,
       schema: {
@@ -384,8 +540,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (serveApp) await app.register(fastifyStatic, { root: distDir, wildcard: false });
 
   app.setNotFoundHandler((request, reply) => {
-    const isApi = request.url.startsWith('/api/') || request.url.startsWith('/o/');
-    if (serveApp && !isApi && (request.method === 'GET' || request.method === 'HEAD'))
+    if (serveApp && !isApiPath(request.url) && (request.method === 'GET' || request.method === 'HEAD'))
       return reply.sendFile('index.html');
     return reply.status(404).send({ error: 'Not found' });
   });

@@ -127,6 +127,11 @@ function isScalar(v: DocValue | JsonDocValue): v is Scalar {
   return v === null || typeof v !== 'object';
 }
 
+/** Whether the field index answers at least one of the filters (the others are checked per document). */
+export function hasIndexedFilter(filters: readonly WhereFilter[]): boolean {
+  return filters.some((f) => (f.op === '==' ? isScalar(f.value) : f.value.every(isScalar)));
+}
+
 /** Bounds of the primary-key range holding everything strictly below `prefix`. */
 function below(prefix: string): [string, string] {
   return [`${prefix}/`, `${prefix}0`]; // "0" is the character right after "/"
@@ -156,6 +161,9 @@ export class Store {
   private readonly objectAt: Statement<[string], { content_type: string; etag: string; data: Buffer }>;
   /** Answers of whole-collection reads since the last write, by collection path. */
   private readonly collectionBodies = new Map<string, ReadyBody>();
+  /** Answers of whole-node tree reads since the last write, by path. */
+  private readonly treeBodies = new Map<string, ReadyBody>();
+  private readonly leafCount: Statement<[string, string, number], number>;
   /** Entity tags name this process and its write count: a restart or a write changes them all. */
   private readonly instanceTag = randomBytes(6).toString('base64url');
   private writes = 0;
@@ -176,6 +184,11 @@ export class Store {
     this.matchingLeaves = this.db.prepare(
       'SELECT path FROM tree_leaf WHERE path >= ? AND path < ? AND kind = 0 AND value = ?',
     );
+    this.leafCount = this.db
+      .prepare<[string, string, number], number>(
+        'SELECT count(*) FROM (SELECT 1 FROM tree_leaf WHERE path >= ? AND path < ? LIMIT ?)',
+      )
+      .pluck();
     this.collectionDocs = this.db.prepare('SELECT id, data FROM document WHERE collection = ? ORDER BY id');
     this.objectAt = this.db.prepare('SELECT content_type, etag, data FROM object WHERE path = ?');
     this.dataVersion = this.db.prepare<[], number>('PRAGMA data_version').pluck();
@@ -261,6 +274,16 @@ export class Store {
   private written(): void {
     this.writes += 1;
     this.collectionBodies.clear();
+    this.treeBodies.clear();
+  }
+
+  /** Drops the ready answers when another connection (an import, the data command line) committed. */
+  private checkOtherWriters(): void {
+    const version = this.dataVersion.get()!;
+    if (version !== this.seenDataVersion) {
+      this.seenDataVersion = version;
+      this.written();
+    }
   }
 
   close(): void {
@@ -290,6 +313,28 @@ export class Store {
   readTree(path: string): TreeValue | null {
     const key = treeSegments(path).join('/');
     return assemble(key, this.rowsOf(key));
+  }
+
+  /** The number of leaves at and below `path`, counted up to `max + 1` at most. */
+  treeLeavesAtMost(path: string, max: number): number {
+    const key = treeSegments(path).join('/');
+    const [from, to] = key === '' ? ['', '\u{ffff}'] : below(key);
+    return (
+      this.leafCount.get(from, to, max + 1)! + (key !== '' && this.leafAt.get(key) !== undefined ? 1 : 0)
+    );
+  }
+
+  /** The answer `{"value": …}` of a read of `path`, kept until the next write. */
+  treeBody(path: string): ReadyBody {
+    const key = treeSegments(path).join('/');
+    this.checkOtherWriters();
+    let body = this.treeBodies.get(key);
+    if (body === undefined) {
+      const json = Buffer.from(`{"value":${JSON.stringify(assemble(key, this.rowsOf(key)))}}`, 'utf8');
+      body = new ReadyBody(json, `"${this.instanceTag}.${this.writes}"`);
+      this.treeBodies.set(key, body);
+    }
+    return body;
   }
 
   /** The children of `path` whose child `child` equals `value` (a number never equals a text). */
@@ -325,11 +370,7 @@ export class Store {
   /** The answer of `collectionJson`, kept until the next write. */
   collectionBody(path: string): ReadyBody {
     const collection = checkCollectionPath(path);
-    const version = this.dataVersion.get()!;
-    if (version !== this.seenDataVersion) {
-      this.seenDataVersion = version;
-      this.written();
-    }
+    this.checkOtherWriters();
     let body = this.collectionBodies.get(collection);
     if (body === undefined) {
       const json = Buffer.from(docsJson(this.collectionDocs.all(collection)), 'utf8');
