@@ -32,6 +32,9 @@ export default defineConfig({
       ORLIMAR_PORT: String(port),
       ORLIMAR_DB: `${fixtureDir}/e2e.sqlite`,
       ORLIMAR_SEED: `${fixtureDir}/fixture.json`,
+      // Every browser of the suite writes from the same address.
+      ORLIMAR_SIGN_INS_PER_ADDRESS: '100000',
+      ORLIMAR_WRITES_PER_ADDRESS: '100000',
     },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,

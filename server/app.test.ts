@@ -327,7 +327,7 @@ describe('requests from outside', () => {
   it('issues a different installation id at every anonymous sign-in', async () => {
     const ids = new Set<string>();
     for (let i = 0; i < 3; i++) {
-      const res = await server.app.inject({ method: 'POST', url: '/api/auth/anonymous' });
+      const res = await server.app.inject({ method: 'POST', url: '/api/auth/anonymous', payload: {} });
       ids.add(res.json().uid);
     }
     expect(ids.size).toBe(3);
@@ -335,7 +335,9 @@ describe('requests from outside', () => {
   });
 
   it('keeps topic subscriptions only for issued installations', async () => {
-    const { uid } = (await server.app.inject({ method: 'POST', url: '/api/auth/anonymous' })).json();
+    const { uid } = (
+      await server.app.inject({ method: 'POST', url: '/api/auth/anonymous', payload: {} })
+    ).json();
     const subscribe = (installationId: string, topic: string, subscribed: boolean) =>
       server.app.inject({
         method: 'POST',

@@ -5,6 +5,7 @@ import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { decodeDocValue } from '../src/platform/dataset.ts';
 import type { JsonDocValue } from '../src/platform/dataset.ts';
@@ -19,7 +20,8 @@ import type { ReadyBody } from './ready-body.ts';
 import { appShellPolicy } from './security-headers.ts';
 import { DEFAULT_LIMITS, DEFAULT_TILE_URL, MIN_ADMIN_TOKEN_LENGTH } from './settings.ts';
 import type { ServerLimits } from './settings.ts';
-import { hasIndexedFilter } from './store.ts';
+import { hasIndexedFilter, TableFullError } from './store.ts';
+import { BusyError, isBusy, writeRetrying } from './busy-retry.ts';
 import type { Store } from './store.ts';
 
 export interface ServerOptions {
@@ -129,15 +131,61 @@ const scalar = { type: ['string', 'number', 'boolean'] } as const;
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { store } = options;
   const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const bodyTimers = new WeakMap<FastifyRequest, () => void>();
+  // SQLite's own wait for a lock would hold the event loop; writes wait on timers instead.
+  store.db.pragma('busy_timeout = 0');
+  store.setRowCaps({
+    crash_report: limits.maxCrashReports,
+    screen_view: limits.maxScreenViews,
+    trace: limits.maxTraces,
+    installation: limits.maxInstallations,
+    topic_subscription: limits.maxSubscriptions,
+  });
+  /** A write of the server's own, retried for a moment while another connection holds the file. */
+  const writing = <T>(write: () => T): Promise<T> =>
+    writeRetrying(write).catch((e: unknown) => {
+      if (!(e instanceof BusyError)) throw e;
+      throw new HttpError(503, 'The database is busy; try again shortly');
+    });
   const app = Fastify({
     logger: false,
     bodyLimit: REPORT_BODY_LIMIT,
     ajv: { customOptions: { allowUnionTypes: true } },
+    connectionTimeout: limits.connectionTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // The longest any request may take; the body timer below holds every other request to less.
+    requestTimeout: Math.max(limits.importTimeoutMs, limits.headersTimeoutMs),
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      // How often Node looks for requests past their time; its default of 30 s lets them overstay.
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+    },
+  });
+  app.server.maxConnections = limits.maxConnections;
+
+  // A client sending its body a byte at a time holds a connection for as long as it likes unless
+  // the whole body has a deadline; the admin import's large datasets have a longer one.
+  app.addHook('onRequest', async (request, reply) => {
+    const hasBody =
+      request.headers['transfer-encoding'] !== undefined ||
+      Number(request.headers['content-length'] ?? 0) > 0;
+    if (!hasBody) return;
+    const limit = request.routeOptions.url === IMPORT_URL ? limits.importTimeoutMs : limits.requestTimeoutMs;
+    const timer = setTimeout(() => request.raw.socket.destroy(), limit);
+    const done = () => clearTimeout(timer);
+    bodyTimers.set(request, done);
+    reply.raw.once('close', done);
+  });
+  app.addHook('preValidation', async (request) => {
+    bodyTimers.get(request)?.();
   });
 
   app.setErrorHandler((error: unknown, _request, reply) => {
-    if (error instanceof HttpError)
+    if (error instanceof HttpError) {
+      if ((error.statusCode === 429 || error.statusCode === 503) && !reply.hasHeader('retry-after'))
+        reply.header('retry-after', 1);
       return reply.status(error.statusCode).send({ error: error.message, code: error.code });
+    }
     if (
       error instanceof InvalidPathError ||
       error instanceof InvalidQueryError ||
@@ -366,23 +414,61 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   // ---- what the app sends ----
+  // Every anonymous write counts against its address, and, when it names one, its installation.
 
-  app.post('/api/auth/anonymous', async () => {
-    const uid = randomBytes(18).toString('base64url');
-    store.addInstallation(uid);
-    return { uid };
+  await app.register(fastifyRateLimit, { global: false });
+  const window = { timeWindow: limits.rateWindowMs, cache: 50_000 };
+  const perAddress = app.createRateLimit({ ...window, max: limits.writesPerAddress });
+  const signInsPerAddress = app.createRateLimit({ ...window, max: limits.signInsPerAddress });
+  const perInstallation = app.createRateLimit({
+    ...window,
+    max: limits.writesPerInstallation,
+    keyGenerator: (request) => (request.body as { installationId: string }).installationId,
+  });
+  const within =
+    (limiter: typeof perAddress) =>
+    async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+      const limit = await limiter(request);
+      if (limit.isAllowed || !limit.isExceeded) return;
+      reply.header('retry-after', Math.max(1, limit.ttlInSeconds));
+      throw new HttpError(429, 'Too many requests; try again later');
+    };
+  const addressLimit = within(perAddress);
+  const installationLimit = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (typeof (request.body as { installationId?: unknown }).installationId === 'string')
+      await within(perInstallation)(request, reply);
+  };
+
+  app.post('/api/auth/anonymous', {
+    // Only a JSON body: a cross-site form or a text/plain request cannot sign in without a preflight.
+    onRequest: [
+      async (request) => {
+        const type = (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+        if (type !== 'application/json')
+          throw new HttpError(415, 'Sign-in takes a JSON body (Content-Type: application/json)');
+      },
+      within(signInsPerAddress),
+    ],
+    schema: { body: { type: 'object' } },
+    handler: async () => {
+      const uid = randomBytes(18).toString('base64url');
+      await writing(() => store.addInstallation(uid));
+      return { uid };
+    },
   });
 
   const installationId = { type: 'string', minLength: 1, maxLength: 64 } as const;
 
   app.post('/api/messaging/subscriptions', {
+    onRequest: addressLimit,
+    preHandler: installationLimit,
     schema: {
       body: {
         type: 'object',
         required: ['installationId', 'topic', 'subscribed'],
         properties: {
           installationId,
-          topic: { type: 'string', pattern: '^[a-zA-Z0-9_.~%-]{1,900}$' },
+          topic: { type: 'string', pattern: '^[a-zA-Z0-9_.~%-]+$', maxLength: limits.maxTopicLength },
           subscribed: { type: 'boolean' },
         },
       },
@@ -390,12 +476,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     handler: async (request, reply) => {
       const body = request.body as { installationId: string; topic: string; subscribed: boolean };
       if (!store.hasInstallation(body.installationId)) throw new HttpError(403, 'Unknown installation');
-      store.setSubscription(body.installationId, body.topic, body.subscribed);
+      try {
+        await writing(() =>
+          store.setSubscription(
+            body.installationId,
+            body.topic,
+            body.subscribed,
+            limits.maxTopicsPerInstallation,
+          ),
+        );
+      } catch (e) {
+        if (e instanceof TableFullError) throw new HttpError(409, e.message);
+        throw e;
+      }
       return reply.status(204).send();
     },
   });
 
   app.post('/api/crash-reports', {
+    onRequest: addressLimit,
+    preHandler: installationLimit,
     schema: {
       body: {
         type: 'object',
@@ -413,12 +513,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       },
     },
     handler: async (request, reply) => {
-      store.addCrashReport(request.body);
+      await writing(() => store.addCrashReport(request.body));
       return reply.status(204).send();
     },
   });
 
   app.post('/api/screen-views', {
+    onRequest: addressLimit,
     schema: {
       body: {
         type: 'object',
@@ -427,12 +528,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       },
     },
     handler: async (request, reply) => {
-      store.addScreenView((request.body as { screenName: string }).screenName);
+      await writing(() => store.addScreenView((request.body as { screenName: string }).screenName));
       return reply.status(204).send();
     },
   });
 
   app.post('/api/traces', {
+    onRequest: addressLimit,
     schema: {
       body: {
         type: 'object',
@@ -450,7 +552,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     handler: async (request, reply) => {
       const body = request.body as { name: string; durationMs: number; attributes: Record<string, string> };
-      store.addTrace(body.name, body.durationMs, body.attributes);
+      await writing(() => store.addTrace(body.name, body.durationMs, body.attributes));
       return reply.status(204).send();
     },
   });
@@ -532,6 +634,29 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       listing((n) => store.recentTraces(n)),
     );
   }
+
+  // ---- retention ----
+
+  const retention = {
+    crashReportDays: limits.crashReportRetentionDays,
+    analyticsDays: limits.analyticsRetentionDays,
+  };
+  let pruning: Promise<unknown> | undefined;
+  const prune = () => {
+    pruning ??= store
+      .pruneReports(new Date(), retention)
+      .catch((e: unknown) => {
+        // A busy database is pruned at the next turn.
+        if (!isBusy(e)) console.error(e);
+      })
+      .finally(() => (pruning = undefined));
+  };
+  prune();
+  const pruneTimer = setInterval(prune, limits.pruneIntervalMs).unref();
+  app.addHook('onClose', async () => {
+    clearInterval(pruneTimer);
+    await pruning;
+  });
 
   // ---- the app ----
 
