@@ -8,7 +8,7 @@ import { CoreIndex, DataLoadingType, GeoCoordinate, Language, Schedule, churchKe
 import type { ChurchDirectory } from '../models/index.ts';
 import type { DataBase } from './data-base.ts';
 import { dioceseBatches, dioceseQueryBatches } from './diocese-batches.ts';
-import { loadNoMassDays, loadSpecialDays } from './special-days.ts';
+import { loadNoConfDays, loadNoMassDays, loadSpecialDays } from './special-days.ts';
 import {
   CONFESSIONS_PATH,
   MASSES_PATH,
@@ -173,6 +173,7 @@ describe('special-day loaders', () => {
       f3: { name: 'Patron', diocese_id: 8, date: '2026-08-15' },
       f4: { name: 'Broken', diocese_id: 7 },
       f5: { diocese_id: 7, date: '2026-03-20' },
+      f6: { name: ['Saint', 'Day'], diocese_id: 7, date: '2026-09-01' },
     },
     [`${ROOT}/holy_days`]: {
       h1: { diocese_id: 7, date: '2026-03-17' },
@@ -193,6 +194,7 @@ describe('special-day loaders', () => {
     expect(s.isFeastDay(7, new Date(2026, 7, 15))).toBe('Assumption');
     expect(s.isFeastDay(8, new Date(2026, 7, 15))).toBe('Patron');
     expect(s.isFeastDay(7, new Date(2026, 2, 20))).toBe('null');
+    expect(s.isFeastDay(7, new Date(2026, 8, 1))).toBe('["Saint","Day"]');
     expect(s.isHolyDay(7, new Date(2026, 2, 17))).toBe(false); // yesterday
     expect(s.isHolyDay(7, new Date(2026, 2, 18, 9))).toBe(true); // today
     expect(s.isHolyDay(7, new Date(2026, 2, 19))).toBe(true);
@@ -212,11 +214,37 @@ describe('special-day loaders', () => {
     expect(docs.queries).toEqual([]);
   });
 
-  it('ends the no-Mass load at a document without church_id, keeping what came before', async () => {
-    const { ctx } = setup(collections, []);
-    await expect(loadNoMassDays(ctx, [7, 8], DataLoadingType.LOCAL)).rejects.toThrow();
-    expect(ctx.localSchedule.isNoMassDay(new Date(2026, 2, 19), '7-1')).toBe(true);
-  });
+  it.each([
+    ['no_mass_days', 'NoMassDay', loadNoMassDays, (s: Schedule, d: Date, k: string) => s.isNoMassDay(d, k)],
+    ['no_conf_days', 'NoConfDay', loadNoConfDays, (s: Schedule, d: Date, k: string) => s.isNoConfDay(d, k)],
+  ] as const)(
+    'reports and skips unreadable %s documents, keeping the readable ones before and after',
+    async (collection, objectKind, load, isListed) => {
+      const path = `${ROOT}/${collection}`;
+      const { ctx, platform } = setup(
+        {
+          [path]: {
+            a: { church_id: 1, diocese_id: 7, date: '2026-03-19' },
+            b: { church_id: 'St Mary', diocese_id: 7, date: '2026-03-19' },
+            c: { church_id: 2, diocese_id: 7, date: 'next Sunday' },
+            d: { diocese_id: 8, date: '2026-03-19' },
+            e: { church_id: 3, diocese_id: 8, date: '2026-03-20' },
+          },
+        },
+        [],
+      );
+      await expect(load(ctx, [7, 8], DataLoadingType.LOCAL)).resolves.toBe(true);
+      const s = ctx.localSchedule;
+      expect(isListed(s, new Date(2026, 2, 19), '7-1')).toBe(true);
+      expect(isListed(s, new Date(2026, 2, 20), '8-3')).toBe(true);
+      const reports = platform.crash.reportsNamed('ObjectNotParsedException');
+      expect(reports.map((r) => r.keys)).toEqual(
+        ['b', 'c', 'd'].map((key) =>
+          expect.objectContaining({ object: objectKind, database_key: key, query_path: path }),
+        ),
+      );
+    },
+  );
 });
 
 describe('schedule loaders', () => {

@@ -5,8 +5,10 @@ import {
   DataLoadingType,
   ObjectNotParsedException,
   localMidnight,
+  parseGuarded,
   parseLocalDateTime,
   readDecimalInt,
+  textForm,
 } from '../models/index.ts';
 import type { Schedule } from '../models/index.ts';
 import { dioceseQueryBatches } from './diocese-batches.ts';
@@ -78,8 +80,7 @@ export function loadFeastDays(
   type: DataLoadingType,
 ): Promise<boolean> {
   return loadReported(ctx, 'feast_days', ids, type, (schedule, doc, date, dioceseId) => {
-    const name = doc.data['name'];
-    schedule.addFeastDay(date, dioceseId, name === undefined || name === null ? 'null' : String(name));
+    schedule.addFeastDay(date, dioceseId, textForm(doc.data['name']));
   });
 }
 
@@ -117,21 +118,34 @@ export async function loadSpecialDays(
   return true;
 }
 
-/** Days without Mass or confession: an unreadable document ends the load with its error. */
+/**
+ * Days without Mass or confession. An unreadable document is reported under `objectKind` and
+ * skipped: the Near Me Now lists wait for this load, and one bad record must not empty an area.
+ */
 async function loadChurchDays(
   ctx: SpecialDayLoadingContext,
   collection: string,
+  objectKind: string,
   ids: readonly number[],
   type: DataLoadingType,
   register: (schedule: Schedule, date: Date, dioceseId: number, churchId: number) => void,
 ): Promise<boolean> {
   if (ids.length === 0) return false;
-  await eachDocument(ctx, collection, ids, (doc) => {
-    const churchId = readDecimalInt(doc.data, 'church_id');
-    const dioceseId = readDecimalInt(doc.data, 'diocese_id');
-    const date = readDate(doc);
-    if (date.getTime() < localMidnight(ctx.now()).getTime()) return;
-    register(scheduleFor(ctx, type), date, dioceseId, churchId);
+  await eachDocument(ctx, collection, ids, async (doc) => {
+    let day: { churchId: number; dioceseId: number; date: Date };
+    try {
+      day = parseGuarded(objectKind, () => ({
+        churchId: readDecimalInt(doc.data, 'church_id'),
+        dioceseId: readDecimalInt(doc.data, 'diocese_id'),
+        date: readDate(doc),
+      }));
+    } catch (e) {
+      if (!(e instanceof ObjectNotParsedException)) throw e;
+      await e.report(doc.id, `${SCHEDULE_ROOT}/${collection}`);
+      return;
+    }
+    if (day.date.getTime() < localMidnight(ctx.now()).getTime()) return;
+    register(scheduleFor(ctx, type), day.date, day.dioceseId, day.churchId);
   });
   return true;
 }
@@ -141,7 +155,9 @@ export function loadNoMassDays(
   ids: readonly number[],
   type: DataLoadingType,
 ): Promise<boolean> {
-  return loadChurchDays(ctx, 'no_mass_days', ids, type, (s, date, d, c) => s.addNoMassDay(date, d, c));
+  return loadChurchDays(ctx, 'no_mass_days', 'NoMassDay', ids, type, (s, date, d, c) =>
+    s.addNoMassDay(date, d, c),
+  );
 }
 
 export function loadNoConfDays(
@@ -149,5 +165,7 @@ export function loadNoConfDays(
   ids: readonly number[],
   type: DataLoadingType,
 ): Promise<boolean> {
-  return loadChurchDays(ctx, 'no_conf_days', ids, type, (s, date, d, c) => s.addNoConfDay(date, d, c));
+  return loadChurchDays(ctx, 'no_conf_days', 'NoConfDay', ids, type, (s, date, d, c) =>
+    s.addNoConfDay(date, d, c),
+  );
 }

@@ -4,7 +4,7 @@ import type { ConfessionScheduleInstance } from './conf-schedule-instance.ts';
 import type { Language } from './schedule-enums.ts';
 import { DayType, ResultDayType } from './schedule-enums.ts';
 import { calendarDayNumber, isoWeekday } from './date-time-extensions.ts';
-import { CustomStringFormatter } from './string-formatters.ts';
+import { CustomStringFormatter, dayPrefix } from './string-formatters.ts';
 import type { ScheduleTexts } from './string-formatters.ts';
 import { WALKING_SPEED } from './mass-instance.ts';
 
@@ -37,6 +37,11 @@ export class ConfInstance {
     readonly byAppointment: boolean,
     readonly rank: number,
     readonly weekDay: number,
+    /**
+     * The day of the occurrence seen from the reference time (`TODAY`, `TOMORROW` or a weekday),
+     * also for an as-announced occurrence, whose `resultDayType` is `AS_ANNOUNCED`.
+     */
+    readonly relativeDay: ResultDayType,
     /** The occurrence time (for the two special kinds, the day they are offered for). */
     readonly time: Date,
     /** The day type of the slot, which decides how the occurrence takes part in the overwrite rules. */
@@ -77,12 +82,14 @@ export class ConfInstance {
       false,
       rank,
       isoWeekday(time),
+      resultDayType,
       time,
       entry.dayType,
       calendarDayNumber(time),
     );
   }
 
+  /** `relativeDay` is the day of `time` seen from the reference time. */
   static asAnnounced(
     church: CoreIndex,
     time: Date,
@@ -90,8 +97,18 @@ export class ConfInstance {
     distance: number,
     rank: number,
     dayType: DayType,
+    relativeDay: ResultDayType,
   ): ConfInstance {
-    return ConfInstance.special(church, time, languages, distance, rank, ResultDayType.AS_ANNOUNCED, dayType);
+    return ConfInstance.special(
+      church,
+      time,
+      languages,
+      distance,
+      rank,
+      ResultDayType.AS_ANNOUNCED,
+      dayType,
+      relativeDay,
+    );
   }
 
   static byAppointment(
@@ -109,6 +126,7 @@ export class ConfInstance {
       rank,
       ResultDayType.BY_APPOINTMENT,
       DayType.NULL,
+      ResultDayType.BY_APPOINTMENT,
     );
   }
 
@@ -120,6 +138,7 @@ export class ConfInstance {
     rank: number,
     kind: ResultDayType.AS_ANNOUNCED | ResultDayType.BY_APPOINTMENT,
     dayType: DayType,
+    relativeDay: ResultDayType,
   ): ConfInstance {
     return new ConfInstance(
       church.church_id,
@@ -142,6 +161,7 @@ export class ConfInstance {
       kind === ResultDayType.BY_APPOINTMENT,
       rank,
       isoWeekday(time),
+      relativeDay,
       time,
       dayType,
       calendarDayNumber(time),
@@ -165,13 +185,22 @@ export class ConfInstance {
   }
 
   /**
-   * Empty for today, "Tomorrow " for tomorrow, else the weekday name and a blank. The two special
-   * kinds carry no relative day of their own and are labelled by their weekday.
+   * Empty for today, "Tomorrow " for tomorrow, else the weekday name and a blank. An as-announced
+   * occurrence is labelled by its own date like a timed one; a by-appointment offer by its weekday.
    */
   getDayPrefix(texts: ScheduleTexts): string {
-    if (this.resultDayType === ResultDayType.TODAY) return '';
-    if (this.resultDayType === ResultDayType.TOMORROW) return `${texts.tomorrow_165} `;
-    return `${CustomStringFormatter.translatedWeekdays(texts)[this.weekDay - 1] ?? ''} `;
+    return dayPrefix(this.relativeDay, this.weekDay, texts);
+  }
+
+  /**
+   * When confession is heard, as a row of the lists and map windows shows it (the language marks
+   * follow it there): "By Appointment"; the day prefix and "As Announced" ("Tomorrow As Announced";
+   * today just "As Announced"); otherwise the day prefix, the start, " - " and the end.
+   */
+  getDayAndTime(texts: ScheduleTexts): string {
+    if (this.byAppointment) return texts.by_appointment_84;
+    if (this.asAnnounced) return this.getDayPrefix(texts) + texts.as_announced_166;
+    return `${this.getDayPrefix(texts)}${this.getStartTime(texts)} - ${this.getEndTime(texts)}`;
   }
 
   /** The short marks of the slot's languages; a slot only in the diocese's default language shows none. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DateTimeExtensions, relativeDayType } from './date-time-extensions.ts';
+import { DateTimeExtensions, addCalendarDays, relativeDayType } from './date-time-extensions.ts';
+import { windowEnd } from './schedule-recurrence.ts';
 import { ResultDayType } from './schedule-enums.ts';
 import { at, show } from './schedule.fixtures.ts';
 
@@ -24,6 +25,56 @@ describe('calendar arithmetic keeps the wall-clock time', () => {
     ['2024-01-31 08:00', '2024-03-02 08:00'],
   ])('addMonths(%s) is %s', (from, to) => {
     expect(show(DateTimeExtensions.addMonths(at(from)))).toBe(to);
+  });
+});
+
+describe('the repeated hour of the autumn change', () => {
+  const HOUR = 3_600_000;
+  // 26 October 2031: the clocks go back at 02:00 BST, so 01:30 happens twice.
+  const firstHalfPastOne = new Date(Date.UTC(2031, 9, 26, 0, 30)); // 01:30 BST
+  const secondHalfPastOne = new Date(Date.UTC(2031, 9, 26, 1, 30)); // 01:30 GMT
+
+  it.each<[string, Date, number, string]>([
+    ['the second 01:30 plus no day is itself', secondHalfPastOne, 0, '2031-10-26T01:30:00.000Z'],
+    ['the first 01:30 plus no day is itself', firstHalfPastOne, 0, '2031-10-26T00:30:00.000Z'],
+    ['the second 01:30 plus a week', secondHalfPastOne, 7, '2031-11-02T01:30:00.000Z'],
+    ['the second 01:30 minus a day', secondHalfPastOne, -1, '2031-10-25T00:30:00.000Z'],
+    [
+      'a week before to the first 01:30',
+      new Date(Date.UTC(2031, 9, 19, 0, 30)),
+      7,
+      '2031-10-26T00:30:00.000Z',
+    ],
+    [
+      'a week after back to the second 01:30',
+      new Date(Date.UTC(2031, 10, 2, 1, 30)),
+      -7,
+      '2031-10-26T01:30:00.000Z',
+    ],
+  ])('%s', (_name, from, days, expected) => {
+    expect(addCalendarDays(from, days).toISOString()).toBe(expected);
+  });
+
+  it.each<[string, Date, number, number]>([
+    ['1 hour from the second 01:30', secondHalfPastOne, 1, 1],
+    ['1 hour from the first 01:30', firstHalfPastOne, 1, 1],
+    ['1 hour from an ordinary time', new Date(2031, 9, 22, 1, 30), 1, 1],
+    ['23 hours from the second 01:30', secondHalfPastOne, 23, 23],
+    // Whole days are calendar days: from the first 01:30 the next day's 01:30 is 25 hours on.
+    ['72 hours from the second 01:30', secondHalfPastOne, 72, 72],
+    ['72 hours from the first 01:30', firstHalfPastOne, 72, 73],
+  ])('a window of %s lasts as long as the calendar says', (_name, now, hours, realHours) => {
+    expect((windowEnd(now, hours) - now.getTime()) / HOUR).toBe(realHours);
+  });
+});
+
+describe('a week from Saturday noon ends next Saturday noon', () => {
+  it.each<[string, string]>([
+    ['2026-10-24 12:00', '2026-10-31 12:00'], // the clocks go back in between: 169 hours
+    ['2026-03-28 12:00', '2026-04-04 12:00'], // the clocks go forward in between: 167 hours
+    ['2026-06-06 12:00', '2026-06-13 12:00'],
+  ])('from %s to %s', (from, to) => {
+    expect(show(new Date(windowEnd(at(from), 168)))).toBe(to);
   });
 });
 

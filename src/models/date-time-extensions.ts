@@ -4,9 +4,11 @@ import { ResultDayType, WEEKDAY_RESULT_TYPES } from './schedule-enums.ts';
 
 const MS_PER_DAY = 86_400_000;
 
+const MS_PER_MINUTE = 60_000;
+
 /** The same local time `days` calendar days later (earlier when negative). */
 export function addCalendarDays(time: Date, days: number): Date {
-  return new Date(
+  const shifted = new Date(
     time.getFullYear(),
     time.getMonth(),
     time.getDate() + days,
@@ -15,6 +17,17 @@ export function addCalendarDays(time: Date, days: number): Date {
     time.getSeconds(),
     time.getMilliseconds(),
   );
+  // In the repeated hour of an autumn change a wall-clock time names two instants and the Date
+  // constructor takes the first; the one with the source's own UTC offset is meant (so adding no
+  // days to the second 01:30 stays at the second 01:30).
+  const sameOffset = new Date(
+    shifted.getTime() + (time.getTimezoneOffset() - shifted.getTimezoneOffset()) * MS_PER_MINUTE,
+  );
+  return sameOffset.getTimezoneOffset() === time.getTimezoneOffset() &&
+    sameOffset.getHours() === shifted.getHours() &&
+    sameOffset.getMinutes() === shifted.getMinutes()
+    ? sameOffset
+    : shifted;
 }
 
 export const DateTimeExtensions = {

@@ -3,6 +3,7 @@ import { GeoCoordinate } from './geo-coordinate.ts';
 import { parseGuarded } from './exceptions.ts';
 import type { Language } from './schedule-enums.ts';
 import { parseLanguage } from './schedule-enums.ts';
+import { textForm } from './text-form.ts';
 
 export enum Country {
   UK = 'UK',
@@ -45,13 +46,9 @@ export function parseCountry(text: string): Country {
 
 class DioceseReadError extends Error {}
 
-/** The text form of a stored value, "null" when the child is absent. */
+/** The text form of a child's value, "null" when the child is absent. */
 function textOf(node: TreeNode): string {
-  const v = node.value;
-  if (!node.exists || v === null) return 'null';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
+  return node.exists ? textForm(node.value) : 'null';
 }
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;

@@ -41,6 +41,7 @@ export {
   relativeDayType,
 } from './date-time-extensions.ts';
 export { massStartFromStoredText, parseLocalDateTime, readDecimalInt } from './schedule-readers.ts';
+export { textForm } from './text-form.ts';
 export type { SpecialDayCalendar } from './schedule-recurrence.ts';
 export { recurrenceDates } from './schedule-recurrence.ts';
 export type { ChurchDirectory } from './church-directory.ts';

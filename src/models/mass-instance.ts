@@ -1,9 +1,10 @@
 import type { GeoCoordinate } from './geo-coordinate.ts';
 import type { MassScheduleInstance } from './mass-schedule-instance.ts';
 import type { DayType, Language } from './schedule-enums.ts';
-import { MassType, ResultDayType } from './schedule-enums.ts';
+import { MassType } from './schedule-enums.ts';
+import type { ResultDayType } from './schedule-enums.ts';
 import { calendarDayNumber, isoWeekday } from './date-time-extensions.ts';
-import { CustomStringFormatter } from './string-formatters.ts';
+import { CustomStringFormatter, dayPrefix } from './string-formatters.ts';
 import type { ScheduleTexts } from './string-formatters.ts';
 
 /** Distance units covered per hour on foot, in the unit of the distance. */
@@ -31,7 +32,7 @@ export class MassInstance {
     readonly onlineURL: string | undefined,
     readonly onlineDescription: string | undefined,
     readonly travelTime: number | undefined,
-    /** The occurrence time the entry gave (for as-announced occurrences the day it is announced for). */
+    /** The occurrence time the entry gave (as announced: `now` on today, the date's local midnight on a later date). */
     readonly time: Date,
     /** The day type of the entry, which decides how the occurrence takes part in the overwrite rules. */
     readonly dayType: DayType,
@@ -133,9 +134,16 @@ export class MassInstance {
 
   /** Empty for today, "Tomorrow " for tomorrow, else the weekday name and a blank. */
   getDayPrefix(texts: ScheduleTexts): string {
-    if (this.resultDayType === ResultDayType.TODAY) return '';
-    if (this.resultDayType === ResultDayType.TOMORROW) return `${texts.tomorrow_165} `;
-    return `${CustomStringFormatter.translatedWeekdays(texts)[this.weekDay - 1] ?? ''} `;
+    return dayPrefix(this.resultDayType, this.weekDay, texts);
+  }
+
+  /**
+   * When the Mass is, as a row of the lists and map windows shows it: the day prefix and the start
+   * ("Tomorrow 09:00"), or the day prefix and "As Announced" ("Sunday As Announced"; today just
+   * "As Announced").
+   */
+  getDayAndTime(texts: ScheduleTexts): string {
+    return this.getDayPrefix(texts) + (this.asAnnounced ? texts.as_announced_166 : this.getStartTimeStr());
   }
 
   getMassType(texts: ScheduleTexts): string {

@@ -144,7 +144,36 @@ describe('next Mass of an entry', () => {
       168,
       ['2026-03-23 09:00', '2026-03-24 09:00', '2026-03-25 09:00', '2026-03-26 09:00', '2026-03-27 09:00'],
     ],
-    ['as announced is shown now', { as_announced: true }, '2026-03-18 12:00', 72, ['2026-03-18 12:00']],
+    [
+      'as announced today is now',
+      { as_announced: true, day_type: 'wednesday' },
+      '2026-03-18 12:00',
+      72,
+      ['2026-03-18 12:00'],
+    ],
+    ['as announced on a day beyond the window', { as_announced: true }, '2026-03-18 12:00', 72, []],
+    [
+      'as announced on later days is at their midnight',
+      { as_announced: true, day_type: 'weekday' },
+      '2026-03-20 12:00',
+      72,
+      ['2026-03-20 12:00', '2026-03-23 00:00'],
+    ],
+    // Next Saturday's midnight is before the end of the week from Saturday noon, also across the change.
+    [
+      'as announced across the autumn change',
+      { as_announced: true, day_type: 'saturday' },
+      '2026-10-24 12:00',
+      168,
+      ['2026-10-24 12:00', '2026-10-31 00:00'],
+    ],
+    [
+      'as announced without a day never',
+      { as_announced: true, day_type: 'someday' },
+      '2026-03-18 12:00',
+      168,
+      [],
+    ],
     ['NULL never recurs', { day_type: 'someday' }, '2026-03-18 12:00', 168, []],
     [
       'midnight Mass at 00:00 on 25 December',
@@ -152,6 +181,20 @@ describe('next Mass of an entry', () => {
       '2026-12-24 12:00',
       72,
       ['2026-12-25 00:00'],
+    ],
+    [
+      'midnight Mass at 11:59 on 25 December, the last start before noon',
+      { day_type: 'midnight', start_hour: 11, start_minute: 59 },
+      '2026-12-23 12:00',
+      72,
+      ['2026-12-25 11:59'],
+    ],
+    [
+      'midnight Mass at 12:00 on 24 December, the first start from noon',
+      { day_type: 'midnight', start_hour: 12 },
+      '2026-12-23 12:00',
+      72,
+      ['2026-12-24 12:00'],
     ],
     [
       'midnight Mass at 23:30 on 24 December',
@@ -184,6 +227,14 @@ describe('next Mass of an entry', () => {
     ]);
   });
 
+  it('finds a Sunday 02:00 Mass half an hour after the second 01:30 of the autumn change', () => {
+    const secondHalfPastOne = new Date(Date.UTC(2031, 9, 26, 1, 30));
+    const entry = mass(here, { day_type: 'sunday', start_hour: 2 });
+    expect(entry.getTimeOfNextMass(secondHalfPastOne, 1, calendar).map((t) => t.toISOString())).toEqual([
+      '2031-10-26T02:00:00.000Z',
+    ]);
+  });
+
   it('recurs on the holy days and special days of its own diocese', () => {
     const schedule = scheduleOf([here]);
     schedule.addHolyDay(at('2026-03-19'), 7);
@@ -201,19 +252,24 @@ describe('next Mass of an entry', () => {
   it.each<[string, string[]]>([
     ['2026-12-24 09:00', ['2026-12-24 09:00']],
     ['2026-12-25 09:00', []],
-    ['2026-12-23 09:00', []],
+    ['2026-12-23 09:00', ['2026-12-24 00:00']],
+    ['2026-12-20 09:00', []],
   ])('announces a midnight Mass without a time on Christmas Eve (asked %s)', (now, expected) => {
     const entry = mass(here, { day_type: 'midnight', as_announced: true });
     expect(entry.getTimeOfNextMass(at(now), 72, calendar).map(show)).toEqual(expected);
   });
 
-  it('shows an as-announced holy-day entry only on a holy day', () => {
+  it('announces an as-announced holy-day entry on the holy days only', () => {
     const schedule = scheduleOf([here]);
     schedule.addHolyDay(at('2026-03-19'), 7);
+    schedule.addHolyDay(at('2026-03-21'), 8);
     const entry = mass(here, { day_type: 'holy_day', as_announced: true });
-    expect(entry.getTimeOfNextMass(at('2026-03-18 12:00'), 72, schedule)).toEqual([]);
+    expect(entry.getTimeOfNextMass(at('2026-03-18 12:00'), 72, schedule).map(show)).toEqual([
+      '2026-03-19 00:00',
+    ]);
     expect(entry.getTimeOfNextMass(at('2026-03-19 08:00'), 72, schedule).map(show)).toEqual([
       '2026-03-19 08:00',
     ]);
+    expect(entry.getTimeOfNextMass(at('2026-03-20 08:00'), 72, schedule)).toEqual([]);
   });
 });

@@ -5,9 +5,9 @@ import { readBool, readText } from './field-readers.ts';
 import type { Language } from './schedule-enums.ts';
 import { DayType, MassModality, MassType, parseDayType, parseLanguage } from './schedule-enums.ts';
 import { hasValue, massStartFromStoredText, readAsText, readDecimalInt } from './schedule-readers.ts';
-import { atLocalTime } from './date-time-extensions.ts';
+import { atLocalTime, calendarDayNumber } from './date-time-extensions.ts';
 import type { SpecialDayCalendar } from './schedule-recurrence.ts';
-import { isSpecialDayTimetable, recurrenceDates, windowEnd } from './schedule-recurrence.ts';
+import { recurrenceDates, windowEnd } from './schedule-recurrence.ts';
 
 type Fields = Readonly<Record<string, DocValue>>;
 
@@ -121,18 +121,9 @@ export class MassScheduleInstance {
   }
 
   /**
-   * Whether a weekly as-announced entry is shown today: one of a weekday (or every weekday) always,
-   * one of a special day type only on such a day, one without a known day never.
-   */
-  private announcedToday(now: Date, calendar: SpecialDayCalendar): boolean {
-    if (this.dayType === DayType.NULL) return false;
-    if (!isSpecialDayTimetable(this.dayType)) return true;
-    return recurrenceDates(this.dayType, this.startTimeHours, this.dioceseId, now, now, calendar).length > 0;
-  }
-
-  /**
    * The starts of this entry strictly inside the window from `now` to `now` plus `hours` hours, in
-   * time order. A weekly as-announced entry yields `now` itself (shown as announced, today).
+   * time order. A weekly as-announced entry has no start: it recurs on the dates of its day type
+   * like a timed one and stands for `now` on today and for the date's local midnight on a later date.
    */
   getTimeOfNextMass(now: Date, hours: number, calendar: SpecialDayCalendar): Date[] {
     const end = windowEnd(now, hours);
@@ -141,16 +132,20 @@ export class MassScheduleInstance {
       const t = this.startTimeAndDate;
       return t !== null && inside(t) ? [t] : [];
     }
-    if (this.asAnnounced) return this.announcedToday(now, calendar) ? [now] : [];
-    const starts: Date[] = [];
-    for (const day of recurrenceDates(
+    const dates = recurrenceDates(
       this.dayType,
       this.startTimeHours,
       this.dioceseId,
       now,
       new Date(end),
       calendar,
-    )) {
+    );
+    if (this.asAnnounced) {
+      const today = calendarDayNumber(now);
+      return dates.flatMap((day) => (calendarDayNumber(day) === today ? [now] : inside(day) ? [day] : []));
+    }
+    const starts: Date[] = [];
+    for (const day of dates) {
       const t = atLocalTime(day, 0, this.startTimeHours, this.startTimeMinutes);
       if (inside(t)) starts.push(t);
     }

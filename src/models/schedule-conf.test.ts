@@ -144,3 +144,28 @@ describe('confession texts', () => {
     expect(texts({})?.getTravelTimeStr(englishTexts)).toBe('0 mins');
   });
 });
+
+describe('confession row texts', () => {
+  const here = church(7, 1, { cba: true });
+  const wednesdayNoon = at('2031-06-04 12:00');
+
+  it('labels an as-announced confession by its own date, a timed one by day and times', () => {
+    const s = scheduleOf([here]);
+    s.addHolyDay(at('2031-06-04'), 7);
+    s.addHolyDay(at('2031-06-05'), 7);
+    s.addHolyDay(at('2031-06-08'), 7);
+    for (const day of ['wednesday', 'thursday', 'friday', 'sunday'])
+      s.addConf(conf(here, { day_type: day, start_hour: 17, end_hour: 18 }));
+    const texts = s
+      .getNMNConfList(wednesdayNoon, HOME)
+      .map((o) => `${row(o)} ${o.getDayAndTime(englishTexts)}`);
+    expect(texts.sort()).toEqual([
+      '7-1 2031-06-04 AA As Announced',
+      '7-1 2031-06-04 CBA By Appointment',
+      '7-1 2031-06-05 AA Tomorrow As Announced',
+      '7-1 2031-06-06 17:00 Friday 17:00 - 18:00',
+    ]);
+    const week = s.getConfsForWeekForChurch(wednesdayNoon, 7, 1, HOME);
+    expect(week.get('Sunday')?.map((o) => o.getDayAndTime(englishTexts))).toEqual(['Sunday As Announced']);
+  });
+});

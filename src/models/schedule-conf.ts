@@ -157,7 +157,7 @@ export class ScheduleConf {
         const rank = this.getRank(entry, t, now, distance);
         const occurrence =
           special && !entry.specialEvent && !isSpecialDayTimetable(entry.dayType)
-            ? ConfInstance.asAnnounced(church, t, entry.languages, distance, rank, entry.dayType)
+            ? ConfInstance.asAnnounced(church, t, entry.languages, distance, rank, entry.dayType, relative)
             : ConfInstance.inPerson(entry, relative, t, distance, rank);
         this.place(key, occurrence);
       }

@@ -181,15 +181,15 @@ describe('overwrite rules', () => {
     expect(week.get('Wednesday')?.map(row)).toEqual(['7-1 2026-03-18 19:00', '7-1 2026-03-25 11:00']);
   });
 
-  it('of several as-announced Masses the first stays', () => {
+  it('of several as-announced Masses on one date the first stays', () => {
     const s = scheduleOf([here]);
-    const first = mass(here, { day_type: 'sunday', as_announced: true });
-    s.addMass(first);
-    s.addMass(mass(here, { day_type: 'monday', as_announced: true }));
-    s.addMass(mass(here, { day_type: 'wednesday', start_hour: 19 }));
-    const list = s.getMassesForWeekForChurch(wednesday, 7, 1, HOME).get('Wednesday') ?? [];
-    expect(list.map(row)).toEqual(['7-1 2026-03-18 AA']);
-    expect(list[0]?.resultDayType).toBe(ResultDayType.TODAY);
+    s.addMass(mass(here, { day_type: 'thursday', as_announced: true, language: 'latin' }));
+    s.addMass(mass(here, { day_type: 'weekday', as_announced: true }));
+    s.addMass(mass(here, { day_type: 'thursday', start_hour: 19 }));
+    const list = s.getMassesForWeekForChurch(wednesday, 7, 1, HOME).get('Thursday') ?? [];
+    expect(list.map(row)).toEqual(['7-1 2026-03-19 AA']);
+    expect(list[0]?.language).toBe(Language.LATIN);
+    expect(list[0]?.resultDayType).toBe(ResultDayType.TOMORROW);
   });
 
   it('orders a day by start, as-announced first', () => {
@@ -205,7 +205,12 @@ describe('overwrite rules', () => {
       '7-1 2026-03-19 10:00',
       '7-1 2026-03-19 10:30',
     ]);
-    expect(week.get('Wednesday')?.map(row)).toEqual(['7-1 2026-03-18 AA', '7-1 2026-03-18 18:00']);
+    // Next Wednesday's midnight lies inside the week from Wednesday noon: it is announced there too.
+    expect(week.get('Wednesday')?.map(row)).toEqual([
+      '7-1 2026-03-18 AA',
+      '7-1 2026-03-18 18:00',
+      '7-1 2026-03-25 AA',
+    ]);
   });
 });
 
@@ -329,5 +334,100 @@ describe('week view', () => {
     expect(week.get('Thursday')?.map(row)).toEqual(['7-1 2026-03-26 07:00']);
     expect(week.get('Wednesday')?.map(row)).toEqual(['7-1 2026-04-01 07:00']);
     expect(week.get('Saturday')).toEqual([]);
+  });
+});
+
+describe('weekly as-announced Masses recur on their own days', () => {
+  // The church stands at the user's position; Wednesday 4 June 2031, 12:00 BST.
+  const here = church(7, 1);
+  const wednesdayNoon = at('2031-06-04 12:00');
+  const weekOf = (s: ReturnType<typeof scheduleOf>, now = wednesdayNoon): Record<string, string[]> =>
+    Object.fromEntries(
+      [...s.getMassesForWeekForChurch(now, 7, 1, HOME)]
+        .filter(([, list]) => list.length > 0)
+        .map(([day, list]) => [day, list.map(row)]),
+    );
+
+  it('as-announced Sunday and Monday leave Wednesday 19:00 alone and appear on their own days', () => {
+    const s = scheduleOf([here]);
+    s.addMass(mass(here, { day_type: 'sunday', as_announced: true }));
+    s.addMass(mass(here, { day_type: 'monday', as_announced: true }));
+    s.addMass(mass(here, { day_type: 'wednesday', start_hour: 19 }));
+    const list = s.getNMNMassList(wednesdayNoon, HOME);
+    expect(list.map((o) => [row(o), o.rank])).toEqual([['7-1 2031-06-04 19:00', 420]]);
+    expect(weekOf(s)).toEqual({
+      Wednesday: ['7-1 2031-06-04 19:00'],
+      Sunday: ['7-1 2031-06-08 AA'],
+      Monday: ['7-1 2031-06-09 AA'],
+    });
+    const next = s.getNextMassesForChurches(DataLoadingType.LOCAL, wednesdayNoon, HOME);
+    expect(next.map(row)).toEqual(['7-1 2031-06-04 19:00']);
+  });
+
+  it('an as-announced holy-day entry is announced on the holy day and replaces its other Masses', () => {
+    const s = scheduleOf([here]);
+    s.addHolyDay(at('2031-06-06'), 7);
+    s.addMass(mass(here, { day_type: 'holy_day', as_announced: true }));
+    s.addMass(mass(here, { day_type: 'wednesday', start_hour: 19 }));
+    expect(weekOf(s)).toEqual({ Wednesday: ['7-1 2031-06-04 19:00'], Friday: ['7-1 2031-06-06 AA'] });
+    // A Friday Mass of its own gives way to the holy day's announcement.
+    s.addMass(mass(here, { day_type: 'friday', start_hour: 9 }));
+    expect(weekOf(s)).toEqual({ Wednesday: ['7-1 2031-06-04 19:00'], Friday: ['7-1 2031-06-06 AA'] });
+    // Friday's midnight is 36 hours away, inside the 72-hour list, behind the timed Mass.
+    expect(s.getNMNMassList(wednesdayNoon, HOME).map((o) => [row(o), o.rank])).toEqual([
+      ['7-1 2031-06-04 19:00', 420],
+      ['7-1 2031-06-06 AA', 1000 + 36 * 60],
+    ]);
+    expect(s.getNextMassesForChurches(DataLoadingType.LOCAL, wednesdayNoon, HOME).map(row)).toEqual([
+      '7-1 2031-06-04 19:00',
+    ]);
+  });
+
+  it('an as-announced entry without a day yields nothing', () => {
+    const s = scheduleOf([here]);
+    s.addMass(mass(here, { day_type: 'someday', as_announced: true }));
+    expect(weekOf(s)).toEqual({});
+    expect(s.getNMNMassList(wednesdayNoon, HOME)).toEqual([]);
+    expect(s.getNextMassesForChurches(DataLoadingType.LOCAL, wednesdayNoon, HOME)).toEqual([]);
+  });
+
+  it('across the autumn change, ranks count the real minutes to each midnight', () => {
+    // Saturday 25 October 2031, 12:00 BST; the clocks go back in the night to Sunday.
+    const saturdayNoon = at('2031-10-25 12:00');
+    const s = scheduleOf([here]);
+    s.addMass(mass(here, { day_type: 'sunday', as_announced: true }));
+    s.addMass(mass(here, { day_type: 'monday', as_announced: true }));
+    s.addMass(mass(here, { day_type: 'saturday', start_hour: 18 }));
+    expect(weekOf(s, saturdayNoon)).toEqual({
+      Saturday: ['7-1 2031-10-25 18:00'],
+      Sunday: ['7-1 2031-10-26 AA'],
+      Monday: ['7-1 2031-10-27 AA'],
+    });
+    const ranks = s.getNMNMassList(saturdayNoon, HOME).map((o) => [row(o), o.rank]);
+    expect(ranks).toEqual([
+      ['7-1 2031-10-25 18:00', 360],
+      ['7-1 2031-10-26 AA', 1000 + 12 * 60],
+      ['7-1 2031-10-27 AA', 1000 + 37 * 60],
+    ]);
+    expect(s.getNextMassesForChurches(DataLoadingType.LOCAL, saturdayNoon, HOME).map(row)).toEqual([
+      '7-1 2031-10-25 18:00',
+    ]);
+  });
+
+  it.each<[string, string]>([
+    ['wednesday', 'As Announced'],
+    ['thursday', 'Tomorrow As Announced'],
+    ['sunday', 'Sunday As Announced'],
+  ])('an as-announced %s Mass seen on Wednesday reads %j', (dayType, text) => {
+    const s = scheduleOf([here]);
+    s.addMass(mass(here, { day_type: dayType, as_announced: true }));
+    const [o] = s.getNextMassesForChurches(DataLoadingType.LOCAL, wednesdayNoon, HOME);
+    expect(o?.getDayAndTime(englishTexts)).toBe(text);
+  });
+
+  it('a timed Mass reads its day prefix and start', () => {
+    const s = scheduleOf([here]);
+    s.addMass(mass(here, { day_type: 'thursday', start_hour: 9, start_minute: 5 }));
+    expect(s.getNMNMassList(wednesdayNoon, HOME)[0]?.getDayAndTime(englishTexts)).toBe('Tomorrow 09:05');
   });
 });

@@ -3,6 +3,7 @@
 import type { DocValue } from '../platform/ports.ts';
 import { FieldReadError } from './field-readers.ts';
 import { DateTimeExtensions } from './date-time-extensions.ts';
+import { textForm } from './text-form.ts';
 
 type Fields = Readonly<Record<string, DocValue>>;
 
@@ -19,11 +20,9 @@ export function readDecimalInt(data: Fields, field: string): number {
   throw new FieldReadError(`field "${field}" is not an integer`);
 }
 
-/** The text form of a value; a missing or null value reads as "null". */
+/** The text form of a field's value; a missing or null value reads as "null". */
 export function readAsText(data: Fields, field: string): string {
-  const v = data[field];
-  if (v === undefined || v === null) return 'null';
-  return typeof v === 'string' ? v : String(v);
+  return textForm(data[field]);
 }
 
 /** Whether the field is present with a value other than null. */

@@ -1,7 +1,7 @@
 // Text functions for times, dates, weekdays and language names. The localized texts come from the
 // string table of the interface language.
 import type { AppLocalizations } from '../l10n/app-localizations.ts';
-import { Language } from './schedule-enums.ts';
+import { Language, ResultDayType } from './schedule-enums.ts';
 import { isoWeekday } from './date-time-extensions.ts';
 
 /** The formatters read the string table of the interface language. */
@@ -135,6 +135,16 @@ function ordinalSuffix(day: number): string {
     default:
       return 'th';
   }
+}
+
+/**
+ * The day an occurrence is shown under, before its time: empty for today, "Tomorrow " for tomorrow,
+ * else the localized name of `weekDay` (Monday 1) and a blank.
+ */
+export function dayPrefix(day: ResultDayType, weekDay: number, texts: ScheduleTexts): string {
+  if (day === ResultDayType.TODAY) return '';
+  if (day === ResultDayType.TOMORROW) return `${texts.tomorrow_165} `;
+  return `${texts[WEEKDAY_KEYS[weekDay - 1] ?? 'monday_168']} `;
 }
 
 export const CustomStringFormatter = {
