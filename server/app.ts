@@ -11,7 +11,8 @@ import { decodeDocValue } from '../src/platform/dataset.ts';
 import type { JsonDocValue } from '../src/platform/dataset.ts';
 import type { WhereFilter } from '../src/platform/ports.ts';
 import { InvalidQueryError } from '../src/platform/query-semantics.ts';
-import { checkDataset, DatasetError } from './dataset-check.ts';
+import { DatasetError } from './dataset-check.ts';
+import { importInWorker } from './import-in-worker.ts';
 import { jsonValueProblem } from './json-check.ts';
 import { checkCollectionPath, InvalidPathError, treeSegments } from './paths.ts';
 import { GateFullError, ReadGate } from './read-gate.ts';
@@ -50,6 +51,7 @@ const REPORT_BODY_LIMIT = 64 * 1024;
 const IMPORT_BODY_LIMIT = 256 * 1024 * 1024;
 const MAX_REPORT_ROWS = 1000;
 const IMPORT_URL = '/api/admin/import';
+const CHECKPOINT_INTERVAL_MS = 2000;
 
 class HttpError extends Error {
   constructor(
@@ -132,8 +134,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { store } = options;
   const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const bodyTimers = new WeakMap<FastifyRequest, () => void>();
-  // SQLite's own wait for a lock would hold the event loop; writes wait on timers instead.
+  // SQLite's own wait for a lock would hold the event loop; writes wait on timers instead. A write
+  // that also checkpoints the log fails while an import writes to it, so the log is checkpointed
+  // on a timer here, and by the importer after each import.
   store.db.pragma('busy_timeout = 0');
+  store.db.pragma('wal_autocheckpoint = 0');
+  const checkpointTimer = setInterval(() => {
+    try {
+      store.db.pragma('wal_checkpoint(PASSIVE)');
+    } catch (e) {
+      if (!isBusy(e)) console.error(e);
+    }
+  }, CHECKPOINT_INTERVAL_MS).unref();
   store.setRowCaps({
     crash_report: limits.maxCrashReports,
     screen_view: limits.maxScreenViews,
@@ -143,7 +155,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   /** A write of the server's own, retried for a moment while another connection holds the file. */
   const writing = <T>(write: () => T): Promise<T> =>
-    writeRetrying(write).catch((e: unknown) => {
+    writeRetrying(write, limits.busyWaitMs).catch((e: unknown) => {
       if (!(e instanceof BusyError)) throw e;
       throw new HttpError(503, 'The database is busy; try again shortly');
     });
@@ -582,27 +594,30 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       properties: { limit: { type: 'integer', minimum: 1, maximum: MAX_REPORT_ROWS, default: 100 } },
     } as const;
 
-    app.post(IMPORT_URL, {
-      bodyLimit: IMPORT_BODY_LIMIT,
-      onRequest: requireAdmin,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['dataset'],
-          properties: { dataset: {}, contents: { type: 'object', additionalProperties: { type: 'string' } } },
+    // The body is parsed, checked and written in a worker thread: a large dataset takes many
+    // seconds, during which this thread goes on answering from the old data.
+    let importing = false;
+    await app.register(async (scope) => {
+      scope.removeAllContentTypeParsers();
+      scope.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) =>
+        done(null, body),
+      );
+      scope.post(IMPORT_URL, {
+        bodyLimit: IMPORT_BODY_LIMIT,
+        onRequest: requireAdmin,
+        handler: async (request) => {
+          if (importing) throw new HttpError(409, 'An import is already running');
+          importing = true;
+          try {
+            const outcome = await importInWorker({ dbFile: store.db.name, body: request.body as Buffer });
+            if (outcome.ok) return { imported: true };
+            if (outcome.refused) throw new HttpError(400, outcome.message);
+            throw new Error(outcome.message);
+          } finally {
+            importing = false;
+          }
         },
-      },
-      handler: async (request) => {
-        const body = request.body as { dataset: unknown; contents?: Record<string, string> };
-        const dataset = checkDataset(body.dataset);
-        const contents = body.contents ?? {};
-        store.importDataset(dataset, (fileName) => {
-          const base64 = Object.hasOwn(contents, fileName) ? contents[fileName] : undefined;
-          if (base64 === undefined) throw new DatasetError(`files: ${fileName}`, 'its contents are missing');
-          return Buffer.from(base64, 'base64');
-        });
-        return { imported: true };
-      },
+      });
     });
 
     app.get('/api/admin/export', {
@@ -655,6 +670,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const pruneTimer = setInterval(prune, limits.pruneIntervalMs).unref();
   app.addHook('onClose', async () => {
     clearInterval(pruneTimer);
+    clearInterval(checkpointTimer);
     await pruning;
   });
 

@@ -10,10 +10,7 @@ export function isBusy(e: unknown): boolean {
   return code === 'SQLITE_BUSY' || code === 'SQLITE_BUSY_SNAPSHOT' || code === 'SQLITE_LOCKED';
 }
 
-/** Long enough for one batch of an import to commit, short enough for a client to wait. */
-export const MAX_BUSY_WAIT_MS = 3000;
-
-export async function writeRetrying<T>(write: () => T, maxWaitMs = MAX_BUSY_WAIT_MS): Promise<T> {
+export async function writeRetrying<T>(write: () => T, maxWaitMs: number): Promise<T> {
   const started = Date.now();
   for (let delay = 2; ; delay = Math.min(delay * 2, 50)) {
     try {

@@ -42,6 +42,8 @@ export interface ServerLimits {
   /** An idle keep-alive connection is closed after this long. */
   readonly keepAliveTimeoutMs: number;
   readonly maxConnections: number;
+  /** How long a write of the server waits for another connection's lock before answering 503. */
+  readonly busyWaitMs: number;
 }
 
 const MINUTE = 60_000;
@@ -73,6 +75,8 @@ export const DEFAULT_LIMITS: ServerLimits = {
   connectionTimeoutMs: 60_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: 1_000,
+  // Several batches of an import (25 ms each) and the swap at its end.
+  busyWaitMs: 3_000,
 };
 
 /** The environment variable of each limit, and the unit it is given in (milliseconds per unit). */
@@ -101,6 +105,7 @@ const VARIABLES: Record<keyof ServerLimits, [string, number]> = {
   connectionTimeoutMs: ['ORLIMAR_CONNECTION_TIMEOUT_SECONDS', 1000],
   keepAliveTimeoutMs: ['ORLIMAR_KEEP_ALIVE_TIMEOUT_SECONDS', 1000],
   maxConnections: ['ORLIMAR_MAX_CONNECTIONS', 1],
+  busyWaitMs: ['ORLIMAR_BUSY_WAIT_MS', 1],
 };
 
 /** A setting that cannot be used; its message is the whole explanation. */

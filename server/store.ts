@@ -16,38 +16,49 @@ import { checkFilters, compareDocIds, matchesFilters } from '../src/platform/que
 import { checkCollectionPath, checkObjectPath, treeSegments } from './paths.ts';
 import { ReadyBody } from './ready-body.ts';
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS tree_leaf (
+/** The tables an import replaces as a whole. */
+const DATA_TABLES = ['tree_leaf', 'document', 'document_field_name', 'document_field', 'object'] as const;
+type DataTables = Record<(typeof DATA_TABLES)[number], string>;
+const LIVE: DataTables = Object.fromEntries(DATA_TABLES.map((n) => [n, n])) as DataTables;
+
+/** The data tables' layout under the given names: the live ones, or those an import fills. */
+function dataTablesSql(t: DataTables): string {
+  return `
+CREATE TABLE IF NOT EXISTS ${t.tree_leaf} (
   path TEXT PRIMARY KEY,     -- segments joined by "/"
   kind INTEGER NOT NULL,     -- 0: a scalar leaf (value holds its JSON), 1: a list (its items are rows below)
   value TEXT
 ) WITHOUT ROWID;
-CREATE TABLE IF NOT EXISTS document (
+CREATE TABLE IF NOT EXISTS ${t.document} (
   doc INTEGER PRIMARY KEY,   -- what the field index refers to: an integer key is the cheapest to join on
   collection TEXT NOT NULL,
   id TEXT NOT NULL,
   data TEXT NOT NULL,        -- the fields in dataset form ({"$geopoint": [lat, lng]} for points)
   UNIQUE (collection, id)
 );
-CREATE TABLE IF NOT EXISTS document_field_name (
+CREATE TABLE IF NOT EXISTS ${t.document_field_name} (
   field_key INTEGER PRIMARY KEY,
   collection TEXT NOT NULL,
   field TEXT NOT NULL,
   UNIQUE (collection, field)
 );
-CREATE TABLE IF NOT EXISTS document_field (
+CREATE TABLE IF NOT EXISTS ${t.document_field} (
   field_key INTEGER NOT NULL,
   value TEXT NOT NULL,       -- JSON of a scalar top-level value: a number never equals a text
   doc INTEGER NOT NULL,
   PRIMARY KEY (field_key, value, doc)
 ) WITHOUT ROWID;
-CREATE TABLE IF NOT EXISTS object (
+CREATE TABLE IF NOT EXISTS ${t.object} (
   path TEXT PRIMARY KEY,
   file_name TEXT NOT NULL,   -- the dataset's file name, kept for export
   content_type TEXT NOT NULL,
   etag TEXT NOT NULL,
   data BLOB NOT NULL
 ) WITHOUT ROWID;
+`;
+}
+
+const SCHEMA = `${dataTablesSql(LIVE)}
 CREATE TABLE IF NOT EXISTS installation (
   id TEXT PRIMARY KEY,
   created_at TEXT NOT NULL
@@ -74,6 +85,14 @@ CREATE TABLE IF NOT EXISTS trace (
   duration_ms REAL NOT NULL,
   attributes TEXT NOT NULL
 );
+`;
+
+// Made on open, so that files of every layout have them. The generation counts imports, so that a
+// server sees another connection's import (and only that) as a change of its data; an import
+// names the tables it fills in import_run until it has swapped them in.
+const LATER_TABLES = `
+CREATE TABLE IF NOT EXISTS store_meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS import_run (suffix TEXT PRIMARY KEY, pid INTEGER NOT NULL, started_at TEXT NOT NULL) WITHOUT ROWID;
 `;
 
 // Pruning finds the oldest rows by these; made on open, so files of every layout get them.
@@ -129,6 +148,22 @@ export type FileContents = (fileName: string) => Buffer;
 interface DocRow {
   id: string;
   data: string;
+}
+
+/** How long one batch of an import holds the write lock; others' writes wait at most this long. */
+const IMPORT_BATCH_MS = 10;
+
+function tablesNamed(suffix: string): DataTables {
+  return Object.fromEntries(DATA_TABLES.map((n) => [n, `${n}_${suffix}`])) as DataTables;
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as { code?: string }).code === 'EPERM';
+  }
 }
 
 /** Rows removed by one statement of a pruning: a few milliseconds of work. */
@@ -192,6 +227,8 @@ export class Store {
   /** Changes when another connection (the data command line) commits to the file. */
   private readonly dataVersion: Statement<[], number>;
   private seenDataVersion: number;
+  private readonly generationStatement: Statement<[], number>;
+  private seenGeneration: number;
   /** Rows each growing table may hold; none until the server sets them. */
   private rowCaps: Partial<Record<GrowingTable, number>> = {};
   /** Rows each growing table holds, counted once and then kept up to date. */
@@ -202,7 +239,7 @@ export class Store {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
     this.migrate();
-    this.db.exec(REPORT_INDEXES);
+    this.db.exec(REPORT_INDEXES + LATER_TABLES);
     this.leafAt = this.db.prepare('SELECT path, kind, value FROM tree_leaf WHERE path = ?');
     this.leavesBelow = this.db.prepare(
       'SELECT path, kind, value FROM tree_leaf WHERE path >= ? AND path < ? ORDER BY path',
@@ -220,6 +257,10 @@ export class Store {
     this.objectAt = this.db.prepare('SELECT content_type, etag, data FROM object WHERE path = ?');
     this.dataVersion = this.db.prepare<[], number>('PRAGMA data_version').pluck();
     this.seenDataVersion = this.dataVersion.get()!;
+    this.generationStatement = this.db
+      .prepare<[], number>("SELECT value FROM store_meta WHERE key = 'generation'")
+      .pluck();
+    this.seenGeneration = this.generation();
   }
 
   /** Brings an older file to the current layout in one transaction, keeping everything it holds. */
@@ -256,31 +297,31 @@ export class Store {
   }
 
   /** Writes one document and its field index rows; the collection path must be checked. */
-  private documentWriter(): (collection: string, id: string, fields: Record<string, JsonDocValue>) => void {
+  private documentWriter(
+    t: DataTables,
+  ): (collection: string, id: string, fields: Record<string, JsonDocValue>) => void {
     const insertDoc = this.db.prepare<[string, string, string]>(
-      'INSERT INTO document (collection, id, data) VALUES (?, ?, ?)',
+      `INSERT INTO ${t.document} (collection, id, data) VALUES (?, ?, ?)`,
     );
-    const index = this.fieldIndexer();
+    const index = this.fieldIndexer(t);
     return (collection, id, fields) =>
       index(collection, insertDoc.run(collection, id, JSON.stringify(fields)).lastInsertRowid, fields);
   }
 
   /** Writes the field index rows of one stored document. */
-  private fieldIndexer(): (
-    collection: string,
-    doc: number | bigint,
-    fields: Record<string, JsonDocValue>,
-  ) => void {
+  private fieldIndexer(
+    t: DataTables = LIVE,
+  ): (collection: string, doc: number | bigint, fields: Record<string, JsonDocValue>) => void {
     const findName = this.db
       .prepare<[string, string], number>(
-        'SELECT field_key FROM document_field_name WHERE collection = ? AND field = ?',
+        `SELECT field_key FROM ${t.document_field_name} WHERE collection = ? AND field = ?`,
       )
       .pluck();
     const insertName = this.db.prepare<[string, string]>(
-      'INSERT INTO document_field_name (collection, field) VALUES (?, ?)',
+      `INSERT INTO ${t.document_field_name} (collection, field) VALUES (?, ?)`,
     );
     const insertField = this.db.prepare<[number | bigint, string, number | bigint]>(
-      'INSERT INTO document_field (field_key, value, doc) VALUES (?, ?, ?)',
+      `INSERT INTO ${t.document_field} (field_key, value, doc) VALUES (?, ?, ?)`,
     );
     const keys = new Map<string, number | bigint>();
     return (collection, doc, fields) => {
@@ -307,8 +348,12 @@ export class Store {
   /** Drops the ready answers when another connection (an import, the data command line) committed. */
   private checkOtherWriters(): void {
     const version = this.dataVersion.get()!;
-    if (version !== this.seenDataVersion) {
-      this.seenDataVersion = version;
+    if (version === this.seenDataVersion) return;
+    this.seenDataVersion = version;
+    // Another connection wrote: only a finished import changes what the ready answers hold.
+    const generation = this.generation();
+    if (generation !== this.seenGeneration) {
+      this.seenGeneration = generation;
       this.written();
     }
   }
@@ -697,15 +742,65 @@ export class Store {
     });
   }
 
-  /** Replaces the tree, the collections and the objects with what `fill` writes, in one transaction. */
+  /**
+   * Replaces the tree, the collections and the objects with what `fill` writes. The new data goes
+   * into tables of their own, in batches that each hold the write lock for a moment, so that other
+   * connections' writes go on meanwhile; one short transaction then swaps them in. Until it commits,
+   * every reader sees the old data; an import that fails or is killed leaves it as it was.
+   */
   replaceAll(fill: (sink: StoreSink) => void): void {
-    const insertLeaf = this.db.prepare('INSERT INTO tree_leaf (path, kind, value) VALUES (?, ?, ?)');
+    this.dropAbandonedImports();
+    const suffix = randomBytes(6).toString('hex');
+    const next = tablesNamed(`next_${suffix}`);
+    this.db.transaction(() => {
+      this.db
+        .prepare('INSERT INTO import_run (suffix, pid, started_at) VALUES (?, ?, ?)')
+        .run(suffix, process.pid, new Date().toISOString());
+      this.db.exec(dataTablesSql(next));
+    })();
+    try {
+      this.fillBatched(next, fill);
+      const old = tablesNamed(`old_${suffix}`);
+      this.db.transaction(() => {
+        for (const table of DATA_TABLES)
+          this.db.exec(
+            `ALTER TABLE ${table} RENAME TO ${old[table]}; ALTER TABLE ${next[table]} RENAME TO ${table};`,
+          );
+        this.db
+          .prepare(
+            "INSERT INTO store_meta (key, value) VALUES ('generation', 1) ON CONFLICT (key) DO UPDATE SET value = value + 1",
+          )
+          .run();
+      })();
+      this.written();
+      this.seenGeneration = this.generation();
+      this.dropTables(suffix, old);
+      // The import's pages are copied into the file here, by the importing thread or process.
+      this.db.pragma('wal_checkpoint(PASSIVE)');
+    } catch (e) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      this.dropTables(suffix, next);
+      throw e;
+    }
+  }
+
+  /** Writes what `fill` gives into the tables `t`, committing whenever a batch has held the lock long enough. */
+  private fillBatched(t: DataTables, fill: (sink: StoreSink) => void): void {
+    const insertLeaf = this.db.prepare(`INSERT INTO ${t.tree_leaf} (path, kind, value) VALUES (?, ?, ?)`);
     const insertObject = this.db.prepare(
-      'INSERT INTO object (path, file_name, content_type, etag, data) VALUES (?, ?, ?, ?, ?)',
+      `INSERT INTO ${t.object} (path, file_name, content_type, etag, data) VALUES (?, ?, ?, ?, ?)`,
     );
+    let batchStart = 0;
+    const wrote = () => {
+      if (performance.now() - batchStart < IMPORT_BATCH_MS) return;
+      this.db.exec('COMMIT');
+      this.db.exec('BEGIN IMMEDIATE');
+      batchStart = performance.now();
+    };
     const writeTree = (path: string, value: TreeValue): void => {
       if (typeof value !== 'object') {
         insertLeaf.run(path, 0, JSON.stringify(value));
+        wrote();
       } else if (Array.isArray(value)) {
         if (value.length === 0) return;
         insertLeaf.run(path, 1, null);
@@ -714,25 +809,46 @@ export class Store {
         for (const [k, v] of Object.entries(value)) writeTree(`${path}/${k}`, v);
       }
     };
-    const writeDocument = this.documentWriter();
+    const writeDocument = this.documentWriter(t);
     const sink: StoreSink = {
       tree: (path, value) => writeTree(treeSegments(path).join('/'), value),
-      document: (rawPath, id, fields) => writeDocument(checkCollectionPath(rawPath), id, fields),
+      document: (rawPath, id, fields) => {
+        writeDocument(checkCollectionPath(rawPath), id, fields);
+        wrote();
+      },
       object: (path, fileName, data) => {
         const etag = `"${createHash('sha256').update(data).digest('base64url').slice(0, 27)}"`;
         insertObject.run(checkObjectPath(path), fileName, contentTypeOf(path), etag, data);
+        wrote();
       },
     };
-    try {
-      this.db.transaction(() => {
-        this.db.exec(
-          'DELETE FROM tree_leaf; DELETE FROM document_field; DELETE FROM document_field_name; DELETE FROM document; DELETE FROM object;',
-        );
-        fill(sink);
-      })();
-    } finally {
-      this.written();
+    this.db.exec('BEGIN IMMEDIATE');
+    batchStart = performance.now();
+    fill(sink);
+    this.db.exec('COMMIT');
+  }
+
+  /** Drops tables of an import, one transaction each: dropping a large table takes a moment. */
+  private dropTables(suffix: string, t: DataTables): void {
+    for (const table of DATA_TABLES) this.db.exec(`DROP TABLE IF EXISTS ${t[table]}`);
+    this.db.prepare('DELETE FROM import_run WHERE suffix = ?').run(suffix);
+  }
+
+  /** Drops the tables left by imports whose process has ended (killed, or failed before cleaning up). */
+  private dropAbandonedImports(): void {
+    const runs = this.db.prepare('SELECT suffix, pid FROM import_run').all() as {
+      suffix: string;
+      pid: number;
+    }[];
+    for (const { suffix, pid } of runs) {
+      if (isRunning(pid)) continue;
+      this.dropTables(suffix, tablesNamed(`next_${suffix}`));
+      this.dropTables(suffix, tablesNamed(`old_${suffix}`));
     }
+  }
+
+  private generation(): number {
+    return this.generationStatement.get() ?? 0;
   }
 
   /** The whole backend as a dataset, with the contents of its files by file name. */
