@@ -6,23 +6,28 @@ import react from '@vitejs/plugin-react';
 // CSS keeps its effects.
 const ionicScript = /[\\/]node_modules[\\/]@ionic[\\/](core|react|react-router)[\\/].*\.m?js$/;
 
-export default defineConfig({
-  plugins: [react()],
-  // `npm run dev` serves the app with hot reload and sends data requests to the embedded server of `npm start`.
-  server: {
-    host: '127.0.0.1',
-    proxy: Object.fromEntries(
-      ['/api', '/o'].map((prefix) => [prefix, process.env.ORLIMAR_DEV_BACKEND ?? 'http://127.0.0.1:8080']),
-    ),
-  },
-  build: {
-    outDir: 'dist',
-    sourcemap: false,
-    manifest: true,
-    rolldownOptions: {
-      treeshake: {
-        moduleSideEffects: (id) => (ionicScript.test(id) ? false : undefined),
+export default defineConfig(({ command }) => {
+  // A build is always the production bundle: many shells export NODE_ENV=development, which would otherwise
+  // make Vite and React build their development code.
+  if (command === 'build') process.env.NODE_ENV = 'production';
+  return {
+    plugins: [react()],
+    // `npm run dev` serves the app with hot reload and sends data requests to the embedded server of `npm start`.
+    server: {
+      host: '127.0.0.1',
+      proxy: Object.fromEntries(
+        ['/api', '/o'].map((prefix) => [prefix, process.env.ORLIMAR_DEV_BACKEND ?? 'http://127.0.0.1:8080']),
+      ),
+    },
+    build: {
+      outDir: 'dist',
+      sourcemap: false,
+      manifest: true,
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: (id) => (ionicScript.test(id) ? false : undefined),
+        },
       },
     },
-  },
+  };
 });

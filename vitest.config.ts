@@ -6,7 +6,7 @@ process.env.TZ = 'Europe/London';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'data/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'data/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     // Schedule rules run in the device's local time; tests pin one zone with a daylight-saving change.
     env: { TZ: 'Europe/London' },

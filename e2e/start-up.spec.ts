@@ -1,4 +1,5 @@
-import { expect, laterStart, test } from './support.ts';
+import type { Route } from '@playwright/test';
+import { expect, FIXTURE_NOON, laterStart, screenshotPath, test } from './support.ts';
 
 test.describe('start-up on the embedded backend', () => {
   test.beforeEach(async ({ page }) => laterStart(page));
@@ -12,6 +13,43 @@ test.describe('start-up on the embedded backend', () => {
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
     await page.goto('/');
     await expect(page.getByTestId('screen-something-wrong')).toBeVisible();
+  });
+
+  test('gives up on a backend that never answers after 20 s; Retry reaches home once it answers', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: FIXTURE_NOON });
+    const held: Route[] = [];
+    await page.route('**/api/**', (route) => void held.push(route));
+    await page.goto('/');
+    await expect(page.getByTestId('screen-loading')).toBeVisible();
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+
+    await page.clock.fastForward(19_000);
+    await expect(page.getByTestId('screen-loading')).toBeVisible();
+    await page.clock.fastForward(1_000);
+    const somethingWrong = page.getByTestId('screen-something-wrong');
+    await expect(somethingWrong).toBeVisible();
+    const retry = somethingWrong.getByRole('button', { name: 'Retry' });
+    await expect(retry).toBeVisible();
+    const box = await retry.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(48);
+    expect(box?.width).toBeGreaterThanOrEqual(48);
+    await page.screenshot({ path: screenshotPath('something-wrong-retry') });
+
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await retry.click();
+    await expect(page.getByTestId('screen-home')).toBeVisible();
+  });
+
+  test.describe('in Lyon, whose diocese stores its id as text', () => {
+    test.use({ geolocation: { latitude: 45.764, longitude: 4.8357 } });
+
+    test('reaches the home screen in that diocese', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByTestId('screen-home')).toBeVisible();
+      await expect(page.getByText('You are in Diocèse de Lyon.')).toBeVisible();
+    });
   });
 
   test.describe('with the location refused', () => {

@@ -38,6 +38,31 @@ test.describe('the welcome dialog on the first start', () => {
     });
   });
 
+  test('opens over the something-wrong screen when the start-up fails', async ({ page }) => {
+    // The churches are found, but the dioceses cannot be loaded.
+    await page.route('**/api/tree/query**', (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    await expect(page.getByTestId('screen-something-wrong')).toBeVisible();
+    await expect(dialogNamed(page, 'Welcome')).toBeVisible();
+  });
+
+  test('a first start closed on the splash screen leaves it to the next start, once', async ({ page }) => {
+    // The data requests get no answer: the first start never leaves the splash screen.
+    await page.route('**/api/**', () => {});
+    await page.goto('/');
+    await expect(page.getByTestId('screen-loading')).toBeVisible();
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+
+    await page.reload();
+    await expect(page.getByTestId('screen-home')).toBeVisible();
+    await expect(dialogNamed(page, 'Welcome')).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByTestId('screen-home')).toBeVisible();
+    await settle(page);
+    await expect(page.getByRole('dialog', { name: 'Welcome' })).toHaveCount(0);
+  });
+
   test('tapping outside closes it without storing an answer', async ({ page }) => {
     await page.goto('/');
     const welcome = dialogNamed(page, 'Welcome');

@@ -51,5 +51,14 @@ const app = await buildServer({
   tileUrl: process.env.VITE_ORLIMAR_TILE_URL || undefined,
   distDir: fileURLToPath(new URL('../dist/', import.meta.url)),
 });
-await app.listen({ host, port });
-console.log(`Orlimar is running at ${ownOrigin}/`);
+try {
+  await app.listen({ host, port });
+  console.log(`Orlimar is running at ${ownOrigin}/`);
+} catch (error) {
+  if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+  // A start beside a running server is a common slip: say what to do instead of printing a stack.
+  console.error(`Port ${port} is already in use; set ORLIMAR_PORT to choose another one.`);
+  await app.close();
+  store.close();
+  process.exitCode = 1;
+}

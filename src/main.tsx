@@ -9,7 +9,7 @@ import { AnalyticsService } from './analytics-service.ts';
 import { DataBase } from './database/index.ts';
 import { oneTimeFCMSubscribe } from './features/news/one-time-subscribe.ts';
 import { setupNotificationListener } from './notification-api.ts';
-import { getDeviceLocale, getNotificationPreference } from './start-up.ts';
+import { getDeviceLocale, getNotificationPreference, getWelcomePending } from './start-up.ts';
 
 /** The one place that picks adapters: the embedded backend, with the device's own location, preference
  *  store and share sheet inside the native shells. */
@@ -55,13 +55,14 @@ async function main(): Promise<void> {
   await recorded(ErrorHandler.setDefaultKeys(), undefined);
   // A migration that failed after marking itself done has still run now: this is the first run.
   const firstInstall = await recorded(oneTimeFCMSubscribe(platform), true);
+  const welcomePending = await recorded(getWelcomePending(platform.preferences, firstInstall), firstInstall);
   if ((await recorded(getNotificationPreference(platform.preferences), null)) === true) {
     await recorded(setupNotificationListener(platform), undefined);
   }
   await recorded(getDeviceLocale(platform), undefined);
   root.render(
     <StrictMode>
-      <AppStart firstInstall={firstInstall} />
+      <AppStart welcomePending={welcomePending} />
     </StrictMode>,
   );
 }

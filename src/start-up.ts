@@ -19,3 +19,24 @@ export async function getDeviceLocale(platform: Pick<Platform, 'preferences' | '
   globals.currentLanguageCode = startLanguageCode(stored, platform.device.localeName());
   console.log(`Using language code: ${globals.currentLanguageCode}`);
 }
+
+const WELCOME_PENDING = 'welcome_pending';
+
+/**
+ * Whether this start owes the user the welcome dialog. The first run after installation owes it, and the
+ * debt is stored, so that a first start that never shows a screen (the app closed on the splash) passes it
+ * on to the next start; `welcomeShown` settles it.
+ */
+export async function getWelcomePending(
+  preferences: PreferenceStore,
+  firstInstall: boolean,
+): Promise<boolean> {
+  if (!firstInstall) return (await preferences.getBool(WELCOME_PENDING)) === true;
+  await preferences.setBool(WELCOME_PENDING, true);
+  return true;
+}
+
+/** The welcome dialog has opened: no later start shows it again. */
+export function welcomeShown(preferences: PreferenceStore): Promise<void> {
+  return preferences.setBool(WELCOME_PENDING, false);
+}

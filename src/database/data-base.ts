@@ -69,6 +69,8 @@ export class DataBase implements ScheduleLoadingContext, ChurchDirectory {
 
   /** The device clock; the one place the loaders read the time. */
   now: () => Date = () => new Date();
+  /** How long start-up waits for the backend's data before it fails as if the backend were unreachable. */
+  startUpTimeLimitMs = startUp.START_UP_TIME_LIMIT_MS;
 
   private constructor(readonly platform: Platform) {
     this.auth = platform.auth;

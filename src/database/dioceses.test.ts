@@ -108,6 +108,33 @@ describe('loading the local dioceses', () => {
     expect(db.localDioceses.get(12)).toBe(first);
   });
 
+  it.each<[string, Record<string, { [key: string]: TreeValue }>, string]>([
+    ['the number', { a: dioceseRecord(5, { name: 'Lyon', border: around }) }, 'Lyon'],
+    ['its decimal text', { a: dioceseRecord(5, { name: 'Lyon', border: around, idAsText: true }) }, 'Lyon'],
+    [
+      'the text in one node and the number in a later one (the later wins)',
+      {
+        a: dioceseRecord(5, { name: 'First', idAsText: true }),
+        b: dioceseRecord(5, { name: 'Second', border: around }),
+      },
+      'Second',
+    ],
+    [
+      'the number in one node and the text in a later one (the later wins)',
+      {
+        a: dioceseRecord(5, { name: 'First' }),
+        b: dioceseRecord(5, { name: 'Second', border: around, idAsText: true }),
+      },
+      'Second',
+    ],
+  ])('finds a diocese whose id is stored as %s', async (_case, dioceses, name) => {
+    const { db } = withDioceses({ ...dioceses, other: dioceseRecord(50, { idAsText: true }) });
+    await db.loadDioceses([5], DataLoadingType.LOCAL);
+    expect([...db.localDioceses.keys()]).toEqual([5]);
+    expect(db.localDioceses.get(5)?.name).toBe(name);
+    expect(db.userLocationDiocese).toBe(5);
+  });
+
   it('takes the last of several stored dioceses that share an id', async () => {
     const { db } = withDioceses({
       a: dioceseRecord(12, { name: 'First' }),

@@ -1,5 +1,6 @@
 // Dioceses: loading them, the user's diocese, the distance unit and the diocese push topic.
-import type { PreferenceStore, TreeNode } from '../platform/ports.ts';
+import type { PreferenceStore, RealtimeTree, TreeNode, TreeValue } from '../platform/ports.ts';
+import { makeTreeNode } from '../platform/query-semantics.ts';
 import {
   Country,
   DataLoadingType,
@@ -27,6 +28,22 @@ function putIfAbsent(map: Map<number, Diocese>, diocese: Diocese): void {
   if (!map.has(diocese.id)) map.set(diocese.id, diocese);
 }
 
+/**
+ * The stored dioceses with this id, whether their "id" is stored as the number or as its decimal text: the
+ * tree never finds a text by a number, so both forms are asked for. The matches of both come in tree order
+ * under the one result node, as a single equality query would give them.
+ */
+export async function queryDiocese(tree: RealtimeTree, id: number): Promise<TreeNode> {
+  const [asNumber, asText] = await Promise.all([
+    tree.queryEqual(DIOCESES_PATH, 'id', id),
+    tree.queryEqual(DIOCESES_PATH, 'id', String(id)),
+  ]);
+  if (!asText.exists) return asNumber;
+  if (!asNumber.exists) return asText;
+  type Children = { [key: string]: TreeValue };
+  return makeTreeNode(asNumber.key, { ...(asNumber.value as Children), ...(asText.value as Children) });
+}
+
 /** The dioceses with the given ids, one query after another; an unreadable one is reported and left out.
  *  For LOCAL it then sets `dioceseDescription`. */
 export async function loadDioceses(
@@ -35,7 +52,7 @@ export async function loadDioceses(
   loadingType: DataLoadingType,
 ): Promise<boolean> {
   const results: TreeNode[] = [];
-  for (const id of ids) results.push(await db.realtimeDatabase.queryEqual(DIOCESES_PATH, 'id', id));
+  for (const id of ids) results.push(await queryDiocese(db.realtimeDatabase, id));
 
   const target = loadingType === DataLoadingType.LOCAL ? db.localDioceses : db.globalDioceses;
   for (const result of results) {

@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../globals.ts';
-import type { MemoryPlatformOptions } from '../platform/memory/index.ts';
+import type { MemoryPlatform, MemoryPlatformOptions } from '../platform/memory/index.ts';
 import type { IndexEntrySpec } from './test-fixtures.ts';
 import {
   EDINBURGH,
@@ -172,6 +172,42 @@ describe('initApp', () => {
     const { db, platform } = edinburghArea();
     vi.spyOn(platform.tree, 'queryEqual').mockRejectedValue(new Error('tree unavailable'));
     await expect(db.initApp(false)).rejects.toThrow('tree unavailable');
+  });
+
+  describe('with a backend that takes the connection but never answers', () => {
+    afterEach(() => vi.useRealTimers());
+
+    const never = () => new Promise<never>(() => {});
+    it.each<[string, (platform: MemoryPlatform) => void]>([
+      ['the church search', (p) => vi.spyOn(p.documents, 'getCollection').mockImplementation(never)],
+      ['the diocese load', (p) => vi.spyOn(p.tree, 'queryEqual').mockImplementation(never)],
+    ])('fails after 20 s in %s and reports it', async (_step, hang) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const { db, platform } = edinburghArea();
+      hang(platform);
+      const outcome = db.initApp(false);
+      let settled = false;
+      outcome.then(
+        () => (settled = true),
+        () => (settled = true),
+      );
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(outcome).rejects.toThrow('The backend did not answer within 20 s');
+      expect(platform.crash.reportsNamed('StartUpTimeoutError')).toHaveLength(1);
+    });
+
+    it('takes its limit from the DataBase', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const { db, platform } = edinburghArea();
+      db.startUpTimeLimitMs = 5_000;
+      vi.spyOn(platform.documents, 'getCollection').mockImplementation(never);
+      const outcome = db.initApp(false);
+      const failed = expect(outcome).rejects.toThrow('within 5 s');
+      await vi.advanceTimersByTimeAsync(5_000);
+      await failed;
+    });
   });
 
   describe('reloading', () => {

@@ -21,12 +21,49 @@ export interface StartUpResult {
   readonly search_radius?: number;
 }
 
-/** Never fails for a location or search problem; fails when loading dioceses or special days fails. */
+/** How long start-up waits for the backend's data before it gives up, as if the backend were unreachable. */
+export const START_UP_TIME_LIMIT_MS = 20_000;
+
+/** The backend took the connection but did not answer within the start-up's time limit. */
+export class StartUpTimeoutError extends Error {
+  constructor(limitMs: number) {
+    super(`The backend did not answer within ${limitMs / 1000} s`);
+    this.name = 'StartUpTimeoutError';
+  }
+}
+
+/** Never fails for a location or search problem; fails when loading dioceses or special days fails, and
+ *  when the backend does not answer within `startUpTimeLimitMs`. */
 export async function initApp(db: DataBase, isRetry: boolean): Promise<StartUpResult> {
   db.setFirebaseSettings();
+  // The location step is left out of the limit: it waits for the user to answer the permission request.
   const found = await db.getInitLocation(isRetry);
   if (!found) return { location_found: false };
+  try {
+    return await withinTimeLimit(loadCoreData(db), db.startUpTimeLimitMs);
+  } catch (error) {
+    // Not waited for: the report goes to the backend that is not answering.
+    if (error instanceof StartUpTimeoutError && ErrorHandler.shouldSendError())
+      runInBackground(ErrorHandler.recordError(error));
+    throw error;
+  }
+}
 
+/** The work's result, or a StartUpTimeoutError once `limitMs` has passed. The work itself runs on. */
+async function withinTimeLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new StartUpTimeoutError(limitMs)), limitMs);
+  });
+  try {
+    return await Promise.race([work, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The local search, then the dioceses and special days it found. */
+async function loadCoreData(db: DataBase): Promise<StartUpResult> {
   const trace = db.platform.performance.newTrace('firebase_init');
   trace.start();
   const started = performance.now();

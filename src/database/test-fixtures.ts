@@ -73,9 +73,15 @@ export function dioceseRecord(
     border?: [number, number][];
     message?: string;
     default_language?: string;
+    /** The id stored as its decimal text ("5"), as some stored dioceses have it. */
+    idAsText?: boolean;
   } = {},
 ): { [key: string]: TreeValue } {
-  const record: { [key: string]: TreeValue } = { id, name: fields.name ?? `Diocese ${id}`, visible: true };
+  const record: { [key: string]: TreeValue } = {
+    id: fields.idAsText === true ? String(id) : id,
+    name: fields.name ?? `Diocese ${id}`,
+    visible: true,
+  };
   if (fields.country !== undefined) record.country = fields.country;
   if (fields.border !== undefined) record.diocese_border = fields.border;
   if (fields.message !== undefined) record.message = fields.message;

@@ -45,11 +45,11 @@ async function settled(): Promise<void> {
   for (let i = 0; i < 3; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
-async function start(options: MemoryPlatformOptions, firstInstall = false) {
+async function start(options: MemoryPlatformOptions, welcomePending = false) {
   const { platform, db } = onFreshPlatform(options);
   const element = document.body.appendChild(document.createElement('div'));
   root = createRoot(element);
-  act(() => root!.render(<AppStart firstInstall={firstInstall} />));
+  act(() => root!.render(<AppStart welcomePending={welcomePending} />));
   return { platform, db };
 }
 
@@ -107,6 +107,18 @@ describe('AppStart', () => {
     expect(screen()).toBe('screen-something-wrong');
   });
 
+  it('runs start-up again from the something-wrong screen and reaches home once the backend answers', async () => {
+    const { platform } = await start({ dataset: HOME_AREA });
+    const getCollection = vi.spyOn(platform.documents, 'getCollection');
+    getCollection.mockRejectedValueOnce(new Error('backend unreachable'));
+    await settled();
+    expect(screen()).toBe('screen-something-wrong');
+    click('Retry');
+    expect(screen()).toBe('screen-loading');
+    await settled();
+    expect(screen()).toBe('screen-home');
+  });
+
   it('reloads from the location-denied screen without the last known position', async () => {
     const { platform } = await start({ dataset: HOME_AREA, location: 'off', lastKnownLocation: EDINBURGH });
     await settled();
@@ -133,12 +145,21 @@ describe('AppStart', () => {
     await eventually(() => expect(welcomeShown()).toBe(false));
   });
 
+  it('welcomes a first start that fails, over the something-wrong screen, and only that once', async () => {
+    const { platform } = await start({ dataset: HOME_AREA }, true);
+    vi.spyOn(platform.tree, 'queryEqual').mockRejectedValue(new Error('tree unavailable'));
+    await settled();
+    expect(screen()).toBe('screen-something-wrong');
+    await eventually(() => expect(welcomeShown()).toBe(true));
+    expect(platform.preferences.values.get('welcome_pending')).toBe(false);
+  });
+
   it('logs the language code each time the root is built', async () => {
     onFreshPlatform({ dataset: HOME_AREA });
     globals.currentLanguageCode = 'sv';
     log.mockClear();
     root = createRoot(document.body.appendChild(document.createElement('div')));
-    act(() => root!.render(<AppStart firstInstall={false} />));
+    act(() => root!.render(<AppStart welcomePending={false} />));
     expect(log).toHaveBeenCalledWith('BUILD - Language Code: sv');
   });
 

@@ -12,6 +12,7 @@ import { PermissionDenied } from './PermissionDenied.tsx';
 import { SomethingWrong } from './SomethingWrong.tsx';
 import { SplashScreen } from './SplashScreen.tsx';
 import { WelcomeDialog } from './WelcomeDialog.tsx';
+import { welcomeShown } from '../../start-up.ts';
 
 /** Gets the DataBase, starts the anonymous sign-in without waiting for it and runs the data start-up. */
 export function initDB(isRetry: boolean): Promise<StartUpResult> {
@@ -37,13 +38,13 @@ export interface StartUpState {
   readonly retryLoad: () => void;
 }
 
-/** The start-up operation and the once-per-process welcome decision. */
-export function useStartUp(firstInstall: boolean): StartUpState {
+/** The start-up operation and the welcome, shown once over the first start screen that follows. */
+export function useStartUp(welcomePending: boolean): StartUpState {
   const [databaseLoaded, setDatabaseLoaded] = useState<StartUpOutcome>({ kind: 'pending' });
   const [showWelcome, setShowWelcome] = useState(false);
   const latest = useRef<Promise<StartUpResult> | null>(null);
   const notificationPermissionAsked = useRef(false);
-  const [initialFirstInstall] = useState(firstInstall);
+  const [initialWelcomePending] = useState(welcomePending);
 
   const follow = useCallback((operation: Promise<StartUpResult>) => {
     latest.current = operation;
@@ -64,12 +65,15 @@ export function useStartUp(firstInstall: boolean): StartUpState {
   }, [follow]);
 
   useEffect(() => {
-    if (databaseLoaded.kind !== 'completed' || !initialFirstInstall || notificationPermissionAsked.current)
+    if (databaseLoaded.kind === 'pending' || !initialWelcomePending || notificationPermissionAsked.current)
       return;
     notificationPermissionAsked.current = true;
-    // On the next turn of the event loop, over whichever screen follows.
-    setTimeout(() => setShowWelcome(true), 0);
-  }, [databaseLoaded, initialFirstInstall]);
+    // On the next turn of the event loop, over whichever screen follows, a failed start's included.
+    setTimeout(() => {
+      setShowWelcome(true);
+      runInBackground(welcomeShown(DataBase.instance().platform.preferences));
+    }, 0);
+  }, [databaseLoaded, initialWelcomePending]);
 
   const retryLoad = useCallback(() => follow(initDB(true)), [follow]);
   const closeWelcome = useCallback(() => setShowWelcome(false), []);
@@ -80,11 +84,11 @@ export function useStartUp(firstInstall: boolean): StartUpState {
 export function StartScreen({ start }: { start: StartUpState }) {
   const outcome = start.databaseLoaded;
   if (outcome.kind === 'pending') return <SplashScreen />;
-  if (outcome.kind === 'failed') return <SomethingWrong />;
+  if (outcome.kind === 'failed') return <SomethingWrong onRetry={start.retryLoad} />;
   const { result } = outcome;
   if (!result.location_found) return <PermissionDenied onRetry={start.retryLoad} />;
   if ((result.local_diocese_ids ?? []).length === 0 || DataBase.instance().localDioceses.size === 0) {
-    return <SomethingWrong />;
+    return <SomethingWrong onRetry={start.retryLoad} />;
   }
   const db = DataBase.instance();
   return (
@@ -97,8 +101,9 @@ export function StartScreen({ start }: { start: StartUpState }) {
 }
 
 export interface AppStartProps {
-  /** The one-time topic migration ran at this start: the first run after installation. */
-  firstInstall: boolean;
+  /** The welcome dialog is still owed: the first run after installation, or a later one when no earlier
+   *  start reached a screen to show it on. */
+  welcomePending: boolean;
 }
 
 const StartUpContext = createContext<StartUpState | null>(null);
@@ -117,8 +122,8 @@ function FirstPage() {
 }
 
 /** The root view: the start-up operation and the screen it chooses. */
-export function AppStart({ firstInstall }: AppStartProps) {
-  const start = useStartUp(firstInstall);
+export function AppStart({ welcomePending }: AppStartProps) {
+  const start = useStartUp(welcomePending);
   const db = DataBase.instance();
   console.log(`BUILD - Language Code: ${globals.currentLanguageCode}`);
   return (

@@ -1,10 +1,10 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useTranslation } from '../../l10n/index.ts';
 import { ErrorPanel } from './ErrorPanel.tsx';
 import './home.css';
 
-/** Shown when the local churches or dioceses could not be loaded; the user restarts the app. */
-export function SomethingWrong() {
+/** Shown when the local churches or dioceses could not be loaded; Retry runs the whole start-up again. */
+export function SomethingWrong({ onRetry }: { onRetry: () => void }) {
   const t = useTranslation();
   return (
     <IonPage data-testid="screen-something-wrong">
@@ -13,6 +13,9 @@ export function SomethingWrong() {
           <ErrorPanel>
             <p className="error-panel__text">{t.loading_error_a_17}</p>
             <p className="error-panel__text">{t.loading_error_b_18}</p>
+            <IonButton fill="outline" className="outlined-button error-panel__retry" onClick={onRetry}>
+              {t.retry_15}
+            </IonButton>
           </ErrorPanel>
         </div>
       </IonContent>

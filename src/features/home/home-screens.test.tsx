@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsService } from '../../analytics-service.ts';
 import {
@@ -105,20 +106,24 @@ describe('the start screens', () => {
     expect(document.querySelector('[data-testid="screen-loading"] ion-spinner')).not.toBeNull();
   });
 
-  it('offers Retry when there is no location', async () => {
-    const onRetry = vi.fn();
-    rendered = await renderWith(<PermissionDenied onRetry={onRetry} />, { platform: createMemoryPlatform() });
-    expect(document.querySelector('[data-testid="screen-location-denied"]')?.textContent).toContain(
+  it.each<[string, (onRetry: () => void) => ReactElement, string, string]>([
+    [
+      'there is no location',
+      (onRetry) => <PermissionDenied onRetry={onRetry} />,
+      'screen-location-denied',
       'The app requires your location to work properly.',
-    );
+    ],
+    [
+      'loading failed',
+      (onRetry) => <SomethingWrong onRetry={onRetry} />,
+      'screen-something-wrong',
+      'Please check your internet connection and restart the app.',
+    ],
+  ])('offers Retry when %s', async (_case, screen, testId, text) => {
+    const onRetry = vi.fn();
+    rendered = await renderWith(screen(onRetry), { platform: createMemoryPlatform() });
+    expect(document.querySelector(`[data-testid="${testId}"]`)?.textContent).toContain(text);
     await click(byText('Retry', 'ion-button'));
     expect(onRetry).toHaveBeenCalledOnce();
-  });
-
-  it('offers no way back when loading failed', async () => {
-    rendered = await renderWith(<SomethingWrong />, { platform: createMemoryPlatform() });
-    const screen = document.querySelector('[data-testid="screen-something-wrong"]');
-    expect(screen?.textContent).toContain('Please check your internet connection and restart the app.');
-    expect(screen?.querySelector('ion-button, button')).toBeNull();
   });
 });
