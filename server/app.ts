@@ -12,7 +12,7 @@ import type { JsonDocValue } from '../src/platform/dataset.ts';
 import type { WhereFilter } from '../src/platform/ports.ts';
 import { InvalidQueryError } from '../src/platform/query-semantics.ts';
 import { DatasetError } from './dataset-check.ts';
-import { importInWorker } from './import-in-worker.ts';
+import { ImportWorker } from './import-in-worker.ts';
 import { jsonValueProblem } from './json-check.ts';
 import { checkCollectionPath, InvalidPathError, treeSegments } from './paths.ts';
 import { GateFullError, ReadGate } from './read-gate.ts';
@@ -139,7 +139,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // on a timer here, and by the importer after each import.
   store.db.pragma('busy_timeout = 0');
   store.db.pragma('wal_autocheckpoint = 0');
+  let importing = false;
   const checkpointTimer = setInterval(() => {
+    // The importing thread checkpoints its own pages; copying them here would hold this thread.
+    if (importing) return;
     try {
       store.db.pragma('wal_checkpoint(PASSIVE)');
     } catch (e) {
@@ -596,7 +599,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
     // The body is parsed, checked and written in a worker thread: a large dataset takes many
     // seconds, during which this thread goes on answering from the old data.
-    let importing = false;
+    const importer = new ImportWorker();
+    importer.warm();
+    app.addHook('onClose', () => importer.close());
     await app.register(async (scope) => {
       scope.removeAllContentTypeParsers();
       scope.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) =>
@@ -609,7 +614,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           if (importing) throw new HttpError(409, 'An import is already running');
           importing = true;
           try {
-            const outcome = await importInWorker({ dbFile: store.db.name, body: request.body as Buffer });
+            const outcome = await importer.run({ dbFile: store.db.name, body: request.body as Buffer });
             if (outcome.ok) return { imported: true };
             if (outcome.refused) throw new HttpError(400, outcome.message);
             throw new Error(outcome.message);

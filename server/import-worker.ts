@@ -1,6 +1,6 @@
 // Runs an admin import away from the event loop that answers requests: parses the request body,
 // checks the dataset and writes it through a connection of its own.
-import { parentPort, workerData } from 'node:worker_threads';
+import { parentPort } from 'node:worker_threads';
 import { checkDataset, DatasetError } from './dataset-check.ts';
 import { Store } from './store.ts';
 
@@ -47,4 +47,5 @@ function run({ dbFile, body }: ImportJob): ImportOutcome {
   }
 }
 
-parentPort?.postMessage(run(workerData as ImportJob));
+// One worker serves the server's imports one after another.
+parentPort?.on('message', (job: ImportJob) => parentPort?.postMessage(run(job)));

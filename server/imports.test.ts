@@ -1,7 +1,7 @@
 // Imports of a large dataset while the server serves: reads are answered meanwhile from the old
 // data, and the server's own writes never fail.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -65,12 +65,23 @@ const readName = async () =>
 
 describe('an admin import of a large dataset', () => {
   it('leaves the server answering small reads within 100 ms, from the old data until it commits', async () => {
-    const body = Buffer.concat([Buffer.from('{"dataset":'), readFileSync(scaleFile), Buffer.from('}')]);
-    const importing = fetch(`${server.baseUrl}/api/admin/import`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${TOKEN}` },
-      body,
-    });
+    expect(await readName()).toBe('Old'); // the client's first request sets up its connection
+    // Sent by a process of its own, so that this thread does only the server's part of the work.
+    const sender = spawn(
+      process.execPath,
+      [
+        '-e',
+        `const fs = require('node:fs');
+         const body = Buffer.concat([Buffer.from('{"dataset":'), fs.readFileSync(process.argv[1]), Buffer.from('}')]);
+         fetch(process.argv[2], { method: 'POST', headers: { 'content-type': 'application/json', authorization: process.argv[3] }, body })
+           .then((res) => process.exit(res.status === 200 ? 0 : res.status));`,
+        scaleFile,
+        `${server.baseUrl}/api/admin/import`,
+        `Bearer ${TOKEN}`,
+      ],
+      { stdio: 'ignore' },
+    );
+    const importing = new Promise<number | null>((resolve) => sender.on('exit', resolve));
     let done = false;
     void importing.finally(() => (done = true));
     const seen = new Set<unknown>();
@@ -83,7 +94,7 @@ describe('an admin import of a large dataset', () => {
       reads += 1;
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
-    expect((await importing).status).toBe(200);
+    expect(await importing).toBe(0);
     expect(reads).toBeGreaterThan(10);
     expect(slowest).toBeLessThan(100);
     expect(seen.has('Old')).toBe(true);
