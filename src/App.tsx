@@ -1,10 +1,12 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, type ReactNode } from 'react';
-import { Route } from 'react-router-dom';
+import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
+import { Navigate, Route, type RouteProps } from 'react-router-dom';
+import { lazyScreen } from './common/lazy-screen.ts';
 import { ScreenViewReporter } from './common/ScreenViewReporter.tsx';
 import { routePath, type RouteName } from './common/routes.ts';
 import { buildThemeData } from './constants/theme.ts';
+import { ScreenErrorBoundary } from './features/home/ScreenErrorBoundary.tsx';
 import type { AppLocalizations } from './l10n/index.ts';
 
 import '@ionic/react/css/core.css';
@@ -16,11 +18,9 @@ import './theme.css';
 setupIonicReact({ mode: 'md' });
 
 // Every screen behind a route loads on first visit, so the home screen carries none of them.
-const ComingSoonPage = lazy(() =>
-  import('./common/ComingSoonPage.tsx').then((m) => ({ default: m.ComingSoonPage })),
-);
-const SettingsScreen = lazy(() =>
-  import('./features/settings/SettingsScreen.tsx').then((m) => ({ default: m.SettingsScreen })),
+const ComingSoonPage = lazyScreen(() => import('./common/ComingSoonPage.tsx').then((m) => m.ComingSoonPage));
+const SettingsScreen = lazyScreen(() =>
+  import('./features/settings/SettingsScreen.tsx').then((m) => m.SettingsScreen),
 );
 
 /** The entries of the home screen whose screens arrive later, with the title each page shows meanwhile. */
@@ -33,8 +33,14 @@ const comingSoon: readonly (readonly [RouteName, keyof AppLocalizations])[] = [
 
 const theme = buildThemeData();
 
-function lazyPage(page: ReactNode) {
-  return <Suspense fallback={null}>{page}</Suspense>;
+/** The router outlet, with every route's screen inside an error boundary of its own, routes added later too. */
+function ScreenOutlet({ children }: { children: ReactNode }) {
+  const guarded = Children.map(children, (route) =>
+    isValidElement<RouteProps>(route) && route.type === Route
+      ? cloneElement(route, { element: <ScreenErrorBoundary>{route.props.element}</ScreenErrorBoundary> })
+      : route,
+  );
+  return <IonRouterOutlet>{guarded}</IonRouterOutlet>;
 }
 
 /** The interface root: theme, router and routes. `start` is the first screen, chosen by start-up. */
@@ -43,17 +49,15 @@ export function App({ start }: { start: ReactNode }) {
     <IonApp style={theme}>
       <IonReactRouter>
         <ScreenViewReporter />
-        <IonRouterOutlet>
+        <ScreenOutlet>
           <Route path="/" element={start} />
           {comingSoon.map(([route, titleKey]) => (
-            <Route
-              key={route}
-              path={routePath(route)}
-              element={lazyPage(<ComingSoonPage titleKey={titleKey} />)}
-            />
+            <Route key={route} path={routePath(route)} element={<ComingSoonPage titleKey={titleKey} />} />
           ))}
-          <Route path={routePath('SettingsScreen')} element={lazyPage(<SettingsScreen />)} />
-        </IonRouterOutlet>
+          <Route path={routePath('SettingsScreen')} element={<SettingsScreen />} />
+          {/* An address the app does not know (an old link, a typo) leads home rather than to an empty page. */}
+          <Route path="*" element={<Navigate to="/" replace />} />
+        </ScreenOutlet>
       </IonReactRouter>
     </IonApp>
   );
