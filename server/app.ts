@@ -135,8 +135,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const bodyTimers = new WeakMap<FastifyRequest, () => void>();
   // SQLite's own wait for a lock would hold the event loop; writes wait on timers instead. A write
-  // that also checkpoints the log fails while an import writes to it, so the log is checkpointed
-  // on a timer here, and by the importer after each import.
+  // that set off a checkpoint would copy an import's pages into the file on this thread, so the
+  // log is checkpointed on a timer here, between imports, and by the importer itself.
   store.db.pragma('busy_timeout = 0');
   store.db.pragma('wal_autocheckpoint = 0');
   let importing = false;
