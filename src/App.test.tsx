@@ -42,8 +42,8 @@ describe('the interface root', () => {
   });
 
   it.each([
-    ['/NearMeNowMain', 'Near Me Now'],
     ['/PlanScreen', 'Plan'],
+    ['/ChurchScreen/12/305', 'Church'],
     ['/ChurchListScreen', 'Churches'],
     ['/NewsMainScreen', 'News'],
   ])('opens a page saying plainly that %s is coming', async (path, title) => {
@@ -52,7 +52,7 @@ describe('the interface root', () => {
     expect(document.querySelector('[data-testid="screen-coming-soon"]')?.textContent).toContain(
       'coming soon',
     );
-    expect(platform.analytics.screenViews).toEqual([path.slice(1)]);
+    expect(platform.analytics.screenViews).toEqual([path.split('/')[1]]);
   });
 
   it('loads Settings behind its route', async () => {

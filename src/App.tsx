@@ -19,13 +19,18 @@ setupIonicReact({ mode: 'md' });
 
 // Every screen behind a route loads on first visit, so the home screen carries none of them.
 const ComingSoonPage = lazyScreen(() => import('./common/ComingSoonPage.tsx').then((m) => m.ComingSoonPage));
+const NearMeNowMain = lazyScreen(() =>
+  import('./features/near_me_now/NearMeNowScreen.tsx').then((m) => m.NearMeNowMain),
+);
+const PlanNMNScreen = lazyScreen(() =>
+  import('./features/near_me_now/NearMeNowScreen.tsx').then((m) => m.PlanNMNScreen),
+);
 const SettingsScreen = lazyScreen(() =>
   import('./features/settings/SettingsScreen.tsx').then((m) => m.SettingsScreen),
 );
 
 /** The entries of the home screen whose screens arrive later, with the title each page shows meanwhile. */
 const comingSoon: readonly (readonly [RouteName, keyof AppLocalizations])[] = [
-  ['NearMeNowMain', 'near_me_now_87'],
   ['PlanScreen', 'plan_101'],
   ['ChurchListScreen', 'churches_54'],
   ['NewsMainScreen', 'news_81'],
@@ -54,6 +59,13 @@ export function App({ start }: { start: ReactNode }) {
           {comingSoon.map(([route, titleKey]) => (
             <Route key={route} path={routePath(route)} element={<ComingSoonPage titleKey={titleKey} />} />
           ))}
+          <Route path={routePath('NearMeNowMain')} element={<NearMeNowMain />} />
+          <Route path={routePath('PlanNMNScreen')} element={<PlanNMNScreen />} />
+          {/* The church page of one church; its own screen arrives later. */}
+          <Route
+            path={`${routePath('ChurchScreen')}/:dioceseId/:churchId`}
+            element={<ComingSoonPage titleKey="church_55" />}
+          />
           <Route path={routePath('SettingsScreen')} element={<SettingsScreen />} />
           {/* An address the app does not know (an old link, a typo) leads home rather than to an empty page. */}
           <Route path="*" element={<Navigate to="/" replace />} />
