@@ -5,6 +5,7 @@ import type { PointFeature } from 'supercluster';
 import { churchMarker, getClusterMarkers, initClusterManager } from '../src/common/map-helper.ts';
 import type { MapMarker } from '../src/common/map-helper.ts';
 import { GeoCoordinate } from '../src/models/index.ts';
+import { median, print, ratioText, seededRandom } from './support.ts';
 
 const CHURCHES = 100_000;
 const WARM_UP = 3;
@@ -13,10 +14,7 @@ const ZOOMS = [5, 10, 15];
 const OPTIONS = { minZoom: 0, maxZoom: 19, radius: 1000, extent: 8192, nodeSize: 64 };
 const WORLD: [number, number, number, number] = [-180, -85, 180, 85];
 
-const print = (line: string): void => void process.stdout.write(`${line}\n`);
-
-let seed = 7;
-const random = (): number => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+const random = seededRandom(7);
 
 // Churches gather in towns: 2,000 towns across Europe, each with its churches within a few kilometres.
 const towns = Array.from({ length: 2000 }, () => [36 + random() * 24, -9 + random() * 33] as const);
@@ -39,9 +37,6 @@ function time(f: () => number): number {
   return performance.now() - t;
 }
 
-const median = (values: number[]): number =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
 print(`${CHURCHES} church markers in 2,000 towns; median of ${RUNS} runs after ${WARM_UP}, side by side`);
 for (const zoom of ZOOMS) {
   const ours: number[] = [];
@@ -58,6 +53,6 @@ for (const zoom of ZOOMS) {
   const [mine, theirs] = [median(ours), median(own)];
   print(
     `zoom ${String(zoom).padStart(2)}: ${String(shown).padStart(6)} markers  clustering ${mine.toFixed(1)} ms` +
-      `  supercluster ${theirs.toFixed(1)} ms  ratio ${(mine / theirs).toFixed(2)}x (target ≤ 1.3x)`,
+      `  supercluster ${theirs.toFixed(1)} ms  ${ratioText(mine / theirs, 1.3)}`,
   );
 }
