@@ -19,6 +19,15 @@ setupIonicReact({ mode: 'md' });
 const ComingSoonPage = lazy(() =>
   import('./common/ComingSoonPage.tsx').then((m) => ({ default: m.ComingSoonPage })),
 );
+const ChurchScreen = lazy(() =>
+  import('./features/churches/ChurchScreen.tsx').then((m) => ({ default: m.ChurchScreen })),
+);
+const MassChurchScreen = lazy(() =>
+  import('./features/churches/MassChurchScreen.tsx').then((m) => ({ default: m.MassChurchScreen })),
+);
+const ConfChurchScreen = lazy(() =>
+  import('./features/churches/ConfChurchScreen.tsx').then((m) => ({ default: m.ConfChurchScreen })),
+);
 const SettingsScreen = lazy(() =>
   import('./features/settings/SettingsScreen.tsx').then((m) => ({ default: m.SettingsScreen })),
 );
@@ -52,6 +61,18 @@ export function App({ start }: { start: ReactNode }) {
               element={lazyPage(<ComingSoonPage titleKey={titleKey} />)}
             />
           ))}
+          <Route
+            path={`${routePath('ChurchScreen')}/:dioceseId/:churchId`}
+            element={lazyPage(<ChurchScreen />)}
+          />
+          <Route
+            path={`${routePath('MassTimeScreen')}/:dioceseId/:churchId`}
+            element={lazyPage(<MassChurchScreen />)}
+          />
+          <Route
+            path={`${routePath('ConfessionTimeScreen')}/:dioceseId/:churchId`}
+            element={lazyPage(<ConfChurchScreen />)}
+          />
           <Route path={routePath('SettingsScreen')} element={lazyPage(<SettingsScreen />)} />
         </IonRouterOutlet>
       </IonReactRouter>

@@ -28,3 +28,9 @@ export const dioceseSignUpUrl = `${websiteUrl}/dioceses`;
 
 /** The page listing the app's social-media profiles. */
 export const followUsUrl = `${websiteUrl}/links`;
+
+/** Where the app itself is served: the embedded backend serves it beside its data, so a native shell's
+ *  links to its pages point there and a browser's to the page it runs on. */
+export function appOrigin(): string {
+  return import.meta.env.VITE_ORLIMAR_BACKEND_URL || window.location.origin;
+}

@@ -84,6 +84,35 @@ describe('getChurch', () => {
     expect(platform.performance.completed()).toEqual(['load_church_screen']);
   });
 
+  it('holds a church that no index map has among the global ones, so its own timetable can attach', async () => {
+    const { db } = onFreshPlatform({
+      dataset: {
+        ...dataset({ '12': { '12-305': { church: RECORD } } }),
+        collections: {
+          'flutter_schedule/mass_and_conf/masses': {
+            m: {
+              church_id: 305,
+              diocese_id: 12,
+              location_id: 1,
+              language: 'english',
+              irregular: false,
+              special_event: false,
+              as_announced: false,
+              day_type: 'sunday',
+              start_hour: 10,
+              start_minute: 0,
+              mass_type: 'regular',
+            },
+          },
+        },
+      },
+    });
+    await getChurch(db, 12, 305);
+    expect(db.globalChurchesById.get('12-305')?.church_name).toBe('St Anne');
+    await db.churchHasSchedule(12, 305);
+    expect(db.getChurchMasses(12, 305)).toHaveLength(1);
+  });
+
   it('loads nothing more for a church of a local diocese', async () => {
     const { db } = onFreshPlatform({ dataset: dataset({ '12': { '12-305': { church: RECORD } } }) });
     await db.loadDioceses([12], DataLoadingType.LOCAL);

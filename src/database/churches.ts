@@ -1,6 +1,6 @@
 // One church: its full record, whether it takes donations, its photo, and what its page loads first.
 import { StorageError } from '../platform/ports.ts';
-import { Church, DataLoadingType, ObjectNotParsedException, churchKey } from '../models/index.ts';
+import { Church, CoreIndex, DataLoadingType, ObjectNotParsedException, churchKey } from '../models/index.ts';
 import { ErrorHandler } from '../error-handler.ts';
 import type { DataBase } from './data-base.ts';
 
@@ -59,10 +59,34 @@ export async function getChurch(
         db.loadSpecialDays([dioceseId], DataLoadingType.GLOBAL),
       ]);
     }
-    return await loadChurch(db, dioceseId, churchId);
+    const church = await loadChurch(db, dioceseId, churchId);
+    if (church !== undefined) holdIndexEntry(db, church);
+    return church;
   } finally {
     trace.stop();
   }
+}
+
+/** Timetable entries attach to the church's index entry. A church reached by its address alone (a link from
+ *  outside) may be in no index map loaded so far: its record stands in for the entry among the global ones. */
+function holdIndexEntry(db: DataBase, church: Church): void {
+  const key = churchKey(church.dioceseID, church.iD);
+  if (db.localChurchesById.has(key) || db.globalChurchesById.has(key)) return;
+  db.globalChurchesById.set(
+    key,
+    new CoreIndex(
+      church.churchAddress,
+      church.iD,
+      church.name,
+      church.dioceseID,
+      church.coordinates,
+      church.GMapsLink,
+      church.confessionByAppointment,
+      church.hearingLoop,
+      church.disabledAccess,
+      church.disabledToilets,
+    ),
+  );
 }
 
 /** The address of the church photo, or null when it has none or the store cannot give it (reported). */

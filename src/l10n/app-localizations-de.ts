@@ -97,4 +97,7 @@ export const deTexts: TranslatedTexts = {
   oct_184: 'Okt',
   nov_185: 'Nov',
   dec_186: 'Dez',
+  // The church page's share text and the timetables' calendar entry.
+  add_to_calendar_420: 'Zum Kalender hinzufügen',
+  share_church_421: 'Messe- und Beichtzeiten in ',
 };

@@ -97,4 +97,7 @@ export const enTexts: TranslatedTexts = {
   oct_184: 'Oct',
   nov_185: 'Nov',
   dec_186: 'Dec',
+  // The church page's share text and the timetables' calendar entry.
+  add_to_calendar_420: 'Add to calendar',
+  share_church_421: 'Mass and confession times at ',
 };

@@ -95,4 +95,7 @@ export const esTexts: TranslatedTexts = {
   oct_184: 'oct',
   nov_185: 'nov',
   dec_186: 'dic',
+  // The church page's share text and the timetables' calendar entry.
+  add_to_calendar_420: 'Añadir al calendario',
+  share_church_421: 'Horarios de misas y confesiones en ',
 };

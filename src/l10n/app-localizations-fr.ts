@@ -97,4 +97,7 @@ export const frTexts: TranslatedTexts = {
   oct_184: 'oct.',
   nov_185: 'nov.',
   dec_186: 'déc.',
+  // The church page's share text and the timetables' calendar entry.
+  add_to_calendar_420: 'Ajouter au calendrier',
+  share_church_421: 'Horaires des messes et confessions à ',
 };

@@ -97,4 +97,7 @@ export const itTexts: TranslatedTexts = {
   oct_184: 'ott',
   nov_185: 'nov',
   dec_186: 'dic',
+  // The church page's share text and the timetables' calendar entry.
+  add_to_calendar_420: 'Aggiungi al calendario',
+  share_church_421: 'Orari delle messe e delle confessioni a ',
 };

@@ -96,4 +96,7 @@ export const plTexts: TranslatedTexts = {
   oct_184: 'paź',
   nov_185: 'lis',
   dec_186: 'gru',
+  // The church page's share text and the timetables' calendar entry.
+  add_to_calendar_420: 'Dodaj do kalendarza',
+  share_church_421: 'Godziny Mszy i spowiedzi: ',
 };

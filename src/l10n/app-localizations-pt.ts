@@ -95,4 +95,7 @@ export const ptTexts: TranslatedTexts = {
   oct_184: 'out',
   nov_185: 'nov',
   dec_186: 'dez',
+  // The church page's share text and the timetables' calendar entry.
+  add_to_calendar_420: 'Adicionar ao calendário',
+  share_church_421: 'Horários de missas e confissões em ',
 };

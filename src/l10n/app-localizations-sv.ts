@@ -95,4 +95,7 @@ export const svTexts: TranslatedTexts = {
   oct_184: 'okt',
   nov_185: 'nov',
   dec_186: 'dec',
+  // The church page's share text and the timetables' calendar entry.
+  add_to_calendar_420: 'Lägg till i kalendern',
+  share_church_421: 'Mäss- och bikttider i ',
 };

@@ -36,6 +36,7 @@ export {
 export {
   DateTimeExtensions,
   addCalendarDays,
+  atLocalTime,
   calendarDayNumber,
   isoWeekday,
   localMidnight,

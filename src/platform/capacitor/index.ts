@@ -1,3 +1,4 @@
+import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
@@ -9,5 +10,5 @@ import { createCapacitorPreferences } from './capacitor-preferences.ts';
 export const capacitorLocation = createCapacitorLocation(Geolocation);
 export const capacitorPreferences = createCapacitorPreferences(Preferences);
 /** The native share sheet, with addresses opened by `opener`. */
-export const capacitorLauncher = (opener: Launcher) => createCapacitorLauncher(Share, opener);
+export const capacitorLauncher = (opener: Launcher) => createCapacitorLauncher(Share, opener, Filesystem);
 export { createCapacitorLauncher, createCapacitorLocation, createCapacitorPreferences };
