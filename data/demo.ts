@@ -427,6 +427,15 @@ function massesFor(c: ChurchSpec, i: number, today: Day, random: Random): Doc[] 
         online_description: 'Evening Mass, online only',
       }),
     );
+  // A Dublin parish streams a Friday evening Mass that is also held in church.
+  if (c.diocese.id === 6 && i === 1)
+    docs.push(
+      weeklyMass(c, 'friday', 19, 45, {
+        online: true,
+        modality: 'both',
+        online_url: `stream.example.com/${c.diocese.id}/${c.id}/friday`,
+      }),
+    );
   if (i % 4 === 0) {
     const day = safeMassDay(addDays(today, 1 + (i % 10)));
     const dated = weeklyMass(c, 'sunday', 0, 0, { irregular: true });

@@ -147,6 +147,7 @@ export function ChurchInfo({ church }: { church: Church }) {
       </section>
       <ChurchMoreInfo church={church} />
       <IonToast
+        className="church-message"
         isOpen={message !== null}
         message={message === 'donations' ? t.donations_disabled_74 : t.phone_permission_73}
         position="bottom"

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { useTranslation } from '../../l10n/index.ts';
@@ -11,6 +10,7 @@ import {
   ReportTimes,
   RowBox,
   TimetablePage,
+  useOccurrenceOffer,
   type OccurrenceOffer,
 } from './TimetableParts.tsx';
 import { confRowText, weekSections } from './timetable-week.ts';
@@ -26,7 +26,7 @@ export function ConfChurchScreen() {
   const { launcher } = usePlatform();
   const church = useTimetableChurch();
   const recordSaysByAppointment = new URLSearchParams(useLocation().search).get('cba') === 'true';
-  const [offer, setOffer] = useState<OccurrenceOffer | null>(null);
+  const dialog = useOccurrenceOffer();
   const week = church.schedule.getConfsForWeekForChurch(
     church.midnight,
     church.dioceseId,
@@ -76,7 +76,7 @@ export function ConfChurchScreen() {
                   <RowBox
                     key={i}
                     text={text}
-                    onClick={o.asAnnounced ? undefined : () => setOffer(offerFor(o, section.header, text))}
+                    onClick={o.asAnnounced ? undefined : () => dialog.show(offerFor(o, section.header, text))}
                   />
                 );
               })}
@@ -88,7 +88,7 @@ export function ConfChurchScreen() {
         </p>
       )}
       <ReportTimes />
-      <OccurrenceDialog offer={offer} onClose={() => setOffer(null)} />
+      <OccurrenceDialog offer={dialog.offer} isOpen={dialog.isOpen} onClose={dialog.close} />
     </TimetablePage>
   );
 }

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { useTranslation } from '../../l10n/index.ts';
 import type { MassInstance } from '../../models/index.ts';
@@ -10,16 +9,17 @@ import {
   ReportTimes,
   RowBox,
   TimetablePage,
+  useOccurrenceOffer,
   type OccurrenceOffer,
 } from './TimetableParts.tsx';
-import { isOnlineRow, massLinkAddress, massRowText, weekSections } from './timetable-week.ts';
+import { isOnlineRow, massLinkAddress, massRowText, streamText, weekSections } from './timetable-week.ts';
 
 /** One church's Masses for the seven days from today. */
 export function MassChurchScreen() {
   const t = useTranslation();
   const { launcher } = usePlatform();
   const church = useTimetableChurch();
-  const [offer, setOffer] = useState<OccurrenceOffer | null>(null);
+  const dialog = useOccurrenceOffer();
   const week = church.schedule.getMassesForWeekForChurch(
     church.midnight,
     church.dioceseId,
@@ -35,10 +35,10 @@ export function MassChurchScreen() {
       );
     if (!isOnlineRow(o))
       return { title: header, body: `${text}\n${church.calendarChurch.name}`, addToCalendar };
-    const url = o.onlineURL ?? '';
+    const url = streamText(o.onlineURL) ?? '';
     return {
       title: 'Online Mass',
-      body: `${o.onlineDescription ?? 'No Description'}\n${url === '' ? 'URL Missing' : url}`,
+      body: `${streamText(o.onlineDescription) ?? 'No Description'}\n${url}`,
       openLink: () => void launcher.open(massLinkAddress(url)),
       addToCalendar,
     };
@@ -56,14 +56,14 @@ export function MassChurchScreen() {
                 key={i}
                 text={text}
                 online={isOnlineRow(o)}
-                onClick={o.asAnnounced ? undefined : () => setOffer(offerFor(o, section.header, text))}
+                onClick={o.asAnnounced ? undefined : () => dialog.show(offerFor(o, section.header, text))}
               />
             );
           })}
         </DayBlock>
       ))}
       <ReportTimes />
-      <OccurrenceDialog offer={offer} onClose={() => setOffer(null)} />
+      <OccurrenceDialog offer={dialog.offer} isOpen={dialog.isOpen} onClose={dialog.close} />
     </TimetablePage>
   );
 }

@@ -127,16 +127,42 @@ export interface OccurrenceOffer {
   readonly addToCalendar: () => void;
 }
 
-export function OccurrenceDialog({ offer, onClose }: { offer: OccurrenceOffer | null; onClose: () => void }) {
+/** The dialog of the last tapped row. It is made anew for each title, because the dialog takes its
+ *  accessible name from the title it opens with. */
+export function OccurrenceDialog({
+  offer,
+  isOpen,
+  onClose,
+}: {
+  offer: OccurrenceOffer | null;
+  isOpen: boolean;
+  onClose: () => void;
+}) {
   const t = useTranslation();
+  if (offer === null) return null;
   const actions = [
-    ...(offer?.openLink === undefined ? [] : [{ text: t.open_link_12, onClick: offer.openLink }]),
-    { text: t.add_to_calendar_420, onClick: () => offer?.addToCalendar() },
+    ...(offer.openLink === undefined ? [] : [{ text: t.open_link_12, onClick: offer.openLink }]),
+    { text: t.add_to_calendar_420, onClick: offer.addToCalendar },
     { text: t.close_6, onClick: onClose },
   ];
   return (
-    <AppDialog isOpen={offer !== null} title={offer?.title ?? ''} actions={actions} onDismiss={onClose}>
-      {offer?.body}
+    <AppDialog key={offer.title} isOpen={isOpen} title={offer.title} actions={actions} onDismiss={onClose}>
+      {offer.body}
     </AppDialog>
   );
+}
+
+/** The offer of the last tapped row, kept while its dialog closes. */
+export function useOccurrenceOffer() {
+  const [offer, setOffer] = useState<OccurrenceOffer | null>(null);
+  const [isOpen, setOpen] = useState(false);
+  return {
+    offer,
+    isOpen,
+    show(next: OccurrenceOffer) {
+      setOffer(next);
+      setOpen(true);
+    },
+    close: () => setOpen(false),
+  };
 }

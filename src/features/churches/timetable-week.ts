@@ -67,9 +67,14 @@ export function massRowText(o: MassInstance, texts: AppLocalizations, dioceseLan
   return o.getStartTimeStr() + vigil + o.getLanguage(texts, dioceseLanguage);
 }
 
+/** A stream's address or description as stored; a field the document leaves out reads as "null". */
+export function streamText(text: string | undefined): string | null {
+  return text === undefined || text === '' || text === 'null' ? null : text;
+}
+
 /** An occurrence streamed online: it has a stream address (an as-announced one never has). */
 export function isOnlineRow(o: MassInstance): boolean {
-  return o.onlineURL !== undefined && o.onlineURL !== '';
+  return streamText(o.onlineURL) !== null;
 }
 
 /** "As Announced", or "17:00 approx. - 18:00 (Lat.)": start, end when defined, and the language marks. */
