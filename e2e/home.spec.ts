@@ -58,6 +58,8 @@ test.describe('the home screen outside every diocese', () => {
     const popup = page.waitForEvent('popup');
     await dialog.getByRole('button', { name: 'Open Link' }).click();
     await expect(await popup).toHaveURL('https://orlimar.app/');
+    // The opened page has no handle on the app's window.
+    expect(await (await popup).evaluate(() => window.opener)).toBeNull();
     await expect(dialog).toBeVisible();
 
     await dialog.getByRole('button', { name: 'Cancel' }).click();

@@ -1,10 +1,12 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, type ReactNode } from 'react';
-import { Route } from 'react-router-dom';
+import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
+import { Navigate, Route, type RouteProps } from 'react-router-dom';
+import { lazyScreen } from './common/lazy-screen.ts';
 import { ScreenViewReporter } from './common/ScreenViewReporter.tsx';
 import { routePath, type RouteName } from './common/routes.ts';
 import { buildThemeData } from './constants/theme.ts';
+import { ScreenErrorBoundary } from './features/home/ScreenErrorBoundary.tsx';
 import type { AppLocalizations } from './l10n/index.ts';
 
 import '@ionic/react/css/core.css';
@@ -16,20 +18,18 @@ import './theme.css';
 setupIonicReact({ mode: 'md' });
 
 // Every screen behind a route loads on first visit, so the home screen carries none of them.
-const ComingSoonPage = lazy(() =>
-  import('./common/ComingSoonPage.tsx').then((m) => ({ default: m.ComingSoonPage })),
+const ComingSoonPage = lazyScreen(() => import('./common/ComingSoonPage.tsx').then((m) => m.ComingSoonPage));
+const ChurchScreen = lazyScreen(() =>
+  import('./features/churches/ChurchScreen.tsx').then((m) => m.ChurchScreen),
 );
-const ChurchScreen = lazy(() =>
-  import('./features/churches/ChurchScreen.tsx').then((m) => ({ default: m.ChurchScreen })),
+const MassChurchScreen = lazyScreen(() =>
+  import('./features/churches/MassChurchScreen.tsx').then((m) => m.MassChurchScreen),
 );
-const MassChurchScreen = lazy(() =>
-  import('./features/churches/MassChurchScreen.tsx').then((m) => ({ default: m.MassChurchScreen })),
+const ConfChurchScreen = lazyScreen(() =>
+  import('./features/churches/ConfChurchScreen.tsx').then((m) => m.ConfChurchScreen),
 );
-const ConfChurchScreen = lazy(() =>
-  import('./features/churches/ConfChurchScreen.tsx').then((m) => ({ default: m.ConfChurchScreen })),
-);
-const SettingsScreen = lazy(() =>
-  import('./features/settings/SettingsScreen.tsx').then((m) => ({ default: m.SettingsScreen })),
+const SettingsScreen = lazyScreen(() =>
+  import('./features/settings/SettingsScreen.tsx').then((m) => m.SettingsScreen),
 );
 
 /** The entries of the home screen whose screens arrive later, with the title each page shows meanwhile. */
@@ -42,8 +42,14 @@ const comingSoon: readonly (readonly [RouteName, keyof AppLocalizations])[] = [
 
 const theme = buildThemeData();
 
-function lazyPage(page: ReactNode) {
-  return <Suspense fallback={null}>{page}</Suspense>;
+/** The router outlet, with every route's screen inside an error boundary of its own, routes added later too. */
+function ScreenOutlet({ children }: { children: ReactNode }) {
+  const guarded = Children.map(children, (route) =>
+    isValidElement<RouteProps>(route) && route.type === Route
+      ? cloneElement(route, { element: <ScreenErrorBoundary>{route.props.element}</ScreenErrorBoundary> })
+      : route,
+  );
+  return <IonRouterOutlet>{guarded}</IonRouterOutlet>;
 }
 
 /** The interface root: theme, router and routes. `start` is the first screen, chosen by start-up. */
@@ -52,29 +58,24 @@ export function App({ start }: { start: ReactNode }) {
     <IonApp style={theme}>
       <IonReactRouter>
         <ScreenViewReporter />
-        <IonRouterOutlet>
+        <ScreenOutlet>
           <Route path="/" element={start} />
           {comingSoon.map(([route, titleKey]) => (
-            <Route
-              key={route}
-              path={routePath(route)}
-              element={lazyPage(<ComingSoonPage titleKey={titleKey} />)}
-            />
+            <Route key={route} path={routePath(route)} element={<ComingSoonPage titleKey={titleKey} />} />
           ))}
-          <Route
-            path={`${routePath('ChurchScreen')}/:dioceseId/:churchId`}
-            element={lazyPage(<ChurchScreen />)}
-          />
+          <Route path={`${routePath('ChurchScreen')}/:dioceseId/:churchId`} element={<ChurchScreen />} />
           <Route
             path={`${routePath('MassTimeScreen')}/:dioceseId/:churchId`}
-            element={lazyPage(<MassChurchScreen />)}
+            element={<MassChurchScreen />}
           />
           <Route
             path={`${routePath('ConfessionTimeScreen')}/:dioceseId/:churchId`}
-            element={lazyPage(<ConfChurchScreen />)}
+            element={<ConfChurchScreen />}
           />
-          <Route path={routePath('SettingsScreen')} element={lazyPage(<SettingsScreen />)} />
-        </IonRouterOutlet>
+          <Route path={routePath('SettingsScreen')} element={<SettingsScreen />} />
+          {/* An address the app does not know (an old link, a typo) leads home rather than to an empty page. */}
+          <Route path="*" element={<Navigate to="/" replace />} />
+        </ScreenOutlet>
       </IonReactRouter>
     </IonApp>
   );

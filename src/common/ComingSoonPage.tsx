@@ -6,7 +6,8 @@ import './coming-soon.css';
 
 /** Stands in for a screen that is not built yet, under that screen's own route and title. */
 export function ComingSoonPage({ titleKey }: { titleKey: keyof AppLocalizations }) {
-  const title = useTranslation()[titleKey];
+  const t = useTranslation();
+  const title = t[titleKey];
   return (
     <IonPage data-testid="screen-coming-soon">
       <IonHeader>
@@ -21,9 +22,7 @@ export function ComingSoonPage({ titleKey }: { titleKey: keyof AppLocalizations 
       <IonContent className="ion-padding">
         <div className="coming-soon">
           <h1 className="coming-soon__title">{title}</h1>
-          <p className="coming-soon__text">
-            This screen is coming soon. It is not part of this version of the app yet.
-          </p>
+          <p className="coming-soon__text">{t.coming_soon_325}</p>
         </div>
       </IonContent>
     </IonPage>

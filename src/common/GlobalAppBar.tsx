@@ -4,7 +4,6 @@ import { useRef, useState } from 'react';
 import { dioceseSignUpUrl, followUsUrl, supportEmail, timetableEmail } from '../constants/build-settings.ts';
 import { useTranslation, type AppLocalizations } from '../l10n/index.ts';
 import { AppDialog } from './AppDialog.tsx';
-import { useControlNames } from './control-names.ts';
 import { goToEmail } from './go-to-email.ts';
 import { usePlatform } from './platform-context.tsx';
 import { routePath } from './routes.ts';
@@ -19,7 +18,6 @@ interface MenuEntry {
 /** The app-bar menu: reporting wrong times, support, the app's pages and notices, and Settings. */
 export function GlobalAppBar() {
   const t = useTranslation();
-  const names = useControlNames();
   const { launcher } = usePlatform();
   const router = useIonRouter();
   const [menuEvent, setMenuEvent] = useState<Event | null>(null);
@@ -57,7 +55,7 @@ export function GlobalAppBar() {
       <IonButton
         fill="clear"
         className="app-bar-action"
-        aria-label={names.menu}
+        aria-label={t.menu_321}
         aria-haspopup="dialog"
         aria-expanded={menuEvent !== null}
         onClick={(e) => setMenuEvent(e.nativeEvent)}
@@ -70,7 +68,7 @@ export function GlobalAppBar() {
         onDidDismiss={menuGone}
         className="app-menu"
         role="dialog"
-        aria-label={names.menu}
+        aria-label={t.menu_321}
         alignment="end"
       >
         <IonList lines="none">

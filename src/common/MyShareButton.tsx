@@ -2,7 +2,6 @@ import { IonButton, IonIcon, IonToast } from '@ionic/react';
 import { shareSocial } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from '../l10n/index.ts';
-import { useControlNames } from './control-names.ts';
 import { usePlatform } from './platform-context.tsx';
 
 async function copyToClipboard(text: string): Promise<boolean> {
@@ -25,7 +24,6 @@ export interface SharedText {
  *  it and says so. */
 export function MyShareButton({ shared }: { shared?: SharedText }) {
   const t = useTranslation();
-  const names = useControlNames();
   const { launcher } = usePlatform();
   const [copied, setCopied] = useState(false);
 
@@ -40,14 +38,14 @@ export function MyShareButton({ shared }: { shared?: SharedText }) {
       <IonButton
         fill="clear"
         className="app-bar-action"
-        aria-label={names.share}
+        aria-label={t.share_320}
         onClick={() => void share()}
       >
         <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
       </IonButton>
       <IonToast
         isOpen={copied}
-        message={names.copied}
+        message={t.copied_324}
         duration={2000}
         position="bottom"
         onDidDismiss={() => setCopied(false)}

@@ -97,6 +97,16 @@ export const deTexts: TranslatedTexts = {
   oct_184: 'Okt',
   nov_185: 'Nov',
   dec_186: 'Dez',
+  // App-bar controls and placeholder pages.
+  share_320: 'Teilen',
+  menu_321: 'Menü',
+  refresh_322: 'Aktualisieren',
+  back_323: 'Zurück',
+  copied_324: 'In die Zwischenablage kopiert',
+  coming_soon_325: 'Dieser Bildschirm kommt bald. Er ist in dieser Version der App noch nicht enthalten.',
+  loading_326: 'Wird geladen',
+  screen_error_327: 'Dieser Bildschirm konnte nicht angezeigt werden.',
+  screen_error_hint_328: 'Bitte prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
   // The church page's share text and the timetables' calendar entry.
   add_to_calendar_420: 'Zum Kalender hinzufügen',
   share_church_421: 'Messe- und Beichtzeiten in ',

@@ -97,6 +97,16 @@ export const enTexts: TranslatedTexts = {
   oct_184: 'Oct',
   nov_185: 'Nov',
   dec_186: 'Dec',
+  // App-bar controls and placeholder pages.
+  share_320: 'Share',
+  menu_321: 'Menu',
+  refresh_322: 'Refresh',
+  back_323: 'Back',
+  copied_324: 'Copied to the clipboard',
+  coming_soon_325: 'This screen is coming soon. It is not part of this version of the app yet.',
+  loading_326: 'Loading',
+  screen_error_327: 'This screen could not be shown.',
+  screen_error_hint_328: 'Please check your internet connection and try again.',
   // The church page's share text and the timetables' calendar entry.
   add_to_calendar_420: 'Add to calendar',
   share_church_421: 'Mass and confession times at ',

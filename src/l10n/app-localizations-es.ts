@@ -95,6 +95,16 @@ export const esTexts: TranslatedTexts = {
   oct_184: 'oct',
   nov_185: 'nov',
   dec_186: 'dic',
+  // App-bar controls and placeholder pages.
+  share_320: 'Compartir',
+  menu_321: 'Menú',
+  refresh_322: 'Actualizar',
+  back_323: 'Atrás',
+  copied_324: 'Copiado al portapapeles',
+  coming_soon_325: 'Esta pantalla llegará pronto. Todavía no forma parte de esta versión de la aplicación.',
+  loading_326: 'Cargando',
+  screen_error_327: 'No se ha podido mostrar esta pantalla.',
+  screen_error_hint_328: 'Compruebe su conexión a internet y vuelva a intentarlo.',
   // The church page's share text and the timetables' calendar entry.
   add_to_calendar_420: 'Añadir al calendario',
   share_church_421: 'Horarios de misas y confesiones en ',

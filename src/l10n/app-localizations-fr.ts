@@ -97,6 +97,17 @@ export const frTexts: TranslatedTexts = {
   oct_184: 'oct.',
   nov_185: 'nov.',
   dec_186: 'déc.',
+  // App-bar controls and placeholder pages.
+  share_320: 'Partager',
+  menu_321: 'Menu',
+  refresh_322: 'Actualiser',
+  back_323: 'Retour',
+  copied_324: 'Copié dans le presse-papiers',
+  coming_soon_325:
+    'Cet écran arrive bientôt. Il ne fait pas encore partie de cette version de l’application.',
+  loading_326: 'Chargement',
+  screen_error_327: 'Cet écran n’a pas pu être affiché.',
+  screen_error_hint_328: 'Veuillez vérifier votre connexion internet et réessayer.',
   // The church page's share text and the timetables' calendar entry.
   add_to_calendar_420: 'Ajouter au calendrier',
   share_church_421: 'Horaires des messes et confessions à ',

@@ -97,6 +97,16 @@ export const itTexts: TranslatedTexts = {
   oct_184: 'ott',
   nov_185: 'nov',
   dec_186: 'dic',
+  // App-bar controls and placeholder pages.
+  share_320: 'Condividi',
+  menu_321: 'Menu',
+  refresh_322: 'Aggiorna',
+  back_323: 'Indietro',
+  copied_324: 'Copiato negli appunti',
+  coming_soon_325: 'Questa schermata arriverà presto. Non fa ancora parte di questa versione dell’app.',
+  loading_326: 'Caricamento',
+  screen_error_327: 'Non è stato possibile mostrare questa schermata.',
+  screen_error_hint_328: 'Controlla la connessione a internet e riprova.',
   // The church page's share text and the timetables' calendar entry.
   add_to_calendar_420: 'Aggiungi al calendario',
   share_church_421: 'Orari delle messe e delle confessioni a ',

@@ -96,6 +96,16 @@ export const plTexts: TranslatedTexts = {
   oct_184: 'paź',
   nov_185: 'lis',
   dec_186: 'gru',
+  // App-bar controls and placeholder pages.
+  share_320: 'Udostępnij',
+  menu_321: 'Menu',
+  refresh_322: 'Odśwież',
+  back_323: 'Wstecz',
+  copied_324: 'Skopiowano do schowka',
+  coming_soon_325: 'Ten ekran pojawi się wkrótce. Nie jest jeszcze częścią tej wersji aplikacji.',
+  loading_326: 'Ładowanie',
+  screen_error_327: 'Nie udało się wyświetlić tego ekranu.',
+  screen_error_hint_328: 'Sprawdź połączenie z internetem i spróbuj ponownie.',
   // The church page's share text and the timetables' calendar entry.
   add_to_calendar_420: 'Dodaj do kalendarza',
   share_church_421: 'Godziny Mszy i spowiedzi: ',

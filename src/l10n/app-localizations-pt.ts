@@ -95,6 +95,16 @@ export const ptTexts: TranslatedTexts = {
   oct_184: 'out',
   nov_185: 'nov',
   dec_186: 'dez',
+  // App-bar controls and placeholder pages.
+  share_320: 'Compartilhar',
+  menu_321: 'Menu',
+  refresh_322: 'Atualizar',
+  back_323: 'Voltar',
+  copied_324: 'Copiado para a área de transferência',
+  coming_soon_325: 'Esta tela chegará em breve. Ela ainda não faz parte desta versão do aplicativo.',
+  loading_326: 'Carregando',
+  screen_error_327: 'Não foi possível mostrar esta tela.',
+  screen_error_hint_328: 'Verifique sua conexão com a internet e tente novamente.',
   // The church page's share text and the timetables' calendar entry.
   add_to_calendar_420: 'Adicionar ao calendário',
   share_church_421: 'Horários de missas e confissões em ',

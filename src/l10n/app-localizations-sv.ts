@@ -95,6 +95,16 @@ export const svTexts: TranslatedTexts = {
   oct_184: 'okt',
   nov_185: 'nov',
   dec_186: 'dec',
+  // App-bar controls and placeholder pages.
+  share_320: 'Dela',
+  menu_321: 'Meny',
+  refresh_322: 'Uppdatera',
+  back_323: 'Tillbaka',
+  copied_324: 'Kopierat till urklipp',
+  coming_soon_325: 'Den här skärmen kommer snart. Den ingår inte i den här versionen av appen än.',
+  loading_326: 'Laddar',
+  screen_error_327: 'Den här skärmen kunde inte visas.',
+  screen_error_hint_328: 'Kontrollera internetanslutningen och försök igen.',
   // The church page's share text and the timetables' calendar entry.
   add_to_calendar_420: 'Lägg till i kalendern',
   share_church_421: 'Mäss- och bikttider i ',

@@ -187,6 +187,15 @@ export interface AppLocalizations {
   readonly changes_warning_191: string;
   readonly default_text_192: string;
   readonly reset_settings_193: string;
+  readonly share_320: string;
+  readonly menu_321: string;
+  readonly refresh_322: string;
+  readonly back_323: string;
+  readonly copied_324: string;
+  readonly coming_soon_325: string;
+  readonly loading_326: string;
+  readonly screen_error_327: string;
+  readonly screen_error_hint_328: string;
 }
 
 /** The keys whose one text serves every language. */

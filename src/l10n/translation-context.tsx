@@ -1,10 +1,13 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import type { AppLocalizations } from './app-localizations.ts';
-import { localizationsForLanguage } from './lookup.ts';
+import { lookupAppLocalizations, resolveLocale } from './lookup.ts';
 
 const TranslationContext = createContext<AppLocalizations | null>(null);
 
-/** The localization scope of the interface root: every screen below it reads its texts from one table. */
+/**
+ * The localization scope of the interface root: every screen below it reads its texts from one table, and the
+ * page declares that table's language so that screen readers pronounce the texts in it.
+ */
 export function TranslationProvider({
   languageCode,
   children,
@@ -12,7 +15,11 @@ export function TranslationProvider({
   languageCode: string;
   children: ReactNode;
 }) {
-  const table = useMemo(() => localizationsForLanguage(languageCode), [languageCode]);
+  const locale = useMemo(() => resolveLocale({ languageCode, countryCode: '' }), [languageCode]);
+  const table = useMemo(() => lookupAppLocalizations(locale), [locale]);
+  useEffect(() => {
+    document.documentElement.lang = locale.languageCode;
+  }, [locale]);
   return <TranslationContext value={table}>{children}</TranslationContext>;
 }
 

@@ -174,7 +174,8 @@ export interface SharedFile {
 }
 
 export interface Launcher {
-  /** Opens a web, mailto, tel or map address outside the app; false when nothing could open it. */
+  /** Opens a web, mailto, tel or map ("geo:") address outside the app; false when nothing could open it or
+   *  the address has another scheme (every adapter checks it through `CheckedLauncher`). */
   open(url: string): Promise<boolean>;
   /** Opens the platform share sheet with a text; false when the platform has none. */
   share(text: string, subject?: string): Promise<boolean>;

@@ -16,7 +16,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { mailLink } from '../../common/go-to-email.ts';
-import { mapSearchAddress } from '../../common/map-search.ts';
+import { mapSearchUrl } from '../../common/map-search.ts';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { DataBase, loadChurchPhoto } from '../../database/index.ts';
 import { ErrorHandler } from '../../error-handler.ts';
@@ -65,10 +65,7 @@ export function ChurchInfo({ church }: { church: Church }) {
 
   const open = (field: string, url: string) => void openRecordAddress(launcher, church, field, url);
   const openGMapLink = () =>
-    open(
-      'church_address',
-      mapSearchAddress(`${church.name}, ${church.churchAddress}`, platform.device.platform),
-    );
+    open('church_address', mapSearchUrl(`${church.name}, ${church.churchAddress}`, platform.device.platform));
   const openEmail = () => open('email', mailLink(church.email));
   const openWebsite = () => open('website', church.webSite);
   const openFacebook = () => open('fb_page', church.FBLink);

@@ -1,10 +1,11 @@
 import { IonSpinner } from '@ionic/react';
 import loadingPicture from '../../assets/ic_app_loading_page.svg';
+import { useTranslation } from '../../l10n/index.ts';
 
-/** The app's emblem with an indeterminate spinner below it. */
+/** The app's emblem with an indeterminate spinner below it, announced as loading. */
 export function LoadingContainer() {
   return (
-    <div className="loading-container">
+    <div className="loading-container" role="status" aria-label={useTranslation().loading_326}>
       <img
         className="loading-container__picture"
         src={loadingPicture}

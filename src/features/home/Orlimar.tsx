@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useState } from 'react';
-import { useControlNames } from '../../common/control-names.ts';
+import { useTranslation } from '../../l10n/index.ts';
 import { AddYourAreaDialog } from './AddYourAreaDialog.tsx';
 import { HomeAppBar } from './HomeAppBar.tsx';
 import { HomeScreenMenu } from './HomeScreenMenu.tsx';
@@ -50,7 +50,7 @@ function DioceseMessage({
   onTap: (() => void) | null;
   onRetry: () => void;
 }) {
-  const names = useControlNames();
+  const t = useTranslation();
   return (
     <div className="diocese-message">
       {onTap === null ? (
@@ -67,7 +67,7 @@ function DioceseMessage({
           {text}
         </button>
       )}
-      <button type="button" className="diocese-message__refresh" aria-label={names.refresh} onClick={onRetry}>
+      <button type="button" className="diocese-message__refresh" aria-label={t.refresh_322} onClick={onRetry}>
         <IonIcon icon={refresh} aria-hidden="true" />
       </button>
     </div>

@@ -1,8 +1,8 @@
+import { CheckedLauncher } from '../launchable-address.ts';
 import type {
   AnonymousAuth,
   DeviceInfo,
   DevicePlatform,
-  Launcher,
   LocalNotification,
   LocalNotifications,
   LocationPermission,
@@ -147,12 +147,12 @@ export class MemoryNotifications implements LocalNotifications {
   }
 }
 
-export class MemoryLauncher implements Launcher {
+export class MemoryLauncher extends CheckedLauncher {
   readonly opened: string[] = [];
   readonly shared: { text: string; subject?: string }[] = [];
   readonly sharedFiles: SharedFile[] = [];
 
-  async open(url: string): Promise<boolean> {
+  protected async openAddress(_address: URL, url: string): Promise<boolean> {
     this.opened.push(url);
     return true;
   }

@@ -1,6 +1,6 @@
+import { CheckedLauncher } from '../launchable-address.ts';
 import type {
   DeviceInfo,
-  Launcher,
   LocalNotification,
   LocalNotifications,
   NotificationChannel,
@@ -12,22 +12,19 @@ import type {
   SharedFile,
 } from '../ports.ts';
 
-const SAFE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'geo:']);
-
-export class WebLauncher implements Launcher {
-  async open(url: string): Promise<boolean> {
-    let parsed: URL;
-    try {
-      parsed = new URL(url);
-    } catch {
-      return false;
-    }
-    if (!SAFE_SCHEMES.has(parsed.protocol)) return false;
-    if (parsed.protocol === 'mailto:' || parsed.protocol === 'tel:') {
-      window.location.href = parsed.href;
+export class WebLauncher extends CheckedLauncher {
+  protected async openAddress(address: URL): Promise<boolean> {
+    if (address.protocol === 'mailto:' || address.protocol === 'tel:') {
+      // The browser hands these to the system's mail or phone application and the page stays.
+      window.location.href = address.href;
       return true;
     }
-    return window.open(parsed.href, '_blank', 'noopener') !== null;
+    // With "noopener" window.open answers null even when it opened the page, so the new page's handle on
+    // this window is cut here instead, before the page has loaded anything.
+    const opened = window.open(address.href, '_blank');
+    if (opened === null) return false;
+    opened.opener = null;
+    return true;
   }
 
   async share(text: string, subject?: string): Promise<boolean> {

@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test';
+import { expect, laterStart, screenshotPath, test } from './support.ts';
+
+const SCREEN_FILE = /\/assets\/ComingSoonPage-[^/]*\.js$/;
+
+/** Counts the app's failed imports of screen files: the build announces each one with this event. */
+async function countFailedImports(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { failedImports: number };
+    counted.failedImports = 0;
+    window.addEventListener('vite:preloadError', () => (counted.failedImports += 1));
+  });
+  return () => page.evaluate(() => (window as unknown as { failedImports: number }).failedImports);
+}
+
+/** Drops every request for the placeholder screen's file while `failing()` says so. */
+async function dropScreenDownloads(page: Page, failing: () => boolean | Promise<boolean>): Promise<void> {
+  await page.route(SCREEN_FILE, async (route) => {
+    if (await failing()) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+}
+
+/** The interface errors the app reports to the crash reporter. */
+function interfaceReports(page: Page): unknown[] {
+  const reports: unknown[] = [];
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/api/crash-reports')) return;
+    const body = request.postDataJSON() as { interface?: boolean };
+    if (body.interface === true) reports.push(body);
+  });
+  return reports;
+}
+
+async function openNews(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'News', exact: true }).click();
+}
+
+test.beforeEach(async ({ page }) => {
+  await laterStart(page);
+});
+
+test('a screen whose download fails once comes on the second attempt, without an error', async ({ page }) => {
+  const failedImports = await countFailedImports(page);
+  // The connection drops until the first import has failed.
+  await dropScreenDownloads(page, async () => (await failedImports()) === 0);
+  const reports = interfaceReports(page);
+  await openNews(page);
+  await expect(page.getByTestId('screen-coming-soon')).toBeVisible();
+  expect(await failedImports()).toBe(1);
+  await expect(page.getByTestId('screen-error')).toHaveCount(0);
+  expect(reports).toEqual([]);
+});
+
+test('a screen that cannot be downloaded shows the error screen, whose Retry brings the screen', async ({
+  page,
+}) => {
+  let offline = true;
+  const failedImports = await countFailedImports(page);
+  await dropScreenDownloads(page, () => offline);
+  const reports = interfaceReports(page);
+  await openNews(page);
+
+  const error = page.getByTestId('screen-error');
+  await expect(error).toBeVisible();
+  await expect(error).toContainText('This screen could not be shown.');
+  await expect(error).toContainText('Please check your internet connection and try again.');
+  for (const name of ['Back', 'Share', 'Menu', 'Retry']) {
+    await expect(error.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  await expect(page).toHaveURL(/\/NewsMainScreen$/);
+  expect(await failedImports()).toBe(2);
+  await expect.poll(() => reports.length).toBe(1);
+  await page.screenshot({ path: screenshotPath('screen-error'), animations: 'disabled' });
+
+  offline = false;
+  await error.getByRole('button', { name: 'Retry' }).click();
+  const screen = page.getByTestId('screen-coming-soon');
+  await expect(screen).toBeVisible();
+  await expect(screen.getByRole('heading', { name: 'News' })).toBeVisible();
+  await expect(page.getByTestId('screen-error')).toHaveCount(0);
+  expect(reports).toHaveLength(1);
+});
+
+test('the error screen speaks the interface language', async ({ page }) => {
+  await laterStart(page, { user_language: 'de' });
+  await dropScreenDownloads(page, () => true);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Neuigkeiten', exact: true }).click();
+  const error = page.getByTestId('screen-error');
+  await expect(error).toContainText('Dieser Bildschirm konnte nicht angezeigt werden.');
+  await expect(error.getByRole('button', { name: 'Erneut versuchen' })).toBeVisible();
+});
+
+test('after going back, the screen is downloaded afresh on the next visit', async ({ page }) => {
+  let offline = true;
+  await dropScreenDownloads(page, () => offline);
+  await openNews(page);
+  const error = page.getByTestId('screen-error');
+  await expect(error).toBeVisible();
+  await error.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('screen-home')).toBeVisible();
+
+  offline = false;
+  await page.getByRole('button', { name: 'News', exact: true }).click();
+  await expect(page.getByTestId('screen-coming-soon')).toBeVisible();
+});
+
+test('a screen whose file stays missing after Retry (a new release) starts the app afresh on the next Retry', async ({
+  page,
+}) => {
+  let missing = true;
+  const failedImports = await countFailedImports(page);
+  await dropScreenDownloads(page, () => missing);
+  await openNews(page);
+  const error = page.getByTestId('screen-error');
+  await expect(error).toBeVisible();
+
+  await error.getByRole('button', { name: 'Retry' }).click();
+  await expect.poll(failedImports).toBe(4);
+  await expect(error).toBeVisible();
+
+  const restarted = page.waitForEvent('load');
+  await error.getByRole('button', { name: 'Retry' }).click();
+  await restarted;
+  await expect(page.getByTestId('screen-home')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+
+  missing = false;
+  await page.getByRole('button', { name: 'News', exact: true }).click();
+  await expect(page.getByTestId('screen-coming-soon')).toBeVisible();
+});

@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+import { NEWCASTLE, dialogNamed, expect, laterStart, screenshotPath, test } from './support.ts';
+
+interface SmallTarget {
+  readonly control: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Every visible control on the page (through Ionic's shadow trees) that is smaller than 48 x 48 px. A link
+ * inside a sentence is exempt: it is as tall as its line of text.
+ */
+function smallTargets(page: Page): Promise<SmallTarget[]> {
+  return page.evaluate(() => {
+    const selector = 'button, a[href], select, input, [role="button"]';
+    const found: Element[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      found.push(...root.querySelectorAll(selector));
+      for (const element of root.querySelectorAll('*')) if (element.shadowRoot) visit(element.shadowRoot);
+    };
+    visit(document);
+    // A page the router keeps below the current one, or a closed overlay, through the shadow trees.
+    const hiddenAbove = (element: Element): boolean => {
+      for (let e: Element | null = element; e !== null;) {
+        if (e.matches('[aria-hidden="true"], .ion-page-hidden, .overlay-hidden')) return true;
+        e = e.parentElement ?? ((e.getRootNode() as ShadowRoot).host || null);
+      }
+      return false;
+    };
+    const small: { control: string; width: number; height: number }[] = [];
+    for (const control of found) {
+      if (control.closest('.app-dialog__paragraph')) continue;
+      const box = control.getBoundingClientRect();
+      const style = getComputedStyle(control);
+      const shown = box.width > 0 && box.height > 0 && style.visibility !== 'hidden';
+      if (!shown || hiddenAbove(control)) continue;
+      if (box.width >= 47.5 && box.height >= 47.5) continue;
+      const host = (control.getRootNode() as ShadowRoot).host;
+      const name =
+        control.getAttribute('aria-label') ||
+        control.textContent?.trim() ||
+        host?.getAttribute('aria-label') ||
+        host?.textContent?.trim() ||
+        control.outerHTML.slice(0, 60);
+      small.push({ control: name, width: Math.round(box.width), height: Math.round(box.height) });
+    }
+    return small;
+  });
+}
+
+async function openMenu(page: Page, screen: string) {
+  await page.getByTestId(screen).getByRole('button', { name: 'Menu' }).click();
+  await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
+}
+
+async function chooseInMenu(page: Page, screen: string, entry: string) {
+  await openMenu(page, screen);
+  await page.getByRole('dialog', { name: 'Menu' }).locator('ion-item', { hasText: entry }).click();
+}
+
+test.describe('every control is at least 48 x 48 px', () => {
+  test.beforeEach(async ({ page }) => {
+    await laterStart(page);
+  });
+
+  test('on home, its menu and its dialogs', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('screen-home')).toBeVisible();
+    await expect.poll(() => smallTargets(page)).toEqual([]);
+    await page.screenshot({ path: screenshotPath('home-targets'), animations: 'disabled' });
+    await openMenu(page, 'screen-home');
+    await expect.poll(() => smallTargets(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toBeHidden();
+    await chooseInMenu(page, 'screen-home', 'Support');
+    await expect(dialogNamed(page, 'Support')).toBeVisible();
+    await expect.poll(() => smallTargets(page)).toEqual([]);
+  });
+
+  test('on the placeholder pages and Settings', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'News', exact: true }).click();
+    await expect(page.getByTestId('screen-coming-soon')).toBeVisible();
+    await expect.poll(() => smallTargets(page)).toEqual([]);
+    await chooseInMenu(page, 'screen-coming-soon', 'Settings');
+    await expect(page.getByTestId('screen-settings')).toBeVisible();
+    await expect.poll(() => smallTargets(page)).toEqual([]);
+  });
+
+  test('on the screen error', async ({ page }) => {
+    await page.route(/\/assets\/ComingSoonPage-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await page.getByRole('button', { name: 'News', exact: true }).click();
+    await expect(page.getByTestId('screen-error')).toBeVisible();
+    await expect.poll(() => smallTargets(page)).toEqual([]);
+    await page.screenshot({ path: screenshotPath('screen-error-targets'), animations: 'disabled' });
+  });
+
+  test('on the something-wrong screen', async ({ page }) => {
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    await expect(page.getByTestId('screen-something-wrong')).toBeVisible();
+    await expect.poll(() => smallTargets(page)).toEqual([]);
+  });
+
+  test.describe('outside every diocese', () => {
+    test.use({ geolocation: NEWCASTLE });
+
+    test('on home and the add-your-area dialog', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByTestId('screen-home')).toBeVisible();
+      await expect.poll(() => smallTargets(page)).toEqual([]);
+      await page.getByTestId('diocese-message').click();
+      await expect(dialogNamed(page, 'Add Your Area')).toBeVisible();
+      await expect.poll(() => smallTargets(page)).toEqual([]);
+    });
+  });
+
+  test.describe('with the location refused', () => {
+    test.use({ permissions: [] });
+
+    test('on the location-denied screen', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByTestId('screen-location-denied')).toBeVisible();
+      await expect.poll(() => smallTargets(page)).toEqual([]);
+    });
+  });
+});
+
+test('on the welcome dialog of a first start', async ({ page }) => {
+  await page.goto('/');
+  await expect(dialogNamed(page, 'Welcome')).toBeVisible();
+  await expect.poll(() => smallTargets(page)).toEqual([]);
+});

@@ -1,0 +1,116 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonToolbar,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { Component, Suspense, useRef, useState, type ReactNode } from 'react';
+import { AppBackButton } from '../../common/AppBackButton.tsx';
+import { AppBarActions } from '../../common/AppBarActions.tsx';
+import { hasFailedScreens, renewFailedScreens } from '../../common/lazy-screen.ts';
+import { useTranslation } from '../../l10n/index.ts';
+import { ErrorPanel } from './ErrorPanel.tsx';
+import './home.css';
+
+interface BoundaryState {
+  readonly failed: boolean;
+  /** Counts the retries, so that each one draws the screen anew. */
+  readonly attempt: number;
+  /** The retries that downloaded a failed screen afresh. */
+  readonly downloads: number;
+}
+
+/**
+ * Draws a routed screen, and in its place the screen error when the screen fails to download or to draw.
+ * The error is reported once, by the interface root's hook for caught errors.
+ */
+export function ScreenErrorBoundary({ children }: { children: ReactNode }) {
+  const entered = useRef(false);
+  const [returns, setReturns] = useState(0);
+  // The router keeps a page that was left; a failed one is drawn anew when the user comes back to it.
+  useIonViewWillEnter(() => {
+    if (entered.current) setReturns((n) => n + 1);
+    entered.current = true;
+  });
+  return <Boundary returns={returns}>{children}</Boundary>;
+}
+
+interface BoundaryProps {
+  readonly children: ReactNode;
+  /** How often the user has come back to the page. */
+  readonly returns: number;
+}
+
+class Boundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { failed: false, attempt: 0, downloads: 0 };
+
+  constructor(props: BoundaryProps) {
+    super(props);
+    // Another page of a screen whose download failed (the four placeholder pages share one) downloads afresh.
+    renewFailedScreens();
+  }
+
+  static getDerivedStateFromError(): Partial<BoundaryState> {
+    return { failed: true };
+  }
+
+  override componentDidUpdate(previous: BoundaryProps) {
+    if (this.state.failed && previous.returns !== this.props.returns) this.drawAgain();
+  }
+
+  private drawAgain() {
+    const renewed = renewFailedScreens();
+    this.setState((state) => ({
+      failed: false,
+      attempt: state.attempt + 1,
+      downloads: state.downloads + (renewed ? 1 : 0),
+    }));
+  }
+
+  private readonly retry = () => {
+    // A file that still fails after a fresh download is most likely gone with a new release of the app: only
+    // a new start, with the files of that release, brings the screen.
+    if (this.state.downloads > 0 && hasFailedScreens()) window.location.assign(import.meta.env.BASE_URL);
+    else this.drawAgain();
+  };
+
+  override render() {
+    if (this.state.failed) return <ScreenError onRetry={this.retry} />;
+    return (
+      <Suspense key={this.state.attempt} fallback={null}>
+        {this.props.children}
+      </Suspense>
+    );
+  }
+}
+
+/** The app bar, a short message and Retry, in place of a screen that could not be shown. */
+function ScreenError({ onRetry }: { onRetry: () => void }) {
+  const t = useTranslation();
+  return (
+    <IonPage data-testid="screen-error">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <AppBackButton />
+          </IonButtons>
+          <AppBarActions />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="orlimar-background">
+        <div className="centred-screen">
+          <ErrorPanel>
+            <p className="error-panel__text">{t.screen_error_327}</p>
+            <p className="error-panel__text">{t.screen_error_hint_328}</p>
+            <IonButton fill="outline" className="outlined-button" onClick={onRetry}>
+              {t.retry_15}
+            </IonButton>
+          </ErrorPanel>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
