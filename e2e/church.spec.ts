@@ -144,6 +144,28 @@ test.describe('the church page', () => {
     ]);
   });
 
+  test('gives the distance in kilometres where the user chose them', async ({ page }) => {
+    await laterStart(page, { distanceMeasurement: false });
+    const church = await openChurch(page, 1, 100);
+    await expect(church.getByTestId('church-distance')).toHaveText(/^\d+\.\dkm$/);
+  });
+
+  test('a cold start at a timetable opens its church page, which loads what the timetable needs', async ({
+    page,
+  }) => {
+    await page.goto('/MassTimeScreen/1/100');
+    await expect(page.getByTestId('screen-church').getByRole('button', { name: 'Mass Times' })).toBeVisible();
+    await expect(page).toHaveURL(/\/ChurchScreen\/1\/100$/);
+  });
+
+  test('with every panel open', async ({ page }) => {
+    const church = await openChurch(page, 1, 100);
+    for (const panel of ['People', 'Accessibility', 'More Info'])
+      await church.getByRole('button', { name: panel }).click();
+    await church.getByTestId('church-more-info').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: screenshotPath('church-page-panels-en'), animations: 'disabled' });
+  });
+
   test('shows the error text for a church that is not stored', async ({ page }) => {
     await page.goto('/ChurchScreen/1/999');
     await expect(page.getByTestId('screen-church').getByRole('alert')).toHaveText(
