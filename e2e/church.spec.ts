@@ -256,6 +256,8 @@ test.describe('the Mass timetable', () => {
     const screen = await openTimetable(page, 1, 100, 'Mass Times', 'screen-mass-times');
     await day(screen, 1).getByTestId('timetable-row').filter({ hasText: '19:30' }).click();
     const dialog = dialogNamed(page, 'Tomorrow, Thursday 17th Dec');
+    await expect(dialog).toBeVisible();
+    await page.screenshot({ path: screenshotPath('mass-calendar-dialog-en'), animations: 'disabled' });
     const download = page.waitForEvent('download');
     await dialog.getByRole('button', { name: 'Add to calendar' }).click();
     const file = await download;
@@ -313,6 +315,10 @@ test.describe('the confession timetable', () => {
       'This parish may not be providing their weekly confession schedule or only offer confessions by appointment.',
     );
     await expect(screen.getByTestId('timetable-day')).toHaveCount(0);
+    await page.screenshot({
+      path: screenshotPath('confession-times-by-appointment-en'),
+      animations: 'disabled',
+    });
   });
 });
 
