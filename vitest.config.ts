@@ -7,6 +7,9 @@ process.env.TZ = 'Europe/London';
 export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'data/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // The emulator tests run on their own afterwards (vitest.emulators.config.ts): their virtual
+    // machines would slow the other tests down.
+    exclude: ['**/node_modules/**', '**/*.emulator.test.ts'],
     environment: 'node',
     // Schedule rules run in the device's local time; tests pin one zone with a daylight-saving change.
     env: { TZ: 'Europe/London' },

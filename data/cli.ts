@@ -1,5 +1,5 @@
 // The data command line: npm run data -- import FILE | export FILE | demo [--today YYYY-MM-DD] [--out FILE]
-//                                        | scale --churches N [--out FILE]
+//                                        | scale --churches N [--out FILE] | firebase-import FILE
 // import, export and demo work on the database file named by ORLIMAR_DB (default var/orlimar.sqlite).
 import { closeSync, mkdirSync, openSync, writeSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -103,9 +103,13 @@ function run(): void {
       console.log(`Wrote ${churches} churches to ${out}`);
       break;
     }
+    case 'firebase-import':
+      // The Admin SDK loads only for this command.
+      void import('./firebase-import.ts').then((m) => m.firebaseImportCommand(file));
+      break;
     default:
       console.log(
-        'usage: npm run data -- import FILE | export FILE | demo [--today YYYY-MM-DD] [--out FILE] | scale --churches N [--out FILE]',
+        'usage: npm run data -- import FILE | export FILE | demo [--today YYYY-MM-DD] [--out FILE] | scale --churches N [--out FILE] | firebase-import FILE',
       );
       process.exitCode = 1;
   }

@@ -12,20 +12,32 @@ import { oneTimeFCMSubscribe } from './features/news/one-time-subscribe.ts';
 import { setupNotificationListener } from './notification-api.ts';
 import { getDeviceLocale, getNotificationPreference, getWelcomePending } from './start-up.ts';
 
-/** The one place that picks adapters: the embedded backend, with the device's own location, preference
+/** The backend the build names: the embedded one (the default) or Firebase, whose code loads only here. */
+const backend = import.meta.env.VITE_ORLIMAR_BACKEND || 'local';
+
+async function backendPlatform(baseUrl: string): Promise<Platform> {
+  if (backend === 'local') return createLocalPlatform({ baseUrl });
+  if (backend !== 'firebase') throw new Error(`Unknown backend "${backend}" in VITE_ORLIMAR_BACKEND`);
+  const { createFirebasePlatform, firebaseOptionsFromSettings } =
+    await import('./platform/firebase/index.ts');
+  return createFirebasePlatform(firebaseOptionsFromSettings(import.meta.env, baseUrl));
+}
+
+/** The one place that picks adapters: the build's backend, with the device's own location, preference
  *  store and share sheet inside the native shells. */
 async function choosePlatform(): Promise<Platform> {
   // Native shells are served from their own origin and reach the server at the address of the build.
   const baseUrl = import.meta.env.VITE_ORLIMAR_BACKEND_URL || window.location.origin;
-  const local = createLocalPlatform({ baseUrl });
-  if (!Capacitor.isNativePlatform()) return local;
-  const { capacitorLauncher, capacitorLocation, capacitorPreferences } =
+  const web = await backendPlatform(baseUrl);
+  if (!Capacitor.isNativePlatform()) return web;
+  const { capacitorCrashlytics, capacitorLauncher, capacitorLocation, capacitorPreferences } =
     await import('./platform/capacitor/index.ts');
   return {
-    ...local,
+    ...web,
+    ...(backend === 'firebase' && { crash: capacitorCrashlytics }),
     location: capacitorLocation,
     preferences: capacitorPreferences,
-    launcher: capacitorLauncher(local.launcher),
+    launcher: capacitorLauncher(web.launcher),
   };
 }
 

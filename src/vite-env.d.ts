@@ -2,4 +2,12 @@
 
 interface ImportMetaEnv {
   readonly VITE_ORLIMAR_BACKEND_URL?: string;
+  /** "local" (the embedded server, the default) or "firebase". */
+  readonly VITE_ORLIMAR_BACKEND?: string;
+  /** The Firebase web configuration as JSON. */
+  readonly VITE_FIREBASE_CONFIG?: string;
+  /** Emulators to use instead of the project's services, as JSON: {"firestore": "host:port", …}. */
+  readonly VITE_FIREBASE_EMULATORS?: string;
+  readonly VITE_FIREBASE_VAPID_KEY?: string;
+  readonly VITE_ORLIMAR_TOPIC_RELAY_URL?: string;
 }

@@ -32,7 +32,7 @@ export const contractDataset: Dataset = {
           '12-307': { name: 'St John', church_id: 307, diocese_id: 12, channel: '-1' },
         },
       },
-      lists: { staff: ['Fr Brown', 'Sr Agnes'] },
+      lists: { staff: ['Fr Brown', 'Sr Agnes'], byNumber: { '1': 'one', '2': 'two', '3': 'three' } },
       flags: { on: true, off: false, zero: 0 },
       hollow: { nothing: {}, none: [], deeper: { still: {} }, kept: 'yes' },
     },
@@ -141,6 +141,16 @@ export function describeDataPortContract(name: string, make: (dataset: Dataset) 
         expect(staff.children.map((c) => [c.key, c.value])).toEqual([
           ['0', 'Fr Brown'],
           ['1', 'Sr Agnes'],
+        ]);
+      });
+
+      it('keeps a map keyed by small numbers without a "0" a map of the stored children', async () => {
+        const byNumber = await ports.tree.get('live2/lists/byNumber');
+        expect(byNumber.value).toEqual({ '1': 'one', '2': 'two', '3': 'three' });
+        expect(byNumber.children.map((c) => [c.key, c.value])).toEqual([
+          ['1', 'one'],
+          ['2', 'two'],
+          ['3', 'three'],
         ]);
       });
 

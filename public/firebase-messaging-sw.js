@@ -1,0 +1,33 @@
+// Push messages of a Firebase build that arrive while the app is not in front. Firebase Cloud
+// Messaging delivers them as standard web push; the message's data keys say what to show.
+self.addEventListener('push', (event) => {
+  let message;
+  try {
+    message = event.data ? event.data.json() : {};
+  } catch {
+    return;
+  }
+  const data = message.data || {};
+  if (typeof data.title !== 'string' || data.title === '') return;
+  event.waitUntil(
+    self.registration.showNotification(data.title, {
+      body: typeof data.channelName === 'string' ? data.channelName : '',
+      icon:
+        typeof data.iconURL === 'string' && data.iconURL.startsWith('https://') ? data.iconURL : undefined,
+      image:
+        typeof data.photoURL === 'string' && data.photoURL.startsWith('https://') ? data.photoURL : undefined,
+      silent: data.playSound === 'false',
+      data,
+    }),
+  );
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+      const open = windows.find((w) => 'focus' in w);
+      return open ? open.focus() : self.clients.openWindow('/');
+    }),
+  );
+});

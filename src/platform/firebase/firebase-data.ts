@@ -1,0 +1,153 @@
+// The three data ports on the hosted backend: the realtime tree on the Realtime Database,
+// documents on Cloud Firestore, objects on Cloud Storage. Each answer is turned into the
+// port's own values and order, so that nothing above the ports can tell the backends apart.
+import type { Database, Query } from 'firebase/database';
+import { equalTo, onValue, orderByChild, query as treeQuery, ref as treeRef } from 'firebase/database';
+import type { DocumentData, Firestore, QueryConstraint } from 'firebase/firestore';
+import {
+  collection,
+  GeoPoint as FirestoreGeoPoint,
+  getDocs,
+  query as docQuery,
+  where,
+} from 'firebase/firestore';
+import { GeoPoint, StorageError } from '../ports.ts';
+import type {
+  DocValue,
+  DocumentSnapshot,
+  DocumentStore,
+  ObjectStore,
+  RealtimeTree,
+  TreeNode,
+  TreeValue,
+  WhereFilter,
+} from '../ports.ts';
+import { checkFilters, compareDocIds, makeTreeNode, runQuery, splitPath } from '../query-semantics.ts';
+
+/**
+ * The SDK gives a map whose keys are mostly small integers as an array, with holes where keys are
+ * missing ("live2/churches" keyed by diocese ids 1, 2, 3 comes back as [, {…}, {…}, {…}]). A list
+ * with holes is turned back into the map that is stored, so that children are only the stored ones.
+ */
+function withoutHoles(value: TreeValue): TreeValue {
+  if (typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    let dense = true;
+    for (let i = 0; i < value.length && dense; i++) dense = i in value;
+    if (dense) return value.map(withoutHoles);
+  }
+  const out: { [key: string]: TreeValue } = {};
+  for (const [key, child] of Object.entries(value)) out[key] = withoutHoles(child);
+  return out;
+}
+
+/** One read of a node or query. A listener that stops after its first value is what the SDK's
+ *  `once` was; unlike `get` it is also served by servers that speak the older wire protocol. */
+function readOnce(source: Query): Promise<TreeValue | null> {
+  return new Promise((resolve, reject) =>
+    onValue(
+      source,
+      (snapshot) => {
+        const value = snapshot.val() as TreeValue | null;
+        resolve(value === null ? null : withoutHoles(value));
+      },
+      reject,
+      { onlyOnce: true },
+    ),
+  );
+}
+
+export class FirebaseTree implements RealtimeTree {
+  constructor(private readonly database: Database) {}
+
+  async get(path: string): Promise<TreeNode> {
+    const segments = splitPath(path);
+    return makeTreeNode(segments.at(-1) ?? '', await readOnce(treeRef(this.database, segments.join('/'))));
+  }
+
+  async queryEqual(path: string, child: string, value: string | number | boolean): Promise<TreeNode> {
+    const segments = splitPath(path);
+    const source = treeQuery(treeRef(this.database, segments.join('/')), orderByChild(child), equalTo(value));
+    // The answer's value holds the matches; the node orders them by key as every tree node does.
+    return makeTreeNode(segments.at(-1) ?? '', await readOnce(source));
+  }
+}
+
+function fromFirestore(v: unknown): DocValue {
+  if (v === null || typeof v === 'boolean' || typeof v === 'number' || typeof v === 'string') return v;
+  if (v instanceof FirestoreGeoPoint) return new GeoPoint(v.latitude, v.longitude);
+  if (Array.isArray(v)) return v.map(fromFirestore);
+  if (Object.getPrototypeOf(v) === Object.prototype) {
+    const out: Record<string, DocValue> = {};
+    for (const [k, x] of Object.entries(v as DocumentData)) out[k] = fromFirestore(x);
+    return out;
+  }
+  // Times, references and bytes are not part of the app's data: a reader meets them as absent.
+  return null;
+}
+
+function toFirestore(v: DocValue): unknown {
+  if (v instanceof GeoPoint) return new FirestoreGeoPoint(v.latitude, v.longitude);
+  if (Array.isArray(v)) return v.map(toFirestore);
+  if (v !== null && typeof v === 'object') {
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, toFirestore(x)]));
+  }
+  return v;
+}
+
+export class FirebaseDocuments implements DocumentStore {
+  constructor(private readonly firestore: Firestore) {}
+
+  getCollection(path: string): Promise<DocumentSnapshot[]> {
+    return this.read(path, []);
+  }
+
+  async query(path: string, filters: readonly WhereFilter[]): Promise<DocumentSnapshot[]> {
+    checkFilters(filters);
+    // The SDK's own matching reads a field named like a member of every object ("constructor")
+    // from the object prototype and then fails for good; such rare queries are matched here.
+    if (filters.some((f) => f.field.split('.').some((segment) => segment in Object.prototype)))
+      return runQuery(await this.read(path, []), filters);
+    return this.read(
+      path,
+      filters.map((f) =>
+        f.op === '=='
+          ? where(f.field, '==', toFirestore(f.value))
+          : where(f.field, 'in', f.value.map(toFirestore)),
+      ),
+    );
+  }
+
+  private async read(path: string, constraints: QueryConstraint[]): Promise<DocumentSnapshot[]> {
+    const answer = await getDocs(
+      docQuery(collection(this.firestore, splitPath(path).join('/')), ...constraints),
+    );
+    // The hosted database orders ids by their UTF-8 bytes; the port orders them as texts.
+    return answer.docs
+      .map((d) => ({ id: d.id, data: fromFirestore(d.data()) as Record<string, DocValue> }))
+      .sort((a, b) => compareDocIds(a.id, b.id));
+  }
+}
+
+/** The SDK's error codes as the port names them (a 403 is a refusal, a 401 a missing sign-in). */
+const STORAGE_CODES: Record<string, StorageError['code']> = {
+  'storage/object-not-found': 'object-not-found',
+  'storage/unauthorized': 'permission-denied',
+  'storage/unauthenticated': 'unauthorized',
+};
+
+/** Objects through the SDK's download-address call, passed in as `getUrl` (Storage has no emulator to test against). */
+export class FirebaseObjects implements ObjectStore {
+  constructor(private readonly getUrl: (path: string) => Promise<string>) {}
+
+  async getDownloadURL(path: string): Promise<string> {
+    try {
+      return await this.getUrl(path);
+    } catch (e) {
+      const code = (e as { code?: unknown }).code;
+      const portCode =
+        typeof code === 'string' && Object.hasOwn(STORAGE_CODES, code) ? STORAGE_CODES[code] : undefined;
+      throw new StorageError(portCode ?? 'unknown', e instanceof Error ? e.message : String(e));
+    }
+  }
+}

@@ -1,0 +1,144 @@
+// The security rules in the repository: an anonymous client reads the app's data and writes none
+// of it. Firestore's rules run on the Cloud Firestore emulator, the tree's on firebase-server,
+// which evaluates Realtime Database rules. Storage has no emulator here.
+import { readFileSync } from 'node:fs';
+import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds, initializeTestEnvironment } from '@firebase/rules-unit-testing';
+import { deleteApp, initializeApp } from 'firebase/app';
+import type { Database } from 'firebase/database';
+import { connectDatabaseEmulator, getDatabase, onValue, ref, remove, set, update } from 'firebase/database';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { RunningEmulator } from './test-emulators.ts';
+import { firestoreEmulatorLauncher, startFirestoreEmulator, startTreeStandIn } from './test-emulators.ts';
+
+vi.setConfig({ hookTimeout: 90_000 });
+
+const launcher = firestoreEmulatorLauncher();
+if (launcher === null)
+  console.log('The Cloud Firestore emulator is not installed here: the Firestore rules are not tested');
+
+const readable = [
+  'flutter_metaindex',
+  'flutter_schedule/mass_and_conf/masses',
+  'flutter_schedule/mass_and_conf/confessions',
+  'flutter_schedule/mass_and_conf/feast_days',
+  'flutter_schedule/mass_and_conf/holy_days',
+  'flutter_schedule/mass_and_conf/universal_special_days',
+  'flutter_schedule/mass_and_conf/no_mass_days',
+  'flutter_schedule/mass_and_conf/no_conf_days',
+];
+
+describe.skipIf(launcher === null)('Firestore rules', () => {
+  let emulator: RunningEmulator;
+  let env: RulesTestEnvironment;
+
+  beforeAll(async () => {
+    emulator = await startFirestoreEmulator(launcher!, 'demo-orlimar-rules');
+    const [host = '', port = ''] = emulator.host.split(':');
+    try {
+      env = await initializeTestEnvironment({
+        projectId: 'demo-orlimar-rules',
+        firestore: { host, port: Number(port), rules: readFileSync('firestore.rules', 'utf8') },
+      });
+      await env.withSecurityRulesDisabled(async (context) => {
+        const db = context.firestore();
+        for (const path of [...readable, 'installations'])
+          await db.collection(path).doc('d1').set({ diocese_id: 12 });
+      });
+    } catch (e) {
+      await emulator.stop();
+      throw e;
+    }
+  });
+
+  afterAll(async () => {
+    await Promise.allSettled([emulator?.stop(), env?.cleanup()]);
+  });
+
+  const clients = () => ({
+    'a client that is not signed in': env.unauthenticatedContext().firestore(),
+    'an anonymously signed-in client': env
+      .authenticatedContext('anonymous-user', { firebase: { sign_in_provider: 'anonymous' } })
+      .firestore(),
+  });
+
+  it.each(readable)('lets every client read and query %s, and write nothing there', async (path) => {
+    for (const db of Object.values(clients())) {
+      await assertSucceeds(db.collection(path).get());
+      await assertSucceeds(db.collection(path).where('diocese_id', 'in', [12, 13]).get());
+      await assertSucceeds(db.collection(path).doc('d1').get());
+      await assertFails(db.collection(path).doc('d2').set({ diocese_id: 12 }));
+      await assertFails(db.collection(path).doc('d1').update({ diocese_id: 13 }));
+      await assertFails(db.collection(path).doc('d1').delete());
+    }
+  });
+
+  it('keeps every other collection closed', async () => {
+    for (const db of Object.values(clients())) {
+      await assertFails(db.collection('installations').get());
+      await assertFails(db.collection('flutter_schedule/mass_and_conf/other').get());
+      await assertFails(db.doc('flutter_schedule/mass_and_conf').get());
+      await assertFails(db.collection('installations').doc('d2').set({ a: 1 }));
+    }
+  });
+});
+
+function readOnce(db: Database, path: string): Promise<unknown> {
+  return new Promise((resolve, reject) =>
+    onValue(ref(db, path), (s) => resolve(s.val()), reject, { onlyOnce: true }),
+  );
+}
+
+describe('Realtime Database rules', () => {
+  const namespace = 'demo-orlimar-tree-rules';
+  let tree: Awaited<ReturnType<typeof startTreeStandIn>>;
+  let app: ReturnType<typeof initializeApp>;
+  let db: Database;
+
+  beforeAll(async () => {
+    tree = await startTreeStandIn(namespace, {
+      live2: {
+        dioceses: { '12': { id: 12 } },
+        churches: { '12': { '12-305': { name: 'St Mary' } } },
+        donations: { '12': { '12-305': true } },
+        news: {
+          channels: { c: { id: 'c' } },
+          authors: { a: { id: 'a' } },
+          news_items: { c: { p: { title: 'T' } } },
+        },
+      },
+      private: { x: 1 },
+    });
+    tree.server.setRules(JSON.parse(readFileSync('database.rules.json', 'utf8')) as object);
+    app = initializeApp(
+      { projectId: namespace, databaseURL: `http://${tree.host}?ns=${namespace}` },
+      namespace,
+    );
+    db = getDatabase(app);
+    const [host = '', port = ''] = tree.host.split(':');
+    connectDatabaseEmulator(db, host, Number(port));
+  });
+
+  afterAll(async () => {
+    await deleteApp(app);
+    await tree.stop();
+  });
+
+  it.each([
+    'live2/dioceses',
+    'live2/churches/12/12-305',
+    'live2/donations/12',
+    'live2/news/channels',
+    'live2/news/authors',
+    'live2/news/news_items/c',
+  ])('lets a client read %s and write nothing there', async (path) => {
+    expect(await readOnce(db, path)).not.toBeNull();
+    await expect(set(ref(db, `${path}/written`), 1)).rejects.toThrow(/permission/i);
+    await expect(update(ref(db, path), { written: 1 })).rejects.toThrow(/permission/i);
+    await expect(remove(ref(db, path))).rejects.toThrow(/permission/i);
+  });
+
+  it.each(['/', 'live2', 'private'])('keeps "%s" closed to reads', async (path) => {
+    await expect(readOnce(db, path)).rejects.toThrow(/permission/i);
+  });
+});
