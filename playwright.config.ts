@@ -6,6 +6,10 @@ const port = Number(process.env.E2E_PORT ?? 8099);
 // The browser tests run against a fresh database seeded with the fixture dataset of a fixed day.
 const fixtureDir = join(tmpdir(), `orlimar-e2e-${port}`);
 const fixtureDay = '2026-12-16';
+// The Near Me Now tests run against a second server, on the next port, seeded with their own small dataset.
+const nearMeNowPort = port + 1;
+const nearMeNowDir = join(tmpdir(), `orlimar-e2e-nmn-${nearMeNowPort}`);
+const nearMeNowSpecs = /near-me-now.*\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,22 +23,49 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     launchOptions: { executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
   },
-  projects: [{ name: 'chromium' }],
-  webServer: {
-    command: [
-      'vite build',
-      `rm -rf ${fixtureDir}`,
-      `tsx data/cli.ts demo --today ${fixtureDay} --out ${fixtureDir}/fixture.json`,
-      'tsx server/main.ts',
-    ].join(' && '),
-    env: {
-      ORLIMAR_HOST: '127.0.0.1',
-      ORLIMAR_PORT: String(port),
-      ORLIMAR_DB: `${fixtureDir}/e2e.sqlite`,
-      ORLIMAR_SEED: `${fixtureDir}/fixture.json`,
+  projects: [
+    { name: 'chromium', testIgnore: nearMeNowSpecs },
+    {
+      name: 'near-me-now',
+      testMatch: nearMeNowSpecs,
+      use: { baseURL: `http://127.0.0.1:${nearMeNowPort}` },
     },
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 180_000,
-  },
+  ],
+  webServer: [
+    {
+      command: [
+        'vite build',
+        `rm -rf ${fixtureDir}`,
+        `tsx data/cli.ts demo --today ${fixtureDay} --out ${fixtureDir}/fixture.json`,
+        'tsx server/main.ts',
+      ].join(' && '),
+      env: {
+        ORLIMAR_HOST: '127.0.0.1',
+        ORLIMAR_PORT: String(port),
+        ORLIMAR_DB: `${fixtureDir}/e2e.sqlite`,
+        ORLIMAR_SEED: `${fixtureDir}/fixture.json`,
+      },
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+    },
+    {
+      // The app is built once, by the first server; this one starts when that one is up and serves the same dist/.
+      command: [
+        `tsx scripts/wait-for-url.ts http://127.0.0.1:${port}/`,
+        `rm -rf ${nearMeNowDir}`,
+        `tsx data/cli.ts near-me-now-fixture --out ${nearMeNowDir}/fixture.json`,
+        'tsx server/main.ts',
+      ].join(' && '),
+      env: {
+        ORLIMAR_HOST: '127.0.0.1',
+        ORLIMAR_PORT: String(nearMeNowPort),
+        ORLIMAR_DB: `${nearMeNowDir}/e2e.sqlite`,
+        ORLIMAR_SEED: `${nearMeNowDir}/fixture.json`,
+      },
+      url: `http://127.0.0.1:${nearMeNowPort}/`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+    },
+  ],
 });

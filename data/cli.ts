@@ -1,5 +1,6 @@
 // The data command line: npm run data -- import FILE | export FILE | demo [--today YYYY-MM-DD] [--out FILE]
-//                                        | scale --churches N [--out FILE] | firebase-import FILE
+//                                        | scale --churches N [--out FILE] | near-me-now-fixture [--out FILE]
+//                                        | firebase-import FILE
 // import, export and demo work on the database file named by ORLIMAR_DB (default var/orlimar.sqlite).
 import { closeSync, mkdirSync, openSync, writeSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -11,6 +12,7 @@ import type { TreeValue } from '../src/platform/ports.ts';
 import type { Day } from './days.ts';
 import { dayOf, parseDay } from './days.ts';
 import { generateDemoDataset } from './demo.ts';
+import { generateNearMeNowFixture } from './near-me-now-fixture.ts';
 import { generateScale } from './scale.ts';
 
 const { positionals, values } = parseArgs({
@@ -94,6 +96,12 @@ function run(): void {
       }
       break;
     }
+    case 'near-me-now-fixture': {
+      const out = values.out ?? 'data/demo/near-me-now.json';
+      writeDatasetFile(out, generateNearMeNowFixture(), new Map());
+      console.log(`Wrote the Near Me Now fixture to ${out}`);
+      break;
+    }
     case 'scale': {
       const churches = Number(values.churches ?? 100000);
       if (!Number.isInteger(churches) || churches < 1)
@@ -109,7 +117,7 @@ function run(): void {
       break;
     default:
       console.log(
-        'usage: npm run data -- import FILE | export FILE | demo [--today YYYY-MM-DD] [--out FILE] | scale --churches N [--out FILE] | firebase-import FILE',
+        'usage: npm run data -- import FILE | export FILE | demo [--today YYYY-MM-DD] [--out FILE] | scale --churches N [--out FILE] | near-me-now-fixture [--out FILE] | firebase-import FILE',
       );
       process.exitCode = 1;
   }

@@ -21,7 +21,8 @@ test('the share and menu icons are primary blue on home and in every toolbar', a
   for (const name of ['Share', 'Menu']) {
     expect(await iconColour(home, name)).toBe(PRIMARY_BLUE);
   }
-  for (const route of ['NearMeNowMain', 'PlanScreen', 'ChurchListScreen', 'NewsMainScreen']) {
+  // The Near Me Now toolbar is checked with its screen (near-me-now.spec.ts).
+  for (const route of ['PlanScreen', 'ChurchListScreen', 'NewsMainScreen']) {
     await page.goto(`/${route}`);
     const toolbar = page.getByTestId('screen-coming-soon').locator('ion-toolbar');
     await expect(toolbar).toBeVisible();

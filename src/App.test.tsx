@@ -6,6 +6,7 @@ import { App } from './App.tsx';
 import { AnalyticsService } from './analytics-service.ts';
 import { byText, eventually } from './common/component-test-support.tsx';
 import { PlatformProvider } from './common/platform-context.tsx';
+import { DataBase } from './database/index.ts';
 import { TranslationProvider } from './l10n/index.ts';
 import { createMemoryPlatform } from './platform/memory/index.ts';
 
@@ -20,6 +21,7 @@ async function renderApp(path: string) {
   window.history.replaceState(null, '', path);
   const platform = createMemoryPlatform();
   AnalyticsService.install(platform.analytics);
+  DataBase.create(platform);
   const host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
@@ -42,7 +44,6 @@ describe('the interface root', () => {
   });
 
   it.each([
-    ['/NearMeNowMain', 'Near Me Now'],
     ['/PlanScreen', 'Plan'],
     ['/ChurchListScreen', 'Churches'],
     ['/NewsMainScreen', 'News'],
@@ -52,7 +53,13 @@ describe('the interface root', () => {
     expect(document.querySelector('[data-testid="screen-coming-soon"]')?.textContent).toContain(
       'coming soon',
     );
-    expect(platform.analytics.screenViews).toEqual([path.slice(1)]);
+    expect(platform.analytics.screenViews).toEqual([path.split('/')[1]]);
+  });
+
+  it('loads the church page behind its address, reported under its route name', async () => {
+    const platform = await renderApp('/ChurchScreen/12/305');
+    await eventually(() => expect(document.querySelector('[data-testid="screen-church"]')).not.toBeNull());
+    expect(platform.analytics.screenViews).toEqual(['ChurchScreen']);
   });
 
   it('loads Settings behind its route', async () => {

@@ -19,6 +19,12 @@ setupIonicReact({ mode: 'md' });
 
 // Every screen behind a route loads on first visit, so the home screen carries none of them.
 const ComingSoonPage = lazyScreen(() => import('./common/ComingSoonPage.tsx').then((m) => m.ComingSoonPage));
+const NearMeNowMain = lazyScreen(() =>
+  import('./features/near_me_now/NearMeNowScreen.tsx').then((m) => m.NearMeNowMain),
+);
+const PlanNMNScreen = lazyScreen(() =>
+  import('./features/near_me_now/NearMeNowScreen.tsx').then((m) => m.PlanNMNScreen),
+);
 const ChurchScreen = lazyScreen(() =>
   import('./features/churches/ChurchScreen.tsx').then((m) => m.ChurchScreen),
 );
@@ -34,7 +40,6 @@ const SettingsScreen = lazyScreen(() =>
 
 /** The entries of the home screen whose screens arrive later, with the title each page shows meanwhile. */
 const comingSoon: readonly (readonly [RouteName, keyof AppLocalizations])[] = [
-  ['NearMeNowMain', 'near_me_now_87'],
   ['PlanScreen', 'plan_101'],
   ['ChurchListScreen', 'churches_54'],
   ['NewsMainScreen', 'news_81'],
@@ -63,6 +68,8 @@ export function App({ start }: { start: ReactNode }) {
           {comingSoon.map(([route, titleKey]) => (
             <Route key={route} path={routePath(route)} element={<ComingSoonPage titleKey={titleKey} />} />
           ))}
+          <Route path={routePath('NearMeNowMain')} element={<NearMeNowMain />} />
+          <Route path={routePath('PlanNMNScreen')} element={<PlanNMNScreen />} />
           <Route path={`${routePath('ChurchScreen')}/:dioceseId/:churchId`} element={<ChurchScreen />} />
           <Route
             path={`${routePath('MassTimeScreen')}/:dioceseId/:churchId`}

@@ -27,3 +27,8 @@ export function routeNameOfPath(pathname: string): RouteName | null {
   const first = pathname.split('/').find((s) => s !== '') ?? '';
   return (routeNames as readonly string[]).includes(first) ? (first as RouteName) : null;
 }
+
+/** The church page of one church, by its diocese id and church id. */
+export function churchScreenPath(dioceseId: number, churchId: number): string {
+  return `${routePath('ChurchScreen')}/${dioceseId}/${churchId}`;
+}

@@ -97,6 +97,18 @@ export const deTexts: TranslatedTexts = {
   oct_184: 'Okt',
   nov_185: 'Nov',
   dec_186: 'Dez',
+  // Near Me Now: progress, failure and control texts.
+  loading_masses_350: 'Messzeiten werden geladen…',
+  loading_confessions_351: 'Beichtzeiten werden geladen…',
+  uncovered_area_no_church_352: 'Ihre Gegend ist noch nicht abgedeckt.',
+  mass_load_failed_353:
+    'Die Messzeiten konnten nicht geladen werden. Prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
+  confession_load_failed_354:
+    'Die Beichtzeiten konnten nicht geladen werden. Prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
+  on_foot_355: 'zu Fuß',
+  mass_or_confession_356: 'Messen oder Beichte',
+  directions_to_357: 'Route zu',
+  map_coming_358: 'Die Karte wird vorbereitet.',
   // App-bar controls and placeholder pages.
   share_320: 'Teilen',
   menu_321: 'Menü',

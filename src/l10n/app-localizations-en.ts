@@ -97,6 +97,17 @@ export const enTexts: TranslatedTexts = {
   oct_184: 'Oct',
   nov_185: 'Nov',
   dec_186: 'Dec',
+  // Near Me Now: progress, failure and control texts.
+  loading_masses_350: 'Loading Mass times…',
+  loading_confessions_351: 'Loading confession times…',
+  uncovered_area_no_church_352: "Your area isn't covered.",
+  mass_load_failed_353: 'The Mass times could not be loaded. Check your internet connection and try again.',
+  confession_load_failed_354:
+    'The confession times could not be loaded. Check your internet connection and try again.',
+  on_foot_355: 'on foot',
+  mass_or_confession_356: 'Masses or confessions',
+  directions_to_357: 'Directions to',
+  map_coming_358: 'The map is being prepared.',
   // App-bar controls and placeholder pages.
   share_320: 'Share',
   menu_321: 'Menu',

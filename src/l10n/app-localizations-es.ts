@@ -95,6 +95,18 @@ export const esTexts: TranslatedTexts = {
   oct_184: 'oct',
   nov_185: 'nov',
   dec_186: 'dic',
+  // Near Me Now: progress, failure and control texts.
+  loading_masses_350: 'Cargando horarios de misa…',
+  loading_confessions_351: 'Cargando horarios de confesión…',
+  uncovered_area_no_church_352: 'Tu zona aún no está cubierta.',
+  mass_load_failed_353:
+    'No se pudieron cargar los horarios de misa. Comprueba tu conexión a internet e inténtalo de nuevo.',
+  confession_load_failed_354:
+    'No se pudieron cargar los horarios de confesión. Comprueba tu conexión a internet e inténtalo de nuevo.',
+  on_foot_355: 'a pie',
+  mass_or_confession_356: 'Misas o confesiones',
+  directions_to_357: 'Cómo llegar a',
+  map_coming_358: 'El mapa se está preparando.',
   // App-bar controls and placeholder pages.
   share_320: 'Compartir',
   menu_321: 'Menú',

@@ -97,6 +97,18 @@ export const frTexts: TranslatedTexts = {
   oct_184: 'oct.',
   nov_185: 'nov.',
   dec_186: 'déc.',
+  // Near Me Now: progress, failure and control texts.
+  loading_masses_350: 'Chargement des horaires des messes…',
+  loading_confessions_351: 'Chargement des horaires des confessions…',
+  uncovered_area_no_church_352: 'Votre région n’est pas encore couverte.',
+  mass_load_failed_353:
+    'Les horaires des messes n’ont pas pu être chargés. Vérifiez votre connexion internet et réessayez.',
+  confession_load_failed_354:
+    'Les horaires des confessions n’ont pas pu être chargés. Vérifiez votre connexion internet et réessayez.',
+  on_foot_355: 'à pied',
+  mass_or_confession_356: 'Messes ou confessions',
+  directions_to_357: 'Itinéraire vers',
+  map_coming_358: 'La carte est en préparation.',
   // App-bar controls and placeholder pages.
   share_320: 'Partager',
   menu_321: 'Menu',

@@ -97,6 +97,18 @@ export const itTexts: TranslatedTexts = {
   oct_184: 'ott',
   nov_185: 'nov',
   dec_186: 'dic',
+  // Near Me Now: progress, failure and control texts.
+  loading_masses_350: 'Caricamento degli orari delle messe…',
+  loading_confessions_351: 'Caricamento degli orari delle confessioni…',
+  uncovered_area_no_church_352: 'La tua zona non è ancora coperta.',
+  mass_load_failed_353:
+    'Non è stato possibile caricare gli orari delle messe. Controlla la connessione a internet e riprova.',
+  confession_load_failed_354:
+    'Non è stato possibile caricare gli orari delle confessioni. Controlla la connessione a internet e riprova.',
+  on_foot_355: 'a piedi',
+  mass_or_confession_356: 'Messe o confessioni',
+  directions_to_357: 'Indicazioni per',
+  map_coming_358: 'La mappa è in preparazione.',
   // App-bar controls and placeholder pages.
   share_320: 'Condividi',
   menu_321: 'Menu',

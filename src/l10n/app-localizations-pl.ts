@@ -96,6 +96,18 @@ export const plTexts: TranslatedTexts = {
   oct_184: 'paź',
   nov_185: 'lis',
   dec_186: 'gru',
+  // Near Me Now: progress, failure and control texts.
+  loading_masses_350: 'Wczytywanie godzin Mszy…',
+  loading_confessions_351: 'Wczytywanie godzin spowiedzi…',
+  uncovered_area_no_church_352: 'Twoja okolica nie jest jeszcze obsługiwana.',
+  mass_load_failed_353:
+    'Nie udało się wczytać godzin Mszy. Sprawdź połączenie z internetem i spróbuj ponownie.',
+  confession_load_failed_354:
+    'Nie udało się wczytać godzin spowiedzi. Sprawdź połączenie z internetem i spróbuj ponownie.',
+  on_foot_355: 'pieszo',
+  mass_or_confession_356: 'Msze lub spowiedź',
+  directions_to_357: 'Dojazd do',
+  map_coming_358: 'Mapa jest w przygotowaniu.',
   // App-bar controls and placeholder pages.
   share_320: 'Udostępnij',
   menu_321: 'Menu',

@@ -95,6 +95,18 @@ export const ptTexts: TranslatedTexts = {
   oct_184: 'out',
   nov_185: 'nov',
   dec_186: 'dez',
+  // Near Me Now: progress, failure and control texts.
+  loading_masses_350: 'Carregando horários de missa…',
+  loading_confessions_351: 'Carregando horários de confissão…',
+  uncovered_area_no_church_352: 'Sua região ainda não é atendida.',
+  mass_load_failed_353:
+    'Não foi possível carregar os horários de missa. Verifique sua conexão com a internet e tente novamente.',
+  confession_load_failed_354:
+    'Não foi possível carregar os horários de confissão. Verifique sua conexão com a internet e tente novamente.',
+  on_foot_355: 'a pé',
+  mass_or_confession_356: 'Missas ou confissões',
+  directions_to_357: 'Como chegar a',
+  map_coming_358: 'O mapa está sendo preparado.',
   // App-bar controls and placeholder pages.
   share_320: 'Compartilhar',
   menu_321: 'Menu',

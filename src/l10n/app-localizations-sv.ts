@@ -95,6 +95,17 @@ export const svTexts: TranslatedTexts = {
   oct_184: 'okt',
   nov_185: 'nov',
   dec_186: 'dec',
+  // Near Me Now: progress, failure and control texts.
+  loading_masses_350: 'Mässtider laddas…',
+  loading_confessions_351: 'Bikttider laddas…',
+  uncovered_area_no_church_352: 'Ditt område täcks inte ännu.',
+  mass_load_failed_353: 'Mässtiderna kunde inte laddas. Kontrollera din internetanslutning och försök igen.',
+  confession_load_failed_354:
+    'Bikttiderna kunde inte laddas. Kontrollera din internetanslutning och försök igen.',
+  on_foot_355: 'till fots',
+  mass_or_confession_356: 'Mässor eller bikt',
+  directions_to_357: 'Vägbeskrivning till',
+  map_coming_358: 'Kartan förbereds.',
   // App-bar controls and placeholder pages.
   share_320: 'Dela',
   menu_321: 'Meny',

@@ -187,6 +187,16 @@ export interface AppLocalizations {
   readonly changes_warning_191: string;
   readonly default_text_192: string;
   readonly reset_settings_193: string;
+  // Near Me Now: progress, failure and control texts.
+  readonly loading_masses_350: string;
+  readonly loading_confessions_351: string;
+  readonly uncovered_area_no_church_352: string;
+  readonly mass_load_failed_353: string;
+  readonly confession_load_failed_354: string;
+  readonly on_foot_355: string;
+  readonly mass_or_confession_356: string;
+  readonly directions_to_357: string;
+  readonly map_coming_358: string;
   readonly share_320: string;
   readonly menu_321: string;
   readonly refresh_322: string;

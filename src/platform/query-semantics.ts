@@ -175,12 +175,23 @@ export function matchesFilters(
   data: Readonly<Record<string, DocValue>>,
   filters: readonly WhereFilter[],
 ): boolean {
-  return filters.every((f) => {
+  // Plain loops: this runs once per stored document for every query of the memory store.
+  for (const f of filters) {
     const v = Object.hasOwn(data, f.field) ? data[f.field] : undefined;
-    return f.op === '=='
-      ? docValuesEqual(v, f.value)
-      : f.value.some((candidate) => docValuesEqual(v, candidate));
-  });
+    if (f.op === '==') {
+      if (!docValuesEqual(v, f.value)) return false;
+      continue;
+    }
+    let found = false;
+    for (const candidate of f.value) {
+      if (docValuesEqual(v, candidate)) {
+        found = true;
+        break;
+      }
+    }
+    if (!found) return false;
+  }
+  return true;
 }
 
 /** Filters and orders documents as the document store answers a query. */
@@ -189,5 +200,7 @@ export function runQuery(
   filters: readonly WhereFilter[],
 ): DocumentSnapshot[] {
   checkFilters(filters);
-  return [...docs].filter((d) => matchesFilters(d.data, filters)).sort((a, b) => compareDocIds(a.id, b.id));
+  const matching: DocumentSnapshot[] = [];
+  for (const d of docs) if (matchesFilters(d.data, filters)) matching.push(d);
+  return matching.sort((a, b) => compareDocIds(a.id, b.id));
 }

@@ -11,6 +11,7 @@ import type {
 import type { Dataset } from '../dataset.ts';
 import { decodeDocument } from '../dataset.ts';
 import {
+  compareDocIds,
   filterChildrenEqual,
   makeTreeNode,
   runQuery,
@@ -45,6 +46,8 @@ export class MemoryDocuments implements DocumentStore {
   constructor(collections: Dataset['collections']) {
     for (const [path, docs] of Object.entries(collections)) {
       const snapshots = Object.entries(docs).map(([id, fields]) => ({ id, data: decodeDocument(fields) }));
+      // Held in the order answers come in, so that sorting an answer finds it sorted already.
+      snapshots.sort((a, b) => compareDocIds(a.id, b.id));
       this.collections.set(splitPath(path).join('/'), snapshots);
     }
   }

@@ -1,0 +1,241 @@
+import {
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { filter, list, map } from 'ionicons/icons';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Navigate, useLocation } from 'react-router-dom';
+import { AppBackButton } from '../../common/AppBackButton.tsx';
+import { AppBarActions } from '../../common/AppBarActions.tsx';
+import { routePath, type RouteName } from '../../common/routes.ts';
+import { DataBase } from '../../database/index.ts';
+import { globals } from '../../globals.ts';
+import { useTranslation, type AppLocalizations } from '../../l10n/index.ts';
+import { DataLoadingType, type GeoCoordinate } from '../../models/index.ts';
+import { ConfessionMap } from '../maps/ConfessionMap.tsx';
+import { MassMap } from '../maps/MassMap.tsx';
+import { ConfList } from './ConfList.tsx';
+import { openGlobalScreen } from './global-memory.ts';
+import { globalHeaderMessage, localHeaderMessage, type HeaderMessage } from './header-message.ts';
+import { MassList } from './MassList.tsx';
+import { NMNToggleSwitch } from './NMNToggleSwitch.tsx';
+import { readPlanSearch } from './plan-search.ts';
+import { ScheduleFilter } from './ScheduleFilter.tsx';
+import './near-me-now.css';
+
+/** The parameters of one Near Me Now screen. */
+export interface NearMeNow {
+  readonly loadingType: DataLoadingType;
+  readonly showingMasses: boolean;
+  readonly location: GeoCoordinate;
+  readonly scheduleStartTime: Date;
+  /** The plan search's address; GLOBAL mode only. */
+  readonly planDescription: string;
+}
+
+/**
+ * The router keeps a page that was left for the browser's forward button and shows that same page
+ * when its address is opened again. Each new opening (a push, not a return) counts as a new visit,
+ * so that the screen is built afresh: new time, first tab, lists loaded again.
+ */
+function useVisit(route: RouteName): number {
+  const { routeInfo } = useIonRouter();
+  const [visit, setVisit] = useState({ id: routeInfo.id, count: 0 });
+  const pushedAgain =
+    routeInfo.id !== visit.id && routeInfo.routeAction === 'push' && routeInfo.pathname === routePath(route);
+  if (pushedAgain) setVisit({ id: routeInfo.id, count: visit.count + 1 });
+  return visit.count;
+}
+
+/** The user's own area, Masses first, from now. */
+export function NearMeNowMain() {
+  return <LocalNearMeNow key={useVisit('NearMeNowMain')} />;
+}
+
+function LocalNearMeNow() {
+  const [parameters] = useState((): NearMeNow | null => {
+    const db = DataBase.instance();
+    // Reopened from a saved address before start-up has located the user: start from home.
+    if (db.localDioceses.size === 0) return null;
+    return {
+      loadingType: DataLoadingType.LOCAL,
+      showingMasses: true,
+      location: db.userLocation,
+      scheduleStartTime: db.now(),
+      planDescription: '',
+    };
+  });
+  if (parameters === null) return <Navigate to="/" replace />;
+  return <NearMeNowScreen {...parameters} />;
+}
+
+/** A plan search's place, time and kind, read from the address (see plan-search.ts). */
+export function PlanNMNScreen() {
+  const { pathname, search } = useLocation();
+  // The router may show this page again for a new search: each search gets a screen of its own.
+  const [shownSearch, setShownSearch] = useState(search);
+  if (pathname === routePath('PlanNMNScreen') && search !== shownSearch) setShownSearch(search);
+  const plan = useMemo(() => readPlanSearch(shownSearch), [shownSearch]);
+  const visit = useVisit('PlanNMNScreen');
+  if (plan === null) return <Navigate to="/" replace />;
+  return <NearMeNowScreen key={`${visit} ${shownSearch}`} loadingType={DataLoadingType.GLOBAL} {...plan} />;
+}
+
+type Tab = 0 | 1 | 2;
+
+/**
+ * A plan screen's data stays in the global stores while the screen is open, also under a church page
+ * pushed over it, and is dropped when the screen is closed. The router keeps a closed page alive for
+ * the browser's forward button, so closing is told by the navigation back from it, not by unmounting.
+ */
+function useGlobalStoresWhileShown(active: boolean): void {
+  const { routeInfo } = useIonRouter();
+  const { pathname, search } = useLocation();
+  const [ownAddress] = useState(pathname + search);
+  const [routeAtMount] = useState(routeInfo.id);
+  const close = useRef<(() => void) | null>(null);
+
+  const open = useCallback(() => {
+    if (active) close.current ??= openGlobalScreen(DataBase.instance());
+  }, [active]);
+  const shut = useCallback(() => {
+    close.current?.();
+    close.current = null;
+  }, []);
+
+  useEffect(() => {
+    open();
+    return shut;
+  }, [open, shut]);
+  // Shown again by the browser's forward button.
+  useIonViewWillEnter(open);
+
+  useEffect(() => {
+    if (routeInfo.id === routeAtMount) return;
+    const here = routeInfo.pathname + (routeInfo.search ?? '') === ownAddress;
+    const back = routeInfo.routeAction === 'pop' || routeInfo.routeDirection === 'root';
+    if (!here && back) shut();
+  }, [routeInfo, routeAtMount, ownAddress, shut]);
+}
+
+function headerMessageOf(p: NearMeNow, showingMasses: boolean, t: AppLocalizations): HeaderMessage {
+  if (p.loadingType === DataLoadingType.GLOBAL) {
+    return globalHeaderMessage(t, showingMasses, p.planDescription, p.scheduleStartTime);
+  }
+  const db = DataBase.instance();
+  const closest = db.localChurchesById.size === 0 ? null : db.getClosestChurchDistanceInMiles();
+  return localHeaderMessage(t, globals.inCoveredArea, closest, globals.useMiles);
+}
+
+/** Where and when the next Masses or confessions are, as a list, a map or the filter of both. */
+export function NearMeNowScreen(p: NearMeNow) {
+  const t = useTranslation();
+  const [showingMasses, setShowingMasses] = useState(p.showingMasses);
+  const [selectedTab, setSelectedTab] = useState<Tab>(0);
+  // Every switch makes new list and map views, which load afresh.
+  const [pagesVersion, setPagesVersion] = useState(0);
+  const ids = useId();
+
+  useGlobalStoresWhileShown(p.loadingType === DataLoadingType.GLOBAL);
+
+  // Built again when the language changes; the plan's message also names the kind shown.
+  const header = useMemo(() => headerMessageOf(p, showingMasses, t), [t, showingMasses]);
+
+  function toggleScreen() {
+    setShowingMasses((masses) => !masses);
+    setPagesVersion((v) => v + 1);
+  }
+
+  const viewParameters = {
+    loadingType: p.loadingType,
+    startTime: p.scheduleStartTime,
+    location: p.location,
+  };
+  const kind = showingMasses ? 'masses' : 'confessions';
+  const pages: readonly ReactNode[] = [
+    showingMasses ? (
+      <MassList key={`list-${kind}-${pagesVersion}`} {...viewParameters} />
+    ) : (
+      <ConfList key={`list-${kind}-${pagesVersion}`} {...viewParameters} />
+    ),
+    showingMasses ? (
+      <MassMap key={`map-${kind}-${pagesVersion}`} {...viewParameters} />
+    ) : (
+      <ConfessionMap key={`map-${kind}-${pagesVersion}`} {...viewParameters} />
+    ),
+    <ScheduleFilter key="filter" />,
+  ];
+  const tabs: readonly { label: string; icon: string }[] = [
+    { label: t.list_58, icon: list },
+    { label: t.map_59, icon: map },
+    { label: t.filter_88, icon: filter },
+  ];
+
+  return (
+    <IonPage data-testid={p.loadingType === DataLoadingType.GLOBAL ? 'screen-plan-nmn' : 'screen-nmn'}>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <AppBackButton />
+          </IonButtons>
+          <IonTitle>{t.near_me_now_87}</IonTitle>
+          <AppBarActions />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="nmn">
+        <div className="nmn__body">
+          <NMNToggleSwitch showingMasses={showingMasses} onToggle={toggleScreen} />
+          {header.show && (
+            <p className="nmn__message" data-testid="nmn-message">
+              {header.text}
+            </p>
+          )}
+          <div
+            className={`nmn__page${selectedTab === 1 ? ' nmn__page--map' : ''}`}
+            role="tabpanel"
+            id={`${ids}-panel`}
+            aria-labelledby={`${ids}-tab-${selectedTab}`}
+          >
+            {pages[selectedTab]}
+          </div>
+        </div>
+      </IonContent>
+      <IonFooter className="nmn-tabs">
+        <div className="nmn-tabs__bar" role="tablist">
+          {tabs.map((tab, i) => (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              id={`${ids}-tab-${i}`}
+              aria-selected={selectedTab === i}
+              aria-controls={`${ids}-panel`}
+              className={`nmn-tabs__tab${selectedTab === i ? ' nmn-tabs__tab--selected' : ''}`}
+              tabIndex={selectedTab === i ? 0 : -1}
+              onClick={() => setSelectedTab(i as Tab)}
+              onKeyDown={(e) => {
+                // The arrow keys move between the tabs, as in every tab bar.
+                const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+                if (step === 0) return;
+                const next = ((i + step + tabs.length) % tabs.length) as Tab;
+                setSelectedTab(next);
+                document.getElementById(`${ids}-tab-${next}`)?.focus();
+              }}
+            >
+              <IonIcon icon={tab.icon} aria-hidden="true" />
+              <span>{tab.label}</span>
+            </button>
+          ))}
+        </div>
+      </IonFooter>
+    </IonPage>
+  );
+}

@@ -1,0 +1,220 @@
+import { IonButton, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
+import { navigate, walk } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { openMapSearch } from '../../common/map-search.ts';
+import { usePlatform } from '../../common/platform-context.tsx';
+import { churchScreenPath } from '../../common/routes.ts';
+import { DataBase } from '../../database/index.ts';
+import { ErrorHandler } from '../../error-handler.ts';
+import { globals } from '../../globals.ts';
+import { useTranslation, type AppLocalizations } from '../../l10n/index.ts';
+import { DataLoadingType, Language } from '../../models/index.ts';
+import { trackGlobalLoad } from './global-memory.ts';
+import type { ListParameters } from './list-loads.ts';
+import { nearMeNowLoads } from './load-sequence.ts';
+import { firstPage, hasMore, nextPage, type Paged } from './paging.ts';
+import { rowAccessibleName, type RowTexts } from './row-texts.ts';
+
+/** What a list needs of its occurrences besides their texts. */
+interface Occurrence {
+  readonly dioceseID: number;
+  readonly churchID: number;
+}
+
+type ListState<T> =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed' }
+  /** `useMiles` is the unit the distances were computed in, whatever Settings says later. */
+  | { readonly kind: 'loaded'; readonly paged: Paged<T>; readonly useMiles: boolean };
+
+export interface ResultListProps<T> extends ListParameters {
+  readonly load: (db: DataBase, parameters: ListParameters) => Promise<T[]>;
+  readonly rowTexts: (item: T, t: AppLocalizations, userLanguage: Language, useMiles: boolean) => RowTexts;
+  readonly loadingLabel: (t: AppLocalizations) => string;
+  readonly failedText: (t: AppLocalizations) => string;
+  readonly testId: string;
+  /** The confession list's progress indicator is primary blue; the Mass list's is the platform's own. */
+  readonly spinnerClassName?: string;
+}
+
+/** The default language of the diocese the user stands in; English outside every diocese. */
+function userDioceseLanguage(db: DataBase): Language {
+  const id = db.userLocationDiocese;
+  return id === undefined || id < 0 ? Language.ENGLISH : db.getLanguageForDiocese(id);
+}
+
+/** A ranked list of next occurrences, loaded once per view and shown a page at a time. */
+export function ResultList<T extends Occurrence>(props: ResultListProps<T>) {
+  const t = useTranslation();
+  const [state, setState] = useState<ListState<T>>({ kind: 'loading' });
+  // The load runs once per view, with the parameters the view was created with, and again on Retry.
+  const initial = useRef(props);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    const { load, loadingType } = initial.current;
+    const db = DataBase.instance();
+    // A plan search's load empties and refills the global church maps while it runs, so plan loads take
+    // turns; local loads write whole lists at once and run straight away.
+    const run =
+      loadingType === DataLoadingType.GLOBAL
+        ? nearMeNowLoads.run(() => trackGlobalLoad(db, load(db, initial.current)))
+        : { result: load(db, initial.current), cancel: () => {} };
+    let shown = true;
+    run.result.then(
+      (results) => {
+        if (shown && results !== undefined)
+          setState({ kind: 'loaded', paged: firstPage(results), useMiles: globals.useMiles });
+      },
+      (error: unknown) => {
+        console.log('Near Me Now list could not be loaded', error);
+        if (ErrorHandler.shouldSendError()) void ErrorHandler.recordError(error);
+        if (shown) setState({ kind: 'failed' });
+      },
+    );
+    return () => {
+      shown = false;
+      run.cancel();
+    };
+  }, [attempt]);
+
+  if (state.kind === 'loading') {
+    const label = props.loadingLabel(t);
+    return (
+      <div className="nmn-list nmn-list--centred" data-testid={props.testId} aria-busy="true">
+        <IonSpinner
+          className={`nmn-list__spinner ${props.spinnerClassName ?? ''}`}
+          role="progressbar"
+          aria-label={label}
+        />
+        <p className="nmn-list__status" role="status">
+          {label}
+        </p>
+      </div>
+    );
+  }
+  if (state.kind === 'failed' || state.paged.all.length === 0) {
+    return (
+      <div className="nmn-list nmn-list--centred" data-testid={props.testId}>
+        <p className="nmn-list__empty" role="status">
+          {t.no_results_93}
+        </p>
+        {state.kind === 'failed' && (
+          <>
+            <p className="nmn-list__failure">{props.failedText(t)}</p>
+            <IonButton
+              className="nmn-list__retry"
+              onClick={() => {
+                setState({ kind: 'loading' });
+                setAttempt((n) => n + 1);
+              }}
+            >
+              {t.retry_15}
+            </IonButton>
+          </>
+        )}
+      </div>
+    );
+  }
+  return (
+    <LoadedList
+      paged={state.paged}
+      useMiles={state.useMiles}
+      rowTexts={props.rowTexts}
+      testId={props.testId}
+      onMore={() => setState({ ...state, paged: nextPage(state.paged) })}
+    />
+  );
+}
+
+function LoadedList<T extends Occurrence>({
+  paged,
+  useMiles,
+  rowTexts,
+  testId,
+  onMore,
+}: {
+  paged: Paged<T>;
+  useMiles: boolean;
+  rowTexts: ResultListProps<T>['rowTexts'];
+  testId: string;
+  onMore: () => void;
+}) {
+  const t = useTranslation();
+  const router = useIonRouter();
+  const { launcher, device } = usePlatform();
+  const userLanguage = useMemo(() => userDioceseLanguage(DataBase.instance()), []);
+  return (
+    <div className="nmn-list nmn-list--scroll" data-testid={testId}>
+      <ul className="nmn-list__rows">
+        {paged.shown.map((item, i) => (
+          <ResultRow
+            key={i}
+            texts={rowTexts(item, t, userLanguage, useMiles)}
+            t={t}
+            onOpen={() => router.push(churchScreenPath(item.dioceseID, item.churchID), 'forward')}
+            onDirections={() =>
+              void openMapSearch(
+                launcher,
+                device.platform,
+                DataBase.instance().getChurchAddress(String(item.dioceseID), String(item.churchID)),
+              )
+            }
+          />
+        ))}
+      </ul>
+      {hasMore(paged) && (
+        <div className="nmn-list__more">
+          <IonButton fill="clear" className="nmn-list__more-button" onClick={onMore}>
+            {t.show_more_53}
+          </IonButton>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function ResultRow({
+  texts,
+  t,
+  onOpen,
+  onDirections,
+}: {
+  texts: RowTexts;
+  t: AppLocalizations;
+  onOpen: () => void;
+  onDirections: () => void;
+}) {
+  return (
+    <li className="nmn-row">
+      <button
+        type="button"
+        className="nmn-row__open"
+        aria-label={rowAccessibleName(texts, t)}
+        onClick={onOpen}
+        data-testid="nmn-row"
+      >
+        <span className="nmn-row__when">{texts.when}</span>
+        <span className="nmn-row__church">{texts.churchName}</span>
+        <span className="nmn-row__distance">
+          {texts.distance}
+          {texts.travelTime !== '' && (
+            <>
+              {' / '}
+              <IonIcon className="nmn-row__walk" icon={walk} aria-hidden="true" />
+              {texts.travelTime}
+            </>
+          )}
+        </span>
+      </button>
+      <button
+        type="button"
+        className="nmn-row__directions"
+        aria-label={`${t.directions_to_357} ${texts.churchName}`}
+        onClick={onDirections}
+      >
+        <IonIcon icon={navigate} aria-hidden="true" />
+      </button>
+    </li>
+  );
+}

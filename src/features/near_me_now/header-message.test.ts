@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { AppLocalizationsDe, AppLocalizationsEn } from '../../l10n/index.ts';
+import { distanceText, formatDateTime, globalHeaderMessage, localHeaderMessage } from './header-message.ts';
+
+const t = AppLocalizationsEn;
+
+describe('the message line', () => {
+  it.each([
+    [true, 3.4, true, { show: false, text: '' }],
+    [
+      false,
+      3.44,
+      true,
+      { show: true, text: "Your area isn't covered. Your nearest church is 3.4 miles away" },
+    ],
+    [false, 5.46, false, { show: true, text: "Your area isn't covered. Your nearest church is 5.5km away" }],
+    // Without a local church there is no distance to name.
+    [false, null, true, { show: true, text: "Your area isn't covered." }],
+  ])('LOCAL, covered %s, nearest church %s, miles %s', (covered, closest, miles, expected) => {
+    expect(localHeaderMessage(t, covered, closest, miles)).toEqual(expected);
+  });
+
+  it('names the kind, the place and the moment of a plan search', () => {
+    const at = new Date(2026, 11, 17, 9, 5);
+    expect(globalHeaderMessage(t, true, 'Oslo', at).text).toBe(
+      'Showing masses for Oslo at Thursday 17th Dec 09:05',
+    );
+    expect(globalHeaderMessage(t, false, 'Oslo', at).text).toBe(
+      'Showing confessions for Oslo at Thursday 17th Dec 09:05',
+    );
+    expect(formatDateTime(AppLocalizationsDe, at)).toBe('Donnerstag 17th Dez 09:05');
+  });
+
+  it.each([
+    [0.04, false, '0.0km'],
+    [1.25, true, '1.3 miles'],
+    [12, true, '12.0 miles'],
+  ])('writes %s with one decimal (miles %s): %s', (d, miles, text) => {
+    expect(distanceText(t, d, miles)).toBe(text);
+  });
+});

@@ -1,0 +1,51 @@
+// The one-line message under the Mass/Confession switch.
+import type { AppLocalizations } from '../../l10n/index.ts';
+import { CustomStringFormatter } from '../../models/index.ts';
+
+export interface HeaderMessage {
+  readonly show: boolean;
+  readonly text: string;
+}
+
+/** A distance with one decimal: "3.4 miles" in miles, "5.5km" in kilometres. */
+export function distanceText(t: AppLocalizations, distance: number, useMiles: boolean): string {
+  const d = distance.toFixed(1);
+  return useMiles ? `${d} ${t.miles_50}` : `${d}${t.km_47}`;
+}
+
+/**
+ * Outside every covered diocese: how far the nearest local church is. `closestDistance` is null when no
+ * local church is loaded; the sentence then stops before the distance instead of naming a wrong one.
+ */
+export function localHeaderMessage(
+  t: AppLocalizations,
+  inCoveredArea: boolean,
+  closestDistance: number | null,
+  useMiles: boolean,
+): HeaderMessage {
+  if (inCoveredArea) return { show: false, text: '' };
+  if (closestDistance === null) return { show: true, text: t.uncovered_area_no_church_352 };
+  return {
+    show: true,
+    text: `${t.uncovered_area_pre_46} ${distanceText(t, closestDistance, useMiles)} ${t.uncovered_area_post_46}`,
+  };
+}
+
+/** "Monday 21st Dec 10:30". */
+export function formatDateTime(t: AppLocalizations, time: Date): string {
+  return `${CustomStringFormatter.stringDayMonth(time, t)} ${CustomStringFormatter.getTime(time.getHours(), time.getMinutes())}`;
+}
+
+/** A plan search: what is shown, for which place and from when. */
+export function globalHeaderMessage(
+  t: AppLocalizations,
+  showingMasses: boolean,
+  planDescription: string,
+  scheduleStartTime: Date,
+): HeaderMessage {
+  const pre = showingMasses ? t.showing_masses_pre_86 : t.showing_confessions_pre_86;
+  return {
+    show: true,
+    text: `${pre} ${planDescription} ${t.at_post_86} ${formatDateTime(t, scheduleStartTime)}`,
+  };
+}
