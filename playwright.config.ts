@@ -10,6 +10,8 @@ const fixtureDay = '2026-12-16';
 const nearMeNowPort = port + 1;
 const nearMeNowDir = join(tmpdir(), `orlimar-e2e-nmn-${nearMeNowPort}`);
 const nearMeNowSpecs = /near-me-now.*\.spec\.ts$/;
+// Every browser of the suite writes from the same address.
+const writeLimits = { ORLIMAR_SIGN_INS_PER_ADDRESS: '100000', ORLIMAR_WRITES_PER_ADDRESS: '100000' };
 
 export default defineConfig({
   testDir: 'e2e',
@@ -44,6 +46,7 @@ export default defineConfig({
         ORLIMAR_PORT: String(port),
         ORLIMAR_DB: `${fixtureDir}/e2e.sqlite`,
         ORLIMAR_SEED: `${fixtureDir}/fixture.json`,
+        ...writeLimits,
       },
       url: `http://127.0.0.1:${port}/`,
       reuseExistingServer: false,
@@ -62,6 +65,7 @@ export default defineConfig({
         ORLIMAR_PORT: String(nearMeNowPort),
         ORLIMAR_DB: `${nearMeNowDir}/e2e.sqlite`,
         ORLIMAR_SEED: `${nearMeNowDir}/fixture.json`,
+        ...writeLimits,
       },
       url: `http://127.0.0.1:${nearMeNowPort}/`,
       reuseExistingServer: false,
