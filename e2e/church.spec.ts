@@ -38,7 +38,9 @@ test.describe('the church page', () => {
     const banner = church.getByTestId('church-banner');
     await expect(banner.getByRole('heading', { name: "St Mary's Cathedral" })).toBeVisible();
     await expect(banner.getByTestId('church-distance')).toHaveText(/^\d+\.\d miles$/);
-    await expect(banner.locator('img')).toHaveJSProperty('complete', true);
+    await expect
+      .poll(() => banner.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
     for (const name of [
       'Directions',
       'Email',
