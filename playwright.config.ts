@@ -42,6 +42,8 @@ export default defineConfig({
         'tsx server/main.ts',
       ].join(' && '),
       env: {
+        // No tile server is reachable here: maps draw borders and markers on a plain background.
+        VITE_ORLIMAR_TILE_URL: '',
         ORLIMAR_HOST: '127.0.0.1',
         ORLIMAR_PORT: String(port),
         ORLIMAR_DB: `${fixtureDir}/e2e.sqlite`,

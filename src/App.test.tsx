@@ -45,7 +45,6 @@ describe('the interface root', () => {
 
   it.each([
     ['/PlanScreen', 'Plan'],
-    ['/ChurchListScreen', 'Churches'],
     ['/NewsMainScreen', 'News'],
   ])('opens a page saying plainly that %s is coming', async (path, title) => {
     const platform = await renderApp(path);
@@ -60,6 +59,18 @@ describe('the interface root', () => {
     const platform = await renderApp('/ChurchScreen/12/305');
     await eventually(() => expect(document.querySelector('[data-testid="screen-church"]')).not.toBeNull());
     expect(platform.analytics.screenViews).toEqual(['ChurchScreen']);
+  });
+
+  it('opens the churches page on its list tab, with the list and map tabs at the bottom', async () => {
+    const platform = await renderApp('/ChurchListScreen');
+    await eventually(() => expect(document.querySelector('[data-testid="screen-churches"]')).not.toBeNull());
+    const tabs = [...document.querySelectorAll('[role="tab"]')];
+    expect(tabs.map((tab) => [tab.textContent, tab.getAttribute('aria-selected')])).toEqual([
+      ['List', 'true'],
+      ['Map', 'false'],
+    ]);
+    expect(byText('Churches Near Me', 'ion-title')).toBeDefined();
+    expect(platform.analytics.screenViews).toEqual(['ChurchListScreen']);
   });
 
   it('loads Settings behind its route', async () => {
