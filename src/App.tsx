@@ -26,6 +26,15 @@ const NearMeNowMain = lazyScreen(() =>
 const PlanNMNScreen = lazyScreen(() =>
   import('./features/near_me_now/NearMeNowScreen.tsx').then((m) => m.PlanNMNScreen),
 );
+const ChurchScreen = lazyScreen(() =>
+  import('./features/churches/ChurchScreen.tsx').then((m) => m.ChurchScreen),
+);
+const MassChurchScreen = lazyScreen(() =>
+  import('./features/churches/MassChurchScreen.tsx').then((m) => m.MassChurchScreen),
+);
+const ConfChurchScreen = lazyScreen(() =>
+  import('./features/churches/ConfChurchScreen.tsx').then((m) => m.ConfChurchScreen),
+);
 const SettingsScreen = lazyScreen(() =>
   import('./features/settings/SettingsScreen.tsx').then((m) => m.SettingsScreen),
 );
@@ -62,10 +71,14 @@ export function App({ start }: { start: ReactNode }) {
           <Route path={routePath('ChurchListScreen')} element={<ChurchMain />} />
           <Route path={routePath('NearMeNowMain')} element={<NearMeNowMain />} />
           <Route path={routePath('PlanNMNScreen')} element={<PlanNMNScreen />} />
-          {/* The church page of one church; its own screen arrives later. */}
+          <Route path={`${routePath('ChurchScreen')}/:dioceseId/:churchId`} element={<ChurchScreen />} />
           <Route
-            path={`${routePath('ChurchScreen')}/:dioceseId/:churchId`}
-            element={<ComingSoonPage titleKey="church_55" />}
+            path={`${routePath('MassTimeScreen')}/:dioceseId/:churchId`}
+            element={<MassChurchScreen />}
+          />
+          <Route
+            path={`${routePath('ConfessionTimeScreen')}/:dioceseId/:churchId`}
+            element={<ConfChurchScreen />}
           />
           <Route path={routePath('SettingsScreen')} element={<SettingsScreen />} />
           {/* An address the app does not know (an old link, a typo) leads home rather than to an empty page. */}

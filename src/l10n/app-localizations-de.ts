@@ -124,4 +124,7 @@ export const deTexts: TranslatedTexts = {
   loading_326: 'Wird geladen',
   screen_error_327: 'Dieser Bildschirm konnte nicht angezeigt werden.',
   screen_error_hint_328: 'Bitte prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
+  // The church page's share text and the timetables' calendar entry.
+  add_to_calendar_420: 'Zum Kalender hinzufügen',
+  share_church_421: 'Messe- und Beichtzeiten in ',
 };

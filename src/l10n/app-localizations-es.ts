@@ -122,4 +122,7 @@ export const esTexts: TranslatedTexts = {
   loading_326: 'Cargando',
   screen_error_327: 'No se ha podido mostrar esta pantalla.',
   screen_error_hint_328: 'Compruebe su conexión a internet y vuelva a intentarlo.',
+  // The church page's share text and the timetables' calendar entry.
+  add_to_calendar_420: 'Añadir al calendario',
+  share_church_421: 'Horarios de misas y confesiones en ',
 };

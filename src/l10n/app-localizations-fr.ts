@@ -125,4 +125,7 @@ export const frTexts: TranslatedTexts = {
   loading_326: 'Chargement',
   screen_error_327: 'Cet écran n’a pas pu être affiché.',
   screen_error_hint_328: 'Veuillez vérifier votre connexion internet et réessayer.',
+  // The church page's share text and the timetables' calendar entry.
+  add_to_calendar_420: 'Ajouter au calendrier',
+  share_church_421: 'Horaires des messes et confessions à ',
 };

@@ -124,4 +124,7 @@ export const itTexts: TranslatedTexts = {
   loading_326: 'Caricamento',
   screen_error_327: 'Non è stato possibile mostrare questa schermata.',
   screen_error_hint_328: 'Controlla la connessione a internet e riprova.',
+  // The church page's share text and the timetables' calendar entry.
+  add_to_calendar_420: 'Aggiungi al calendario',
+  share_church_421: 'Orari delle messe e delle confessioni a ',
 };

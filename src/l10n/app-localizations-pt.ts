@@ -122,4 +122,7 @@ export const ptTexts: TranslatedTexts = {
   loading_326: 'Carregando',
   screen_error_327: 'Não foi possível mostrar esta tela.',
   screen_error_hint_328: 'Verifique sua conexão com a internet e tente novamente.',
+  // The church page's share text and the timetables' calendar entry.
+  add_to_calendar_420: 'Adicionar ao calendário',
+  share_church_421: 'Horários de missas e confissões em ',
 };

@@ -177,6 +177,10 @@ export interface AppLocalizations {
   readonly oct_184: string;
   readonly nov_185: string;
   readonly dec_186: string;
+  /** The action of a timetable row that hands its occurrence to the calendar. */
+  readonly add_to_calendar_420: string;
+  /** Before the church's name and page address in the text the church page shares. */
+  readonly share_church_421: string;
   readonly language_select_187: string;
   readonly no_channels_posted_188: string;
   readonly archived_posts_190: string;

@@ -133,7 +133,7 @@ export class ScheduleConf {
   }
 
   /** Fills the day maps and the by-appointment offers for the window of `hours` hours from `now`. */
-  sortConfList(now: Date, hours: number, position: GeoCoordinate): void {
+  sortConfList(now: Date, hours: number, position: GeoCoordinate, includeStart = false): void {
     this.clearConfs(false);
     console.log(`ScheduleConf (sortConfList) - Conf list length: ${this.confList.length}`);
     this.getCBAFromMetaIndex(now, position);
@@ -144,7 +144,7 @@ export class ScheduleConf {
         this.addByAppointment(church, entry.languages, position, now);
         continue;
       }
-      const times = entry.getTimeOfNextConfession(now, hours, this.calendar);
+      const times = entry.getTimeOfNextConfession(now, hours, this.calendar, includeStart);
       if (times.length === 0) continue;
       const key = entry.getCombinedID();
       const distance = distanceTo(church, position);
@@ -228,7 +228,8 @@ export class ScheduleConf {
     churchId: number,
     position: GeoCoordinate,
   ): Map<string, ConfInstance[]> {
-    this.sortConfList(now, 168, position);
+    // The week starts at a midnight: a slot at that midnight belongs to it.
+    this.sortConfList(now, 168, position, true);
     const key = churchKey(dioceseId, churchId);
     const week = new Map(weekdaysStr.map((name, i) => [name, this.weekConfs[i]?.get(key) ?? []]));
     const cba = this.cbaConfs.get(key);

@@ -99,12 +99,12 @@ export class ScheduleMass {
   }
 
   /** Fills the day maps with the occurrences of every entry within `hours` hours of `now`. */
-  sortMassList(now: Date, hours: number, position: GeoCoordinate): void {
+  sortMassList(now: Date, hours: number, position: GeoCoordinate, includeStart = false): void {
     this.clearMasses(false);
     console.log(`ScheduleMass (sortMassList) - Mass list length: ${this.massList.length}`);
     for (const entry of this.massList) {
       if (this.filterSchedule(entry.churchInstance, entry.language)) continue;
-      const times = entry.getTimeOfNextMass(now, hours, this.calendar);
+      const times = entry.getTimeOfNextMass(now, hours, this.calendar, includeStart);
       if (times.length === 0) continue;
       const key = entry.combinedId;
       const church = entry.churchInstance.geoPoint;
@@ -215,7 +215,8 @@ export class ScheduleMass {
     churchId: number,
     position: GeoCoordinate,
   ): Map<string, MassInstance[]> {
-    this.sortMassList(now, 168, position);
+    // The week starts at a midnight: a Mass at that midnight belongs to it.
+    this.sortMassList(now, 168, position, true);
     const key = churchKey(dioceseId, churchId);
     return new Map(weekdaysStr.map((name, i) => [name, this.weekMasses[i]?.get(key) ?? []]));
   }
