@@ -8,10 +8,11 @@ import { Store } from '../server/store.ts';
 import { MASSES } from '../data/demo.ts';
 import { generateScale } from '../data/scale.ts';
 import { createLocalDataPorts } from '../src/platform/local/index.ts';
+import { median, print } from './support.ts';
 
 const CHURCHES = Number(process.env.BENCH_CHURCHES ?? 100000);
 
-async function median(runs: number, work: () => unknown): Promise<number> {
+async function medianTime(runs: number, work: () => unknown): Promise<number> {
   const times: number[] = [];
   await work(); // warm up
   for (let i = 0; i < runs; i++) {
@@ -19,13 +20,12 @@ async function median(runs: number, work: () => unknown): Promise<number> {
     await work();
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
+  return median(times);
 }
 
 function row(label: string, measured: number, baseline: number, target: number): void {
   const ratio = measured / baseline;
-  console.log(
+  print(
     `${label.padEnd(46)} ${measured.toFixed(3).padStart(10)} ms  vs ${baseline.toFixed(3).padStart(9)} ms  ${ratio.toFixed(2).padStart(6)}×  (target ≤ ${target}×${ratio <= target ? '' : ', missed'})`,
   );
 }
@@ -34,7 +34,7 @@ const folder = mkdtempSync(join(tmpdir(), 'orlimar-bench-'));
 const store = new Store(join(folder, 'scale.sqlite'));
 const loadStart = performance.now();
 store.replaceAll((sink) => generateScale(CHURCHES, { tree: sink.tree, document: sink.document }));
-console.log(
+print(
   `scale dataset: ${CHURCHES} churches, ten timetable entries each, imported in ${((performance.now() - loadStart) / 1000).toFixed(1)} s`,
 );
 
@@ -55,29 +55,29 @@ const inFilter = [{ field: 'diocese_id', op: 'in' as const, value: dioceseIds }]
 const firstStart = performance.now();
 await ports.documents.getCollection('flutter_metaindex');
 const indexFirst = performance.now() - firstStart;
-const indexRemote = await median(5, () => ports.documents.getCollection('flutter_metaindex'));
-const indexLocal = await median(5, () => store.collectionJson('flutter_metaindex'));
-const churchRemote = await median(200, () => ports.tree.get(churchPath));
-const leafRemote = await median(200, () => ports.tree.get(leafPath));
-const inRemote = await median(50, () => ports.documents.query(MASSES, inFilter));
+const indexRemote = await medianTime(5, () => ports.documents.getCollection('flutter_metaindex'));
+const indexLocal = await medianTime(5, () => store.collectionJson('flutter_metaindex'));
+const churchRemote = await medianTime(200, () => ports.tree.get(churchPath));
+const leafRemote = await medianTime(200, () => ports.tree.get(leafPath));
+const inRemote = await medianTime(50, () => ports.documents.query(MASSES, inFilter));
 const inCount = (await ports.documents.query(MASSES, inFilter)).length;
 const oneDioceseFilter = [{ field: 'diocese_id', op: 'in' as const, value: [dioceseIds[0]!, -1, -2] }];
-const inSmallRemote = await median(200, () => ports.documents.query(MASSES, oneDioceseFilter));
+const inSmallRemote = await medianTime(200, () => ports.documents.query(MASSES, oneDioceseFilter));
 const inSmallCount = (await ports.documents.query(MASSES, oneDioceseFilter)).length;
-const inLocal = await median(50, () => store.queryJson(MASSES, inFilter));
-const inSmallLocal = await median(200, () => store.queryJson(MASSES, oneDioceseFilter));
-const pkLocal = await median(2000, () => store.readTree(leafPath));
+const inLocal = await medianTime(50, () => store.queryJson(MASSES, inFilter));
+const inSmallLocal = await medianTime(200, () => store.queryJson(MASSES, oneDioceseFilter));
+const pkLocal = await medianTime(2000, () => store.readTree(leafPath));
 
-console.log('read                                           through adapter       baseline         ratio');
+print('read                                           through adapter       baseline         ratio');
 row('full "flutter_metaindex" vs in-process encode', indexRemote, indexLocal, 3);
 row(`church ${churchPath} vs primary-key read`, churchRemote, leafRemote, 5);
 row(`"in" diocese_id, ${inSmallCount} masses vs primary-key read`, inSmallRemote, leafRemote, 5);
 row(`"in" 10 diocese_ids, ${inCount} masses vs primary-key read`, inRemote, leafRemote, 5);
-console.log('the same "in" queries against running them and encoding their rows in-process:');
+print('the same "in" queries against running them and encoding their rows in-process:');
 row(`"in" diocese_id, ${inSmallCount} masses vs in-process`, inSmallRemote, inSmallLocal, 3);
 row(`"in" 10 diocese_ids, ${inCount} masses vs in-process`, inRemote, inLocal, 3);
-console.log(`first "flutter_metaindex" read after the import: ${indexFirst.toFixed(0)} ms`);
-console.log(
+print(`first "flutter_metaindex" read after the import: ${indexFirst.toFixed(0)} ms`);
+print(
   `primary-key read: ${leafRemote.toFixed(3)} ms through the adapter, ${pkLocal.toFixed(4)} ms in-process`,
 );
 

@@ -15,6 +15,7 @@ import {
   indexFields,
   milesNorthOf,
 } from '../src/database/test-fixtures.ts';
+import { median, print, ratioText, seededRandom, silenceDebugLines } from './support.ts';
 
 const CHURCHES = 1000;
 const ENTRIES = 10_000;
@@ -22,17 +23,8 @@ const DIOCESES = 20;
 const RUNS = 15;
 const WARM_UP = 3;
 
-console.log = (
-  (log) =>
-  (...args: unknown[]) => {
-    // The loaders' and engine's debug lines would dominate the timings.
-    if (process.env.BENCH_VERBOSE) log(...args);
-  }
-)(console.log);
-const print = (line: string): void => void process.stdout.write(`${line}\n`);
-
-let seed = 7;
-const random = (): number => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+silenceDebugLines();
+const random = seededRandom(7);
 
 const home = { latitude: 51.5, longitude: -0.12 };
 const dayWords = ['sunday', 'saturday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'weekday'];
@@ -114,7 +106,6 @@ async function sideBySide(a: () => unknown, b: () => unknown): Promise<[number, 
       if (i >= WARM_UP) times[n]!.push(performance.now() - t);
     }
   }
-  const median = (list: number[]) => list.sort((x, y) => x - y)[Math.floor(RUNS / 2)]!;
   return [median(times[0]), median(times[1])];
 }
 
@@ -127,5 +118,5 @@ const rows = db.localSchedule.getNMNMassList(now, position).length;
 print(`${CHURCHES} local churches, ${ENTRIES} Mass entries, ${rows} rows, median of ${RUNS} runs`);
 print(`getNMNMassList alone:              ${engineOnly.toFixed(2)} ms`);
 print(
-  `Near Me Now list load (loaders + getNMNMassList): ${viaScreen.toFixed(2)} ms  ratio ${(viaScreen / engineOnly).toFixed(2)}x (target ≤ 1.5x)`,
+  `Near Me Now list load (loaders + getNMNMassList): ${viaScreen.toFixed(2)} ms  ${ratioText(viaScreen / engineOnly, 1.5)}`,
 );

@@ -10,22 +10,14 @@ import {
   Schedule,
 } from '../src/models/index.ts';
 import type { ChurchDirectory } from '../src/models/index.ts';
+import { median, print, ratioText, seededRandom, silenceDebugLines } from './support.ts';
 
 const CHURCHES = 1000;
 const ENTRIES = 10_000;
 const RUNS = 15;
 
-console.log = (
-  (log) =>
-  (...args: unknown[]) => {
-    // The engine's debug lines would dominate the timings.
-    if (process.env.BENCH_VERBOSE) log(...args);
-  }
-)(console.log);
-const print = (line: string): void => void process.stdout.write(`${line}\n`);
-
-let seed = 42;
-const random = (): number => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+silenceDebugLines();
+const random = seededRandom(42);
 
 const home = new GeoCoordinate(51.5, -0.12);
 const churches = new Map<string, CoreIndex>();
@@ -93,14 +85,14 @@ for (let i = 0; i < 200; i++) schedule.addNoMassDay(new Date(2026, 2, 18 + (i % 
 
 const now = new Date(2026, 2, 18, 12, 0);
 
-function median(f: () => void): number {
+function medianTime(f: () => void): number {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const t = performance.now();
     f();
     times.push(performance.now() - t);
   }
-  return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)]!;
+  return median(times);
 }
 
 function floor(hours: number): () => void {
@@ -111,17 +103,13 @@ function floor(hours: number): () => void {
   };
 }
 
-const floor72 = median(floor(72));
-const nmn = median(() => schedule.getNMNMassList(now, home));
-const floor168 = median(floor(168));
-const next = median(() => schedule.getNextMassesForChurches(DataLoadingType.LOCAL, now, home));
+const floor72 = medianTime(floor(72));
+const nmn = medianTime(() => schedule.getNMNMassList(now, home));
+const floor168 = medianTime(floor(168));
+const next = medianTime(() => schedule.getNextMassesForChurches(DataLoadingType.LOCAL, now, home));
 
 print(`${CHURCHES} churches, ${ENTRIES} Mass entries, median of ${RUNS} runs`);
 print(`occurrences only, 72 h:            ${floor72.toFixed(2)} ms`);
-print(
-  `getNMNMassList (72 h):             ${nmn.toFixed(2)} ms  ratio ${(nmn / floor72).toFixed(2)}x (target ≤ 3x)`,
-);
+print(`getNMNMassList (72 h):             ${nmn.toFixed(2)} ms  ${ratioText(nmn / floor72, 3)}`);
 print(`occurrences only, 168 h:           ${floor168.toFixed(2)} ms`);
-print(
-  `getNextMassesForChurches (168 h):  ${next.toFixed(2)} ms  ratio ${(next / floor168).toFixed(2)}x (target ≤ 3x)`,
-);
+print(`getNextMassesForChurches (168 h):  ${next.toFixed(2)} ms  ${ratioText(next / floor168, 3)}`);

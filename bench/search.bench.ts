@@ -10,6 +10,7 @@ import { DataBase } from '../src/database/index.ts';
 import { IndexDocuments, searchLocalIndex } from '../src/database/church-index.ts';
 import type { JsonDocValue } from '../src/platform/dataset.ts';
 import { EDINBURGH, dataset, documentId, indexFields, milesNorthOf } from '../src/database/test-fixtures.ts';
+import { median, print, ratioText } from './support.ts';
 
 const SIZE = 100_000;
 const RUNS = 9;
@@ -71,12 +72,13 @@ function distancePass(documents: readonly DocumentSnapshot[], radius: number): n
   return inside;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-async function measure(name: string, docs: Docs, useMiles: boolean, expectedRadius: number): Promise<void> {
+async function measure(
+  name: string,
+  docs: Docs,
+  useMiles: boolean,
+  expectedRadius: number,
+  target: number,
+): Promise<void> {
   const platform = createMemoryPlatform({ dataset: dataset({ index: docs }) });
   ErrorHandler.install(platform.crash);
   const db = DataBase.create(platform);
@@ -114,11 +116,11 @@ async function measure(name: string, docs: Docs, useMiles: boolean, expectedRadi
   if (platform.crash.reports.length !== passes)
     throw new Error(`${name}: unreadable entry not reported per pass`);
   const ratio = median(search) / median(floor);
-  console.log(
+  print(
     `${name}: search ${median(search).toFixed(1)} ms, floor ${median(floor).toFixed(1)} ms, ` +
-      `ratio ${ratio.toFixed(2)}× (memory fetch of the collection: ${fetchMs.toFixed(0)} ms, not counted)`,
+      `${ratioText(ratio, target, '×')} (memory fetch of the collection: ${fetchMs.toFixed(0)} ms, not counted)`,
   );
 }
 
-await measure('local search, one pass (100 miles)', onePassIndex(), true, 100);
-await measure('local search, nine passes (25600 km)', ninePassIndex(), false, 25600);
+await measure('local search, one pass (100 miles)', onePassIndex(), true, 100, 1.5);
+await measure('local search, nine passes (25600 km)', ninePassIndex(), false, 25600, 3);

@@ -328,10 +328,13 @@ function churchRecord(c: ChurchSpec, random: Random, i: number): Record<string, 
   if (i % 6 !== 5) record.date_founded = random.int(1150, 1960);
   if (i % 5 !== 4) record.date_built = Math.max(Number(record.date_founded ?? 1150), random.int(1200, 1995));
   if (i % 7 !== 6) {
-    const staff = [`${random.pick(PRIESTS)} (Parish Priest)`];
-    if (random.chance(0.6)) staff.push(random.pick(STAFF));
-    if (random.chance(0.3)) staff.push(random.pick(STAFF));
-    record.staff = { '*0': staff };
+    // The stored list holds the name first and the title last.
+    const priest = random.pick(PRIESTS);
+    const helpers: string[] = [];
+    if (random.chance(0.6)) helpers.push(random.pick(STAFF));
+    if (random.chance(0.3)) helpers.push(random.pick(STAFF));
+    const title = helpers.length === 0 ? 'ADMINISTRATOR' : 'PARISH_PRIEST';
+    record.staff = { '*0': [priest, title] };
   }
   if (i % 9 === 4) record.fax = c.diocese.phone(random);
   if (i % 8 === 2) record.capacity_notice = 'Seating for about 300; overflow seating in the hall.';
@@ -424,6 +427,15 @@ function massesFor(c: ChurchSpec, i: number, today: Day, random: Random): Doc[] 
         online_description: 'Evening Mass, online only',
       }),
     );
+  // A Dublin parish streams a Friday evening Mass that is also held in church.
+  if (c.diocese.id === 6 && i === 1)
+    docs.push(
+      weeklyMass(c, 'friday', 19, 45, {
+        online: true,
+        modality: 'both',
+        online_url: `stream.example.com/${c.diocese.id}/${c.id}/friday`,
+      }),
+    );
   if (i % 4 === 0) {
     const day = safeMassDay(addDays(today, 1 + (i % 10)));
     const dated = weeklyMass(c, 'sunday', 0, 0, { irregular: true });
@@ -472,7 +484,9 @@ function confessionsFor(c: ChurchSpec, i: number, today: Day): Doc[] {
     ...(end === null ? {} : { end_hour: end[0], end_minute: end[1] }),
     ...extra,
   });
-  const docs: Doc[] = [slot('saturday', 10, 0, [11, 0])];
+  // One Dublin parish hears confessions by appointment only.
+  const appointmentOnly = c.diocese.id === 6 && i === 5;
+  const docs: Doc[] = appointmentOnly ? [] : [slot('saturday', 10, 0, [11, 0])];
   if (i % 3 === 0) docs.push(slot('wednesday', 18, 30, null, { approximate_start: true }));
   if (i % 4 === 2) docs.push(slot('sunday', 9, 15, [9, 50], { approximate_end: true }));
   if (i % 5 === 1) docs.push(slot('weekday', 12, 30, [13, 0], { languages: [c.diocese.language, 'latin'] }));

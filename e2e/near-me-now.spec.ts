@@ -200,7 +200,7 @@ test.describe('in a covered diocese', () => {
     await expect(rows(page)).toHaveCount(7);
     await rows(page).first().click();
     await expect(page).toHaveURL(/\/ChurchScreen\/10\/1$/);
-    await page.getByTestId('screen-coming-soon').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('screen-church').getByRole('button', { name: 'Back' }).click();
     await expect(rows(page)).toHaveCount(7);
     expect(massQueries()).toBe(1);
 

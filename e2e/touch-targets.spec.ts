@@ -88,6 +88,25 @@ test.describe('every control is at least 48 x 48 px', () => {
     await expect.poll(() => smallTargets(page)).toEqual([]);
   });
 
+  test("on the church page with its panels open, both timetables and a row's dialog", async ({ page }) => {
+    await page.goto('/ChurchScreen/1/100');
+    const church = page.getByTestId('screen-church');
+    await expect(church.getByRole('button', { name: 'Mass Times' })).toBeVisible();
+    for (const panel of ['People', 'Accessibility', 'More Info'])
+      await church.getByRole('button', { name: panel }).click();
+    await expect.poll(() => smallTargets(page)).toEqual([]);
+    await church.getByRole('button', { name: 'Mass Times' }).click();
+    await expect(page.getByTestId('screen-mass-times')).toBeVisible();
+    await expect.poll(() => smallTargets(page)).toEqual([]);
+    await page.getByTestId('screen-mass-times').getByTestId('timetable-row').first().click();
+    await expect(dialogNamed(page, 'Today, Wednesday 16th Dec')).toBeVisible();
+    await expect.poll(() => smallTargets(page)).toEqual([]);
+    await page.goto('/ChurchScreen/1/101');
+    await page.getByTestId('screen-church').getByRole('button', { name: 'Confession Times' }).click();
+    await expect(page.getByTestId('screen-confession-times')).toBeVisible();
+    await expect.poll(() => smallTargets(page)).toEqual([]);
+  });
+
   test('on the screen error', async ({ page }) => {
     await page.route(/\/assets\/ComingSoonPage-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
     await page.goto('/');

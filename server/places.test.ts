@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateDemoDataset } from '../data/demo.ts';
 import { contentsOf } from './dataset-file.ts';
-import { placesRoutes, townOf } from './places.ts';
+import { PLACES_REQUESTS_PER_MINUTE, placesRoutes, townOf } from './places.ts';
 import { Store } from './store.ts';
 import { startTestServer, type TestServer } from './test-server.ts';
 
@@ -72,6 +72,17 @@ describe('the dataset place search', () => {
 
   it('answers 404 for a place it does not know', async () => {
     expect((await get('/api/places/details?place_id=church:9-999')).statusCode).toBe(404);
+  });
+
+  it('answers an address at most its share of requests a minute', async () => {
+    const from = (remoteAddress: string) =>
+      server.app.inject({ method: 'GET', url: '/api/places/autocomplete?input=leith', remoteAddress });
+    for (let i = 0; i < PLACES_REQUESTS_PER_MINUTE; i++)
+      expect((await from('10.0.0.1')).statusCode).toBe(200);
+    const refused = await from('10.0.0.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBeDefined();
+    expect((await from('10.0.0.2')).statusCode).toBe(200);
   });
 
   it('has no Google search without a key', async () => {

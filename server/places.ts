@@ -12,6 +12,8 @@ import { GooglePlacesClient, type GooglePlacesSettings } from './places-google.t
 import type { Store } from './store.ts';
 
 export const MAX_SUGGESTIONS = 10;
+/** Address-search requests an address may make per minute: typing asks at most ten a second. */
+export const PLACES_REQUESTS_PER_MINUTE = 300;
 export const MAX_INPUT_LENGTH = 200;
 
 interface DatasetPlace {
@@ -212,23 +214,34 @@ export function placesRoutes(store: Store, options: PlacesOptions = placesOption
   const unavailable = (reply: FastifyReply) =>
     reply.status(503).send({ error: 'The Google address search is not configured on this server' });
 
-  return async (app: FastifyInstance) => {
-    app.get('/api/places/autocomplete', { schema: { querystring: autocompleteQuery } }, async (request) => {
-      const { input } = request.query as AutocompleteQuery;
-      const found = searchPlaces(currentIndex().prepared, input, MAX_SUGGESTIONS);
-      return { predictions: found.map((p) => ({ placeId: p.placeId, description: p.description })) };
-    });
+  // Counted per address by the server's rate limiter, where one is registered.
+  const config = { rateLimit: { max: PLACES_REQUESTS_PER_MINUTE, timeWindow: 60_000 } };
 
-    app.get('/api/places/details', { schema: { querystring: detailsQuery } }, async (request, reply) => {
-      const place = currentIndex().byId.get((request.query as DetailsQuery).place_id);
-      if (place === undefined) return reply.status(404).send({ error: 'No such place' });
-      const { placeId, name, formattedAddress, latitude, longitude } = place;
-      return { placeId, name, formattedAddress, latitude, longitude };
-    });
+  return async (app: FastifyInstance) => {
+    app.get(
+      '/api/places/autocomplete',
+      { config, schema: { querystring: autocompleteQuery } },
+      async (request) => {
+        const { input } = request.query as AutocompleteQuery;
+        const found = searchPlaces(currentIndex().prepared, input, MAX_SUGGESTIONS);
+        return { predictions: found.map((p) => ({ placeId: p.placeId, description: p.description })) };
+      },
+    );
+
+    app.get(
+      '/api/places/details',
+      { config, schema: { querystring: detailsQuery } },
+      async (request, reply) => {
+        const place = currentIndex().byId.get((request.query as DetailsQuery).place_id);
+        if (place === undefined) return reply.status(404).send({ error: 'No such place' });
+        const { placeId, name, formattedAddress, latitude, longitude } = place;
+        return { placeId, name, formattedAddress, latitude, longitude };
+      },
+    );
 
     app.get(
       '/api/places/google/autocomplete',
-      { schema: { querystring: autocompleteQuery } },
+      { config, schema: { querystring: autocompleteQuery } },
       async (request, reply) => {
         if (google === null) return unavailable(reply);
         const q = request.query as AutocompleteQuery;
@@ -241,7 +254,7 @@ export function placesRoutes(store: Store, options: PlacesOptions = placesOption
 
     app.get(
       '/api/places/google/details',
-      { schema: { querystring: detailsQuery } },
+      { config, schema: { querystring: detailsQuery } },
       async (request, reply) => {
         if (google === null) return unavailable(reply);
         const q = request.query as DetailsQuery;

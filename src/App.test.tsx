@@ -6,6 +6,7 @@ import { App } from './App.tsx';
 import { AnalyticsService } from './analytics-service.ts';
 import { byText, eventually } from './common/component-test-support.tsx';
 import { PlatformProvider } from './common/platform-context.tsx';
+import { DataBase } from './database/index.ts';
 import { TranslationProvider } from './l10n/index.ts';
 import { createMemoryPlatform } from './platform/memory/index.ts';
 
@@ -20,6 +21,7 @@ async function renderApp(path: string) {
   window.history.replaceState(null, '', path);
   const platform = createMemoryPlatform();
   AnalyticsService.install(platform.analytics);
+  DataBase.create(platform);
   const host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
@@ -41,17 +43,34 @@ describe('the interface root', () => {
     await eventually(() => expect(document.querySelector('[data-testid="start"]')).not.toBeNull());
   });
 
-  it.each([
-    ['/ChurchScreen/12/305', 'Church'],
-    ['/ChurchListScreen', 'Churches'],
-    ['/NewsMainScreen', 'News'],
-  ])('opens a page saying plainly that %s is coming', async (path, title) => {
-    const platform = await renderApp(path);
-    await eventually(() => expect(byText(title, 'h1')).toBeDefined());
-    expect(document.querySelector('[data-testid="screen-coming-soon"]')?.textContent).toContain(
-      'coming soon',
-    );
-    expect(platform.analytics.screenViews).toEqual([path.split('/')[1]]);
+  it.each([['/NewsMainScreen', 'News']])(
+    'opens a page saying plainly that %s is coming',
+    async (path, title) => {
+      const platform = await renderApp(path);
+      await eventually(() => expect(byText(title, 'h1')).toBeDefined());
+      expect(document.querySelector('[data-testid="screen-coming-soon"]')?.textContent).toContain(
+        'coming soon',
+      );
+      expect(platform.analytics.screenViews).toEqual([path.split('/')[1]]);
+    },
+  );
+
+  it('loads the church page behind its address, reported under its route name', async () => {
+    const platform = await renderApp('/ChurchScreen/12/305');
+    await eventually(() => expect(document.querySelector('[data-testid="screen-church"]')).not.toBeNull());
+    expect(platform.analytics.screenViews).toEqual(['ChurchScreen']);
+  });
+
+  it('opens the churches page on its list tab, with the list and map tabs at the bottom', async () => {
+    const platform = await renderApp('/ChurchListScreen');
+    await eventually(() => expect(document.querySelector('[data-testid="screen-churches"]')).not.toBeNull());
+    const tabs = [...document.querySelectorAll('[role="tab"]')];
+    expect(tabs.map((tab) => [tab.textContent, tab.getAttribute('aria-selected')])).toEqual([
+      ['List', 'true'],
+      ['Map', 'false'],
+    ]);
+    expect(byText('Churches Near Me', 'ion-title')).toBeDefined();
+    expect(platform.analytics.screenViews).toEqual(['ChurchListScreen']);
   });
 
   it('loads Settings behind its route', async () => {

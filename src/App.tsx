@@ -19,11 +19,21 @@ setupIonicReact({ mode: 'md' });
 
 // Every screen behind a route loads on first visit, so the home screen carries none of them.
 const ComingSoonPage = lazyScreen(() => import('./common/ComingSoonPage.tsx').then((m) => m.ComingSoonPage));
+const ChurchMain = lazyScreen(() => import('./features/churches/ChurchMain.tsx').then((m) => m.ChurchMain));
 const NearMeNowMain = lazyScreen(() =>
   import('./features/near_me_now/NearMeNowScreen.tsx').then((m) => m.NearMeNowMain),
 );
 const PlanNMNScreen = lazyScreen(() =>
   import('./features/near_me_now/NearMeNowScreen.tsx').then((m) => m.PlanNMNScreen),
+);
+const ChurchScreen = lazyScreen(() =>
+  import('./features/churches/ChurchScreen.tsx').then((m) => m.ChurchScreen),
+);
+const MassChurchScreen = lazyScreen(() =>
+  import('./features/churches/MassChurchScreen.tsx').then((m) => m.MassChurchScreen),
+);
+const ConfChurchScreen = lazyScreen(() =>
+  import('./features/churches/ConfChurchScreen.tsx').then((m) => m.ConfChurchScreen),
 );
 const PlanScreen = lazyScreen(() => import('./features/plan/PlanScreen.tsx').then((m) => m.PlanScreen));
 const SettingsScreen = lazyScreen(() =>
@@ -31,10 +41,7 @@ const SettingsScreen = lazyScreen(() =>
 );
 
 /** The entries of the home screen whose screens arrive later, with the title each page shows meanwhile. */
-const comingSoon: readonly (readonly [RouteName, keyof AppLocalizations])[] = [
-  ['ChurchListScreen', 'churches_54'],
-  ['NewsMainScreen', 'news_81'],
-];
+const comingSoon: readonly (readonly [RouteName, keyof AppLocalizations])[] = [['NewsMainScreen', 'news_81']];
 
 const theme = buildThemeData();
 
@@ -59,13 +66,18 @@ export function App({ start }: { start: ReactNode }) {
           {comingSoon.map(([route, titleKey]) => (
             <Route key={route} path={routePath(route)} element={<ComingSoonPage titleKey={titleKey} />} />
           ))}
+          <Route path={routePath('ChurchListScreen')} element={<ChurchMain />} />
           <Route path={routePath('NearMeNowMain')} element={<NearMeNowMain />} />
           <Route path={routePath('PlanScreen')} element={<PlanScreen />} />
           <Route path={routePath('PlanNMNScreen')} element={<PlanNMNScreen />} />
-          {/* The church page of one church; its own screen arrives later. */}
+          <Route path={`${routePath('ChurchScreen')}/:dioceseId/:churchId`} element={<ChurchScreen />} />
           <Route
-            path={`${routePath('ChurchScreen')}/:dioceseId/:churchId`}
-            element={<ComingSoonPage titleKey="church_55" />}
+            path={`${routePath('MassTimeScreen')}/:dioceseId/:churchId`}
+            element={<MassChurchScreen />}
+          />
+          <Route
+            path={`${routePath('ConfessionTimeScreen')}/:dioceseId/:churchId`}
+            element={<ConfChurchScreen />}
           />
           <Route path={routePath('SettingsScreen')} element={<SettingsScreen />} />
           {/* An address the app does not know (an old link, a typo) leads home rather than to an empty page. */}

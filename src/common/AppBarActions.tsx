@@ -1,12 +1,12 @@
 import { IonButtons } from '@ionic/react';
 import { GlobalAppBar } from './GlobalAppBar.tsx';
-import { MyShareButton } from './MyShareButton.tsx';
+import { MyShareButton, type SharedText } from './MyShareButton.tsx';
 
 /** The share button and the app-bar menu, at the end of a screen's toolbar. */
-export function AppBarActions() {
+export function AppBarActions({ shared }: { shared?: SharedText }) {
   return (
     <IonButtons slot="end">
-      <MyShareButton />
+      <MyShareButton shared={shared} />
       <GlobalAppBar />
     </IonButtons>
   );

@@ -163,7 +163,7 @@ function MenuDialogs({
 }
 
 /** One paragraph: the text before, the tappable address and the text after (the blanks are in the texts). */
-function MailText({
+export function MailText({
   before,
   address,
   after,

@@ -14,15 +14,22 @@ async function copyToClipboard(text: string): Promise<boolean> {
   }
 }
 
-/** Hands the app's invitation text to the share sheet; where there is none, copies it and says so. */
-export function MyShareButton() {
+/** What a screen shares instead of the app's invitation text. */
+export interface SharedText {
+  readonly text: string;
+  readonly subject?: string;
+}
+
+/** Hands the app's invitation text (or the screen's own) to the share sheet; where there is none, copies
+ *  it and says so. */
+export function MyShareButton({ shared }: { shared?: SharedText }) {
   const t = useTranslation();
   const { launcher } = usePlatform();
   const [copied, setCopied] = useState(false);
 
   async function share() {
-    const text = t.share_19;
-    if (await launcher.share(text)) return;
+    const text = shared?.text ?? t.share_19;
+    if (await launcher.share(text, shared?.subject)) return;
     if (await copyToClipboard(text)) setCopied(true);
   }
 

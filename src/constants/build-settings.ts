@@ -28,3 +28,16 @@ export const dioceseSignUpUrl = `${websiteUrl}/dioceses`;
 
 /** The page listing the app's social-media profiles. */
 export const followUsUrl = `${websiteUrl}/links`;
+
+// Map tiles: an address template with {z}, {x} and {y} (and optionally {s}), and the attribution the tile
+// provider asks for. A build that sets the template empty draws maps without tiles.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
+
+export const mapTileUrl = env.VITE_ORLIMAR_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+export const mapTileAttribution = env.VITE_ORLIMAR_TILE_ATTRIBUTION ?? '© OpenStreetMap contributors';
+
+/** Where the app itself is served: the embedded backend serves it beside its data, so a native shell's
+ *  links to its pages point there and a browser's to the page it runs on. */
+export function appOrigin(): string {
+  return env.VITE_ORLIMAR_BACKEND_URL || window.location.origin;
+}

@@ -7,6 +7,7 @@ import type {
 } from '../platform/ports.ts';
 import { DataLoadingType, Schedule } from '../models/index.ts';
 import type {
+  Church,
   ChurchDirectory,
   ConfessionScheduleInstance,
   CoreIndex,
@@ -23,6 +24,7 @@ import type { IndexDocuments } from './church-index.ts';
 import * as dioceses from './dioceses.ts';
 import * as specialDays from './special-days.ts';
 import * as scheduleLoading from './schedule-loading.ts';
+import * as churches from './churches.ts';
 import type { ScheduleLoadingContext } from './schedule-loading.ts';
 
 let single: DataBase | null = null;
@@ -176,6 +178,18 @@ export class DataBase implements ScheduleLoadingContext, ChurchDirectory {
   }
   getChurchConfs(dioceseId: number, churchId: number): ConfessionScheduleInstance[] {
     return scheduleLoading.getChurchConfs(this, dioceseId, churchId);
+  }
+
+  // Churches.
+  loadChurch(dioceseId: number, churchId: number): Promise<Church | undefined> {
+    return churches.loadChurch(this, dioceseId, churchId);
+  }
+  churchHasDonations(dioceseId: number, churchId: number): Promise<boolean> {
+    return churches.churchHasDonations(this, dioceseId, churchId);
+  }
+  /** Whether the church publishes news of its own; no church does until news loading is built. */
+  churchHasNews(_dioceseId: number, _churchId: number): Promise<boolean> {
+    return Promise.resolve(false);
   }
 
   // Church index.

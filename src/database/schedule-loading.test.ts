@@ -329,12 +329,16 @@ describe('schedule loaders', () => {
     expect(ctx.localSchedule.getConfLength()).toBe(1);
   });
 
-  it('makes no query for a local church whose Masses are held', async () => {
-    const { ctx, docs } = setup(dioceseCollections([7]), [[7, 1]]);
+  it('loads the own timetable of a local church whose Masses the area list holds, so its confessions come too', async () => {
+    const { ctx } = setup(
+      { [MASSES_PATH]: { m1: massDoc(7, 1) }, [CONFESSIONS_PATH]: { c1: confDoc(7, 1) } },
+      [[7, 1]],
+    );
     await massWhereInQuery(ctx, [7], DataLoadingType.LOCAL);
-    docs.queries.length = 0;
+    expect(ctx.localSchedule.getConfLength()).toBe(0);
     await expect(churchHasSchedule(ctx, 7, 1)).resolves.toBe(true);
-    expect(docs.queries).toEqual([]);
+    expect(ctx.localSchedule.getConfLength()).toBe(1);
+    expect(getChurchMasses(ctx, 7, 1).map((e) => e.key)).toEqual(['m1']);
   });
 
   it('reads a church outside the local area from the global schedule', async () => {

@@ -149,10 +149,8 @@ export async function churchHasSchedule(
   const key = churchKey(dioceseId, churchId);
   const local = ctx.localChurchesById.has(key);
   const schedule = scheduleFor(ctx, local);
-  const held =
-    schedule.isChurchLoaded(key) ||
-    schedule.getMassList().some((e) => e.dioceseId === dioceseId && e.churchId === churchId);
-  if (held) return true;
+  // Masses held from an area's list say nothing of the church's confessions: only its own load counts.
+  if (schedule.isChurchLoaded(key)) return true;
   console.log('LOADING SCHEDULE FOR CHURCH');
   return loadScheduleForChurch(ctx, dioceseId, churchId, local);
 }

@@ -97,6 +97,12 @@ export const deTexts: TranslatedTexts = {
   oct_184: 'Okt',
   nov_185: 'Nov',
   dec_186: 'Dez',
+  // Maps.
+  map_of_churches_380: 'Karte der Kirchen',
+  loading_map_381: 'Karte wird geladen…',
+  cluster_pre_383: 'Gruppe von',
+  cluster_post_383: 'Kirchen. Zum Anzeigen hineinzoomen.',
+  map_load_failed_384: 'Die Karte konnte nicht geladen werden. Bitte prüfen Sie Ihre Internetverbindung.',
   // Near Me Now: progress, failure and control texts.
   loading_masses_350: 'Messzeiten werden geladen…',
   loading_confessions_351: 'Beichtzeiten werden geladen…',
@@ -108,7 +114,6 @@ export const deTexts: TranslatedTexts = {
   on_foot_355: 'zu Fuß',
   mass_or_confession_356: 'Messen oder Beichte',
   directions_to_357: 'Route zu',
-  map_coming_358: 'Die Karte wird vorbereitet.',
   // App-bar controls and placeholder pages.
   share_320: 'Teilen',
   menu_321: 'Menü',
@@ -119,6 +124,9 @@ export const deTexts: TranslatedTexts = {
   loading_326: 'Wird geladen',
   screen_error_327: 'Dieser Bildschirm konnte nicht angezeigt werden.',
   screen_error_hint_328: 'Bitte prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
+  // The church page's share text and the timetables' calendar entry.
+  add_to_calendar_420: 'Zum Kalender hinzufügen',
+  share_church_421: 'Messe- und Beichtzeiten in ',
   // Plan: the address search page and the date and time pickers.
   clear_460: 'Löschen',
   pick_date_461: 'Datum wählen',

@@ -97,6 +97,12 @@ export const enTexts: TranslatedTexts = {
   oct_184: 'Oct',
   nov_185: 'Nov',
   dec_186: 'Dec',
+  // Maps.
+  map_of_churches_380: 'Map of churches',
+  loading_map_381: 'Loading the map…',
+  cluster_pre_383: 'Group of',
+  cluster_post_383: 'churches. Zoom in to see them.',
+  map_load_failed_384: 'The map could not be loaded. Please check your internet connection.',
   // Near Me Now: progress, failure and control texts.
   loading_masses_350: 'Loading Mass times…',
   loading_confessions_351: 'Loading confession times…',
@@ -107,7 +113,6 @@ export const enTexts: TranslatedTexts = {
   on_foot_355: 'on foot',
   mass_or_confession_356: 'Masses or confessions',
   directions_to_357: 'Directions to',
-  map_coming_358: 'The map is being prepared.',
   // App-bar controls and placeholder pages.
   share_320: 'Share',
   menu_321: 'Menu',
@@ -118,6 +123,9 @@ export const enTexts: TranslatedTexts = {
   loading_326: 'Loading',
   screen_error_327: 'This screen could not be shown.',
   screen_error_hint_328: 'Please check your internet connection and try again.',
+  // The church page's share text and the timetables' calendar entry.
+  add_to_calendar_420: 'Add to calendar',
+  share_church_421: 'Mass and confession times at ',
   // Plan: the address search page and the date and time pickers.
   clear_460: 'Clear',
   pick_date_461: 'Choose a date',

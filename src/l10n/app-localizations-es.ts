@@ -95,6 +95,12 @@ export const esTexts: TranslatedTexts = {
   oct_184: 'oct',
   nov_185: 'nov',
   dec_186: 'dic',
+  // Maps.
+  map_of_churches_380: 'Mapa de iglesias',
+  loading_map_381: 'Cargando el mapa…',
+  cluster_pre_383: 'Grupo de',
+  cluster_post_383: 'iglesias. Acerque el mapa para verlas.',
+  map_load_failed_384: 'No se pudo cargar el mapa. Compruebe su conexión a internet.',
   // Near Me Now: progress, failure and control texts.
   loading_masses_350: 'Cargando horarios de misa…',
   loading_confessions_351: 'Cargando horarios de confesión…',
@@ -106,7 +112,6 @@ export const esTexts: TranslatedTexts = {
   on_foot_355: 'a pie',
   mass_or_confession_356: 'Misas o confesiones',
   directions_to_357: 'Cómo llegar a',
-  map_coming_358: 'El mapa se está preparando.',
   // App-bar controls and placeholder pages.
   share_320: 'Compartir',
   menu_321: 'Menú',
@@ -117,6 +122,9 @@ export const esTexts: TranslatedTexts = {
   loading_326: 'Cargando',
   screen_error_327: 'No se ha podido mostrar esta pantalla.',
   screen_error_hint_328: 'Compruebe su conexión a internet y vuelva a intentarlo.',
+  // The church page's share text and the timetables' calendar entry.
+  add_to_calendar_420: 'Añadir al calendario',
+  share_church_421: 'Horarios de misas y confesiones en ',
   // Plan: the address search page and the date and time pickers.
   clear_460: 'Borrar',
   pick_date_461: 'Elegir una fecha',

@@ -97,6 +97,12 @@ export const frTexts: TranslatedTexts = {
   oct_184: 'oct.',
   nov_185: 'nov.',
   dec_186: 'déc.',
+  // Maps.
+  map_of_churches_380: 'Carte des églises',
+  loading_map_381: 'Chargement de la carte…',
+  cluster_pre_383: 'Groupe de',
+  cluster_post_383: 'églises. Zoomez pour les voir.',
+  map_load_failed_384: 'La carte n’a pas pu être chargée. Vérifiez votre connexion internet.',
   // Near Me Now: progress, failure and control texts.
   loading_masses_350: 'Chargement des horaires des messes…',
   loading_confessions_351: 'Chargement des horaires des confessions…',
@@ -108,7 +114,6 @@ export const frTexts: TranslatedTexts = {
   on_foot_355: 'à pied',
   mass_or_confession_356: 'Messes ou confessions',
   directions_to_357: 'Itinéraire vers',
-  map_coming_358: 'La carte est en préparation.',
   // App-bar controls and placeholder pages.
   share_320: 'Partager',
   menu_321: 'Menu',
@@ -120,6 +125,9 @@ export const frTexts: TranslatedTexts = {
   loading_326: 'Chargement',
   screen_error_327: 'Cet écran n’a pas pu être affiché.',
   screen_error_hint_328: 'Veuillez vérifier votre connexion internet et réessayer.',
+  // The church page's share text and the timetables' calendar entry.
+  add_to_calendar_420: 'Ajouter au calendrier',
+  share_church_421: 'Horaires des messes et confessions à ',
   // Plan: the address search page and the date and time pickers.
   clear_460: 'Effacer',
   pick_date_461: 'Choisir une date',

@@ -97,6 +97,12 @@ export const itTexts: TranslatedTexts = {
   oct_184: 'ott',
   nov_185: 'nov',
   dec_186: 'dic',
+  // Maps.
+  map_of_churches_380: 'Mappa delle chiese',
+  loading_map_381: 'Caricamento della mappa…',
+  cluster_pre_383: 'Gruppo di',
+  cluster_post_383: 'chiese. Ingrandisci per vederle.',
+  map_load_failed_384: 'Impossibile caricare la mappa. Controlla la connessione a internet.',
   // Near Me Now: progress, failure and control texts.
   loading_masses_350: 'Caricamento degli orari delle messe…',
   loading_confessions_351: 'Caricamento degli orari delle confessioni…',
@@ -108,7 +114,6 @@ export const itTexts: TranslatedTexts = {
   on_foot_355: 'a piedi',
   mass_or_confession_356: 'Messe o confessioni',
   directions_to_357: 'Indicazioni per',
-  map_coming_358: 'La mappa è in preparazione.',
   // App-bar controls and placeholder pages.
   share_320: 'Condividi',
   menu_321: 'Menu',
@@ -119,6 +124,9 @@ export const itTexts: TranslatedTexts = {
   loading_326: 'Caricamento',
   screen_error_327: 'Non è stato possibile mostrare questa schermata.',
   screen_error_hint_328: 'Controlla la connessione a internet e riprova.',
+  // The church page's share text and the timetables' calendar entry.
+  add_to_calendar_420: 'Aggiungi al calendario',
+  share_church_421: 'Orari delle messe e delle confessioni a ',
   // Plan: the address search page and the date and time pickers.
   clear_460: 'Cancella',
   pick_date_461: 'Scegli una data',

@@ -96,6 +96,12 @@ export const plTexts: TranslatedTexts = {
   oct_184: 'paź',
   nov_185: 'lis',
   dec_186: 'gru',
+  // Maps.
+  map_of_churches_380: 'Mapa kościołów',
+  loading_map_381: 'Wczytywanie mapy…',
+  cluster_pre_383: 'Grupa',
+  cluster_post_383: 'kościołów. Przybliż mapę, aby je zobaczyć.',
+  map_load_failed_384: 'Nie udało się wczytać mapy. Sprawdź połączenie z internetem.',
   // Near Me Now: progress, failure and control texts.
   loading_masses_350: 'Wczytywanie godzin Mszy…',
   loading_confessions_351: 'Wczytywanie godzin spowiedzi…',
@@ -107,7 +113,6 @@ export const plTexts: TranslatedTexts = {
   on_foot_355: 'pieszo',
   mass_or_confession_356: 'Msze lub spowiedź',
   directions_to_357: 'Dojazd do',
-  map_coming_358: 'Mapa jest w przygotowaniu.',
   // App-bar controls and placeholder pages.
   share_320: 'Udostępnij',
   menu_321: 'Menu',
@@ -118,6 +123,9 @@ export const plTexts: TranslatedTexts = {
   loading_326: 'Ładowanie',
   screen_error_327: 'Nie udało się wyświetlić tego ekranu.',
   screen_error_hint_328: 'Sprawdź połączenie z internetem i spróbuj ponownie.',
+  // The church page's share text and the timetables' calendar entry.
+  add_to_calendar_420: 'Dodaj do kalendarza',
+  share_church_421: 'Godziny Mszy i spowiedzi: ',
   // Plan: the address search page and the date and time pickers.
   clear_460: 'Wyczyść',
   pick_date_461: 'Wybierz datę',

@@ -95,6 +95,12 @@ export const ptTexts: TranslatedTexts = {
   oct_184: 'out',
   nov_185: 'nov',
   dec_186: 'dez',
+  // Maps.
+  map_of_churches_380: 'Mapa das igrejas',
+  loading_map_381: 'Carregando o mapa…',
+  cluster_pre_383: 'Grupo de',
+  cluster_post_383: 'igrejas. Aproxime o mapa para vê-las.',
+  map_load_failed_384: 'Não foi possível carregar o mapa. Verifique sua conexão com a internet.',
   // Near Me Now: progress, failure and control texts.
   loading_masses_350: 'Carregando horários de missa…',
   loading_confessions_351: 'Carregando horários de confissão…',
@@ -106,7 +112,6 @@ export const ptTexts: TranslatedTexts = {
   on_foot_355: 'a pé',
   mass_or_confession_356: 'Missas ou confissões',
   directions_to_357: 'Como chegar a',
-  map_coming_358: 'O mapa está sendo preparado.',
   // App-bar controls and placeholder pages.
   share_320: 'Compartilhar',
   menu_321: 'Menu',
@@ -117,6 +122,9 @@ export const ptTexts: TranslatedTexts = {
   loading_326: 'Carregando',
   screen_error_327: 'Não foi possível mostrar esta tela.',
   screen_error_hint_328: 'Verifique sua conexão com a internet e tente novamente.',
+  // The church page's share text and the timetables' calendar entry.
+  add_to_calendar_420: 'Adicionar ao calendário',
+  share_church_421: 'Horários de missas e confissões em ',
   // Plan: the address search page and the date and time pickers.
   clear_460: 'Limpar',
   pick_date_461: 'Escolher uma data',

@@ -95,6 +95,12 @@ export const svTexts: TranslatedTexts = {
   oct_184: 'okt',
   nov_185: 'nov',
   dec_186: 'dec',
+  // Maps.
+  map_of_churches_380: 'Karta över kyrkor',
+  loading_map_381: 'Kartan laddas…',
+  cluster_pre_383: 'Grupp med',
+  cluster_post_383: 'kyrkor. Zooma in för att se dem.',
+  map_load_failed_384: 'Kartan kunde inte laddas. Kontrollera din internetanslutning.',
   // Near Me Now: progress, failure and control texts.
   loading_masses_350: 'Mässtider laddas…',
   loading_confessions_351: 'Bikttider laddas…',
@@ -105,7 +111,6 @@ export const svTexts: TranslatedTexts = {
   on_foot_355: 'till fots',
   mass_or_confession_356: 'Mässor eller bikt',
   directions_to_357: 'Vägbeskrivning till',
-  map_coming_358: 'Kartan förbereds.',
   // App-bar controls and placeholder pages.
   share_320: 'Dela',
   menu_321: 'Meny',
@@ -116,6 +121,9 @@ export const svTexts: TranslatedTexts = {
   loading_326: 'Laddar',
   screen_error_327: 'Den här skärmen kunde inte visas.',
   screen_error_hint_328: 'Kontrollera internetanslutningen och försök igen.',
+  // The church page's share text and the timetables' calendar entry.
+  add_to_calendar_420: 'Lägg till i kalendern',
+  share_church_421: 'Mäss- och bikttider i ',
   // Plan: the address search page and the date and time pickers.
   clear_460: 'Rensa',
   pick_date_461: 'Välj ett datum',

@@ -177,12 +177,22 @@ export interface AppLocalizations {
   readonly oct_184: string;
   readonly nov_185: string;
   readonly dec_186: string;
+  /** The action of a timetable row that hands its occurrence to the calendar. */
+  readonly add_to_calendar_420: string;
+  /** Before the church's name and page address in the text the church page shares. */
+  readonly share_church_421: string;
   readonly language_select_187: string;
   readonly no_channels_posted_188: string;
   readonly archived_posts_190: string;
   readonly changes_warning_191: string;
   readonly default_text_192: string;
   readonly reset_settings_193: string;
+  // Maps.
+  readonly map_of_churches_380: string;
+  readonly loading_map_381: string;
+  readonly cluster_pre_383: string;
+  readonly cluster_post_383: string;
+  readonly map_load_failed_384: string;
   // Near Me Now: progress, failure and control texts.
   readonly loading_masses_350: string;
   readonly loading_confessions_351: string;
@@ -192,7 +202,6 @@ export interface AppLocalizations {
   readonly on_foot_355: string;
   readonly mass_or_confession_356: string;
   readonly directions_to_357: string;
-  readonly map_coming_358: string;
   readonly share_320: string;
   readonly menu_321: string;
   readonly refresh_322: string;

@@ -155,16 +155,23 @@ export class ConfessionScheduleInstance {
   }
 
   /**
-   * The starts of this slot inside the window from `now` to `now` plus `hours` hours, in time order.
+   * The starts of this slot inside the window from `now` to `now` plus `hours` hours, in time order;
+   * with `includeStart` a start at `now` itself counts too (a church's week from midnight).
    * A weekly slot that started today at or before `now` is still yielded while it lasts. A slot by
    * appointment yields today at 12:00.
    */
-  getTimeOfNextConfession(now: Date, hours: number, calendar: SpecialDayCalendar): Date[] {
+  getTimeOfNextConfession(
+    now: Date,
+    hours: number,
+    calendar: SpecialDayCalendar,
+    includeStart = false,
+  ): Date[] {
+    const first = includeStart ? now.getTime() : now.getTime() + 1;
     const end = windowEnd(now, hours);
     if (this.confessionByAppointment && !this.specialEvent) return [atLocalTime(now, 0, 12, 0)];
     if (this.irregular || this.specialEvent) {
       const t = this.startTimeAndDate;
-      return t !== null && t.getTime() > now.getTime() && t.getTime() < end ? [t] : [];
+      return t !== null && t.getTime() >= first && t.getTime() < end ? [t] : [];
     }
     const today = calendarDayNumber(now);
     const starts: Date[] = [];
@@ -178,8 +185,7 @@ export class ConfessionScheduleInstance {
     )) {
       const t = atLocalTime(day, 0, this.startTimeHours, this.startTimeMinutes);
       if (t.getTime() >= end) break;
-      if (t.getTime() > now.getTime() || (calendarDayNumber(t) === today && this.endsAfter(now)))
-        starts.push(t);
+      if (t.getTime() >= first || (calendarDayNumber(t) === today && this.endsAfter(now))) starts.push(t);
     }
     return starts;
   }

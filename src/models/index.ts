@@ -10,6 +10,7 @@ export {
   parseGuarded,
 } from './exceptions.ts';
 export { CoreIndex } from './core-index.ts';
+export { Church, isGiven } from './church.ts';
 export { distanceFromPoint } from './distance.ts';
 export {
   FieldReadError,
@@ -35,6 +36,7 @@ export {
 export {
   DateTimeExtensions,
   addCalendarDays,
+  atLocalTime,
   calendarDayNumber,
   isoWeekday,
   localMidnight,

@@ -122,12 +122,13 @@ export class MassScheduleInstance {
 
   /**
    * The starts of this entry strictly inside the window from `now` to `now` plus `hours` hours, in
-   * time order. A weekly as-announced entry has no start: it recurs on the dates of its day type
+   * time order; with `includeStart` a start at `now` itself counts too (a church's week from midnight). A weekly as-announced entry has no start: it recurs on the dates of its day type
    * like a timed one and stands for `now` on today and for the date's local midnight on a later date.
    */
-  getTimeOfNextMass(now: Date, hours: number, calendar: SpecialDayCalendar): Date[] {
+  getTimeOfNextMass(now: Date, hours: number, calendar: SpecialDayCalendar, includeStart = false): Date[] {
     const end = windowEnd(now, hours);
-    const inside = (t: Date): boolean => t.getTime() > now.getTime() && t.getTime() < end;
+    const first = includeStart ? now.getTime() : now.getTime() + 1;
+    const inside = (t: Date): boolean => t.getTime() >= first && t.getTime() < end;
     if (this.isDated) {
       const t = this.startTimeAndDate;
       return t !== null && inside(t) ? [t] : [];

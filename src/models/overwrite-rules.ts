@@ -39,6 +39,8 @@ export function applyOverwriteRules<T extends Overwritable>(
   list: readonly T[],
   startMinutes: (o: T) => number,
 ): T[] {
+  // Most churches have one occurrence a day, which no rule changes.
+  if (list.length < 2) return [...list];
   const byDate = new Map<number, T[]>();
   for (const o of list) {
     const day = byDate.get(o.dayNumber);
@@ -52,6 +54,24 @@ export function applyOverwriteRules<T extends Overwritable>(
     out.push(...kept.sort((a, b) => startMinutes(a) - startMinutes(b)));
   }
   return out;
+}
+
+/**
+ * Each church's occurrences in rank order, by church key. Sorting each church's few occurrences
+ * instead of the whole list gives the same order per church: the sort is stable and equal ranks keep
+ * the order of `occurrences`.
+ */
+export function byChurchInRankOrder<T extends { readonly combinedId: string; readonly rank: number }>(
+  occurrences: readonly T[],
+): Map<string, T[]> {
+  const byChurch = new Map<string, T[]>();
+  for (const o of occurrences) {
+    const list = byChurch.get(o.combinedId);
+    if (list === undefined) byChurch.set(o.combinedId, [o]);
+    else list.push(o);
+  }
+  for (const list of byChurch.values()) list.sort((a, b) => a.rank - b.rank);
+  return byChurch;
 }
 
 /**

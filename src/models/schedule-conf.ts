@@ -11,7 +11,7 @@ import type { SpecialDayCalendar } from './schedule-recurrence.ts';
 import { isSpecialDayTimetable } from './schedule-recurrence.ts';
 import { byAppointmentRank, distanceTerm, minutesUntil, roundHalfAwayFromZero } from './schedule-ranking.ts';
 import { failsAccessibilityFilter, filterLanguage } from './schedule-filter.ts';
-import { applyOverwriteRules, chooseNext } from './overwrite-rules.ts';
+import { applyOverwriteRules, byChurchInRankOrder, chooseNext } from './overwrite-rules.ts';
 import { weekdaysStr } from './string-formatters.ts';
 import type { ChurchDirectory } from './church-directory.ts';
 import type { NoDayTest, RelativeDay, SpecialDayTest } from './schedule-mass.ts';
@@ -133,7 +133,7 @@ export class ScheduleConf {
   }
 
   /** Fills the day maps and the by-appointment offers for the window of `hours` hours from `now`. */
-  sortConfList(now: Date, hours: number, position: GeoCoordinate): void {
+  sortConfList(now: Date, hours: number, position: GeoCoordinate, includeStart = false): void {
     this.clearConfs(false);
     console.log(`ScheduleConf (sortConfList) - Conf list length: ${this.confList.length}`);
     this.getCBAFromMetaIndex(now, position);
@@ -144,7 +144,7 @@ export class ScheduleConf {
         this.addByAppointment(church, entry.languages, position, now);
         continue;
       }
-      const times = entry.getTimeOfNextConfession(now, hours, this.calendar);
+      const times = entry.getTimeOfNextConfession(now, hours, this.calendar, includeStart);
       if (times.length === 0) continue;
       const key = entry.getCombinedID();
       const distance = distanceTo(church, position);
@@ -181,22 +181,22 @@ export class ScheduleConf {
   /** Every occurrence within `hours` hours and every by-appointment offer, best rank first, in a new list. */
   getNMNConfList(now: Date, hours: number, position: GeoCoordinate): ConfInstance[] {
     this.sortConfList(now, hours, position);
+    return this.placedConfs().sort((a, b) => a.rank - b.rank);
+  }
+
+  /** What the day maps hold, day after day, then the by-appointment offers. */
+  private placedConfs(): ConfInstance[] {
     const all: ConfInstance[] = [];
     for (const day of this.weekConfs) for (const list of day.values()) all.push(...list);
     all.push(...this.cbaConfs.values());
-    return all.sort((a, b) => a.rank - b.rank);
+    return all;
   }
 
   /** The next confession of every church of the loading type's church map, in that map's order. */
   getNextConfsForChurches(type: DataLoadingType, now: Date, position: GeoCoordinate): ConfInstance[] {
     const churches = this.churches.churchesById(type);
-    const ranked = this.getNMNConfList(now, 168, position);
-    const byChurch = new Map<string, ConfInstance[]>();
-    for (const o of ranked) {
-      const list = byChurch.get(o.combinedId);
-      if (list === undefined) byChurch.set(o.combinedId, [o]);
-      else list.push(o);
-    }
+    this.sortConfList(now, 168, position);
+    const byChurch = byChurchInRankOrder(this.placedConfs());
     const next: ConfInstance[] = [];
     for (const church of churches.values()) {
       const chosen =
@@ -228,7 +228,8 @@ export class ScheduleConf {
     churchId: number,
     position: GeoCoordinate,
   ): Map<string, ConfInstance[]> {
-    this.sortConfList(now, 168, position);
+    // The week starts at a midnight: a slot at that midnight belongs to it.
+    this.sortConfList(now, 168, position, true);
     const key = churchKey(dioceseId, churchId);
     const week = new Map(weekdaysStr.map((name, i) => [name, this.weekConfs[i]?.get(key) ?? []]));
     const cba = this.cbaConfs.get(key);

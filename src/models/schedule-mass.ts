@@ -12,7 +12,7 @@ import type { SpecialDayCalendar } from './schedule-recurrence.ts';
 import { isSpecialDayTimetable } from './schedule-recurrence.ts';
 import { distanceTerm, minutesUntil, roundHalfAwayFromZero } from './schedule-ranking.ts';
 import { failsAccessibilityFilter, filterLanguage } from './schedule-filter.ts';
-import { applyOverwriteRules, chooseNext } from './overwrite-rules.ts';
+import { applyOverwriteRules, byChurchInRankOrder, chooseNext } from './overwrite-rules.ts';
 import { weekdaysStr } from './string-formatters.ts';
 import type { ChurchDirectory } from './church-directory.ts';
 
@@ -99,12 +99,12 @@ export class ScheduleMass {
   }
 
   /** Fills the day maps with the occurrences of every entry within `hours` hours of `now`. */
-  sortMassList(now: Date, hours: number, position: GeoCoordinate): void {
+  sortMassList(now: Date, hours: number, position: GeoCoordinate, includeStart = false): void {
     this.clearMasses(false);
     console.log(`ScheduleMass (sortMassList) - Mass list length: ${this.massList.length}`);
     for (const entry of this.massList) {
       if (this.filterSchedule(entry.churchInstance, entry.language)) continue;
-      const times = entry.getTimeOfNextMass(now, hours, this.calendar);
+      const times = entry.getTimeOfNextMass(now, hours, this.calendar, includeStart);
       if (times.length === 0) continue;
       const key = entry.combinedId;
       const church = entry.churchInstance.geoPoint;
@@ -167,22 +167,22 @@ export class ScheduleMass {
   /** Every occurrence within `hours` hours, best rank first, in a new list. */
   getNMNMassList(now: Date, hours: number, position: GeoCoordinate): MassInstance[] {
     this.sortMassList(now, hours, position);
+    return this.placedMasses().sort((a, b) => a.rank - b.rank);
+  }
+
+  /** What the day maps hold, day after day. */
+  private placedMasses(): MassInstance[] {
     const all: MassInstance[] = [];
     for (const day of this.weekMasses) for (const list of day.values()) all.push(...list);
-    return all.sort((a, b) => a.rank - b.rank);
+    return all;
   }
 
   /** The next Mass of every church of the loading type's church map, in that map's order. */
   getNextMassesForChurches(type: DataLoadingType, now: Date, position: GeoCoordinate): MassInstance[] {
     const churches = this.churches.churchesById(type);
-    const ranked = this.getNMNMassList(now, 168, position);
+    this.sortMassList(now, 168, position);
     console.log(`ScheduleMass - Total churches: ${churches.size}`);
-    const byChurch = new Map<string, MassInstance[]>();
-    for (const o of ranked) {
-      const list = byChurch.get(o.combinedId);
-      if (list === undefined) byChurch.set(o.combinedId, [o]);
-      else list.push(o);
-    }
+    const byChurch = byChurchInRankOrder(this.placedMasses());
     const next: MassInstance[] = [];
     for (const church of churches.values()) {
       const chosen = this.getNextMassFromList(byChurch.get(church.key) ?? []);
@@ -215,7 +215,8 @@ export class ScheduleMass {
     churchId: number,
     position: GeoCoordinate,
   ): Map<string, MassInstance[]> {
-    this.sortMassList(now, 168, position);
+    // The week starts at a midnight: a Mass at that midnight belongs to it.
+    this.sortMassList(now, 168, position, true);
     const key = churchKey(dioceseId, churchId);
     return new Map(weekdaysStr.map((name, i) => [name, this.weekMasses[i]?.get(key) ?? []]));
   }

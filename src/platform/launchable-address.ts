@@ -1,6 +1,6 @@
 // The one check of what the app hands to the platform's launchers: every launcher adapter opens addresses
 // through CheckedLauncher, so none of them can open a script, a local file or another app's private scheme.
-import type { Launcher } from './ports.ts';
+import type { Launcher, SharedFile } from './ports.ts';
 
 /** Web pages, mail, calls, and "geo:", the address by which the device's map application searches a place. */
 const LAUNCHABLE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:', 'tel:', 'geo:']);
@@ -27,4 +27,6 @@ export abstract class CheckedLauncher implements Launcher {
   protected abstract openAddress(address: URL, url: string): Promise<boolean>;
 
   abstract share(text: string, subject?: string): Promise<boolean>;
+
+  abstract shareFile(file: SharedFile): Promise<boolean>;
 }

@@ -60,7 +60,8 @@ describe('every launcher answers honestly', () => {
   it('the native launcher opens what its opener opens, and refuses what it refuses', async () => {
     const opener = createMemoryPlatform().launcher;
     const share = { canShare: async () => ({ value: true }), share: async () => ({}) };
-    const launcher = createCapacitorLauncher(share, opener);
+    const files = { writeFile: async () => ({ uri: 'file:///cache/x' }) };
+    const launcher = createCapacitorLauncher(share, opener, files);
     expect(await launcher.open('javascript:alert(1)')).toBe(false);
     expect(await launcher.open('https://orlimar.app')).toBe(true);
     expect(opener.opened).toEqual(['https://orlimar.app']);

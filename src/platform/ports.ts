@@ -166,12 +166,21 @@ export interface LocalNotifications {
   schedule(notification: LocalNotification, at: Date): Promise<void>;
 }
 
+/** A small text file the app makes, such as a calendar entry. */
+export interface SharedFile {
+  readonly name: string;
+  readonly mimeType: string;
+  readonly text: string;
+}
+
 export interface Launcher {
   /** Opens a web, mailto, tel or map ("geo:") address outside the app; false when nothing could open it or
    *  the address has another scheme (every adapter checks it through `CheckedLauncher`). */
   open(url: string): Promise<boolean>;
   /** Opens the platform share sheet with a text; false when the platform has none. */
   share(text: string, subject?: string): Promise<boolean>;
+  /** Hands a file to the share sheet (a browser downloads it); false when it could not. */
+  shareFile(file: SharedFile): Promise<boolean>;
 }
 
 export interface PlaceSuggestion {

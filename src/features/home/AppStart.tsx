@@ -12,6 +12,7 @@ import { PermissionDenied } from './PermissionDenied.tsx';
 import { SomethingWrong } from './SomethingWrong.tsx';
 import { SplashScreen } from './SplashScreen.tsx';
 import { WelcomeDialog } from './WelcomeDialog.tsx';
+import { OpenColdStartLink } from '../churches/cold-start-link.tsx';
 import { welcomeShown } from '../../start-up.ts';
 
 /** Gets the DataBase, starts the anonymous sign-in without waiting for it and runs the data start-up. */
@@ -81,15 +82,19 @@ export function useStartUp(welcomePending: boolean): StartUpState {
 }
 
 /** The screen that follows from the start-up outcome. */
+/** Start-up has found the user's surroundings: the home screen follows. */
+function startsAtHome(outcome: StartUpOutcome): boolean {
+  if (outcome.kind !== 'completed' || !outcome.result.location_found) return false;
+  return (outcome.result.local_diocese_ids ?? []).length > 0 && DataBase.instance().localDioceses.size > 0;
+}
+
 export function StartScreen({ start }: { start: StartUpState }) {
   const outcome = start.databaseLoaded;
   if (outcome.kind === 'pending') return <SplashScreen />;
   if (outcome.kind === 'failed') return <SomethingWrong onRetry={start.retryLoad} />;
   const { result } = outcome;
   if (!result.location_found) return <PermissionDenied onRetry={start.retryLoad} />;
-  if ((result.local_diocese_ids ?? []).length === 0 || DataBase.instance().localDioceses.size === 0) {
-    return <SomethingWrong onRetry={start.retryLoad} />;
-  }
+  if (!startsAtHome(outcome)) return <SomethingWrong onRetry={start.retryLoad} />;
   const db = DataBase.instance();
   return (
     <Orlimar
@@ -104,17 +109,24 @@ export interface AppStartProps {
   /** The welcome dialog is still owed: the first run after installation, or a later one when no earlier
    *  start reached a screen to show it on. */
   welcomePending: boolean;
+  /** The church page the app was started at, opened over the home screen once start-up reaches it. */
+  coldStartLink?: string | null;
 }
 
 const StartUpContext = createContext<StartUpState | null>(null);
+const ColdStartLinkContext = createContext<string | null>(null);
 
 /** The router keeps the elements of its pages, so the first page reads the start-up state from context. */
 function FirstPage() {
   const start = useContext(StartUpContext);
   if (start === null) throw new Error('FirstPage is rendered outside AppStart');
+  const coldStartLink = useContext(ColdStartLinkContext);
   return (
     <>
       <StartScreen start={start} />
+      {coldStartLink !== null && startsAtHome(start.databaseLoaded) && (
+        <OpenColdStartLink path={coldStartLink} />
+      )}
       {/* Stays mounted after closing: a denial opens the notifications-disabled dialog it owns. */}
       <WelcomeDialog isOpen={start.showWelcome} onClose={start.closeWelcome} />
     </>
@@ -122,7 +134,7 @@ function FirstPage() {
 }
 
 /** The root view: the start-up operation and the screen it chooses. */
-export function AppStart({ welcomePending }: AppStartProps) {
+export function AppStart({ welcomePending, coldStartLink = null }: AppStartProps) {
   const start = useStartUp(welcomePending);
   const db = DataBase.instance();
   console.log(`BUILD - Language Code: ${globals.currentLanguageCode}`);
@@ -131,7 +143,9 @@ export function AppStart({ welcomePending }: AppStartProps) {
       <UserCountryProvider readCountry={() => DataBase.instance().userDiocese?.country ?? null}>
         <TranslationProvider languageCode={globals.currentLanguageCode}>
           <StartUpContext.Provider value={start}>
-            <App start={<FirstPage />} />
+            <ColdStartLinkContext.Provider value={coldStartLink}>
+              <App start={<FirstPage />} />
+            </ColdStartLinkContext.Provider>
           </StartUpContext.Provider>
         </TranslationProvider>
       </UserCountryProvider>

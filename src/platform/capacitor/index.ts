@@ -1,4 +1,5 @@
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
+import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
@@ -13,5 +14,5 @@ export const capacitorPreferences = createCapacitorPreferences(Preferences);
 /** Crashlytics, for builds on Firebase; a build on the embedded server reports to the server. */
 export const capacitorCrashlytics = createCapacitorCrashReporter(FirebaseCrashlytics);
 /** The native share sheet, with addresses opened by `opener`. */
-export const capacitorLauncher = (opener: Launcher) => createCapacitorLauncher(Share, opener);
+export const capacitorLauncher = (opener: Launcher) => createCapacitorLauncher(Share, opener, Filesystem);
 export { createCapacitorLauncher, createCapacitorLocation, createCapacitorPreferences };

@@ -17,6 +17,7 @@ import type {
   PreferenceStore,
   PushMessageData,
   PushMessaging,
+  SharedFile,
 } from '../ports.ts';
 
 /** A fixed position, or the way locating fails. */
@@ -149,6 +150,7 @@ export class MemoryNotifications implements LocalNotifications {
 export class MemoryLauncher extends CheckedLauncher {
   readonly opened: string[] = [];
   readonly shared: { text: string; subject?: string }[] = [];
+  readonly sharedFiles: SharedFile[] = [];
 
   protected async openAddress(_address: URL, url: string): Promise<boolean> {
     this.opened.push(url);
@@ -156,6 +158,10 @@ export class MemoryLauncher extends CheckedLauncher {
   }
   async share(text: string, subject?: string): Promise<boolean> {
     this.shared.push(subject === undefined ? { text } : { text, subject });
+    return true;
+  }
+  async shareFile(file: SharedFile): Promise<boolean> {
+    this.sharedFiles.push(file);
     return true;
   }
 }

@@ -9,6 +9,7 @@ import type {
   PlaceDetails,
   PlaceSuggestion,
   PlacesSearch,
+  SharedFile,
 } from '../ports.ts';
 
 export class WebLauncher extends CheckedLauncher {
@@ -36,6 +37,25 @@ export class WebLauncher extends CheckedLauncher {
       return e instanceof DOMException && e.name === 'AbortError';
     }
   }
+
+  shareFile(file: SharedFile): Promise<boolean> {
+    return downloadFile(file);
+  }
+}
+
+/** Downloads the file: a browser has no sheet that takes files from a page everywhere. */
+export async function downloadFile(file: SharedFile): Promise<boolean> {
+  const url = URL.createObjectURL(new Blob([file.text], { type: file.mimeType }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.rel = 'noopener';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download has taken the contents by the next turn.
+  setTimeout(() => URL.revokeObjectURL(url), 0);
+  return true;
 }
 
 /** A browser does not gate telephone links. */

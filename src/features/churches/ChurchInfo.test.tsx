@@ -1,0 +1,96 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  byText,
+  click,
+  eventually,
+  renderWith,
+  type Rendered,
+} from '../../common/component-test-support.tsx';
+import { DataBase } from '../../database/index.ts';
+import { ErrorHandler } from '../../error-handler.ts';
+import { Church, GeoCoordinate } from '../../models/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/index.ts';
+import type { TreeValue } from '../../platform/ports.ts';
+import { makeTreeNode } from '../../platform/query-semantics.ts';
+import { ChurchInfo } from './ChurchInfo.tsx';
+
+const RECORD = {
+  name: 'St Anne',
+  church_id: 305,
+  diocese_id: 12,
+  has_photo: false,
+  latitude: 55.96,
+  longtitude: -3.19,
+  telephone: '0131 000 0000',
+};
+
+let rendered: Rendered | null = null;
+let platform: MemoryPlatform;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  platform = createMemoryPlatform({ dataset: { tree: {}, collections: {}, files: {} } });
+  ErrorHandler.install(platform.crash);
+  DataBase.create(platform).userLocation = new GeoCoordinate(55.95, -3.19);
+});
+
+afterEach(() => {
+  rendered?.unmount();
+  rendered = null;
+});
+
+async function show(fields: { [key: string]: TreeValue } = {}) {
+  const church = Church.fromSnapshot(makeTreeNode('church', { ...RECORD, ...fields }));
+  rendered = await renderWith(<ChurchInfo church={church} />, { platform });
+}
+
+const shownToast = () => document.querySelector('ion-toast.church-message:not(.overlay-hidden)');
+
+describe('the church page content', () => {
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>'])(
+    'opens nothing for a social page at %s, and reports it with the church',
+    async (address) => {
+      await show({ fb_page: address });
+      await click(byText('Facebook'));
+      await eventually(() =>
+        expect(platform.crash.reportsNamed('AddressNotOpenedException')).toHaveLength(1),
+      );
+      expect(platform.launcher.opened).toEqual([]);
+      expect(platform.crash.reportsNamed('AddressNotOpenedException')[0]?.keys).toMatchObject({
+        church_id: 305,
+        diocese_id: 12,
+        address_field: 'fb_page',
+      });
+    },
+  );
+
+  it('dials the number without blanks while the phone may be used', async () => {
+    await show();
+    await click(byText('Phone'));
+    await eventually(() => expect(platform.launcher.opened).toEqual(['tel:01310000000']));
+  });
+
+  it('shows the permission message, and dials nothing, when the phone is refused for good', async () => {
+    platform.phonePermission.state = 'permanentlyDenied';
+    await show();
+    await click(byText('Phone'));
+    await eventually(() =>
+      expect(shownToast()?.getAttribute('message')).toBe(
+        'Phone permission is denied. Enable it in your device settings.',
+      ),
+    );
+    expect(platform.launcher.opened).toEqual([]);
+  });
+
+  it('leaves out a section whose check fails, without a spinner, and reports the failure once', async () => {
+    const failure = new Error('donations unreachable');
+    vi.spyOn(DataBase.instance(), 'churchHasDonations').mockRejectedValue(failure);
+    await show();
+    await eventually(() => expect(document.querySelector('[data-testid="church-donations"]')).toBeNull());
+    await eventually(() =>
+      expect(document.querySelector('[data-testid="church-schedule"] ion-spinner')).toBeNull(),
+    );
+    expect(platform.crash.reports.filter((r) => r.error === failure)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,252 @@
+import { IonIcon, IonSpinner, IonToast, useIonRouter } from '@ionic/react';
+import {
+  call,
+  callOutline,
+  chatbubbles,
+  chevronForward,
+  globeOutline,
+  heart,
+  locationOutline,
+  logoFacebook,
+  mail,
+  mailOutline,
+  navigate,
+  newspaper,
+  wine,
+} from 'ionicons/icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { mailLink } from '../../common/go-to-email.ts';
+import { mapSearchUrl } from '../../common/map-search.ts';
+import { usePlatform } from '../../common/platform-context.tsx';
+import { DataBase, loadChurchPhoto } from '../../database/index.ts';
+import { ErrorHandler } from '../../error-handler.ts';
+import { globals } from '../../globals.ts';
+import { useTranslation, type AppLocalizations } from '../../l10n/index.ts';
+import { isGiven, type Church } from '../../models/index.ts';
+import type { Launcher } from '../../platform/ports.ts';
+import { ChurchMoreInfo } from './ChurchMoreInfo.tsx';
+import { timetablePath } from './church-link.ts';
+import { useCheck } from './use-check.ts';
+
+/** "4.2 miles" or "6.8km": one decimal, in the unit of the moment. */
+export function distanceMessage(distance: number, t: AppLocalizations): string {
+  return globals.useMiles ? `${distance.toFixed(1)} ${t.miles_50}` : `${distance.toFixed(1)}${t.km_47}`;
+}
+
+/** Opens an address taken from a church record; one the launcher refuses (a script, a local file) opens
+ *  nothing and is reported with the church it came from. */
+async function openRecordAddress(launcher: Launcher, church: Church, field: string, url: string) {
+  if (await launcher.open(url)) return;
+  if (!ErrorHandler.shouldSendError()) return;
+  await ErrorHandler.setKeys({ church_id: church.iD, diocese_id: church.dioceseID, address_field: field });
+  await ErrorHandler.recordNamed(
+    'AddressNotOpenedException',
+    `The ${field} address could not be opened`,
+    null,
+  );
+}
+
+type Message = 'donations' | 'phonePermission' | null;
+
+/** Everything the church page shows of a loaded church. */
+export function ChurchInfo({ church }: { church: Church }) {
+  const t = useTranslation();
+  const platform = usePlatform();
+  const { launcher } = platform;
+  const router = useIonRouter();
+  const db = DataBase.instance();
+  const [message, setMessage] = useState<Message>(null);
+  const d = church.dioceseID;
+  const c = church.iD;
+
+  const hasSchedule = useCheck(() => db.churchHasSchedule(d, c), [d, c]);
+  const hasNews = useCheck(() => db.churchHasNews(d, c), [d, c]);
+  const hasDonations = useCheck(() => db.churchHasDonations(d, c), [d, c]);
+
+  const open = (field: string, url: string) => void openRecordAddress(launcher, church, field, url);
+  const openGMapLink = () =>
+    open('church_address', mapSearchUrl(`${church.name}, ${church.churchAddress}`, platform.device.platform));
+  const openEmail = () => open('email', mailLink(church.email));
+  const openWebsite = () => open('website', church.webSite);
+  const openFacebook = () => open('fb_page', church.FBLink);
+
+  async function openPhone() {
+    // The permission port asks once where the platform gates calls; a refusal for good does not ask.
+    const granted = (await platform.phonePermission.request()) === 'granted';
+    if (granted) open('telephone', `tel:${church.telNumber.replace(/\s/g, '')}`);
+    else setMessage('phonePermission');
+  }
+
+  const shortcuts: ShortcutSpec[] = [];
+  if (isGiven(church.GMapsLink))
+    shortcuts.push({ icon: navigate, label: t.directions_75, run: openGMapLink });
+  if (isGiven(church.email)) shortcuts.push({ icon: mail, label: t.email_76, run: openEmail });
+  if (isGiven(church.telNumber))
+    shortcuts.push({ icon: call, label: t.phone_77, run: () => void openPhone() });
+  if (isGiven(church.FBLink)) shortcuts.push({ icon: logoFacebook, label: t.facebook_78, run: openFacebook });
+
+  const contacts: ContactSpec[] = [];
+  if (isGiven(church.churchAddress))
+    contacts.push({ icon: locationOutline, text: church.churchAddress, run: openGMapLink });
+  if (isGiven(church.email)) contacts.push({ icon: mailOutline, text: church.email, run: openEmail });
+  if (isGiven(church.webSite)) contacts.push({ icon: globeOutline, text: church.webSite, run: openWebsite });
+  if (isGiven(church.telNumber))
+    contacts.push({ icon: callOutline, text: church.telNumber, run: () => void openPhone() });
+
+  return (
+    <div className="church-info" data-testid="church-info">
+      <Banner church={church} />
+      {shortcuts.length > 0 && (
+        <nav className="church-shortcuts church-section" aria-label={church.name}>
+          {shortcuts.map((s) => (
+            <button key={s.label} type="button" className="church-shortcut" onClick={s.run}>
+              <IonIcon icon={s.icon} aria-hidden="true" />
+              <span>{s.label}</span>
+            </button>
+          ))}
+        </nav>
+      )}
+      <CheckedSection answer={hasSchedule} testId="church-schedule">
+        <EntryRow
+          icon={wine}
+          text={t.mass_times_79}
+          onClick={() => router.push(timetablePath('MassTimeScreen', d, c), 'forward')}
+        />
+        <EntryRow
+          icon={chatbubbles}
+          text={t.confession_times_80}
+          onClick={() =>
+            router.push(
+              timetablePath('ConfessionTimeScreen', d, c, church.confessionByAppointment),
+              'forward',
+            )
+          }
+        />
+      </CheckedSection>
+      <CheckedSection answer={hasNews} testId="church-news">
+        <EntryRow
+          icon={newspaper}
+          text={t.news_81}
+          onClick={() => router.push(`/ParishNewsScreen/${d}/${c}`, 'forward')}
+        />
+      </CheckedSection>
+      <CheckedSection answer={hasDonations} testId="church-donations">
+        <EntryRow icon={heart} text={t.donate_82} muted onClick={() => setMessage('donations')} />
+      </CheckedSection>
+      <section className="church-contacts church-section" data-testid="church-contacts">
+        {contacts.map((row) => (
+          <button key={row.text} type="button" className="church-contact" onClick={row.run}>
+            <IonIcon icon={row.icon} aria-hidden="true" />
+            <span>{row.text}</span>
+          </button>
+        ))}
+        {contacts.length === 0 && <p className="church-contacts__none">{t.no_info_63}</p>}
+      </section>
+      <ChurchMoreInfo church={church} />
+      <IonToast
+        className="church-message"
+        isOpen={message !== null}
+        message={message === 'donations' ? t.donations_disabled_74 : t.phone_permission_73}
+        position="bottom"
+        buttons={[{ text: t.close_6, role: 'cancel' }]}
+        onDidDismiss={() => setMessage(null)}
+      />
+    </div>
+  );
+}
+
+interface ShortcutSpec {
+  readonly icon: string;
+  readonly label: string;
+  readonly run: () => void;
+}
+
+interface ContactSpec {
+  readonly icon: string;
+  readonly text: string;
+  readonly run: () => void;
+}
+
+/** The photo across the top, with the name and the distance on a dark strip over its bottom edge. */
+function Banner({ church }: { church: Church }) {
+  const t = useTranslation();
+  const db = DataBase.instance();
+  const photo = usePhoto(church);
+  const distance = db.distanceFromUser(church.coordinates.latitude, church.coordinates.longitude);
+  return (
+    <header className="church-banner" data-testid="church-banner">
+      {photo === 'pending' && <IonSpinner className="church-banner__progress" name="crescent" />}
+      {typeof photo === 'string' && <img className="church-banner__photo" src={photo} alt="" />}
+      <div className="church-banner__strip">
+        <h1 className="church-banner__name">{church.name}</h1>
+        <span className="church-banner__distance" data-testid="church-distance">
+          {distanceMessage(distance, t)}
+        </span>
+      </div>
+    </header>
+  );
+}
+
+function usePhoto(church: Church): string | null | 'pending' {
+  const [photo, setPhoto] = useState<string | null | 'pending'>('pending');
+  useEffect(() => {
+    let live = true;
+    setPhoto('pending');
+    loadChurchPhoto(DataBase.instance(), church).then(
+      (url) => live && setPhoto(url),
+      (error: unknown) => {
+        if (!live) return;
+        setPhoto(null);
+        if (ErrorHandler.shouldSendError()) void ErrorHandler.recordError(error);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [church]);
+  return photo;
+}
+
+/** A section shown once its check says yes; a spinner while it runs; nothing when it says no or fails. */
+function CheckedSection({
+  answer,
+  testId,
+  children,
+}: {
+  answer: boolean | 'pending';
+  testId: string;
+  children: ReactNode;
+}) {
+  if (answer === false) return null;
+  return (
+    <section className="church-entries church-section" data-testid={testId}>
+      {answer === 'pending' ? (
+        <div className="church-entries__progress" aria-busy="true">
+          <IonSpinner name="crescent" />
+        </div>
+      ) : (
+        children
+      )}
+    </section>
+  );
+}
+
+function EntryRow({
+  icon,
+  text,
+  muted = false,
+  onClick,
+}: {
+  icon: string;
+  text: string;
+  muted?: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button type="button" className={`church-entry${muted ? ' church-entry--muted' : ''}`} onClick={onClick}>
+      <IonIcon className="church-entry__icon" icon={icon} aria-hidden="true" />
+      <span className="church-entry__text">{text}</span>
+      <IonIcon className="church-entry__arrow" icon={chevronForward} aria-hidden="true" />
+    </button>
+  );
+}

@@ -1,0 +1,81 @@
+import { IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useParams } from 'react-router-dom';
+import { AppBackButton } from '../../common/AppBackButton.tsx';
+import { AppBarActions } from '../../common/AppBarActions.tsx';
+import { appOrigin } from '../../constants/build-settings.ts';
+import { DataBase, getChurch } from '../../database/index.ts';
+import { ErrorHandler } from '../../error-handler.ts';
+import { useTranslation } from '../../l10n/index.ts';
+import type { Church } from '../../models/index.ts';
+import { ChurchInfo } from './ChurchInfo.tsx';
+import { churchDeepLink } from './church-link.ts';
+import './church.css';
+
+type Load = { kind: 'loading' } | { kind: 'loaded'; church: Church } | { kind: 'failed' };
+
+/** A decimal id from the page address, or null. */
+function idOf(text: string | undefined): number | null {
+  return text !== undefined && /^\d{1,9}$/.test(text) ? Number(text) : null;
+}
+
+/** The church page at /ChurchScreen/<diocese id>/<church id>. */
+export function ChurchScreen() {
+  const t = useTranslation();
+  const params = useParams();
+  const dioceseId = idOf(params.dioceseId);
+  const churchId = idOf(params.churchId);
+  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+
+  useEffect(() => {
+    if (dioceseId === null || churchId === null) return setLoad({ kind: 'failed' });
+    let live = true;
+    setLoad({ kind: 'loading' });
+    getChurch(DataBase.instance(), dioceseId, churchId).then(
+      (church) => live && setLoad(church === undefined ? { kind: 'failed' } : { kind: 'loaded', church }),
+      (error: unknown) => {
+        if (!live) return;
+        setLoad({ kind: 'failed' });
+        if (ErrorHandler.shouldSendError()) void ErrorHandler.recordError(error);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [dioceseId, churchId]);
+
+  const shared =
+    load.kind === 'loaded'
+      ? {
+          text: `${t.share_church_421}${load.church.name}: ${churchDeepLink(appOrigin(), load.church.dioceseID, load.church.iD)}`,
+          subject: load.church.name,
+        }
+      : undefined;
+
+  return (
+    <IonPage data-testid="screen-church">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <AppBackButton />
+          </IonButtons>
+          <IonTitle>{t.churches_54}</IonTitle>
+          <AppBarActions shared={shared} />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="church-page">
+        {load.kind === 'loading' && (
+          <div className="church-page__progress" aria-busy="true">
+            <IonSpinner name="crescent" />
+          </div>
+        )}
+        {load.kind === 'loaded' && <ChurchInfo church={load.church} />}
+        {load.kind === 'failed' && (
+          <p className="church-page__error" role="alert">
+            {t.oops_60}
+          </p>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

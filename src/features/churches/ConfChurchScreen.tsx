@@ -1,0 +1,94 @@
+import { useLocation } from 'react-router-dom';
+import { usePlatform } from '../../common/platform-context.tsx';
+import { useTranslation } from '../../l10n/index.ts';
+import { atLocalTime, type ConfInstance } from '../../models/index.ts';
+import { calendarFile } from './calendar-entry.ts';
+import { useTimetableChurch } from './timetable-context.ts';
+import {
+  DayBlock,
+  OccurrenceDialog,
+  ReportTimes,
+  RowBox,
+  TimetablePage,
+  useOccurrenceOffer,
+  type OccurrenceOffer,
+} from './TimetableParts.tsx';
+import { confRowText, weekSections } from './timetable-week.ts';
+
+/** The end of a slot on its own date, or null when it has none. */
+function endOf(o: ConfInstance): Date | null {
+  return o.hasEndDefined ? atLocalTime(o.time, 0, o.endH, o.endM) : null;
+}
+
+/** One church's confessions for the seven days from today, with its by-appointment offer. */
+export function ConfChurchScreen() {
+  const t = useTranslation();
+  const { launcher } = usePlatform();
+  const church = useTimetableChurch();
+  const recordSaysByAppointment = new URLSearchParams(useLocation().search).get('cba') === 'true';
+  const dialog = useOccurrenceOffer();
+  const week = church.schedule.getConfsForWeekForChurch(
+    church.midnight,
+    church.dioceseId,
+    church.churchId,
+    church.db.userLocation,
+  );
+  const sections = weekSections(church.now, week, church.schedule, church.dioceseId, t);
+  const byAppointment =
+    recordSaysByAppointment ||
+    (week.get('CBA') ?? []).length > 0 ||
+    sections.some((s) => s.rows.some((o) => o.byAppointment));
+  const hasConfessions = sections.some((s) => s.rows.some((o) => !o.byAppointment));
+
+  function offerFor(o: ConfInstance, header: string, text: string): OccurrenceOffer {
+    return {
+      title: header,
+      body: `${text}\n${church.calendarChurch.name}`,
+      addToCalendar: () =>
+        void launcher.shareFile(
+          calendarFile(
+            'confession',
+            t.confession_95,
+            o.time,
+            endOf(o),
+            church.calendarChurch,
+            church.db.now(),
+          ),
+        ),
+    };
+  }
+
+  return (
+    <TimetablePage testId="screen-confession-times" title={t.confession_times_80}>
+      {byAppointment && (
+        <p className="timetable-note" data-testid="cba-note">
+          {t.cba_message_42}
+        </p>
+      )}
+      {hasConfessions ? (
+        sections.map((section) => (
+          <DayBlock key={section.day.getTime()} section={section} layout="start">
+            {section.rows
+              .filter((o) => !o.byAppointment)
+              .map((o, i) => {
+                const text = confRowText(o, t, church.dioceseLanguage);
+                return (
+                  <RowBox
+                    key={i}
+                    text={text}
+                    onClick={o.asAnnounced ? undefined : () => dialog.show(offerFor(o, section.header, text))}
+                  />
+                );
+              })}
+          </DayBlock>
+        ))
+      ) : (
+        <p className="timetable-warning" data-testid="confession-warning">
+          {t.confession_warning_40}
+        </p>
+      )}
+      <ReportTimes />
+      <OccurrenceDialog offer={dialog.offer} isOpen={dialog.isOpen} onClose={dialog.close} />
+    </TimetablePage>
+  );
+}

@@ -1,0 +1,44 @@
+// What both timetable screens read of the church they show, from the schedule that holds it.
+import { useParams } from 'react-router-dom';
+import { DataBase } from '../../database/index.ts';
+import { churchKey, localMidnight, type Language, type Schedule } from '../../models/index.ts';
+import type { CalendarChurch } from './calendar-entry.ts';
+
+export interface TimetableChurch {
+  readonly db: DataBase;
+  readonly dioceseId: number;
+  readonly churchId: number;
+  /** The local schedule for a church of the user's area, the global one otherwise. */
+  readonly schedule: Schedule;
+  readonly now: Date;
+  readonly midnight: Date;
+  readonly dioceseLanguage: Language;
+  readonly calendarChurch: CalendarChurch;
+}
+
+export function useTimetableChurch(): TimetableChurch {
+  const params = useParams();
+  const dioceseId = Number(params.dioceseId);
+  const churchId = Number(params.churchId);
+  const db = DataBase.instance();
+  const local = db.localChurchesById.has(churchKey(dioceseId, churchId));
+  const index = db.getCoreIndexFromID(String(dioceseId), String(churchId));
+  const now = db.now();
+  return {
+    db,
+    dioceseId,
+    churchId,
+    schedule: local ? db.localSchedule : db.globalSchedule,
+    now,
+    midnight: localMidnight(now),
+    dioceseLanguage: db.getLanguageForDiocese(dioceseId),
+    calendarChurch: {
+      dioceseId,
+      churchId,
+      name: index?.church_name ?? '',
+      address: index?.church_address ?? '',
+      latitude: index?.geoPoint.latitude ?? 0,
+      longitude: index?.geoPoint.longitude ?? 0,
+    },
+  };
+}

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { AppLocalizationsEn } from '../../l10n/index.ts';
+import { massLinkAddress, weekSections } from './timetable-week.ts';
+
+const day = (text: string) => new Date(`${text}T00:00:00`);
+
+// Diocese 7 keeps a holy day on Wednesday 23 December 2026 and St Lucy on Tuesday 22nd; diocese 8 neither.
+const specialDays = {
+  isHolyDay: (d: number, t: Date) => d === 7 && t.getDate() === 23,
+  isUniversalSpecialDay: () => false,
+  isFeastDay: (d: number, t: Date) => (d === 7 && t.getDate() === 22 ? 'St Lucy' : ''),
+};
+
+describe('weekSections', () => {
+  it('from a Sunday: seven days, Monday is "Tomorrow", Sundays and holy days are red, feasts named', () => {
+    const week = new Map([['Monday', ['09:00']]]);
+    const sections = weekSections(day('2026-12-20'), week, specialDays, 7, AppLocalizationsEn);
+    expect(sections.map((s) => [s.header, s.red, s.feast, s.rows])).toEqual([
+      ['Today, Sunday 20th Dec', true, '', []],
+      ['Tomorrow, Monday 21st Dec', false, '', ['09:00']],
+      ['Tuesday 22nd Dec', false, 'St Lucy', []],
+      ['Wednesday 23rd Dec', true, '', []],
+      ['Thursday 24th Dec', false, '', []],
+      ['Friday 25th Dec', false, '', []],
+      ['Saturday 26th Dec', false, '', []],
+    ]);
+  });
+
+  it("reads another diocese's special days only for that diocese", () => {
+    const sections = weekSections(day('2026-12-20'), new Map(), specialDays, 8, AppLocalizationsEn);
+    expect(sections.filter((s) => s.red).map((s) => s.header)).toEqual(['Today, Sunday 20th Dec']);
+    expect(sections.every((s) => s.feast === '')).toBe(true);
+  });
+});
+
+describe('massLinkAddress', () => {
+  it.each([
+    ['stream.example.com/1/100', 'https://stream.example.com/1/100'],
+    ['https://stream.example.com/1/100', 'https://stream.example.com/1/100'],
+    ['stream.example.com', 'https://stream.example.com/'],
+  ])('opens %s as %s', (url, address) => {
+    expect(massLinkAddress(url)).toBe(address);
+  });
+});
