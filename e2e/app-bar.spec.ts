@@ -22,9 +22,13 @@ test('the share and menu icons are primary blue on home and in every toolbar', a
     expect(await iconColour(home, name)).toBe(PRIMARY_BLUE);
   }
   // The Near Me Now toolbar is checked with its screen (near-me-now.spec.ts).
-  for (const route of ['PlanScreen', 'ChurchListScreen', 'NewsMainScreen']) {
+  for (const [route, screen] of [
+    ['PlanScreen', 'screen-coming-soon'],
+    ['ChurchListScreen', 'screen-coming-soon'],
+    ['NewsMainScreen', 'screen-news'],
+  ] as const) {
     await page.goto(`/${route}`);
-    const toolbar = page.getByTestId('screen-coming-soon').locator('ion-toolbar');
+    const toolbar = page.getByTestId(screen).locator('ion-toolbar');
     await expect(toolbar).toBeVisible();
     for (const name of ['Share', 'Menu']) {
       expect(await iconColour(toolbar, name), `${route} ${name}`).toBe(PRIMARY_BLUE);

@@ -6,6 +6,7 @@ import { App } from './App.tsx';
 import { AnalyticsService } from './analytics-service.ts';
 import { byText, eventually } from './common/component-test-support.tsx';
 import { PlatformProvider } from './common/platform-context.tsx';
+import { DataBase } from './database/index.ts';
 import { TranslationProvider } from './l10n/index.ts';
 import { createMemoryPlatform } from './platform/memory/index.ts';
 
@@ -20,6 +21,7 @@ async function renderApp(path: string) {
   window.history.replaceState(null, '', path);
   const platform = createMemoryPlatform();
   AnalyticsService.install(platform.analytics);
+  DataBase.create(platform);
   const host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
@@ -45,7 +47,6 @@ describe('the interface root', () => {
     ['/PlanScreen', 'Plan'],
     ['/ChurchScreen/12/305', 'Church'],
     ['/ChurchListScreen', 'Churches'],
-    ['/NewsMainScreen', 'News'],
   ])('opens a page saying plainly that %s is coming', async (path, title) => {
     const platform = await renderApp(path);
     await eventually(() => expect(byText(title, 'h1')).toBeDefined());
@@ -53,6 +54,11 @@ describe('the interface root', () => {
       'coming soon',
     );
     expect(platform.analytics.screenViews).toEqual([path.split('/')[1]]);
+  });
+
+  it('loads the news screen behind its route', async () => {
+    await renderApp('/NewsMainScreen');
+    await eventually(() => expect(document.querySelector('[data-testid="screen-news"]')).not.toBeNull());
   });
 
   it('loads Settings behind its route', async () => {

@@ -28,8 +28,12 @@ import * as dioceses from './dioceses.ts';
 import * as specialDays from './special-days.ts';
 import * as scheduleLoading from './schedule-loading.ts';
 import type { ScheduleLoadingContext } from './schedule-loading.ts';
-import * as newsLoading from './news-loading.ts';
 import type { NewsLoadingContext } from './news-loading.ts';
+
+import * as newsLookups from './news-lookups.ts';
+
+// The news loaders download with the first news screen, not with the home screen.
+const newsLoading = () => import('./news-loading.ts');
 
 let single: DataBase | null = null;
 
@@ -259,37 +263,37 @@ export class DataBase implements ScheduleLoadingContext, ChurchDirectory, NewsLo
   }
 
   // News.
-  loadNewsChannels(): Promise<NewsChannel[]> {
-    return newsLoading.loadNewsChannels(this);
+  async loadNewsChannels(): Promise<NewsChannel[]> {
+    return (await newsLoading()).loadNewsChannels(this);
   }
-  loadNewsAuthors(): Promise<Author[]> {
-    return newsLoading.loadNewsAuthors(this);
+  async loadNewsAuthors(): Promise<Author[]> {
+    return (await newsLoading()).loadNewsAuthors(this);
   }
-  loadNewsAuthor(dioceseId: number, churchId: number): Promise<Author | undefined> {
-    return newsLoading.loadNewsAuthor(this, dioceseId, churchId);
+  async loadNewsAuthor(dioceseId: number, churchId: number): Promise<Author | undefined> {
+    return (await newsLoading()).loadNewsAuthor(this, dioceseId, churchId);
   }
-  loadNewsComponent(): Promise<boolean> {
-    return newsLoading.loadNewsComponent(this);
+  async loadNewsComponent(): Promise<boolean> {
+    return (await newsLoading()).loadNewsComponent(this);
   }
-  loadNewsDioceses(): Promise<boolean> {
-    return newsLoading.loadNewsDioceses(this);
+  async loadNewsDioceses(): Promise<boolean> {
+    return (await newsLoading()).loadNewsDioceses(this);
   }
-  loadNewsChurches(): Promise<boolean> {
-    return newsLoading.loadNewsChurches(this);
+  async loadNewsChurches(): Promise<boolean> {
+    return (await newsLoading()).loadNewsChurches(this);
   }
-  loadNewsPostsMap(channelIds: Iterable<string>): Promise<Map<string, NewsPost>> {
-    return newsLoading.loadNewsPostsMap(this, channelIds);
+  async loadNewsPostsMap(channelIds: Iterable<string>): Promise<Map<string, NewsPost>> {
+    return (await newsLoading()).loadNewsPostsMap(this, channelIds);
   }
-  loadSavedPosts(keys: readonly string[]): Promise<Map<string, NewsPost>> {
-    return newsLoading.loadSavedPosts(this, keys, this.newsChannels.keys());
+  async loadSavedPosts(keys: readonly string[]): Promise<Map<string, NewsPost>> {
+    return (await newsLoading()).loadSavedPosts(this, keys, this.newsChannels.keys());
   }
   sortNewsPostsMap(posts: ReadonlyMap<string, NewsPost>): Map<string, NewsPost> {
-    return newsLoading.sortNewsPostsMap(posts);
+    return newsLookups.sortNewsPostsMap(posts);
   }
   getChannelForParish(dioceseId: number, churchId: number): NewsChannel | undefined {
-    return newsLoading.getChannelForParish(this, dioceseId, churchId);
+    return newsLookups.getChannelForParish(this, dioceseId, churchId);
   }
-  churchHasNews(dioceseId: number, churchId: number): Promise<boolean> {
-    return newsLoading.churchHasNews(this, dioceseId, churchId);
+  async churchHasNews(dioceseId: number, churchId: number): Promise<boolean> {
+    return (await newsLoading()).churchHasNews(this, dioceseId, churchId);
   }
 }

@@ -1,4 +1,3 @@
 export { DataBase } from './data-base.ts';
 export type { StartUpResult } from './startup-location.ts';
 export { IndexDocuments } from './church-index.ts';
-export { churchHasNews, getChannelForParish } from './news-loading.ts';

@@ -20,6 +20,7 @@ import {
 import type { NewsPost } from '../models/index.ts';
 import { ErrorHandler } from '../error-handler.ts';
 import { queryDiocese, DIOCESES_PATH } from './dioceses.ts';
+export { getChannelForParish, sortNewsPostsMap } from './news-lookups.ts';
 
 export const NEWS_CHANNELS_PATH = 'live2/news/channels';
 export const NEWS_AUTHORS_PATH = 'live2/news/authors';
@@ -271,22 +272,6 @@ export async function loadSavedPosts(
     }
   }
   return posts;
-}
-
-/** Newest first by time stamp. */
-export function sortNewsPostsMap(posts: ReadonlyMap<string, NewsPost>): Map<string, NewsPost> {
-  return new Map([...posts].sort(([, a], [, b]) => b.firebaseTime - a.firebaseTime));
-}
-
-export function getChannelForParish(
-  ctx: NewsLoadingContext,
-  dioceseId: number,
-  churchId: number,
-): NewsChannel | undefined {
-  for (const channel of [...ctx.localNewsChannels.values(), ...ctx.globalNewsChannels.values()]) {
-    if (channel.dioceseID === dioceseId && channel.churchID === churchId) return channel;
-  }
-  return undefined;
 }
 
 export async function churchHasNews(

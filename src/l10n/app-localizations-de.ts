@@ -97,6 +97,9 @@ export const deTexts: TranslatedTexts = {
   oct_184: 'Okt',
   nov_185: 'Nov',
   dec_186: 'Dez',
+  // News: the followed mark of a channel and the name of a PDF page.
+  subscribed_490: 'Abonniert',
+  pdf_page_491: 'Seite',
   // Near Me Now: progress, failure and control texts.
   loading_masses_350: 'Messzeiten werden geladen…',
   loading_confessions_351: 'Beichtzeiten werden geladen…',

@@ -97,6 +97,9 @@ export const enTexts: TranslatedTexts = {
   oct_184: 'Oct',
   nov_185: 'Nov',
   dec_186: 'Dec',
+  // News: the followed mark of a channel and the name of a PDF page.
+  subscribed_490: 'Subscribed',
+  pdf_page_491: 'Page',
   // Near Me Now: progress, failure and control texts.
   loading_masses_350: 'Loading Mass times…',
   loading_confessions_351: 'Loading confession times…',

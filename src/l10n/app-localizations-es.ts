@@ -95,6 +95,9 @@ export const esTexts: TranslatedTexts = {
   oct_184: 'oct',
   nov_185: 'nov',
   dec_186: 'dic',
+  // News: the followed mark of a channel and the name of a PDF page.
+  subscribed_490: 'Suscrito',
+  pdf_page_491: 'Página',
   // Near Me Now: progress, failure and control texts.
   loading_masses_350: 'Cargando horarios de misa…',
   loading_confessions_351: 'Cargando horarios de confesión…',

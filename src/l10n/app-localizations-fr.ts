@@ -97,6 +97,9 @@ export const frTexts: TranslatedTexts = {
   oct_184: 'oct.',
   nov_185: 'nov.',
   dec_186: 'déc.',
+  // News: the followed mark of a channel and the name of a PDF page.
+  subscribed_490: 'Abonné',
+  pdf_page_491: 'Page',
   // Near Me Now: progress, failure and control texts.
   loading_masses_350: 'Chargement des horaires des messes…',
   loading_confessions_351: 'Chargement des horaires des confessions…',

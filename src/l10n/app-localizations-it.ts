@@ -97,6 +97,9 @@ export const itTexts: TranslatedTexts = {
   oct_184: 'ott',
   nov_185: 'nov',
   dec_186: 'dic',
+  // News: the followed mark of a channel and the name of a PDF page.
+  subscribed_490: 'Iscritto',
+  pdf_page_491: 'Pagina',
   // Near Me Now: progress, failure and control texts.
   loading_masses_350: 'Caricamento degli orari delle messe…',
   loading_confessions_351: 'Caricamento degli orari delle confessioni…',

@@ -96,6 +96,9 @@ export const plTexts: TranslatedTexts = {
   oct_184: 'paź',
   nov_185: 'lis',
   dec_186: 'gru',
+  // News: the followed mark of a channel and the name of a PDF page.
+  subscribed_490: 'Subskrybowany',
+  pdf_page_491: 'Strona',
   // Near Me Now: progress, failure and control texts.
   loading_masses_350: 'Wczytywanie godzin Mszy…',
   loading_confessions_351: 'Wczytywanie godzin spowiedzi…',

@@ -95,6 +95,9 @@ export const ptTexts: TranslatedTexts = {
   oct_184: 'out',
   nov_185: 'nov',
   dec_186: 'dez',
+  // News: the followed mark of a channel and the name of a PDF page.
+  subscribed_490: 'Subscrito',
+  pdf_page_491: 'Página',
   // Near Me Now: progress, failure and control texts.
   loading_masses_350: 'Carregando horários de missa…',
   loading_confessions_351: 'Carregando horários de confissão…',

@@ -183,6 +183,9 @@ export interface AppLocalizations {
   readonly changes_warning_191: string;
   readonly default_text_192: string;
   readonly reset_settings_193: string;
+  // News: the followed mark of a channel and the name of a PDF page.
+  readonly subscribed_490: string;
+  readonly pdf_page_491: string;
   // Near Me Now: progress, failure and control texts.
   readonly loading_masses_350: string;
   readonly loading_confessions_351: string;
