@@ -10,6 +10,8 @@ const fixtureDay = '2026-12-16';
 const nearMeNowPort = port + 1;
 const nearMeNowDir = join(tmpdir(), `orlimar-e2e-nmn-${nearMeNowPort}`);
 const nearMeNowSpecs = /near-me-now.*\.spec\.ts$/;
+// Every browser of the suite writes from the same address.
+const writeLimits = { ORLIMAR_SIGN_INS_PER_ADDRESS: '100000', ORLIMAR_WRITES_PER_ADDRESS: '100000' };
 
 export default defineConfig({
   testDir: 'e2e',
@@ -40,10 +42,13 @@ export default defineConfig({
         'tsx server/main.ts',
       ].join(' && '),
       env: {
+        // No tile server is reachable here: maps draw borders and markers on a plain background.
+        VITE_ORLIMAR_TILE_URL: '',
         ORLIMAR_HOST: '127.0.0.1',
         ORLIMAR_PORT: String(port),
         ORLIMAR_DB: `${fixtureDir}/e2e.sqlite`,
         ORLIMAR_SEED: `${fixtureDir}/fixture.json`,
+        ...writeLimits,
       },
       url: `http://127.0.0.1:${port}/`,
       reuseExistingServer: false,
@@ -62,6 +67,7 @@ export default defineConfig({
         ORLIMAR_PORT: String(nearMeNowPort),
         ORLIMAR_DB: `${nearMeNowDir}/e2e.sqlite`,
         ORLIMAR_SEED: `${nearMeNowDir}/fixture.json`,
+        ...writeLimits,
       },
       url: `http://127.0.0.1:${nearMeNowPort}/`,
       reuseExistingServer: false,

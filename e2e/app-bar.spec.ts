@@ -24,11 +24,11 @@ test('the share and menu icons are primary blue on home and in every toolbar', a
   // The Near Me Now toolbar is checked with its screen (near-me-now.spec.ts).
   for (const [route, screen] of [
     ['PlanScreen', 'screen-coming-soon'],
-    ['ChurchListScreen', 'screen-coming-soon'],
+    ['ChurchListScreen', 'screen-churches'],
     ['NewsMainScreen', 'screen-news'],
   ] as const) {
     await page.goto(`/${route}`);
-    const toolbar = page.getByTestId(screen).locator('ion-toolbar');
+    const toolbar = page.getByTestId(screen).locator('ion-header ion-toolbar');
     await expect(toolbar).toBeVisible();
     for (const name of ['Share', 'Menu']) {
       expect(await iconColour(toolbar, name), `${route} ${name}`).toBe(PRIMARY_BLUE);

@@ -216,13 +216,10 @@ test('an HTML post with a script, an event handler and a javascript: link is ine
     date: [2026, 12, 16, 11, 0],
     is_posted: true,
     htmlBody:
-      '<p>Text</p><script>alert("script")</script><img src="https://x.invalid/a.png" onerror="alert(\'onerror\')">' +
+      '<p>Text</p><script>alert("script")</script><img src="/o/newsmedia/advent_bulletin.pdf" onerror="alert(\'onerror\')">' +
       '<a href="javascript:alert(\'link\')">Tap me</a><form action="/api/x"><button>Send</button></form>',
   };
-  // A picture that arrives but cannot be decoded: its error event fires without a failed request.
-  await page.route('https://x.invalid/**', (r) =>
-    r.fulfill({ status: 200, contentType: 'image/png', body: 'not a picture' }),
-  );
+  // The picture arrives but is no picture: its error event fires without a failed request.
   await page.route(/\/api\/tree\?path=live2%2Fnews%2Fnews_items%2F101$/, async (r) => {
     const response = await r.fetch();
     const body = (await response.json()) as { value: Record<string, unknown> };
@@ -245,7 +242,10 @@ test('an HTML post with a script, an event handler and a javascript: link is ine
   await body.getByText('Tap me').click();
   await expect(page).toHaveURL(/\/HTMLView\/101\/-Hostile$/);
   expect(dialogs).toEqual([]);
-  expect(consoleErrors).toEqual([]);
+  // Chrome announces, when the body is parsed for sanitising, that the page's policy refuses the inline
+  // handler; that notice aside, nothing is written to the console.
+  const refusedHandler = /^Executing inline event handler violates the following Content Security Policy/;
+  expect(consoleErrors.filter((m) => !refusedHandler.test(m))).toEqual([]);
 });
 
 test('without subscriptions the news screen opens on the channels of the area', async ({ page }) => {
@@ -277,8 +277,26 @@ test.describe('the church news screen', () => {
     await row(page, 'Carol service tonight').click();
     await page.getByTestId('screen-MessageView').getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByTestId('screen-parish-news')).toBeVisible();
+    await expect(row(page, 'Carol service tonight')).toHaveCount(0);
     expect(await titles(page)).toEqual(['Confessions before Christmas']);
     expect(await storedPreference(page, 'deleted_news_items')).toEqual(['-Orl012104demo', CAROLS]);
+  });
+
+  test('a failing backend stops the spinner and offers Retry', async ({ page }) => {
+    await laterStart(page);
+    let failing = true;
+    await page.route(/\/api\/tree\?path=live2%2Fnews%2Fnews_items%2F104$/, (r) =>
+      failing ? r.fulfill({ status: 503, body: '' }) : r.continue(),
+    );
+    await page.goto(CATHEDRAL);
+    await expect(page.getByTestId('news-message')).toHaveText('Something went wrong');
+    failing = false;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    expect(await titles(page)).toEqual([
+      'Carol service tonight',
+      'Parish newsletter',
+      'Confessions before Christmas',
+    ]);
   });
 
   test('a church without a channel says so', async ({ page }) => {

@@ -12,13 +12,19 @@ import type { TestServer } from './test-server.ts';
 import { buildServer } from './app.ts';
 import { Store } from './store.ts';
 
-const TOKEN = 'a-long-admin-token-for-tests';
+const TOKEN = 'a-long-admin-token-for-the-server-tests';
 const photo = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const contents = { 'files/church_305.jpg': photo.toString('base64') };
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer({ dataset: contractDataset, contents: () => photo, adminToken: TOKEN });
+  server = await startTestServer({
+    dataset: contractDataset,
+    contents: () => photo,
+    adminToken: TOKEN,
+    // The refusal cases below make more wrong guesses than an address may.
+    limits: { adminFailuresPerAddress: 1000 },
+  });
 });
 afterAll(async () => {
   await server.close();
@@ -321,7 +327,7 @@ describe('requests from outside', () => {
   it('issues a different installation id at every anonymous sign-in', async () => {
     const ids = new Set<string>();
     for (let i = 0; i < 3; i++) {
-      const res = await server.app.inject({ method: 'POST', url: '/api/auth/anonymous' });
+      const res = await server.app.inject({ method: 'POST', url: '/api/auth/anonymous', payload: {} });
       ids.add(res.json().uid);
     }
     expect(ids.size).toBe(3);
@@ -329,7 +335,9 @@ describe('requests from outside', () => {
   });
 
   it('keeps topic subscriptions only for issued installations', async () => {
-    const { uid } = (await server.app.inject({ method: 'POST', url: '/api/auth/anonymous' })).json();
+    const { uid } = (
+      await server.app.inject({ method: 'POST', url: '/api/auth/anonymous', payload: {} })
+    ).json();
     const subscribe = (installationId: string, topic: string, subscribed: boolean) =>
       server.app.inject({
         method: 'POST',

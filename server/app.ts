@@ -5,14 +5,24 @@ import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { decodeDocValue } from '../src/platform/dataset.ts';
 import type { JsonDocValue } from '../src/platform/dataset.ts';
 import type { WhereFilter } from '../src/platform/ports.ts';
 import { InvalidQueryError } from '../src/platform/query-semantics.ts';
-import { checkDataset, DatasetError } from './dataset-check.ts';
-import { InvalidPathError } from './paths.ts';
+import { DatasetError } from './dataset-check.ts';
+import { ImportWorker } from './import-in-worker.ts';
+import { jsonValueProblem } from './json-check.ts';
+import { checkCollectionPath, InvalidPathError, treeSegments } from './paths.ts';
+import { GateFullError, ReadGate } from './read-gate.ts';
 import { chooseEncoding, compressOnce } from './ready-body.ts';
+import type { ReadyBody } from './ready-body.ts';
+import { appShellPolicy } from './security-headers.ts';
+import { DEFAULT_LIMITS, DEFAULT_TILE_URL, MIN_ADMIN_TOKEN_LENGTH } from './settings.ts';
+import type { ServerLimits } from './settings.ts';
+import { hasIndexedFilter, TableFullError } from './store.ts';
+import { BusyError, isBusy, writeRetrying } from './busy-retry.ts';
 import type { Store } from './store.ts';
 
 export interface ServerOptions {
@@ -23,6 +33,10 @@ export interface ServerOptions {
   readonly adminToken?: string | undefined;
   /** The built app; served when it holds an index.html. */
   readonly distDir?: string | undefined;
+  /** The address template of the map tiles the app loads (the build's `VITE_ORLIMAR_TILE_URL`). */
+  readonly tileUrl?: string | undefined;
+  /** Limits other than the defaults. */
+  readonly limits?: Partial<ServerLimits> | undefined;
 }
 
 /** The origins of the app inside the native shells: iOS, then Android with its default "https" scheme
@@ -36,6 +50,8 @@ export const NATIVE_SHELL_ORIGINS: readonly string[] = [
 const REPORT_BODY_LIMIT = 64 * 1024;
 const IMPORT_BODY_LIMIT = 256 * 1024 * 1024;
 const MAX_REPORT_ROWS = 1000;
+const IMPORT_URL = '/api/admin/import';
+const CHECKPOINT_INTERVAL_MS = 2000;
 
 class HttpError extends Error {
   constructor(
@@ -45,6 +61,41 @@ class HttpError extends Error {
   ) {
     super(message);
   }
+}
+
+/** Failed attempts per address within a window; an address that used them all waits for the window's end. */
+class FailureCounter {
+  private readonly byAddress = new Map<string, { count: number; since: number }>();
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+  ) {}
+
+  waitMs(address: string, now = Date.now()): number {
+    const entry = this.byAddress.get(address);
+    if (entry === undefined || now - entry.since >= this.windowMs) return 0;
+    return entry.count >= this.max ? entry.since + this.windowMs - now : 0;
+  }
+
+  add(address: string, now = Date.now()): void {
+    const entry = this.byAddress.get(address);
+    if (entry === undefined || now - entry.since >= this.windowMs) {
+      if (this.byAddress.size >= 10_000) this.forgetExpired(now);
+      this.byAddress.set(address, { count: 1, since: now });
+    } else entry.count += 1;
+  }
+
+  private forgetExpired(now: number): void {
+    for (const [address, entry] of this.byAddress)
+      if (now - entry.since >= this.windowMs) this.byAddress.delete(address);
+  }
+}
+
+/** The data API and the object store, as opposed to the app shell and its files. */
+function isApiPath(url: string): boolean {
+  const path = url.split('?')[0]!;
+  return path === '/api' || path.startsWith('/api/') || path.startsWith('/o/');
 }
 
 function sha256(text: string): Buffer {
@@ -64,20 +115,92 @@ function decodeObjectPath(rawUrl: string): string {
   }
 }
 
+/** Nodes the app reads whole, large but read often: their answers are kept ready. */
+const READY_TREE_PATHS: ReadonlySet<string> = new Set([
+  'live2/dioceses',
+  'live2/news/channels',
+  'live2/news/authors',
+]);
+
+/** The timetable and special-day collections, each read by diocese or church and never whole. */
+function isTimetable(collection: string): boolean {
+  return collection.startsWith('flutter_schedule/');
+}
+
 const shortText = { type: 'string', maxLength: 1024 } as const;
 const scalar = { type: ['string', 'number', 'boolean'] } as const;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { store } = options;
+  const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const bodyTimers = new WeakMap<FastifyRequest, () => void>();
+  // SQLite's own wait for a lock would hold the event loop; writes wait on timers instead. A write
+  // that set off a checkpoint would copy an import's pages into the file on this thread, so the
+  // log is checkpointed on a timer here, between imports, and by the importer itself.
+  store.db.pragma('busy_timeout = 0');
+  store.db.pragma('wal_autocheckpoint = 0');
+  let importing = false;
+  const checkpointTimer = setInterval(() => {
+    // The importing thread checkpoints its own pages; copying them here would hold this thread.
+    if (importing) return;
+    try {
+      store.db.pragma('wal_checkpoint(PASSIVE)');
+    } catch (e) {
+      if (!isBusy(e)) console.error(e);
+    }
+  }, CHECKPOINT_INTERVAL_MS).unref();
+  store.setRowCaps({
+    crash_report: limits.maxCrashReports,
+    screen_view: limits.maxScreenViews,
+    trace: limits.maxTraces,
+    installation: limits.maxInstallations,
+    topic_subscription: limits.maxSubscriptions,
+  });
+  /** A write of the server's own, retried for a moment while another connection holds the file. */
+  const writing = <T>(write: () => T): Promise<T> =>
+    writeRetrying(write, limits.busyWaitMs).catch((e: unknown) => {
+      if (!(e instanceof BusyError)) throw e;
+      throw new HttpError(503, 'The database is busy; try again shortly');
+    });
   const app = Fastify({
     logger: false,
     bodyLimit: REPORT_BODY_LIMIT,
     ajv: { customOptions: { allowUnionTypes: true } },
+    connectionTimeout: limits.connectionTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // The longest any request may take; the body timer below holds every other request to less.
+    requestTimeout: Math.max(limits.importTimeoutMs, limits.headersTimeoutMs),
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      // How often Node looks for requests past their time; its default of 30 s lets them overstay.
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+    },
+  });
+  app.server.maxConnections = limits.maxConnections;
+
+  // A client sending its body a byte at a time holds a connection for as long as it likes unless
+  // the whole body has a deadline; the admin import's large datasets have a longer one.
+  app.addHook('onRequest', async (request, reply) => {
+    const hasBody =
+      request.headers['transfer-encoding'] !== undefined ||
+      Number(request.headers['content-length'] ?? 0) > 0;
+    if (!hasBody) return;
+    const limit = request.routeOptions.url === IMPORT_URL ? limits.importTimeoutMs : limits.requestTimeoutMs;
+    const timer = setTimeout(() => request.raw.socket.destroy(), limit);
+    const done = () => clearTimeout(timer);
+    bodyTimers.set(request, done);
+    reply.raw.once('close', done);
+  });
+  app.addHook('preValidation', async (request) => {
+    bodyTimers.get(request)?.();
   });
 
   app.setErrorHandler((error: unknown, _request, reply) => {
-    if (error instanceof HttpError)
+    if (error instanceof HttpError) {
+      if ((error.statusCode === 429 || error.statusCode === 503) && !reply.hasHeader('retry-after'))
+        reply.header('retry-after', 1);
       return reply.status(error.statusCode).send({ error: error.message, code: error.code });
+    }
     if (
       error instanceof InvalidPathError ||
       error instanceof InvalidQueryError ||
@@ -97,20 +220,104 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
 
+  const shellPolicy = appShellPolicy(options.tileUrl ?? DEFAULT_TILE_URL);
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('x-frame-options', 'DENY');
+    // Origin only, and only over https: the tile server asks who embeds its tiles.
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    if (reply.hasHeader('content-security-policy')) return;
+    // Chosen by path, not by type: a 304 to the shell has no type, and its policy replaces the kept one.
+    reply.header(
+      'content-security-policy',
+      isApiPath(request.url) ? "default-src 'none'; frame-ancestors 'none'" : shellPolicy,
+    );
+  });
+
+  app.addHook('preValidation', async (request) => {
+    // A dataset is checked by the import, which names the place of the fault.
+    if (request.body === undefined || request.body === null || request.routeOptions.url === IMPORT_URL)
+      return;
+    const problem = jsonValueProblem(request.body);
+    if (problem !== null) throw new HttpError(400, `The request body cannot be used: ${problem}`);
+  });
+
   const sendJson = (reply: FastifyReply, json: string) =>
     reply.type('application/json; charset=utf-8').send(json);
 
+  /** A kept answer, in the encoding the client accepts; 304 when the client holds it already. */
+  const sendReady = async (request: FastifyRequest, reply: FastifyReply, body: ReadyBody) => {
+    reply
+      .type('application/json; charset=utf-8')
+      .header('etag', body.etag)
+      .header('cache-control', 'no-cache')
+      .header('vary', 'accept-encoding');
+    if (request.headers['if-none-match'] === body.etag) return reply.status(304).send();
+    const encoding = chooseEncoding(request.headers['accept-encoding'], body.json.length);
+    if (encoding !== 'identity') reply.header('content-encoding', encoding);
+    return reply.send(await body.as(encoding));
+  };
+
+  /** An answer made for this request alone. */
+  const sendOnce = (request: FastifyRequest, reply: FastifyReply, json: Buffer) => {
+    const encoding = chooseEncoding(request.headers['accept-encoding'], json.length);
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    if (encoding !== 'identity') reply.header('content-encoding', encoding);
+    return reply.send(compressOnce(json, encoding));
+  };
+
   // ---- public reads ----
 
+  const gate = new ReadGate(limits.expensiveReads, limits.expensiveReadQueue);
+  /** Holds one of the few places for expensive answers from now until the answer is sent. */
+  const expensive = async (_request: FastifyRequest, reply: FastifyReply) => {
+    let leave: (() => void) | undefined;
+    let closed = false;
+    reply.raw.once('close', () => {
+      closed = true;
+      leave?.();
+    });
+    try {
+      leave = await gate.enter();
+    } catch (e) {
+      if (!(e instanceof GateFullError)) throw e;
+      reply.header('retry-after', 1);
+      throw new HttpError(503, 'The server is answering too many large requests; try again shortly');
+    }
+    if (closed) leave();
+  };
+
+  /** Refuses a tree path the app never reads, before anything is read. */
+  const checkTreeRead = (path: string): string => {
+    const key = treeSegments(path).join('/');
+    if (key.split('/').length < 2)
+      throw new HttpError(400, 'The tree is read a node at a time, such as live2/dioceses, not as a whole');
+    if (
+      !READY_TREE_PATHS.has(key) &&
+      store.treeLeavesAtMost(key, limits.maxTreeLeaves) > limits.maxTreeLeaves
+    )
+      throw new HttpError(
+        413,
+        `The node ${key} holds more than ${limits.maxTreeLeaves} values; read the nodes below it`,
+      );
+    return key;
+  };
+
   app.get('/api/tree', {
+    compress: false,
+    onRequest: expensive,
     schema: { querystring: { type: 'object', required: ['path'], properties: { path: { type: 'string' } } } },
     handler: async (request, reply) => {
-      const { path } = request.query as { path: string };
-      return sendJson(reply, `{"value":${JSON.stringify(store.readTree(path))}}`);
+      const key = checkTreeRead((request.query as { path: string }).path);
+      if (READY_TREE_PATHS.has(key)) return sendReady(request, reply, store.treeBody(key));
+      const json = Buffer.from(`{"value":${JSON.stringify(store.readTree(key))}}`, 'utf8');
+      return sendOnce(request, reply, json);
     },
   });
 
   app.get('/api/tree/query', {
+    compress: false,
+    onRequest: expensive,
     schema: {
       querystring: {
         type: 'object',
@@ -128,26 +335,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       }
       if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean')
         throw new HttpError(400, 'The query value must be a text, a number or a flag');
-      return sendJson(reply, `{"value":${JSON.stringify(store.queryTreeEqual(q.path, q.child, value))}}`);
+      if (typeof value === 'number' && !Number.isFinite(value))
+        throw new HttpError(400, 'The query value is too large a number');
+      const key = checkTreeRead(q.path);
+      const json = Buffer.from(`{"value":${JSON.stringify(store.queryTreeEqual(key, q.child, value))}}`);
+      return sendOnce(request, reply, json);
     },
   });
 
   // Served from the collection's ready answer in the encoding the client accepts; a client holding
-  // the current answer gets 304.
+  // the current answer gets 304. The timetable collections are only ever read by diocese or church.
   app.get('/api/documents', {
     compress: false,
     schema: { querystring: { type: 'object', required: ['path'], properties: { path: { type: 'string' } } } },
     handler: async (request, reply) => {
-      const body = store.collectionBody((request.query as { path: string }).path);
-      reply
-        .type('application/json; charset=utf-8')
-        .header('etag', body.etag)
-        .header('cache-control', 'no-cache')
-        .header('vary', 'accept-encoding');
-      if (request.headers['if-none-match'] === body.etag) return reply.status(304).send();
-      const encoding = chooseEncoding(request.headers['accept-encoding'], body.json.length);
-      if (encoding !== 'identity') reply.header('content-encoding', encoding);
-      return reply.send(await body.as(encoding));
+      const collection = checkCollectionPath((request.query as { path: string }).path);
+      if (isTimetable(collection))
+        throw new HttpError(400, `The collection ${collection} is read with filters, not as a whole`);
+      return sendReady(request, reply, store.collectionBody(collection));
     },
   });
 
@@ -155,6 +360,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // the compression plugin's stream pipeline, which costs more than the query on small answers.
   app.post('/api/documents/query', {
     compress: false,
+    onRequest: expensive,
     schema: {
       body: {
         type: 'object',
@@ -182,17 +388,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         path: string;
         filters: { field: string; op: '==' | 'in'; value: JsonDocValue }[];
       };
+      const collection = checkCollectionPath(body.path);
       const filters: WhereFilter[] = body.filters.map((f) => {
         if (f.op === '==') return { field: f.field, op: '==', value: decodeDocValue(f.value) };
         if (!Array.isArray(f.value))
           throw new HttpError(400, `The 'in' filter on ${f.field} needs a list of values`);
         return { field: f.field, op: 'in', value: f.value.map(decodeDocValue) };
       });
-      const json = Buffer.from(store.queryJson(body.path, filters), 'utf8');
-      const encoding = chooseEncoding(request.headers['accept-encoding'], json.length);
-      reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-      if (encoding !== 'identity') reply.header('content-encoding', encoding);
-      return reply.send(compressOnce(json, encoding));
+      if (isTimetable(collection) && !hasIndexedFilter(filters))
+        throw new HttpError(
+          400,
+          `A query of ${collection} needs a filter on a text, number or flag, such as diocese_id`,
+        );
+      if (filters.length === 0) return sendReady(request, reply, store.collectionBody(collection));
+      return sendOnce(request, reply, Buffer.from(store.queryJson(collection, filters), 'utf8'));
     },
   });
 
@@ -220,23 +429,61 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   // ---- what the app sends ----
+  // Every anonymous write counts against its address, and, when it names one, its installation.
 
-  app.post('/api/auth/anonymous', async () => {
-    const uid = randomBytes(18).toString('base64url');
-    store.addInstallation(uid);
-    return { uid };
+  await app.register(fastifyRateLimit, { global: false });
+  const window = { timeWindow: limits.rateWindowMs, cache: 50_000 };
+  const perAddress = app.createRateLimit({ ...window, max: limits.writesPerAddress });
+  const signInsPerAddress = app.createRateLimit({ ...window, max: limits.signInsPerAddress });
+  const perInstallation = app.createRateLimit({
+    ...window,
+    max: limits.writesPerInstallation,
+    keyGenerator: (request) => (request.body as { installationId: string }).installationId,
+  });
+  const within =
+    (limiter: typeof perAddress) =>
+    async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+      const limit = await limiter(request);
+      if (limit.isAllowed || !limit.isExceeded) return;
+      reply.header('retry-after', Math.max(1, limit.ttlInSeconds));
+      throw new HttpError(429, 'Too many requests; try again later');
+    };
+  const addressLimit = within(perAddress);
+  const installationLimit = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (typeof (request.body as { installationId?: unknown }).installationId === 'string')
+      await within(perInstallation)(request, reply);
+  };
+
+  app.post('/api/auth/anonymous', {
+    // Only a JSON body: a cross-site form or a text/plain request cannot sign in without a preflight.
+    onRequest: [
+      async (request) => {
+        const type = (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+        if (type !== 'application/json')
+          throw new HttpError(415, 'Sign-in takes a JSON body (Content-Type: application/json)');
+      },
+      within(signInsPerAddress),
+    ],
+    schema: { body: { type: 'object' } },
+    handler: async () => {
+      const uid = randomBytes(18).toString('base64url');
+      await writing(() => store.addInstallation(uid));
+      return { uid };
+    },
   });
 
   const installationId = { type: 'string', minLength: 1, maxLength: 64 } as const;
 
   app.post('/api/messaging/subscriptions', {
+    onRequest: addressLimit,
+    preHandler: installationLimit,
     schema: {
       body: {
         type: 'object',
         required: ['installationId', 'topic', 'subscribed'],
         properties: {
           installationId,
-          topic: { type: 'string', pattern: '^[a-zA-Z0-9_.~%-]{1,900}$' },
+          topic: { type: 'string', pattern: '^[a-zA-Z0-9_.~%-]+$', maxLength: limits.maxTopicLength },
           subscribed: { type: 'boolean' },
         },
       },
@@ -244,12 +491,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     handler: async (request, reply) => {
       const body = request.body as { installationId: string; topic: string; subscribed: boolean };
       if (!store.hasInstallation(body.installationId)) throw new HttpError(403, 'Unknown installation');
-      store.setSubscription(body.installationId, body.topic, body.subscribed);
+      try {
+        await writing(() =>
+          store.setSubscription(
+            body.installationId,
+            body.topic,
+            body.subscribed,
+            limits.maxTopicsPerInstallation,
+          ),
+        );
+      } catch (e) {
+        if (e instanceof TableFullError) throw new HttpError(409, e.message);
+        throw e;
+      }
       return reply.status(204).send();
     },
   });
 
   app.post('/api/crash-reports', {
+    onRequest: addressLimit,
+    preHandler: installationLimit,
     schema: {
       body: {
         type: 'object',
@@ -267,12 +528,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       },
     },
     handler: async (request, reply) => {
-      store.addCrashReport(request.body);
+      await writing(() => store.addCrashReport(request.body));
       return reply.status(204).send();
     },
   });
 
   app.post('/api/screen-views', {
+    onRequest: addressLimit,
     schema: {
       body: {
         type: 'object',
@@ -281,12 +543,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       },
     },
     handler: async (request, reply) => {
-      store.addScreenView((request.body as { screenName: string }).screenName);
+      await writing(() => store.addScreenView((request.body as { screenName: string }).screenName));
       return reply.status(204).send();
     },
   });
 
   app.post('/api/traces', {
+    onRequest: addressLimit,
     schema: {
       body: {
         type: 'object',
@@ -304,7 +567,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     handler: async (request, reply) => {
       const body = request.body as { name: string; durationMs: number; attributes: Record<string, string> };
-      store.addTrace(body.name, body.durationMs, body.attributes);
+      await writing(() => store.addTrace(body.name, body.durationMs, body.attributes));
       return reply.status(204).send();
     },
   });
@@ -312,39 +575,54 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // ---- administration ----
 
   if (options.adminToken !== undefined && options.adminToken !== '') {
+    if (options.adminToken.length < MIN_ADMIN_TOKEN_LENGTH)
+      throw new Error(`The admin token needs at least ${MIN_ADMIN_TOKEN_LENGTH} characters`);
     const expected = sha256(options.adminToken);
-    const requireAdmin = async (request: FastifyRequest) => {
+    const failures = new FailureCounter(limits.adminFailuresPerAddress, limits.rateWindowMs);
+    const requireAdmin = async (request: FastifyRequest, reply: FastifyReply) => {
+      const wait = failures.waitMs(request.ip);
+      if (wait > 0) {
+        reply.header('retry-after', Math.ceil(wait / 1000));
+        throw new HttpError(429, 'Too many wrong admin tokens from this address; try again later');
+      }
       const header = request.headers.authorization ?? '';
       const given = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
-      if (given === '' || !timingSafeEqual(sha256(given), expected))
+      if (given === '' || !timingSafeEqual(sha256(given), expected)) {
+        failures.add(request.ip);
         throw new HttpError(401, 'This endpoint needs the admin token');
+      }
     };
     const limit = {
       type: 'object',
       properties: { limit: { type: 'integer', minimum: 1, maximum: MAX_REPORT_ROWS, default: 100 } },
     } as const;
 
-    app.post('/api/admin/import', {
-      bodyLimit: IMPORT_BODY_LIMIT,
-      onRequest: requireAdmin,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['dataset'],
-          properties: { dataset: {}, contents: { type: 'object', additionalProperties: { type: 'string' } } },
+    // The body is parsed, checked and written in a worker thread: a large dataset takes many
+    // seconds, during which this thread goes on answering from the old data.
+    const importer = new ImportWorker();
+    importer.warm();
+    app.addHook('onClose', () => importer.close());
+    await app.register(async (scope) => {
+      scope.removeAllContentTypeParsers();
+      scope.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) =>
+        done(null, body),
+      );
+      scope.post(IMPORT_URL, {
+        bodyLimit: IMPORT_BODY_LIMIT,
+        onRequest: requireAdmin,
+        handler: async (request) => {
+          if (importing) throw new HttpError(409, 'An import is already running');
+          importing = true;
+          try {
+            const outcome = await importer.run({ dbFile: store.db.name, body: request.body as Buffer });
+            if (outcome.ok) return { imported: true };
+            if (outcome.refused) throw new HttpError(400, outcome.message);
+            throw new Error(outcome.message);
+          } finally {
+            importing = false;
+          }
         },
-      },
-      handler: async (request) => {
-        const body = request.body as { dataset: unknown; contents?: Record<string, string> };
-        const dataset = checkDataset(body.dataset);
-        const contents = body.contents ?? {};
-        store.importDataset(dataset, (fileName) => {
-          const base64 = Object.hasOwn(contents, fileName) ? contents[fileName] : undefined;
-          if (base64 === undefined) throw new DatasetError(`files: ${fileName}`, 'its contents are missing');
-          return Buffer.from(base64, 'base64');
-        });
-        return { imported: true };
-      },
+      });
     });
 
     app.get('/api/admin/export', {
@@ -377,6 +655,30 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     );
   }
 
+  // ---- retention ----
+
+  const retention = {
+    crashReportDays: limits.crashReportRetentionDays,
+    analyticsDays: limits.analyticsRetentionDays,
+  };
+  let pruning: Promise<unknown> | undefined;
+  const prune = () => {
+    pruning ??= store
+      .pruneReports(new Date(), retention)
+      .catch((e: unknown) => {
+        // A busy database is pruned at the next turn.
+        if (!isBusy(e)) console.error(e);
+      })
+      .finally(() => (pruning = undefined));
+  };
+  prune();
+  const pruneTimer = setInterval(prune, limits.pruneIntervalMs).unref();
+  app.addHook('onClose', async () => {
+    clearInterval(pruneTimer);
+    clearInterval(checkpointTimer);
+    await pruning;
+  });
+
   // ---- the app ----
 
   const distDir = options.distDir;
@@ -384,8 +686,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (serveApp) await app.register(fastifyStatic, { root: distDir, wildcard: false });
 
   app.setNotFoundHandler((request, reply) => {
-    const isApi = request.url.startsWith('/api/') || request.url.startsWith('/o/');
-    if (serveApp && !isApi && (request.method === 'GET' || request.method === 'HEAD'))
+    if (serveApp && !isApiPath(request.url) && (request.method === 'GET' || request.method === 'HEAD'))
       return reply.sendFile('index.html');
     return reply.status(404).send({ error: 'Not found' });
   });

@@ -1,5 +1,6 @@
 // Checks a dataset file before anything of it is stored, and names the first bad place.
 import type { Dataset } from '../src/platform/dataset.ts';
+import { MAX_VALUE_DEPTH } from './json-check.ts';
 import {
   checkCollectionPath,
   checkDocumentId,
@@ -31,20 +32,26 @@ function checkName(place: string, check: () => void): void {
   }
 }
 
-function checkTreeValue(v: unknown, place: string): void {
+function checkDepth(depth: number, place: string): void {
+  if (depth > MAX_VALUE_DEPTH)
+    throw new DatasetError(place, `a value is nested more than ${MAX_VALUE_DEPTH} deep`);
+}
+
+function checkTreeValue(v: unknown, place: string, depth: number): void {
+  checkDepth(depth, place);
   if (typeof v === 'string' || typeof v === 'boolean') return;
   if (typeof v === 'number') {
     if (!Number.isFinite(v)) throw new DatasetError(place, 'a number must be finite');
     return;
   }
   if (Array.isArray(v)) {
-    v.forEach((item, i) => checkTreeValue(item, `${place}/${i}`));
+    v.forEach((item, i) => checkTreeValue(item, `${place}/${i}`, depth + 1));
     return;
   }
   if (isPlainObject(v)) {
     for (const [k, x] of Object.entries(v)) {
       checkName(`${place}/${k}`, () => checkTreeKey(k));
-      checkTreeValue(x, `${place}/${k}`);
+      checkTreeValue(x, `${place}/${k}`, depth + 1);
     }
     return;
   }
@@ -54,14 +61,15 @@ function checkTreeValue(v: unknown, place: string): void {
   );
 }
 
-function checkDocValue(v: unknown, place: string): void {
+function checkDocValue(v: unknown, place: string, depth: number): void {
+  checkDepth(depth, place);
   if (v === null || typeof v === 'string' || typeof v === 'boolean') return;
   if (typeof v === 'number') {
     if (!Number.isFinite(v)) throw new DatasetError(place, 'a number must be finite');
     return;
   }
   if (Array.isArray(v)) {
-    v.forEach((item, i) => checkDocValue(item, `${place}[${i}]`));
+    v.forEach((item, i) => checkDocValue(item, `${place}[${i}]`, depth + 1));
     return;
   }
   if (isPlainObject(v)) {
@@ -84,7 +92,7 @@ function checkDocValue(v: unknown, place: string): void {
         throw new DatasetError(`${place}.${k}`, 'a field name must be 1 to 1500 characters');
       // Decoded into a plain object, such a field would replace the document's prototype.
       if (k === '__proto__') throw new DatasetError(`${place}.${k}`, 'a field cannot be named "__proto__"');
-      checkDocValue(x, `${place}.${k}`);
+      checkDocValue(x, `${place}.${k}`, depth + 1);
     }
     return;
   }
@@ -102,7 +110,7 @@ export function checkDataset(input: unknown): Dataset {
   if (!isPlainObject(tree)) throw new DatasetError('tree', 'must be a map');
   for (const [k, v] of Object.entries(tree)) {
     checkName(`tree/${k}`, () => checkTreeKey(k));
-    checkTreeValue(v, `tree/${k}`);
+    checkTreeValue(v, `tree/${k}`, 1);
   }
   if (!isPlainObject(collections)) throw new DatasetError('collections', 'must be a map');
   for (const [path, docs] of Object.entries(collections)) {
@@ -114,7 +122,7 @@ export function checkDataset(input: unknown): Dataset {
       checkName(docPlace, () => checkDocumentId(id));
       if (!isPlainObject(fields) || '$geopoint' in fields)
         throw new DatasetError(docPlace, 'a document must be a map of fields');
-      checkDocValue(fields, docPlace);
+      checkDocValue(fields, docPlace, 0);
     }
   }
   if (!isPlainObject(files)) throw new DatasetError('files', 'must be a map');

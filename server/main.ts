@@ -5,6 +5,7 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer, NATIVE_SHELL_ORIGINS } from './app.ts';
 import { contentsOf, importDatasetFile } from './dataset-file.ts';
+import { checkAdminToken, limitsFromEnv, SettingError } from './settings.ts';
 import { Store } from './store.ts';
 import { generateDemoDataset } from '../data/demo.ts';
 
@@ -16,6 +17,18 @@ const extraOrigins = (process.env.ORLIMAR_CORS_ORIGINS ?? '')
   .split(',')
   .map((o) => o.trim())
   .filter((o) => o !== '');
+
+let settings;
+try {
+  settings = {
+    adminToken: checkAdminToken(process.env.ORLIMAR_ADMIN_TOKEN),
+    limits: limitsFromEnv(process.env),
+  };
+} catch (e) {
+  if (!(e instanceof SettingError)) throw e;
+  console.error(e.message);
+  process.exit(1);
+}
 
 mkdirSync(dirname(dbFile), { recursive: true });
 const store = new Store(dbFile);
@@ -34,7 +47,8 @@ const ownOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 const app = await buildServer({
   store,
   allowedOrigins: [...NATIVE_SHELL_ORIGINS, ownOrigin, ...extraOrigins],
-  adminToken: process.env.ORLIMAR_ADMIN_TOKEN,
+  ...settings,
+  tileUrl: process.env.VITE_ORLIMAR_TILE_URL || undefined,
   distDir: fileURLToPath(new URL('../dist/', import.meta.url)),
 });
 try {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Dataset } from '../src/platform/dataset.ts';
 import { buildServer, NATIVE_SHELL_ORIGINS } from './app.ts';
+import type { ServerLimits } from './settings.ts';
 import type { FileContents } from './store.ts';
 import { Store } from './store.ts';
 
@@ -16,7 +17,13 @@ export interface TestServer {
 }
 
 export async function startTestServer(
-  options: { dataset?: Dataset; contents?: FileContents; adminToken?: string } = {},
+  options: {
+    dataset?: Dataset;
+    contents?: FileContents;
+    adminToken?: string;
+    limits?: Partial<ServerLimits>;
+    distDir?: string;
+  } = {},
 ): Promise<TestServer> {
   const folder = mkdtempSync(join(tmpdir(), 'orlimar-'));
   const store = new Store(join(folder, 'test.sqlite'));
@@ -26,6 +33,8 @@ export async function startTestServer(
     store,
     allowedOrigins: NATIVE_SHELL_ORIGINS,
     adminToken: options.adminToken,
+    limits: options.limits,
+    distDir: options.distDir,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

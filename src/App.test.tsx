@@ -46,7 +46,6 @@ describe('the interface root', () => {
   it.each([
     ['/PlanScreen', 'Plan'],
     ['/ChurchScreen/12/305', 'Church'],
-    ['/ChurchListScreen', 'Churches'],
   ])('opens a page saying plainly that %s is coming', async (path, title) => {
     const platform = await renderApp(path);
     await eventually(() => expect(byText(title, 'h1')).toBeDefined());
@@ -54,6 +53,18 @@ describe('the interface root', () => {
       'coming soon',
     );
     expect(platform.analytics.screenViews).toEqual([path.split('/')[1]]);
+  });
+
+  it('opens the churches page on its list tab, with the list and map tabs at the bottom', async () => {
+    const platform = await renderApp('/ChurchListScreen');
+    await eventually(() => expect(document.querySelector('[data-testid="screen-churches"]')).not.toBeNull());
+    const tabs = [...document.querySelectorAll('[role="tab"]')];
+    expect(tabs.map((tab) => [tab.textContent, tab.getAttribute('aria-selected')])).toEqual([
+      ['List', 'true'],
+      ['Map', 'false'],
+    ]);
+    expect(byText('Churches Near Me', 'ion-title')).toBeDefined();
+    expect(platform.analytics.screenViews).toEqual(['ChurchListScreen']);
   });
 
   it('loads the news screen behind its route', async () => {

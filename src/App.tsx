@@ -19,6 +19,7 @@ setupIonicReact({ mode: 'md' });
 
 // Every screen behind a route loads on first visit, so the home screen carries none of them.
 const ComingSoonPage = lazyScreen(() => import('./common/ComingSoonPage.tsx').then((m) => m.ComingSoonPage));
+const ChurchMain = lazyScreen(() => import('./features/churches/ChurchMain.tsx').then((m) => m.ChurchMain));
 const NearMeNowMain = lazyScreen(() =>
   import('./features/near_me_now/NearMeNowScreen.tsx').then((m) => m.NearMeNowMain),
 );
@@ -39,10 +40,7 @@ const SettingsScreen = lazyScreen(() =>
 );
 
 /** The entries of the home screen whose screens arrive later, with the title each page shows meanwhile. */
-const comingSoon: readonly (readonly [RouteName, keyof AppLocalizations])[] = [
-  ['PlanScreen', 'plan_101'],
-  ['ChurchListScreen', 'churches_54'],
-];
+const comingSoon: readonly (readonly [RouteName, keyof AppLocalizations])[] = [['PlanScreen', 'plan_101']];
 
 const theme = buildThemeData();
 
@@ -67,6 +65,7 @@ export function App({ start }: { start: ReactNode }) {
           {comingSoon.map(([route, titleKey]) => (
             <Route key={route} path={routePath(route)} element={<ComingSoonPage titleKey={titleKey} />} />
           ))}
+          <Route path={routePath('ChurchListScreen')} element={<ChurchMain />} />
           <Route path={routePath('NearMeNowMain')} element={<NearMeNowMain />} />
           <Route path={routePath('PlanNMNScreen')} element={<PlanNMNScreen />} />
           {/* The church page of one church; its own screen arrives later. */}

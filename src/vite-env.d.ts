@@ -2,6 +2,9 @@
 
 interface ImportMetaEnv {
   readonly VITE_ORLIMAR_BACKEND_URL?: string;
+  /** The map tile address template; empty for maps without tiles. */
+  readonly VITE_ORLIMAR_TILE_URL?: string;
+  readonly VITE_ORLIMAR_TILE_ATTRIBUTION?: string;
   /** "local" (the embedded server, the default) or "firebase". */
   readonly VITE_ORLIMAR_BACKEND?: string;
   /** The Firebase web configuration as JSON. */

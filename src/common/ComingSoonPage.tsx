@@ -6,8 +6,7 @@ import './coming-soon.css';
 
 /** Stands in for a screen that is not built yet, under that screen's own route and title. */
 export function ComingSoonPage({ titleKey }: { titleKey: keyof AppLocalizations }) {
-  const t = useTranslation();
-  const title = t[titleKey];
+  const title = useTranslation()[titleKey];
   return (
     <IonPage data-testid="screen-coming-soon">
       <IonHeader>
@@ -20,11 +19,19 @@ export function ComingSoonPage({ titleKey }: { titleKey: keyof AppLocalizations 
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <div className="coming-soon">
-          <h1 className="coming-soon__title">{title}</h1>
-          <p className="coming-soon__text">{t.coming_soon_325}</p>
-        </div>
+        <ComingSoonNotice title={title} />
       </IonContent>
     </IonPage>
+  );
+}
+
+/** The notice of a screen that is not built yet. */
+export function ComingSoonNotice({ title }: { title: string }) {
+  const t = useTranslation();
+  return (
+    <div className="coming-soon">
+      <h1 className="coming-soon__title">{title}</h1>
+      <p className="coming-soon__text">{t.coming_soon_325}</p>
+    </div>
   );
 }

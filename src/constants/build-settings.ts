@@ -28,3 +28,10 @@ export const dioceseSignUpUrl = `${websiteUrl}/dioceses`;
 
 /** The page listing the app's social-media profiles. */
 export const followUsUrl = `${websiteUrl}/links`;
+
+// Map tiles: an address template with {z}, {x} and {y} (and optionally {s}), and the attribution the tile
+// provider asks for. A build that sets the template empty draws maps without tiles.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
+
+export const mapTileUrl = env.VITE_ORLIMAR_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+export const mapTileAttribution = env.VITE_ORLIMAR_TILE_ATTRIBUTION ?? '© OpenStreetMap contributors';

@@ -100,6 +100,12 @@ export const deTexts: TranslatedTexts = {
   // News: the followed mark of a channel and the name of a PDF page.
   subscribed_490: 'Abonniert',
   pdf_page_491: 'Seite',
+  // Maps.
+  map_of_churches_380: 'Karte der Kirchen',
+  loading_map_381: 'Karte wird geladen…',
+  cluster_pre_383: 'Gruppe von',
+  cluster_post_383: 'Kirchen. Zum Anzeigen hineinzoomen.',
+  map_load_failed_384: 'Die Karte konnte nicht geladen werden. Bitte prüfen Sie Ihre Internetverbindung.',
   // Near Me Now: progress, failure and control texts.
   loading_masses_350: 'Messzeiten werden geladen…',
   loading_confessions_351: 'Beichtzeiten werden geladen…',
@@ -111,7 +117,6 @@ export const deTexts: TranslatedTexts = {
   on_foot_355: 'zu Fuß',
   mass_or_confession_356: 'Messen oder Beichte',
   directions_to_357: 'Route zu',
-  map_coming_358: 'Die Karte wird vorbereitet.',
   // App-bar controls and placeholder pages.
   share_320: 'Teilen',
   menu_321: 'Menü',

@@ -100,6 +100,12 @@ export const enTexts: TranslatedTexts = {
   // News: the followed mark of a channel and the name of a PDF page.
   subscribed_490: 'Subscribed',
   pdf_page_491: 'Page',
+  // Maps.
+  map_of_churches_380: 'Map of churches',
+  loading_map_381: 'Loading the map…',
+  cluster_pre_383: 'Group of',
+  cluster_post_383: 'churches. Zoom in to see them.',
+  map_load_failed_384: 'The map could not be loaded. Please check your internet connection.',
   // Near Me Now: progress, failure and control texts.
   loading_masses_350: 'Loading Mass times…',
   loading_confessions_351: 'Loading confession times…',
@@ -110,7 +116,6 @@ export const enTexts: TranslatedTexts = {
   on_foot_355: 'on foot',
   mass_or_confession_356: 'Masses or confessions',
   directions_to_357: 'Directions to',
-  map_coming_358: 'The map is being prepared.',
   // App-bar controls and placeholder pages.
   share_320: 'Share',
   menu_321: 'Menu',

@@ -98,6 +98,12 @@ export const esTexts: TranslatedTexts = {
   // News: the followed mark of a channel and the name of a PDF page.
   subscribed_490: 'Suscrito',
   pdf_page_491: 'Página',
+  // Maps.
+  map_of_churches_380: 'Mapa de iglesias',
+  loading_map_381: 'Cargando el mapa…',
+  cluster_pre_383: 'Grupo de',
+  cluster_post_383: 'iglesias. Acerque el mapa para verlas.',
+  map_load_failed_384: 'No se pudo cargar el mapa. Compruebe su conexión a internet.',
   // Near Me Now: progress, failure and control texts.
   loading_masses_350: 'Cargando horarios de misa…',
   loading_confessions_351: 'Cargando horarios de confesión…',
@@ -109,7 +115,6 @@ export const esTexts: TranslatedTexts = {
   on_foot_355: 'a pie',
   mass_or_confession_356: 'Misas o confesiones',
   directions_to_357: 'Cómo llegar a',
-  map_coming_358: 'El mapa se está preparando.',
   // App-bar controls and placeholder pages.
   share_320: 'Compartir',
   menu_321: 'Menú',

@@ -100,6 +100,12 @@ export const frTexts: TranslatedTexts = {
   // News: the followed mark of a channel and the name of a PDF page.
   subscribed_490: 'Abonné',
   pdf_page_491: 'Page',
+  // Maps.
+  map_of_churches_380: 'Carte des églises',
+  loading_map_381: 'Chargement de la carte…',
+  cluster_pre_383: 'Groupe de',
+  cluster_post_383: 'églises. Zoomez pour les voir.',
+  map_load_failed_384: 'La carte n’a pas pu être chargée. Vérifiez votre connexion internet.',
   // Near Me Now: progress, failure and control texts.
   loading_masses_350: 'Chargement des horaires des messes…',
   loading_confessions_351: 'Chargement des horaires des confessions…',
@@ -111,7 +117,6 @@ export const frTexts: TranslatedTexts = {
   on_foot_355: 'à pied',
   mass_or_confession_356: 'Messes ou confessions',
   directions_to_357: 'Itinéraire vers',
-  map_coming_358: 'La carte est en préparation.',
   // App-bar controls and placeholder pages.
   share_320: 'Partager',
   menu_321: 'Menu',

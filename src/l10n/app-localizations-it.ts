@@ -100,6 +100,12 @@ export const itTexts: TranslatedTexts = {
   // News: the followed mark of a channel and the name of a PDF page.
   subscribed_490: 'Iscritto',
   pdf_page_491: 'Pagina',
+  // Maps.
+  map_of_churches_380: 'Mappa delle chiese',
+  loading_map_381: 'Caricamento della mappa…',
+  cluster_pre_383: 'Gruppo di',
+  cluster_post_383: 'chiese. Ingrandisci per vederle.',
+  map_load_failed_384: 'Impossibile caricare la mappa. Controlla la connessione a internet.',
   // Near Me Now: progress, failure and control texts.
   loading_masses_350: 'Caricamento degli orari delle messe…',
   loading_confessions_351: 'Caricamento degli orari delle confessioni…',
@@ -111,7 +117,6 @@ export const itTexts: TranslatedTexts = {
   on_foot_355: 'a piedi',
   mass_or_confession_356: 'Messe o confessioni',
   directions_to_357: 'Indicazioni per',
-  map_coming_358: 'La mappa è in preparazione.',
   // App-bar controls and placeholder pages.
   share_320: 'Condividi',
   menu_321: 'Menu',

@@ -99,6 +99,12 @@ export const plTexts: TranslatedTexts = {
   // News: the followed mark of a channel and the name of a PDF page.
   subscribed_490: 'Subskrybowany',
   pdf_page_491: 'Strona',
+  // Maps.
+  map_of_churches_380: 'Mapa kościołów',
+  loading_map_381: 'Wczytywanie mapy…',
+  cluster_pre_383: 'Grupa',
+  cluster_post_383: 'kościołów. Przybliż mapę, aby je zobaczyć.',
+  map_load_failed_384: 'Nie udało się wczytać mapy. Sprawdź połączenie z internetem.',
   // Near Me Now: progress, failure and control texts.
   loading_masses_350: 'Wczytywanie godzin Mszy…',
   loading_confessions_351: 'Wczytywanie godzin spowiedzi…',
@@ -110,7 +116,6 @@ export const plTexts: TranslatedTexts = {
   on_foot_355: 'pieszo',
   mass_or_confession_356: 'Msze lub spowiedź',
   directions_to_357: 'Dojazd do',
-  map_coming_358: 'Mapa jest w przygotowaniu.',
   // App-bar controls and placeholder pages.
   share_320: 'Udostępnij',
   menu_321: 'Menu',

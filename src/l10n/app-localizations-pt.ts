@@ -98,6 +98,12 @@ export const ptTexts: TranslatedTexts = {
   // News: the followed mark of a channel and the name of a PDF page.
   subscribed_490: 'Subscrito',
   pdf_page_491: 'Página',
+  // Maps.
+  map_of_churches_380: 'Mapa das igrejas',
+  loading_map_381: 'Carregando o mapa…',
+  cluster_pre_383: 'Grupo de',
+  cluster_post_383: 'igrejas. Aproxime o mapa para vê-las.',
+  map_load_failed_384: 'Não foi possível carregar o mapa. Verifique sua conexão com a internet.',
   // Near Me Now: progress, failure and control texts.
   loading_masses_350: 'Carregando horários de missa…',
   loading_confessions_351: 'Carregando horários de confissão…',
@@ -109,7 +115,6 @@ export const ptTexts: TranslatedTexts = {
   on_foot_355: 'a pé',
   mass_or_confession_356: 'Missas ou confissões',
   directions_to_357: 'Como chegar a',
-  map_coming_358: 'O mapa está sendo preparado.',
   // App-bar controls and placeholder pages.
   share_320: 'Compartilhar',
   menu_321: 'Menu',

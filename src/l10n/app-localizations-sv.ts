@@ -98,6 +98,12 @@ export const svTexts: TranslatedTexts = {
   // News: the followed mark of a channel and the name of a PDF page.
   subscribed_490: 'Prenumererar',
   pdf_page_491: 'Sida',
+  // Maps.
+  map_of_churches_380: 'Karta över kyrkor',
+  loading_map_381: 'Kartan laddas…',
+  cluster_pre_383: 'Grupp med',
+  cluster_post_383: 'kyrkor. Zooma in för att se dem.',
+  map_load_failed_384: 'Kartan kunde inte laddas. Kontrollera din internetanslutning.',
   // Near Me Now: progress, failure and control texts.
   loading_masses_350: 'Mässtider laddas…',
   loading_confessions_351: 'Bikttider laddas…',
@@ -108,7 +114,6 @@ export const svTexts: TranslatedTexts = {
   on_foot_355: 'till fots',
   mass_or_confession_356: 'Mässor eller bikt',
   directions_to_357: 'Vägbeskrivning till',
-  map_coming_358: 'Kartan förbereds.',
   // App-bar controls and placeholder pages.
   share_320: 'Dela',
   menu_321: 'Meny',

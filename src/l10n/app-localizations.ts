@@ -186,6 +186,12 @@ export interface AppLocalizations {
   // News: the followed mark of a channel and the name of a PDF page.
   readonly subscribed_490: string;
   readonly pdf_page_491: string;
+  // Maps.
+  readonly map_of_churches_380: string;
+  readonly loading_map_381: string;
+  readonly cluster_pre_383: string;
+  readonly cluster_post_383: string;
+  readonly map_load_failed_384: string;
   // Near Me Now: progress, failure and control texts.
   readonly loading_masses_350: string;
   readonly loading_confessions_351: string;
@@ -195,7 +201,6 @@ export interface AppLocalizations {
   readonly on_foot_355: string;
   readonly mass_or_confession_356: string;
   readonly directions_to_357: string;
-  readonly map_coming_358: string;
   readonly share_320: string;
   readonly menu_321: string;
   readonly refresh_322: string;

@@ -35,8 +35,8 @@ const englishKeys = Object.keys(AppLocalizationsEn).sort() as (keyof AppLocaliza
 const sharedKeys = Object.keys(sharedTexts) as (keyof typeof sharedTexts)[];
 
 describe('the eight tables', () => {
-  it('English defines all 201 keys', () => {
-    expect(englishKeys).toHaveLength(201);
+  it('English defines all 205 keys', () => {
+    expect(englishKeys).toHaveLength(205);
   });
 
   it.each(tables)('%s defines every key with a non-empty text', (_code, table) => {

@@ -187,9 +187,8 @@ export function describeDataPortContract(name: string, make: (dataset: Dataset) 
       });
 
       it('answers an absent collection with no documents', async () => {
-        expect(await ports.documents.getCollection('flutter_schedule/mass_and_conf/no_mass_days')).toEqual(
-          [],
-        );
+        // Not a timetable collection: the embedded server refuses to read those whole.
+        expect(await ports.documents.getCollection('flutter_news_archive')).toEqual([]);
       });
 
       it('filters with == by type: a number never equals a text', async () => {

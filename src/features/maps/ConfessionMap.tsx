@@ -1,21 +1,65 @@
+import { useEffect, useState } from 'react';
+import { DataBase } from '../../database/index.ts';
+import { ErrorHandler } from '../../error-handler.ts';
 import { useTranslation } from '../../l10n/index.ts';
-import type { DataLoadingType, GeoCoordinate } from '../../models/index.ts';
+import { DataLoadingType } from '../../models/index.ts';
+import type { GeoCoordinate } from '../../models/index.ts';
+import { MapLoading } from './MapLoading.tsx';
+import { MapStack } from './MapStack.tsx';
 
-export interface ConfessionMapProps {
-  readonly loadingType: DataLoadingType;
-  readonly startTime: Date;
-  readonly location: GeoCoordinate;
+/** Loads the confession times of the map's area unless its schedule already holds some. */
+export async function loadConfessionsForMap(
+  db: DataBase,
+  loadingType: DataLoadingType,
+  location: GeoCoordinate,
+): Promise<void> {
+  if (loadingType === DataLoadingType.LOCAL) {
+    if (db.localSchedule.getConfLength() > 0) return;
+    await db.confessionWhereInQuery([...db.localDioceses.keys()], DataLoadingType.LOCAL);
+  } else {
+    if (db.globalSchedule.getConfLength() > 0) return;
+    await db.loadPlanPreSchedule(location);
+    await db.loadPlanConfs();
+  }
 }
 
-/** The map of the next confessions; fills its parent's height. */
-export function ConfessionMap(_props: ConfessionMapProps) {
+type Loading = 'loading' | 'loaded' | 'failed';
+
+/** The next confession of every church on a map; loads the confession times first when none are loaded. */
+export function ConfessionMap({
+  loadingType,
+  startTime,
+  location,
+}: {
+  loadingType: DataLoadingType;
+  startTime: Date;
+  location: GeoCoordinate;
+}) {
   const t = useTranslation();
+  const [loading, setLoading] = useState<Loading>('loading');
+
+  useEffect(() => {
+    let shown = true;
+    loadConfessionsForMap(DataBase.instance(), loadingType, location).then(
+      () => shown && setLoading('loaded'),
+      async (error: unknown) => {
+        if (ErrorHandler.shouldSendError()) await ErrorHandler.recordError(error);
+        if (shown) setLoading('failed');
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [loadingType, location]);
+
+  if (loading === 'loading') return <MapLoading label={t.loading_confessions_351} />;
+  if (loading === 'failed') return <p className="map-failed">{t.map_load_failed_384}</p>;
   return (
-    <div
-      style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}
-      data-testid="confession-map"
-    >
-      <p>{t.map_coming_358}</p>
-    </div>
+    <MapStack
+      testId="confession-map"
+      mapType={loadingType === DataLoadingType.LOCAL ? 'local_conf' : 'global_conf'}
+      startTime={startTime}
+      location={location}
+    />
   );
 }

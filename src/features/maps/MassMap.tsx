@@ -1,21 +1,23 @@
-import { useTranslation } from '../../l10n/index.ts';
-import type { DataLoadingType, GeoCoordinate } from '../../models/index.ts';
+import { DataLoadingType } from '../../models/index.ts';
+import type { GeoCoordinate } from '../../models/index.ts';
+import { MapStack } from './MapStack.tsx';
 
-export interface MassMapProps {
-  readonly loadingType: DataLoadingType;
-  readonly startTime: Date;
-  readonly location: GeoCoordinate;
-}
-
-/** The map of the next Masses; fills its parent's height. */
-export function MassMap(_props: MassMapProps) {
-  const t = useTranslation();
+/** The next Mass of every church on a map, from the timetables the Mass list has loaded. */
+export function MassMap({
+  loadingType,
+  startTime,
+  location,
+}: {
+  loadingType: DataLoadingType;
+  startTime: Date;
+  location: GeoCoordinate;
+}) {
   return (
-    <div
-      style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}
-      data-testid="mass-map"
-    >
-      <p>{t.map_coming_358}</p>
-    </div>
+    <MapStack
+      testId="mass-map"
+      mapType={loadingType === DataLoadingType.LOCAL ? 'local_mass' : 'global_mass'}
+      startTime={startTime}
+      location={location}
+    />
   );
 }

@@ -31,6 +31,7 @@ import {
   addKey,
   readKeys,
 } from './news-keys.ts';
+import { latestLoadGate } from './latest-load.ts';
 import { takeListsChanged } from './news-session.ts';
 import { NewsFailed, NewsMessage, NewsSpinner } from './NewsStatus.tsx';
 import { openPost } from './open-post.ts';
@@ -141,11 +142,10 @@ function FeedPage({ feedPosts }: PageProps) {
   const router = useIonRouter();
   const [feed, setFeed] = useState<Loaded<Map<string, NewsPost>>>({ state: 'loading' });
   const [readList, setReadList] = useState<readonly string[]>([]);
-  const latestLoad = useRef(0);
+  const [beginLoad] = useState(latestLoadGate);
 
   const hasRecentNews = useCallback(async () => {
-    // Of overlapping loads (a refresh during a load) only the newest may set the feed.
-    const load = ++latestLoad.current;
+    const isNewest = beginLoad();
     const db = DataBase.instance();
     const trace = platform.performance.newTrace('load_news_feed');
     trace.start();
@@ -159,18 +159,17 @@ function FeedPage({ feedPosts }: PageProps) {
       const posts = db.sortNewsPostsMap(await db.loadNewsPostsMap(subs));
       for (const key of deleted) posts.delete(key);
       trace.putAttribute('subscriptions', String(subs.length));
-      if (load !== latestLoad.current) return;
+      if (!isNewest()) return;
       feedPosts.current = posts;
       setReadList(read);
       setFeed({ state: 'ready', value: posts });
     } catch (error) {
       void reportLoadFailure(error);
-      if (load === latestLoad.current)
-        setFeed((shown) => (shown.state === 'ready' ? shown : { state: 'failed' }));
+      if (isNewest()) setFeed((shown) => (shown.state === 'ready' ? shown : { state: 'failed' }));
     } finally {
       trace.stop();
     }
-  }, [platform, feedPosts]);
+  }, [platform, feedPosts, beginLoad]);
 
   useEffect(() => void hasRecentNews(), [hasRecentNews]);
 

@@ -8,7 +8,7 @@ import {
   useIonRouter,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppBackButton } from '../../common/AppBackButton.tsx';
 import { AppBarActions } from '../../common/AppBarActions.tsx';
@@ -18,6 +18,7 @@ import { ErrorHandler } from '../../error-handler.ts';
 import { useTranslation } from '../../l10n/index.ts';
 import type { NewsChannel, NewsPost } from '../../models/index.ts';
 import { DELETED_NEWS_ITEMS, readKeys } from './news-keys.ts';
+import { latestLoadGate } from './latest-load.ts';
 import { takeListsChanged } from './news-session.ts';
 import { NewsFailed, NewsMessage, NewsSpinner } from './NewsStatus.tsx';
 import { openPost } from './open-post.ts';
@@ -46,10 +47,10 @@ function ChurchNewsScreen({ dioceseId, churchId }: { dioceseId: number; churchId
   const platform = usePlatform();
   const router = useIonRouter();
   const [shown, setShown] = useState<Shown>({ state: 'loading' });
-  const latestLoad = useRef(0);
+  const [beginLoad] = useState(latestLoadGate);
 
   const hasRecentNews = useCallback(async () => {
-    const load = ++latestLoad.current;
+    const isNewest = beginLoad();
     const db = DataBase.instance();
     const trace = platform.performance.newTrace('load_parish_news_feed');
     try {
@@ -72,12 +73,12 @@ function ChurchNewsScreen({ dioceseId, churchId }: { dioceseId: number; churchId
         posts = [...db.sortNewsPostsMap(loaded).values()].filter((p) => !deleted.includes(p.hashKey));
         trace.stop();
       }
-      if (load === latestLoad.current) setShown({ state: 'ready', channel, posts });
+      if (isNewest()) setShown({ state: 'ready', channel, posts });
     } catch (error) {
       if (ErrorHandler.shouldSendError()) void ErrorHandler.recordError(error);
-      if (load === latestLoad.current) setShown({ state: 'failed' });
+      if (isNewest()) setShown({ state: 'failed' });
     }
-  }, [platform, dioceseId, churchId]);
+  }, [platform, dioceseId, churchId, beginLoad]);
 
   useEffect(() => void hasRecentNews(), [hasRecentNews]);
   useIonViewWillEnter(() => {

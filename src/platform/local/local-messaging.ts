@@ -1,6 +1,7 @@
 // Topic subscriptions kept by the embedded backend for this installation. Delivering
 // messages is the push fan-out's job; until it runs, no message arrives here.
 import type { PushMessageData, PushMessaging } from '../ports.ts';
+import { LocalBackendError } from './local-http.ts';
 import type { LocalHttp } from './local-http.ts';
 import type { LocalAuth } from './local-reporting.ts';
 
@@ -31,7 +32,17 @@ export class LocalMessaging implements PushMessaging {
   }
 
   private async setSubscription(topic: string, subscribed: boolean): Promise<void> {
-    const installationId = await this.auth.signInAnonymously();
-    await this.http.postJson('/api/messaging/subscriptions', { installationId, topic, subscribed });
+    const send = async () => {
+      const installationId = await this.auth.signInAnonymously();
+      await this.http.postJson('/api/messaging/subscriptions', { installationId, topic, subscribed });
+    };
+    try {
+      await send();
+    } catch (e) {
+      // The backend keeps a limited number of installations and drops the oldest: sign in anew.
+      if (!(e instanceof LocalBackendError && e.status === 403)) throw e;
+      this.auth.forget();
+      await send();
+    }
   }
 }

@@ -31,7 +31,7 @@ export class LocalAuth implements AnonymousAuth {
 
   constructor(
     private readonly http: LocalHttp,
-    private readonly storage: Pick<Storage, 'getItem' | 'setItem'> | undefined,
+    private readonly storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | undefined,
   ) {}
 
   /** The id of this installation, issued by the backend once and kept. */
@@ -41,6 +41,12 @@ export class LocalAuth implements AnonymousAuth {
       throw e;
     });
     return this.uid;
+  }
+
+  /** Drops the id the backend no longer knows, so that the next sign-in asks for a new one. */
+  forget(): void {
+    this.uid = undefined;
+    this.storage?.removeItem(INSTALLATION_KEY);
   }
 
   /** The id when this installation has signed in, without asking the backend. */

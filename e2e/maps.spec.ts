@@ -1,0 +1,130 @@
+import type { Page } from '@playwright/test';
+import { centralChurch, churches, clusters, escape, shownMarkers, zoomBy } from './map-support.ts';
+import { expect, laterStart, screenshotPath, test } from './support.ts';
+
+test.beforeEach(async ({ page }) => {
+  await laterStart(page);
+});
+
+async function openAllChurchesMap(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Churches', exact: true }).click();
+  await expect(page.getByTestId('screen-churches')).toBeVisible();
+  await page.getByRole('tab', { name: 'Map' }).click();
+  const map = page.getByRole('region', { name: 'Map of churches' });
+  await expect(map).toBeVisible();
+  return map;
+}
+
+test.describe('the all-churches map', () => {
+  test('opens on its tab with the title All Churches and draws every diocese border', async ({ page }) => {
+    await openAllChurchesMap(page);
+    await expect(page.locator('ion-title')).toHaveText('All Churches');
+    await expect(page.getByRole('tab', { name: 'Map' })).toHaveAttribute('aria-selected', 'true');
+    // Six dioceses in four countries, each with its border.
+    await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(6);
+  });
+
+  test('groups churches into numbered clusters that split as the map zooms in', async ({ page }) => {
+    await openAllChurchesMap(page);
+    await zoomBy(page, 'Map of churches', -2);
+    const cluster = clusters(page).first();
+    await expect(cluster).toHaveAccessibleName(/^Group of \d+ churches\. Zoom in to see them\.$/);
+    const before = await shownMarkers(page);
+    expect(before.largestCluster).toBeGreaterThanOrEqual(5);
+    await page.screenshot({ path: screenshotPath('map-clusters-en'), animations: 'disabled' });
+
+    // Tapping a cluster opens no window.
+    await cluster.click();
+    await expect(page.getByTestId('info-window')).toHaveCount(0);
+
+    await zoomBy(page, 'Map of churches', 3);
+    const after = await shownMarkers(page);
+    expect(after.largestCluster).toBeLessThan(before.largestCluster);
+    expect(after.churches).toBeGreaterThan(before.churches);
+    await expect(churches(page).first()).toHaveAccessibleName(/\S/);
+  });
+
+  test('a church marker opens its window, whose panel opens the church page', async ({ page }) => {
+    await openAllChurchesMap(page);
+    const { name, marker: church } = await centralChurch(page);
+    await church.click();
+    const window = page.getByTestId('info-window');
+    await expect(window).toBeVisible();
+    const panel = window.getByRole('button', { name: new RegExp(`^Church, ${escape(name)}, .+`) });
+    await expect(panel).toBeVisible();
+    await expect(window.getByRole('button', { name: `Directions to ${name}` })).toBeVisible();
+    await page.screenshot({ path: screenshotPath('map-window-en'), animations: 'disabled' });
+
+    // A tap on the map itself hides the window.
+    await page.mouse.click(40, 300);
+    await expect(window).toHaveCount(0);
+
+    await church.click();
+    await panel.click();
+    await expect(page).toHaveURL(/\/ChurchScreen\/\d+\/\d+$/);
+  });
+
+  test('a keyboard reaches a church by Tab and opens its window with Enter; directions open the map search', async ({
+    page,
+    context,
+  }) => {
+    await context.route('https://www.google.com/**', (route) => route.fulfill({ body: 'maps' }));
+    await openAllChurchesMap(page);
+    const { name, marker } = await centralChurch(page);
+    await marker.focus();
+    await expect(marker).toBeFocused();
+    await page.keyboard.press('Enter');
+    const window = page.getByTestId('info-window');
+    await expect(
+      window.getByRole('button', { name: new RegExp(`^Church, ${escape(name)}, `) }),
+    ).toBeVisible();
+
+    const popup = page.waitForEvent('popup');
+    await window.getByRole('button', { name: `Directions to ${name}` }).click();
+    const address = (await window.locator('.info-window__line3').textContent()) ?? '';
+    const query = new URL((await popup).url()).searchParams.get('query');
+    expect(query).toBe(`${name}, ${address}`);
+  });
+
+  test('every marker and window control is a target of at least 48 pixels', async ({ page }) => {
+    await openAllChurchesMap(page);
+    await expect(clusters(page).first()).toBeVisible();
+    const { marker } = await centralChurch(page);
+    await marker.click();
+    const targets = page.locator('.map-pin, .map-cluster, .info-window button');
+    for (const box of await targets.evaluateAll((els) =>
+      els.map((el) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height]),
+    )) {
+      expect(Math.min(...box)).toBeGreaterThanOrEqual(48);
+    }
+  });
+
+  test('leaving the map tab empties the records it loaded', async ({ page }) => {
+    await openAllChurchesMap(page);
+    await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(6);
+    await page.getByRole('tab', { name: 'List' }).click();
+    await expect(page.locator('ion-title')).toHaveText('Churches Near Me');
+    await expect(page.getByRole('region', { name: 'Map of churches' })).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Map' }).click();
+    await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(6);
+  });
+});
+
+test.describe('in Polish', () => {
+  test.use({ locale: 'pl-PL' });
+
+  test('the map and its window read in the interface language', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Kościoły', exact: true }).click();
+    await page.getByRole('tab', { name: 'Mapa' }).click();
+    await expect(page.getByRole('region', { name: 'Mapa kościołów' })).toBeVisible();
+    await zoomBy(page, 'Mapa kościołów', -2);
+    await expect(clusters(page).first()).toHaveAccessibleName(/^Grupa \d+ kościołów\./);
+    await page.screenshot({ path: screenshotPath('map-clusters-pl'), animations: 'disabled' });
+    await zoomBy(page, 'Mapa kościołów', 2);
+    await (await centralChurch(page)).marker.click();
+    await expect(page.getByTestId('info-window').getByRole('button', { name: /^Kościół, / })).toBeVisible();
+    await page.screenshot({ path: screenshotPath('map-window-pl'), animations: 'disabled' });
+  });
+});

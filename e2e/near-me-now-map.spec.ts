@@ -1,0 +1,125 @@
+// The maps of the Near Me Now screen against its own fixture (data/near-me-now-fixture.ts): Wednesday
+// 16 December 2026 at 12:00 in London, the user in Riverton.
+import type { Page } from '@playwright/test';
+import { PLAN_NORTH, RIVERTON } from '../data/near-me-now-fixture.ts';
+import { churches, clusters, zoomBy } from './map-support.ts';
+import { expect, laterStart, screenshotPath, test } from './support.ts';
+
+test.beforeEach(async ({ page }) => {
+  await laterStart(page);
+});
+
+const borders = (page: Page) => page.locator('.leaflet-overlay-pane path');
+const infoWindow = (page: Page) => page.getByTestId('info-window');
+
+async function openMapTab(page: Page, region = 'Map of churches') {
+  await page.getByRole('tab', { name: 'Map' }).click();
+  const map = page.getByRole('region', { name: region });
+  await expect(map).toBeVisible();
+  return map;
+}
+
+test.describe('the Near Me Now maps', () => {
+  test.use({ geolocation: RIVERTON });
+
+  test('the Mass map draws the local dioceses and each church next Mass in its window', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Near Me Now', exact: true }).click();
+    await expect(page.getByTestId('screen-nmn')).toBeVisible();
+    await openMapTab(page);
+    // Riverton and Ashford lie around the user; the other dioceses of the dataset are far away.
+    await expect(borders(page)).toHaveCount(2);
+    // The three churches near the user lie within a mile or two of each other: one cluster at first.
+    await expect(clusters(page).first()).toBeVisible();
+
+    await zoomBy(page, 'Map of churches', 3);
+    await page.getByRole('button', { name: "St Mary's", exact: true }).click();
+    await expect(
+      infoWindow(page).getByRole('button', { name: "Next: 13:00, Mass, St Mary's, 1.2 miles / 24 mins" }),
+    ).toBeVisible();
+    await expect(infoWindow(page).locator('.info-window__walk')).toBeVisible();
+    await page.screenshot({ path: screenshotPath('nmn-map-window-en'), animations: 'disabled' });
+
+    // A tap on the map hides the window; an online Mass has no walking time.
+    await page.mouse.click(20, 250);
+    await expect(infoWindow(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Holy Cross', exact: true }).click();
+    await expect(
+      infoWindow(page).getByRole('button', { name: 'Next: 19:00, Mass Online, Holy Cross, 2.0 miles' }),
+    ).toBeVisible();
+    await expect(infoWindow(page).locator('.info-window__walk')).toHaveCount(0);
+
+    await infoWindow(page)
+      .getByRole('button', { name: /^Next: / })
+      .click();
+    await expect(page).toHaveURL(/\/ChurchScreen\/10\/3$/);
+  });
+
+  test('the confession map loads the confession times first and shows the next confession', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Near Me Now', exact: true }).click();
+    const screen = page.getByTestId('screen-nmn');
+    await screen.getByRole('button', { name: 'Confession', exact: true }).click();
+    await openMapTab(page);
+    await expect(borders(page)).toHaveCount(2);
+    await zoomBy(page, 'Map of churches', 3);
+    await page.getByRole('button', { name: 'St Anne', exact: true }).click();
+    await expect(
+      infoWindow(page).getByRole('button', {
+        name: 'Next: Tomorrow 10:00 approx. - (Eng.) (Lat.), St Anne, 0.5 miles / 10 mins',
+      }),
+    ).toBeVisible();
+    // A tap on the map, away from the markers, hides it.
+    await page.mouse.click(30, 400);
+    await expect(infoWindow(page)).toHaveCount(0);
+  });
+
+  test('a planned search opens its map at the searched place, with the next Mass from its time', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('screen-home')).toBeVisible();
+    await page.evaluate(
+      ({ lat, lng }) => {
+        history.pushState(
+          null,
+          '',
+          `/PlanNMNScreen?kind=masses&lat=${lat}&lng=${lng}&at=2026-12-17T09:00&place=Oslo`,
+        );
+        dispatchEvent(new PopStateEvent('popstate'));
+      },
+      { lat: PLAN_NORTH.latitude, lng: PLAN_NORTH.longitude },
+    );
+    await expect(page.getByTestId('screen-plan-nmn')).toBeVisible();
+    await openMapTab(page);
+    // Only the diocese around the searched place is loaded.
+    await expect(borders(page)).toHaveCount(1);
+    await zoomBy(page, 'Map of churches', 3);
+    const stOlav = page.getByRole('button', { name: 'St Olav', exact: true });
+    await expect(stOlav).toBeVisible();
+    await stOlav.click();
+    await expect(
+      infoWindow(page).getByRole('button', { name: 'Next: 10:30, Mass, St Olav, 0.3 miles / 6 mins' }),
+    ).toBeVisible();
+    await expect(churches(page).first()).toBeVisible();
+  });
+});
+
+test.describe('in German', () => {
+  test.use({ geolocation: RIVERTON, locale: 'de-DE' });
+
+  test('the Mass map window reads in the interface language', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Jetzt in der Nähe', exact: true }).click();
+    await page.getByRole('tab', { name: 'Karte' }).click();
+    await expect(page.getByRole('region', { name: 'Karte der Kirchen' })).toBeVisible();
+    await zoomBy(page, 'Karte der Kirchen', 3);
+    await page.getByRole('button', { name: "St Mary's", exact: true }).click();
+    await expect(
+      infoWindow(page).getByRole('button', { name: /^Nächste: 13:00, Messe, St Mary's, / }),
+    ).toBeVisible();
+    await page.screenshot({ path: screenshotPath('nmn-map-window-de'), animations: 'disabled' });
+  });
+});

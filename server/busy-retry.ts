@@ -1,0 +1,24 @@
+// The server's own writes wait for a moment when another connection (an import, the data
+// command line) holds the database's write lock. They wait on timers rather than in SQLite's
+// busy handler, which would hold the event loop and every other request with it.
+
+/** The database stayed locked for the whole time a write may wait. */
+export class BusyError extends Error {}
+
+export function isBusy(e: unknown): boolean {
+  const code = (e as { code?: unknown }).code;
+  return code === 'SQLITE_BUSY' || code === 'SQLITE_BUSY_SNAPSHOT' || code === 'SQLITE_LOCKED';
+}
+
+export async function writeRetrying<T>(write: () => T, maxWaitMs: number): Promise<T> {
+  const started = Date.now();
+  for (let delay = 2; ; delay = Math.min(delay * 2, 50)) {
+    try {
+      return write();
+    } catch (e) {
+      if (!isBusy(e)) throw e;
+      if (Date.now() - started >= maxWaitMs) throw new BusyError('The database stayed busy');
+    }
+    await new Promise((resolve) => setTimeout(resolve, delay));
+  }
+}

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_LIMITS, limitsFromEnv, SettingError, tileSource } from './settings.ts';
+
+describe('limits from the environment', () => {
+  it('keeps the defaults for unset and blank variables and converts units', () => {
+    const limits = limitsFromEnv({
+      ORLIMAR_MAX_CRASH_REPORTS: '50',
+      ORLIMAR_REQUEST_TIMEOUT_SECONDS: '2.5',
+      ORLIMAR_PRUNE_INTERVAL_MINUTES: '10',
+      ORLIMAR_MAX_TRACES: ' ',
+    });
+    expect(limits).toEqual({
+      ...DEFAULT_LIMITS,
+      maxCrashReports: 50,
+      requestTimeoutMs: 2500,
+      pruneIntervalMs: 600_000,
+    });
+  });
+
+  it.each(['0', '-3', 'many', 'Infinity'])('refuses %s, naming the variable', (text) => {
+    expect(() => limitsFromEnv({ ORLIMAR_MAX_SCREEN_VIEWS: text })).toThrow(SettingError);
+    expect(() => limitsFromEnv({ ORLIMAR_MAX_SCREEN_VIEWS: text })).toThrow(/ORLIMAR_MAX_SCREEN_VIEWS/);
+  });
+});
+
+describe('the tile host of the content security policy', () => {
+  it.each([
+    ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', 'https://tile.openstreetmap.org'],
+    ['https://{s}.tiles.example.org:8443/{z}/{x}/{y}.png', 'https://*.tiles.example.org:8443'],
+    ['HTTP://Tiles.Example.org/{z}/{x}/{y}', 'http://Tiles.Example.org'],
+    ['/tiles/{z}/{x}/{y}.png', "'self'"],
+  ])('of %s is %s', (template, source) => {
+    expect(tileSource(template)).toBe(source);
+  });
+});

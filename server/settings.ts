@@ -1,0 +1,148 @@
+// The limits of the embedded server that an operator may change, with their defaults, read
+// from the environment at start. Tests pass small values to `buildServer` instead.
+
+export interface ServerLimits {
+  /** A tree read whose answer holds more leaves than this is refused with 413. */
+  readonly maxTreeLeaves: number;
+  /** Expensive answers (queries, tree reads) being built or sent at once; more wait in a queue. */
+  readonly expensiveReads: number;
+  /** Requests waiting for an expensive answer; beyond them the server answers 503. */
+  readonly expensiveReadQueue: number;
+  /** The window of every rate limit, in milliseconds. */
+  readonly rateWindowMs: number;
+  /** Anonymous writes (reports, screen views, traces, subscriptions) per address and window. */
+  readonly writesPerAddress: number;
+  /** Anonymous writes per installation and window, for writes that name one. */
+  readonly writesPerInstallation: number;
+  /** Anonymous sign-ins per address and window. */
+  readonly signInsPerAddress: number;
+  /** Failed admin token guesses per address and window; beyond them the address waits. */
+  readonly adminFailuresPerAddress: number;
+  /** Rows kept at most per table; the oldest go first. */
+  readonly maxCrashReports: number;
+  readonly maxScreenViews: number;
+  readonly maxTraces: number;
+  readonly maxInstallations: number;
+  readonly maxSubscriptions: number;
+  readonly maxTopicsPerInstallation: number;
+  readonly maxTopicLength: number;
+  /** Days a crash report is kept. */
+  readonly crashReportRetentionDays: number;
+  /** Days screen views and traces are kept. */
+  readonly analyticsRetentionDays: number;
+  /** Time between two prunings of the report tables. */
+  readonly pruneIntervalMs: number;
+  /** Time a request may take to send its body (the admin import has its own). */
+  readonly requestTimeoutMs: number;
+  readonly importTimeoutMs: number;
+  /** Time a client may take to send its request headers. */
+  readonly headersTimeoutMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  readonly connectionTimeoutMs: number;
+  /** An idle keep-alive connection is closed after this long. */
+  readonly keepAliveTimeoutMs: number;
+  readonly maxConnections: number;
+  /** How long a write of the server waits for another connection's lock before answering 503. */
+  readonly busyWaitMs: number;
+}
+
+const MINUTE = 60_000;
+export const DAY = 24 * 60 * MINUTE;
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  maxTreeLeaves: 50_000,
+  expensiveReads: 16,
+  expensiveReadQueue: 512,
+  rateWindowMs: MINUTE,
+  writesPerAddress: 600,
+  writesPerInstallation: 120,
+  signInsPerAddress: 30,
+  adminFailuresPerAddress: 10,
+  maxCrashReports: 20_000,
+  maxScreenViews: 2_000_000,
+  maxTraces: 500_000,
+  maxInstallations: 1_000_000,
+  maxSubscriptions: 5_000_000,
+  maxTopicsPerInstallation: 200,
+  maxTopicLength: 256,
+  crashReportRetentionDays: 90,
+  // Fourteen months are never shorter than 424 days.
+  analyticsRetentionDays: 424,
+  pruneIntervalMs: 60 * MINUTE,
+  requestTimeoutMs: 30_000,
+  importTimeoutMs: 10 * MINUTE,
+  headersTimeoutMs: 10_000,
+  connectionTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 1_000,
+  // Several batches of an import (25 ms each) and the swap at its end.
+  busyWaitMs: 3_000,
+};
+
+/** The environment variable of each limit, and the unit it is given in (milliseconds per unit). */
+const VARIABLES: Record<keyof ServerLimits, [string, number]> = {
+  maxTreeLeaves: ['ORLIMAR_MAX_TREE_LEAVES', 1],
+  expensiveReads: ['ORLIMAR_EXPENSIVE_READS', 1],
+  expensiveReadQueue: ['ORLIMAR_EXPENSIVE_READ_QUEUE', 1],
+  rateWindowMs: ['ORLIMAR_RATE_WINDOW_SECONDS', 1000],
+  writesPerAddress: ['ORLIMAR_WRITES_PER_ADDRESS', 1],
+  writesPerInstallation: ['ORLIMAR_WRITES_PER_INSTALLATION', 1],
+  signInsPerAddress: ['ORLIMAR_SIGN_INS_PER_ADDRESS', 1],
+  adminFailuresPerAddress: ['ORLIMAR_ADMIN_FAILURES_PER_ADDRESS', 1],
+  maxCrashReports: ['ORLIMAR_MAX_CRASH_REPORTS', 1],
+  maxScreenViews: ['ORLIMAR_MAX_SCREEN_VIEWS', 1],
+  maxTraces: ['ORLIMAR_MAX_TRACES', 1],
+  maxInstallations: ['ORLIMAR_MAX_INSTALLATIONS', 1],
+  maxSubscriptions: ['ORLIMAR_MAX_SUBSCRIPTIONS', 1],
+  maxTopicsPerInstallation: ['ORLIMAR_MAX_TOPICS_PER_INSTALLATION', 1],
+  maxTopicLength: ['ORLIMAR_MAX_TOPIC_LENGTH', 1],
+  crashReportRetentionDays: ['ORLIMAR_CRASH_REPORT_RETENTION_DAYS', 1],
+  analyticsRetentionDays: ['ORLIMAR_ANALYTICS_RETENTION_DAYS', 1],
+  pruneIntervalMs: ['ORLIMAR_PRUNE_INTERVAL_MINUTES', MINUTE],
+  requestTimeoutMs: ['ORLIMAR_REQUEST_TIMEOUT_SECONDS', 1000],
+  importTimeoutMs: ['ORLIMAR_IMPORT_TIMEOUT_SECONDS', 1000],
+  headersTimeoutMs: ['ORLIMAR_HEADERS_TIMEOUT_SECONDS', 1000],
+  connectionTimeoutMs: ['ORLIMAR_CONNECTION_TIMEOUT_SECONDS', 1000],
+  keepAliveTimeoutMs: ['ORLIMAR_KEEP_ALIVE_TIMEOUT_SECONDS', 1000],
+  maxConnections: ['ORLIMAR_MAX_CONNECTIONS', 1],
+  busyWaitMs: ['ORLIMAR_BUSY_WAIT_MS', 1],
+};
+
+/** A setting that cannot be used; its message is the whole explanation. */
+export class SettingError extends Error {}
+
+export const MIN_ADMIN_TOKEN_LENGTH = 32;
+
+/** The admin token, refused when it is short enough to be guessed. */
+export function checkAdminToken(token: string | undefined): string | undefined {
+  if (token === undefined || token === '') return undefined;
+  if (token.length < MIN_ADMIN_TOKEN_LENGTH)
+    throw new SettingError(
+      `ORLIMAR_ADMIN_TOKEN has ${token.length} characters; it needs at least ${MIN_ADMIN_TOKEN_LENGTH} (for example from "openssl rand -base64 32")`,
+    );
+  return token;
+}
+
+/** The limits as the environment sets them; a value that is not a positive number is refused. */
+export function limitsFromEnv(env: Readonly<Record<string, string | undefined>>): ServerLimits {
+  const limits: Record<string, number> = { ...DEFAULT_LIMITS };
+  for (const [name, [variable, unit]] of Object.entries(VARIABLES)) {
+    const text = env[variable];
+    if (text === undefined || text.trim() === '') continue;
+    const value = Number(text);
+    if (!Number.isFinite(value) || value <= 0)
+      throw new SettingError(`${variable} must be a positive number, not "${text}"`);
+    limits[name] = Math.round(value * unit);
+  }
+  return limits as unknown as ServerLimits;
+}
+
+/** The origin of the map tiles from their address template, for the content security policy. */
+export function tileSource(template: string): string {
+  const match = /^(https?:)\/\/([^/?#]+)/i.exec(template);
+  if (match === null) return "'self'";
+  // A subdomain placeholder stands for any subdomain of the host.
+  return `${match[1]!.toLowerCase()}//${match[2]!.replace(/\{[a-z]+\}/gi, '*')}`;
+}
+
+export const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';

@@ -1,0 +1,149 @@
+// Anonymous writes are limited per address and installation, and the tables they fill are kept
+// to their caps and to the retention the privacy notice promises.
+import { afterEach, describe, expect, it } from 'vitest';
+import { startTestServer } from './test-server.ts';
+import type { TestServer } from './test-server.ts';
+import type { ServerLimits } from './settings.ts';
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+async function serverWith(limits: Partial<ServerLimits>): Promise<TestServer> {
+  server = await startTestServer({ limits });
+  return server;
+}
+
+function send(s: TestServer, url: string, payload: unknown, remoteAddress = '10.0.0.1') {
+  return s.app.inject({ method: 'POST', url, payload: payload as object, remoteAddress });
+}
+
+async function signIn(s: TestServer, remoteAddress = '10.0.0.1'): Promise<string> {
+  return (await send(s, '/api/auth/anonymous', {}, remoteAddress)).json().uid;
+}
+
+const crashReport = { keys: { object: 'Church' }, error: 'ObjectNotParsedException' };
+
+describe('rate limits', () => {
+  it.each([
+    ['crash reports', '/api/crash-reports', crashReport, 'writesPerAddress'],
+    ['screen views', '/api/screen-views', { screenName: 'HomeScreen' }, 'writesPerAddress'],
+    ['traces', '/api/traces', { name: 't', durationMs: 1, attributes: {} }, 'writesPerAddress'],
+    ['sign-ins', '/api/auth/anonymous', {}, 'signInsPerAddress'],
+  ] as const)(
+    'answer 429 with Retry-After to %s beyond the limit of an address',
+    async (_label, url, payload, limit) => {
+      const s = await serverWith({ [limit]: 3 });
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await send(s, url, payload)).statusCode);
+      expect(statuses.slice(0, 3).every((status) => status < 300)).toBe(true);
+      const refused = await send(s, url, payload);
+      expect(refused.statusCode).toBe(429);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      // Another address is not held back.
+      expect((await send(s, url, payload, '10.0.0.2')).statusCode).toBeLessThan(300);
+    },
+  );
+
+  it('limits the writes of one installation across addresses', async () => {
+    const s = await serverWith({ writesPerInstallation: 2 });
+    const uid = await signIn(s);
+    const subscribe = (topic: string, address: string) =>
+      send(s, '/api/messaging/subscriptions', { installationId: uid, topic, subscribed: true }, address);
+    expect((await subscribe('a', '10.0.0.1')).statusCode).toBe(204);
+    expect((await subscribe('b', '10.0.0.2')).statusCode).toBe(204);
+    expect((await subscribe('c', '10.0.0.3')).statusCode).toBe(429);
+  });
+});
+
+describe('sign-in', () => {
+  it.each([
+    ['text/plain', '{}'],
+    ['application/x-www-form-urlencoded', 'a=1'],
+    ['multipart/form-data; boundary=x', '--x--'],
+  ])('refuses a body of type %s, which a cross-site page could send without asking', async (type, body) => {
+    const s = await serverWith({});
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/auth/anonymous',
+      headers: { 'content-type': type },
+      payload: body,
+    });
+    expect(res.statusCode).toBe(415);
+    expect(s.store.db.prepare('SELECT count(*) AS n FROM installation').get()).toEqual({ n: 0 });
+  });
+});
+
+describe('topics', () => {
+  it('refuses a topic beyond the number an installation may follow, and one too long', async () => {
+    const s = await serverWith({ maxTopicsPerInstallation: 2, maxTopicLength: 20 });
+    const uid = await signIn(s);
+    const subscribe = (topic: string, subscribed = true) =>
+      send(s, '/api/messaging/subscriptions', { installationId: uid, topic, subscribed });
+    expect((await subscribe('live2_diocese_1')).statusCode).toBe(204);
+    expect((await subscribe('live2_channel_7')).statusCode).toBe(204);
+    expect((await subscribe('live2_channel_7')).statusCode).toBe(204); // already followed
+    expect((await subscribe('live2_channel_8')).statusCode).toBe(409);
+    expect((await subscribe('live2_channel_7', false)).statusCode).toBe(204);
+    expect((await subscribe('live2_channel_8')).statusCode).toBe(204);
+    expect((await subscribe('x'.repeat(21))).statusCode).toBe(400);
+    expect(s.store.topicsOf(uid)).toEqual(['live2_channel_8', 'live2_diocese_1']);
+  });
+});
+
+describe('pruning', () => {
+  const rows = (s: TestServer, table: string) =>
+    s.store.db.prepare(`SELECT id, received_at FROM ${table} ORDER BY id`).all() as { id: number }[];
+  const age = (s: TestServer, table: string, days: number) =>
+    s.store.db
+      .prepare(`UPDATE ${table} SET received_at = ? WHERE id <= 2`)
+      .run(new Date(Date.now() - days * 86_400_000).toISOString());
+
+  it.each([
+    ['crash_report', '/api/crash-reports', crashReport, 91, 89],
+    ['screen_view', '/api/screen-views', { screenName: 'HomeScreen' }, 425, 423],
+    ['trace', '/api/traces', { name: 't', durationMs: 1, attributes: {} }, 425, 423],
+  ])(
+    'removes rows of %s older than their retention on the schedule',
+    async (table, url, payload, old, kept) => {
+      const s = await serverWith({ pruneIntervalMs: 20 });
+      for (let i = 0; i < 4; i++) expect((await send(s, url, payload)).statusCode).toBe(204);
+      age(s, table, kept);
+      s.store.db
+        .prepare(`UPDATE ${table} SET received_at = ? WHERE id = 1`)
+        .run(new Date(Date.now() - old * 86_400_000).toISOString());
+      await expect.poll(() => rows(s, table).map((r) => r.id)).toEqual([2, 3, 4]);
+    },
+  );
+
+  it('keeps a table to its cap, removing the oldest rows', async () => {
+    const s = await serverWith({ maxCrashReports: 5 });
+    for (let i = 0; i < 12; i++)
+      expect((await send(s, '/api/crash-reports', { ...crashReport, error: `e${i}` })).statusCode).toBe(204);
+    const kept = rows(s, 'crash_report');
+    expect(kept.length).toBeLessThanOrEqual(5);
+    expect(kept.at(-1)!.id).toBe(12);
+  });
+
+  it('removes the oldest installations and their topics beyond the cap', async () => {
+    const s = await serverWith({ maxInstallations: 2 });
+    const first = await signIn(s);
+    await send(s, '/api/messaging/subscriptions', { installationId: first, topic: 't', subscribed: true });
+    const others = [await signIn(s), await signIn(s)];
+    expect(s.store.hasInstallation(first)).toBe(false);
+    expect(s.store.topicsOf(first)).toEqual([]);
+    expect(s.store.hasInstallation(others[1]!)).toBe(true);
+  });
+
+  it('prunes a database over its caps when the server starts', async () => {
+    const s = await serverWith({});
+    for (let i = 0; i < 6; i++) await send(s, '/api/screen-views', { screenName: `S${i}` });
+    await s.app.close();
+    const { buildServer } = await import('./app.ts');
+    const again = await buildServer({ store: s.store, allowedOrigins: [], limits: { maxScreenViews: 2 } });
+    await expect.poll(() => rows(s, 'screen_view').length).toBe(2);
+    await again.close();
+  });
+});

@@ -1,0 +1,51 @@
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { list, map } from 'ionicons/icons';
+import { Suspense, useState } from 'react';
+import { AppBackButton } from '../../common/AppBackButton.tsx';
+import { AppBarActions } from '../../common/AppBarActions.tsx';
+import { BottomTabBar } from '../../common/BottomTabBar.tsx';
+import { ComingSoonNotice } from '../../common/ComingSoonPage.tsx';
+import { lazyScreen } from '../../common/lazy-screen.ts';
+import { useTranslation } from '../../l10n/index.ts';
+
+// The map and its library load when the map tab is first shown.
+const ChurchMapScreen = lazyScreen(() =>
+  import('../maps/ChurchMapScreen.tsx').then((m) => m.ChurchMapScreen),
+);
+
+/** The churches page: the churches near the user, and the map of all churches. */
+export function ChurchMain() {
+  const t = useTranslation();
+  const [selectedPage, setSelectedPage] = useState(0);
+  const pageTitles = [t.churches_near_me_56, t.all_churches_57];
+  return (
+    <IonPage data-testid="screen-churches">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <AppBackButton />
+          </IonButtons>
+          <IonTitle>{pageTitles[selectedPage]}</IonTitle>
+          <AppBarActions />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={selectedPage === 0} className={selectedPage === 0 ? 'ion-padding' : undefined}>
+        {selectedPage === 0 ? (
+          <ComingSoonNotice title={t.churches_near_me_56} />
+        ) : (
+          <Suspense fallback={null}>
+            <ChurchMapScreen />
+          </Suspense>
+        )}
+      </IonContent>
+      <BottomTabBar
+        tabs={[
+          { icon: list, label: t.list_58 },
+          { icon: map, label: t.map_59 },
+        ]}
+        selected={selectedPage}
+        onSelect={setSelectedPage}
+      />
+    </IonPage>
+  );
+}

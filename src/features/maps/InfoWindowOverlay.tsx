@@ -1,0 +1,100 @@
+import { IonIcon, useIonRouter } from '@ionic/react';
+import { navigate, walk } from 'ionicons/icons';
+import { useSyncExternalStore } from 'react';
+import { openMapSearch } from '../../common/map-search.ts';
+import { usePlatform } from '../../common/platform-context.tsx';
+import { churchScreenPath } from '../../common/routes.ts';
+import { DataBase } from '../../database/index.ts';
+import { globals } from '../../globals.ts';
+import { useTranslation, type AppLocalizations } from '../../l10n/index.ts';
+import { Language } from '../../models/index.ts';
+import type { InfoWindowController, InfoWindowSubject } from './info-window-controller.ts';
+import {
+  churchWindow,
+  confessionWindow,
+  massWindow,
+  spokenWindow,
+  type InfoWindowContent,
+} from './info-window-texts.ts';
+
+/** The window's bottom edge lies this far above its point. */
+const OFFSET = 50;
+const HEIGHT = 90;
+/** How far above its point a window reaches. */
+export const WINDOW_REACH = OFFSET + HEIGHT;
+const WIDTH_OF_SCREEN = 0.75;
+/** The window keeps this far from the map's sides; its pointer still points at the marker. */
+export const MARGIN = 8;
+const POINTER = 8;
+
+function contentOf(subject: InfoWindowSubject, t: AppLocalizations): InfoWindowContent {
+  const db = DataBase.instance();
+  switch (subject.kind) {
+    case 'church':
+      return churchWindow(subject.church, t);
+    case 'mass': {
+      const { mass } = subject;
+      const address = db.getChurchAddress(String(mass.dioceseID), String(mass.churchID));
+      return massWindow(mass, t, globals.useMiles, address);
+    }
+    case 'conf': {
+      const { confession } = subject;
+      const address = db.getChurchAddress(String(confession.dioceseID), String(confession.churchID));
+      const language = db.userDiocese?.defaultLanguage ?? Language.ENGLISH;
+      return confessionWindow(confession, t, globals.useMiles, language, address);
+    }
+  }
+}
+
+/** The window of the tapped marker, kept 50 pixels above its point while the map moves. */
+export function InfoWindowOverlay({ controller }: { controller: InfoWindowController }) {
+  useSyncExternalStore(controller.subscribe, () => controller.version);
+  const t = useTranslation();
+  const router = useIonRouter();
+  const { launcher, device } = usePlatform();
+  const open = controller.window;
+  const map = controller.map;
+  if (open === null || map === null) return null;
+
+  const content = contentOf(open.subject, t);
+  const { x, y } = map.toPixels(open.point);
+  const width = Math.round(window.innerWidth * WIDTH_OF_SCREEN);
+  const left = Math.max(MARGIN, Math.min(x - width / 2, map.width() - width - MARGIN));
+  const pointer = Math.max(POINTER * 2, Math.min(x - left, width - POINTER * 2));
+  return (
+    <div
+      className="info-window"
+      data-testid="info-window"
+      style={{ left, top: y - OFFSET - HEIGHT, width, height: HEIGHT }}
+    >
+      <span className="info-window__pointer" style={{ left: pointer }} aria-hidden="true" />
+      <button
+        type="button"
+        className="info-window__panel"
+        aria-label={spokenWindow(content)}
+        onClick={() => router.push(churchScreenPath(content.dioceseId, content.churchId), 'forward')}
+      >
+        <span className="info-window__line1">{content.line1}</span>
+        <span className="info-window__line2">{content.line2}</span>
+        <span className="info-window__line3">
+          {content.line3}
+          {content.travelTime !== '' && (
+            <>
+              {' / '}
+              <IonIcon icon={walk} className="info-window__walk" aria-hidden="true" />
+              {content.travelTime}
+            </>
+          )}
+        </span>
+      </button>
+      <button
+        type="button"
+        className="info-window__directions"
+        aria-label={`${t.directions_to_357} ${content.line2}`}
+        onClick={() => void openMapSearch(launcher, device.platform, content.directionsQuery)}
+      >
+        <IonIcon icon={navigate} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}

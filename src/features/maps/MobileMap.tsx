@@ -1,0 +1,138 @@
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { useEffect, useRef, useState } from 'react';
+import type { MapMarker } from '../../common/map-helper.ts';
+import { mapTileAttribution, mapTileUrl } from '../../constants/build-settings.ts';
+import { GlobalVariables } from '../../constants/global-variables.ts';
+import { DataBase } from '../../database/index.ts';
+import { useTranslation } from '../../l10n/index.ts';
+import type { GeoCoordinate } from '../../models/index.ts';
+import { CameraUpdates } from './camera-updates.ts';
+import { MARGIN, WINDOW_REACH } from './InfoWindowOverlay.tsx';
+import type { InfoWindowController } from './info-window-controller.ts';
+import { DrawnMarkers } from './leaflet-markers.ts';
+import { bordersFor, checkMarkers, populateMarkers, type Camera, type MapType } from './map-content.ts';
+import './maps.css';
+
+const INITIAL_ZOOM = 10;
+/** Diocese areas: green at 26/255, outlined in black at 45%. */
+const BORDER_STYLE: L.PolylineOptions = {
+  color: GlobalVariables.black,
+  opacity: 0.45,
+  weight: 2,
+  fillColor: '#4caf50',
+  fillOpacity: 26 / 255,
+  interactive: false,
+};
+
+export interface MobileMapProps {
+  readonly controller: InfoWindowController;
+  readonly mapType: MapType;
+  /** The moment of a planned search (none for the churches map). */
+  readonly startTime?: Date;
+  /** The place of the search, where the map opens (none for the churches map: it opens at the user). */
+  readonly location?: GeoCoordinate;
+}
+
+function cameraOf(map: L.Map): Camera {
+  const bounds = map.getBounds();
+  return {
+    zoom: map.getZoom(),
+    south: bounds.getSouth(),
+    west: bounds.getWest(),
+    north: bounds.getNorth(),
+    east: bounds.getEast(),
+  };
+}
+
+/**
+ * The map of churches and diocese borders. Churches are grouped into numbered clusters for the region in
+ * view; tapping a church opens its window in the overlay that shares `controller`. What it draws is taken
+ * from the loaded data once, when the map is created.
+ */
+export function MobileMap(props: MobileMapProps) {
+  const t = useTranslation();
+  const texts = useRef(t);
+  texts.current = t;
+  const container = useRef<HTMLDivElement>(null);
+  const [initial] = useState(props);
+
+  useEffect(() => {
+    const element = container.current;
+    if (element === null) return;
+    const { controller, mapType, startTime, location } = initial;
+    const db = DataBase.instance();
+    const centre = location ?? db.userLocation;
+    const map = L.map(element, {
+      center: [centre.latitude, centre.longitude],
+      zoom: INITIAL_ZOOM,
+      zoomControl: false,
+      attributionControl: mapTileUrl !== '',
+      keyboard: true,
+    });
+    if (mapTileUrl !== '') {
+      map.attributionControl.setPrefix(false);
+      L.tileLayer(mapTileUrl, { attribution: mapTileAttribution, maxZoom: 19 }).addTo(map);
+    }
+    for (const border of bordersFor(db, mapType)) {
+      L.polygon(
+        border.points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple),
+        BORDER_STYLE,
+      ).addTo(map);
+    }
+    const all = populateMarkers(
+      db,
+      mapType,
+      { startTime, location: centre, now: db.now() },
+      (point, subject) => {
+        controller.show(point, subject);
+        // A window that would open above the top of the map brings the map down with it, at once.
+        const top = map.latLngToContainerPoint([point.latitude, point.longitude]).y - WINDOW_REACH;
+        if (top < MARGIN) map.panBy([0, top - MARGIN], { animate: false });
+      },
+    );
+    const drawn = new DrawnMarkers(L.layerGroup().addTo(map), () => texts.current);
+    const updates = new CameraUpdates<Camera, MapMarker[]>(
+      (camera) => checkMarkers(all, camera, GlobalVariables.primaryBlue),
+      (markers, camera) => {
+        drawn.replace(markers);
+        element.setAttribute('data-drawn-zoom', String(camera.zoom));
+      },
+    );
+    map.on('move', () => {
+      controller.onCameraMove();
+      updates.update(cameraOf(map));
+    });
+    map.on('click', () => controller.hide());
+    const showZoom = () => element.setAttribute('data-zoom', String(map.getZoom()));
+    map.on('zoomend', showZoom);
+    showZoom();
+    controller.setMap({
+      toPixels: (point) => map.latLngToContainerPoint([point.latitude, point.longitude]),
+      width: () => map.getSize().x,
+    });
+    updates.update(cameraOf(map));
+
+    // The map measures its box when it is created; a page shown after an animation or a turned phone
+    // gives it a new one.
+    const resize = new ResizeObserver(() => map.invalidateSize());
+    resize.observe(element);
+    return () => {
+      resize.disconnect();
+      updates.close();
+      controller.hide();
+      controller.setMap(null);
+      map.remove();
+    };
+  }, [initial]);
+
+  return (
+    <div
+      ref={container}
+      className="mobile-map"
+      role="region"
+      aria-label={t.map_of_churches_380}
+      data-map-type={initial.mapType}
+    />
+  );
+}

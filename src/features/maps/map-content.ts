@@ -1,0 +1,112 @@
+// What a map draws: the diocese borders and one marker per church, for the kind of map it is.
+import {
+  churchMarker,
+  getClusterMarkers,
+  initClusterManager,
+  type MapMarker,
+  type MarkerImage,
+} from '../../common/map-helper.ts';
+import type { DataBase } from '../../database/index.ts';
+import { DataLoadingType } from '../../models/index.ts';
+import type { Diocese, GeoCoordinate } from '../../models/index.ts';
+import type { InfoWindowSubject } from './info-window-controller.ts';
+
+/** The churches map, or the Mass or confession map of the user's area (local) or of a planned search. */
+export type MapType = 'global_churches' | 'local_mass' | 'global_mass' | 'local_conf' | 'global_conf';
+
+export interface BorderPolygon {
+  /** The diocese's name. */
+  readonly id: string;
+  readonly points: readonly GeoCoordinate[];
+}
+
+/** The church marker: the default pin tinted to hue 210. */
+export const markerImage: MarkerImage = { kind: 'pin', hue: 210 };
+
+export function isGlobal(mapType: MapType): boolean {
+  return mapType.includes('global');
+}
+
+/** One polygon per diocese with a border; a diocese without one is logged and left out. */
+export function defineDioceseBorders(dioceses: Iterable<Diocese>): BorderPolygon[] {
+  const polygons: BorderPolygon[] = [];
+  for (const diocese of dioceses) {
+    if (diocese.dioceseBoundaries.length === 0) {
+      console.log(`Diocese ${diocese.id}-${diocese.name} has no border`);
+      continue;
+    }
+    polygons.push({ id: diocese.name, points: diocese.dioceseBoundaries });
+  }
+  return polygons;
+}
+
+export function bordersFor(db: DataBase, mapType: MapType): BorderPolygon[] {
+  return defineDioceseBorders((isGlobal(mapType) ? db.globalDioceses : db.localDioceses).values());
+}
+
+export interface MarkerSearch {
+  /** The moment of a planned search; local maps look from now. */
+  readonly startTime: Date | undefined;
+  /** Where distances are measured from. */
+  readonly location: GeoCoordinate;
+  readonly now: Date;
+}
+
+/** One marker per church; tapping it opens the window about the church or its next Mass or confession. */
+export function populateMarkers(
+  db: DataBase,
+  mapType: MapType,
+  search: MarkerSearch,
+  show: (point: GeoCoordinate, subject: InfoWindowSubject) => void,
+): MapMarker[] {
+  if (mapType === 'global_churches') {
+    return [...db.globalChurches.values()].map((church) =>
+      churchMarker(church.key, church.geoPoint, markerImage, church.church_name, () =>
+        show(church.geoPoint, { kind: 'church', church }),
+      ),
+    );
+  }
+  const global = isGlobal(mapType);
+  const type = global ? DataLoadingType.GLOBAL : DataLoadingType.LOCAL;
+  const schedule = global ? db.globalSchedule : db.localSchedule;
+  const time = global ? (search.startTime ?? search.now) : search.now;
+  if (mapType.includes('mass')) {
+    return schedule
+      .getNextMassesForChurches(type, time, search.location)
+      .map((mass) =>
+        churchMarker(mass.combinedId, mass.location, markerImage, mass.churchName, () =>
+          show(mass.location, { kind: 'mass', mass }),
+        ),
+      );
+  }
+  return schedule
+    .getNextConfsForChurches(type, time, search.location)
+    .map((confession) =>
+      churchMarker(confession.combinedId, confession.loc, markerImage, confession.churchName, () =>
+        show(confession.loc, { kind: 'conf', confession }),
+      ),
+    );
+}
+
+/** What a camera shows: its zoom and the region in view (longitudes may run past ±180 far out). */
+export interface Camera {
+  readonly zoom: number;
+  readonly south: number;
+  readonly west: number;
+  readonly north: number;
+  readonly east: number;
+}
+
+function inView(camera: Camera, { latitude, longitude }: GeoCoordinate): boolean {
+  if (latitude < camera.south || latitude > camera.north) return false;
+  if (camera.east - camera.west >= 360) return true;
+  return [longitude, longitude - 360, longitude + 360].some(
+    (lng) => lng >= camera.west && lng <= camera.east,
+  );
+}
+
+/** The clusters and churches to draw for a camera: only the churches in view are grouped. */
+export function checkMarkers(all: readonly MapMarker[], camera: Camera, colour: string): MapMarker[] {
+  const visible = all.filter((marker) => inView(camera, marker.position));
+  return getClusterMarkers(initClusterManager(visible), camera.zoom, colour);
+}
