@@ -64,6 +64,10 @@ test.describe('with subscriptions', () => {
   test('the feed lists the recent posted posts of the subscribed channels, newest first', async ({
     page,
   }) => {
+    const consoleErrors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') consoleErrors.push(m.text());
+    });
     await openNews(page);
     await expect(appBarTitle(page, 'screen-news')).toHaveText('News Feed');
     expect(await titles(page)).toEqual(FEED_TITLES);
@@ -78,6 +82,7 @@ test.describe('with subscriptions', () => {
     await expect(row(page, 'Welcome to Orlimar')).toContainText('by The Orlimar team');
     await expect(tab(page, 'News')).toHaveAttribute('aria-selected', 'true');
     await page.screenshot({ path: screenshotPath('news-feed'), animations: 'disabled' });
+    expect(consoleErrors).toEqual([]);
   });
 
   test('an opened post keeps the read colours, also after a restart', async ({ page }) => {
