@@ -1,6 +1,7 @@
 // The news screens against the demo dataset of Wednesday 16 December 2026, 12:00 in London, in Edinburgh
 // (the archdiocese of St Andrews and Edinburgh, diocese 1).
 import type { Page } from '@playwright/test';
+import { parishNewsPath } from '../src/common/routes.ts';
 import { expect, laterStart, screenshotPath, settle, storedPreference, test } from './support.ts';
 
 /** The app's own news, the archdiocese's and the cathedral's. */
@@ -17,7 +18,7 @@ const FEED_TITLES = [
 const WELCOME = '-Orl001101demo';
 const EIGHT_LANGUAGES = '-Orl003101demo'; // 40 days old
 const CAROLS = '-Orl011104demo';
-const CATHEDRAL = '/ParishNewsScreen/1/100';
+const CATHEDRAL = parishNewsPath(1, 100);
 
 function rows(page: Page) {
   return page.getByTestId('news-row');
