@@ -1,12 +1,13 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { list, map } from 'ionicons/icons';
-import { Suspense, useState } from 'react';
+import { Suspense, useId, useState } from 'react';
 import { AppBackButton } from '../../common/AppBackButton.tsx';
 import { AppBarActions } from '../../common/AppBarActions.tsx';
-import { BottomTabBar } from '../../common/BottomTabBar.tsx';
+import { BottomTabBar, tabPanelProps } from '../../common/BottomTabBar.tsx';
 import { ComingSoonNotice } from '../../common/ComingSoonPage.tsx';
 import { lazyScreen } from '../../common/lazy-screen.ts';
 import { useTranslation } from '../../l10n/index.ts';
+import './church-main.css';
 
 // The map and its library load when the map tab is first shown.
 const ChurchMapScreen = lazyScreen(() =>
@@ -17,6 +18,7 @@ const ChurchMapScreen = lazyScreen(() =>
 export function ChurchMain() {
   const t = useTranslation();
   const [selectedPage, setSelectedPage] = useState(0);
+  const ids = useId();
   const pageTitles = [t.churches_near_me_56, t.all_churches_57];
   return (
     <IonPage data-testid="screen-churches">
@@ -30,13 +32,15 @@ export function ChurchMain() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={selectedPage === 0} className={selectedPage === 0 ? 'ion-padding' : undefined}>
-        {selectedPage === 0 ? (
-          <ComingSoonNotice title={t.churches_near_me_56} />
-        ) : (
-          <Suspense fallback={null}>
-            <ChurchMapScreen />
-          </Suspense>
-        )}
+        <div className="church-main__page" {...tabPanelProps(ids, selectedPage)}>
+          {selectedPage === 0 ? (
+            <ComingSoonNotice title={t.churches_near_me_56} />
+          ) : (
+            <Suspense fallback={null}>
+              <ChurchMapScreen />
+            </Suspense>
+          )}
+        </div>
       </IonContent>
       <BottomTabBar
         tabs={[
@@ -45,6 +49,7 @@ export function ChurchMain() {
         ]}
         selected={selectedPage}
         onSelect={setSelectedPage}
+        idPrefix={ids}
       />
     </IonPage>
   );

@@ -1,9 +1,7 @@
 import {
   IonButtons,
   IonContent,
-  IonFooter,
   IonHeader,
-  IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -15,6 +13,7 @@ import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNod
 import { Navigate, useLocation } from 'react-router-dom';
 import { AppBackButton } from '../../common/AppBackButton.tsx';
 import { AppBarActions } from '../../common/AppBarActions.tsx';
+import { BottomTabBar, tabPanelProps } from '../../common/BottomTabBar.tsx';
 import { routePath, type RouteName } from '../../common/routes.ts';
 import { DataBase } from '../../database/index.ts';
 import { globals } from '../../globals.ts';
@@ -200,42 +199,18 @@ export function NearMeNowScreen(p: NearMeNow) {
           )}
           <div
             className={`nmn__page${selectedTab === 1 ? ' nmn__page--map' : ''}`}
-            role="tabpanel"
-            id={`${ids}-panel`}
-            aria-labelledby={`${ids}-tab-${selectedTab}`}
+            {...tabPanelProps(ids, selectedTab)}
           >
             {pages[selectedTab]}
           </div>
         </div>
       </IonContent>
-      <IonFooter className="nmn-tabs">
-        <div className="nmn-tabs__bar" role="tablist">
-          {tabs.map((tab, i) => (
-            <button
-              key={tab.label}
-              type="button"
-              role="tab"
-              id={`${ids}-tab-${i}`}
-              aria-selected={selectedTab === i}
-              aria-controls={`${ids}-panel`}
-              className={`nmn-tabs__tab${selectedTab === i ? ' nmn-tabs__tab--selected' : ''}`}
-              tabIndex={selectedTab === i ? 0 : -1}
-              onClick={() => setSelectedTab(i as Tab)}
-              onKeyDown={(e) => {
-                // The arrow keys move between the tabs, as in every tab bar.
-                const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
-                if (step === 0) return;
-                const next = ((i + step + tabs.length) % tabs.length) as Tab;
-                setSelectedTab(next);
-                document.getElementById(`${ids}-tab-${next}`)?.focus();
-              }}
-            >
-              <IonIcon icon={tab.icon} aria-hidden="true" />
-              <span>{tab.label}</span>
-            </button>
-          ))}
-        </div>
-      </IonFooter>
+      <BottomTabBar
+        tabs={tabs}
+        selected={selectedTab}
+        onSelect={(index) => setSelectedTab(index as Tab)}
+        idPrefix={ids}
+      />
     </IonPage>
   );
 }
