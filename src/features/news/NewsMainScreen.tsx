@@ -1,9 +1,7 @@
 import {
   IonButtons,
   IonContent,
-  IonFooter,
   IonHeader,
-  IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
@@ -17,6 +15,7 @@ import { addCircleOutline, newspaper, star } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { AppBackButton } from '../../common/AppBackButton.tsx';
 import { AppBarActions } from '../../common/AppBarActions.tsx';
+import { BottomTabBar, tabPanelProps, type BottomTab } from '../../common/BottomTabBar.tsx';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { DataBase } from '../../database/index.ts';
 import { ErrorHandler } from '../../error-handler.ts';
@@ -74,7 +73,7 @@ export function NewsMainScreen() {
   });
 
   const pageTitles = [t.news_feed_120, t.archived_posts_190, t.local_news_channels_121];
-  const items: readonly { label: string; icon: string }[] = [
+  const items: readonly BottomTab[] = [
     { label: t.news_81, icon: newspaper },
     { label: t.archived_posts_190, icon: star },
     { label: t.add_feed_123, icon: addCircleOutline },
@@ -102,33 +101,10 @@ export function NewsMainScreen() {
           <AppBarActions />
         </IonToolbar>
       </IonHeader>
-      <div
-        className="news-page"
-        role="tabpanel"
-        id={`${ids}-panel`}
-        aria-labelledby={`${ids}-tab-${currentPage}`}
-      >
+      <div className="news-page" {...tabPanelProps(ids, currentPage)}>
         {pages[currentPage]}
       </div>
-      <IonFooter className="news-tabs">
-        <div className="news-tabs__bar" role="tablist">
-          {items.map((item, i) => (
-            <button
-              key={item.label + i}
-              type="button"
-              role="tab"
-              id={`${ids}-tab-${i}`}
-              aria-selected={currentPage === i}
-              aria-controls={`${ids}-panel`}
-              className={`news-tabs__tab${currentPage === i ? ' news-tabs__tab--selected' : ''}`}
-              onClick={() => select(i as Page)}
-            >
-              <IonIcon icon={item.icon} aria-hidden="true" />
-              <span>{item.label}</span>
-            </button>
-          ))}
-        </div>
-      </IonFooter>
+      <BottomTabBar tabs={items} selected={currentPage} onSelect={(i) => select(i as Page)} idPrefix={ids} />
     </IonPage>
   );
 }
