@@ -43,10 +43,7 @@ describe('the interface root', () => {
     await eventually(() => expect(document.querySelector('[data-testid="start"]')).not.toBeNull());
   });
 
-  it.each([
-    ['/PlanScreen', 'Plan'],
-    ['/NewsMainScreen', 'News'],
-  ])('opens a page saying plainly that %s is coming', async (path, title) => {
+  it.each([['/PlanScreen', 'Plan']])('opens a page saying plainly that %s is coming', async (path, title) => {
     const platform = await renderApp(path);
     await eventually(() => expect(byText(title, 'h1')).toBeDefined());
     expect(document.querySelector('[data-testid="screen-coming-soon"]')?.textContent).toContain(
@@ -71,6 +68,11 @@ describe('the interface root', () => {
     ]);
     expect(byText('Churches Near Me', 'ion-title')).toBeDefined();
     expect(platform.analytics.screenViews).toEqual(['ChurchListScreen']);
+  });
+
+  it('loads the news screen behind its route', async () => {
+    await renderApp('/NewsMainScreen');
+    await eventually(() => expect(document.querySelector('[data-testid="screen-news"]')).not.toBeNull());
   });
 
   it('loads Settings behind its route', async () => {

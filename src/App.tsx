@@ -35,15 +35,21 @@ const MassChurchScreen = lazyScreen(() =>
 const ConfChurchScreen = lazyScreen(() =>
   import('./features/churches/ConfChurchScreen.tsx').then((m) => m.ConfChurchScreen),
 );
+const NewsMainScreen = lazyScreen(() =>
+  import('./features/news/NewsMainScreen.tsx').then((m) => m.NewsMainScreen),
+);
+const HTMLView = lazyScreen(() => import('./features/news/PostViews.tsx').then((m) => m.HTMLView));
+const PDFView = lazyScreen(() => import('./features/news/PostViews.tsx').then((m) => m.PDFView));
+const MessageView = lazyScreen(() => import('./features/news/PostViews.tsx').then((m) => m.MessageView));
+const ParishNewsScreen = lazyScreen(() =>
+  import('./features/news/ParishNewsScreen.tsx').then((m) => m.ParishNewsScreen),
+);
 const SettingsScreen = lazyScreen(() =>
   import('./features/settings/SettingsScreen.tsx').then((m) => m.SettingsScreen),
 );
 
 /** The entries of the home screen whose screens arrive later, with the title each page shows meanwhile. */
-const comingSoon: readonly (readonly [RouteName, keyof AppLocalizations])[] = [
-  ['PlanScreen', 'plan_101'],
-  ['NewsMainScreen', 'news_81'],
-];
+const comingSoon: readonly (readonly [RouteName, keyof AppLocalizations])[] = [['PlanScreen', 'plan_101']];
 
 const theme = buildThemeData();
 
@@ -79,6 +85,16 @@ export function App({ start }: { start: ReactNode }) {
           <Route
             path={`${routePath('ConfessionTimeScreen')}/:dioceseId/:churchId`}
             element={<ConfChurchScreen />}
+          />
+          <Route path={routePath('NewsMainScreen')} element={<NewsMainScreen />} />
+          {/* A post view by its channel and post key. */}
+          <Route path={`${routePath('HTMLView')}/:channelId/:postKey`} element={<HTMLView />} />
+          <Route path={`${routePath('PDFView')}/:channelId/:postKey`} element={<PDFView />} />
+          <Route path={`${routePath('MessageView')}/:channelId/:postKey`} element={<MessageView />} />
+          {/* The news of one church, by its diocese id and church id. */}
+          <Route
+            path={`${routePath('ParishNewsScreen')}/:dioceseId/:churchId`}
+            element={<ParishNewsScreen />}
           />
           <Route path={routePath('SettingsScreen')} element={<SettingsScreen />} />
           {/* An address the app does not know (an old link, a typo) leads home rather than to an empty page. */}
