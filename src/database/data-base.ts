@@ -205,10 +205,6 @@ export class DataBase implements ScheduleLoadingContext, ChurchDirectory, NewsLo
   churchHasDonations(dioceseId: number, churchId: number): Promise<boolean> {
     return churches.churchHasDonations(this, dioceseId, churchId);
   }
-  /** Whether the church publishes news of its own; no church does until news loading is built. */
-  churchHasNews(_dioceseId: number, _churchId: number): Promise<boolean> {
-    return Promise.resolve(false);
-  }
 
   // Church index.
   distanceFromUser(lat: number, lng: number): number {

@@ -35,9 +35,8 @@ export interface AppLocalizations {
   readonly privacy_policy_menu_31: string;
   readonly terms_of_use_menu_32: string;
   readonly privacy_policy_title_33: string;
-  readonly privacy_policy_34: string;
+  // privacy_policy_34 and terms_of_use_36, the two legal documents, load with their dialogs (legal-texts.ts).
   readonly terms_of_use_title_35: string;
-  readonly terms_of_use_36: string;
   readonly settings_title_37: string;
   readonly distance_measurement_38: string;
   readonly distance_measurement_hint_39: string;
@@ -236,9 +235,7 @@ export type SharedKey =
   | 'product_news_27'
   | 'terms_of_use_menu_32'
   | 'privacy_policy_title_33'
-  | 'privacy_policy_34'
   | 'terms_of_use_title_35'
-  | 'terms_of_use_36'
   | 'distance_measurement_38'
   | 'distance_measurement_hint_39'
   | 'cba_message_42'
