@@ -25,7 +25,7 @@ test('the share and menu icons are primary blue on home and in every toolbar', a
   for (const [route, screen] of [
     ['PlanScreen', 'screen-plan'],
     ['ChurchListScreen', 'screen-churches'],
-    ['NewsMainScreen', 'screen-coming-soon'],
+    ['NewsMainScreen', 'screen-news'],
   ] as const) {
     await page.goto(`/${route}`);
     const toolbar = page.getByTestId(screen).locator('ion-header ion-toolbar');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, laterStart, screenshotPath, test } from './support.ts';
 
-const SCREEN_FILE = /\/assets\/ComingSoonPage-[^/]*\.js$/;
+const SCREEN_FILE = /\/assets\/PlanScreen-[^/]*\.js$/;
 
 /** Counts the app's failed imports of screen files: the build announces each one with this event. */
 async function countFailedImports(page: Page): Promise<() => Promise<number>> {
@@ -13,7 +13,7 @@ async function countFailedImports(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => (window as unknown as { failedImports: number }).failedImports);
 }
 
-/** Drops every request for the placeholder screen's file while `failing()` says so. */
+/** Drops every request for the plan screen's file while `failing()` says so. */
 async function dropScreenDownloads(page: Page, failing: () => boolean | Promise<boolean>): Promise<void> {
   await page.route(SCREEN_FILE, async (route) => {
     if (await failing()) await route.abort('internetdisconnected');
@@ -32,9 +32,9 @@ function interfaceReports(page: Page): unknown[] {
   return reports;
 }
 
-async function openNews(page: Page) {
+async function openPlan(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'News', exact: true }).click();
+  await page.getByRole('button', { name: 'Plan', exact: true }).click();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -46,8 +46,8 @@ test('a screen whose download fails once comes on the second attempt, without an
   // The connection drops until the first import has failed.
   await dropScreenDownloads(page, async () => (await failedImports()) === 0);
   const reports = interfaceReports(page);
-  await openNews(page);
-  await expect(page.getByTestId('screen-coming-soon')).toBeVisible();
+  await openPlan(page);
+  await expect(page.getByTestId('screen-plan')).toBeVisible();
   expect(await failedImports()).toBe(1);
   await expect(page.getByTestId('screen-error')).toHaveCount(0);
   expect(reports).toEqual([]);
@@ -60,7 +60,7 @@ test('a screen that cannot be downloaded shows the error screen, whose Retry bri
   const failedImports = await countFailedImports(page);
   await dropScreenDownloads(page, () => offline);
   const reports = interfaceReports(page);
-  await openNews(page);
+  await openPlan(page);
 
   const error = page.getByTestId('screen-error');
   await expect(error).toBeVisible();
@@ -69,16 +69,16 @@ test('a screen that cannot be downloaded shows the error screen, whose Retry bri
   for (const name of ['Back', 'Share', 'Menu', 'Retry']) {
     await expect(error.getByRole('button', { name, exact: true })).toBeVisible();
   }
-  await expect(page).toHaveURL(/\/NewsMainScreen$/);
+  await expect(page).toHaveURL(/\/PlanScreen$/);
   expect(await failedImports()).toBe(2);
   await expect.poll(() => reports.length).toBe(1);
   await page.screenshot({ path: screenshotPath('screen-error'), animations: 'disabled' });
 
   offline = false;
   await error.getByRole('button', { name: 'Retry' }).click();
-  const screen = page.getByTestId('screen-coming-soon');
+  const screen = page.getByTestId('screen-plan');
   await expect(screen).toBeVisible();
-  await expect(screen.getByRole('heading', { name: 'News' })).toBeVisible();
+  await expect(screen.locator('ion-title')).toHaveText('Plan');
   await expect(page.getByTestId('screen-error')).toHaveCount(0);
   expect(reports).toHaveLength(1);
 });
@@ -87,7 +87,7 @@ test('the error screen speaks the interface language', async ({ page }) => {
   await laterStart(page, { user_language: 'de' });
   await dropScreenDownloads(page, () => true);
   await page.goto('/');
-  await page.getByRole('button', { name: 'Neuigkeiten', exact: true }).click();
+  await page.getByRole('button', { name: 'Planen', exact: true }).click();
   const error = page.getByTestId('screen-error');
   await expect(error).toContainText('Dieser Bildschirm konnte nicht angezeigt werden.');
   await expect(error.getByRole('button', { name: 'Erneut versuchen' })).toBeVisible();
@@ -96,15 +96,15 @@ test('the error screen speaks the interface language', async ({ page }) => {
 test('after going back, the screen is downloaded afresh on the next visit', async ({ page }) => {
   let offline = true;
   await dropScreenDownloads(page, () => offline);
-  await openNews(page);
+  await openPlan(page);
   const error = page.getByTestId('screen-error');
   await expect(error).toBeVisible();
   await error.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('screen-home')).toBeVisible();
 
   offline = false;
-  await page.getByRole('button', { name: 'News', exact: true }).click();
-  await expect(page.getByTestId('screen-coming-soon')).toBeVisible();
+  await page.getByRole('button', { name: 'Plan', exact: true }).click();
+  await expect(page.getByTestId('screen-plan')).toBeVisible();
 });
 
 test('a screen whose file stays missing after Retry (a new release) starts the app afresh on the next Retry', async ({
@@ -113,7 +113,7 @@ test('a screen whose file stays missing after Retry (a new release) starts the a
   let missing = true;
   const failedImports = await countFailedImports(page);
   await dropScreenDownloads(page, () => missing);
-  await openNews(page);
+  await openPlan(page);
   const error = page.getByTestId('screen-error');
   await expect(error).toBeVisible();
 
@@ -128,6 +128,6 @@ test('a screen whose file stays missing after Retry (a new release) starts the a
   await expect(page).toHaveURL(/\/$/);
 
   missing = false;
-  await page.getByRole('button', { name: 'News', exact: true }).click();
-  await expect(page.getByTestId('screen-coming-soon')).toBeVisible();
+  await page.getByRole('button', { name: 'Plan', exact: true }).click();
+  await expect(page.getByTestId('screen-plan')).toBeVisible();
 });

@@ -78,12 +78,12 @@ test.describe('every control is at least 48 x 48 px', () => {
     await expect.poll(() => smallTargets(page)).toEqual([]);
   });
 
-  test('on the placeholder pages and Settings', async ({ page }) => {
+  test('on the plan form and Settings', async ({ page }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: 'News', exact: true }).click();
-    await expect(page.getByTestId('screen-coming-soon')).toBeVisible();
+    await page.getByRole('button', { name: 'Plan', exact: true }).click();
+    await expect(page.getByTestId('screen-plan')).toBeVisible();
     await expect.poll(() => smallTargets(page)).toEqual([]);
-    await chooseInMenu(page, 'screen-coming-soon', 'Settings');
+    await chooseInMenu(page, 'screen-plan', 'Settings');
     await expect(page.getByTestId('screen-settings')).toBeVisible();
     await expect.poll(() => smallTargets(page)).toEqual([]);
   });
@@ -108,12 +108,35 @@ test.describe('every control is at least 48 x 48 px', () => {
   });
 
   test('on the screen error', async ({ page }) => {
-    await page.route(/\/assets\/ComingSoonPage-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.route(/\/assets\/PlanScreen-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
     await page.goto('/');
-    await page.getByRole('button', { name: 'News', exact: true }).click();
+    await page.getByRole('button', { name: 'Plan', exact: true }).click();
     await expect(page.getByTestId('screen-error')).toBeVisible();
     await expect.poll(() => smallTargets(page)).toEqual([]);
     await page.screenshot({ path: screenshotPath('screen-error-targets'), animations: 'disabled' });
+  });
+
+  test('on the news screens and post views', async ({ page }) => {
+    await laterStart(page, { myChannels: ['101', '103', '104'] });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'News', exact: true }).click();
+    await expect(page.getByTestId('news-row').first()).toBeVisible();
+    await expect.poll(() => smallTargets(page)).toEqual([]);
+    for (const [title, view] of [
+      ['Welcome to Orlimar', 'screen-HTMLView'],
+      ['Advent bulletin', 'screen-PDFView'],
+      ['Carol service tonight', 'screen-MessageView'],
+    ] as const) {
+      await page.getByTestId('news-row').filter({ hasText: title }).click();
+      await expect(page.getByTestId(view).getByRole('button', { name: 'Delete' })).toBeVisible();
+      await expect.poll(() => smallTargets(page)).toEqual([]);
+      await page.getByTestId(view).getByRole('button', { name: 'Back' }).click();
+    }
+    for (const tab of ['Saved', 'Add Feed']) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+      await expect.poll(() => smallTargets(page)).toEqual([]);
+    }
   });
 
   test('on the something-wrong screen', async ({ page }) => {

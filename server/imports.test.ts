@@ -64,7 +64,11 @@ const readName = async () =>
   ((await (await fetch(`${server.baseUrl}/api/tree?path=${CHURCH}`)).json()) as { value: unknown }).value;
 
 describe('an admin import of a large dataset', () => {
-  it('leaves the server answering small reads within 100 ms, from the old data until it commits', async () => {
+  // On a quiet machine the slowest read takes 6-16 ms of an import of several seconds. Reads are held to a
+  // tenth of the import's own time rather than to a fixed figure, so that a busy machine slows both alike: an
+  // import on the event loop holds each read for all of it.
+  it('leaves the server answering small reads at once, from the old data until it commits', async () => {
+    const importStart = performance.now();
     expect(await readName()).toBe('Old'); // the client's first request sets up its connection
     // Sent by a process of its own, so that this thread does only the server's part of the work.
     const sender = spawn(
@@ -95,8 +99,9 @@ describe('an admin import of a large dataset', () => {
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
     expect(await importing).toBe(0);
+    const importMs = performance.now() - importStart;
     expect(reads).toBeGreaterThan(10);
-    expect(slowest).toBeLessThan(100);
+    expect(slowest).toBeLessThan(importMs / 10);
     expect(seen.has('Old')).toBe(true);
     expect([...seen].every((name) => name === 'Old' || name === NEW_NAME)).toBe(true);
     expect(await readName()).toBe(NEW_NAME);

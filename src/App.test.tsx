@@ -43,18 +43,6 @@ describe('the interface root', () => {
     await eventually(() => expect(document.querySelector('[data-testid="start"]')).not.toBeNull());
   });
 
-  it.each([['/NewsMainScreen', 'News']])(
-    'opens a page saying plainly that %s is coming',
-    async (path, title) => {
-      const platform = await renderApp(path);
-      await eventually(() => expect(byText(title, 'h1')).toBeDefined());
-      expect(document.querySelector('[data-testid="screen-coming-soon"]')?.textContent).toContain(
-        'coming soon',
-      );
-      expect(platform.analytics.screenViews).toEqual([path.split('/')[1]]);
-    },
-  );
-
   it('loads the church page behind its address, reported under its route name', async () => {
     const platform = await renderApp('/ChurchScreen/12/305');
     await eventually(() => expect(document.querySelector('[data-testid="screen-church"]')).not.toBeNull());
@@ -71,6 +59,11 @@ describe('the interface root', () => {
     ]);
     expect(byText('Churches Near Me', 'ion-title')).toBeDefined();
     expect(platform.analytics.screenViews).toEqual(['ChurchListScreen']);
+  });
+
+  it('loads the news screen behind its route', async () => {
+    await renderApp('/NewsMainScreen');
+    await eventually(() => expect(document.querySelector('[data-testid="screen-news"]')).not.toBeNull());
   });
 
   it('loads Settings behind its route', async () => {

@@ -4,10 +4,9 @@ import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
 import { Navigate, Route, type RouteProps } from 'react-router-dom';
 import { lazyScreen } from './common/lazy-screen.ts';
 import { ScreenViewReporter } from './common/ScreenViewReporter.tsx';
-import { routePath, type RouteName } from './common/routes.ts';
+import { routePath } from './common/routes.ts';
 import { buildThemeData } from './constants/theme.ts';
 import { ScreenErrorBoundary } from './features/home/ScreenErrorBoundary.tsx';
-import type { AppLocalizations } from './l10n/index.ts';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -18,7 +17,6 @@ import './theme.css';
 setupIonicReact({ mode: 'md' });
 
 // Every screen behind a route loads on first visit, so the home screen carries none of them.
-const ComingSoonPage = lazyScreen(() => import('./common/ComingSoonPage.tsx').then((m) => m.ComingSoonPage));
 const ChurchMain = lazyScreen(() => import('./features/churches/ChurchMain.tsx').then((m) => m.ChurchMain));
 const NearMeNowMain = lazyScreen(() =>
   import('./features/near_me_now/NearMeNowScreen.tsx').then((m) => m.NearMeNowMain),
@@ -35,13 +33,19 @@ const MassChurchScreen = lazyScreen(() =>
 const ConfChurchScreen = lazyScreen(() =>
   import('./features/churches/ConfChurchScreen.tsx').then((m) => m.ConfChurchScreen),
 );
+const NewsMainScreen = lazyScreen(() =>
+  import('./features/news/NewsMainScreen.tsx').then((m) => m.NewsMainScreen),
+);
+const HTMLView = lazyScreen(() => import('./features/news/PostViews.tsx').then((m) => m.HTMLView));
+const PDFView = lazyScreen(() => import('./features/news/PostViews.tsx').then((m) => m.PDFView));
+const MessageView = lazyScreen(() => import('./features/news/PostViews.tsx').then((m) => m.MessageView));
+const ParishNewsScreen = lazyScreen(() =>
+  import('./features/news/ParishNewsScreen.tsx').then((m) => m.ParishNewsScreen),
+);
 const PlanScreen = lazyScreen(() => import('./features/plan/PlanScreen.tsx').then((m) => m.PlanScreen));
 const SettingsScreen = lazyScreen(() =>
   import('./features/settings/SettingsScreen.tsx').then((m) => m.SettingsScreen),
 );
-
-/** The entries of the home screen whose screens arrive later, with the title each page shows meanwhile. */
-const comingSoon: readonly (readonly [RouteName, keyof AppLocalizations])[] = [['NewsMainScreen', 'news_81']];
 
 const theme = buildThemeData();
 
@@ -63,9 +67,6 @@ export function App({ start }: { start: ReactNode }) {
         <ScreenViewReporter />
         <ScreenOutlet>
           <Route path="/" element={start} />
-          {comingSoon.map(([route, titleKey]) => (
-            <Route key={route} path={routePath(route)} element={<ComingSoonPage titleKey={titleKey} />} />
-          ))}
           <Route path={routePath('ChurchListScreen')} element={<ChurchMain />} />
           <Route path={routePath('NearMeNowMain')} element={<NearMeNowMain />} />
           <Route path={routePath('PlanScreen')} element={<PlanScreen />} />
@@ -78,6 +79,16 @@ export function App({ start }: { start: ReactNode }) {
           <Route
             path={`${routePath('ConfessionTimeScreen')}/:dioceseId/:churchId`}
             element={<ConfChurchScreen />}
+          />
+          <Route path={routePath('NewsMainScreen')} element={<NewsMainScreen />} />
+          {/* A post view by its channel and post key. */}
+          <Route path={`${routePath('HTMLView')}/:channelId/:postKey`} element={<HTMLView />} />
+          <Route path={`${routePath('PDFView')}/:channelId/:postKey`} element={<PDFView />} />
+          <Route path={`${routePath('MessageView')}/:channelId/:postKey`} element={<MessageView />} />
+          {/* The news of one church, by its diocese id and church id. */}
+          <Route
+            path={`${routePath('ParishNewsScreen')}/:dioceseId/:churchId`}
+            element={<ParishNewsScreen />}
           />
           <Route path={routePath('SettingsScreen')} element={<SettingsScreen />} />
           {/* An address the app does not know (an old link, a typo) leads home rather than to an empty page. */}

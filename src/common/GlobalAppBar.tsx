@@ -1,8 +1,17 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover, useIonRouter } from '@ionic/react';
+import {
+  IonButton,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPopover,
+  IonSpinner,
+  useIonRouter,
+} from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { dioceseSignUpUrl, followUsUrl, supportEmail, timetableEmail } from '../constants/build-settings.ts';
-import { useTranslation, type AppLocalizations } from '../l10n/index.ts';
+import { loadLegalText, useTranslation, type AppLocalizations, type LegalTextKey } from '../l10n/index.ts';
 import { AppDialog } from './AppDialog.tsx';
 import { goToEmail } from './go-to-email.ts';
 import { usePlatform } from './platform-context.tsx';
@@ -148,7 +157,7 @@ function MenuDialogs({
         actions={[closeAction]}
         onDismiss={onClose}
       >
-        {t.privacy_policy_34}
+        <LegalText textKey="privacy_policy_34" />
       </AppDialog>
       <AppDialog
         isOpen={dialog === 'termsAndConditions'}
@@ -156,10 +165,30 @@ function MenuDialogs({
         actions={[closeAction]}
         onDismiss={onClose}
       >
-        {t.terms_of_use_36}
+        <LegalText textKey="terms_of_use_36" />
       </AppDialog>
     </>
   );
+}
+
+/** A legal document, loaded when its dialog first shows it; a spinner meanwhile, a short notice if it cannot load. */
+function LegalText({ textKey }: { textKey: LegalTextKey }) {
+  const t = useTranslation();
+  const [text, setText] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    let current = true;
+    loadLegalText(textKey).then(
+      (loaded) => current && setText(loaded),
+      () => current && setFailed(true),
+    );
+    return () => {
+      current = false;
+    };
+  }, [textKey]);
+  if (failed) return <>{t.screen_error_hint_328}</>;
+  if (text === null) return <IonSpinner aria-label={t.loading_326} />;
+  return <>{text}</>;
 }
 
 /** One paragraph: the text before, the tappable address and the text after (the blanks are in the texts). */

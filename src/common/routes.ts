@@ -32,3 +32,8 @@ export function routeNameOfPath(pathname: string): RouteName | null {
 export function churchScreenPath(dioceseId: number, churchId: number): string {
   return `${routePath('ChurchScreen')}/${dioceseId}/${churchId}`;
 }
+
+/** The news of one church, by its diocese id and church id. */
+export function parishNewsPath(dioceseId: number, churchId: number): string {
+  return `${routePath('ParishNewsScreen')}/${dioceseId}/${churchId}`;
+}

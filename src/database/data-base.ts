@@ -16,6 +16,10 @@ import type {
   Language,
   LOCATION_TYPE,
   MassScheduleInstance,
+  Author,
+  NewsChannel,
+  NewsDirectory,
+  NewsPost,
 } from '../models/index.ts';
 import * as startUp from './startup-location.ts';
 import type { StartUpResult } from './startup-location.ts';
@@ -26,11 +30,17 @@ import * as specialDays from './special-days.ts';
 import * as scheduleLoading from './schedule-loading.ts';
 import * as churches from './churches.ts';
 import type { ScheduleLoadingContext } from './schedule-loading.ts';
+import type { NewsLoadingContext } from './news-loading.ts';
+
+import * as newsLookups from './news-lookups.ts';
+
+// The news loaders download with the first news screen, not with the home screen.
+const newsLoading = () => import('./news-loading.ts');
 
 let single: DataBase | null = null;
 
 /** The one owner of every record the app loads, for the life of the process. */
-export class DataBase implements ScheduleLoadingContext, ChurchDirectory {
+export class DataBase implements ScheduleLoadingContext, ChurchDirectory, NewsLoadingContext, NewsDirectory {
   /** Makes the single instance on a platform (start-up, tests); a later call replaces it. */
   static create(platform: Platform): DataBase {
     single = new DataBase(platform);
@@ -58,8 +68,13 @@ export class DataBase implements ScheduleLoadingContext, ChurchDirectory {
   readonly localChurchesById = new Map<string, CoreIndex>();
   readonly localDioceses = new Map<number, Diocese>();
   dioceseDescription = 'loading';
-  // Here follow, in this order, the news maps newsChannels, globalNewsChannels, localNewsChannels and
-  // newsAuthors (news loading).
+  /** Every channel ever loaded, by id text; the first record of an id stays. */
+  readonly newsChannels = new Map<string, NewsChannel>();
+  /** The latest channel load's channels outside the user's area. */
+  readonly globalNewsChannels = new Map<string, NewsChannel>();
+  /** The latest channel load's channels of the user's area. */
+  readonly localNewsChannels = new Map<string, NewsChannel>();
+  readonly newsAuthors = new Map<number, Author>();
   /** Timetables and special days of the local area. */
   readonly localSchedule: Schedule = new Schedule(DataLoadingType.LOCAL, this);
   /** Timetables and special days loaded for other areas; replaced by a fresh one when those are dropped. */
@@ -67,7 +82,10 @@ export class DataBase implements ScheduleLoadingContext, ChurchDirectory {
   readonly globalChurches = new Map<string, CoreIndex>();
   readonly globalChurchesById = new Map<string, CoreIndex>();
   readonly globalDioceses = new Map<number, Diocese>();
-  // Here follow the news lists newsDioceseIds and newsChurchKeys (news loading).
+  /** Dioceses of channels that are not local dioceses; each once, only growing. */
+  readonly newsDioceseIds: number[] = [];
+  /** Church keys of channels whose church is not a local one; each once, only growing. */
+  readonly newsChurchKeys: string[] = [];
 
   /** The device clock; the one place the loaders read the time. */
   now: () => Date = () => new Date();
@@ -187,10 +205,6 @@ export class DataBase implements ScheduleLoadingContext, ChurchDirectory {
   churchHasDonations(dioceseId: number, churchId: number): Promise<boolean> {
     return churches.churchHasDonations(this, dioceseId, churchId);
   }
-  /** Whether the church publishes news of its own; no church does until news loading is built. */
-  churchHasNews(_dioceseId: number, _churchId: number): Promise<boolean> {
-    return Promise.resolve(false);
-  }
 
   // Church index.
   distanceFromUser(lat: number, lng: number): number {
@@ -256,5 +270,40 @@ export class DataBase implements ScheduleLoadingContext, ChurchDirectory {
   }
   reportDioceseError(dioceseId: number): Promise<void> {
     return dioceses.reportDioceseError(dioceseId);
+  }
+
+  // News.
+  async loadNewsChannels(): Promise<NewsChannel[]> {
+    return (await newsLoading()).loadNewsChannels(this);
+  }
+  async loadNewsAuthors(): Promise<Author[]> {
+    return (await newsLoading()).loadNewsAuthors(this);
+  }
+  async loadNewsAuthor(dioceseId: number, churchId: number): Promise<Author | undefined> {
+    return (await newsLoading()).loadNewsAuthor(this, dioceseId, churchId);
+  }
+  async loadNewsComponent(): Promise<boolean> {
+    return (await newsLoading()).loadNewsComponent(this);
+  }
+  async loadNewsDioceses(): Promise<boolean> {
+    return (await newsLoading()).loadNewsDioceses(this);
+  }
+  async loadNewsChurches(): Promise<boolean> {
+    return (await newsLoading()).loadNewsChurches(this);
+  }
+  async loadNewsPostsMap(channelIds: Iterable<string>): Promise<Map<string, NewsPost>> {
+    return (await newsLoading()).loadNewsPostsMap(this, channelIds);
+  }
+  async loadSavedPosts(keys: readonly string[]): Promise<Map<string, NewsPost>> {
+    return (await newsLoading()).loadSavedPosts(this, keys, this.newsChannels.keys());
+  }
+  sortNewsPostsMap(posts: ReadonlyMap<string, NewsPost>): Map<string, NewsPost> {
+    return newsLookups.sortNewsPostsMap(posts);
+  }
+  getChannelForParish(dioceseId: number, churchId: number): NewsChannel | undefined {
+    return newsLookups.getChannelForParish(this, dioceseId, churchId);
+  }
+  async churchHasNews(dioceseId: number, churchId: number): Promise<boolean> {
+    return (await newsLoading()).churchHasNews(this, dioceseId, churchId);
   }
 }

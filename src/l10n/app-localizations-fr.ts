@@ -97,6 +97,9 @@ export const frTexts: TranslatedTexts = {
   oct_184: 'oct.',
   nov_185: 'nov.',
   dec_186: 'déc.',
+  // News: the followed mark of a channel and the name of a PDF page.
+  subscribed_490: 'Abonné',
+  pdf_page_491: 'Page',
   // Maps.
   map_of_churches_380: 'Carte des églises',
   loading_map_381: 'Chargement de la carte…',

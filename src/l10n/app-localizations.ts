@@ -35,9 +35,8 @@ export interface AppLocalizations {
   readonly privacy_policy_menu_31: string;
   readonly terms_of_use_menu_32: string;
   readonly privacy_policy_title_33: string;
-  readonly privacy_policy_34: string;
+  // privacy_policy_34 and terms_of_use_36, the two legal documents, load with their dialogs (legal-texts.ts).
   readonly terms_of_use_title_35: string;
-  readonly terms_of_use_36: string;
   readonly settings_title_37: string;
   readonly distance_measurement_38: string;
   readonly distance_measurement_hint_39: string;
@@ -187,6 +186,9 @@ export interface AppLocalizations {
   readonly changes_warning_191: string;
   readonly default_text_192: string;
   readonly reset_settings_193: string;
+  // News: the followed mark of a channel and the name of a PDF page.
+  readonly subscribed_490: string;
+  readonly pdf_page_491: string;
   // Maps.
   readonly map_of_churches_380: string;
   readonly loading_map_381: string;
@@ -238,9 +240,7 @@ export type SharedKey =
   | 'product_news_27'
   | 'terms_of_use_menu_32'
   | 'privacy_policy_title_33'
-  | 'privacy_policy_34'
   | 'terms_of_use_title_35'
-  | 'terms_of_use_36'
   | 'distance_measurement_38'
   | 'distance_measurement_hint_39'
   | 'cba_message_42'

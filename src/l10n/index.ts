@@ -19,4 +19,5 @@ export {
   type Locale,
   type SupportedLanguageCode,
 } from './lookup.ts';
+export { loadLegalText, type LegalTextKey } from './legal-texts.ts';
 export { TranslationProvider, useAppLocalizations, useTranslation } from './translation-context.tsx';

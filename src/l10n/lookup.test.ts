@@ -20,6 +20,7 @@ import {
   supportedLocales,
 } from './index.ts';
 import { sharedTexts } from './shared-texts.ts';
+import { loadLegalText } from './legal-texts.ts';
 
 const tables: [string, AppLocalizations][] = [
   ['de', AppLocalizationsDe],
@@ -171,8 +172,8 @@ describe('choosing the interface table at start', () => {
 });
 
 describe('the legal texts', () => {
-  it('the privacy notice covers contact, collection, location, donations and rights', () => {
-    const notice = AppLocalizationsEn.privacy_policy_34;
+  it('the privacy notice covers contact, collection, location, donations and rights', async () => {
+    const notice = await loadLegalText('privacy_policy_34');
     expect(notice.length).toBeGreaterThan(5000);
     for (const heading of [
       'WHO WE ARE AND HOW TO CONTACT US',
@@ -185,8 +186,8 @@ describe('the legal texts', () => {
     }
   });
 
-  it('the licence terms list and then give the twelve sections in order', () => {
-    const terms = AppLocalizationsEn.terms_of_use_36;
+  it('the licence terms list and then give the twelve sections in order', async () => {
+    const terms = await loadLegalText('terms_of_use_36');
     const headings = [...terms.matchAll(/^(\d+)\. [A-Z ,]+$/gm)].map((m) => Number(m[1]));
     const inOrder = Array.from({ length: 12 }, (_, i) => i + 1);
     expect(headings).toEqual([...inOrder, ...inOrder]);

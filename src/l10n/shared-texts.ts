@@ -1,6 +1,4 @@
 import type { AppLocalizations, SharedKey } from './app-localizations.ts';
-import { licenceTerms } from './licence-terms.ts';
-import { privacyNotice } from './privacy-notice.ts';
 
 // One text for all eight languages. Leading and trailing blanks are part of the texts.
 export const sharedTexts: Pick<AppLocalizations, SharedKey> = {
@@ -26,9 +24,7 @@ export const sharedTexts: Pick<AppLocalizations, SharedKey> = {
     'Some news features coming soon are: 1) A web version of the app, 2) TBA... \n\nVersion code 286 of the app',
   terms_of_use_menu_32: 'Terms of Use',
   privacy_policy_title_33: 'Orlimar Privacy Notice',
-  privacy_policy_34: privacyNotice,
   terms_of_use_title_35: 'Terms & Conditions',
-  terms_of_use_36: licenceTerms,
   distance_measurement_38: 'Distance Measurement',
   distance_measurement_hint_39: 'Show distances in Kilometers or Miles?',
   cba_message_42:

@@ -65,3 +65,15 @@ export {
   isPointInPolygon,
   parseCountry,
 } from './diocese.ts';
+export { NewsChannel, NewsSource, parseNewsSource } from './news-channel.ts';
+export { Author } from './author.ts';
+export {
+  NewsPost,
+  NewsPostHTML,
+  NewsPostPDF,
+  NewsPostMessage,
+  dayMonthYearText,
+  ordinalSuffix,
+} from './news-post.ts';
+export type { NewsDirectory, NewsPostFields } from './news-post.ts';
+export { localDateTime } from './tree-text.ts';

@@ -17,6 +17,7 @@ import {
 import { useEffect, useState, type ReactNode } from 'react';
 import { mailLink } from '../../common/go-to-email.ts';
 import { mapSearchUrl } from '../../common/map-search.ts';
+import { parishNewsPath } from '../../common/routes.ts';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { DataBase, loadChurchPhoto } from '../../database/index.ts';
 import { ErrorHandler } from '../../error-handler.ts';
@@ -127,7 +128,7 @@ export function ChurchInfo({ church }: { church: Church }) {
         <EntryRow
           icon={newspaper}
           text={t.news_81}
-          onClick={() => router.push(`/ParishNewsScreen/${d}/${c}`, 'forward')}
+          onClick={() => router.push(parishNewsPath(d, c), 'forward')}
         />
       </CheckedSection>
       <CheckedSection answer={hasDonations} testId="church-donations">

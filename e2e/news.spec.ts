@@ -1,0 +1,349 @@
+// The news screens against the demo dataset of Wednesday 16 December 2026, 12:00 in London, in Edinburgh
+// (the archdiocese of St Andrews and Edinburgh, diocese 1).
+import type { Page } from '@playwright/test';
+import { parishNewsPath } from '../src/common/routes.ts';
+import { expect, laterStart, screenshotPath, settle, storedPreference, test } from './support.ts';
+
+/** The app's own news, the archdiocese's and the cathedral's. */
+const SUBSCRIBED = ['101', '103', '104'];
+const FEED_TITLES = [
+  'Carol service tonight',
+  'Welcome to Orlimar',
+  'Advent bulletin',
+  'Parish newsletter',
+  'Day of prayer for vocations',
+  'Timetables for the Christmas season',
+  'Confessions before Christmas',
+];
+const WELCOME = '-Orl001101demo';
+const EIGHT_LANGUAGES = '-Orl003101demo'; // 40 days old
+const CAROLS = '-Orl011104demo';
+const CATHEDRAL = parishNewsPath(1, 100);
+
+function rows(page: Page) {
+  return page.getByTestId('news-row');
+}
+
+function row(page: Page, title: string) {
+  return rows(page).filter({ hasText: title });
+}
+
+async function titles(page: Page): Promise<string[]> {
+  await expect(rows(page).first()).toBeVisible();
+  return rows(page).locator('.news-row__title').allTextContents();
+}
+
+async function openNews(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'News', exact: true }).click();
+  await expect(page.getByTestId('screen-news')).toBeVisible();
+}
+
+/** The crash reports the app sends, by error name. */
+function crashReports(page: Page): { errorName: string | null; error: string }[] {
+  const seen: { errorName: string | null; error: string }[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/crash-reports')) seen.push(r.postDataJSON() as (typeof seen)[number]);
+  });
+  return seen;
+}
+
+/** The title in the app bar of the screen on show. */
+function appBarTitle(page: Page, screen: string) {
+  return page.getByTestId(screen).locator('ion-title');
+}
+
+function tab(page: Page, name: string) {
+  return page.getByRole('tab', { name, exact: true });
+}
+
+test.describe('with subscriptions', () => {
+  test.beforeEach(async ({ page }) => {
+    await laterStart(page, { myChannels: SUBSCRIBED });
+  });
+
+  test('the feed lists the recent posted posts of the subscribed channels, newest first', async ({
+    page,
+  }) => {
+    const consoleErrors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') consoleErrors.push(m.text());
+    });
+    await openNews(page);
+    await expect(appBarTitle(page, 'screen-news')).toHaveText('News Feed');
+    expect(await titles(page)).toEqual(FEED_TITLES);
+    // Date, source; title; author.
+    await expect(row(page, 'Carol service tonight')).toContainText(
+      "16th Dec 2026, St Mary's Cathedral, Archdiocese of St Andrews and Edinburgh",
+    );
+    await expect(row(page, 'Welcome to Orlimar')).toContainText('15th Dec 2026, Orlimar');
+    await expect(row(page, 'Advent bulletin')).toContainText(
+      '13th Dec 2026, Archdiocese of St Andrews and Edinburgh',
+    );
+    await expect(row(page, 'Welcome to Orlimar')).toContainText('by The Orlimar team');
+    await expect(tab(page, 'News')).toHaveAttribute('aria-selected', 'true');
+    await page.screenshot({ path: screenshotPath('news-feed'), animations: 'disabled' });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('an opened post keeps the read colours, also after a restart', async ({ page }) => {
+    await openNews(page);
+    await expect(row(page, 'Carol service tonight')).toHaveAttribute('data-state', 'unread');
+    await row(page, 'Carol service tonight').click();
+    await expect(page.getByTestId('screen-MessageView')).toBeVisible();
+    await expect(page.getByTestId('post-message')).toHaveText(
+      'Message: Carols by candlelight at 19:00. All welcome.',
+    );
+    await expect(appBarTitle(page, 'screen-MessageView')).toHaveText('16th Dec 2026');
+    await page.screenshot({ path: screenshotPath('news-message-view'), animations: 'disabled' });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(row(page, 'Carol service tonight')).toHaveAttribute('data-state', 'read');
+    expect(await storedPreference(page, 'read_news_items')).toEqual([CAROLS]);
+
+    await openNews(page);
+    await expect(row(page, 'Carol service tonight')).toHaveAttribute('data-state', 'read');
+    await expect(row(page, 'Carol service tonight')).toHaveCSS('background-color', 'rgb(221, 221, 221)');
+    await expect(row(page, 'Welcome to Orlimar')).toHaveCSS('background-color', 'rgb(252, 252, 252)');
+    await page.screenshot({ path: screenshotPath('news-feed-read'), animations: 'disabled' });
+  });
+
+  test('saving and unsaving a post, and the Saved page', async ({ page }) => {
+    await openNews(page);
+    await row(page, 'Welcome to Orlimar').click();
+    const view = page.getByTestId('screen-HTMLView');
+    await expect(view.getByRole('button', { name: 'Delete' })).toBeEnabled();
+    await view.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByTestId('screen-news')).toBeVisible();
+    expect(await storedPreference(page, 'saved_news_items')).toEqual([WELCOME]);
+
+    await tab(page, 'Saved').click();
+    await expect(appBarTitle(page, 'screen-news')).toHaveText('Saved');
+    expect(await titles(page)).toEqual(['Welcome to Orlimar']);
+    await expect(rows(page).first()).toHaveAttribute('data-state', 'plain');
+    await rows(page).first().click();
+    await expect(view.getByRole('button', { name: 'Delete' })).toBeDisabled();
+    await view.getByRole('button', { name: 'Unsave' }).click();
+    await expect(page.getByTestId('news-message')).toHaveText('No saved posts...');
+    expect(await storedPreference(page, 'saved_news_items')).toEqual([]);
+  });
+
+  test('a saved post older than 30 days stays on the Saved page', async ({ page }) => {
+    await laterStart(page, { saved_news_items: [EIGHT_LANGUAGES, WELCOME] });
+    await openNews(page);
+    expect(await titles(page)).not.toContain('Orlimar now speaks eight languages');
+    await tab(page, 'Saved').click();
+    expect(await titles(page)).toEqual(['Welcome to Orlimar', 'Orlimar now speaks eight languages']);
+    await expect(row(page, 'eight languages')).toContainText('6th Nov 2026, Orlimar');
+    await page.screenshot({ path: screenshotPath('news-saved'), animations: 'disabled' });
+  });
+
+  test('a deleted post is gone from the feed at once and after a restart', async ({ page }) => {
+    await openNews(page);
+    await row(page, 'Day of prayer for vocations').click();
+    await page.getByTestId('screen-HTMLView').getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByTestId('screen-news')).toBeVisible();
+    await expect(row(page, 'Day of prayer')).toHaveCount(0);
+    expect(await titles(page)).toEqual(FEED_TITLES.filter((t) => t !== 'Day of prayer for vocations'));
+    await openNews(page);
+    expect(await titles(page)).toEqual(FEED_TITLES.filter((t) => t !== 'Day of prayer for vocations'));
+  });
+
+  test('an HTML post shows its header, summary and body; its links open in the browser', async ({ page }) => {
+    await openNews(page);
+    await row(page, 'Welcome to Orlimar').click();
+    const view = page.getByTestId('screen-HTMLView');
+    await expect(view.getByRole('heading', { name: 'Welcome to Orlimar' })).toBeVisible();
+    await expect(view.getByText('by The Orlimar team')).toBeVisible();
+    await expect(view.getByText('What the app can do for you')).toBeVisible();
+    await expect(view.getByRole('heading', { name: 'Find Mass near you' })).toBeVisible();
+    await expect(view.locator('.post-html__picture')).toHaveJSProperty('complete', true);
+    await page.screenshot({ path: screenshotPath('news-html-view'), animations: 'disabled' });
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await row(page, 'Timetables for the Christmas season').click();
+    await page.context().route('https://example.org/**', (r) => r.fulfill({ body: 'Christmas' }));
+    const opened = page.waitForEvent('popup');
+    await view.getByRole('link', { name: 'More about the season' }).click();
+    expect((await opened).url()).toBe('https://example.org/christmas');
+    await expect(page).toHaveURL(/\/HTMLView\/101\//);
+  });
+
+  test('a PDF post renders its document', async ({ page }) => {
+    await openNews(page);
+    await row(page, 'Advent bulletin').click();
+    const pdfPage = page.getByTestId('pdf-page');
+    await expect(pdfPage).toHaveAttribute('data-drawn', 'true');
+    await expect(pdfPage).toHaveAccessibleName('Page 1 / 1');
+    // The page is drawn: its canvas holds dark text on white.
+    const inked = await pdfPage.evaluate((canvas: HTMLCanvasElement) => {
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let dark = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i]! < 100) dark++;
+      return dark;
+    });
+    expect(inked).toBeGreaterThan(500);
+    await page.screenshot({ path: screenshotPath('news-pdf-view'), animations: 'disabled' });
+  });
+
+  test('a PDF that cannot be downloaded shows its error text and is reported once', async ({ page }) => {
+    const reports = crashReports(page);
+    await page.route('**/o/newsmedia/advent_bulletin.pdf', (r) => r.fulfill({ status: 404, body: '' }));
+    await openNews(page);
+    await row(page, 'Parish newsletter').click();
+    await expect(page.getByText('Something went wrong opening this PDF...')).toBeVisible();
+    await expect.poll(() => reports.filter((r) => r.errorName === 'PdfDownloadError').length).toBe(1);
+    await settle(page);
+    expect(reports.filter((r) => r.errorName === 'PdfDownloadError')).toHaveLength(1);
+  });
+
+  test('a failing backend stops the spinner and offers Retry', async ({ page }) => {
+    let failing = true;
+    await page.route(/\/api\/tree\?path=live2%2Fnews%2Fnews_items/, (r) =>
+      failing ? r.fulfill({ status: 503, body: '' }) : r.continue(),
+    );
+    await openNews(page);
+    await expect(page.getByTestId('news-message')).toHaveText('Something went wrong');
+    failing = false;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    expect(await titles(page)).toEqual(FEED_TITLES);
+  });
+});
+
+test('an HTML post with a script, an event handler and a javascript: link is inert', async ({ page }) => {
+  await laterStart(page, { myChannels: ['101'] });
+  const hostile = {
+    channel: 101,
+    diocese_id: 0,
+    church_id: 0,
+    author: 1,
+    firebasetime: Date.UTC(2026, 11, 16, 11, 0),
+    news_title: 'Hostile post',
+    template: 1,
+    date: [2026, 12, 16, 11, 0],
+    is_posted: true,
+    htmlBody:
+      '<p>Text</p><script>alert("script")</script><img src="/o/newsmedia/advent_bulletin.pdf" onerror="alert(\'onerror\')">' +
+      '<a href="javascript:alert(\'link\')">Tap me</a><form action="/api/x"><button>Send</button></form>',
+  };
+  // The picture arrives but is no picture: its error event fires without a failed request.
+  await page.route(/\/api\/tree\?path=live2%2Fnews%2Fnews_items%2F101$/, async (r) => {
+    const response = await r.fetch();
+    const body = (await response.json()) as { value: Record<string, unknown> };
+    await r.fulfill({ response, json: { value: { ...body.value, '-Hostile': hostile } } });
+  });
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  const consoleErrors: string[] = [];
+  await openNews(page);
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') consoleErrors.push(m.text());
+  });
+  await row(page, 'Hostile post').click();
+  const body = page.getByTestId('post-html-body');
+  await expect(body).toContainText('Text');
+  await expect(body.locator('script, form, button, [onerror]')).toHaveCount(0);
+  await body.getByText('Tap me').click();
+  await expect(page).toHaveURL(/\/HTMLView\/101\/-Hostile$/);
+  expect(dialogs).toEqual([]);
+  // Chrome announces, when the body is parsed for sanitising, that the page's policy refuses the inline
+  // handler; that notice aside, nothing is written to the console.
+  const refusedHandler = /^Executing inline event handler violates the following Content Security Policy/;
+  expect(consoleErrors.filter((m) => !refusedHandler.test(m))).toEqual([]);
+});
+
+test('without subscriptions the news screen opens on the channels of the area', async ({ page }) => {
+  await laterStart(page);
+  await openNews(page);
+  await expect(appBarTitle(page, 'screen-news')).toHaveText('Local News Channels');
+  await expect(tab(page, 'Add Feed')).toHaveAttribute('aria-selected', 'true');
+  const names = page.getByTestId('news-channel').locator('.news-channel__name');
+  await expect(names.first()).toBeVisible();
+  expect(await names.allTextContents()).toEqual([
+    'Orlimar News',
+    'Catholic Aid Scotland',
+    'Archdiocese of St Andrews and Edinburgh',
+    "St Mary's Cathedral",
+    'Archdiocese of Boston',
+    'Parafia Mariacki, Kraków',
+  ]);
+  await page.screenshot({ path: screenshotPath('news-channels'), animations: 'disabled' });
+});
+
+test.describe('the church news screen', () => {
+  test('lists the church channel posts without those the user deleted', async ({ page }) => {
+    await laterStart(page, { deleted_news_items: ['-Orl012104demo'] });
+    await page.goto('/');
+    await expect(page.getByTestId('screen-home')).toBeVisible();
+    await page.goto(CATHEDRAL);
+    await expect(appBarTitle(page, 'screen-parish-news')).toHaveText("St Mary's Cathedral");
+    expect(await titles(page)).toEqual(['Carol service tonight', 'Confessions before Christmas']);
+    await row(page, 'Carol service tonight').click();
+    await page.getByTestId('screen-MessageView').getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByTestId('screen-parish-news')).toBeVisible();
+    await expect(row(page, 'Carol service tonight')).toHaveCount(0);
+    expect(await titles(page)).toEqual(['Confessions before Christmas']);
+    expect(await storedPreference(page, 'deleted_news_items')).toEqual(['-Orl012104demo', CAROLS]);
+  });
+
+  test('a failing backend stops the spinner and offers Retry', async ({ page }) => {
+    await laterStart(page);
+    let failing = true;
+    await page.route(/\/api\/tree\?path=live2%2Fnews%2Fnews_items%2F104$/, (r) =>
+      failing ? r.fulfill({ status: 503, body: '' }) : r.continue(),
+    );
+    await page.goto(CATHEDRAL);
+    await expect(page.getByTestId('news-message')).toHaveText('Something went wrong');
+    failing = false;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    expect(await titles(page)).toEqual([
+      'Carol service tonight',
+      'Parish newsletter',
+      'Confessions before Christmas',
+    ]);
+  });
+
+  test('a church without a channel says so', async ({ page }) => {
+    await laterStart(page);
+    await page.goto('/ParishNewsScreen/1/101');
+    await expect(appBarTitle(page, 'screen-parish-news')).toHaveText('Channel Name Not Found');
+    await expect(page.getByTestId('news-message')).toHaveText('No recent posts found...');
+  });
+});
+
+test.describe('in German', () => {
+  test.beforeEach(async ({ page }) => {
+    await laterStart(page, {
+      user_language: 'de',
+      myChannels: SUBSCRIBED,
+      saved_news_items: [WELCOME],
+    });
+  });
+
+  test('the feed, the Saved page and the post views', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Neuigkeiten', exact: true }).click();
+    expect(await titles(page)).toEqual(FEED_TITLES);
+    await page.screenshot({ path: screenshotPath('news-feed-de'), animations: 'disabled' });
+    await page.getByRole('tab').nth(1).click();
+    await expect(rows(page)).toHaveCount(1);
+    await page.screenshot({ path: screenshotPath('news-saved-de'), animations: 'disabled' });
+    await rows(page).first().click();
+    await expect(page.getByTestId('screen-HTMLView').locator('.post-html__picture')).toHaveJSProperty(
+      'complete',
+      true,
+    );
+    await page.screenshot({ path: screenshotPath('news-html-view-de'), animations: 'disabled' });
+    await page.goBack();
+    await page.getByRole('tab').first().click();
+    await row(page, 'Advent bulletin').click();
+    await expect(page.getByTestId('pdf-page')).toHaveAttribute('data-drawn', 'true');
+    await page.screenshot({ path: screenshotPath('news-pdf-view-de'), animations: 'disabled' });
+    await page.goBack();
+    await row(page, 'Carol service tonight').click();
+    await expect(page.getByTestId('post-message')).toBeVisible();
+    await page.screenshot({ path: screenshotPath('news-message-view-de'), animations: 'disabled' });
+  });
+});

@@ -1,0 +1,122 @@
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useParams } from 'react-router-dom';
+import { AppBackButton } from '../../common/AppBackButton.tsx';
+import { AppBarActions } from '../../common/AppBarActions.tsx';
+import { usePlatform } from '../../common/platform-context.tsx';
+import { DataBase } from '../../database/index.ts';
+import { ErrorHandler } from '../../error-handler.ts';
+import { useTranslation } from '../../l10n/index.ts';
+import type { NewsChannel, NewsPost } from '../../models/index.ts';
+import { DELETED_NEWS_ITEMS, readKeys } from './news-keys.ts';
+import { latestLoadGate } from './latest-load.ts';
+import { takeListsChanged } from './news-session.ts';
+import { NewsFailed, NewsMessage, NewsSpinner } from './NewsStatus.tsx';
+import { openPost } from './open-post.ts';
+import { PostList } from './PostRow.tsx';
+import './news.css';
+
+type Shown =
+  | { state: 'loading' }
+  | { state: 'failed' }
+  | { state: 'ready'; channel: NewsChannel | undefined; posts: NewsPost[] };
+
+/** The recent posts of one church's own channel, whether or not the user follows it. */
+export function ParishNewsScreen() {
+  const { dioceseId = '', churchId = '' } = useParams();
+  return (
+    <ChurchNewsScreen
+      key={`${dioceseId}-${churchId}`}
+      dioceseId={Number(dioceseId)}
+      churchId={Number(churchId)}
+    />
+  );
+}
+
+function ChurchNewsScreen({ dioceseId, churchId }: { dioceseId: number; churchId: number }) {
+  const t = useTranslation();
+  const platform = usePlatform();
+  const router = useIonRouter();
+  const [shown, setShown] = useState<Shown>({ state: 'loading' });
+  const [beginLoad] = useState(latestLoadGate);
+
+  const hasRecentNews = useCallback(async () => {
+    const isNewest = beginLoad();
+    const db = DataBase.instance();
+    const trace = platform.performance.newTrace('load_parish_news_feed');
+    try {
+      // Opened by its address, before any channel load: the channels are loaded here.
+      if (db.newsChannels.size === 0) await db.loadNewsChannels();
+      const channel = db.getChannelForParish(dioceseId, churchId);
+      let posts: NewsPost[] = [];
+      if (channel === undefined) {
+        console.log('ChurchNewsScreen - News Channel not loaded');
+      } else {
+        trace.start();
+        const author = await db.loadNewsAuthor(channel.dioceseID, channel.channelID);
+        if (author === undefined) console.log('ChurchNewsScreen - News Author not loaded or doesnt exist');
+        console.log('ChurchNewsScreen - Loading News Post Map');
+        const [loaded, deleted] = await Promise.all([
+          db.loadNewsPostsMap([String(channel.channelID)]),
+          readKeys(platform.preferences, DELETED_NEWS_ITEMS),
+        ]);
+        // Posts the user deleted stay hidden here as in the feed.
+        posts = [...db.sortNewsPostsMap(loaded).values()].filter((p) => !deleted.includes(p.hashKey));
+        trace.stop();
+      }
+      if (isNewest()) setShown({ state: 'ready', channel, posts });
+    } catch (error) {
+      if (ErrorHandler.shouldSendError()) void ErrorHandler.recordError(error);
+      if (isNewest()) setShown({ state: 'failed' });
+    }
+  }, [platform, dioceseId, churchId, beginLoad]);
+
+  useEffect(() => void hasRecentNews(), [hasRecentNews]);
+  useIonViewWillEnter(() => {
+    if (takeListsChanged()) void hasRecentNews();
+  });
+
+  function open(post: NewsPost) {
+    const address = openPost(post, platform);
+    if (address !== null) router.push(address, 'forward');
+  }
+
+  let body: ReactNode;
+  if (shown.state === 'loading') body = <NewsSpinner />;
+  else if (shown.state === 'failed')
+    body = (
+      <NewsFailed
+        onRetry={() => {
+          setShown({ state: 'loading' });
+          void hasRecentNews();
+        }}
+      />
+    );
+  else if (shown.posts.length === 0) body = <NewsMessage text={t.no_recent_news_44} />;
+  else body = <PostList posts={shown.posts} look="read-state" onOpen={open} />;
+
+  const title = shown.state === 'ready' ? (shown.channel?.channelName ?? t.no_channel_name_43) : '';
+  return (
+    <IonPage data-testid="screen-parish-news">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <AppBackButton />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+          <AppBarActions />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="news-content">{body}</IonContent>
+    </IonPage>
+  );
+}
