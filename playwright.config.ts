@@ -9,7 +9,7 @@ const fixtureDay = '2026-12-16';
 // The Near Me Now tests run against a second server, on the next port, seeded with their own small dataset.
 const nearMeNowPort = port + 1;
 const nearMeNowDir = join(tmpdir(), `orlimar-e2e-nmn-${nearMeNowPort}`);
-const nearMeNowSpecs = /near-me-now.*\.spec\.ts$/;
+const nearMeNowTests = '**/near-me-now*.spec.ts';
 // Every browser of the suite writes from the same address.
 const writeLimits = { ORLIMAR_SIGN_INS_PER_ADDRESS: '100000', ORLIMAR_WRITES_PER_ADDRESS: '100000' };
 
@@ -26,10 +26,10 @@ export default defineConfig({
     launchOptions: { executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
   },
   projects: [
-    { name: 'chromium', testIgnore: nearMeNowSpecs },
+    { name: 'chromium', testIgnore: nearMeNowTests },
     {
       name: 'near-me-now',
-      testMatch: nearMeNowSpecs,
+      testMatch: nearMeNowTests,
       use: { baseURL: `http://127.0.0.1:${nearMeNowPort}` },
     },
   ],

@@ -14,5 +14,7 @@ export default defineConfig({
     // Schedule rules run in the device's local time; tests pin one zone with a daylight-saving change.
     env: { TZ: 'Europe/London' },
     pool: 'threads',
+    // Screen tests under jsdom take a second or two alone and several times that on a busy machine.
+    testTimeout: 20_000,
   },
 });

@@ -49,9 +49,10 @@ test.describe('the church page', () => {
       'Mass Times',
       'Confession Times',
       'Donate',
+      // The cathedral's parish publishes a news channel of its own.
+      'News',
     ])
       await expect(church.getByRole('button', { name, exact: true })).toBeVisible();
-    await expect(church.getByRole('button', { name: 'News', exact: true })).toHaveCount(0);
     await expect(church.getByTestId('church-contacts').getByRole('button')).toHaveText([
       '14 Church Lane, Edinburgh',
       'office@st-mary-s-cathedral.stae.example.org',
@@ -72,6 +73,7 @@ test.describe('the church page', () => {
     const joseph = await openChurch(page, 1, 103);
     await expect(joseph.getByTestId('church-banner').locator('img')).toHaveCount(0);
     await expect(joseph.getByRole('button', { name: 'Donate' })).toHaveCount(0);
+    await expect(joseph.getByRole('button', { name: 'News', exact: true })).toHaveCount(0);
     await expect(joseph.getByTestId('church-contacts').getByRole('button')).toHaveCount(3);
     await expect(joseph.getByText(/^https:/)).toHaveCount(0);
 

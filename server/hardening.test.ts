@@ -89,7 +89,7 @@ describe('headers', () => {
     expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
   });
 
-  it('gives the app shell a policy allowing only its origin, drawn images and the tile host', async () => {
+  it('gives the app shell a policy allowing scripts only from its origin, pictures and news files from https', async () => {
     const policy = (await fetch(server.baseUrl + '/')).headers.get('content-security-policy')!;
     const directives = new Map(
       policy.split(';').map((d) => {
@@ -99,9 +99,9 @@ describe('headers', () => {
     );
     expect(directives.get('default-src')).toEqual(["'self'"]);
     expect(directives.get('script-src')).toEqual(["'self'"]);
-    expect(directives.get('connect-src')).toEqual(["'self'"]);
+    expect(directives.get('connect-src')).toEqual(["'self'", 'https:']);
     expect(directives.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
-    expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://tile.openstreetmap.org']);
+    expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https:']);
     expect(directives.get('object-src')).toEqual(["'none'"]);
   });
 

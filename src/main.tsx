@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppStart } from './features/home/AppStart.tsx';
-import { takeColdStartChurchLink } from './features/churches/cold-start-link.tsx';
+import { takeColdStartLink } from './features/churches/cold-start-link.tsx';
 import { Capacitor } from '@capacitor/core';
 import { createLocalPlatform, createServerPlaces, type PlacesSource } from './platform/local/index.ts';
 import type { Platform } from './platform/ports.ts';
@@ -68,8 +68,8 @@ async function recorded<T>(step: Promise<T>, fallback: T): Promise<T> {
 async function main(): Promise<void> {
   const element = document.getElementById('root');
   if (element === null) throw new Error('index.html has no #root element');
-  // A church page opens after the start-up sequence, over the home screen it leads to.
-  const coldStartLink = takeColdStartChurchLink();
+  // A start at a screen's address opens that screen after the start-up sequence, over the home screen.
+  const coldStartLink = takeColdStartLink();
   // Every error the interface toolkit catches goes to the crash reporter.
   const root = createRoot(element, {
     onUncaughtError: (error, info) => ErrorHandler.recordInterfaceError(error, info.componentStack ?? null),

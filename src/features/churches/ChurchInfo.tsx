@@ -78,7 +78,7 @@ export function ChurchInfo({ church }: { church: Church }) {
     else setMessage('phonePermission');
   }
 
-  const shortcuts: ShortcutSpec[] = [];
+  const shortcuts: ShortcutEntry[] = [];
   if (isGiven(church.GMapsLink))
     shortcuts.push({ icon: navigate, label: t.directions_75, run: openGMapLink });
   if (isGiven(church.email)) shortcuts.push({ icon: mail, label: t.email_76, run: openEmail });
@@ -86,7 +86,7 @@ export function ChurchInfo({ church }: { church: Church }) {
     shortcuts.push({ icon: call, label: t.phone_77, run: () => void openPhone() });
   if (isGiven(church.FBLink)) shortcuts.push({ icon: logoFacebook, label: t.facebook_78, run: openFacebook });
 
-  const contacts: ContactSpec[] = [];
+  const contacts: ContactEntry[] = [];
   if (isGiven(church.churchAddress))
     contacts.push({ icon: locationOutline, text: church.churchAddress, run: openGMapLink });
   if (isGiven(church.email)) contacts.push({ icon: mailOutline, text: church.email, run: openEmail });
@@ -156,13 +156,13 @@ export function ChurchInfo({ church }: { church: Church }) {
   );
 }
 
-interface ShortcutSpec {
+interface ShortcutEntry {
   readonly icon: string;
   readonly label: string;
   readonly run: () => void;
 }
 
-interface ContactSpec {
+interface ContactEntry {
   readonly icon: string;
   readonly text: string;
   readonly run: () => void;

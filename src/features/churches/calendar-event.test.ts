@@ -1,8 +1,8 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
-import { calendarEvent, type CalendarEventSpec } from './calendar-event.ts';
+import { calendarEvent, type CalendarEventInput } from './calendar-event.ts';
 
-const base: CalendarEventSpec = {
+const base: CalendarEventInput = {
   uid: 'mass-1-100-20261220T1000@orlimar.app',
   summary: "Mass · St Mary's Cathedral",
   start: new Date(2026, 11, 20, 10, 0),

@@ -1,7 +1,7 @@
 // One timetable occurrence as an iCalendar (RFC 5545) object: a VEVENT at its local time in the device's
 // time zone, with that zone's VTIMEZONE, the church as LOCATION and GEO, and the church page as URL.
 
-export interface CalendarEventSpec {
+export interface CalendarEventInput {
   readonly uid: string;
   readonly summary: string;
   readonly start: Date;
@@ -141,24 +141,24 @@ function fold(line: string): string {
   return parts.join('\r\n ');
 }
 
-export function calendarEvent(spec: CalendarEventSpec): string {
-  const tz = spec.timeZone;
+export function calendarEvent(event: CalendarEventInput): string {
+  const tz = event.timeZone;
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
     'PRODID:-//Orlimar//Church timetable//EN',
     'CALSCALE:GREGORIAN',
     'METHOD:PUBLISH',
-    ...timeZoneLines(tz, spec.start),
+    ...timeZoneLines(tz, event.start),
     'BEGIN:VEVENT',
-    `UID:${spec.uid}`,
-    `DTSTAMP:${utcText(spec.now)}`,
-    `DTSTART;TZID=${tz}:${localText(spec.start)}`,
-    `DTEND;TZID=${tz}:${localText(spec.end)}`,
-    `SUMMARY:${escapeText(spec.summary)}`,
-    `LOCATION:${escapeText(spec.location)}`,
-    `GEO:${spec.latitude};${spec.longitude}`,
-    `URL:${spec.url}`,
+    `UID:${event.uid}`,
+    `DTSTAMP:${utcText(event.now)}`,
+    `DTSTART;TZID=${tz}:${localText(event.start)}`,
+    `DTEND;TZID=${tz}:${localText(event.end)}`,
+    `SUMMARY:${escapeText(event.summary)}`,
+    `LOCATION:${escapeText(event.location)}`,
+    `GEO:${event.latitude};${event.longitude}`,
+    `URL:${event.url}`,
     'END:VEVENT',
     'END:VCALENDAR',
   ];

@@ -1,20 +1,23 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
+import { routeNameOfPath } from '../../common/routes.ts';
 import { churchPagePath, parseChurchPath } from './church-link.ts';
 
 /**
- * At process start, before the router reads the address: a start at a church page (or one of its timetables,
- * which need what the page loads) becomes a start at the home screen, and the church page to open once
- * start-up has chosen it is given back. Any other address is left as it is.
+ * At process start, before the router reads the address: a start at a screen's address (a reload, a shared
+ * link) becomes a start at the home screen, and the address to open once start-up has chosen home is given
+ * back, since every screen needs what start-up loads. A church timetable opens through its church page, which
+ * loads what the timetables need. The home address and unknown ones are left as they are.
  */
-export function takeColdStartChurchLink(): string | null {
-  const church = parseChurchPath(window.location.pathname);
-  if (church === null) return null;
+export function takeColdStartLink(): string | null {
+  const { pathname, search } = window.location;
+  if (routeNameOfPath(pathname) === null) return null;
   window.history.replaceState(window.history.state, '', '/');
-  return churchPagePath(church.dioceseId, church.churchId);
+  const church = parseChurchPath(pathname);
+  return church === null ? pathname + search : churchPagePath(church.dioceseId, church.churchId);
 }
 
-/** Opens the church page of a cold start once, over the home screen, so that going back leads home. */
+/** Opens the screen of a cold start once, over the home screen, so that going back leads home. */
 export function OpenColdStartLink({ path }: { path: string }) {
   const router = useIonRouter();
   const opened = useRef(false);
