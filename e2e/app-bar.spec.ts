@@ -23,7 +23,7 @@ test('the share and menu icons are primary blue on home and in every toolbar', a
   }
   // The Near Me Now toolbar is checked with its screen (near-me-now.spec.ts).
   for (const [route, screen] of [
-    ['PlanScreen', 'screen-coming-soon'],
+    ['PlanScreen', 'screen-plan'],
     ['ChurchListScreen', 'screen-churches'],
     ['NewsMainScreen', 'screen-news'],
   ] as const) {

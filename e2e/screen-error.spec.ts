@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, laterStart, screenshotPath, test } from './support.ts';
 
-const SCREEN_FILE = /\/assets\/ComingSoonPage-[^/]*\.js$/;
+const SCREEN_FILE = /\/assets\/PlanScreen-[^/]*\.js$/;
 
 /** Counts the app's failed imports of screen files: the build announces each one with this event. */
 async function countFailedImports(page: Page): Promise<() => Promise<number>> {
@@ -13,7 +13,7 @@ async function countFailedImports(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => (window as unknown as { failedImports: number }).failedImports);
 }
 
-/** Drops every request for the placeholder screen's file while `failing()` says so. */
+/** Drops every request for the plan screen's file while `failing()` says so. */
 async function dropScreenDownloads(page: Page, failing: () => boolean | Promise<boolean>): Promise<void> {
   await page.route(SCREEN_FILE, async (route) => {
     if (await failing()) await route.abort('internetdisconnected');
@@ -47,7 +47,7 @@ test('a screen whose download fails once comes on the second attempt, without an
   await dropScreenDownloads(page, async () => (await failedImports()) === 0);
   const reports = interfaceReports(page);
   await openPlan(page);
-  await expect(page.getByTestId('screen-coming-soon')).toBeVisible();
+  await expect(page.getByTestId('screen-plan')).toBeVisible();
   expect(await failedImports()).toBe(1);
   await expect(page.getByTestId('screen-error')).toHaveCount(0);
   expect(reports).toEqual([]);
@@ -76,9 +76,9 @@ test('a screen that cannot be downloaded shows the error screen, whose Retry bri
 
   offline = false;
   await error.getByRole('button', { name: 'Retry' }).click();
-  const screen = page.getByTestId('screen-coming-soon');
+  const screen = page.getByTestId('screen-plan');
   await expect(screen).toBeVisible();
-  await expect(screen.getByRole('heading', { name: 'Plan' })).toBeVisible();
+  await expect(screen.locator('ion-title')).toHaveText('Plan');
   await expect(page.getByTestId('screen-error')).toHaveCount(0);
   expect(reports).toHaveLength(1);
 });
@@ -104,7 +104,7 @@ test('after going back, the screen is downloaded afresh on the next visit', asyn
 
   offline = false;
   await page.getByRole('button', { name: 'Plan', exact: true }).click();
-  await expect(page.getByTestId('screen-coming-soon')).toBeVisible();
+  await expect(page.getByTestId('screen-plan')).toBeVisible();
 });
 
 test('a screen whose file stays missing after Retry (a new release) starts the app afresh on the next Retry', async ({
@@ -129,5 +129,5 @@ test('a screen whose file stays missing after Retry (a new release) starts the a
 
   missing = false;
   await page.getByRole('button', { name: 'Plan', exact: true }).click();
-  await expect(page.getByTestId('screen-coming-soon')).toBeVisible();
+  await expect(page.getByTestId('screen-plan')).toBeVisible();
 });

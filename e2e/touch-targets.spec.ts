@@ -78,12 +78,12 @@ test.describe('every control is at least 48 x 48 px', () => {
     await expect.poll(() => smallTargets(page)).toEqual([]);
   });
 
-  test('on the placeholder pages and Settings', async ({ page }) => {
+  test('on the plan form and Settings', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Plan', exact: true }).click();
-    await expect(page.getByTestId('screen-coming-soon')).toBeVisible();
+    await expect(page.getByTestId('screen-plan')).toBeVisible();
     await expect.poll(() => smallTargets(page)).toEqual([]);
-    await chooseInMenu(page, 'screen-coming-soon', 'Settings');
+    await chooseInMenu(page, 'screen-plan', 'Settings');
     await expect(page.getByTestId('screen-settings')).toBeVisible();
     await expect.poll(() => smallTargets(page)).toEqual([]);
   });
@@ -108,7 +108,7 @@ test.describe('every control is at least 48 x 48 px', () => {
   });
 
   test('on the screen error', async ({ page }) => {
-    await page.route(/\/assets\/ComingSoonPage-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.route(/\/assets\/PlanScreen-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
     await page.goto('/');
     await page.getByRole('button', { name: 'Plan', exact: true }).click();
     await expect(page.getByTestId('screen-error')).toBeVisible();

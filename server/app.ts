@@ -15,6 +15,7 @@ import { DatasetError } from './dataset-check.ts';
 import { ImportWorker } from './import-in-worker.ts';
 import { jsonValueProblem } from './json-check.ts';
 import { checkCollectionPath, InvalidPathError, treeSegments } from './paths.ts';
+import { placesRoutes } from './places.ts';
 import { GateFullError, ReadGate } from './read-gate.ts';
 import { chooseEncoding, compressOnce } from './ready-body.ts';
 import type { ReadyBody } from './ready-body.ts';
@@ -432,6 +433,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Every anonymous write counts against its address, and, when it names one, its installation.
 
   await app.register(fastifyRateLimit, { global: false });
+  await app.register(placesRoutes(store));
   const window = { timeWindow: limits.rateWindowMs, cache: 50_000 };
   const perAddress = app.createRateLimit({ ...window, max: limits.writesPerAddress });
   const signInsPerAddress = app.createRateLimit({ ...window, max: limits.signInsPerAddress });

@@ -43,15 +43,6 @@ describe('the interface root', () => {
     await eventually(() => expect(document.querySelector('[data-testid="start"]')).not.toBeNull());
   });
 
-  it.each([['/PlanScreen', 'Plan']])('opens a page saying plainly that %s is coming', async (path, title) => {
-    const platform = await renderApp(path);
-    await eventually(() => expect(byText(title, 'h1')).toBeDefined());
-    expect(document.querySelector('[data-testid="screen-coming-soon"]')?.textContent).toContain(
-      'coming soon',
-    );
-    expect(platform.analytics.screenViews).toEqual([path.split('/')[1]]);
-  });
-
   it('loads the church page behind its address, reported under its route name', async () => {
     const platform = await renderApp('/ChurchScreen/12/305');
     await eventually(() => expect(document.querySelector('[data-testid="screen-church"]')).not.toBeNull());

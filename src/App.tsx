@@ -4,10 +4,9 @@ import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
 import { Navigate, Route, type RouteProps } from 'react-router-dom';
 import { lazyScreen } from './common/lazy-screen.ts';
 import { ScreenViewReporter } from './common/ScreenViewReporter.tsx';
-import { routePath, type RouteName } from './common/routes.ts';
+import { routePath } from './common/routes.ts';
 import { buildThemeData } from './constants/theme.ts';
 import { ScreenErrorBoundary } from './features/home/ScreenErrorBoundary.tsx';
-import type { AppLocalizations } from './l10n/index.ts';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -18,7 +17,6 @@ import './theme.css';
 setupIonicReact({ mode: 'md' });
 
 // Every screen behind a route loads on first visit, so the home screen carries none of them.
-const ComingSoonPage = lazyScreen(() => import('./common/ComingSoonPage.tsx').then((m) => m.ComingSoonPage));
 const ChurchMain = lazyScreen(() => import('./features/churches/ChurchMain.tsx').then((m) => m.ChurchMain));
 const NearMeNowMain = lazyScreen(() =>
   import('./features/near_me_now/NearMeNowScreen.tsx').then((m) => m.NearMeNowMain),
@@ -44,12 +42,10 @@ const MessageView = lazyScreen(() => import('./features/news/PostViews.tsx').the
 const ParishNewsScreen = lazyScreen(() =>
   import('./features/news/ParishNewsScreen.tsx').then((m) => m.ParishNewsScreen),
 );
+const PlanScreen = lazyScreen(() => import('./features/plan/PlanScreen.tsx').then((m) => m.PlanScreen));
 const SettingsScreen = lazyScreen(() =>
   import('./features/settings/SettingsScreen.tsx').then((m) => m.SettingsScreen),
 );
-
-/** The entries of the home screen whose screens arrive later, with the title each page shows meanwhile. */
-const comingSoon: readonly (readonly [RouteName, keyof AppLocalizations])[] = [['PlanScreen', 'plan_101']];
 
 const theme = buildThemeData();
 
@@ -71,11 +67,9 @@ export function App({ start }: { start: ReactNode }) {
         <ScreenViewReporter />
         <ScreenOutlet>
           <Route path="/" element={start} />
-          {comingSoon.map(([route, titleKey]) => (
-            <Route key={route} path={routePath(route)} element={<ComingSoonPage titleKey={titleKey} />} />
-          ))}
           <Route path={routePath('ChurchListScreen')} element={<ChurchMain />} />
           <Route path={routePath('NearMeNowMain')} element={<NearMeNowMain />} />
+          <Route path={routePath('PlanScreen')} element={<PlanScreen />} />
           <Route path={routePath('PlanNMNScreen')} element={<PlanNMNScreen />} />
           <Route path={`${routePath('ChurchScreen')}/:dioceseId/:churchId`} element={<ChurchScreen />} />
           <Route

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { AppStart } from './features/home/AppStart.tsx';
 import { takeColdStartLink } from './features/churches/cold-start-link.tsx';
 import { Capacitor } from '@capacitor/core';
-import { createLocalPlatform } from './platform/local/index.ts';
+import { createLocalPlatform, createServerPlaces, type PlacesSource } from './platform/local/index.ts';
 import type { Platform } from './platform/ports.ts';
 import { ErrorHandler } from './error-handler.ts';
 import { AnalyticsService } from './analytics-service.ts';
@@ -15,12 +15,21 @@ import { getDeviceLocale, getNotificationPreference, getWelcomePending } from '.
 /** The backend the build names: the embedded one (the default) or Firebase, whose code loads only here. */
 const backend = import.meta.env.VITE_ORLIMAR_BACKEND || 'local';
 
+/** Where the plan searches addresses: the embedded server's own places (the default) or Google's, through it. */
+const placesSource = (import.meta.env.VITE_ORLIMAR_PLACES || 'local') as PlacesSource;
+if (placesSource !== 'local' && placesSource !== 'google')
+  throw new Error(`Unknown address search "${String(placesSource)}" in VITE_ORLIMAR_PLACES`);
+
 async function backendPlatform(baseUrl: string): Promise<Platform> {
-  if (backend === 'local') return createLocalPlatform({ baseUrl });
+  if (backend === 'local') return createLocalPlatform({ baseUrl, places: placesSource });
   if (backend !== 'firebase') throw new Error(`Unknown backend "${backend}" in VITE_ORLIMAR_BACKEND`);
   const { createFirebasePlatform, firebaseOptionsFromSettings } =
     await import('./platform/firebase/index.ts');
-  return createFirebasePlatform(firebaseOptionsFromSettings(import.meta.env, baseUrl));
+  const platform = createFirebasePlatform(firebaseOptionsFromSettings(import.meta.env, baseUrl));
+  // The hosted backend has no address search of its own; Google's is reached through the embedded server.
+  return placesSource === 'google'
+    ? { ...platform, places: createServerPlaces(baseUrl, 'google') }
+    : platform;
 }
 
 /** The one place that picks adapters: the build's backend, with the device's own location, preference

@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_ORLIMAR_TILE_ATTRIBUTION?: string;
   /** "local" (the embedded server, the default) or "firebase". */
   readonly VITE_ORLIMAR_BACKEND?: string;
+  /** The plan's address search: "local" (the embedded server's places, the default) or "google" (through it). */
+  readonly VITE_ORLIMAR_PLACES?: string;
   /** The Firebase web configuration as JSON. */
   readonly VITE_FIREBASE_CONFIG?: string;
   /** Emulators to use instead of the project's services, as JSON: {"firestore": "host:port", …}. */

@@ -130,4 +130,9 @@ export const deTexts: TranslatedTexts = {
   // The church page's share text and the timetables' calendar entry.
   add_to_calendar_420: 'Zum Kalender hinzufügen',
   share_church_421: 'Messe- und Beichtzeiten in ',
+  // Plan: the address search page and the date and time pickers.
+  clear_460: 'Löschen',
+  pick_date_461: 'Datum wählen',
+  pick_time_462: 'Uhrzeit wählen',
+  address_suggestions_463: 'Vorgeschlagene Adressen',
 };

@@ -129,4 +129,9 @@ export const enTexts: TranslatedTexts = {
   // The church page's share text and the timetables' calendar entry.
   add_to_calendar_420: 'Add to calendar',
   share_church_421: 'Mass and confession times at ',
+  // Plan: the address search page and the date and time pickers.
+  clear_460: 'Clear',
+  pick_date_461: 'Choose a date',
+  pick_time_462: 'Choose a time',
+  address_suggestions_463: 'Suggested addresses',
 };

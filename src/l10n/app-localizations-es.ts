@@ -128,4 +128,9 @@ export const esTexts: TranslatedTexts = {
   // The church page's share text and the timetables' calendar entry.
   add_to_calendar_420: 'Añadir al calendario',
   share_church_421: 'Horarios de misas y confesiones en ',
+  // Plan: the address search page and the date and time pickers.
+  clear_460: 'Borrar',
+  pick_date_461: 'Elegir una fecha',
+  pick_time_462: 'Elegir una hora',
+  address_suggestions_463: 'Direcciones sugeridas',
 };

@@ -131,4 +131,9 @@ export const frTexts: TranslatedTexts = {
   // The church page's share text and the timetables' calendar entry.
   add_to_calendar_420: 'Ajouter au calendrier',
   share_church_421: 'Horaires des messes et confessions à ',
+  // Plan: the address search page and the date and time pickers.
+  clear_460: 'Effacer',
+  pick_date_461: 'Choisir une date',
+  pick_time_462: 'Choisir une heure',
+  address_suggestions_463: 'Adresses suggérées',
 };

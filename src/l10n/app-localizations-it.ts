@@ -130,4 +130,9 @@ export const itTexts: TranslatedTexts = {
   // The church page's share text and the timetables' calendar entry.
   add_to_calendar_420: 'Aggiungi al calendario',
   share_church_421: 'Orari delle messe e delle confessioni a ',
+  // Plan: the address search page and the date and time pickers.
+  clear_460: 'Cancella',
+  pick_date_461: 'Scegli una data',
+  pick_time_462: 'Scegli un orario',
+  address_suggestions_463: 'Indirizzi suggeriti',
 };

@@ -129,4 +129,9 @@ export const plTexts: TranslatedTexts = {
   // The church page's share text and the timetables' calendar entry.
   add_to_calendar_420: 'Dodaj do kalendarza',
   share_church_421: 'Godziny Mszy i spowiedzi: ',
+  // Plan: the address search page and the date and time pickers.
+  clear_460: 'Wyczyść',
+  pick_date_461: 'Wybierz datę',
+  pick_time_462: 'Wybierz godzinę',
+  address_suggestions_463: 'Proponowane adresy',
 };

@@ -128,4 +128,9 @@ export const ptTexts: TranslatedTexts = {
   // The church page's share text and the timetables' calendar entry.
   add_to_calendar_420: 'Adicionar ao calendário',
   share_church_421: 'Horários de missas e confissões em ',
+  // Plan: the address search page and the date and time pickers.
+  clear_460: 'Limpar',
+  pick_date_461: 'Escolher uma data',
+  pick_time_462: 'Escolher um horário',
+  address_suggestions_463: 'Endereços sugeridos',
 };

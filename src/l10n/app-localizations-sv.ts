@@ -127,4 +127,9 @@ export const svTexts: TranslatedTexts = {
   // The church page's share text and the timetables' calendar entry.
   add_to_calendar_420: 'Lägg till i kalendern',
   share_church_421: 'Mäss- och bikttider i ',
+  // Plan: the address search page and the date and time pickers.
+  clear_460: 'Rensa',
+  pick_date_461: 'Välj ett datum',
+  pick_time_462: 'Välj en tid',
+  address_suggestions_463: 'Föreslagna adresser',
 };

@@ -213,6 +213,11 @@ export interface AppLocalizations {
   readonly loading_326: string;
   readonly screen_error_327: string;
   readonly screen_error_hint_328: string;
+  // Plan: the address search page and the date and time pickers.
+  readonly clear_460: string;
+  readonly pick_date_461: string;
+  readonly pick_time_462: string;
+  readonly address_suggestions_463: string;
 }
 
 /** The keys whose one text serves every language. */

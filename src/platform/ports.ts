@@ -192,13 +192,16 @@ export interface PlaceDetails {
   readonly placeId: string;
   readonly name: string;
   readonly formattedAddress: string;
-  readonly latitude: number;
-  readonly longitude: number;
+  /** Null when the service knows the place but not where it is. */
+  readonly latitude: number | null;
+  readonly longitude: number | null;
 }
 
+/** Address search for the plan. A request that fails, is refused or takes too long completes with no
+ *  result: no suggestions, or no details. */
 export interface PlacesSearch {
   autocomplete(input: string, languageCode: string, sessionToken: string): Promise<PlaceSuggestion[]>;
-  details(placeId: string, languageCode: string, sessionToken: string): Promise<PlaceDetails>;
+  details(placeId: string, languageCode: string, sessionToken: string): Promise<PlaceDetails | null>;
 }
 
 export type DevicePlatform = 'android' | 'ios' | 'web';

@@ -1,6 +1,5 @@
 import type { Platform } from '../ports.ts';
 import {
-  UnconfiguredPlaces,
   WebDevice,
   WebLauncher,
   WebLocation,
@@ -11,11 +10,14 @@ import {
 import { LocalDocuments, LocalStorage, LocalTree } from './local-data.ts';
 import { LocalHttp } from './local-http.ts';
 import { LocalMessaging } from './local-messaging.ts';
+import { ServerPlaces, type PlacesSource } from './local-places.ts';
 import { LocalAnalytics, LocalAuth, LocalCrashReporter, LocalPerformance } from './local-reporting.ts';
 
 export interface LocalPlatformOptions {
   /** The embedded backend's address, such as the page's own origin. */
   readonly baseUrl: string;
+  /** Where addresses are searched; the server's own places by default. */
+  readonly places?: PlacesSource;
 }
 
 /** The data ports of the embedded backend alone, for code that runs outside a browser. */
@@ -24,7 +26,12 @@ export function createLocalDataPorts(baseUrl: string) {
   return { tree: new LocalTree(http), documents: new LocalDocuments(http), storage: new LocalStorage(http) };
 }
 
-export function createLocalPlatform({ baseUrl }: LocalPlatformOptions): Platform {
+/** The address search of the embedded backend at `baseUrl`, also for builds whose data is elsewhere. */
+export function createServerPlaces(baseUrl: string, source: PlacesSource): ServerPlaces {
+  return new ServerPlaces(new LocalHttp(baseUrl), source);
+}
+
+export function createLocalPlatform({ baseUrl, places = 'local' }: LocalPlatformOptions): Platform {
   const http = new LocalHttp(baseUrl);
   const auth = new LocalAuth(http, typeof localStorage === 'undefined' ? undefined : localStorage);
   return {
@@ -41,9 +48,10 @@ export function createLocalPlatform({ baseUrl }: LocalPlatformOptions): Platform
     preferences: new WebPreferences(),
     notifications: new WebNotifications(),
     launcher: new WebLauncher(),
-    places: new UnconfiguredPlaces(),
+    places: new ServerPlaces(http, places),
     device: new WebDevice(),
   } satisfies Platform;
 }
 
 export { LocalBackendError } from './local-http.ts';
+export type { PlacesSource } from './local-places.ts';

@@ -20,8 +20,8 @@ export class LocalHttp {
     return url.href;
   }
 
-  async getJson<T>(path: string, params: Record<string, string> = {}): Promise<T> {
-    return this.answer<T>(await fetch(this.url(path, params)));
+  async getJson<T>(path: string, params: Record<string, string> = {}, signal?: AbortSignal): Promise<T> {
+    return this.answer<T>(await fetch(this.url(path, params), signal === undefined ? {} : { signal }));
   }
 
   async postJson<T>(path: string, body: unknown): Promise<T> {

@@ -185,10 +185,8 @@ export class MemoryPlaces implements PlacesSearch {
       .map((p) => ({ placeId: p.placeId, description: `${p.name}, ${p.formattedAddress}` }));
   }
 
-  async details(placeId: string): Promise<PlaceDetails> {
-    const place = this.places.find((p) => p.placeId === placeId);
-    if (place === undefined) throw new Error(`Unknown place ${placeId}`);
-    return place;
+  async details(placeId: string): Promise<PlaceDetails | null> {
+    return this.places.find((p) => p.placeId === placeId) ?? null;
   }
 }
 

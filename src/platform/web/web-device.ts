@@ -99,12 +99,12 @@ export class WebNotifications implements LocalNotifications {
   }
 }
 
-/** Where no places service is configured, searching for an address fails plainly. */
+/** Where no places service is configured, an address search finds nothing. */
 export class UnconfiguredPlaces implements PlacesSearch {
   async autocomplete(): Promise<PlaceSuggestion[]> {
-    throw new Error('No address search is configured for this build');
+    return [];
   }
-  async details(): Promise<PlaceDetails> {
-    throw new Error('No address search is configured for this build');
+  async details(): Promise<PlaceDetails | null> {
+    return null;
   }
 }

@@ -1,0 +1,267 @@
+// Address search for the plan: the places of the dataset (towns, dioceses, churches) answered here, and
+// the Google Places web service reached through this server, which alone holds its key.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import {
+  foldedWords,
+  preparePlace,
+  searchPlaces,
+  type PlaceKind,
+  type PreparedPlace,
+} from './places-match.ts';
+import { GooglePlacesClient, type GooglePlacesSettings } from './places-google.ts';
+import type { Store } from './store.ts';
+
+export const MAX_SUGGESTIONS = 10;
+/** Address-search requests an address may make per minute: typing asks at most ten a second. */
+export const PLACES_REQUESTS_PER_MINUTE = 300;
+export const MAX_INPUT_LENGTH = 200;
+
+interface DatasetPlace {
+  readonly placeId: string;
+  readonly kind: PlaceKind;
+  readonly name: string;
+  readonly more: string;
+  readonly description: string;
+  readonly formattedAddress: string;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+}
+
+interface PlaceIndex {
+  readonly version: string;
+  readonly prepared: readonly PreparedPlace<DatasetPlace>[];
+  readonly byId: ReadonlyMap<string, DatasetPlace>;
+}
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+const isRecord = (v: unknown): v is Record<string, Json> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown): string =>
+  typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
+const finite = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+function mean(points: readonly (readonly [number, number])[]): [number | null, number | null] {
+  if (points.length === 0) return [null, null];
+  const sum = points.reduce((s, p) => [s[0] + p[0], s[1] + p[1]], [0, 0]);
+  return [sum[0] / points.length, sum[1] / points.length];
+}
+
+/** The [latitude, longitude] of a stored point: a `$geopoint` pair or a two-number list. */
+function pointOf(v: unknown): [number, number] | null {
+  const pair = isRecord(v) ? v.$geopoint : v;
+  if (!Array.isArray(pair) || pair.length < 2) return null;
+  const lat = finite(pair[0]);
+  const lng = finite(pair[1]);
+  return lat === null || lng === null ? null : [lat, lng];
+}
+
+/** The town of an address: its last part after the first that holds no digits ("12 Main St, Boston, MA 02118" gives Boston). */
+export function townOf(address: string): string | null {
+  const parts = address.split(',').map((p) => p.trim());
+  for (let i = parts.length - 1; i >= 1; i--) if (parts[i] !== '' && !/\d/.test(parts[i]!)) return parts[i]!;
+  return null;
+}
+
+/** The places of the stored dataset: every church of the index, the towns of their addresses, the dioceses. */
+function buildIndex(store: Store, version: string): PlaceIndex {
+  const dioceseNames = new Map<number, string>();
+  const places: DatasetPlace[] = [];
+  const dioceses = store.readTree('live2/dioceses');
+  const churchPoints = new Map<number, [number, number][]>();
+  const towns = new Map<string, { town: string; dioceseId: number; points: [number, number][] }>();
+
+  const docs = JSON.parse(store.collectionBody('flutter_metaindex').json.toString('utf8')) as {
+    id: string;
+    data: Json;
+  }[];
+  for (const { data } of docs) {
+    if (!isRecord(data)) continue;
+    const churchId = finite(data.church_id);
+    const dioceseId = finite(data.diocese_id);
+    const name = text(data.church_name);
+    if (churchId === null || dioceseId === null || name === '') continue;
+    const address = text(data.church_address);
+    const point = isRecord(data.position) ? pointOf(data.position.geopoint) : null;
+    places.push({
+      placeId: `church:${dioceseId}-${churchId}`,
+      kind: 'church',
+      name,
+      more: address,
+      description: address === '' ? name : `${name}, ${address}`,
+      formattedAddress: address,
+      latitude: point?.[0] ?? null,
+      longitude: point?.[1] ?? null,
+    });
+    if (point === null) continue;
+    (churchPoints.get(dioceseId) ?? churchPoints.set(dioceseId, []).get(dioceseId)!).push(point);
+    const town = townOf(address);
+    if (town === null) continue;
+    const key = `${dioceseId}:${foldedWords(town).join('-')}`;
+    const entry = towns.get(key) ?? towns.set(key, { town, dioceseId, points: [] }).get(key)!;
+    entry.points.push(point);
+  }
+
+  if (isRecord(dioceses)) {
+    for (const node of Object.values(dioceses)) {
+      if (!isRecord(node)) continue;
+      const id = Number(text(node.id));
+      const name = text(node.name);
+      if (!Number.isInteger(id) || name === '') continue;
+      dioceseNames.set(id, name);
+      const border = Array.isArray(node.diocese_border) ? node.diocese_border : [];
+      const vertices = border.map(pointOf).filter((p): p is [number, number] => p !== null);
+      // A closed border repeats its first vertex, which would weigh twice in the centre.
+      const last = vertices.at(-1);
+      if (vertices.length > 1 && last![0] === vertices[0]![0] && last![1] === vertices[0]![1]) vertices.pop();
+      const [latitude, longitude] = mean(vertices.length > 0 ? vertices : (churchPoints.get(id) ?? []));
+      places.push({
+        placeId: `diocese:${id}`,
+        kind: 'diocese',
+        name,
+        more: '',
+        description: name,
+        formattedAddress: '',
+        latitude,
+        longitude,
+      });
+    }
+  }
+
+  const townCounts = new Map<string, number>();
+  for (const t of towns.values()) {
+    const folded = foldedWords(t.town).join(' ');
+    townCounts.set(folded, (townCounts.get(folded) ?? 0) + 1);
+  }
+  for (const [key, t] of towns) {
+    const diocese = dioceseNames.get(t.dioceseId) ?? '';
+    // A town of the same name in two dioceses is told apart by its diocese.
+    const shared = (townCounts.get(foldedWords(t.town).join(' ')) ?? 0) > 1 && diocese !== '';
+    const [latitude, longitude] = mean(t.points);
+    places.push({
+      placeId: `town:${key}`,
+      kind: 'town',
+      name: t.town,
+      more: '',
+      description: shared ? `${t.town}, ${diocese}` : t.town,
+      formattedAddress: diocese === '' ? t.town : `${t.town}, ${diocese}`,
+      latitude,
+      longitude,
+    });
+  }
+
+  return {
+    version,
+    prepared: places.map(preparePlace),
+    byId: new Map(places.map((p) => [p.placeId, p])),
+  };
+}
+
+const languageCode = { type: 'string', pattern: '^[a-zA-Z]{2,3}([_-][a-zA-Z0-9]{2,8})?$' } as const;
+const sessionToken = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } as const;
+const autocompleteQuery = {
+  type: 'object',
+  required: ['input'],
+  additionalProperties: false,
+  properties: {
+    input: { type: 'string', maxLength: MAX_INPUT_LENGTH },
+    language: languageCode,
+    sessiontoken: sessionToken,
+  },
+} as const;
+const detailsQuery = {
+  type: 'object',
+  required: ['place_id'],
+  additionalProperties: false,
+  properties: {
+    place_id: { type: 'string', minLength: 1, maxLength: 512, pattern: '^[A-Za-z0-9_:.-]+$' },
+    language: languageCode,
+    sessiontoken: sessionToken,
+  },
+} as const;
+
+interface AutocompleteQuery {
+  input: string;
+  language?: string;
+  sessiontoken?: string;
+}
+interface DetailsQuery {
+  place_id: string;
+  language?: string;
+  sessiontoken?: string;
+}
+
+export interface PlacesOptions {
+  /** The Google Places web service; without a key its endpoints answer 503. */
+  readonly google?: GooglePlacesSettings;
+}
+
+/** The Google key and address as the server's settings give them. */
+export function placesOptionsFromEnv(env: NodeJS.ProcessEnv): PlacesOptions {
+  const key = env.ORLIMAR_PLACES_KEY ?? '';
+  return key === '' ? {} : { google: { key } };
+}
+
+/** The place-search endpoints: /api/places/* from the dataset, /api/places/google/* through Google. */
+export function placesRoutes(store: Store, options: PlacesOptions = placesOptionsFromEnv(process.env)) {
+  let index: PlaceIndex | null = null;
+  // Built again after every write: the collection's entity tag changes with each one.
+  const currentIndex = () => {
+    const version = store.collectionBody('flutter_metaindex').etag;
+    if (index?.version !== version) index = buildIndex(store, version);
+    return index;
+  };
+  const google = options.google === undefined ? null : new GooglePlacesClient(options.google);
+  const unavailable = (reply: FastifyReply) =>
+    reply.status(503).send({ error: 'The Google address search is not configured on this server' });
+
+  // Counted per address by the server's rate limiter, where one is registered.
+  const config = { rateLimit: { max: PLACES_REQUESTS_PER_MINUTE, timeWindow: 60_000 } };
+
+  return async (app: FastifyInstance) => {
+    app.get(
+      '/api/places/autocomplete',
+      { config, schema: { querystring: autocompleteQuery } },
+      async (request) => {
+        const { input } = request.query as AutocompleteQuery;
+        const found = searchPlaces(currentIndex().prepared, input, MAX_SUGGESTIONS);
+        return { predictions: found.map((p) => ({ placeId: p.placeId, description: p.description })) };
+      },
+    );
+
+    app.get(
+      '/api/places/details',
+      { config, schema: { querystring: detailsQuery } },
+      async (request, reply) => {
+        const place = currentIndex().byId.get((request.query as DetailsQuery).place_id);
+        if (place === undefined) return reply.status(404).send({ error: 'No such place' });
+        const { placeId, name, formattedAddress, latitude, longitude } = place;
+        return { placeId, name, formattedAddress, latitude, longitude };
+      },
+    );
+
+    app.get(
+      '/api/places/google/autocomplete',
+      { config, schema: { querystring: autocompleteQuery } },
+      async (request, reply) => {
+        if (google === null) return unavailable(reply);
+        const q = request.query as AutocompleteQuery;
+        const predictions = await google.autocomplete(q.input.trim(), q.language, q.sessiontoken);
+        if (predictions === null)
+          return reply.status(502).send({ error: 'The address search did not answer' });
+        return { predictions };
+      },
+    );
+
+    app.get(
+      '/api/places/google/details',
+      { config, schema: { querystring: detailsQuery } },
+      async (request, reply) => {
+        if (google === null) return unavailable(reply);
+        const q = request.query as DetailsQuery;
+        const details = await google.details(q.place_id, q.language, q.sessiontoken);
+        if (details === null) return reply.status(502).send({ error: 'The address search did not answer' });
+        return details;
+      },
+    );
+  };
+}
