@@ -8,6 +8,7 @@ import { byText, eventually } from './common/component-test-support.tsx';
 import { PlatformProvider } from './common/platform-context.tsx';
 import { DataBase } from './database/index.ts';
 import { TranslationProvider } from './l10n/index.ts';
+import { GeoCoordinate } from './models/index.ts';
 import { createMemoryPlatform } from './platform/memory/index.ts';
 
 let root: Root | null = null;
@@ -22,6 +23,8 @@ async function renderApp(path: string) {
   const platform = createMemoryPlatform();
   AnalyticsService.install(platform.analytics);
   DataBase.create(platform);
+  // The screens behind start-up read the position that start-up found.
+  DataBase.instance().userLocation = new GeoCoordinate(55.9533, -3.1883);
   const host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);

@@ -4,9 +4,9 @@ import { Suspense, useId, useState } from 'react';
 import { AppBackButton } from '../../common/AppBackButton.tsx';
 import { AppBarActions } from '../../common/AppBarActions.tsx';
 import { BottomTabBar, tabPanelProps } from '../../common/BottomTabBar.tsx';
-import { ComingSoonNotice } from '../../common/ComingSoonPage.tsx';
 import { lazyScreen } from '../../common/lazy-screen.ts';
 import { useTranslation } from '../../l10n/index.ts';
+import { ChurchListScreen } from './ChurchListScreen.tsx';
 import './church-main.css';
 
 // The map and its library load when the map tab is first shown.
@@ -34,7 +34,7 @@ export function ChurchMain() {
       <IonContent scrollY={selectedPage === 0} className={selectedPage === 0 ? 'ion-padding' : undefined}>
         <div className="church-main__page" {...tabPanelProps(ids, selectedPage)}>
           {selectedPage === 0 ? (
-            <ComingSoonNotice title={t.churches_near_me_56} />
+            <ChurchListScreen />
           ) : (
             <Suspense fallback={null}>
               <ChurchMapScreen />
