@@ -1,5 +1,6 @@
 // The list tab of the churches page: the local churches nearest first, a page at a time.
 import type { Page } from '@playwright/test';
+import { AppLocalizationsDe } from '../src/l10n/index.ts';
 import { NEWCASTLE, expect, laterStart, screenshotPath, test } from './support.ts';
 
 async function openChurchList(page: Page) {
@@ -103,5 +104,21 @@ test.describe('the churches list', () => {
         expect(await churchPageDistance(page)).toBeCloseTo(distance, 0);
       });
     }
+  });
+});
+
+test.describe('in German', () => {
+  test.use({ locale: 'de-DE', geolocation: NEWCASTLE });
+
+  test('the list speaks German, with the distance line in kilometres', async ({ page }) => {
+    await laterStart(page, { user_language: 'de', distanceMeasurement: false });
+    await page.goto('/');
+    await page.getByRole('button', { name: AppLocalizationsDe.churches_54, exact: true }).click();
+    await expect(page.getByTestId('church-list')).toBeVisible();
+    await expect(page.getByTestId('screen-home')).toBeHidden();
+    await expect(page.locator('ion-title')).toHaveText(AppLocalizationsDe.churches_near_me_56);
+    await expect(page.getByText(AppLocalizationsDe.uncovered_area_pre_46)).toContainText('km');
+    await expect(page.getByRole('button', { name: AppLocalizationsDe.show_more_53 })).toBeVisible();
+    await page.screenshot({ path: screenshotPath('church-list-de'), animations: 'disabled' });
   });
 });
