@@ -1,23 +1,14 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { AppBackButton } from './AppBackButton.tsx';
+import { IonContent, IonPage } from '@ionic/react';
 import { useTranslation, type AppLocalizations } from '../l10n/index.ts';
-import { AppBarActions } from './AppBarActions.tsx';
 import './coming-soon.css';
+import { ScreenHeader } from './ScreenHeader.tsx';
 
 /** Stands in for a screen that is not built yet, under that screen's own route and title. */
 export function ComingSoonPage({ titleKey }: { titleKey: keyof AppLocalizations }) {
   const title = useTranslation()[titleKey];
   return (
     <IonPage data-testid="screen-coming-soon">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppBackButton />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-          <AppBarActions />
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={title} />
       <IonContent className="ion-padding">
         <ComingSoonNotice title={title} />
       </IonContent>

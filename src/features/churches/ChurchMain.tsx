@@ -1,13 +1,12 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { list, map } from 'ionicons/icons';
 import { Suspense, useId, useState } from 'react';
-import { AppBackButton } from '../../common/AppBackButton.tsx';
-import { AppBarActions } from '../../common/AppBarActions.tsx';
 import { BottomTabBar, tabPanelProps } from '../../common/BottomTabBar.tsx';
 import { lazyScreen } from '../../common/lazy-screen.ts';
 import { useTranslation } from '../../l10n/index.ts';
 import { ChurchListScreen } from './ChurchListScreen.tsx';
 import './church-main.css';
+import { ScreenHeader } from '../../common/ScreenHeader.tsx';
 
 // The map and its library load when the map tab is first shown.
 const ChurchMapScreen = lazyScreen(() =>
@@ -22,15 +21,7 @@ export function ChurchMain() {
   const pageTitles = [t.churches_near_me_56, t.all_churches_57];
   return (
     <IonPage data-testid="screen-churches">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppBackButton />
-          </IonButtons>
-          <IonTitle>{pageTitles[selectedPage]}</IonTitle>
-          <AppBarActions />
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={pageTitles[selectedPage]} />
       <IonContent scrollY={selectedPage === 0} className={selectedPage === 0 ? 'ion-padding' : undefined}>
         <div className="church-main__page" {...tabPanelProps(ids, selectedPage)}>
           {selectedPage === 0 ? (

@@ -1,10 +1,8 @@
 // The pieces both timetable screens are made of: the page, a day's heading, a row box, the report button
 // with its dialog, and the dialog of a timed occurrence that puts it in the calendar.
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendarOutline, globeOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { AppBackButton } from '../../common/AppBackButton.tsx';
-import { AppBarActions } from '../../common/AppBarActions.tsx';
 import { AppDialog } from '../../common/AppDialog.tsx';
 import { MailText } from '../../common/GlobalAppBar.tsx';
 import { goToEmail } from '../../common/go-to-email.ts';
@@ -13,6 +11,7 @@ import { timetableEmail } from '../../constants/build-settings.ts';
 import { useTranslation } from '../../l10n/index.ts';
 import type { DaySection } from './timetable-week.ts';
 import './church.css';
+import { ScreenHeader } from '../../common/ScreenHeader.tsx';
 
 export function TimetablePage({
   testId,
@@ -25,15 +24,7 @@ export function TimetablePage({
 }) {
   return (
     <IonPage data-testid={testId}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppBackButton />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-          <AppBarActions />
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={title} />
       <IonContent className="timetable">{children}</IonContent>
     </IonPage>
   );

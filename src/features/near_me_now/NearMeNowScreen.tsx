@@ -1,18 +1,7 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { filter, list, map } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Navigate, useLocation } from 'react-router-dom';
-import { AppBackButton } from '../../common/AppBackButton.tsx';
-import { AppBarActions } from '../../common/AppBarActions.tsx';
 import { BottomTabBar, tabPanelProps } from '../../common/BottomTabBar.tsx';
 import { routePath, type RouteName } from '../../common/routes.ts';
 import { DataBase } from '../../database/index.ts';
@@ -29,6 +18,7 @@ import { NMNToggleSwitch } from './NMNToggleSwitch.tsx';
 import { readPlanSearch } from './plan-search.ts';
 import { ScheduleFilter } from './ScheduleFilter.tsx';
 import './near-me-now.css';
+import { ScreenHeader } from '../../common/ScreenHeader.tsx';
 
 /** The parameters of one Near Me Now screen. */
 export interface NearMeNow {
@@ -180,15 +170,7 @@ export function NearMeNowScreen(p: NearMeNow) {
 
   return (
     <IonPage data-testid={p.loadingType === DataLoadingType.GLOBAL ? 'screen-plan-nmn' : 'screen-nmn'}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppBackButton />
-          </IonButtons>
-          <IonTitle>{t.near_me_now_87}</IonTitle>
-          <AppBarActions />
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={t.near_me_now_87} />
       <IonContent scrollY={false} className="nmn">
         <div className="nmn__body">
           <NMNToggleSwitch showingMasses={showingMasses} onToggle={toggleScreen} />

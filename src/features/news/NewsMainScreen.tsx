@@ -1,20 +1,14 @@
 import {
-  IonButtons,
   IonContent,
-  IonHeader,
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
-  IonToolbar,
   useIonRouter,
   useIonViewWillEnter,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { addCircleOutline, newspaper, star } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { AppBackButton } from '../../common/AppBackButton.tsx';
-import { AppBarActions } from '../../common/AppBarActions.tsx';
 import { BottomTabBar, tabPanelProps, type BottomTab } from '../../common/BottomTabBar.tsx';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { DataBase } from '../../database/index.ts';
@@ -36,6 +30,7 @@ import { NewsFailed, NewsMessage, NewsSpinner } from './NewsStatus.tsx';
 import { openPost } from './open-post.ts';
 import { PostList } from './PostRow.tsx';
 import './news.css';
+import { ScreenHeader } from '../../common/ScreenHeader.tsx';
 
 type Page = 0 | 1 | 2;
 
@@ -92,15 +87,7 @@ export function NewsMainScreen() {
 
   return (
     <IonPage data-testid="screen-news">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppBackButton />
-          </IonButtons>
-          <IonTitle>{pageTitles[currentPage]}</IonTitle>
-          <AppBarActions />
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={pageTitles[currentPage]} />
       <div className="news-page" {...tabPanelProps(ids, currentPage)}>
         {pages[currentPage]}
       </div>

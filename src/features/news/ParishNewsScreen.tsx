@@ -1,17 +1,6 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
-import { AppBackButton } from '../../common/AppBackButton.tsx';
-import { AppBarActions } from '../../common/AppBarActions.tsx';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { DataBase } from '../../database/index.ts';
 import { ErrorHandler } from '../../error-handler.ts';
@@ -24,6 +13,7 @@ import { NewsFailed, NewsMessage, NewsSpinner } from './NewsStatus.tsx';
 import { openPost } from './open-post.ts';
 import { PostList } from './PostRow.tsx';
 import './news.css';
+import { ScreenHeader } from '../../common/ScreenHeader.tsx';
 
 type Shown =
   | { state: 'loading' }
@@ -107,15 +97,7 @@ function ChurchNewsScreen({ dioceseId, churchId }: { dioceseId: number; churchId
   const title = shown.state === 'ready' ? (shown.channel?.channelName ?? t.no_channel_name_43) : '';
   return (
     <IonPage data-testid="screen-parish-news">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppBackButton />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-          <AppBarActions />
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={title} />
       <IonContent className="news-content">{body}</IonContent>
     </IonPage>
   );

@@ -1,19 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import { lazy, Suspense, useEffect, useMemo, useState, type MouseEvent, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
-import { AppBackButton } from '../../common/AppBackButton.tsx';
-import { AppBarActions } from '../../common/AppBarActions.tsx';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { DataBase } from '../../database/index.ts';
 import { NEWS_ITEMS_PATH, parseNewsPost } from '../../database/news-loading.ts';
@@ -26,6 +13,7 @@ import { markListsChanged, takeOver, type OpenedPost } from './news-session.ts';
 import { NewsMessage, NewsSpinner } from './NewsStatus.tsx';
 import { isAllowedPicture, sanitizeNewsHtml } from './sanitize-html.ts';
 import './news.css';
+import { ScreenHeader } from '../../common/ScreenHeader.tsx';
 
 const PdfPages = lazy(() => import('./PdfPages.tsx').then((m) => ({ default: m.PdfPages })));
 
@@ -99,15 +87,7 @@ function PostView<P extends NewsPost>({ form, children }: { form: Form; children
 
   return (
     <IonPage data-testid={`screen-${form}`}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppBackButton />
-          </IonButtons>
-          <IonTitle>{ready ? opened.post.getDateAsStringAlt() : ''}</IonTitle>
-          <AppBarActions />
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={ready ? opened.post.getDateAsStringAlt() : ''} />
       <IonContent className={`post-view${form === 'HTMLView' ? ' post-view--html' : ''}`}>
         {opened === 'loading' && <NewsSpinner />}
         {opened === 'missing' && <NewsMessage text={t.no_recent_news_44} />}

@@ -1,20 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonPage,
-  IonTitle,
-  IonToast,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonModal, IonPage, IonToast, useIonRouter } from '@ionic/react';
 import { alarmOutline, calendarOutline, search } from 'ionicons/icons';
 import { useId, useState, type ReactNode } from 'react';
-import { AppBackButton } from '../../common/AppBackButton.tsx';
-import { AppBarActions } from '../../common/AppBarActions.tsx';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { DataBase } from '../../database/index.ts';
 import { globals } from '../../globals.ts';
@@ -36,6 +22,7 @@ import {
   type PlanMoment,
 } from './plan-form.ts';
 import './plan.css';
+import { ScreenHeader } from '../../common/ScreenHeader.tsx';
 
 /** The address the user chose, with the coordinates its details gave. */
 interface ChosenPlace {
@@ -108,15 +95,7 @@ export function PlanScreen() {
 
   return (
     <IonPage data-testid="screen-plan">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppBackButton />
-          </IonButtons>
-          <IonTitle>{t.plan_101}</IonTitle>
-          <AppBarActions />
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={t.plan_101} />
       <IonContent className="plan">
         <div className="plan__form">
           <label className="plan__label" htmlFor={`${ids}-kind`}>
