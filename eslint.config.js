@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
 
 const forbiddenInModels = [
   {
@@ -43,6 +44,17 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Rules that need the types: the project's TypeScript program is built once for the whole run.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-base-to-string': 'error',
+    },
+  },
+  { files: ['src/**/*.tsx', 'src/{common,features,l10n}/**/*.ts'], ...reactHooks.configs.flat.recommended },
   {
     files: ['src/models/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: forbiddenInModels }] },

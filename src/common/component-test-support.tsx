@@ -2,7 +2,7 @@
 // string table of a language.
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, type ReactNode } from 'react';
+import { act, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { useLocation } from 'react-router-dom';
 import { TranslationProvider } from '../l10n/index.ts';
@@ -28,7 +28,10 @@ export interface Rendered {
 let shownPath = '/';
 
 function PathProbe() {
-  shownPath = useLocation().pathname;
+  const { pathname } = useLocation();
+  useEffect(() => {
+    shownPath = pathname;
+  }, [pathname]);
   return null;
 }
 

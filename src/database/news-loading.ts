@@ -16,6 +16,7 @@ import {
   localDateTime,
   parseChurchKey,
   parseGuarded,
+  textForm,
 } from '../models/index.ts';
 import type { NewsPost } from '../models/index.ts';
 import { ErrorHandler } from '../error-handler.ts';
@@ -177,14 +178,14 @@ export async function loadNewsComponent(ctx: NewsLoadingContext): Promise<boolea
 /** The post in the form its template names; TemplateNotFoundException for any other template. */
 export function parseNewsPost(node: TreeNode): NewsPost {
   const template = node.child('template');
-  const text = template.exists ? String(template.value) : undefined;
+  const text = template.exists ? textForm(template.value) : undefined;
   if (template.exists && typeof template.value !== 'object') {
     if (text === '1') return NewsPostHTML.fromSnapshot(node);
     if (text === '2') return NewsPostPDF.fromSnapshot(node);
     if (text === '3') return NewsPostMessage.fromSnapshot(node);
   }
   const channel = node.child('channel');
-  throw new TemplateNotFoundException(node.key, text, channel.exists ? String(channel.value) : 'null');
+  throw new TemplateNotFoundException(node.key, text, channel.exists ? textForm(channel.value) : 'null');
 }
 
 /** 30 days before now, at now's wall-clock hour and minute. */
@@ -206,7 +207,7 @@ export function isRecent(post: NewsPost, now: Date, cutOff: Date): boolean {
 
 function isPosted(node: TreeNode): boolean {
   const flag = node.child('is_posted');
-  return flag.exists && String(flag.value) !== 'false';
+  return flag.exists && textForm(flag.value) !== 'false';
 }
 
 /** A readable post of a channel read, or undefined when it is left out (and reported). */

@@ -53,6 +53,7 @@ export function ChannelsPage() {
     }
   }, [preferences]);
 
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- the loader sets state only after awaiting its reads
   useEffect(() => void getNewsChannels(), [getNewsChannels]);
 
   if (lists === 'loading') return <NewsSpinner />;

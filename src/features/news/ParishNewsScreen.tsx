@@ -70,6 +70,7 @@ function ChurchNewsScreen({ dioceseId, churchId }: { dioceseId: number; churchId
     }
   }, [platform, dioceseId, churchId, beginLoad]);
 
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- set after the loads, or at once for an unknown channel: one render more
   useEffect(() => void hasRecentNews(), [hasRecentNews]);
   useIonViewWillEnter(() => {
     if (takeListsChanged()) void hasRecentNews();
