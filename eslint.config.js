@@ -56,6 +56,14 @@ export default tseslint.config(
   },
   { files: ['src/**/*.tsx', 'src/{common,features,l10n}/**/*.ts'], ...reactHooks.configs.flat.recommended },
   {
+    // The app and the server write to the console through src/log.ts, by level. Command-line programs
+    // (the server's start command, the data tools, scripts, benchmarks) print their output, and tests
+    // their notices, with the console itself.
+    files: ['src/**', 'server/**'],
+    ignores: ['src/log.ts', 'server/main.ts', '**/*.test.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['src/models/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: forbiddenInModels }] },
   },

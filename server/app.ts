@@ -25,6 +25,7 @@ import type { ServerLimits } from './settings.ts';
 import { hasIndexedFilter, TableFullError } from './store.ts';
 import { BusyError, isBusy, writeRetrying } from './busy-retry.ts';
 import type { Store } from './store.ts';
+import { log } from '../src/log.ts';
 
 export interface ServerOptions {
   readonly store: Store;
@@ -147,7 +148,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     try {
       store.db.pragma('wal_checkpoint(PASSIVE)');
     } catch (e) {
-      if (!isBusy(e)) console.error(e);
+      if (!isBusy(e)) log.error(e);
     }
   }, CHECKPOINT_INTERVAL_MS).unref();
   store.setRowCaps({
@@ -211,7 +212,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const status = (error as { statusCode?: unknown }).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500)
       return reply.status(status).send({ error: (error as Error).message });
-    console.error(error);
+    log.error(error);
     return reply.status(500).send({ error: 'The server could not answer this request' });
   });
 
@@ -669,7 +670,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .pruneReports(new Date(), retention)
       .catch((e: unknown) => {
         // A busy database is pruned at the next turn.
-        if (!isBusy(e)) console.error(e);
+        if (!isBusy(e)) log.error(e);
       })
       .finally(() => (pruning = undefined));
   };

@@ -2,6 +2,7 @@
 import type { Platform, PreferenceStore } from './platform/ports.ts';
 import { globals } from './globals.ts';
 import { startLanguageCode } from './l10n/lookup.ts';
+import { log } from './log.ts';
 
 /** The interface language chosen in Settings, if any. */
 export function getLanguageCache(preferences: PreferenceStore): Promise<string | null> {
@@ -17,7 +18,7 @@ export function getNotificationPreference(preferences: PreferenceStore): Promise
 export async function getDeviceLocale(platform: Pick<Platform, 'preferences' | 'device'>): Promise<void> {
   const stored = await getLanguageCache(platform.preferences);
   globals.currentLanguageCode = startLanguageCode(stored, platform.device.localeName());
-  console.log(`Using language code: ${globals.currentLanguageCode}`);
+  log.debug(`Using language code: ${globals.currentLanguageCode}`);
 }
 
 const WELCOME_PENDING = 'welcome_pending';

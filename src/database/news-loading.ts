@@ -21,6 +21,7 @@ import {
 import type { NewsPost } from '../models/index.ts';
 import { ErrorHandler } from '../error-handler.ts';
 import { queryDiocese, DIOCESES_PATH } from './dioceses.ts';
+import { log } from '../log.ts';
 export { getChannelForParish, sortNewsPostsMap } from './news-lookups.ts';
 
 export const NEWS_CHANNELS_PATH = 'live2/news/channels';
@@ -73,7 +74,7 @@ export function isLocalChannel(channel: NewsChannel, userLocationDiocese: number
 }
 
 export async function loadNewsChannels(ctx: NewsLoadingContext): Promise<NewsChannel[]> {
-  console.log('DB - LoadNewsChannels');
+  log.debug('DB - LoadNewsChannels');
   ctx.localNewsChannels.clear();
   ctx.globalNewsChannels.clear();
   const node = await ctx.realtimeDatabase.get(NEWS_CHANNELS_PATH);
@@ -97,8 +98,8 @@ export async function loadNewsChannels(ctx: NewsLoadingContext): Promise<NewsCha
     const key = churchKey(channel.dioceseID, channel.churchID);
     if (!ctx.localChurchesById.has(key) && !ctx.newsChurchKeys.includes(key)) ctx.newsChurchKeys.push(key);
   }
-  console.log(`Local Channels: ${ctx.localNewsChannels.size}`);
-  console.log(`Global Channels: ${ctx.globalNewsChannels.size}`);
+  log.debug(`Local Channels: ${ctx.localNewsChannels.size}`);
+  log.debug(`Global Channels: ${ctx.globalNewsChannels.size}`);
   return [...ctx.localNewsChannels.values()];
 }
 
@@ -168,9 +169,9 @@ export async function loadNewsChurches(ctx: NewsLoadingContext): Promise<boolean
 }
 
 export async function loadNewsComponent(ctx: NewsLoadingContext): Promise<boolean> {
-  console.log('News Feed - Loading News Channels & Authors');
+  log.debug('News Feed - Loading News Channels & Authors');
   await Promise.all([loadNewsChannels(ctx), loadNewsAuthors(ctx)]);
-  console.log('News Feed - Loading Associated Dioceses & Parishes');
+  log.debug('News Feed - Loading Associated Dioceses & Parishes');
   await Promise.all([loadNewsDioceses(ctx), loadNewsChurches(ctx)]);
   return true;
 }

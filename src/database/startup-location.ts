@@ -10,6 +10,7 @@ import { ErrorHandler } from '../error-handler.ts';
 import { globals } from '../globals.ts';
 import type { DataBase } from './data-base.ts';
 import { runInBackground } from './background.ts';
+import { log } from '../log.ts';
 
 /** What start-up found; the screen that follows is chosen from it. */
 export interface StartUpResult {
@@ -80,7 +81,7 @@ async function loadCoreData(db: DataBase): Promise<StartUpResult> {
     db.loadSpecialDays(ids, DataLoadingType.LOCAL),
   ]);
   trace.stop();
-  console.log(`Core data loaded in ${Math.round(performance.now() - started)} ms`);
+  log.debug(`Core data loaded in ${Math.round(performance.now() - started)} ms`);
   runInBackground(db.loadUserPreferences());
   return result;
 }
@@ -119,7 +120,7 @@ export async function getInitLocation(db: DataBase, isRetry: boolean): Promise<b
   } finally {
     trace.stop();
   }
-  console.log(`Location step took ${Math.round(performance.now() - started)} ms`);
+  log.debug(`Location step took ${Math.round(performance.now() - started)} ms`);
   return found;
 }
 

@@ -9,6 +9,7 @@ import { hasValue, readDateTime, readDecimalInt } from './schedule-readers.ts';
 import { atLocalTime, calendarDayNumber } from './date-time-extensions.ts';
 import type { SpecialDayCalendar } from './schedule-recurrence.ts';
 import { recurrenceDates, windowEnd } from './schedule-recurrence.ts';
+import { log } from '../log.ts';
 
 type Fields = Readonly<Record<string, DocValue>>;
 
@@ -49,7 +50,7 @@ export class ConfessionScheduleInstance {
         ConfessionScheduleInstance.read(key, data, churchInstance),
       );
     } catch (e) {
-      console.log('ConfessionScheduleInstance - Couldnt parse data');
+      log.debug('ConfessionScheduleInstance - Couldnt parse data');
       throw e;
     }
   }

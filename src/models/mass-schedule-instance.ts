@@ -8,6 +8,7 @@ import { hasValue, massStartFromStoredText, readAsText, readDecimalInt } from '.
 import { atLocalTime, calendarDayNumber } from './date-time-extensions.ts';
 import type { SpecialDayCalendar } from './schedule-recurrence.ts';
 import { recurrenceDates, windowEnd } from './schedule-recurrence.ts';
+import { log } from '../log.ts';
 
 type Fields = Readonly<Record<string, DocValue>>;
 
@@ -48,7 +49,7 @@ export class MassScheduleInstance {
     try {
       return parseGuarded('MassScheduleInstance', () => MassScheduleInstance.read(key, data, churchInstance));
     } catch (e) {
-      console.log(key);
+      log.debug(key);
       throw e;
     }
   }

@@ -15,6 +15,7 @@ import { applyOverwriteRules, byChurchInRankOrder, chooseNext } from './overwrit
 import { weekdaysStr } from './string-formatters.ts';
 import type { ChurchDirectory } from './church-directory.ts';
 import type { NoDayTest, RelativeDay, SpecialDayTest } from './schedule-mass.ts';
+import { log } from '../log.ts';
 
 const startMinutes = (o: ConfInstance): number => o.h * 60 + o.m;
 
@@ -58,7 +59,7 @@ export class ScheduleConf {
 
   addConf(entry: ConfessionScheduleInstance): void {
     if (this.held.has(entry)) {
-      console.log('Schedule already contains this confession');
+      log.debug('Schedule already contains this confession');
       return;
     }
     this.held.add(entry);
@@ -92,7 +93,7 @@ export class ScheduleConf {
     const wanted = filterLanguage();
     if (wanted === undefined || entry === undefined) return false;
     if (wanted !== null && entry.languages.includes(wanted)) return false;
-    console.log('CONF LANG MISMATCH');
+    log.debug('CONF LANG MISMATCH');
     return true;
   }
 
@@ -135,7 +136,7 @@ export class ScheduleConf {
   /** Fills the day maps and the by-appointment offers for the window of `hours` hours from `now`. */
   sortConfList(now: Date, hours: number, position: GeoCoordinate, includeStart = false): void {
     this.clearConfs(false);
-    console.log(`ScheduleConf (sortConfList) - Conf list length: ${this.confList.length}`);
+    log.debug(`ScheduleConf (sortConfList) - Conf list length: ${this.confList.length}`);
     this.getCBAFromMetaIndex(now, position);
     for (const entry of this.confList) {
       const church = entry.churchInstance;

@@ -15,6 +15,7 @@ import { failsAccessibilityFilter, filterLanguage } from './schedule-filter.ts';
 import { applyOverwriteRules, byChurchInRankOrder, chooseNext } from './overwrite-rules.ts';
 import { weekdaysStr } from './string-formatters.ts';
 import type { ChurchDirectory } from './church-directory.ts';
+import { log } from '../log.ts';
 
 export type NoDayTest = (date: Date, churchKey: string) => boolean;
 export type SpecialDayTest = (date: Date, dioceseId: number, specialEvent: boolean) => boolean;
@@ -54,7 +55,7 @@ export class ScheduleMass {
 
   addMass(entry: MassScheduleInstance): void {
     if (this.held.has(entry)) {
-      console.log('Schedule already contains this mass/mass key');
+      log.debug('Schedule already contains this mass/mass key');
       return;
     }
     this.held.add(entry);
@@ -86,7 +87,7 @@ export class ScheduleMass {
     if (failsAccessibilityFilter(church)) return true;
     const wanted = filterLanguage();
     if (wanted === undefined || language === wanted) return false;
-    console.log('MASS LANG MISMATCH');
+    log.debug('MASS LANG MISMATCH');
     return true;
   }
 
@@ -101,7 +102,7 @@ export class ScheduleMass {
   /** Fills the day maps with the occurrences of every entry within `hours` hours of `now`. */
   sortMassList(now: Date, hours: number, position: GeoCoordinate, includeStart = false): void {
     this.clearMasses(false);
-    console.log(`ScheduleMass (sortMassList) - Mass list length: ${this.massList.length}`);
+    log.debug(`ScheduleMass (sortMassList) - Mass list length: ${this.massList.length}`);
     for (const entry of this.massList) {
       if (this.filterSchedule(entry.churchInstance, entry.language)) continue;
       const times = entry.getTimeOfNextMass(now, hours, this.calendar, includeStart);
@@ -181,14 +182,14 @@ export class ScheduleMass {
   getNextMassesForChurches(type: DataLoadingType, now: Date, position: GeoCoordinate): MassInstance[] {
     const churches = this.churches.churchesById(type);
     this.sortMassList(now, 168, position);
-    console.log(`ScheduleMass - Total churches: ${churches.size}`);
+    log.debug(`ScheduleMass - Total churches: ${churches.size}`);
     const byChurch = byChurchInRankOrder(this.placedMasses());
     const next: MassInstance[] = [];
     for (const church of churches.values()) {
       const chosen = this.getNextMassFromList(byChurch.get(church.key) ?? []);
       if (chosen !== undefined) next.push(chosen);
     }
-    console.log(`ScheduleMass - Total masses: ${next.length}`);
+    log.debug(`ScheduleMass - Total masses: ${next.length}`);
     return next;
   }
 

@@ -11,6 +11,7 @@ import type { ConfessionScheduleInstance } from './conf-schedule-instance.ts';
 import type { MassInstance } from './mass-instance.ts';
 import type { ConfInstance } from './conf-instance.ts';
 import type { ChurchDirectory } from './church-directory.ts';
+import { log } from '../log.ts';
 
 /** Special-day maps are keyed by the time value of the date's local midnight. */
 function dateKey(time: Date): number {
@@ -127,7 +128,7 @@ export class Schedule implements SpecialDayCalendar {
   }
 
   addConf(entry: ConfessionScheduleInstance): void {
-    console.log(`Schedule - Adding Conf: ${entry.getCombinedID()}`);
+    log.debug(`Schedule - Adding Conf: ${entry.getCombinedID()}`);
     this.confessions.addConf(entry);
   }
 

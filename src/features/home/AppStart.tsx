@@ -14,6 +14,7 @@ import { SplashScreen } from './SplashScreen.tsx';
 import { WelcomeDialog } from './WelcomeDialog.tsx';
 import { OpenColdStartLink } from '../churches/cold-start-link.tsx';
 import { welcomeShown } from '../../start-up.ts';
+import { log } from '../../log.ts';
 
 /** Gets the DataBase, starts the anonymous sign-in without waiting for it and runs the data start-up. */
 export function initDB(isRetry: boolean): Promise<StartUpResult> {
@@ -54,7 +55,7 @@ export function useStartUp(welcomePending: boolean): StartUpState {
     operation.then(
       (result) => latest.current === operation && setDatabaseLoaded({ kind: 'completed', result }),
       (error: unknown) => {
-        console.log('Start-up failed', error);
+        log.info('Start-up failed', error);
         if (latest.current === operation) setDatabaseLoaded({ kind: 'failed' });
       },
     );
@@ -137,7 +138,7 @@ function FirstPage() {
 export function AppStart({ welcomePending, coldStartLink = null }: AppStartProps) {
   const start = useStartUp(welcomePending);
   const db = DataBase.instance();
-  console.log(`BUILD - Language Code: ${globals.currentLanguageCode}`);
+  log.debug(`BUILD - Language Code: ${globals.currentLanguageCode}`);
   return (
     <PlatformProvider platform={db.platform}>
       <UserCountryProvider readCountry={() => DataBase.instance().userDiocese?.country ?? null}>

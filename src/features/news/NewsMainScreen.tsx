@@ -31,6 +31,7 @@ import { openPost } from './open-post.ts';
 import { PostList } from './PostRow.tsx';
 import './news.css';
 import { ScreenHeader } from '../../common/ScreenHeader.tsx';
+import { log } from '../../log.ts';
 
 type Page = 0 | 1 | 2;
 
@@ -196,7 +197,7 @@ function SavedPage({ feedPostsRef }: PageProps) {
         else missingKeys.push(key);
       }
       if (missingKeys.length > 0) {
-        console.log('Getting older news');
+        log.debug('Getting older news');
         if (db.newsAuthors.size === 0) await db.loadNewsComponent();
         for (const [key, post] of await db.loadSavedPosts(missingKeys)) posts.set(key, post);
       }

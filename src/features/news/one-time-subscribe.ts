@@ -1,4 +1,5 @@
 import type { Platform } from '../../platform/ports.ts';
+import { log } from '../../log.ts';
 
 const FCM_SUBSCRIBED = 'fcm_subscribed';
 /** Where an earlier version of the app kept its subscriptions; read here once, never written. */
@@ -18,16 +19,16 @@ export async function oneTimeFCMSubscribe(
 ): Promise<boolean> {
   const { preferences, messaging } = platform;
   if ((await preferences.getBool(FCM_SUBSCRIBED)) === true) {
-    console.log('FCM already configured');
+    log.debug('FCM already configured');
     return false;
   }
   // Written first, so that a failing topic call is not tried again at the next start.
   await preferences.setBool(FCM_SUBSCRIBED, true);
   const channels = (await preferences.getStringList(LEGACY_CHANNELS)) ?? [];
   if (channels.length === 0) {
-    console.log('User has no legacy subscriptions');
+    log.debug('User has no legacy subscriptions');
   } else {
-    console.log(`Adding ${channels.length} subscriptions`);
+    log.debug(`Adding ${channels.length} subscriptions`);
     for (const id of channels) await messaging.subscribeToTopic(channelTopic(id));
   }
   return true;

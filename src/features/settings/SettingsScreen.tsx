@@ -20,6 +20,7 @@ import { useTranslation } from '../../l10n/index.ts';
 import { CustomStringFormatter } from '../../models/index.ts';
 import { languageCodes } from './language-names.ts';
 import './settings.css';
+import { log } from '../../log.ts';
 
 const { translatedLanguageCodes, translatedLanguages } = CustomStringFormatter;
 
@@ -59,12 +60,12 @@ export function SettingsScreen() {
     setCurrentLanguage(name);
     void preferences
       .setString(userLanguageKey, code)
-      .then(() => console.log(`Language set to: ${code}`))
+      .then(() => log.debug(`Language set to: ${code}`))
       .catch(() => {});
   }
 
   function restoreDefaultSettings() {
-    console.log(`Device default: ${deviceDefaultLang}`);
+    log.debug(`Device default: ${deviceDefaultLang}`);
     changeLanguage(deviceDefaultLang);
     const miles = userCountry !== null && milesCountries.has(userCountry);
     toggleDistanceMeasurement(miles ? t.miles_alt_49 : t.kilometers_48);
