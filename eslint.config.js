@@ -23,6 +23,60 @@ const forbiddenInModels = [
   },
 ];
 
+// Layers point one way: screens use the loaders, loaders use the records and the ports, and adapters are
+// chosen once, in main.tsx. Tests and their helpers may build any layer (a memory platform, a DataBase).
+const testCode = [
+  '**/*.test.{ts,tsx}',
+  '**/test-*.ts',
+  '**/*-test-support.tsx',
+  '**/*.fixtures.ts',
+  '**/*.contract.ts',
+];
+const relative = (folders) => `^(\\.\\./)+(${folders})(/|$)`;
+const noScreens = { regex: relative('features'), message: 'Only screens import screens.' };
+const noAdapters = {
+  regex: relative('platform/(memory|local|firebase|web|capacitor)'),
+  message: 'Adapters are chosen once, in main.tsx; use the ports.',
+};
+const layers = [
+  { files: ['src/database/**'], forbidden: [noScreens, noAdapters] },
+  {
+    files: ['src/platform/**'],
+    forbidden: [noScreens, { regex: relative('database'), message: 'Adapters know nothing of the loaders.' }],
+  },
+  {
+    files: ['src/features/**'],
+    forbidden: [
+      noAdapters,
+      {
+        regex: relative('server|data'),
+        message: 'Screens run in the app, not in the server or the data tools.',
+      },
+    ],
+  },
+  { files: ['src/common/**'], forbidden: [noScreens, noAdapters] },
+];
+
+// Every text a user reads comes from the string table; what is left in JSX has no letters (" · ", "–").
+const literalText = 'Texts come from the string table (src/l10n).';
+const noLiteralText = [
+  { selector: 'JSXText[value=/\\p{L}/u]', message: literalText },
+  {
+    selector: ':matches(JSXElement, JSXFragment) > JSXExpressionContainer > Literal[value=/\\p{L}/u]',
+    message: literalText,
+  },
+  {
+    selector:
+      ':matches(JSXElement, JSXFragment) > JSXExpressionContainer > TemplateLiteral > TemplateElement[value.raw=/\\p{L}/u]',
+    message: literalText,
+  },
+  {
+    selector:
+      'JSXAttribute[name.name=/^(aria-label|title|alt|placeholder|label|header|subHeader|message)$/] > Literal[value=/\\p{L}/u]',
+    message: literalText,
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -62,6 +116,16 @@ export default tseslint.config(
     files: ['src/**', 'server/**'],
     ignores: ['src/log.ts', 'server/main.ts', '**/*.test.{ts,tsx}'],
     rules: { 'no-console': 'error' },
+  },
+  ...layers.map(({ files, forbidden }) => ({
+    files,
+    ignores: testCode,
+    rules: { 'no-restricted-imports': ['error', { patterns: forbidden }] },
+  })),
+  {
+    files: ['src/**/*.tsx'],
+    ignores: testCode,
+    rules: { 'no-restricted-syntax': ['error', ...noLiteralText] },
   },
   {
     files: ['src/models/**'],

@@ -218,6 +218,8 @@ export interface AppLocalizations {
   readonly pick_date_461: string;
   readonly pick_time_462: string;
   readonly address_suggestions_463: string;
+  // The app's name, where a picture stands for it.
+  readonly app_name_540: string;
 }
 
 /** The keys whose one text serves every language. */
@@ -309,7 +311,8 @@ export type SharedKey =
   | 'archived_posts_190'
   | 'changes_warning_191'
   | 'default_text_192'
-  | 'reset_settings_193';
+  | 'reset_settings_193'
+  | 'app_name_540';
 
 /** What each language file supplies: the keys that have a text per language. */
 export type TranslatedTexts = Omit<AppLocalizations, SharedKey>;
