@@ -1,8 +1,15 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { importCycles, importGraph } from './import-graph.ts';
+
+describe("the app's sources", () => {
+  it('import one another without a cycle, type-only imports included', () => {
+    expect(importCycles(importGraph(fileURLToPath(new URL('../src', import.meta.url))))).toEqual([]);
+  });
+});
 
 describe('the knots of an import graph', () => {
   it.each([

@@ -1,13 +1,7 @@
 import type { Platform } from '../../platform/ports.ts';
+import { channelTopic } from '../../constants/backend-paths.ts';
+import { FCM_SUBSCRIBED, LEGACY_MY_CHANNELS } from '../../constants/preference-keys.ts';
 import { log } from '../../log.ts';
-
-const FCM_SUBSCRIBED = 'fcm_subscribed';
-/** Where an earlier version of the app kept its subscriptions; read here once, never written. */
-const LEGACY_CHANNELS = 'my_channels';
-
-export function channelTopic(channelId: string | number): string {
-  return `live2_channel_${channelId}`;
-}
 
 /**
  * Restores the push topics of the legacy subscriptions on the first run on a device. True when it ran now
@@ -24,7 +18,7 @@ export async function oneTimeFCMSubscribe(
   }
   // Written first, so that a failing topic call is not tried again at the next start.
   await preferences.setBool(FCM_SUBSCRIBED, true);
-  const channels = (await preferences.getStringList(LEGACY_CHANNELS)) ?? [];
+  const channels = (await preferences.getStringList(LEGACY_MY_CHANNELS)) ?? [];
   if (channels.length === 0) {
     log.debug('User has no legacy subscriptions');
   } else {
