@@ -13,6 +13,8 @@ export default defineConfig({
     environment: 'node',
     // Schedule rules run in the device's local time; tests pin one zone with a daylight-saving change.
     env: { TZ: 'Europe/London' },
+    // Every test starts from the process-wide values of a fresh launch.
+    setupFiles: ['vitest.setup.ts'],
     pool: 'threads',
     // Screen tests under jsdom take a second or two alone and several times that on a busy machine.
     testTimeout: 20_000,

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { click, byText, renderWith, type Rendered } from '../../common/component-test-support.tsx';
 import { globals } from '../../globals.ts';
 import { Country } from '../../models/index.ts';
@@ -8,12 +8,9 @@ import { createMemoryPlatform } from '../../platform/memory/index.ts';
 import { SettingsScreen } from './SettingsScreen.tsx';
 
 let rendered: Rendered | null = null;
-const start = { ...globals };
-beforeEach(() => Object.assign(globals, start));
 afterEach(() => {
   rendered?.unmount();
   rendered = null;
-  Object.assign(globals, start);
 });
 
 async function renderSettings({
