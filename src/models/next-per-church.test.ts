@@ -9,6 +9,11 @@ import { DataLoadingType } from './data-loading-type.ts';
 import { Language } from './schedule-enums.ts';
 import type { Schedule } from './schedule.ts';
 import type { CoreIndex } from './core-index.ts';
+import type { MassInstance } from './mass-instance.ts';
+import type { ConfInstance } from './conf-instance.ts';
+import type { Occurrence } from './occurrence.ts';
+import type { ScheduleHalf } from './schedule-half.ts';
+import type { TimetableEntry } from './timetable-entry.ts';
 import {
   HOME,
   at,
@@ -168,45 +173,52 @@ function randomInputs(r: Random): ReturnType<typeof inputsWith> {
 
 const SEEDS = Array.from({ length: 400 }, (_, i) => i + 1);
 
+/**
+ * Compares, on every seed's area, the next occurrence of every church with what the half's week
+ * ranked list gives church by church; returns the kinds of occurrence that were chosen.
+ */
+function compareOnRandomAreas<O extends Occurrence>(
+  half: (s: Schedule) => ScheduleHalf<TimetableEntry, O>,
+  kindsOf: (o: O, now: Date) => string[],
+): string[] {
+  const kinds = new Set<string>();
+  for (const seed of SEEDS) {
+    const { schedule, churches, now } = randomArea(seed);
+    const inputs = randomInputs(new Random(seed * 7919));
+    const ranked = half(schedule).rankedList(now, 168, HOME, inputs);
+    const expected = churches.flatMap(
+      (c) => half(schedule).nextForChurch(c.diocese_id, c.church_id, ranked) ?? [],
+    );
+    const next = half(schedule).nextForChurches(DataLoadingType.LOCAL, now, HOME, inputs);
+    expect(next, `seed ${seed}`).toEqual(expected);
+    for (const o of next) for (const kind of kindsOf(o, now)) kinds.add(kind);
+  }
+  return [...kinds].sort();
+}
+
+// Each test also checks that the generator still makes the cases that the choice treats apart.
 describe('the next occurrence of every church, without the ranked list', () => {
   it('is what the week ranked list gives church by church, for Masses', () => {
-    const kinds = new Set<string>();
-    for (const seed of SEEDS) {
-      const { schedule, churches, now } = randomArea(seed);
-      const inputs = randomInputs(new Random(seed * 7919));
-      const ranked = schedule.masses.rankedList(now, 168, HOME, inputs);
-      const expected = churches.flatMap(
-        (c) => schedule.masses.nextForChurch(c.diocese_id, c.church_id, ranked) ?? [],
-      );
-      const next = schedule.masses.nextForChurches(DataLoadingType.LOCAL, now, HOME, inputs);
-      expect(next, `seed ${seed}`).toEqual(expected);
-      for (const o of next) {
-        if (o.asAnnounced) kinds.add('as announced');
-        if (o.isSpecialEvent) kinds.add('special event');
-        if (o.online && o.travelTime === undefined) kinds.add('online');
-      }
-    }
-    // The generator still makes the cases that the choice treats apart.
-    expect([...kinds].sort()).toEqual(['as announced', 'online', 'special event']);
+    const kinds = compareOnRandomAreas(
+      (s) => s.masses,
+      (o: MassInstance) => [
+        ...(o.asAnnounced ? ['as announced'] : []),
+        ...(o.isSpecialEvent ? ['special event'] : []),
+        ...(o.online && o.travelTime === undefined ? ['online'] : []),
+      ],
+    );
+    expect(kinds).toEqual(['as announced', 'online', 'special event']);
   });
 
   it('is what the week ranked list gives church by church, for confessions', () => {
-    const kinds = new Set<string>();
-    for (const seed of SEEDS) {
-      const { schedule, churches, now } = randomArea(seed);
-      const inputs = randomInputs(new Random(seed * 7919));
-      const ranked = schedule.confessions.rankedList(now, 168, HOME, inputs);
-      const expected = churches.flatMap(
-        (c) => schedule.confessions.nextForChurch(c.diocese_id, c.church_id, ranked) ?? [],
-      );
-      const next = schedule.confessions.nextForChurches(DataLoadingType.LOCAL, now, HOME, inputs);
-      expect(next, `seed ${seed}`).toEqual(expected);
-      for (const o of next) {
-        if (o.asAnnounced) kinds.add('as announced');
-        if (o.byAppointment) kinds.add('by appointment');
-        if (o.time.getTime() < now.getTime()) kinds.add('ongoing');
-      }
-    }
-    expect([...kinds].sort()).toEqual(['as announced', 'by appointment', 'ongoing']);
+    const kinds = compareOnRandomAreas(
+      (s) => s.confessions,
+      (o: ConfInstance, now) => [
+        ...(o.asAnnounced ? ['as announced'] : []),
+        ...(o.byAppointment ? ['by appointment'] : []),
+        ...(o.time.getTime() < now.getTime() ? ['ongoing'] : []),
+      ],
+    );
+    expect(kinds).toEqual(['as announced', 'by appointment', 'ongoing']);
   });
 });

@@ -4,7 +4,7 @@ import { ScheduleConf } from './schedule-conf.ts';
 import type { ConfInstance } from './conf-instance.ts';
 import { Language, ResultDayType } from './schedule-enums.ts';
 import {
-  ENGLISH_WEEKDAYS,
+  WEEKDAYS,
   HOME,
   at,
   church,
@@ -67,7 +67,7 @@ describe('by appointment', () => {
     const cba = church(7, 2, { cba: true });
     const s = scheduleOf([none, cba]);
     const empty = s.getConfsForWeekForChurch(at('2026-03-23'), 7, 1, HOME);
-    expect([...empty.keys()]).toEqual([...ENGLISH_WEEKDAYS, 'CBA']);
+    expect([...empty.keys()]).toEqual([...WEEKDAYS, 'CBA']);
     expect([...empty.values()].every((l) => l.length === 0)).toBe(true);
     expect(s.getConfsForWeekForChurch(at('2026-03-23'), 7, 2, HOME).get('CBA')?.map(row)).toEqual([
       '7-2 2026-03-23 CBA',

@@ -5,7 +5,7 @@ import type { MassInstance } from './mass-instance.ts';
 import { Language, ResultDayType } from './schedule-enums.ts';
 import type { ScheduleFilter } from './schedule-filter.ts';
 import {
-  ENGLISH_WEEKDAYS,
+  WEEKDAYS,
   HOME,
   at,
   church,
@@ -292,7 +292,7 @@ describe('week view', () => {
 
   it('holds seven empty lists for a church without Masses', () => {
     const week = scheduleOf([a]).getMassesForWeekForChurch(at('2026-03-18'), 7, 1, HOME);
-    expect([...week.keys()]).toEqual(ENGLISH_WEEKDAYS);
+    expect([...week.keys()]).toEqual(WEEKDAYS);
     expect([...week.values()].every((l) => l.length === 0)).toBe(true);
   });
 

@@ -163,16 +163,8 @@ export function show(t: Date): string {
 
 export const englishTexts: ScheduleTexts = AppLocalizationsEn;
 
-/** The keys of a church's week view, Monday first. */
-export const ENGLISH_WEEKDAYS = [
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-  'Sunday',
-];
+/** The English weekday names that key a church's week view, Monday first. */
+export const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
 /** Distances in miles and the filter that keeps everything, or the parts of `filter` given. */
 export function inputsWith(filter: Partial<ScheduleFilter> = {}): ScheduleInputs {
