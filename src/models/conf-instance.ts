@@ -7,7 +7,8 @@ import { CustomStringFormatter, dayPrefix } from './string-formatters.ts';
 import type { ScheduleTexts } from './string-formatters.ts';
 import { WALKING_SPEED } from './mass-instance.ts';
 import { Occurrence } from './occurrence.ts';
-import type { DerivedOfOccurrence, FieldsOf } from './occurrence.ts';
+import type { DerivedOfOccurrence } from './occurrence.ts';
+import type { FieldsOf } from './record-fields.ts';
 
 /** One concrete confession: a slot's occurrence, an as-announced day or a by-appointment offer. */
 export class ConfInstance extends Occurrence {

@@ -2,7 +2,7 @@ import type { DocValue } from '../platform/ports.ts';
 import type { CoreIndex } from './core-index.ts';
 import { TimetableEntry } from './timetable-entry.ts';
 import type { DerivedOfEntry } from './timetable-entry.ts';
-import type { FieldsOf } from './occurrence.ts';
+import type { FieldsOf } from './record-fields.ts';
 import { FieldReadError, readBool, readText } from './field-readers.ts';
 import { parseGuarded } from './exceptions.ts';
 import { DayType, parseDayType, parseLanguage } from './schedule-enums.ts';

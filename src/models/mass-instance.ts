@@ -4,7 +4,8 @@ import { MassType } from './schedule-enums.ts';
 import { CustomStringFormatter, dayPrefix } from './string-formatters.ts';
 import type { ScheduleTexts } from './string-formatters.ts';
 import { Occurrence } from './occurrence.ts';
-import type { DerivedOfOccurrence, FieldsOf } from './occurrence.ts';
+import type { DerivedOfOccurrence } from './occurrence.ts';
+import type { FieldsOf } from './record-fields.ts';
 
 /** Distance units covered per hour on foot, in the unit of the distance. */
 export const WALKING_SPEED = 3.1;

@@ -3,11 +3,7 @@
 import type { GeoCoordinate } from './geo-coordinate.ts';
 import type { DayType, ResultDayType } from './schedule-enums.ts';
 import { calendarDayNumber, isoWeekday } from './date-time-extensions.ts';
-
-type DataOf<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
-
-/** What a record's constructor takes: its data members, less the `Derived` ones it works out itself. */
-export type FieldsOf<T, Derived extends keyof T = never> = Omit<DataOf<T>, Derived>;
+import type { FieldsOf } from './record-fields.ts';
 
 /** The members an occurrence works out from the others. */
 export type DerivedOfOccurrence = 'combinedId' | 'weekDay' | 'dayNumber';

@@ -2,7 +2,7 @@
 // day they recur on or the date they are held on.
 import type { CoreIndex } from './core-index.ts';
 import type { DayType } from './schedule-enums.ts';
-import type { FieldsOf } from './occurrence.ts';
+import type { FieldsOf } from './record-fields.ts';
 import { churchKey } from './church-key.ts';
 import { atLocalTime } from './date-time-extensions.ts';
 import type { SpecialDayCalendar } from './schedule-recurrence.ts';
