@@ -16,7 +16,9 @@ export default defineConfig({
     // Every test starts from the process-wide values of a fresh launch.
     setupFiles: ['vitest.setup.ts'],
     pool: 'threads',
-    // Screen tests under jsdom take a second or two alone and several times that on a busy machine.
+    // Screen tests under jsdom take a second or two alone and several times that on a busy machine;
+    // the server tests' set-up imports a demo dataset, which is as slow there.
     testTimeout: 20_000,
+    hookTimeout: 30_000,
   },
 });
