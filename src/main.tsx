@@ -33,19 +33,25 @@ async function backendPlatform(baseUrl: string): Promise<Platform> {
 }
 
 /** The one place that picks adapters: the build's backend, with the device's own location, preference
- *  store and share sheet inside the native shells. */
+ *  store, notifications and share sheet inside the native shells. */
 async function choosePlatform(): Promise<Platform> {
   // Native shells are served from their own origin and reach the server at the address of the build.
   const baseUrl = import.meta.env.VITE_ORLIMAR_BACKEND_URL || window.location.origin;
   const web = await backendPlatform(baseUrl);
   if (!Capacitor.isNativePlatform()) return web;
-  const { capacitorCrashlytics, capacitorLauncher, capacitorLocation, capacitorPreferences } =
-    await import('./platform/capacitor/index.ts');
+  const {
+    capacitorCrashlytics,
+    capacitorLauncher,
+    capacitorLocation,
+    capacitorNotifications,
+    capacitorPreferences,
+  } = await import('./platform/capacitor/index.ts');
   return {
     ...web,
     ...(backend === 'firebase' && { crash: capacitorCrashlytics }),
     location: capacitorLocation,
     preferences: capacitorPreferences,
+    notifications: capacitorNotifications,
     launcher: capacitorLauncher(web.launcher),
   };
 }

@@ -153,6 +153,8 @@ export interface LocalNotification {
   readonly channelId: string;
   readonly title: string;
   readonly body: string;
+  /** Whether it plays a sound and vibrates. */
+  readonly sound: boolean;
   /** A picture shown in big-picture style, as an address the platform can load. */
   readonly pictureUrl?: string;
   readonly iconUrl?: string;
@@ -160,6 +162,7 @@ export interface LocalNotification {
 }
 
 export interface LocalNotifications {
+  /** Asked only when the user chose to allow notifications; true when they may be shown. */
   requestPermission(): Promise<boolean>;
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
