@@ -9,7 +9,6 @@ import { ErrorHandler } from './error-handler.ts';
 import { AnalyticsService } from './analytics-service.ts';
 import { DataBase } from './database/index.ts';
 import { oneTimeFCMSubscribe } from './features/news/one-time-subscribe.ts';
-import { setupNotificationListener } from './notification-api.ts';
 import { getDeviceLocale, getNotificationPreference, getWelcomePending } from './start-up.ts';
 
 /** The backend the build names: the embedded one (the default) or Firebase, whose code loads only here. */
@@ -87,6 +86,8 @@ async function main(): Promise<void> {
   const firstInstall = await recorded(oneTimeFCMSubscribe(platform), true);
   const welcomePending = await recorded(getWelcomePending(platform.preferences, firstInstall), firstInstall);
   if ((await recorded(getNotificationPreference(platform.preferences), null)) === true) {
+    // Loaded only on devices that show notifications, and not before the first screen needs it.
+    const { setupNotificationListener } = await import('./notification-api.ts');
     await recorded(setupNotificationListener(platform), undefined);
   }
   await recorded(getDeviceLocale(platform), undefined);

@@ -159,6 +159,7 @@ let stopListening: (() => void) | undefined;
  */
 export async function setupNotificationListener(platform: Platform): Promise<void> {
   console.log('Main - Setting Up Notificaiton Listener');
+  await platform.notifications.initialize();
   const api = NotificationAPI.instance(platform);
   stopListening ??= platform.messaging.onMessage((data) => {
     console.log('Got a message whilst in the foreground!');

@@ -162,6 +162,9 @@ export interface LocalNotification {
 }
 
 export interface LocalNotifications {
+  /** Readies the service when the app sets notifications up; a browser starts firing what an earlier
+   *  run scheduled. */
+  initialize(): Promise<void>;
   /** Asked only when the user chose to allow notifications; true when they may be shown. */
   requestPermission(): Promise<boolean>;
   createChannel(channel: NotificationChannel): Promise<void>;

@@ -1,5 +1,4 @@
 import { ErrorHandler } from '../../error-handler.ts';
-import { setupNotificationListener } from '../../notification-api.ts';
 import type { LocalNotifications, Platform, PreferenceStore } from '../../platform/ports.ts';
 
 export const notificationEnabledKey = 'notification_enabled';
@@ -25,6 +24,7 @@ export async function allowNotifications(platform: Platform): Promise<void> {
   void updateNotificationValue(platform.preferences, allowed).catch(() => {});
   if (!allowed) return;
   try {
+    const { setupNotificationListener } = await import('../../notification-api.ts');
     await setupNotificationListener(platform);
   } catch (error) {
     if (ErrorHandler.shouldSendError()) await ErrorHandler.recordError(error);

@@ -42,6 +42,8 @@ export function createCapacitorNotifications(
   }
 
   return {
+    // The plugin readies itself; scheduled notifications live in the system's scheduler.
+    async initialize() {},
     async requestPermission() {
       return (await notifier.requestPermissions()).display === 'granted';
     },

@@ -14,7 +14,7 @@ import {
   WebDevice,
   WebLauncher,
   WebLocation,
-  WebNotifications,
+  createWebNotifications,
   WebPhonePermission,
   WebPreferences,
 } from '../web/index.ts';
@@ -119,7 +119,7 @@ export function createFirebasePlatform(options: FirebasePlatformOptions): Platfo
     location: new WebLocation(),
     phonePermission: new WebPhonePermission(),
     preferences: new WebPreferences(),
-    notifications: new WebNotifications(),
+    notifications: createWebNotifications(),
     launcher: new WebLauncher(),
     places: new UnconfiguredPlaces(),
     device: new WebDevice(),

@@ -127,12 +127,16 @@ export class MemoryMessaging implements PushMessaging {
 }
 
 export class MemoryNotifications implements LocalNotifications {
+  initialized = false;
   readonly channels: NotificationChannel[] = [];
   readonly shown: LocalNotification[] = [];
   readonly scheduled: { notification: LocalNotification; at: Date }[] = [];
 
   constructor(public permission = true) {}
 
+  async initialize(): Promise<void> {
+    this.initialized = true;
+  }
   async requestPermission(): Promise<boolean> {
     return this.permission;
   }

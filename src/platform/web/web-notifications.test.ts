@@ -67,7 +67,7 @@ describe('notifications of the browser', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(shown.map((s) => s.options.body)).toEqual(['message 1']);
     // Fired once: a later start does not show it again.
-    new WebNotifications(async () => worker, storage);
+    await new WebNotifications(async () => worker, storage).initialize();
     await vi.advanceTimersByTimeAsync(0);
     expect(shown).toHaveLength(1);
   });
@@ -84,7 +84,7 @@ describe('notifications of the browser', () => {
     await before.schedule(notification(2), new Date(NOW + 30 * DAY));
     vi.clearAllTimers();
 
-    new WebNotifications(async () => worker, storage);
+    await new WebNotifications(async () => worker, storage).initialize();
     await vi.advanceTimersByTimeAsync(0);
     expect(shown.map((s) => s.options.body)).toEqual(['message 1']);
     await vi.advanceTimersByTimeAsync(30 * DAY - 1);

@@ -40,7 +40,7 @@ function permitted(): boolean {
  * scheduler that shows a notification later without a push. Those that fell due while the app was
  * closed are shown at its next start.
  */
-export class WebNotifications implements LocalNotifications {
+export class WebNotifications implements Omit<LocalNotifications, 'requestPermission'> {
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -49,13 +49,10 @@ export class WebNotifications implements LocalNotifications {
       ? undefined
       : localStorage,
     private readonly now: () => number = Date.now,
-  ) {
-    for (const entry of this.kept()) this.arm(entry);
-  }
+  ) {}
 
-  async requestPermission(): Promise<boolean> {
-    if (typeof Notification === 'undefined') return false;
-    return (await Notification.requestPermission()) === 'granted';
+  async initialize(): Promise<void> {
+    for (const entry of this.kept()) this.arm(entry);
   }
 
   /** Channels are a native notion: a browser notification carries its sound choice itself. */
