@@ -135,4 +135,7 @@ export const deTexts: TranslatedTexts = {
   pick_date_461: 'Datum wählen',
   pick_time_462: 'Uhrzeit wählen',
   address_suggestions_463: 'Vorgeschlagene Adressen',
+  // News channels: a subscription that could not be changed.
+  subscription_failed_550:
+    'Das Abonnement konnte nicht geändert werden. Bitte prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
 };

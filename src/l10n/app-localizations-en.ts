@@ -134,4 +134,7 @@ export const enTexts: TranslatedTexts = {
   pick_date_461: 'Choose a date',
   pick_time_462: 'Choose a time',
   address_suggestions_463: 'Suggested addresses',
+  // News channels: a subscription that could not be changed.
+  subscription_failed_550:
+    'Your subscription could not be changed. Please check your internet connection and try again.',
 };

@@ -133,4 +133,7 @@ export const esTexts: TranslatedTexts = {
   pick_date_461: 'Elegir una fecha',
   pick_time_462: 'Elegir una hora',
   address_suggestions_463: 'Direcciones sugeridas',
+  // News channels: a subscription that could not be changed.
+  subscription_failed_550:
+    'No se pudo cambiar la suscripción. Compruebe su conexión a internet y vuelva a intentarlo.',
 };

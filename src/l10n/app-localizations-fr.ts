@@ -136,4 +136,7 @@ export const frTexts: TranslatedTexts = {
   pick_date_461: 'Choisir une date',
   pick_time_462: 'Choisir une heure',
   address_suggestions_463: 'Adresses suggérées',
+  // News channels: a subscription that could not be changed.
+  subscription_failed_550:
+    "L'abonnement n'a pas pu être modifié. Veuillez vérifier votre connexion internet et réessayer.",
 };

@@ -135,4 +135,7 @@ export const itTexts: TranslatedTexts = {
   pick_date_461: 'Scegli una data',
   pick_time_462: 'Scegli un orario',
   address_suggestions_463: 'Indirizzi suggeriti',
+  // News channels: a subscription that could not be changed.
+  subscription_failed_550:
+    "Non è stato possibile modificare l'iscrizione. Controlla la connessione a internet e riprova.",
 };

@@ -134,4 +134,7 @@ export const plTexts: TranslatedTexts = {
   pick_date_461: 'Wybierz datę',
   pick_time_462: 'Wybierz godzinę',
   address_suggestions_463: 'Proponowane adresy',
+  // News channels: a subscription that could not be changed.
+  subscription_failed_550:
+    'Nie udało się zmienić subskrypcji. Sprawdź połączenie z internetem i spróbuj ponownie.',
 };

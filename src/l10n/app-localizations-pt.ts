@@ -133,4 +133,7 @@ export const ptTexts: TranslatedTexts = {
   pick_date_461: 'Escolher uma data',
   pick_time_462: 'Escolher um horário',
   address_suggestions_463: 'Endereços sugeridos',
+  // News channels: a subscription that could not be changed.
+  subscription_failed_550:
+    'Não foi possível alterar a assinatura. Verifique sua conexão com a internet e tente novamente.',
 };

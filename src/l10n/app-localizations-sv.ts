@@ -132,4 +132,7 @@ export const svTexts: TranslatedTexts = {
   pick_date_461: 'Välj ett datum',
   pick_time_462: 'Välj en tid',
   address_suggestions_463: 'Föreslagna adresser',
+  // News channels: a subscription that could not be changed.
+  subscription_failed_550:
+    'Prenumerationen kunde inte ändras. Kontrollera internetanslutningen och försök igen.',
 };

@@ -218,6 +218,8 @@ export interface AppLocalizations {
   readonly pick_date_461: string;
   readonly pick_time_462: string;
   readonly address_suggestions_463: string;
+  // News channels: a subscription that could not be changed.
+  readonly subscription_failed_550: string;
 }
 
 /** The keys whose one text serves every language. */

@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonToast, useIonRouter } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonToast, useIonRouter } from '@ionic/react';
 import { newspaperOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { usePlatform } from '../../common/platform-context.tsx';
@@ -212,12 +212,14 @@ function ChannelRow({
         <img className="news-channel__picture" src={picture} alt="" />
       )}
       <span className="news-channel__name">{channel.channelName}</span>
-      <IonCheckbox
-        className="news-channel__box"
-        checked={ticked}
-        aria-label={channel.channelName}
-        onIonChange={(e) => change(e.detail.checked)}
-      />
+      <label className="news-channel__box">
+        <input
+          type="checkbox"
+          checked={ticked}
+          aria-label={channel.channelName}
+          onChange={(e) => change(e.currentTarget.checked)}
+        />
+      </label>
     </li>
   );
 }
