@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppStart } from './features/home/AppStart.tsx';
+import { setupNotifications } from './features/home/allow-notifications.ts';
 import { takeColdStartLink } from './features/churches/cold-start-link.tsx';
 import { Capacitor } from '@capacitor/core';
 import { createLocalPlatform, createServerPlaces, type PlacesSource } from './platform/local/index.ts';
@@ -86,9 +87,7 @@ async function main(): Promise<void> {
   const firstInstall = await recorded(oneTimeFCMSubscribe(platform), true);
   const welcomePending = await recorded(getWelcomePending(platform.preferences, firstInstall), firstInstall);
   if ((await recorded(getNotificationPreference(platform.preferences), null)) === true) {
-    // Loaded only on devices that show notifications, and not before the first screen needs it.
-    const { setupNotificationListener } = await import('./notification-api.ts');
-    await recorded(setupNotificationListener(platform), undefined);
+    await recorded(setupNotifications(platform), undefined);
   }
   await recorded(getDeviceLocale(platform), undefined);
   root.render(

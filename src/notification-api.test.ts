@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ErrorHandler } from './error-handler.ts';
 import {
   NotificationAPI,
   firebaseTimeToDateTime,
@@ -156,8 +155,8 @@ describe('setupNotificationListener', () => {
 
   it('shows a notification for each message that arrives, once however often it is set up', async () => {
     const { platform } = setUp();
-    await setupNotificationListener(platform);
-    await setupNotificationListener(platform);
+    await setupNotificationListener(platform, async () => {});
+    await setupNotificationListener(platform, async () => {});
     platform.messaging.deliver(message);
     await vi.waitFor(() => expect(platform.notifications.shown).not.toHaveLength(0));
     // A second listener would have shown it again by the next turn.
@@ -167,9 +166,9 @@ describe('setupNotificationListener', () => {
 
   it('reports a message it cannot show', async () => {
     const { platform } = setUp();
-    ErrorHandler.install(platform.crash);
-    await setupNotificationListener(platform);
+    const reported: unknown[] = [];
+    await setupNotificationListener(platform, async (error) => void reported.push(error));
     platform.messaging.deliver({ title: 'no channel name' });
-    await vi.waitFor(() => expect(platform.crash.reports).toHaveLength(1));
+    await vi.waitFor(() => expect(reported).toHaveLength(1));
   });
 });

@@ -1,6 +1,6 @@
 // Local notifications built from the data of push messages: shown at once or at the time the message
 // names, with pictures from the object store or the web.
-import { ErrorHandler } from './error-handler.ts';
+import { NOTIFICATION_LAST_ID } from './constants/preference-keys.ts';
 import type {
   LocalNotification,
   NotificationChannel,
@@ -8,7 +8,6 @@ import type {
   PushMessageData,
   PreferenceStore,
 } from './platform/ports.ts';
-import { StorageError } from './platform/ports.ts';
 
 /** The text that stands for "no picture" (and for "no time") in message data. */
 export const EMPTY = 'EMPTY';
@@ -53,7 +52,6 @@ export function firebaseTimeToDateTime(text: string): Date {
   return time;
 }
 
-const LAST_ID_KEY = 'notification_last_id';
 /** Ids stay in the positive 32-bit range that native notification services take. */
 const MAX_ID = 2 ** 31 - 1;
 
@@ -130,8 +128,8 @@ export class NotificationAPI {
     console.log(`Parsing ${path}`);
     try {
       return await this.platform.storage.getDownloadURL(path);
-    } catch (error) {
-      if (!(error instanceof StorageError)) throw error;
+    } catch {
+      // The store rejects only with its own errors (a missing object, a refusal).
       console.log('Error reading image. Showing regular notification instead');
       return EMPTY;
     }
@@ -139,9 +137,9 @@ export class NotificationAPI {
 }
 
 async function nextId(preferences: PreferenceStore): Promise<number> {
-  const last = (await preferences.getInt(LAST_ID_KEY)) ?? 0;
+  const last = (await preferences.getInt(NOTIFICATION_LAST_ID)) ?? 0;
   const id = last >= MAX_ID || last < 0 ? 1 : last + 1;
-  await preferences.setInt(LAST_ID_KEY, id);
+  await preferences.setInt(NOTIFICATION_LAST_ID, id);
   return id;
 }
 
@@ -156,17 +154,19 @@ let stopListening: (() => void) | undefined;
 /**
  * Shows a notification for every push message that arrives while the app runs. Start-up calls it when
  * the user allowed notifications, the welcome dialog when they just did; a second call changes nothing.
+ * A message that cannot be shown goes to `report`.
  */
-export async function setupNotificationListener(platform: Platform): Promise<void> {
+export async function setupNotificationListener(
+  platform: Platform,
+  report: (error: unknown) => Promise<void>,
+): Promise<void> {
   console.log('Main - Setting Up Notificaiton Listener');
   await platform.notifications.initialize();
   const api = NotificationAPI.instance(platform);
   stopListening ??= platform.messaging.onMessage((data) => {
     console.log('Got a message whilst in the foreground!');
     console.log(`Message data: ${JSON.stringify(data)}`);
-    void api.buildNotificationManager(data).catch(async (error: unknown) => {
-      if (ErrorHandler.shouldSendError()) await ErrorHandler.recordError(error);
-    });
+    void api.buildNotificationManager(data).catch(report);
   });
   console.log('Main - Notification Listener Setup');
 }

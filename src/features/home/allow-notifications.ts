@@ -1,11 +1,10 @@
 import { ErrorHandler } from '../../error-handler.ts';
 import type { LocalNotifications, Platform, PreferenceStore } from '../../platform/ports.ts';
-
-export const notificationEnabledKey = 'notification_enabled';
+import { NOTIFICATION_ENABLED } from '../../constants/preference-keys.ts';
 
 /** Stores whether the user lets the app show notifications. */
 export function updateNotificationValue(preferences: PreferenceStore, flag: boolean): Promise<void> {
-  return preferences.setBool(notificationEnabledKey, flag);
+  return preferences.setBool(NOTIFICATION_ENABLED, flag);
 }
 
 // The adapter knows what its platform can ask for (alert and badge only on iOS; nothing where there is no
@@ -18,14 +17,21 @@ async function askPermission(notifications: LocalNotifications): Promise<boolean
   }
 }
 
+/** Sets notifications up; their code loads only on devices that show them, after the first screen. */
+export async function setupNotifications(platform: Platform): Promise<void> {
+  const { setupNotificationListener } = await import('../../notification-api.ts');
+  await setupNotificationListener(platform, async (error) => {
+    if (ErrorHandler.shouldSendError()) await ErrorHandler.recordError(error);
+  });
+}
+
 /** Asks for notification permission, stores the answer and, when allowed, sets notifications up. */
 export async function allowNotifications(platform: Platform): Promise<void> {
   const allowed = await askPermission(platform.notifications);
   void updateNotificationValue(platform.preferences, allowed).catch(() => {});
   if (!allowed) return;
   try {
-    const { setupNotificationListener } = await import('../../notification-api.ts');
-    await setupNotificationListener(platform);
+    await setupNotifications(platform);
   } catch (error) {
     if (ErrorHandler.shouldSendError()) await ErrorHandler.recordError(error);
   }

@@ -2,7 +2,7 @@
 // loads) and the channel's push topic (whose messages reach the device).
 import type { Platform } from '../../platform/ports.ts';
 import { MY_CHANNELS, addKey, readKeys, removeKey } from './news-keys.ts';
-import { channelTopic } from './one-time-subscribe.ts';
+import { channelTopic } from '../../constants/backend-paths.ts';
 
 // Changes run one after another: a quick second tap starts from the list and topic the first one left,
 // and a failed topic call can put its own list change back without undoing another's.

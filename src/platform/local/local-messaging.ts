@@ -6,13 +6,6 @@ import type { LocalHttp } from './local-http.ts';
 import type { LocalAuth } from './local-reporting.ts';
 import type { Reconnect, StreamState } from './message-stream.ts';
 
-export const DEFAULT_RECONNECT: Reconnect = {
-  firstDelayMs: 1000,
-  maxDelayMs: 60_000,
-  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  random: Math.random,
-};
-
 export class LocalMessaging implements PushMessaging {
   private readonly listeners = new Set<(data: PushMessageData) => void>();
   private running: AbortController | undefined;
@@ -22,7 +15,8 @@ export class LocalMessaging implements PushMessaging {
   constructor(
     private readonly http: LocalHttp,
     private readonly auth: LocalAuth,
-    private readonly reconnect: Reconnect = DEFAULT_RECONNECT,
+    /** The stream's own waits unless a test sets them. */
+    private readonly reconnect?: Reconnect,
   ) {}
 
   subscribeToTopic(topic: string): Promise<void> {

@@ -14,11 +14,18 @@ export interface Reconnect {
   readonly random: () => number;
 }
 
+export const DEFAULT_RECONNECT: Reconnect = {
+  firstDelayMs: 1000,
+  maxDelayMs: 60_000,
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  random: Math.random,
+};
+
 export type StreamState = 'connecting' | 'open' | 'closed';
 
 export interface MessageStream {
   readonly signal: AbortSignal;
-  readonly reconnect: Reconnect;
+  readonly reconnect: Reconnect | undefined;
   readonly http: LocalHttp;
   readonly auth: LocalAuth;
   readonly deliver: (data: PushMessageData) => void;
@@ -26,7 +33,8 @@ export interface MessageStream {
 }
 
 export async function readMessages(stream: MessageStream): Promise<void> {
-  const { signal, reconnect, onStateChange } = stream;
+  const { signal, onStateChange } = stream;
+  const reconnect = stream.reconnect ?? DEFAULT_RECONNECT;
   let delay = reconnect.firstDelayMs;
   let lastEventId: string | undefined;
   while (!signal.aborted) {
