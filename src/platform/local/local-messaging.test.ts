@@ -67,15 +67,18 @@ describe('messages over the event stream', () => {
     await messaging.subscribeToTopic('live2_channel_17');
     await open;
 
+    const push = async (title: string) =>
+      (
+        await server!.app.inject({
+          method: 'POST',
+          url: '/api/admin/push',
+          headers: { authorization: `Bearer ${TOKEN}` },
+          payload: { topic: 'live2_channel_17', data: { channelName: 'St Mary', title } },
+        })
+      ).json<{ delivered: number }>().delivered;
     const send = async (title: string) => {
       const arrived = new Promise<void>((resolve) => (whenReceived = resolve));
-      const res = await server!.app.inject({
-        method: 'POST',
-        url: '/api/admin/push',
-        headers: { authorization: `Bearer ${TOKEN}` },
-        payload: { topic: 'live2_channel_17', data: { channelName: 'St Mary', title } },
-      });
-      expect(res.json()).toEqual({ delivered: 1 });
+      expect(await push(title)).toBe(1);
       await arrived;
     };
     await send('before the drop');
@@ -84,15 +87,19 @@ describe('messages over the event stream', () => {
     const reopened = opened();
     const realFetch = globalThis.fetch;
     let refusals = 3;
-    vi.stubGlobal('fetch', (...args: Parameters<typeof fetch>) =>
-      refusals-- > 0 ? Promise.reject(new TypeError('connection refused')) : realFetch(...args),
-    );
+    vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
+      // While the app is away a message is sent that reaches no running app.
+      if (refusals === 3) await push('during the drop');
+      if (refusals-- > 0) throw new TypeError('connection refused');
+      return realFetch(...args);
+    });
     server.app.server.closeAllConnections();
     await reopened;
     vi.unstubAllGlobals();
     await send('after the drop');
 
-    expect(received.map((d) => d['title'])).toEqual(['before the drop', 'after the drop']);
+    // The reconnected stream resumes after the last message the app had.
+    expect(received.map((d) => d['title'])).toEqual(['before the drop', 'during the drop', 'after the drop']);
     // Doubling from the first wait up to the longest, each three quarters of it with this random draw.
     expect(waits).toEqual([750, 1500, 3000, 3000]);
     expect(states.filter((s) => s === 'open')).toHaveLength(2);
