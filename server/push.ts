@@ -28,8 +28,8 @@ interface Stream {
 const KEPT_MESSAGES = 200;
 /** Open streams per installation: a new one beyond them closes the oldest (a reloaded page's). */
 const STREAMS_PER_INSTALLATION = 4;
-export const MAX_DATA_KEYS = 16;
-export const MAX_DATA_TEXT = 4096;
+const MAX_DATA_KEYS = 16;
+const MAX_DATA_TEXT = 4096;
 
 export class PushHub {
   // Event ids are "<boot>.<seq>": an id of an earlier process names nothing kept here.
@@ -93,10 +93,6 @@ export class PushHub {
     for (const s of this.streams) s.out.end();
   }
 
-  get openStreams(): number {
-    return this.streams.size;
-  }
-
   private seqOf(eventId: string | undefined): number | null {
     if (eventId === undefined) return null;
     const dot = eventId.lastIndexOf('.');
@@ -114,7 +110,7 @@ const topic = { type: 'string', pattern: '^[a-zA-Z0-9_.~%-]+$', maxLength: 256 }
 const text = { type: 'string', maxLength: MAX_DATA_TEXT } as const;
 
 /** The body of an admin push: the data keys a notification is built from, each a text. */
-export const pushBodySchema = {
+const pushBodySchema = {
   type: 'object',
   required: ['topic', 'data'],
   additionalProperties: false,

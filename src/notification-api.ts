@@ -10,9 +10,9 @@ import type {
 } from './platform/ports.ts';
 
 /** The text that stands for "no picture" (and for "no time") in message data. */
-export const EMPTY = 'EMPTY';
+const EMPTY = 'EMPTY';
 
-export type NotificationKind = 'basic' | 'bigPicture' | 'bigPictureWithIcon';
+type NotificationKind = 'basic' | 'bigPicture' | 'bigPictureWithIcon';
 
 const KIND_CHANNELS: Record<NotificationKind, Omit<NotificationChannel, 'sound'>> = {
   basic: { id: 'channel id10', name: 'channel name10', description: 'channel description10' },
@@ -21,7 +21,7 @@ const KIND_CHANNELS: Record<NotificationKind, Omit<NotificationChannel, 'sound'>
 };
 
 /** The picture alone gives the big-picture kind; the icon is only ever shown beside a picture. */
-export function notificationKind(photoURL: string, iconURL: string): NotificationKind {
+function notificationKind(photoURL: string, iconURL: string): NotificationKind {
   if (photoURL === EMPTY) return 'basic';
   return iconURL === EMPTY ? 'bigPicture' : 'bigPictureWithIcon';
 }
