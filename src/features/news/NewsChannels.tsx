@@ -103,8 +103,11 @@ export function GlobalChannelList() {
     let open = true;
     const db = DataBase.instance();
     void (async () => {
-      // Opened straight from its address, the screen has no earlier load to show.
-      if (db.globalNewsChannels.size === 0) await db.loadNewsChannels().catch(() => []);
+      // Opened straight from its address, the screen has no earlier load to show; a failed load shows none.
+      if (db.globalNewsChannels.size === 0)
+        await db.loadNewsChannels().catch(async (error: unknown) => {
+          if (ErrorHandler.shouldSendError()) await ErrorHandler.recordError(error);
+        });
       const subscribed = await readKeys(platform.preferences, MY_CHANNELS);
       if (open)
         setShown({
