@@ -73,6 +73,12 @@ test.describe('the channel lists', () => {
     await page.screenshot({ path: screenshotPath('channels-global'), animations: 'disabled' });
   });
 
+  test('opened straight from its address, the screen of other areas loads its channels', async ({ page }) => {
+    await laterStart(page);
+    await page.goto('/GlobalChannelScreen');
+    await expect(channelNames(page, 'global-channels')).toHaveText(GLOBAL);
+  });
+
   test('ticking and unticking change "myChannels" in the order ticked', async ({ page }) => {
     await laterStart(page, { myChannels: ['103'] });
     await openChannels(page);
