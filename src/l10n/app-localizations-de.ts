@@ -98,7 +98,6 @@ export const deTexts: TranslatedTexts = {
   nov_185: 'Nov',
   dec_186: 'Dez',
   // News: the followed mark of a channel and the name of a PDF page.
-  subscribed_490: 'Abonniert',
   pdf_page_491: 'Seite',
   // Maps.
   map_of_churches_380: 'Karte der Kirchen',

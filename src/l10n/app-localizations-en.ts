@@ -98,7 +98,6 @@ export const enTexts: TranslatedTexts = {
   nov_185: 'Nov',
   dec_186: 'Dec',
   // News: the followed mark of a channel and the name of a PDF page.
-  subscribed_490: 'Subscribed',
   pdf_page_491: 'Page',
   // Maps.
   map_of_churches_380: 'Map of churches',

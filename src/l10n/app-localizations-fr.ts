@@ -98,7 +98,6 @@ export const frTexts: TranslatedTexts = {
   nov_185: 'nov.',
   dec_186: 'déc.',
   // News: the followed mark of a channel and the name of a PDF page.
-  subscribed_490: 'Abonné',
   pdf_page_491: 'Page',
   // Maps.
   map_of_churches_380: 'Carte des églises',

@@ -98,7 +98,6 @@ export const itTexts: TranslatedTexts = {
   nov_185: 'nov',
   dec_186: 'dic',
   // News: the followed mark of a channel and the name of a PDF page.
-  subscribed_490: 'Iscritto',
   pdf_page_491: 'Pagina',
   // Maps.
   map_of_churches_380: 'Mappa delle chiese',

@@ -97,7 +97,6 @@ export const plTexts: TranslatedTexts = {
   nov_185: 'lis',
   dec_186: 'gru',
   // News: the followed mark of a channel and the name of a PDF page.
-  subscribed_490: 'Subskrybowany',
   pdf_page_491: 'Strona',
   // Maps.
   map_of_churches_380: 'Mapa kościołów',

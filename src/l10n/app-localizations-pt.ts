@@ -96,7 +96,6 @@ export const ptTexts: TranslatedTexts = {
   nov_185: 'nov',
   dec_186: 'dez',
   // News: the followed mark of a channel and the name of a PDF page.
-  subscribed_490: 'Subscrito',
   pdf_page_491: 'Página',
   // Maps.
   map_of_churches_380: 'Mapa das igrejas',

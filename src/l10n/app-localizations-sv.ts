@@ -96,7 +96,6 @@ export const svTexts: TranslatedTexts = {
   nov_185: 'nov',
   dec_186: 'dec',
   // News: the followed mark of a channel and the name of a PDF page.
-  subscribed_490: 'Prenumererar',
   pdf_page_491: 'Sida',
   // Maps.
   map_of_churches_380: 'Karta över kyrkor',

@@ -186,8 +186,7 @@ export interface AppLocalizations {
   readonly changes_warning_191: string;
   readonly default_text_192: string;
   readonly reset_settings_193: string;
-  // News: the followed mark of a channel and the name of a PDF page.
-  readonly subscribed_490: string;
+  // News: the name of a PDF page.
   readonly pdf_page_491: string;
   // Maps.
   readonly map_of_churches_380: string;
