@@ -97,7 +97,7 @@ export const deTexts: TranslatedTexts = {
   oct_184: 'Okt',
   nov_185: 'Nov',
   dec_186: 'Dez',
-  // News: the followed mark of a channel and the name of a PDF page.
+  // News: the name of a PDF page.
   pdf_page_491: 'Seite',
   // Maps.
   map_of_churches_380: 'Karte der Kirchen',

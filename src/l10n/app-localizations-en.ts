@@ -97,7 +97,7 @@ export const enTexts: TranslatedTexts = {
   oct_184: 'Oct',
   nov_185: 'Nov',
   dec_186: 'Dec',
-  // News: the followed mark of a channel and the name of a PDF page.
+  // News: the name of a PDF page.
   pdf_page_491: 'Page',
   // Maps.
   map_of_churches_380: 'Map of churches',

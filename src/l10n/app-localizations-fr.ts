@@ -97,7 +97,7 @@ export const frTexts: TranslatedTexts = {
   oct_184: 'oct.',
   nov_185: 'nov.',
   dec_186: 'déc.',
-  // News: the followed mark of a channel and the name of a PDF page.
+  // News: the name of a PDF page.
   pdf_page_491: 'Page',
   // Maps.
   map_of_churches_380: 'Carte des églises',

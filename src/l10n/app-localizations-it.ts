@@ -97,7 +97,7 @@ export const itTexts: TranslatedTexts = {
   oct_184: 'ott',
   nov_185: 'nov',
   dec_186: 'dic',
-  // News: the followed mark of a channel and the name of a PDF page.
+  // News: the name of a PDF page.
   pdf_page_491: 'Pagina',
   // Maps.
   map_of_churches_380: 'Mappa delle chiese',

@@ -95,7 +95,7 @@ export const svTexts: TranslatedTexts = {
   oct_184: 'okt',
   nov_185: 'nov',
   dec_186: 'dec',
-  // News: the followed mark of a channel and the name of a PDF page.
+  // News: the name of a PDF page.
   pdf_page_491: 'Sida',
   // Maps.
   map_of_churches_380: 'Karta över kyrkor',
