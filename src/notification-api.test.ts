@@ -5,6 +5,7 @@ import {
   setupNotificationListener,
   stopNotificationListener,
 } from './notification-api.ts';
+import { nextNotificationId } from './notification-ids.ts';
 import { createMemoryPlatform } from './platform/memory/index.ts';
 
 vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -22,7 +23,8 @@ function setUp(preferences: Record<string, number> = {}) {
     fileBaseUrl: 'https://files.test/',
     preferences,
   });
-  return { platform, api: new NotificationAPI(platform, () => NOW) };
+  const nextId = () => nextNotificationId(platform.preferences);
+  return { platform, nextId, api: new NotificationAPI(platform, nextId, () => NOW) };
 }
 
 const message = { channelName: 'St Mary', title: 'Carols at six' };
@@ -122,7 +124,11 @@ describe('building notifications from push messages', () => {
   it('gives every notification its own id, also when messages arrive together and after a restart', async () => {
     const { platform, api } = setUp({ notification_last_id: 41 });
     await Promise.all([1, 2, 3].map((n) => api.buildNotificationManager({ ...message, title: `${n}` })));
-    const restarted = new NotificationAPI(platform, () => NOW);
+    const restarted = new NotificationAPI(
+      platform,
+      () => nextNotificationId(platform.preferences),
+      () => NOW,
+    );
     await restarted.buildNotificationManager({ ...message, firebasetime: '202612171000' });
     const ids = [
       ...platform.notifications.shown,
@@ -154,9 +160,9 @@ describe('setupNotificationListener', () => {
   afterEach(() => stopNotificationListener());
 
   it('shows a notification for each message that arrives, once however often it is set up', async () => {
-    const { platform } = setUp();
-    await setupNotificationListener(platform, async () => {});
-    await setupNotificationListener(platform, async () => {});
+    const { platform, nextId } = setUp();
+    await setupNotificationListener(platform, { nextId, report: async () => {} });
+    await setupNotificationListener(platform, { nextId, report: async () => {} });
     platform.messaging.deliver(message);
     await vi.waitFor(() => expect(platform.notifications.shown).not.toHaveLength(0));
     // A second listener would have shown it again by the next turn.
@@ -165,9 +171,9 @@ describe('setupNotificationListener', () => {
   });
 
   it('reports a message it cannot show', async () => {
-    const { platform } = setUp();
+    const { platform, nextId } = setUp();
     const reported: unknown[] = [];
-    await setupNotificationListener(platform, async (error) => void reported.push(error));
+    await setupNotificationListener(platform, { nextId, report: async (error) => void reported.push(error) });
     platform.messaging.deliver({ title: 'no channel name' });
     await vi.waitFor(() => expect(reported).toHaveLength(1));
   });

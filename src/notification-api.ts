@@ -1,13 +1,6 @@
 // Local notifications built from the data of push messages: shown at once or at the time the message
 // names, with pictures from the object store or the web.
-import { NOTIFICATION_LAST_ID } from './constants/preference-keys.ts';
-import type {
-  LocalNotification,
-  NotificationChannel,
-  Platform,
-  PushMessageData,
-  PreferenceStore,
-} from './platform/ports.ts';
+import type { LocalNotification, NotificationChannel, Platform, PushMessageData } from './platform/ports.ts';
 
 /** The text that stands for "no picture" (and for "no time") in message data. */
 const EMPTY = 'EMPTY';
@@ -52,9 +45,6 @@ export function firebaseTimeToDateTime(text: string): Date {
   return time;
 }
 
-/** Ids stay in the positive 32-bit range that native notification services take. */
-const MAX_ID = 2 ** 31 - 1;
-
 /** Builds and shows the notifications of push messages; one for the process. */
 export class NotificationAPI {
   private static single: NotificationAPI | undefined;
@@ -62,13 +52,18 @@ export class NotificationAPI {
   private ids: Promise<number> = Promise.resolve(0);
 
   constructor(
-    private readonly platform: Pick<Platform, 'notifications' | 'storage' | 'preferences'>,
+    private readonly platform: Pick<Platform, 'notifications' | 'storage'>,
+    /** A new id each call, never one that an earlier notification, also of an earlier run, still has. */
+    private readonly nextId: () => Promise<number>,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  /** The process's instance, made with the platform of the first call. */
-  static instance(platform: Pick<Platform, 'notifications' | 'storage' | 'preferences'>): NotificationAPI {
-    NotificationAPI.single ??= new NotificationAPI(platform);
+  /** The process's instance, made with the arguments of the first call. */
+  static instance(
+    platform: Pick<Platform, 'notifications' | 'storage'>,
+    nextId: () => Promise<number>,
+  ): NotificationAPI {
+    NotificationAPI.single ??= new NotificationAPI(platform, nextId);
     return NotificationAPI.single;
   }
 
@@ -77,10 +72,9 @@ export class NotificationAPI {
     NotificationAPI.single = undefined;
   }
 
-  /** A new id for every notification: a stored counter, so that ids of notifications still scheduled
-   *  from an earlier run are not given out again. */
+  /** A new id for every notification, so that none replaces another. */
   createUniqueID(): Promise<number> {
-    const next = this.ids.then(() => nextId(this.platform.preferences));
+    const next = this.ids.then(this.nextId);
     this.ids = next.catch(() => 0);
     return next;
   }
@@ -136,13 +130,6 @@ export class NotificationAPI {
   }
 }
 
-async function nextId(preferences: PreferenceStore): Promise<number> {
-  const last = (await preferences.getInt(NOTIFICATION_LAST_ID)) ?? 0;
-  const id = last >= MAX_ID || last < 0 ? 1 : last + 1;
-  await preferences.setInt(NOTIFICATION_LAST_ID, id);
-  return id;
-}
-
 function requiredText(data: PushMessageData, key: string): string {
   const value = data[key];
   if (typeof value !== 'string') throw new Error(`A push message without "${key}" cannot be shown`);
@@ -151,18 +138,24 @@ function requiredText(data: PushMessageData, key: string): string {
 
 let stopListening: (() => void) | undefined;
 
+export interface ListenerSetup {
+  /** The id source of `NotificationAPI`. */
+  readonly nextId: () => Promise<number>;
+  /** Where a message that cannot be shown goes. */
+  readonly report: (error: unknown) => Promise<void>;
+}
+
 /**
  * Shows a notification for every push message that arrives while the app runs. Start-up calls it when
  * the user allowed notifications, the welcome dialog when they just did; a second call changes nothing.
- * A message that cannot be shown goes to `report`.
  */
 export async function setupNotificationListener(
   platform: Platform,
-  report: (error: unknown) => Promise<void>,
+  { nextId, report }: ListenerSetup,
 ): Promise<void> {
   console.log('Main - Setting Up Notificaiton Listener');
   await platform.notifications.initialize();
-  const api = NotificationAPI.instance(platform);
+  const api = NotificationAPI.instance(platform, nextId);
   stopListening ??= platform.messaging.onMessage((data) => {
     console.log('Got a message whilst in the foreground!');
     console.log(`Message data: ${JSON.stringify(data)}`);

@@ -100,8 +100,6 @@ export type PushMessageData = Readonly<Record<string, string>>;
 export interface PushMessaging {
   subscribeToTopic(topic: string): Promise<void>;
   unsubscribeFromTopic(topic: string): Promise<void>;
-  /** Asks the user whether messages may be shown; true when they may. */
-  requestPermission(): Promise<boolean>;
   /** Messages that arrive while the app is open; returns the unsubscribe call. */
   onMessage(listener: (data: PushMessageData) => void): () => void;
 }

@@ -1,4 +1,5 @@
 import { ErrorHandler } from '../../error-handler.ts';
+import { nextNotificationId } from '../../notification-ids.ts';
 import type { LocalNotifications, Platform, PreferenceStore } from '../../platform/ports.ts';
 import { NOTIFICATION_ENABLED } from '../../constants/preference-keys.ts';
 
@@ -20,8 +21,11 @@ async function askPermission(notifications: LocalNotifications): Promise<boolean
 /** Sets notifications up; their code loads only on devices that show them, after the first screen. */
 export async function setupNotifications(platform: Platform): Promise<void> {
   const { setupNotificationListener } = await import('../../notification-api.ts');
-  await setupNotificationListener(platform, async (error) => {
-    if (ErrorHandler.shouldSendError()) await ErrorHandler.recordError(error);
+  await setupNotificationListener(platform, {
+    nextId: () => nextNotificationId(platform.preferences),
+    report: async (error) => {
+      if (ErrorHandler.shouldSendError()) await ErrorHandler.recordError(error);
+    },
   });
 }
 

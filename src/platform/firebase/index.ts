@@ -61,7 +61,6 @@ const inertPerformance: Performance = {
 const inertMessaging: PushMessaging = {
   subscribeToTopic: () => Promise.reject(new Error(offWhileEmulated)),
   unsubscribeFromTopic: () => Promise.reject(new Error(offWhileEmulated)),
-  requestPermission: async () => false,
   onMessage: () => () => {},
 };
 

@@ -27,11 +27,6 @@ export class LocalMessaging implements PushMessaging {
     return this.setSubscription(topic, false);
   }
 
-  async requestPermission(): Promise<boolean> {
-    if (typeof Notification === 'undefined') return false;
-    return (await Notification.requestPermission()) === 'granted';
-  }
-
   /** Opens the stream with the first listener and closes it after the last one leaves. */
   onMessage(listener: (data: PushMessageData) => void): () => void {
     this.listeners.add(listener);
