@@ -26,6 +26,8 @@ export default defineConfig(({ command }) => {
       rolldownOptions: {
         treeshake: {
           moduleSideEffects: (id) => (ionicScript.test(id) ? false : undefined),
+          // Debug lines are off in production (src/log.ts); dropping the calls drops their texts too.
+          manualPureFunctions: ['log.debug'],
         },
       },
     },

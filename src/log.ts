@@ -1,6 +1,6 @@
 // The one way the app writes to the console, by level. Debug lines (what the loaders and the engine do,
-// entry by entry) are written in development and tests and left out of production builds; the other
-// levels always go out. The server and the data tools run these modules without Vite, where
+// entry by entry) are written in development and tests and left out of production builds (the build
+// drops the `log.debug` calls, and this switch silences any it kept); the other levels always go out. The server and the data tools run these modules without Vite, where
 // `import.meta.env` is absent: there debug lines are written too.
 const debugLines = (import.meta.env as { PROD?: boolean } | undefined)?.PROD !== true;
 
