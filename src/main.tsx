@@ -10,6 +10,8 @@ import { AnalyticsService } from './analytics-service.ts';
 import { DataBase } from './database/index.ts';
 import { oneTimeFCMSubscribe } from './features/news/one-time-subscribe.ts';
 import { setupNotificationListener } from './notification-api.ts';
+import { globals } from './globals.ts';
+import { loadLocalizationsForLanguage } from './l10n/index.ts';
 import { getDeviceLocale, getNotificationPreference, getWelcomePending } from './start-up.ts';
 
 /** The backend the build names: the embedded one (the default) or Firebase, whose code loads only here. */
@@ -84,6 +86,8 @@ async function main(): Promise<void> {
     await recorded(setupNotificationListener(platform), undefined);
   }
   await recorded(getDeviceLocale(platform), undefined);
+  // The first screen is drawn in its language from the first frame; English stands in if the download fails.
+  await recorded(loadLocalizationsForLanguage(globals.currentLanguageCode), undefined);
   root.render(
     <StrictMode>
       <AppStart welcomePending={welcomePending} coldStartLink={coldStartLink} />
