@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppStart } from './features/home/AppStart.tsx';
 import { takeColdStartLink } from './features/churches/cold-start-link.tsx';
@@ -88,10 +88,14 @@ async function main(): Promise<void> {
   await recorded(getDeviceLocale(platform), undefined);
   // The first screen is drawn in its language from the first frame; English stands in if the download fails.
   await recorded(loadLocalizationsForLanguage(globals.currentLanguageCode), undefined);
-  root.render(
-    <StrictMode>
-      <AppStart welcomePending={welcomePending} coldStartLink={coldStartLink} />
-    </StrictMode>,
+  // As a transition, the first render yields to the browser every few milliseconds instead of holding the
+  // main thread until the whole tree is built; the page's own splash shows meanwhile.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <AppStart welcomePending={welcomePending} coldStartLink={coldStartLink} />
+      </StrictMode>,
+    ),
   );
 }
 
