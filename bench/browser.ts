@@ -10,7 +10,6 @@ import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium, devices, type BrowserContextOptions } from '@playwright/test';
 import { generateScale } from '../data/scale.ts';
-import { Store } from '../server/store.ts';
 
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const churches = Number(process.env.BENCH_CHURCHES ?? 100000);
@@ -48,23 +47,31 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-/** The scale dataset in a database of its own, and the position of its first church (inside a diocese). */
-function scaleDatabase(file: string): { latitude: number; longitude: number } {
-  const store = new Store(file);
-  let first: { latitude: number; longitude: number } | null = null;
-  store.replaceAll((sink) =>
-    generateScale(churches, {
-      tree: sink.tree,
-      document: (collection, id, fields) => {
-        const geopoint = (fields.position as { geopoint?: { $geopoint?: [number, number] } } | undefined)
-          ?.geopoint?.$geopoint;
-        if (first === null && collection === 'flutter_metaindex' && geopoint !== undefined)
-          first = { latitude: geopoint[0], longitude: geopoint[1] };
-        sink.document(collection, id, fields);
-      },
-    }),
+/** The scale dataset in a database of its own, written by `npm run data -- scale`. */
+function writeScaleDatabase(file: string): void {
+  const written = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', 'data/cli.ts', 'scale', '--churches', String(churches)],
+    {
+      env: { ...process.env, ORLIMAR_DB: file },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
   );
-  store.close();
+  if (written.status !== 0) throw new Error('The scale dataset could not be written');
+}
+
+/** Where the scale dataset's first church stands (inside its diocese): the generator draws it first. */
+function firstScaleChurch(): { latitude: number; longitude: number } {
+  let first: { latitude: number; longitude: number } | null = null;
+  generateScale(1, {
+    tree: () => {},
+    document: (collection, _id, fields) => {
+      const geopoint = (fields.position as { geopoint?: { $geopoint?: [number, number] } } | undefined)
+        ?.geopoint?.$geopoint;
+      if (first === null && collection === 'flutter_metaindex' && geopoint !== undefined)
+        first = { latitude: geopoint[0], longitude: geopoint[1] };
+    },
+  });
   if (first === null) throw new Error('The scale dataset has no church index');
   return first;
 }
@@ -233,7 +240,8 @@ async function main(): Promise<void> {
   if (build.status !== 0) throw new Error('The build failed');
 
   console.log(`Writing the scale dataset (${churches} churches)...`);
-  const scaleLocation = scaleDatabase(join(folder, 'scale.sqlite'));
+  writeScaleDatabase(join(folder, 'scale.sqlite'));
+  const scaleLocation = firstScaleChurch();
   // An empty database is seeded with the demo dataset of today.
   const [demoUrl, scaleUrl] = await Promise.all([
     startServer(basePort, join(folder, 'demo.sqlite')),
