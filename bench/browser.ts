@@ -239,16 +239,14 @@ async function main(): Promise<void> {
   const build = spawnSync('npx', ['vite', 'build'], { stdio: ['ignore', 'ignore', 'inherit'] });
   if (build.status !== 0) throw new Error('The build failed');
 
-  console.log(`Writing the scale dataset (${churches} churches)...`);
-  writeScaleDatabase(join(folder, 'scale.sqlite'));
-  const scaleLocation = firstScaleChurch();
   // An empty database is seeded with the demo dataset of today.
-  const [demoUrl, scaleUrl] = await Promise.all([
-    startServer(basePort, join(folder, 'demo.sqlite')),
-    startServer(basePort + 1, join(folder, 'scale.sqlite')),
-  ]);
-
-  if (!lighthouseOnly) await measureStarts(demoUrl, scaleUrl, scaleLocation);
+  const demoUrl = await startServer(basePort, join(folder, 'demo.sqlite'));
+  if (!lighthouseOnly) {
+    console.log(`Writing the scale dataset (${churches} churches)...`);
+    writeScaleDatabase(join(folder, 'scale.sqlite'));
+    const scaleUrl = await startServer(basePort + 1, join(folder, 'scale.sqlite'));
+    await measureStarts(demoUrl, scaleUrl, firstScaleChurch());
+  }
   await reportLighthouse(demoUrl);
 }
 
