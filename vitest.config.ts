@@ -11,10 +11,11 @@ export default defineConfig({
     // machines would slow the other tests down.
     exclude: ['**/node_modules/**', '**/*.emulator.test.ts'],
     environment: 'node',
+    // Tests draw screens in any of the eight languages at once, as after their tables have downloaded,
+    // and every test starts from the process-wide values of a fresh launch.
+    setupFiles: ['src/l10n/test-setup.ts', 'vitest.setup.ts'],
     // Schedule rules run in the device's local time; tests pin one zone with a daylight-saving change.
     env: { TZ: 'Europe/London' },
-    // Every test starts from the process-wide values of a fresh launch.
-    setupFiles: ['vitest.setup.ts'],
     pool: 'threads',
     // Screen tests under jsdom take a second or two alone and several times that on a busy machine;
     // the server tests' set-up imports a demo dataset, which is as slow there.
