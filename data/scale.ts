@@ -4,7 +4,7 @@
 import type { JsonDocValue } from '../src/platform/dataset.ts';
 import type { TreeValue } from '../src/platform/ports.ts';
 import { borderAround, CONFESSIONS, MASSES } from './demo.ts';
-import { geohash } from './geohash.ts';
+import { geohash } from '../src/models/geohash.ts';
 import { decimal, Random } from './random.ts';
 
 export const CHURCHES_PER_SCALE_DIOCESE = 50;

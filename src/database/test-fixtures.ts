@@ -1,6 +1,7 @@
 // Small datasets built in code for the loader tests and the search benchmark.
 import type { Position, TreeValue } from '../platform/ports.ts';
 import type { Dataset, JsonDocValue } from '../platform/dataset.ts';
+import { geohash } from '../models/index.ts';
 
 /** Edinburgh, where the tests stand unless they say otherwise. */
 export const EDINBURGH: Position = { latitude: 55.9533, longitude: -3.1883 };
@@ -31,7 +32,10 @@ export function indexFields(spec: IndexEntrySpec, churchId: number): Record<stri
     church_id: id,
     church_name: `Church ${id}`,
     diocese_id: spec.dioceseId ?? 1,
-    position: { geohash: 'gcvwr', geopoint: { $geopoint: [spec.at.latitude, spec.at.longitude] } },
+    position: {
+      geohash: geohash(spec.at.latitude, spec.at.longitude),
+      geopoint: { $geopoint: [spec.at.latitude, spec.at.longitude] },
+    },
     google_maps_link: `https://maps.example/${id}`,
     cba: false,
     hearing_loop: false,

@@ -77,3 +77,5 @@ export {
 } from './news-post.ts';
 export type { NewsDirectory, NewsPostFields } from './news-post.ts';
 export { localDateTime } from './tree-text.ts';
+export { CELL_BITS, coverCircle, geohash, geohashRange, subtractRanges, unionRanges } from './geohash.ts';
+export type { CellRanges } from './geohash.ts';

@@ -204,3 +204,34 @@ export function runQuery(
   for (const d of docs) if (matchesFilters(d.data, filters)) matching.push(d);
   return matching.sort((a, b) => compareDocIds(a.id, b.id));
 }
+
+/** The value at a dotted field path ("position.geohash"), through maps only; undefined when absent. */
+export function fieldAtPath(
+  data: Readonly<Record<string, DocValue>>,
+  fieldPath: string,
+): DocValue | undefined {
+  let value: DocValue | undefined = data;
+  for (const segment of fieldPath.split('.')) {
+    if (value === null || typeof value !== 'object' || Array.isArray(value) || value instanceof GeoPoint)
+      return undefined;
+    value = Object.hasOwn(value, segment) ? (value as Record<string, DocValue>)[segment] : undefined;
+  }
+  return value;
+}
+
+/** The documents whose field at `fieldPath` is a text in [start, end], ordered by that text, then by id. */
+export function runRangeQuery(
+  docs: Iterable<DocumentSnapshot>,
+  fieldPath: string,
+  start: string,
+  end: string,
+): DocumentSnapshot[] {
+  const matching: { text: string; doc: DocumentSnapshot }[] = [];
+  for (const doc of docs) {
+    const text = fieldAtPath(doc.data, fieldPath);
+    if (typeof text === 'string' && start <= text && text <= end) matching.push({ text, doc });
+  }
+  return matching
+    .sort((a, b) => (a.text < b.text ? -1 : a.text > b.text ? 1 : compareDocIds(a.doc.id, b.doc.id)))
+    .map((m) => m.doc);
+}

@@ -2,7 +2,12 @@ import { describeDataPortContract } from '../data-ports.contract.ts';
 import { startTestServer } from '../../../server/test-server.ts';
 import { createLocalDataPorts } from './index.ts';
 
-describeDataPortContract('local adapter over a real server', async (dataset) => {
-  const server = await startTestServer({ dataset });
-  return { ...createLocalDataPorts(server.baseUrl), dispose: () => server.close() };
-});
+describeDataPortContract(
+  'local adapter over a real server',
+  async (dataset) => {
+    const server = await startTestServer({ dataset });
+    return { ...createLocalDataPorts(server.baseUrl), dispose: () => server.close() };
+  },
+  // Until the embedded server answers POST /api/documents/range.
+  { rangeReads: false },
+);

@@ -15,6 +15,7 @@ import {
   filterChildrenEqual,
   makeTreeNode,
   runQuery,
+  runRangeQuery,
   splitPath,
   storedTreeValue,
   valueAtPath,
@@ -62,6 +63,10 @@ export class MemoryDocuments implements DocumentStore {
 
   async query(path: string, filters: readonly WhereFilter[]): Promise<DocumentSnapshot[]> {
     return runQuery(this.docs(path), filters);
+  }
+
+  async queryRange(path: string, fieldPath: string, start: string, end: string): Promise<DocumentSnapshot[]> {
+    return runRangeQuery(this.docs(path), fieldPath, start, end);
   }
 }
 

@@ -1,0 +1,176 @@
+// Geohash texts of index positions, and the geohash cells that cover a circle on the Earth.
+//
+// A geohash alternates longitude and latitude bits, longitude first, five bits to a character. Read as a
+// number, the bits of a cell order cells exactly as their texts order, so a run of neighbouring cell numbers
+// is one range of texts: what a range query over the stored texts reads.
+import { GeoCoordinate } from './geo-coordinate.ts';
+
+const BASE32 = '0123456789bcdefghjkmnpqrstuvwxyz';
+
+/** The geohash of a point as GeoCoordinate keeps it (latitude clamped, longitude wrapped). */
+export function geohash(latitude: number, longitude: number, precision = 9): string {
+  const kept = new GeoCoordinate(latitude, longitude);
+  let lat: [number, number] = [-90, 90];
+  let lng: [number, number] = [-180, 180];
+  let hash = '';
+  let bits = 0;
+  let value = 0;
+  let even = true;
+  while (hash.length < precision) {
+    const range = even ? lng : lat;
+    const target = even ? kept.longitude : kept.latitude;
+    const mid = (range[0] + range[1]) / 2;
+    value <<= 1;
+    if (target >= mid) {
+      value |= 1;
+      range[0] = mid;
+    } else range[1] = mid;
+    if (even) lng = range;
+    else lat = range;
+    even = !even;
+    if (++bits === 5) {
+      hash += BASE32[value];
+      bits = 0;
+      value = 0;
+    }
+  }
+  return hash;
+}
+
+/** Cell numbers have this many bits: four characters, the shortest geohash an index entry may carry. */
+export const CELL_BITS = 20;
+
+/** Inclusive runs [first, last] of cell numbers, ascending and apart. */
+export type CellRanges = readonly (readonly [number, number])[];
+
+const MAX_CELLS = 9;
+const EARTH_RADIUS_KM = 6371;
+const DEGREES = 180 / Math.PI;
+/** Widens the box past the rounding of the distance formula and of the cell arithmetic. */
+const MARGIN_DEGREES = 1e-9;
+
+interface Box {
+  readonly south: number;
+  readonly north: number;
+  /** Null when the box spans every longitude. */
+  readonly lng: { readonly west: number; readonly east: number } | null;
+}
+
+/** The latitudes and longitudes of every point within `theta` radians of (lat, lng). */
+function boundingBox(lat: number, lng: number, theta: number): Box {
+  const dLat = theta * DEGREES;
+  const south = lat - dLat - MARGIN_DEGREES;
+  const north = lat + dLat + MARGIN_DEGREES;
+  if (south <= -90 || north >= 90)
+    return { south: Math.max(-90, south), north: Math.min(90, north), lng: null };
+  // The circle holds no pole, so theta < 90° - |lat| and the ratio is below 1 but for rounding.
+  const ratio = Math.min(1, Math.sin(theta) / Math.cos(lat / DEGREES));
+  const dLng = Math.asin(ratio) * DEGREES + MARGIN_DEGREES;
+  return { south, north, lng: 2 * dLng >= 360 ? null : { west: lng - dLng, east: lng + dLng } };
+}
+
+/** The rows and columns of the cells of `bits` bits that meet the box. */
+function cellsOfBox(box: Box, bits: number): { rows: number[]; columns: number[] } {
+  const lngBits = Math.ceil(bits / 2);
+  const latBits = bits - lngBits;
+  const rowCount = 2 ** latBits;
+  const columnCount = 2 ** lngBits;
+  const height = 180 / rowCount;
+  const width = 360 / columnCount;
+  const firstRow = Math.max(0, Math.floor((box.south + 90) / height));
+  const lastRow = Math.min(rowCount - 1, Math.floor((box.north + 90) / height));
+  const rows = span(firstRow, lastRow);
+  if (box.lng === null) return { rows, columns: span(0, columnCount - 1) };
+  const west = Math.floor((box.lng.west + 180) / width);
+  const east = Math.floor((box.lng.east + 180) / width);
+  // A box across the antimeridian continues at the first column.
+  const columns =
+    east - west + 1 >= columnCount
+      ? span(0, columnCount - 1)
+      : span(west, east).map((c) => ((c % columnCount) + columnCount) % columnCount);
+  return { rows, columns };
+}
+
+function span(first: number, last: number): number[] {
+  return Array.from({ length: last - first + 1 }, (_, i) => first + i);
+}
+
+/** The number of the cell at (row, column) among cells of `bits` bits: its bits interleaved, longitude first. */
+function cellNumber(row: number, column: number, bits: number): number {
+  const lngBits = Math.ceil(bits / 2);
+  const latBits = bits - lngBits;
+  let n = 0;
+  for (let i = 0; i < bits; i++) {
+    const bit =
+      i % 2 === 0 ? (column >> (lngBits - 1 - i / 2)) & 1 : (row >> (latBits - 1 - (i - 1) / 2)) & 1;
+    n = n * 2 + bit;
+  }
+  return n;
+}
+
+/**
+ * The cells that hold every point within `radiusKm` of (latitude, longitude), as the distance formula
+ * measures it: the cells of one size, at most nine, that meet the circle's bounding box, at the finest size
+ * where nine suffice. Null when only the whole Earth covers the circle.
+ */
+export function coverCircle(latitude: number, longitude: number, radiusKm: number): CellRanges | null {
+  const theta = (radiusKm / EARTH_RADIUS_KM) * (1 + 1e-9) + 1e-12;
+  if (!(theta < Math.PI)) return null;
+  const at = new GeoCoordinate(latitude, longitude);
+  const box = boundingBox(at.latitude, at.longitude, theta);
+  for (let bits = CELL_BITS; bits > 0; bits--) {
+    const { rows, columns } = cellsOfBox(box, bits);
+    if (rows.length * columns.length > MAX_CELLS) continue;
+    const size = 2 ** (CELL_BITS - bits);
+    const ranges = rows.flatMap((row) =>
+      columns.map((column): [number, number] => {
+        const first = cellNumber(row, column, bits) * size;
+        return [first, first + size - 1];
+      }),
+    );
+    const cover = unionRanges(ranges, []);
+    return cover.length === 1 && cover[0]![0] === 0 && cover[0]![1] === 2 ** CELL_BITS - 1 ? null : cover;
+  }
+  return null;
+}
+
+/** Both sets of runs as one. */
+export function unionRanges(a: CellRanges, b: CellRanges): CellRanges {
+  const all = [...a, ...b].sort((x, y) => x[0] - y[0]);
+  const merged: [number, number][] = [];
+  for (const [first, last] of all) {
+    const previous = merged.at(-1);
+    if (previous !== undefined && first <= previous[1] + 1) previous[1] = Math.max(previous[1], last);
+    else merged.push([first, last]);
+  }
+  return merged;
+}
+
+/** The cells of `a` that are not in `b`. */
+export function subtractRanges(a: CellRanges, b: CellRanges): CellRanges {
+  const out: [number, number][] = [];
+  for (const [first, last] of a) {
+    let from = first;
+    for (const [bFirst, bLast] of b) {
+      if (bLast < from || bFirst > last) continue;
+      if (bFirst > from) out.push([from, bFirst - 1]);
+      from = bLast + 1;
+      if (from > last) break;
+    }
+    if (from <= last) out.push([from, last]);
+  }
+  return out;
+}
+
+function cellText(n: number): string {
+  let text = '';
+  for (let shift = CELL_BITS - 5; shift >= 0; shift -= 5) text += BASE32[(n >> shift) & 31];
+  return text;
+}
+
+/** The geohash texts of a run of cells, for a range query: every geohash of at least four characters
+ *  whose first four name a cell of the run lies in [start, end]. */
+export function geohashRange([first, last]: readonly [number, number]): { start: string; end: string } {
+  // "~" sorts after every geohash character.
+  return { start: cellText(first), end: `${cellText(last)}~` };
+}
