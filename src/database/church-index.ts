@@ -10,6 +10,7 @@ import {
 import { ErrorHandler } from '../error-handler.ts';
 import { globals } from '../globals.ts';
 import type { DataBase } from './data-base.ts';
+import { IndexArea } from './index-area.ts';
 
 export const METAINDEX_PATH = 'flutter_metaindex';
 /** A search widens its radius until this many churches are inside it. */
@@ -194,21 +195,36 @@ async function runPass(
   return fillWithin(index, maps, radius, point);
 }
 
+/** The documents a pass of the given radius measures. */
+type IndexSource = (radius: number) => Promise<IndexDocuments>;
+
+/** The index around `point`, read cell by cell as the passes widen. */
+function areaAround(db: DataBase, point: GeoCoordinate): IndexSource {
+  const area = new IndexArea(db.firestore, METAINDEX_PATH, point);
+  let index = new IndexDocuments([]);
+  return async (radius) => {
+    const documents = await area.documentsFor(radius);
+    if (documents !== index.documents) index = new IndexDocuments(documents);
+    return index;
+  };
+}
+
 /**
  * Widens the radius from `startRadius`, doubling it after each pass, until a pass finds enough churches;
  * gives up after the ninth pass. Nothing reads the maps while the search runs, so each pass only reports
- * the unreadable documents and counts the churches within its radius (document ids are unique, so the
- * count is the size the id map would have); the maps are filled once, for the last pass that ran, also
- * when the search gives up. Returns the last pass's diocese ids.
+ * the unreadable documents it has read and counts the churches within its radius (document ids are
+ * unique, so the count is the size the id map would have); the maps are filled once, for the last pass
+ * that ran, also when the search gives up. Returns the last pass's diocese ids.
  */
 async function searchOutwards(
   db: DataBase,
   maps: ChurchMaps,
-  index: IndexDocuments,
+  source: IndexSource,
   point: GeoCoordinate,
   startRadius: number,
   onRadius: (radius: number) => void,
 ): Promise<number[]> {
+  let index = await source(startRadius);
   maps.byDocumentId.clear();
   maps.byChurchKey.clear();
   let radius = startRadius;
@@ -221,6 +237,7 @@ async function searchOutwards(
       fillWithin(index, maps, lastRadius, point);
       throw new GeoQueryExhaustedException(db.searchRadius, db.userLocation);
     }
+    index = await source(radius);
     await index.reportUnreadable();
     inside = index.countWithin(radius, point);
     lastRadius = radius;
@@ -251,13 +268,17 @@ export async function fetchIndex(db: DataBase): Promise<IndexDocuments> {
 
 /** The local search around the user: fills the local church maps and leaves `searchRadius` at the
  *  radius that succeeded. Fails with GeoQueryExhaustedException or the backend's error. */
-export async function getLocalDiocesesCustomGeoQuery(db: DataBase): Promise<number[]> {
-  return searchLocalIndex(db, await fetchIndex(db));
+export function getLocalDiocesesCustomGeoQuery(db: DataBase): Promise<number[]> {
+  return searchLocal(db, areaAround(db, db.userLocation));
 }
 
-/** The local search over an index already fetched. */
+/** The local search over the whole index, fetched already: what reading by cells must equal. */
 export function searchLocalIndex(db: DataBase, index: IndexDocuments): Promise<number[]> {
-  return searchOutwards(db, localMaps(db), index, db.userLocation, db.searchRadius, (radius) => {
+  return searchLocal(db, async () => index);
+}
+
+function searchLocal(db: DataBase, source: IndexSource): Promise<number[]> {
+  return searchOutwards(db, localMaps(db), source, db.userLocation, db.searchRadius, (radius) => {
     db.searchRadius = radius;
   });
 }
@@ -272,9 +293,24 @@ export function createLocalChurchLists(
 }
 
 /** The same search around a chosen point into the global maps; `searchRadius` itself is not changed. */
-export async function loadGlobalMetaIndex(db: DataBase, point: GeoCoordinate): Promise<number[]> {
-  const index = await fetchIndex(db);
-  return searchOutwards(db, globalMaps(db), index, point, db.searchRadius, () => {});
+export function loadGlobalMetaIndex(db: DataBase, point: GeoCoordinate): Promise<number[]> {
+  return searchOutwards(db, globalMaps(db), areaAround(db, point), point, db.searchRadius, () => {});
+}
+
+/** The same search over the whole index, fetched already. */
+export function searchGlobalIndex(
+  db: DataBase,
+  index: IndexDocuments,
+  point: GeoCoordinate,
+): Promise<number[]> {
+  return searchOutwards(
+    db,
+    globalMaps(db),
+    async () => index,
+    point,
+    db.searchRadius,
+    () => {},
+  );
 }
 
 export function createGlobalChurchLists(

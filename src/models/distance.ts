@@ -1,6 +1,8 @@
 import { globals } from '../globals.ts';
 
 const P = 0.017453292519943295; // π / 180
+// The stored radii and ranking weights were tuned with this factor, not 1.609344.
+const KM_PER_MILE = 1.609;
 
 /** Great-circle distance between two points in degrees, in miles while `useMiles` is set, else kilometres. */
 export function distanceFromPoint(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -10,6 +12,10 @@ export function distanceFromPoint(lat1: number, lng1: number, lat2: number, lng2
     (Math.cos(lat1 * P) * Math.cos(lat2 * P) * (1 - Math.cos((lng2 - lng1) * P))) / 2;
   // Rounding can push `a` just past 1 for nearly antipodal points, where asin would give NaN.
   const km = 12742 * Math.asin(Math.sqrt(Math.min(1, a)));
-  // The stored radii and ranking weights were tuned with this factor, not 1.609344.
-  return globals.useMiles ? km / 1.609 : km;
+  return globals.useMiles ? km / KM_PER_MILE : km;
+}
+
+/** A distance in the unit of the moment, in kilometres. */
+export function inKilometres(distance: number): number {
+  return globals.useMiles ? distance * KM_PER_MILE : distance;
 }

@@ -74,6 +74,34 @@ describe('the cells that cover a circle', () => {
     }
   });
 
+  it('holds the northern, southern, eastern and western extremes of circles that end just past a cell edge', () => {
+    globals.useMiles = false;
+    const radius = 161;
+    const theta = (radius / 6371) * (1 - 1e-9);
+    const extremes = (lat: number, lng: number): [number, number][] => {
+      const dLng = (Math.asin(Math.sin(theta) / Math.cos((lat * Math.PI) / 180)) * 180) / Math.PI;
+      const tangent = (Math.asin(Math.sin((lat * Math.PI) / 180) / Math.cos(theta)) * 180) / Math.PI;
+      return [
+        destination(lat, lng, 0, theta),
+        destination(lat, lng, Math.PI, theta),
+        [tangent, lng + dLng],
+        [tangent, lng - dLng],
+      ];
+    };
+    // Centres a thousandth of a degree apart over more than a cell, so that some circle ends just past an edge.
+    for (let i = 0; i < 3000; i++) {
+      const [lat, lng] = [50 + i * 0.001, 10 + i * 0.001];
+      const cover = coverCircle(lat, lng, radius)!;
+      for (const [pLat, pLng] of extremes(lat, lng)) {
+        expect(distanceFromPoint(pLat, pLng, lat, lng)).toBeLessThanOrEqual(radius);
+        if (!inCover(cover, geohash(pLat, pLng)))
+          throw new Error(
+            `(${pLat}, ${pLng}) at the edge of the circle around (${lat}, ${lng}) is not covered`,
+          );
+      }
+    }
+  });
+
   it('covers a point exactly on the antimeridian from either side', () => {
     globals.useMiles = false;
     for (const [lat, lng] of [

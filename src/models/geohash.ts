@@ -49,61 +49,12 @@ const DEGREES = 180 / Math.PI;
 /** Widens the box past the rounding of the distance formula and of the cell arithmetic. */
 const MARGIN_DEGREES = 1e-9;
 
-interface Box {
-  readonly south: number;
-  readonly north: number;
-  /** Null when the box spans every longitude. */
-  readonly lng: { readonly west: number; readonly east: number } | null;
-}
-
-/** The latitudes and longitudes of every point within `theta` radians of (lat, lng). */
-function boundingBox(lat: number, lng: number, theta: number): Box {
-  const dLat = theta * DEGREES;
-  const south = lat - dLat - MARGIN_DEGREES;
-  const north = lat + dLat + MARGIN_DEGREES;
-  if (south <= -90 || north >= 90)
-    return { south: Math.max(-90, south), north: Math.min(90, north), lng: null };
-  // The circle holds no pole, so theta < 90° - |lat| and the ratio is below 1 but for rounding.
-  const ratio = Math.min(1, Math.sin(theta) / Math.cos(lat / DEGREES));
-  const dLng = Math.asin(ratio) * DEGREES + MARGIN_DEGREES;
-  return { south, north, lng: 2 * dLng >= 360 ? null : { west: lng - dLng, east: lng + dLng } };
-}
-
-/** The rows and columns of the cells of `bits` bits that meet the box. */
-function cellsOfBox(box: Box, bits: number): { rows: number[]; columns: number[] } {
-  const lngBits = Math.ceil(bits / 2);
-  const latBits = bits - lngBits;
-  const rowCount = 2 ** latBits;
-  const columnCount = 2 ** lngBits;
-  const height = 180 / rowCount;
-  const width = 360 / columnCount;
-  const firstRow = Math.max(0, Math.floor((box.south + 90) / height));
-  const lastRow = Math.min(rowCount - 1, Math.floor((box.north + 90) / height));
-  const rows = span(firstRow, lastRow);
-  if (box.lng === null) return { rows, columns: span(0, columnCount - 1) };
-  const west = Math.floor((box.lng.west + 180) / width);
-  const east = Math.floor((box.lng.east + 180) / width);
-  // A box across the antimeridian continues at the first column.
-  const columns =
-    east - west + 1 >= columnCount
-      ? span(0, columnCount - 1)
-      : span(west, east).map((c) => ((c % columnCount) + columnCount) % columnCount);
-  return { rows, columns };
-}
-
-function span(first: number, last: number): number[] {
-  return Array.from({ length: last - first + 1 }, (_, i) => first + i);
-}
-
-/** The number of the cell at (row, column) among cells of `bits` bits: its bits interleaved, longitude first. */
-function cellNumber(row: number, column: number, bits: number): number {
-  const lngBits = Math.ceil(bits / 2);
-  const latBits = bits - lngBits;
+/** The number of the cell at (row, column): its bits interleaved, longitude first. */
+function cellNumber(row: number, column: number, lngBits: number, latBits: number): number {
   let n = 0;
-  for (let i = 0; i < bits; i++) {
-    const bit =
-      i % 2 === 0 ? (column >> (lngBits - 1 - i / 2)) & 1 : (row >> (latBits - 1 - (i - 1) / 2)) & 1;
-    n = n * 2 + bit;
+  for (let i = 0; i < lngBits + latBits; i++) {
+    const bit = i % 2 === 0 ? column >> (lngBits - 1 - i / 2) : row >> (latBits - 1 - (i - 1) / 2);
+    n = n * 2 + (bit & 1);
   }
   return n;
 }
@@ -116,20 +67,37 @@ function cellNumber(row: number, column: number, bits: number): number {
 export function coverCircle(latitude: number, longitude: number, radiusKm: number): CellRanges | null {
   const theta = (radiusKm / EARTH_RADIUS_KM) * (1 + 1e-9) + 1e-12;
   if (!(theta < Math.PI)) return null;
-  const at = new GeoCoordinate(latitude, longitude);
-  const box = boundingBox(at.latitude, at.longitude, theta);
+  const { latitude: lat, longitude: lng } = new GeoCoordinate(latitude, longitude);
+  const dLat = theta * DEGREES + MARGIN_DEGREES;
+  const south = Math.max(-90, lat - dLat);
+  const north = Math.min(90, lat + dLat);
+  // A circle around a pole meets every longitude. Otherwise theta < 90° - |lat|, and the ratio is below 1
+  // but for rounding.
+  const dLng =
+    south === -90 || north === 90
+      ? 180
+      : Math.asin(Math.min(1, Math.sin(theta) / Math.cos(lat / DEGREES))) * DEGREES + MARGIN_DEGREES;
   for (let bits = CELL_BITS; bits > 0; bits--) {
-    const { rows, columns } = cellsOfBox(box, bits);
-    if (rows.length * columns.length > MAX_CELLS) continue;
+    const lngBits = Math.ceil(bits / 2);
+    const latBits = bits - lngBits;
+    const height = 180 / 2 ** latBits;
+    const width = 360 / 2 ** lngBits;
+    const firstRow = Math.floor((south + 90) / height);
+    const lastRow = Math.min(2 ** latBits - 1, Math.floor((north + 90) / height));
+    const west = Math.floor((lng - dLng + 180) / width);
+    const columns = Math.min(2 ** lngBits, Math.floor((lng + dLng + 180) / width) - west + 1);
+    if ((lastRow - firstRow + 1) * columns > MAX_CELLS) continue;
     const size = 2 ** (CELL_BITS - bits);
-    const ranges = rows.flatMap((row) =>
-      columns.map((column): [number, number] => {
-        const first = cellNumber(row, column, bits) * size;
-        return [first, first + size - 1];
-      }),
-    );
-    const cover = unionRanges(ranges, []);
-    return cover.length === 1 && cover[0]![0] === 0 && cover[0]![1] === 2 ** CELL_BITS - 1 ? null : cover;
+    const cells: [number, number][] = [];
+    for (let row = firstRow; row <= lastRow; row++) {
+      // A box across the antimeridian goes on at the first column.
+      for (let c = west; c < west + columns; c++) {
+        const first = cellNumber(row, c & (2 ** lngBits - 1), lngBits, latBits) * size;
+        cells.push([first, first + size - 1]);
+      }
+    }
+    const cover = unionRanges(cells, []);
+    return cover[0]![1] - cover[0]![0] + 1 === 2 ** CELL_BITS ? null : cover;
   }
   return null;
 }

@@ -219,6 +219,40 @@ export function fieldAtPath(
   return value;
 }
 
+/** The documents that hold a text at `fieldPath`, in the order range reads answer in: by that text, then
+ *  by id. Built once, it answers each range by a binary search. */
+export class TextFieldOrder {
+  private readonly texts: string[] = [];
+  private readonly docs: DocumentSnapshot[] = [];
+
+  constructor(docs: Iterable<DocumentSnapshot>, fieldPath: string) {
+    const entries: { text: string; doc: DocumentSnapshot }[] = [];
+    for (const doc of docs) {
+      const text = fieldAtPath(doc.data, fieldPath);
+      if (typeof text === 'string') entries.push({ text, doc });
+    }
+    entries.sort((a, b) => (a.text < b.text ? -1 : a.text > b.text ? 1 : compareDocIds(a.doc.id, b.doc.id)));
+    for (const { text, doc } of entries) {
+      this.texts.push(text);
+      this.docs.push(doc);
+    }
+  }
+
+  /** The documents whose text lies in [start, end]. */
+  range(start: string, end: string): DocumentSnapshot[] {
+    let low = 0;
+    let high = this.texts.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (this.texts[mid]! < start) low = mid + 1;
+      else high = mid;
+    }
+    const out: DocumentSnapshot[] = [];
+    for (let i = low; i < this.texts.length && this.texts[i]! <= end; i++) out.push(this.docs[i]!);
+    return out;
+  }
+}
+
 /** The documents whose field at `fieldPath` is a text in [start, end], ordered by that text, then by id. */
 export function runRangeQuery(
   docs: Iterable<DocumentSnapshot>,
@@ -226,12 +260,5 @@ export function runRangeQuery(
   start: string,
   end: string,
 ): DocumentSnapshot[] {
-  const matching: { text: string; doc: DocumentSnapshot }[] = [];
-  for (const doc of docs) {
-    const text = fieldAtPath(doc.data, fieldPath);
-    if (typeof text === 'string' && start <= text && text <= end) matching.push({ text, doc });
-  }
-  return matching
-    .sort((a, b) => (a.text < b.text ? -1 : a.text > b.text ? 1 : compareDocIds(a.doc.id, b.doc.id)))
-    .map((m) => m.doc);
+  return new TextFieldOrder(docs, fieldPath).range(start, end);
 }

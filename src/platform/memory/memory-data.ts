@@ -15,8 +15,8 @@ import {
   filterChildrenEqual,
   makeTreeNode,
   runQuery,
-  runRangeQuery,
   splitPath,
+  TextFieldOrder,
   storedTreeValue,
   valueAtPath,
 } from '../query-semantics.ts';
@@ -43,6 +43,8 @@ export class MemoryTree implements RealtimeTree {
 
 export class MemoryDocuments implements DocumentStore {
   private readonly collections = new Map<string, DocumentSnapshot[]>();
+  /** The order of each field that range reads asked for, by collection and field; the data never changes. */
+  private readonly fieldOrders = new Map<string, TextFieldOrder>();
 
   constructor(collections: Dataset['collections']) {
     for (const [path, docs] of Object.entries(collections)) {
@@ -66,7 +68,13 @@ export class MemoryDocuments implements DocumentStore {
   }
 
   async queryRange(path: string, fieldPath: string, start: string, end: string): Promise<DocumentSnapshot[]> {
-    return runRangeQuery(this.docs(path), fieldPath, start, end);
+    const key = `${splitPath(path).join('/')}\n${fieldPath}`;
+    let order = this.fieldOrders.get(key);
+    if (order === undefined) {
+      order = new TextFieldOrder(this.docs(path), fieldPath);
+      this.fieldOrders.set(key, order);
+    }
+    return order.range(start, end);
   }
 }
 
