@@ -177,7 +177,7 @@ describe('the local search', () => {
   });
 
   it('reads an entry without a geohash, and reports it, only in the passes that read the whole index', async () => {
-    // In kilometres the passes of 6400, 12800 and 25600 around Edinburgh need cells of the whole Earth.
+    // In kilometres the passes of 12800 and 25600 around Edinburgh need cells of the whole Earth.
     const index = indexDocuments(Array.from({ length: 25 }, () => ({ at: ANTIPODE_OF_EDINBURGH })));
     index['bad-doc'] = { ...indexFields({ at: EDINBURGH }, 99), position: 'Edinburgh' };
     const { db, platform } = searchOver([], index);
@@ -186,7 +186,7 @@ describe('the local search', () => {
     await db.getLocalDiocesesCustomGeoQuery();
     expect(db.searchRadius).toBe(25600);
     expect(whole).toHaveBeenCalledTimes(1);
-    expect(platform.crash.reportsNamed('ObjectNotParsedException')).toHaveLength(3);
+    expect(platform.crash.reportsNamed('ObjectNotParsedException')).toHaveLength(2);
   });
 
   it('fills the local maps in a single pass of its own, emptying them first', async () => {

@@ -41,7 +41,19 @@ export class IndexDocuments {
   private distances: Float64Array = new Float64Array(0);
   private measuredFrom: { point: GeoCoordinate; useMiles: boolean } | null = null;
 
-  constructor(readonly documents: readonly DocumentSnapshot[]) {}
+  /** `inIdOrder` false: the documents come in another order (as read by cells), and the maps and the
+   *  reports take them in document id order, as a read of the whole collection gives them. */
+  constructor(
+    readonly documents: readonly DocumentSnapshot[],
+    private readonly inIdOrder = true,
+  ) {}
+
+  /** The given positions, in the id order of their documents. */
+  inDocumentOrder(positions: number[]): number[] {
+    if (this.inIdOrder) return positions;
+    const ids = this.documents;
+    return positions.sort((a, b) => (ids[a]!.id < ids[b]!.id ? -1 : 1));
+  }
 
   get length(): number {
     return this.documents.length;
@@ -59,7 +71,10 @@ export class IndexDocuments {
   /** Reports every unreadable document once, in query order, as a fresh parse of each would. */
   async reportUnreadable(): Promise<void> {
     this.checked();
-    for (const { index, failure } of this.unreadable) {
+    const positions = this.inDocumentOrder(this.unreadable.map((u) => u.index));
+    const failures = new Map(this.unreadable.map((u) => [u.index, u.failure]));
+    for (const index of positions) {
+      const failure = failures.get(index)!;
       void ErrorHandler.reporter.setCustomKey('object', 'CoreIndex');
       await failure.report(this.documents[index]!.id, METAINDEX_PATH);
     }
@@ -185,8 +200,11 @@ function fillWithin(
   maps.byChurchKey.clear();
   const dioceseIds = new Set<number>();
   const distances = index.distancesFrom(point);
+  const inside: number[] = [];
   for (let i = 0; i < distances.length; i++) {
-    if (distances[i]! > radius || !index.isReadable(i)) continue;
+    if (!(distances[i]! > radius) && index.isReadable(i)) inside.push(i);
+  }
+  for (const i of index.inDocumentOrder(inside)) {
     const entry = index.entryAt(i);
     // Document ids are unique within the collection and the maps were emptied above.
     maps.byDocumentId.set(index.documents[i]!.id, entry);
@@ -216,7 +234,7 @@ function areaAround(ctx: ChurchIndexContext, point: GeoCoordinate): IndexSource 
   let index = new IndexDocuments([]);
   return async (radius) => {
     const documents = await area.documentsFor(radius);
-    if (documents !== index.documents) index = new IndexDocuments(documents);
+    if (documents !== index.documents) index = new IndexDocuments(documents, false);
     return index;
   };
 }
@@ -249,7 +267,7 @@ async function searchOutwards(
       fillWithin(index, maps, lastRadius, point);
       throw new GeoQueryExhaustedException(ctx.searchRadius, ctx.userLocation);
     }
-    index = await source(radius);
+    if (passes > 0) index = await source(radius);
     await index.reportUnreadable();
     inside = index.countWithin(radius, point);
     lastRadius = radius;

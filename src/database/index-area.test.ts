@@ -187,10 +187,12 @@ async function bothWays(docs: Docs, user: Position, plan: boolean): Promise<[Out
     const outcome = await outcomeOf(search, maps, () => db.searchRadius);
     spy.mockRestore();
     const reports = reportKeys(platform.crash.reportsNamed('ObjectNotParsedException'));
-    // The first read comes before the first pass, which asks for the same radius again.
-    const unreadableRead = passes
-      .slice(1)
-      .flatMap((documents) => documents.filter((d) => !CoreIndex.isReadable(d)).map((d) => d.id));
+    const unreadableRead = passes.flatMap((documents) =>
+      documents
+        .filter((d) => !CoreIndex.isReadable(d))
+        .map((d) => d.id)
+        .sort(),
+    );
     return { outcome: { ...outcome, reports }, unreadableRead };
   };
   const whole = await run(false);

@@ -7,12 +7,7 @@ import { coverCircle, geohashRange, inKilometres, subtractRanges, unionRanges } 
 
 const GEOHASH_FIELD = 'position.geohash';
 
-function byId(a: DocumentSnapshot, b: DocumentSnapshot): number {
-  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-}
-
 export class IndexArea {
-  private readonly byDocumentId = new Map<string, DocumentSnapshot>();
   private covered: CellRanges = [];
   private whole = false;
   private documents: readonly DocumentSnapshot[] = [];
@@ -25,7 +20,7 @@ export class IndexArea {
 
   /**
    * Every document read so far, after reading what a pass of `radius` (in the unit of the moment) needs,
-   * in document id order as a read of the whole collection gives them. The same array comes back while
+   * in the order read (in id order once the whole collection was read). The same array comes back while
    * nothing new was read.
    */
   async documentsFor(radius: number): Promise<readonly DocumentSnapshot[]> {
@@ -45,9 +40,9 @@ export class IndexArea {
       }),
     );
     this.covered = unionRanges(this.covered, missing);
-    const before = this.byDocumentId.size;
-    for (const answer of answers) for (const document of answer) this.byDocumentId.set(document.id, document);
-    if (this.byDocumentId.size > before) this.documents = [...this.byDocumentId.values()].sort(byId);
+    // The runs are apart from each other and from those read before, so no document comes twice.
+    const read = answers.flat();
+    if (read.length > 0) this.documents = [...this.documents, ...read];
     return this.documents;
   }
 }

@@ -59,10 +59,52 @@ function cellNumber(row: number, column: number, lngBits: number, latBits: numbe
   return n;
 }
 
+/** The angle between two points in radians (haversine, as the distance formula has it). */
+function angleBetween(lat1: number, lat2: number, dLng: number): number {
+  const a =
+    0.5 -
+    Math.cos((lat2 - lat1) / DEGREES) / 2 +
+    (Math.cos(lat1 / DEGREES) * Math.cos(lat2 / DEGREES) * (1 - Math.cos(dLng / DEGREES))) / 2;
+  return 2 * Math.asin(Math.sqrt(Math.min(1, a)));
+}
+
+/**
+ * Whether the cell [south, north] × [west, west + width] may hold a point within `theta` radians of
+ * (lat, lng): false only when the cell's nearest point is farther. The nearest point lies straight north
+ * or south when the point is within the cell's longitudes, else on the cell's nearer meridian edge.
+ */
+function cellMeetsCircle(
+  lat: number,
+  lng: number,
+  theta: number,
+  south: number,
+  north: number,
+  west: number,
+  width: number,
+): boolean {
+  const fromMiddle = ((((lng - west - width / 2) % 360) + 540) % 360) - 180;
+  const dLng = Math.abs(fromMiddle) - width / 2;
+  let nearest: number;
+  if (dLng <= 0) nearest = Math.max(0, south - lat, lat - north) / DEGREES;
+  else if (dLng >= 90) return true;
+  else {
+    // The foot of the perpendicular from the point to the edge's great circle.
+    const foot = Math.atan(Math.tan(lat / DEGREES) / Math.cos(dLng / DEGREES)) * DEGREES;
+    nearest =
+      foot >= south && foot <= north
+        ? Math.asin(Math.min(1, Math.cos(lat / DEGREES) * Math.sin(dLng / DEGREES)))
+        : Math.min(angleBetween(lat, south, dLng), angleBetween(lat, north, dLng));
+  }
+  return !(nearest > theta + 1e-9);
+}
+
+/** Cells of a size are looked at only when the circle's bounding box meets at most this many. */
+const MAX_BOX_CELLS = 25;
+
 /**
  * The cells that hold every point within `radiusKm` of (latitude, longitude), as the distance formula
- * measures it: the cells of one size, at most nine, that meet the circle's bounding box, at the finest size
- * where nine suffice. Null when only the whole Earth covers the circle.
+ * measures it: the cells of one size, at most nine, that meet the circle, at the finest size where nine
+ * suffice. Null when only the whole Earth covers the circle.
  */
 export function coverCircle(latitude: number, longitude: number, radiusKm: number): CellRanges | null {
   const theta = (radiusKm / EARTH_RADIUS_KM) * (1 + 1e-9) + 1e-12;
@@ -86,16 +128,21 @@ export function coverCircle(latitude: number, longitude: number, radiusKm: numbe
     const lastRow = Math.min(2 ** latBits - 1, Math.floor((north + 90) / height));
     const west = Math.floor((lng - dLng + 180) / width);
     const columns = Math.min(2 ** lngBits, Math.floor((lng + dLng + 180) / width) - west + 1);
-    if ((lastRow - firstRow + 1) * columns > MAX_CELLS) continue;
+    if ((lastRow - firstRow + 1) * columns > MAX_BOX_CELLS) continue;
     const size = 2 ** (CELL_BITS - bits);
     const cells: [number, number][] = [];
     for (let row = firstRow; row <= lastRow; row++) {
       // A box across the antimeridian goes on at the first column.
       for (let c = west; c < west + columns; c++) {
-        const first = cellNumber(row, c & (2 ** lngBits - 1), lngBits, latBits) * size;
+        const column = c & (2 ** lngBits - 1);
+        const cellSouth = row * height - 90;
+        if (!cellMeetsCircle(lat, lng, theta, cellSouth, cellSouth + height, column * width - 180, width))
+          continue;
+        const first = cellNumber(row, column, lngBits, latBits) * size;
         cells.push([first, first + size - 1]);
       }
     }
+    if (cells.length > MAX_CELLS) continue;
     const cover = unionRanges(cells, []);
     return cover[0]![1] - cover[0]![0] + 1 === 2 ** CELL_BITS ? null : cover;
   }
