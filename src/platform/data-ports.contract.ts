@@ -77,11 +77,7 @@ export const contractDataset: Dataset = {
   files: { 'churchphotos/12/church_305.jpg': 'files/church_305.jpg' },
 };
 
-export function describeDataPortContract(
-  name: string,
-  make: (dataset: Dataset) => Promise<DataPorts>,
-  options: { rangeReads?: boolean } = {},
-): void {
+export function describeDataPortContract(name: string, make: (dataset: Dataset) => Promise<DataPorts>): void {
   describe(`data ports: ${name}`, () => {
     let ports: DataPorts;
     beforeAll(async () => {
@@ -252,8 +248,7 @@ export function describeDataPortContract(
         expect(docs).toEqual([]);
       });
 
-      const ranges = options.rangeReads === false ? describe.skip : describe;
-      ranges('range reads', () => {
+      describe('range reads', () => {
         it.each([
           ['texts from start to end in their order, ties by id', 'key', 'a', 'b', ['d2', 'd3', 'd1', 'd4']],
           ['one text', 'key', 'b', 'b', ['d1', 'd4']],

@@ -2,12 +2,7 @@ import { describeDataPortContract } from '../data-ports.contract.ts';
 import { startTestServer } from '../../../server/test-server.ts';
 import { createLocalDataPorts } from './index.ts';
 
-describeDataPortContract(
-  'local adapter over a real server',
-  async (dataset) => {
-    const server = await startTestServer({ dataset });
-    return { ...createLocalDataPorts(server.baseUrl), dispose: () => server.close() };
-  },
-  // Until the embedded server answers POST /api/documents/range.
-  { rangeReads: false },
-);
+describeDataPortContract('local adapter over a real server', async (dataset) => {
+  const server = await startTestServer({ dataset });
+  return { ...createLocalDataPorts(server.baseUrl), dispose: () => server.close() };
+});
