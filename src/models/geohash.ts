@@ -131,7 +131,7 @@ export function coverCircle(latitude: number, longitude: number, radiusKm: numbe
     if ((lastRow - firstRow + 1) * columns > MAX_BOX_CELLS) continue;
     const size = 2 ** (CELL_BITS - bits);
     const cells: [number, number][] = [];
-    for (let row = firstRow; row <= lastRow; row++) {
+    for (let row = firstRow; row <= lastRow && cells.length <= MAX_CELLS; row++) {
       // A box across the antimeridian goes on at the first column.
       for (let c = west; c < west + columns; c++) {
         const column = c & (2 ** lngBits - 1);
