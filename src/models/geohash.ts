@@ -43,7 +43,7 @@ export const CELL_BITS = 20;
 /** Inclusive runs [first, last] of cell numbers, ascending and apart. */
 export type CellRanges = readonly (readonly [number, number])[];
 
-const MAX_CELLS = 9;
+const MAX_RANGES = 9;
 const EARTH_RADIUS_KM = 6371;
 const DEGREES = 180 / Math.PI;
 /** Widens the box past the rounding of the distance formula and of the cell arithmetic. */
@@ -98,13 +98,13 @@ function cellMeetsCircle(
   return !(nearest > theta + 1e-9);
 }
 
-/** Cells of a size are looked at only when the circle's bounding box meets at most this many. */
-const MAX_BOX_CELLS = 25;
+/** Cells of a size are looked at one by one only when the circle's bounding box meets at most this many. */
+const MAX_BOX_CELLS = 64;
 
 /**
  * The cells that hold every point within `radiusKm` of (latitude, longitude), as the distance formula
- * measures it: the cells of one size, at most nine, that meet the circle, at the finest size where nine
- * suffice. Null when only the whole Earth covers the circle.
+ * measures it: the cells of one size that meet the circle, at the finest size whose cells make at most
+ * nine runs. Null when only the whole Earth covers the circle.
  */
 export function coverCircle(latitude: number, longitude: number, radiusKm: number): CellRanges | null {
   const theta = (radiusKm / EARTH_RADIUS_KM) * (1 + 1e-9) + 1e-12;
@@ -131,7 +131,7 @@ export function coverCircle(latitude: number, longitude: number, radiusKm: numbe
     if ((lastRow - firstRow + 1) * columns > MAX_BOX_CELLS) continue;
     const size = 2 ** (CELL_BITS - bits);
     const cells: [number, number][] = [];
-    for (let row = firstRow; row <= lastRow && cells.length <= MAX_CELLS; row++) {
+    for (let row = firstRow; row <= lastRow; row++) {
       // A box across the antimeridian goes on at the first column.
       for (let c = west; c < west + columns; c++) {
         const column = c & (2 ** lngBits - 1);
@@ -142,8 +142,8 @@ export function coverCircle(latitude: number, longitude: number, radiusKm: numbe
         cells.push([first, first + size - 1]);
       }
     }
-    if (cells.length > MAX_CELLS) continue;
     const cover = unionRanges(cells, []);
+    if (cover.length > MAX_RANGES) continue;
     return cover[0]![1] - cover[0]![0] + 1 === 2 ** CELL_BITS ? null : cover;
   }
   return null;

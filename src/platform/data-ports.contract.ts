@@ -254,6 +254,7 @@ export function describeDataPortContract(name: string, make: (dataset: Dataset) 
           ['one text', 'key', 'b', 'b', ['d1', 'd4']],
           ['a dotted path into a map', 'nested.key', 'a', 'z', ['d6']],
           ['nothing between the bounds', 'key', 'bb', 'bz', []],
+          ['a field named like a member of every object', 'constructor', '', '~', []],
         ])('reads a range: %s', async (_label, field, start, end, ids) => {
           const docs = await ports.documents.queryRange('flutter_ranges', field, start, end);
           expect(docs.map((d) => d.id)).toEqual(ids);
