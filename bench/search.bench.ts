@@ -332,7 +332,9 @@ for (const backend of backends) {
     print(`${backend.name}, ${kind.name}:`);
     print(`  demo  ${measuredText(onDemo)}`);
     print(`  scale ${measuredText(onScale)}`);
-    print(`  scale against demo: ${ratioText(onScale.ms / onDemo.ms, 1.5, '×')}`);
+    print(
+      `  ${backend.name}, ${kind.name}, scale against demo: ${ratioText(onScale.ms / onDemo.ms, 1.5, '×')}`,
+    );
   }
   for (const o of opened) await o.close();
 }
