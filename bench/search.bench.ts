@@ -106,7 +106,9 @@ function onePassIndex(): Docs {
     let at = milesNorthOf(EDINBURGH, next() * 50);
     if (i >= 30) {
       do at = { latitude: next() * 170 - 85, longitude: next() * 360 - 180 };
-      while (distanceFromPoint(at.latitude, at.longitude, EDINBURGH.latitude, EDINBURGH.longitude) <= 100);
+      while (
+        distanceFromPoint(at.latitude, at.longitude, EDINBURGH.latitude, EDINBURGH.longitude, true) <= 100
+      );
     }
     docs[documentId(i + 1)] = indexFields({ at, dioceseId: 1 + (i % 200) }, i + 1);
   }
@@ -136,7 +138,11 @@ function distancePassAndMaps(documents: readonly DocumentSnapshot[], user: Posit
   for (const d of documents) {
     const point = (d.data.position as { geopoint?: unknown } | undefined)?.geopoint;
     if (!(point instanceof GeoPoint)) continue;
-    if (distanceFromPoint(point.latitude, point.longitude, user.latitude, user.longitude) > radius) continue;
+    if (
+      distanceFromPoint(point.latitude, point.longitude, user.latitude, user.longitude, globals.useMiles) >
+      radius
+    )
+      continue;
     let entry: CoreIndex;
     try {
       entry = CoreIndex.fromQueryDocumentSnapshot(d);
@@ -204,7 +210,7 @@ function areaOf(name: string, index: Docs): Area {
 function within(area: Area, at: Position, miles: number): number {
   let n = 0;
   for (const p of area.points)
-    if (distanceFromPoint(p.latitude, p.longitude, at.latitude, at.longitude) <= miles) n++;
+    if (distanceFromPoint(p.latitude, p.longitude, at.latitude, at.longitude, true) <= miles) n++;
   return n;
 }
 

@@ -4,6 +4,7 @@
 import type { DocumentSnapshot, DocumentStore } from '../platform/ports.ts';
 import type { CellRanges, GeoCoordinate } from '../models/index.ts';
 import { coverCircle, geohashRange, inKilometres, subtractRanges, unionRanges } from '../models/index.ts';
+import { globals } from '../globals.ts';
 
 const GEOHASH_FIELD = 'position.geohash';
 
@@ -25,7 +26,11 @@ export class IndexArea {
    */
   async documentsFor(radius: number): Promise<readonly DocumentSnapshot[]> {
     if (this.whole) return this.documents;
-    const cover = coverCircle(this.point.latitude, this.point.longitude, inKilometres(radius));
+    const cover = coverCircle(
+      this.point.latitude,
+      this.point.longitude,
+      inKilometres(radius, globals.useMiles),
+    );
     if (cover === null) {
       this.documents = await this.store.getCollection(this.path);
       this.whole = true;

@@ -1,21 +1,25 @@
-import { globals } from '../globals.ts';
-
 const P = 0.017453292519943295; // π / 180
 // The stored radii and ranking weights were tuned with this factor, not 1.609344.
 const KM_PER_MILE = 1.609;
 
-/** Great-circle distance between two points in degrees, in miles while `useMiles` is set, else kilometres. */
-export function distanceFromPoint(lat1: number, lng1: number, lat2: number, lng2: number): number {
+/** Great-circle distance between two points in degrees, in miles when `useMiles` is true, else in kilometres. */
+export function distanceFromPoint(
+  lat1: number,
+  lng1: number,
+  lat2: number,
+  lng2: number,
+  useMiles: boolean,
+): number {
   const a =
     0.5 -
     Math.cos((lat2 - lat1) * P) / 2 +
     (Math.cos(lat1 * P) * Math.cos(lat2 * P) * (1 - Math.cos((lng2 - lng1) * P))) / 2;
   // Rounding can push `a` just past 1 for nearly antipodal points, where asin would give NaN.
   const km = 12742 * Math.asin(Math.sqrt(Math.min(1, a)));
-  return globals.useMiles ? km / KM_PER_MILE : km;
+  return useMiles ? km / KM_PER_MILE : km;
 }
 
-/** A distance in the unit of the moment, in kilometres. */
-export function inKilometres(distance: number): number {
-  return globals.useMiles ? distance * KM_PER_MILE : distance;
+/** A distance in miles when `useMiles` is true, else in kilometres, in kilometres. */
+export function inKilometres(distance: number, useMiles: boolean): number {
+  return useMiles ? distance * KM_PER_MILE : distance;
 }

@@ -1,12 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { globals } from '../globals.ts';
+import { describe, expect, it } from 'vitest';
 import { distanceFromPoint } from './distance.ts';
 import { CELL_BITS, coverCircle, geohash, geohashRange, subtractRanges, unionRanges } from './geohash.ts';
 import type { CellRanges } from './geohash.ts';
-
-afterEach(() => {
-  globals.useMiles = true;
-});
 
 function seeded(seed: number): () => number {
   let s = seed >>> 0;
@@ -40,7 +35,6 @@ describe('the cells that cover a circle', () => {
   const KM_PER_MILE = 1.609;
 
   it('holds every point within the radius, near the poles and across the antimeridian too', () => {
-    globals.useMiles = false;
     const next = seeded(7);
     const centres = [
       ...Array.from({ length: 40 }, () => [next() * 180 - 90, next() * 360 - 180]),
@@ -63,7 +57,7 @@ describe('the cells that cover a circle', () => {
           const bearing = next() * 2 * Math.PI;
           const angle = ((radius * (0.9 + next() * 0.1000001)) / 6371) * (i % 10 === 0 ? next() : 1);
           const [pLat, pLng] = destination(lat!, lng!, bearing, angle);
-          if (distanceFromPoint(pLat, pLng, lat!, lng!) > radius) continue;
+          if (distanceFromPoint(pLat, pLng, lat!, lng!, false) > radius) continue;
           const hash = geohash(pLat, pLng);
           if (!inCover(cover, hash))
             throw new Error(
@@ -75,7 +69,6 @@ describe('the cells that cover a circle', () => {
   });
 
   it('holds the northern, southern, eastern and western extremes of circles that end just past a cell edge', () => {
-    globals.useMiles = false;
     const radius = 161;
     const theta = (radius / 6371) * (1 - 1e-9);
     const extremes = (lat: number, lng: number): [number, number][] => {
@@ -93,7 +86,7 @@ describe('the cells that cover a circle', () => {
       const [lat, lng] = [50 + i * 0.001, 10 + i * 0.001];
       const cover = coverCircle(lat, lng, radius)!;
       for (const [pLat, pLng] of extremes(lat, lng)) {
-        expect(distanceFromPoint(pLat, pLng, lat, lng)).toBeLessThanOrEqual(radius);
+        expect(distanceFromPoint(pLat, pLng, lat, lng, false)).toBeLessThanOrEqual(radius);
         if (!inCover(cover, geohash(pLat, pLng)))
           throw new Error(
             `(${pLat}, ${pLng}) at the edge of the circle around (${lat}, ${lng}) is not covered`,
@@ -103,7 +96,6 @@ describe('the cells that cover a circle', () => {
   });
 
   it('covers a point exactly on the antimeridian from either side', () => {
-    globals.useMiles = false;
     for (const [lat, lng] of [
       [10, 179.9],
       [10, -179.9],
