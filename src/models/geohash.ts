@@ -99,7 +99,7 @@ function cellMeetsCircle(
 }
 
 /** Cells of a size are looked at one by one only when the circle's bounding box meets at most this many. */
-const MAX_BOX_CELLS = 64;
+const MAX_BOX_CELLS = 36;
 
 /**
  * The cells that hold every point within `radiusKm` of (latitude, longitude), as the distance formula
