@@ -43,7 +43,8 @@ export class MemoryTree implements RealtimeTree {
 
 export class MemoryDocuments implements DocumentStore {
   private readonly collections = new Map<string, DocumentSnapshot[]>();
-  /** The order of each field that range reads asked for, by collection and field; the data never changes. */
+  /** The order of each field that range reads asked for, by collection path as given and field; the data
+   *  never changes. */
   private readonly fieldOrders = new Map<string, TextFieldOrder>();
 
   constructor(collections: Dataset['collections']) {
@@ -68,7 +69,7 @@ export class MemoryDocuments implements DocumentStore {
   }
 
   async queryRange(path: string, fieldPath: string, start: string, end: string): Promise<DocumentSnapshot[]> {
-    const key = `${splitPath(path).join('/')}\n${fieldPath}`;
+    const key = `${path}\n${fieldPath}`;
     let order = this.fieldOrders.get(key);
     if (order === undefined) {
       order = new TextFieldOrder(this.docs(path), fieldPath);
