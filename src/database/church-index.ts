@@ -68,7 +68,7 @@ export class IndexDocuments {
     return CoreIndex.fromCheckedSnapshot(this.documents[i]!);
   }
 
-  /** Reports every unreadable document once, in query order, as a fresh parse of each would. */
+  /** Reports every unreadable document once, in document id order, as a fresh parse of each would. */
   async reportUnreadable(): Promise<void> {
     this.checked();
     const positions = this.inDocumentOrder(this.unreadable.map((u) => u.index));
