@@ -5,6 +5,7 @@ import { takeColdStartLink } from './features/churches/cold-start-link.tsx';
 import { Capacitor } from '@capacitor/core';
 import { createLocalPlatform, createServerPlaces, type PlacesSource } from './platform/local/index.ts';
 import type { Platform } from './platform/ports.ts';
+import { selectPlatform } from './platform/native-platform.ts';
 import { ErrorHandler } from './error-handler.ts';
 import { AnalyticsService } from './analytics-service.ts';
 import { DataBase } from './database/index.ts';
@@ -37,17 +38,11 @@ async function backendPlatform(baseUrl: string): Promise<Platform> {
 async function choosePlatform(): Promise<Platform> {
   // Native shells are served from their own origin and reach the server at the address of the build.
   const baseUrl = import.meta.env.VITE_ORLIMAR_BACKEND_URL || window.location.origin;
-  const web = await backendPlatform(baseUrl);
-  if (!Capacitor.isNativePlatform()) return web;
-  const { capacitorCrashlytics, capacitorLauncher, capacitorLocation, capacitorPreferences } =
-    await import('./platform/capacitor/index.ts');
-  return {
-    ...web,
-    ...(backend === 'firebase' && { crash: capacitorCrashlytics }),
-    location: capacitorLocation,
-    preferences: capacitorPreferences,
-    launcher: capacitorLauncher(web.launcher),
-  };
+  return selectPlatform(await backendPlatform(baseUrl), {
+    isNative: Capacitor.isNativePlatform(),
+    backend,
+    loadNative: async () => (await import('./platform/capacitor/index.ts')).nativeAdapters,
+  });
 }
 
 const platform = await choosePlatform();
@@ -91,4 +86,11 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+/** The worker keeps the app shell so that the app opens without a network; the app works without it. The
+ *  native shells carry the app's files themselves. */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+}
+
+void main().then(registerServiceWorker);
