@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
 import { DEFAULT_LIMITS } from '../server/settings.ts';
+import { DIOCESES_PATH, MASSES_PATH, METAINDEX_PATH } from '../src/constants/backend-paths.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const TARGET_RATIO = 0.8;
@@ -35,14 +36,18 @@ const size = async () => {
 
 const accept = { 'accept-encoding': 'gzip, deflate, br' };
 const startUpReads = [
-  { method: 'GET' as const, path: '/api/documents?path=flutter_metaindex', headers: accept },
-  { method: 'GET' as const, path: '/api/tree/query?path=live2/dioceses&child=id&value=12', headers: accept },
+  { method: 'GET' as const, path: `/api/documents?path=${METAINDEX_PATH}`, headers: accept },
+  {
+    method: 'GET' as const,
+    path: `/api/tree/query?path=${DIOCESES_PATH}&child=id&value=12`,
+    headers: accept,
+  },
   {
     method: 'POST' as const,
     path: '/api/documents/query',
     headers: { ...accept, 'content-type': 'application/json' },
     body: JSON.stringify({
-      path: 'flutter_schedule/mass_and_conf/masses',
+      path: MASSES_PATH,
       filters: [{ field: 'diocese_id', op: 'in', value: [12, 13, 14] }],
     }),
   },

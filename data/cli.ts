@@ -1,13 +1,15 @@
 // The data command line: npm run data -- import FILE | export FILE | demo [--today YYYY-MM-DD] [--out FILE]
 //                                        | scale --churches N [--out FILE] | near-me-now-fixture [--out FILE]
 //                                        | firebase-import FILE
-// import, export and demo work on the database file named by ORLIMAR_DB (default var/orlimar.sqlite).
+// import, export, demo and scale work on the database file named by ORLIMAR_DB (default
+// var/orlimar.sqlite); demo and scale write a dataset file instead when given --out.
 import { closeSync, mkdirSync, openSync, writeSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { parseArgs } from 'node:util';
 import { DatasetError } from '../server/dataset-check.ts';
 import { contentsOf, importDatasetFile, writeDatasetFile } from '../server/dataset-file.ts';
 import { Store } from '../server/store.ts';
+import { treeAt } from '../src/platform/dataset.ts';
 import type { TreeValue } from '../src/platform/ports.ts';
 import type { Day } from './days.ts';
 import { dayOf, parseDay } from './days.ts';
@@ -36,14 +38,11 @@ function today(): Day {
 
 /** Writes the scale dataset as JSON text piece by piece: it is too large for one string. */
 function writeScaleFile(out: string, churches: number): void {
-  const dioceses: Record<string, TreeValue> = {};
-  const churchTree: Record<string, Record<string, TreeValue>> = {};
+  const tree: Record<string, TreeValue> = {};
   const collections = new Map<string, string[]>();
   generateScale(churches, {
     tree: (path, value) => {
-      const [, kind, a = '', b = ''] = path.split('/');
-      if (kind === 'dioceses') dioceses[a] = value;
-      else (churchTree[a] ??= {})[b] = value;
+      tree[path] = value;
     },
     document: (collection, id, fields) => {
       let docs = collections.get(collection);
@@ -53,7 +52,7 @@ function writeScaleFile(out: string, churches: number): void {
   });
   mkdirSync(dirname(out), { recursive: true });
   const fd = openSync(out, 'w');
-  writeSync(fd, `{"tree":${JSON.stringify({ live2: { dioceses, churches: churchTree } })},"collections":{`);
+  writeSync(fd, `{"tree":${JSON.stringify(treeAt(tree))},"collections":{`);
   [...collections].forEach(([collection, docs], n) => {
     writeSync(fd, `${n === 0 ? '' : ','}${JSON.stringify(collection)}:{`);
     for (let i = 0; i < docs.length; i += 1000)
@@ -106,9 +105,15 @@ function run(): void {
       const churches = Number(values.churches ?? 100000);
       if (!Number.isInteger(churches) || churches < 1)
         throw new UsageError('--churches takes a whole number');
-      const out = values.out ?? 'data/demo/scale.json';
-      writeScaleFile(out, churches);
-      console.log(`Wrote ${churches} churches to ${out}`);
+      if (values.out !== undefined) {
+        writeScaleFile(values.out, churches);
+        console.log(`Wrote ${churches} churches to ${values.out}`);
+      } else {
+        const store = openStore();
+        store.replaceAll((sink) => generateScale(churches, sink));
+        store.close();
+        console.log(`Imported ${churches} churches into ${dbFile}`);
+      }
       break;
     }
     case 'firebase-import':

@@ -7,6 +7,12 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import {
+  DIOCESES_PATH,
+  NEWS_AUTHORS_PATH,
+  NEWS_CHANNELS_PATH,
+  SCHEDULE_COLLECTION,
+} from '../src/constants/backend-paths.ts';
 import { decodeDocValue } from '../src/platform/dataset.ts';
 import type { JsonDocValue } from '../src/platform/dataset.ts';
 import type { WhereFilter } from '../src/platform/ports.ts';
@@ -117,15 +123,11 @@ function decodeObjectPath(rawUrl: string): string {
 }
 
 /** Nodes the app reads whole, large but read often: their answers are kept ready. */
-const READY_TREE_PATHS: ReadonlySet<string> = new Set([
-  'live2/dioceses',
-  'live2/news/channels',
-  'live2/news/authors',
-]);
+const READY_TREE_PATHS: ReadonlySet<string> = new Set([DIOCESES_PATH, NEWS_CHANNELS_PATH, NEWS_AUTHORS_PATH]);
 
 /** The timetable and special-day collections, each read by diocese or church and never whole. */
 function isTimetable(collection: string): boolean {
-  return collection.startsWith('flutter_schedule/');
+  return collection.startsWith(`${SCHEDULE_COLLECTION}/`);
 }
 
 const shortText = { type: 'string', maxLength: 1024 } as const;
@@ -292,7 +294,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const checkTreeRead = (path: string): string => {
     const key = treeSegments(path).join('/');
     if (key.split('/').length < 2)
-      throw new HttpError(400, 'The tree is read a node at a time, such as live2/dioceses, not as a whole');
+      throw new HttpError(400, `The tree is read a node at a time, such as ${DIOCESES_PATH}, not as a whole`);
     if (
       !READY_TREE_PATHS.has(key) &&
       store.treeLeavesAtMost(key, limits.maxTreeLeaves) > limits.maxTreeLeaves
@@ -403,6 +405,32 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         );
       if (filters.length === 0) return sendReady(request, reply, store.collectionBody(collection));
       return sendOnce(request, reply, Buffer.from(store.queryJson(collection, filters), 'utf8'));
+    },
+  });
+
+  // The documents whose text at a dotted field path lies in a range, ordered by that text: what the
+  // app's geographic search asks for, one range of geohash cells at a time.
+  app.post('/api/documents/range', {
+    compress: false,
+    onRequest: expensive,
+    schema: {
+      body: {
+        type: 'object',
+        required: ['path', 'fieldPath', 'start', 'end'],
+        properties: {
+          path: { type: 'string' },
+          fieldPath: { type: 'string', minLength: 1, maxLength: 1500 },
+          start: { type: 'string', maxLength: 1500 },
+          end: { type: 'string', maxLength: 1500 },
+        },
+      },
+    },
+    handler: async (request, reply) => {
+      const { path, fieldPath, start, end } = request.body as Record<
+        'path' | 'fieldPath' | 'start' | 'end',
+        string
+      >;
+      return sendOnce(request, reply, Buffer.from(store.queryRangeJson(path, fieldPath, start, end), 'utf8'));
     },
   });
 

@@ -10,6 +10,7 @@ import {
 } from './places-match.ts';
 import { GooglePlacesClient, type GooglePlacesSettings } from './places-google.ts';
 import type { Store } from './store.ts';
+import { DIOCESES_PATH, METAINDEX_PATH } from '../src/constants/backend-paths.ts';
 
 export const MAX_SUGGESTIONS = 10;
 /** Address-search requests an address may make per minute: typing asks at most ten a second. */
@@ -66,11 +67,11 @@ export function townOf(address: string): string | null {
 function buildIndex(store: Store, version: string): PlaceIndex {
   const dioceseNames = new Map<number, string>();
   const places: DatasetPlace[] = [];
-  const dioceses = store.readTree('live2/dioceses');
+  const dioceses = store.readTree(DIOCESES_PATH);
   const churchPoints = new Map<number, [number, number][]>();
   const towns = new Map<string, { town: string; dioceseId: number; points: [number, number][] }>();
 
-  const docs = JSON.parse(store.collectionBody('flutter_metaindex').json.toString('utf8')) as {
+  const docs = JSON.parse(store.collectionBody(METAINDEX_PATH).json.toString('utf8')) as {
     id: string;
     data: Json;
   }[];
@@ -206,7 +207,7 @@ export function placesRoutes(store: Store, options: PlacesOptions = placesOption
   let index: PlaceIndex | null = null;
   // Built again after every write: the collection's entity tag changes with each one.
   const currentIndex = () => {
-    const version = store.collectionBody('flutter_metaindex').etag;
+    const version = store.collectionBody(METAINDEX_PATH).etag;
     if (index?.version !== version) index = buildIndex(store, version);
     return index;
   };

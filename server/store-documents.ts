@@ -1,16 +1,22 @@
 // The document collections, kept as their JSON text with one index row per scalar top-level
-// field, so that `==` and `in` filters are index lookups. Answers are assembled from the stored
+// field, so that `==` and `in` filters are index lookups, and one per text at a dotted path, so
+// that a range of texts is an index range. Answers are assembled from the stored
 // texts; nothing is parsed that is not returned. A whole collection's answer is kept ready once
 // read, until the next write.
 import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
 import type { JsonDocValue } from '../src/platform/dataset.ts';
 import { decodeDocument } from '../src/platform/dataset.ts';
 import type { DocValue, WhereFilter } from '../src/platform/ports.ts';
-import { checkFilters, compareDocIds, matchesFilters } from '../src/platform/query-semantics.ts';
+import {
+  checkFilters,
+  compareDocIds,
+  InvalidQueryError,
+  matchesFilters,
+} from '../src/platform/query-semantics.ts';
 import { checkCollectionPath } from './paths.ts';
 import { ReadyBodies } from './ready-body.ts';
 import type { ReadyBody } from './ready-body.ts';
-import { LIVE, SCHEMA, SCHEMA_VERSION } from './store-schema.ts';
+import { LIVE, SCHEMA } from './store-schema.ts';
 import type { DataTables } from './store-schema.ts';
 
 interface DocRow {
@@ -33,47 +39,41 @@ export function hasIndexedFilter(filters: readonly WhereFilter[]): boolean {
 }
 
 /**
- * Brings an older file to the current layout in one transaction, keeping everything it holds.
- * Layout 0 keyed the field index by document id text: its documents get integer keys and their
- * index is rebuilt.
+ * Brings the documents of a file of an older layout to the current one, inside the caller's
+ * transaction. Layout 0 keyed the field index by document id text: its documents get integer keys
+ * and their whole index is rebuilt. Layout 1 had no index of texts: it is made.
  */
-export function migrate(db: SqliteDatabase): void {
-  const version = db.pragma('user_version', { simple: true }) as number;
-  if (version === SCHEMA_VERSION) return;
-  if (version > SCHEMA_VERSION)
-    throw new Error(
-      `The database ${db.name} has layout ${version}; this server reads up to ${SCHEMA_VERSION}`,
+export function migrateDocuments(db: SqliteDatabase, version: number): void {
+  const hasDocuments =
+    db.prepare("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = 'document'").get() !== undefined;
+  if (hasDocuments && version === 0)
+    db.exec('ALTER TABLE document RENAME TO document_v0; DROP TABLE IF EXISTS document_field;');
+  db.exec(SCHEMA);
+  if (!hasDocuments) return;
+  if (version === 0)
+    db.exec(
+      'INSERT INTO document (collection, id, data) SELECT collection, id, data FROM document_v0 ORDER BY collection, id; DROP TABLE document_v0;',
     );
-  db.transaction(() => {
-    const hasDocuments =
-      db.prepare("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = 'document'").get() !==
-      undefined;
-    if (hasDocuments)
-      db.exec('ALTER TABLE document RENAME TO document_v0; DROP TABLE IF EXISTS document_field;');
-    db.exec(SCHEMA);
-    if (hasDocuments) {
-      db.exec(
-        'INSERT INTO document (collection, id, data) SELECT collection, id, data FROM document_v0 ORDER BY collection, id; DROP TABLE document_v0;',
-      );
-      // In batches: the connection cannot write while a read is still being stepped through.
-      const batch = db.prepare<[number], { doc: number; collection: string; data: string }>(
-        'SELECT doc, collection, data FROM document WHERE doc > ? ORDER BY doc LIMIT 1000',
-      );
-      const index = fieldIndexer(db, LIVE);
-      for (let rows = batch.all(0); rows.length > 0; rows = batch.all(rows.at(-1)!.doc)) {
-        for (const { doc, collection, data } of rows)
-          index(collection, doc, JSON.parse(data) as Record<string, JsonDocValue>);
-      }
+  // In batches: the connection cannot write while a read is still being stepped through.
+  const batch = db.prepare<[number], { doc: number; collection: string; data: string }>(
+    'SELECT doc, collection, data FROM document WHERE doc > ? ORDER BY doc LIMIT 1000',
+  );
+  const keys = fieldKeys(db, LIVE);
+  const fields = version === 0 ? fieldIndexer(db, LIVE, keys) : undefined;
+  const texts = textIndexer(db, LIVE, keys);
+  for (let rows = batch.all(0); rows.length > 0; rows = batch.all(rows.at(-1)!.doc)) {
+    for (const { doc, collection, data } of rows) {
+      const parsed = JSON.parse(data) as Record<string, JsonDocValue>;
+      fields?.(collection, doc, parsed);
+      texts(collection, doc, parsed);
     }
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  })();
+  }
 }
 
-/** Writes the field index rows of one stored document into the tables `t`. */
-function fieldIndexer(
-  db: SqliteDatabase,
-  t: DataTables,
-): (collection: string, doc: number | bigint, fields: Record<string, JsonDocValue>) => void {
+type FieldKeys = (collection: string, field: string) => number | bigint;
+
+/** The key naming a field of a collection in the tables `t`, made on first use. */
+function fieldKeys(db: SqliteDatabase, t: DataTables): FieldKeys {
   const findName = db
     .prepare<[string, string], number>(
       `SELECT field_key FROM ${t.document_field_name} WHERE collection = ? AND field = ?`,
@@ -82,22 +82,55 @@ function fieldIndexer(
   const insertName = db.prepare<[string, string]>(
     `INSERT INTO ${t.document_field_name} (collection, field) VALUES (?, ?)`,
   );
+  const keys = new Map<string, number | bigint>();
+  return (collection, field) => {
+    const name = `${collection}\u0000${field}`;
+    let key = keys.get(name);
+    if (key === undefined) {
+      key = findName.get(collection, field) ?? insertName.run(collection, field).lastInsertRowid;
+      keys.set(name, key);
+    }
+    return key;
+  };
+}
+
+type Indexer = (collection: string, doc: number | bigint, fields: Record<string, JsonDocValue>) => void;
+
+/** Writes the field index rows (one per scalar top-level field) of one stored document. */
+function fieldIndexer(db: SqliteDatabase, t: DataTables, keyOf: FieldKeys): Indexer {
   const insertField = db.prepare<[number | bigint, string, number | bigint]>(
     `INSERT INTO ${t.document_field} (field_key, value, doc) VALUES (?, ?, ?)`,
   );
-  const keys = new Map<string, number | bigint>();
   return (collection, doc, fields) => {
     for (const [field, v] of Object.entries(fields)) {
-      if (!isScalar(v)) continue;
-      const name = `${collection}\u0000${field}`;
-      let key = keys.get(name);
-      if (key === undefined) {
-        key = findName.get(collection, field) ?? insertName.run(collection, field).lastInsertRowid;
-        keys.set(name, key);
-      }
-      insertField.run(key, JSON.stringify(v), doc);
+      if (isScalar(v)) insertField.run(keyOf(collection, field), JSON.stringify(v), doc);
     }
   };
+}
+
+/**
+ * Writes the text index rows of one stored document: one per text reached through maps by a dotted
+ * path. A key holding a dot cannot be named by such a path, so what lies below it is left out.
+ */
+function textIndexer(db: SqliteDatabase, t: DataTables, keyOf: FieldKeys): Indexer {
+  const insertText = db.prepare<[number | bigint, string, number | bigint]>(
+    `INSERT INTO ${t.document_text} (field_key, value, doc) VALUES (?, ?, ?)`,
+  );
+  const walk = (collection: string, doc: number | bigint, prefix: string, fields: object): void => {
+    for (const [key, v] of Object.entries(fields)) {
+      if (key.includes('.')) continue;
+      if (typeof v === 'string') insertText.run(keyOf(collection, prefix + key), v, doc);
+      else if (v !== null && typeof v === 'object' && !Array.isArray(v))
+        walk(collection, doc, `${prefix}${key}.`, v);
+    }
+  };
+  return (collection, doc, fields) => walk(collection, doc, '', fields);
+}
+
+/** Whether a dotted field path names a field: no segment is empty. */
+export function checkFieldPath(fieldPath: string): void {
+  if (fieldPath.split('.').some((s) => s === ''))
+    throw new InvalidQueryError(`The field path ${JSON.stringify(fieldPath)} has an empty segment`);
 }
 
 function docsJson(rows: readonly DocRow[]): string {
@@ -112,6 +145,7 @@ function docsJson(rows: readonly DocRow[]): string {
 export class StoreDocuments {
   private readonly collectionDocs: Statement<[string], DocRow>;
   private readonly indexedQueries = new Map<string, Statement<(string | number)[], DocRow>>();
+  private readonly rangeDocs: Statement<[string, string, string, string], DocRow>;
   /** Answers of whole-collection reads since the last write, by collection path. */
   private readonly bodies: ReadyBodies;
 
@@ -121,6 +155,12 @@ export class StoreDocuments {
   ) {
     this.bodies = new ReadyBodies(etag);
     this.collectionDocs = db.prepare('SELECT id, data FROM document WHERE collection = ? ORDER BY id');
+    this.rangeDocs = db.prepare(
+      `SELECT d.id, d.data FROM document_text t JOIN document d ON d.doc = t.doc
+       WHERE t.field_key = (SELECT field_key FROM document_field_name WHERE collection = ? AND field = ?)
+         AND t.value >= ? AND t.value <= ?
+       ORDER BY t.value, d.id`,
+    );
   }
 
   /** Drops the ready answers. */
@@ -169,6 +209,16 @@ export class StoreDocuments {
     return docsJson(rows);
   }
 
+  /**
+   * A JSON array of `{id, data}` of the documents whose text at the dotted `fieldPath` lies in
+   * [start, end], ordered by that text (as UTF-8 bytes compare), then by id. Answered by the text index.
+   */
+  queryRangeJson(path: string, fieldPath: string, start: string, end: string): string {
+    const collection = checkCollectionPath(path);
+    checkFieldPath(fieldPath);
+    return docsJson(this.rangeDocs.all(collection, fieldPath, start, end));
+  }
+
   /** The statement for indexed filters with these numbers of values, prepared once per shape. */
   private indexedQuery(valueCounts: readonly number[]): Statement<(string | number)[], DocRow> {
     const shape = valueCounts.join(',');
@@ -196,10 +246,14 @@ export class StoreDocuments {
     const insertDoc = this.db.prepare<[string, string, string]>(
       `INSERT INTO ${t.document} (collection, id, data) VALUES (?, ?, ?)`,
     );
-    const index = fieldIndexer(this.db, t);
+    const keys = fieldKeys(this.db, t);
+    const indexFields = fieldIndexer(this.db, t, keys);
+    const indexTexts = textIndexer(this.db, t, keys);
     return (rawPath, id, fields) => {
       const collection = checkCollectionPath(rawPath);
-      index(collection, insertDoc.run(collection, id, JSON.stringify(fields)).lastInsertRowid, fields);
+      const doc = insertDoc.run(collection, id, JSON.stringify(fields)).lastInsertRowid;
+      indexFields(collection, doc, fields);
+      indexTexts(collection, doc, fields);
     };
   }
 

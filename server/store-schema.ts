@@ -4,9 +4,11 @@
 /** The tables an import replaces as a whole. */
 export const DATA_TABLES = [
   'tree_leaf',
+  'tree_child',
   'document',
   'document_field_name',
   'document_field',
+  'document_text',
   'object',
 ] as const;
 export type DataTables = Record<(typeof DATA_TABLES)[number], string>;
@@ -25,6 +27,13 @@ CREATE TABLE IF NOT EXISTS ${t.tree_leaf} (
   kind INTEGER NOT NULL,     -- 0: a scalar leaf (value holds its JSON), 1: a list (its items are rows below)
   value TEXT
 ) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS ${t.tree_child} (
+  parent TEXT NOT NULL,      -- the node whose children an equality query compares
+  child TEXT NOT NULL,       -- the key, below each of them, of the value compared
+  value TEXT NOT NULL,       -- its JSON, as in tree_leaf
+  name TEXT NOT NULL,        -- the key of the child of parent that holds it
+  PRIMARY KEY (parent, child, value, name)
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS ${t.document} (
   doc INTEGER PRIMARY KEY,   -- what the field index refers to: an integer key is the cheapest to join on
   collection TEXT NOT NULL,
@@ -41,6 +50,12 @@ CREATE TABLE IF NOT EXISTS ${t.document_field_name} (
 CREATE TABLE IF NOT EXISTS ${t.document_field} (
   field_key INTEGER NOT NULL,
   value TEXT NOT NULL,       -- JSON of a scalar top-level value: a number never equals a text
+  doc INTEGER NOT NULL,
+  PRIMARY KEY (field_key, value, doc)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS ${t.document_text} (
+  field_key INTEGER NOT NULL, -- names a field path, dotted below the top level ("position.geohash")
+  value TEXT NOT NULL,       -- the text itself, so that the index keeps texts in their order
   doc INTEGER NOT NULL,
   PRIMARY KEY (field_key, value, doc)
 ) WITHOUT ROWID;
@@ -101,6 +116,7 @@ CREATE INDEX IF NOT EXISTS installation_created ON installation (created_at);
 
 /**
  * The layout of the file this code reads and writes (`PRAGMA user_version`). Version 0 keyed the
- * field index by document id text; opening such a file rebuilds its documents and index.
+ * field index by document id text; version 1 had no index of texts nor of the tree's child values.
+ * Opening an older file brings it to this layout.
  */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;

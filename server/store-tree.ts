@@ -1,10 +1,13 @@
 // The realtime tree, kept as one row per leaf keyed by its full path, so that reading a node is a
-// range scan of the primary key over the node's prefix.
+// range scan of the primary key over the node's prefix. Each scalar leaf also has a row in the
+// index of child values, keyed by the node two levels up, its own key and its value, so that an
+// equality query on a node's children ("the diocese whose id is 12") is one index lookup.
 import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
 import type { TreeValue } from '../src/platform/ports.ts';
 import { treeSegments } from './paths.ts';
 import { ReadyBodies } from './ready-body.ts';
 import type { ReadyBody } from './ready-body.ts';
+import { LIVE } from './store-schema.ts';
 import type { DataTables } from './store-schema.ts';
 
 interface LeafRow {
@@ -23,6 +26,7 @@ export class StoreTree {
   private readonly leavesBelow: Statement<[string, string], LeafRow>;
   private readonly allLeaves: Statement<[], LeafRow>;
   private readonly matchingLeaves: Statement<[string, string, string], { path: string }>;
+  private readonly matchingChildren: Statement<[string, string, string], string>;
   private readonly leafCount: Statement<[string, string, number], number>;
   /** Answers of whole-node reads since the last write, by path. */
   private readonly bodies: ReadyBodies;
@@ -40,6 +44,11 @@ export class StoreTree {
     this.matchingLeaves = db.prepare(
       'SELECT path FROM tree_leaf WHERE path >= ? AND path < ? AND kind = 0 AND value = ?',
     );
+    this.matchingChildren = db
+      .prepare<[string, string, string], string>(
+        'SELECT name FROM tree_child WHERE parent = ? AND child = ? AND value = ? ORDER BY name',
+      )
+      .pluck();
     this.leafCount = db
       .prepare<[string, string, number], number>(
         'SELECT count(*) FROM (SELECT 1 FROM tree_leaf WHERE path >= ? AND path < ? LIMIT ?)',
@@ -86,17 +95,16 @@ export class StoreTree {
   /** The children of `path` whose child `child` equals `value` (a number never equals a text). */
   queryEqual(path: string, child: string, value: string | number | boolean): TreeValue | null {
     const key = treeSegments(path).join('/');
-    const childKey = treeSegments(child).join('/');
-    if (childKey === '') return null;
-    const [from, to] = key === '' ? ['', '\u{ffff}'] : below(key);
+    const childSegments = treeSegments(child);
+    if (childSegments.length === 0) return null;
     const base = key === '' ? '' : `${key}/`;
-    const suffix = `/${childKey}`;
+    const names =
+      childSegments.length === 1
+        ? this.matchingChildren.all(key, childSegments[0]!, JSON.stringify(value))
+        : this.namesHolding(key, childSegments.join('/'), value);
     const kept: Record<string, TreeValue> = {};
     let any = false;
-    for (const { path: leaf } of this.matchingLeaves.all(from, to, JSON.stringify(value))) {
-      if (!leaf.endsWith(suffix)) continue;
-      const name = leaf.slice(base.length, leaf.length - suffix.length);
-      if (name === '' || name.includes('/')) continue;
+    for (const name of names) {
       const v = this.read(base + name);
       if (v !== null) {
         kept[name] = v;
@@ -106,12 +114,30 @@ export class StoreTree {
     return any ? kept : null;
   }
 
+  /** The keys of the children of `key` holding `value` at `childKey`, a path of several segments
+   *  that the index of child values does not reach: found among the node's leaves. */
+  private namesHolding(key: string, childKey: string, value: string | number | boolean): string[] {
+    const [from, to] = key === '' ? ['', '\u{ffff}'] : below(key);
+    const base = key === '' ? '' : `${key}/`;
+    const suffix = `/${childKey}`;
+    const names: string[] = [];
+    for (const { path: leaf } of this.matchingLeaves.all(from, to, JSON.stringify(value))) {
+      if (!leaf.endsWith(suffix)) continue;
+      const name = leaf.slice(base.length, leaf.length - suffix.length);
+      if (name !== '' && !name.includes('/')) names.push(name);
+    }
+    return names;
+  }
+
   /** Writes a value's leaves into the tables `t`; `wrote` is called after each row. */
   writer(t: DataTables, wrote: () => void): (path: string, value: TreeValue) => void {
     const insertLeaf = this.db.prepare(`INSERT INTO ${t.tree_leaf} (path, kind, value) VALUES (?, ?, ?)`);
+    const indexChild = childIndexer(this.db, t);
     const writeTree = (path: string, value: TreeValue): void => {
       if (typeof value !== 'object') {
-        insertLeaf.run(path, 0, JSON.stringify(value));
+        const json = JSON.stringify(value);
+        insertLeaf.run(path, 0, json);
+        indexChild(path, json);
         wrote();
       } else if (Array.isArray(value)) {
         if (value.length === 0) return;
@@ -123,6 +149,31 @@ export class StoreTree {
     };
     return (path, value) => writeTree(treeSegments(path).join('/'), value);
   }
+}
+
+/** Writes the row of the index of child values for the scalar leaf at `path` (its value's JSON). */
+function childIndexer(db: SqliteDatabase, t: DataTables): (path: string, json: string) => void {
+  const insert = db.prepare<[string, string, string, string]>(
+    `INSERT INTO ${t.tree_child} (parent, child, value, name) VALUES (?, ?, ?, ?)`,
+  );
+  return (path, json) => {
+    const last = path.lastIndexOf('/');
+    if (last < 0) return;
+    const holder = path.slice(0, last);
+    const up = holder.lastIndexOf('/');
+    insert.run(up < 0 ? '' : holder.slice(0, up), path.slice(last + 1), json, holder.slice(up + 1));
+  };
+}
+
+/** Fills the index of child values of a file whose layout had none, inside the caller's transaction. */
+export function indexChildValues(db: SqliteDatabase): void {
+  const index = childIndexer(db, LIVE);
+  // In batches: the connection cannot write while a read is still being stepped through.
+  const batch = db.prepare<[string], { path: string; value: string }>(
+    'SELECT path, value FROM tree_leaf WHERE path > ? AND kind = 0 ORDER BY path LIMIT 1000',
+  );
+  for (let rows = batch.all(''); rows.length > 0; rows = batch.all(rows.at(-1)!.path))
+    for (const { path, value } of rows) index(path, value);
 }
 
 /** Rebuilds the value at `key` from its leaf rows (ordered by path). */

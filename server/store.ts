@@ -8,15 +8,15 @@ import { randomBytes } from 'node:crypto';
 import type { Dataset } from '../src/platform/dataset.ts';
 import type { TreeValue, WhereFilter } from '../src/platform/ports.ts';
 import type { ReadyBody } from './ready-body.ts';
-import { migrate, StoreDocuments } from './store-documents.ts';
+import { migrateDocuments, StoreDocuments } from './store-documents.ts';
 import { replaceAll } from './store-import.ts';
 import type { StoreSink } from './store-import.ts';
 import { StoreObjects } from './store-objects.ts';
 import type { StoredObject } from './store-objects.ts';
 import { StoreReports } from './store-reports.ts';
 import type { GrowingTable, ReportRow, Retention } from './store-reports.ts';
-import { LATER_TABLES, REPORT_INDEXES } from './store-schema.ts';
-import { StoreTree } from './store-tree.ts';
+import { LATER_TABLES, REPORT_INDEXES, SCHEMA_VERSION } from './store-schema.ts';
+import { indexChildValues, StoreTree } from './store-tree.ts';
 
 export { hasIndexedFilter } from './store-documents.ts';
 export type { StoreSink } from './store-import.ts';
@@ -27,6 +27,21 @@ export { SCHEMA_VERSION } from './store-schema.ts';
 
 /** The file contents of a dataset, looked up by the names its `files` map gives. */
 export type FileContents = (fileName: string) => Buffer;
+
+/** Brings a file of an older layout to the current one in one transaction, keeping all it holds. */
+function migrate(db: SqliteDatabase): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version === SCHEMA_VERSION) return;
+  if (version > SCHEMA_VERSION)
+    throw new Error(
+      `The database ${db.name} has layout ${version}; this server reads up to ${SCHEMA_VERSION}`,
+    );
+  db.transaction(() => {
+    migrateDocuments(db, version);
+    indexChildValues(db);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+}
 
 export class Store {
   readonly db: SqliteDatabase;
@@ -138,6 +153,12 @@ export class Store {
   /** A JSON array of `{id, data}` of the documents matching every filter, ordered by id. */
   queryJson(path: string, filters: readonly WhereFilter[]): string {
     return this.documents.queryJson(path, filters);
+  }
+
+  /** A JSON array of `{id, data}` of the documents whose text at `fieldPath` lies in [start, end],
+   *  ordered by that text. */
+  queryRangeJson(path: string, fieldPath: string, start: string, end: string): string {
+    return this.documents.queryRangeJson(path, fieldPath, start, end);
   }
 
   // ---- objects ----
