@@ -11,6 +11,7 @@ function nativeAdapters() {
     preferences: device.preferences,
     launcher: vi.fn(() => sheet),
     crash: device.crash,
+    notifications: device.notifications,
   };
   return { adapters, sheet };
 }
@@ -34,6 +35,7 @@ describe('selectPlatform', () => {
       const chosen = await selectPlatform(web, { isNative: true, backend, loadNative: async () => adapters });
       expect(chosen.location).toBe(adapters.location);
       expect(chosen.preferences).toBe(adapters.preferences);
+      expect(chosen.notifications).toBe(adapters.notifications);
       // The share sheet is the device's; the addresses it cannot open go to the web launcher.
       expect(chosen.launcher).toBe(sheet);
       expect(adapters.launcher).toHaveBeenCalledWith(web.launcher);

@@ -1,4 +1,11 @@
-import type { CrashReporter, Launcher, LocationService, Platform, PreferenceStore } from './ports.ts';
+import type {
+  CrashReporter,
+  Launcher,
+  LocalNotifications,
+  LocationService,
+  Platform,
+  PreferenceStore,
+} from './ports.ts';
 
 /** The device services of the Android and iOS shells (the Capacitor plugins). */
 export interface NativeAdapters {
@@ -8,6 +15,7 @@ export interface NativeAdapters {
   launcher(opener: Launcher): Launcher;
   /** Crashlytics, which reports only to a Firebase project. */
   readonly crash: CrashReporter;
+  readonly notifications: LocalNotifications;
 }
 
 export interface Shell {
@@ -27,6 +35,7 @@ export async function selectPlatform(web: Platform, shell: Shell): Promise<Platf
     ...(shell.backend === 'firebase' && { crash: native.crash }),
     location: native.location,
     preferences: native.preferences,
+    notifications: native.notifications,
     launcher: native.launcher(web.launcher),
   };
 }

@@ -4,44 +4,44 @@ import { pushedNotification } from './push-notification.ts';
 const push = (data: Record<string, unknown>) => JSON.stringify({ data });
 
 describe('pushedNotification', () => {
-  it('shows the title with the channel name, its https pictures and the sound choice', () => {
+  it('titles the notification with the channel, shows the message title and its https pictures', () => {
     const data = {
-      title: 'Advent timetable',
       channelName: 'St Mary',
+      title: 'Carols at six',
       iconURL: 'https://example.org/icon.png',
       photoURL: 'https://example.org/photo.jpg',
-      playSound: 'false',
+      playSound: 'true',
     };
     expect(pushedNotification(push(data))).toEqual({
-      title: 'Advent timetable',
+      title: 'St Mary',
       options: {
-        body: 'St Mary',
+        body: 'Carols at six',
         icon: 'https://example.org/icon.png',
         image: 'https://example.org/photo.jpg',
-        silent: true,
+        silent: false,
         data,
       },
     });
   });
 
-  it('drops pictures that are not on https', () => {
+  it('is silent unless the message asks for sound, and drops pictures not on https', () => {
     const shown = pushedNotification(
       push({
-        title: 'T',
+        channelName: 'St Mary',
+        title: 'Carols',
         iconURL: 'http://10.0.0.1/i.png',
-        photoURL: 'javascript:alert(1)',
-        playSound: 'true',
+        photoURL: 'javascript:x',
       }),
     );
-    expect(shown?.options).toEqual({ body: '', silent: false, data: expect.any(Object) });
+    expect(shown?.options).toEqual({ body: 'Carols', silent: true, data: expect.any(Object) });
   });
 
   it.each([
     ['no payload', null],
     ['a payload that is not JSON', 'not json'],
     ['a message without data', '{}'],
-    ['an empty title', push({ title: '' })],
-    ['a title that is not text', push({ title: 3 })],
+    ['a message without a channel name', push({ title: 'Carols at six' })],
+    ['a message without a title', push({ channelName: 'St Mary' })],
   ])('shows nothing for %s', (_case, text) => {
     expect(pushedNotification(text)).toBeNull();
   });

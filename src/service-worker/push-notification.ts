@@ -17,7 +17,8 @@ export interface PushedNotification {
 const httpsOrNothing = (value: unknown) =>
   typeof value === 'string' && value.startsWith('https://') ? value : undefined;
 
-/** The notification for a push message's JSON text, or null when it has no title or is not JSON. */
+/** The notification for a push message's JSON text: the channel's name is its title and the message's
+ *  title its text, as in the app. Null when either is missing or the text is not JSON. */
 export function pushedNotification(text: string | null): PushedNotification | null {
   let message: unknown;
   try {
@@ -29,16 +30,17 @@ export function pushedNotification(text: string | null): PushedNotification | nu
     typeof message === 'object' && message !== null ? (message as { data?: unknown }).data : null;
   if (typeof data !== 'object' || data === null) return null;
   const fields = data as Record<string, unknown>;
-  if (typeof fields.title !== 'string' || fields.title === '') return null;
+  if (typeof fields.channelName !== 'string' || typeof fields.title !== 'string') return null;
   const icon = httpsOrNothing(fields.iconURL);
   const image = httpsOrNothing(fields.photoURL);
   return {
-    title: fields.title,
+    title: fields.channelName,
     options: {
-      body: typeof fields.channelName === 'string' ? fields.channelName : '',
+      body: fields.title,
       ...(icon !== undefined && { icon }),
       ...(image !== undefined && { image }),
-      silent: fields.playSound === 'false',
+      // Silent unless the message asks for a sound.
+      silent: fields.playSound !== 'true',
       data: fields,
     },
   };

@@ -1,6 +1,8 @@
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
-import { Filesystem } from '@capacitor/filesystem';
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import type { Launcher } from '../ports.ts';
@@ -8,6 +10,7 @@ import type { NativeAdapters } from '../native-platform.ts';
 import { createCapacitorCrashReporter } from './capacitor-crash.ts';
 import { createCapacitorLauncher } from './capacitor-launcher.ts';
 import { createCapacitorLocation } from './capacitor-location.ts';
+import { createCapacitorNotifications } from './capacitor-notifications.ts';
 import { createCapacitorPreferences } from './capacitor-preferences.ts';
 
 /** The device services of the native shells. */
@@ -16,5 +19,12 @@ export const nativeAdapters: NativeAdapters = {
   preferences: createCapacitorPreferences(Preferences),
   launcher: (opener: Launcher) => createCapacitorLauncher(Share, opener, Filesystem),
   crash: createCapacitorCrashReporter(FirebaseCrashlytics),
+  // Pictures of notifications are kept in the app's cache folder.
+  notifications: createCapacitorNotifications(
+    LocalNotifications,
+    Filesystem,
+    Directory.Cache,
+    Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+  ),
 };
 export { createCapacitorLauncher, createCapacitorLocation, createCapacitorPreferences };
