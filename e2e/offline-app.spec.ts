@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { EDINBURGH, expect, laterStart, test } from './support.ts';
+import { keptArea } from './kept-area.ts';
+import { EDINBURGH, expect, laterStart, screenshotPath, test } from './support.ts';
 
 /** Waits until the service worker has kept the app shell and controls the page. */
 async function installWorker(page: Page): Promise<void> {
@@ -48,9 +49,14 @@ test.describe('the installable web app', () => {
     await page.goto('/');
     await expect(page.getByTestId('screen-home')).toBeVisible();
     await installWorker(page);
+    // Near Me Now's Masses complete the area the app keeps.
+    await page.getByRole('button', { name: 'Near Me Now', exact: true }).click();
+    await expect(page.getByTestId('nmn-row').first()).toBeVisible();
+    await expect.poll(() => keptArea(page).then((kept) => kept !== null)).toBe(true);
     await context.setOffline(true);
-    await page.reload();
-    // The app itself comes up; without data it says so on its own screen.
-    await expect(page.getByTestId('screen-something-wrong')).toBeVisible();
+    await page.goto('/');
+    await expect(page.getByTestId('screen-home')).toBeVisible();
+    await expect(page.getByTestId('offline-banner')).toBeVisible();
+    await page.screenshot({ path: screenshotPath('offline-home'), animations: 'disabled' });
   });
 });

@@ -1,5 +1,6 @@
 import type {
   CrashReporter,
+  KeptAreaStore,
   Launcher,
   LocalNotifications,
   LocationService,
@@ -16,6 +17,13 @@ export interface NativeAdapters {
   /** Crashlytics, which reports only to a Firebase project. */
   readonly crash: CrashReporter;
   readonly notifications: LocalNotifications;
+  readonly keptArea: KeptAreaStore;
+}
+
+/** The platform's adapters and where the device keeps the last area. */
+export interface Services {
+  readonly platform: Platform;
+  readonly keptArea: KeptAreaStore;
 }
 
 export interface Shell {
@@ -26,16 +34,17 @@ export interface Shell {
 }
 
 /** The build's backend adapters, with the device's own services when the app runs inside a native shell. */
-export async function selectPlatform(web: Platform, shell: Shell): Promise<Platform> {
+export async function selectPlatform(web: Services, shell: Shell): Promise<Services> {
   if (!shell.isNative) return web;
   const native = await shell.loadNative();
-  return {
-    ...web,
+  const platform: Platform = {
+    ...web.platform,
     // A build on the embedded server reports its crashes to the server.
     ...(shell.backend === 'firebase' && { crash: native.crash }),
     location: native.location,
     preferences: native.preferences,
     notifications: native.notifications,
-    launcher: native.launcher(web.launcher),
+    launcher: native.launcher(web.platform.launcher),
   };
+  return { platform, keptArea: native.keptArea };
 }

@@ -8,6 +8,7 @@ import { Share } from '@capacitor/share';
 import type { Launcher } from '../ports.ts';
 import type { NativeAdapters } from '../native-platform.ts';
 import { createCapacitorCrashReporter } from './capacitor-crash.ts';
+import { createCapacitorKeptArea } from './capacitor-kept-area.ts';
 import { createCapacitorLauncher } from './capacitor-launcher.ts';
 import { createCapacitorLocation } from './capacitor-location.ts';
 import { createCapacitorNotifications } from './capacitor-notifications.ts';
@@ -26,5 +27,6 @@ export const nativeAdapters: NativeAdapters = {
     Directory.Cache,
     Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
   ),
+  keptArea: createCapacitorKeptArea(Preferences),
 };
 export { createCapacitorLauncher, createCapacitorLocation, createCapacitorPreferences };
