@@ -73,6 +73,8 @@ function backend(data: Dataset) {
       queried.push(path);
       return unless(() => memory.documents.query(path, filters));
     },
+    queryRange: (path, fieldPath, start, end) =>
+      unless(() => memory.documents.queryRange(path, fieldPath, start, end)),
   };
   return { state, queried, tree, documents };
 }
@@ -220,6 +222,7 @@ describe('AreaDataPorts', () => {
     const slow: DocumentStore = {
       getCollection: () => new Promise((resolve) => (answer = resolve)),
       query: async () => [],
+      queryRange: async () => [],
     };
     const ports = new AreaDataPorts({ tree: createMemoryPlatform().tree, documents: slow });
     ports.readOnline();

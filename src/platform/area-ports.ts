@@ -57,6 +57,8 @@ export class AreaDataPorts implements DataPorts {
             this.noteDioceses(path, filters);
           },
         ),
+      queryRange: (path, fieldPath, start, end) =>
+        this.read((p) => p.documents.queryRange(path, fieldPath, start, end), docsOf(path)),
     };
   }
 
