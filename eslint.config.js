@@ -99,9 +99,15 @@ export default tseslint.config(
     },
   },
   {
-    // Rules that need the types: the project's TypeScript program is built once for the whole run.
+    // Rules that need the types: each TypeScript program (the app's, the service worker's) is built once
+    // for the whole run.
     files: ['**/*.ts', '**/*.tsx'],
-    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.sw.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
