@@ -14,6 +14,7 @@ import {
 } from './test-fixtures.ts';
 import { locatedAt, onFreshPlatform } from './test-setup.ts';
 import { IndexDocuments } from './church-index.ts';
+import { METAINDEX_PATH } from '../constants/backend-paths.ts';
 
 vi.spyOn(console, 'log').mockImplementation(() => {});
 
@@ -170,7 +171,7 @@ describe('the local search', () => {
         expect(report.keys).toMatchObject({
           object: 'CoreIndex',
           database_key: 'bad-doc',
-          query_path: 'flutter_metaindex',
+          query_path: METAINDEX_PATH,
         });
       }
     });
@@ -179,7 +180,7 @@ describe('the local search', () => {
   it('fills the local maps in a single pass of its own, emptying them first', async () => {
     const { db, platform } = searchOver([...churchesAtMiles(3, 50), ...churchesAtMiles(2, 150)]);
     db.localChurches.set('stale', undefined as never);
-    const index = new IndexDocuments(await platform.documents.getCollection('flutter_metaindex'));
+    const index = new IndexDocuments(await platform.documents.getCollection(METAINDEX_PATH));
     const point = new GeoCoordinate(EDINBURGH.latitude, EDINBURGH.longitude);
     expect(await db.createLocalChurchLists(index, 100, point)).toEqual(new Set([1]));
     expect([...db.localChurches.keys()]).toEqual([1, 2, 3].map(documentId));

@@ -12,6 +12,8 @@ import {
   milesNorthOf,
 } from './test-fixtures.ts';
 import { onFreshPlatform, settle } from './test-setup.ts';
+import { HOLY_DAYS_PATH } from '../constants/backend-paths.ts';
+import { DISTANCE_MEASUREMENT } from '../constants/preference-keys.ts';
 
 vi.spyOn(console, 'log').mockImplementation(() => {});
 
@@ -42,7 +44,7 @@ describe('initApp', () => {
     expect(db.dioceseDescription).toBe('You are in Diocese 12. ');
     expect(platform.performance.completed()).toEqual(['get_user_location', 'firebase_init']);
     await settle();
-    expect(platform.preferences.values.get('distanceMeasurement')).toBe(false);
+    expect(platform.preferences.values.get(DISTANCE_MEASUREMENT)).toBe(false);
     expect(platform.crash.reports).toEqual([]);
   });
 
@@ -51,7 +53,7 @@ describe('initApp', () => {
       index: indexDocuments(churchesAtMiles(30, 5, 12)),
       dioceses: { d12: dioceseRecord(12, { border: borderAround(EDINBURGH) }) },
     });
-    base.collections['flutter_schedule/mass_and_conf/holy_days'] = {
+    base.collections[HOLY_DAYS_PATH] = {
       h1: { diocese_id: 12, date: '2099-12-08' },
       h2: { diocese_id: 13, date: '2099-12-09' },
     };
@@ -153,7 +155,7 @@ describe('initApp', () => {
     }
     expect(queries).not.toHaveBeenCalled();
     await settle();
-    expect(platform.preferences.values.has('distanceMeasurement')).toBe(false);
+    expect(platform.preferences.values.has(DISTANCE_MEASUREMENT)).toBe(false);
   });
 
   it('leaves the local dioceses empty when every one is unreadable', async () => {
@@ -262,7 +264,7 @@ describe('initApp', () => {
       await db.initApp(false);
       await settle();
       expect(globals.useMiles).toBe(miles);
-      expect(platform.preferences.values.get('distanceMeasurement')).toBe(miles);
+      expect(platform.preferences.values.get(DISTANCE_MEASUREMENT)).toBe(miles);
     });
   });
 });

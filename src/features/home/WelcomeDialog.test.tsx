@@ -11,6 +11,7 @@ import {
 import * as notificationApi from '../../notification-api.ts';
 import { createMemoryPlatform } from '../../platform/memory/index.ts';
 import { WelcomeDialog } from './WelcomeDialog.tsx';
+import { NOTIFICATION_ENABLED } from '../../constants/preference-keys.ts';
 
 let rendered: Rendered | null = null;
 afterEach(() => {
@@ -36,7 +37,7 @@ describe('the welcome dialog', () => {
     const ask = vi.spyOn(platform.notifications, 'requestPermission');
 
     await click(byText('Deny', 'button'));
-    expect(platform.preferences.values.get('notification_enabled')).toBe(false);
+    expect(platform.preferences.values.get(NOTIFICATION_ENABLED)).toBe(false);
     expect(ask).not.toHaveBeenCalled();
     await expectDialogs(['Notifications Disabled']);
 
@@ -57,7 +58,7 @@ describe('the welcome dialog', () => {
 
       await click(byText('Allow', 'button'));
       await expectDialogs([]);
-      expect(platform.preferences.values.get('notification_enabled')).toBe(answer);
+      expect(platform.preferences.values.get(NOTIFICATION_ENABLED)).toBe(answer);
       expect(setup).toHaveBeenCalledTimes(setUp ? 1 : 0);
     },
   );
@@ -68,7 +69,7 @@ describe('the welcome dialog', () => {
     await renderWelcome(platform);
 
     await click(byText('Allow', 'button'));
-    expect(platform.preferences.values.get('notification_enabled')).toBe(false);
+    expect(platform.preferences.values.get(NOTIFICATION_ENABLED)).toBe(false);
   });
 
   it('writes nothing when dismissed from outside', async () => {
@@ -79,6 +80,6 @@ describe('the welcome dialog', () => {
         ?.dismiss(undefined, 'backdrop');
     });
     await expectDialogs([]);
-    expect(platform.preferences.values.has('notification_enabled')).toBe(false);
+    expect(platform.preferences.values.has(NOTIFICATION_ENABLED)).toBe(false);
   });
 });

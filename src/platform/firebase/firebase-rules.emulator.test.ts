@@ -10,6 +10,17 @@ import { connectDatabaseEmulator, getDatabase, onValue, ref, remove, set, update
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningEmulator } from './test-emulators.ts';
 import { firestoreEmulatorLauncher, startFirestoreEmulator, startTreeStandIn } from './test-emulators.ts';
+import {
+  CONFESSIONS_PATH,
+  FEAST_DAYS_PATH,
+  HOLY_DAYS_PATH,
+  MASSES_PATH,
+  METAINDEX_PATH,
+  NO_CONF_DAYS_PATH,
+  NO_MASS_DAYS_PATH,
+  SCHEDULE_ROOT,
+  UNIVERSAL_SPECIAL_DAYS_PATH,
+} from '../../constants/backend-paths.ts';
 
 vi.setConfig({ hookTimeout: 90_000 });
 
@@ -18,14 +29,14 @@ if (launcher === null)
   console.log('The Cloud Firestore emulator is not installed here: the Firestore rules are not tested');
 
 const readable = [
-  'flutter_metaindex',
-  'flutter_schedule/mass_and_conf/masses',
-  'flutter_schedule/mass_and_conf/confessions',
-  'flutter_schedule/mass_and_conf/feast_days',
-  'flutter_schedule/mass_and_conf/holy_days',
-  'flutter_schedule/mass_and_conf/universal_special_days',
-  'flutter_schedule/mass_and_conf/no_mass_days',
-  'flutter_schedule/mass_and_conf/no_conf_days',
+  METAINDEX_PATH,
+  MASSES_PATH,
+  CONFESSIONS_PATH,
+  FEAST_DAYS_PATH,
+  HOLY_DAYS_PATH,
+  UNIVERSAL_SPECIAL_DAYS_PATH,
+  NO_MASS_DAYS_PATH,
+  NO_CONF_DAYS_PATH,
 ];
 
 describe.skipIf(launcher === null)('Firestore rules', () => {
@@ -76,8 +87,8 @@ describe.skipIf(launcher === null)('Firestore rules', () => {
   it('keeps every other collection closed', async () => {
     for (const db of Object.values(clients())) {
       await assertFails(db.collection('installations').get());
-      await assertFails(db.collection('flutter_schedule/mass_and_conf/other').get());
-      await assertFails(db.doc('flutter_schedule/mass_and_conf').get());
+      await assertFails(db.collection(`${SCHEDULE_ROOT}/other`).get());
+      await assertFails(db.doc(SCHEDULE_ROOT).get());
       await assertFails(db.collection('installations').doc('d2').set({ a: 1 }));
     }
   });
