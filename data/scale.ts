@@ -10,7 +10,7 @@ import {
 } from '../src/constants/backend-paths.ts';
 import type { JsonDocValue } from '../src/platform/dataset.ts';
 import type { TreeValue } from '../src/platform/ports.ts';
-import { borderAround } from './demo.ts';
+import { borderAround } from './demo-dioceses.ts';
 import { geohash } from './geohash.ts';
 import { decimal, Random } from './random.ts';
 
