@@ -7,6 +7,7 @@ import { Church, DataLoadingType } from '../models/index.ts';
 import { makeTreeNode } from '../platform/query-semantics.ts';
 import { churchHasDonations, getChurch, loadChurch, loadChurchPhoto } from './churches.ts';
 import { onFreshPlatform } from './test-setup.ts';
+import { storedMass } from '../models/timetable-documents.ts';
 import {
   CHURCHES_PATH,
   DIOCESES_PATH,
@@ -98,19 +99,7 @@ describe('getChurch', () => {
         ...dataset({ '12': { '12-305': { church: RECORD } } }),
         collections: {
           [MASSES_PATH]: {
-            m: {
-              church_id: 305,
-              diocese_id: 12,
-              location_id: 1,
-              language: 'english',
-              irregular: false,
-              special_event: false,
-              as_announced: false,
-              day_type: 'sunday',
-              start_hour: 10,
-              start_minute: 0,
-              mass_type: 'regular',
-            },
+            m: storedMass({ church_id: 305, diocese_id: 12 }),
           },
         },
       },

@@ -3,6 +3,7 @@
 // the order the stored records have them.
 import type { JsonDocValue } from '../platform/dataset.ts';
 
+/** A document in its JSON form, as datasets hold it. */
 export type StoredDocument = Record<string, JsonDocValue>;
 /** Fields that replace the defaults; a field given as undefined is left out of the document. */
 export type StoredFields = Readonly<Record<string, JsonDocValue | undefined>>;
@@ -71,7 +72,12 @@ export function storedConfession(fields: StoredFields = {}): StoredDocument {
 
 /** A weekly confession without an end time. */
 export function storedOpenEndedConfession(fields: StoredFields = {}): StoredDocument {
-  return storedConfession({ end_time_defined: false, end_hour: undefined, end_minute: undefined, ...fields });
+  return storedConfession({
+    end_time_defined: false,
+    end_hour: undefined,
+    end_minute: undefined,
+    ...fields,
+  });
 }
 
 /** A confession on one date only, from `startDateTime` to `endDateTime` (stored texts). */
