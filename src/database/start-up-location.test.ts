@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../globals.ts';
 import type { MemoryPlatform, MemoryPlatformOptions } from '../platform/memory/index.ts';
-import type { IndexEntrySpec } from './test-fixtures.ts';
+import type { IndexEntryInput } from './test-fixtures.ts';
 import {
   EDINBURGH,
   borderAround,
@@ -20,11 +20,13 @@ vi.spyOn(console, 'log').mockImplementation(() => {});
 const GLASGOW = { latitude: 55.8642, longitude: -4.2518 };
 
 /** 30 churches of diocese 12 near Edinburgh, whose border holds the user. */
-function edinburghArea(options: MemoryPlatformOptions & { specs?: IndexEntrySpec[]; country?: string } = {}) {
-  const { specs = churchesAtMiles(30, 5, 12), country = 'fr', ...rest } = options;
+function edinburghArea(
+  options: MemoryPlatformOptions & { entries?: IndexEntryInput[]; country?: string } = {},
+) {
+  const { entries = churchesAtMiles(30, 5, 12), country = 'fr', ...rest } = options;
   return onFreshPlatform({
     dataset: dataset({
-      index: indexDocuments(specs),
+      index: indexDocuments(entries),
       dioceses: { d12: dioceseRecord(12, { border: borderAround(EDINBURGH), country }) },
     }),
     location: EDINBURGH,
@@ -129,7 +131,7 @@ describe('initApp', () => {
   it.each<[string, () => ReturnType<typeof edinburghArea>, string]>([
     [
       'the search is exhausted',
-      () => edinburghArea({ specs: churchesAtMiles(24, 5, 12) }),
+      () => edinburghArea({ entries: churchesAtMiles(24, 5, 12) }),
       'GeoQueryExhaustedException',
     ],
     [
@@ -249,7 +251,7 @@ describe('initApp', () => {
   describe('the distance unit', () => {
     it('measures the first search in miles, whatever the country', async () => {
       // 80 miles is 129 km: one pass in miles, two in kilometres.
-      const { db } = edinburghArea({ specs: churchesAtMiles(30, 80, 12), country: 'fr' });
+      const { db } = edinburghArea({ entries: churchesAtMiles(30, 80, 12), country: 'fr' });
       expect((await db.initApp(false)).search_radius).toBe(100);
       expect(globals.useMiles).toBe(false);
     });
