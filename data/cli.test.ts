@@ -36,6 +36,26 @@ describe('the data command line', () => {
     store.close();
   });
 
+  it('imports the scale dataset into the database, or writes a file that the import accepts', () => {
+    const churches = 60; // two dioceses, the second one not full
+    expect(cli('scale', '--churches', String(churches)).status).toBe(0);
+    const store = new Store(db);
+    const index = JSON.parse(store.collectionJson('flutter_metaindex')) as unknown[];
+    expect(index).toHaveLength(churches);
+    expect(Object.keys(store.readTree('live2/dioceses') as object)).toEqual(['d1', 'd2']);
+    store.close();
+
+    const file = join(folder, 'scale.json');
+    expect(cli('scale', '--churches', String(churches), '--out', file).status).toBe(0);
+    rmSync(db);
+    const imported = cli('import', file);
+    expect(imported.stderr).toBe('');
+    expect(imported.status).toBe(0);
+    const again = new Store(db);
+    expect(again.collectionJson('flutter_metaindex')).toBe(JSON.stringify(index));
+    again.close();
+  });
+
   it('answers a command without its file with the usage and no stack', () => {
     const run = cli('import');
     expect(run.status).toBe(1);

@@ -1,7 +1,8 @@
 // The data command line: npm run data -- import FILE | export FILE | demo [--today YYYY-MM-DD] [--out FILE]
 //                                        | scale --churches N [--out FILE] | near-me-now-fixture [--out FILE]
 //                                        | firebase-import FILE
-// import, export and demo work on the database file named by ORLIMAR_DB (default var/orlimar.sqlite).
+// import, export, demo and scale work on the database file named by ORLIMAR_DB (default
+// var/orlimar.sqlite); demo and scale write a dataset file instead when given --out.
 import { closeSync, mkdirSync, openSync, writeSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -104,9 +105,15 @@ function run(): void {
       const churches = Number(values.churches ?? 100000);
       if (!Number.isInteger(churches) || churches < 1)
         throw new UsageError('--churches takes a whole number');
-      const out = values.out ?? 'data/demo/scale.json';
-      writeScaleFile(out, churches);
-      console.log(`Wrote ${churches} churches to ${out}`);
+      if (values.out !== undefined) {
+        writeScaleFile(values.out, churches);
+        console.log(`Wrote ${churches} churches to ${values.out}`);
+      } else {
+        const store = openStore();
+        store.replaceAll((sink) => generateScale(churches, sink));
+        store.close();
+        console.log(`Imported ${churches} churches into ${dbFile}`);
+      }
       break;
     }
     case 'firebase-import':

@@ -28,9 +28,10 @@ export function generateScale(churches: number, sink: DatasetSink): void {
   const random = new Random(100000);
   const dioceseCount = Math.ceil(churches / CHURCHES_PER_SCALE_DIOCESE);
   for (let d = 1; d <= dioceseCount; d++) {
+    // Far enough from the antimeridian that the border and every church keep a longitude in range.
     const centre: [number, number] = [
       decimal(-60 + random.next() * 120),
-      decimal(-180 + random.next() * 360),
+      decimal(-179.5 + random.next() * 359),
     ];
     sink.tree(`${DIOCESES_PATH}/d${d}`, {
       name: `Diocese ${d}`,

@@ -408,6 +408,32 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
 
+  // The documents whose text at a dotted field path lies in a range, ordered by that text: what the
+  // app's geographic search asks for, one range of geohash cells at a time.
+  app.post('/api/documents/range', {
+    compress: false,
+    onRequest: expensive,
+    schema: {
+      body: {
+        type: 'object',
+        required: ['path', 'fieldPath', 'start', 'end'],
+        properties: {
+          path: { type: 'string' },
+          fieldPath: { type: 'string', minLength: 1, maxLength: 1500 },
+          start: { type: 'string', maxLength: 1500 },
+          end: { type: 'string', maxLength: 1500 },
+        },
+      },
+    },
+    handler: async (request, reply) => {
+      const { path, fieldPath, start, end } = request.body as Record<
+        'path' | 'fieldPath' | 'start' | 'end',
+        string
+      >;
+      return sendOnce(request, reply, Buffer.from(store.queryRangeJson(path, fieldPath, start, end), 'utf8'));
+    },
+  });
+
   app.get('/api/storage/url', {
     schema: { querystring: { type: 'object', required: ['path'], properties: { path: { type: 'string' } } } },
     handler: async (request) => {

@@ -78,3 +78,25 @@ export function compressOnce(json: Buffer, encoding: BodyEncoding): Buffer {
       })
     : gzipSync(json, { level: 1 });
 }
+
+/** Answers kept until the next write, by what they answer. */
+export class ReadyBodies {
+  private readonly bodies = new Map<string, ReadyBody>();
+
+  /** `etag` names the data the answers are made from: it changes with every write. */
+  constructor(private readonly etag: () => string) {}
+
+  /** The kept answer for `key`, or the one `build` makes, kept from now on. */
+  get(key: string, build: () => Buffer): ReadyBody {
+    let body = this.bodies.get(key);
+    if (body === undefined) {
+      body = new ReadyBody(build(), this.etag());
+      this.bodies.set(key, body);
+    }
+    return body;
+  }
+
+  clear(): void {
+    this.bodies.clear();
+  }
+}

@@ -106,3 +106,39 @@ describe('opening a file of the older layout', () => {
     expect(() => new Store(file)).toThrow(/layout/);
   });
 });
+
+describe('opening a file of layout 1', () => {
+  let folder: string;
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('makes the indexes of texts and of child values, which its queries are then answered from', () => {
+    folder = mkdtempSync(join(tmpdir(), 'orlimar-store-'));
+    const file = join(folder, 'layout-1.sqlite');
+    const made = new Store(file);
+    made.importDataset(
+      {
+        tree: { live2: { dioceses: { d1: { id: 1, name: 'One' }, d2: { id: 2, name: 'Two' } } } },
+        collections: {
+          flutter_metaindex: { a: { position: { geohash: 'gcvwr3' } }, b: { position: { geohash: 'u4pr' } } },
+        },
+        files: {},
+      },
+      () => Buffer.alloc(0),
+    );
+    made.close();
+    const db = new Database(file);
+    db.exec('DROP TABLE tree_child; DROP TABLE document_text; PRAGMA user_version = 1;');
+    db.close();
+
+    const store = new Store(file);
+    try {
+      expect(store.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      expect(store.queryTreeEqual('live2/dioceses', 'id', 2)).toEqual({ d2: { id: 2, name: 'Two' } });
+      expect(JSON.parse(store.queryRangeJson('flutter_metaindex', 'position.geohash', 'g', 'h'))).toEqual([
+        { id: 'a', data: { position: { geohash: 'gcvwr3' } } },
+      ]);
+    } finally {
+      store.close();
+    }
+  });
+});

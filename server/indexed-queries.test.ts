@@ -1,0 +1,144 @@
+// The tree's equality queries and the documents' text ranges are answered from indexes: the same
+// answers as a scan of the data gives, over the server's API as over the store.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Dataset, JsonDocValue } from '../src/platform/dataset.ts';
+import type { TreeValue } from '../src/platform/ports.ts';
+import { filterChildrenEqual, valueAtPath } from '../src/platform/query-semantics.ts';
+import { startTestServer } from './test-server.ts';
+import type { TestServer } from './test-server.ts';
+
+const dioceses: Record<string, TreeValue> = {
+  d1: { id: 1, name: 'One', visible: true, code: '1', meta: { region: 'north' } },
+  d2: { id: 2, name: 'Two', visible: false, code: 2, meta: { region: 'south' } },
+  d3: { id: 1.5, name: 'One', visible: 'true', meta: { region: 'north', deep: { x: 1 } } },
+  '10': {
+    id: 10,
+    name: 'Ten',
+    border: [
+      [1, 2],
+      [3, 4],
+    ],
+  },
+  '9': { id: 10, name: 'Nine' },
+  d4: { name: 'No id', code: '1' },
+  plain: 7,
+  list: [1, 'id'],
+};
+
+const index: Record<string, Record<string, JsonDocValue>> = {
+  a: { name: 'St Anne', position: { geohash: 'gcvwr3' }, kind: 'church' },
+  b: { name: 'St Bede', position: { geohash: 'gcvwr' }, kind: 'chapel' },
+  c: { name: 'St Cuthbert', position: { geohash: 'gcvws0' }, kind: 'church' },
+  d: { name: 'St David', position: { geohash: 'gcvwr3' } },
+  e: { name: 'St Edmund', position: { geohash: 42 } },
+  f: { name: 'St Fillan', position: 'gcvwr3' },
+  g: { name: 'St Giles', position: { geohash: ['gcvwr3'] } },
+  h: { name: 'St Hilda', 'position.geohash': 'gcvwr3' },
+  i: { name: 'St Ita', position: { geohash: 'gcvwr\u00e9' } },
+  j: { name: 'St John' },
+};
+
+const dataset: Dataset = {
+  tree: { live2: { dioceses, other: { d9: { id: 1 } } } },
+  collections: { flutter_metaindex: index, other: { a: { position: { geohash: 'gcvwr3' } } } },
+  files: {},
+};
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ dataset });
+});
+afterAll(() => server.close());
+
+describe('equality queries of the tree', () => {
+  it.each<[string, string, string | number | boolean]>([
+    ['live2/dioceses', 'id', 1],
+    ['live2/dioceses', 'id', 10],
+    ['live2/dioceses', 'id', 1.5],
+    ['live2/dioceses', 'id', 3],
+    ['live2/dioceses', 'code', '1'],
+    ['live2/dioceses', 'code', 1],
+    ['live2/dioceses', 'code', 2],
+    ['live2/dioceses', 'visible', true],
+    ['live2/dioceses', 'visible', 'true'],
+    ['live2/dioceses', 'visible', false],
+    ['live2/dioceses', 'name', 'One'],
+    ['live2/dioceses', 'missing', 1],
+    ['live2/dioceses', 'meta/region', 'north'],
+    ['live2/dioceses', 'meta', 'north'],
+    ['live2/dioceses', 'meta/deep/x', 1],
+    ['live2/dioceses', '0', 1],
+    ['live2/dioceses', '1', 'id'],
+    ['live2/dioceses/10/border', '1', 4],
+    ['live2/dioceses/10/border', '1', 2],
+    ['live2/other', 'id', 1],
+    ['live2/nowhere', 'id', 1],
+    ['live2/dioceses/plain', 'id', 1],
+  ])('answers %s where %s equals %j as a scan of the node does', async (path, child, value) => {
+    const url = `/api/tree/query?path=${path}&child=${child}&value=${encodeURIComponent(JSON.stringify(value))}`;
+    const res = await server.app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    const node = valueAtPath(dataset.tree as TreeValue, path);
+    expect(res.json()).toEqual({ value: filterChildrenEqual(node, child, value) });
+  });
+
+  it('answers from data imported later, and nothing of the data it replaced', () => {
+    server.store.importDataset(
+      { tree: { live2: { dioceses: { n1: { id: 1 } } } }, collections: {}, files: {} },
+      () => Buffer.alloc(0),
+    );
+    try {
+      expect(server.store.queryTreeEqual('live2/dioceses', 'id', 1)).toEqual({ n1: { id: 1 } });
+      expect(server.store.queryTreeEqual('live2/dioceses', 'id', 10)).toBeNull();
+    } finally {
+      server.store.importDataset(dataset, () => Buffer.alloc(0));
+    }
+  });
+});
+
+const range = (body: Record<string, unknown>) =>
+  server.app.inject({ method: 'POST', url: '/api/documents/range', payload: body });
+
+describe('text ranges of documents', () => {
+  it.each<[string, string, string, string, string[]]>([
+    ['a cell and all below it', 'position.geohash', 'gcvwr', 'gcvwr~', ['b', 'a', 'd']],
+    ['bounds that are both included', 'position.geohash', 'gcvwr3', 'gcvws0', ['a', 'd', 'i', 'c']],
+    ['one value', 'position.geohash', 'gcvwr3', 'gcvwr3', ['a', 'd']],
+    [
+      'texts beyond ASCII, in the order of their bytes',
+      'position.geohash',
+      'gcvwr',
+      'gcvwr\uffff',
+      ['b', 'a', 'd', 'i'],
+    ],
+    ['a start after the end', 'position.geohash', 'gcvws0', 'gcvwr', []],
+    ['a top-level text field', 'name', 'St B', 'St D~', ['b', 'c', 'd']],
+    ['a field some documents lack', 'kind', '', '\uffff', ['b', 'a', 'c']],
+    ['a field no document has', 'position.missing', '', '\uffff', []],
+    ['a field that is a map in all but one', 'position', '', '\uffff', ['f']],
+  ])('answers %s, ordered by the text and then the id', async (_label, fieldPath, start, end, ids) => {
+    const res = await range({ path: 'flutter_metaindex', fieldPath, start, end });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(ids.map((id) => ({ id, data: index[id] })));
+  });
+
+  it('keeps collections apart', async () => {
+    const res = await range({ path: 'other', fieldPath: 'position.geohash', start: 'g', end: 'h' });
+    expect(res.json()).toEqual([{ id: 'a', data: { position: { geohash: 'gcvwr3' } } }]);
+  });
+
+  it.each([
+    ['no field path', { path: 'flutter_metaindex', start: 'a', end: 'b' }],
+    ['an empty field path', { path: 'flutter_metaindex', fieldPath: '', start: 'a', end: 'b' }],
+    ['an empty segment', { path: 'flutter_metaindex', fieldPath: 'position..geohash', start: 'a', end: 'b' }],
+    ['a trailing dot', { path: 'flutter_metaindex', fieldPath: 'position.', start: 'a', end: 'b' }],
+    ['no end', { path: 'flutter_metaindex', fieldPath: 'name', start: 'a' }],
+    ['a map for a bound', { path: 'flutter_metaindex', fieldPath: 'name', start: { a: 1 }, end: 'b' }],
+    ['a ".." collection path', { path: '../flutter_metaindex', fieldPath: 'name', start: 'a', end: 'b' }],
+    ['a document path', { path: 'flutter_metaindex/a', fieldPath: 'name', start: 'a', end: 'b' }],
+  ])('refuses %s with 400 and a message', async (_label, body) => {
+    const res = await range(body);
+    expect(res.statusCode).toBe(400);
+    expect(typeof res.json().error).toBe('string');
+  });
+});

@@ -1,0 +1,270 @@
+// The document collections, kept as their JSON text with one index row per scalar top-level
+// field, so that `==` and `in` filters are index lookups, and one per text at a dotted path, so
+// that a range of texts is an index range. Answers are assembled from the stored
+// texts; nothing is parsed that is not returned. A whole collection's answer is kept ready once
+// read, until the next write.
+import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
+import type { JsonDocValue } from '../src/platform/dataset.ts';
+import { decodeDocument } from '../src/platform/dataset.ts';
+import type { DocValue, WhereFilter } from '../src/platform/ports.ts';
+import {
+  checkFilters,
+  compareDocIds,
+  InvalidQueryError,
+  matchesFilters,
+} from '../src/platform/query-semantics.ts';
+import { checkCollectionPath } from './paths.ts';
+import { ReadyBodies } from './ready-body.ts';
+import type { ReadyBody } from './ready-body.ts';
+import { LIVE, SCHEMA } from './store-schema.ts';
+import type { DataTables } from './store-schema.ts';
+
+interface DocRow {
+  id: string;
+  data: string;
+}
+
+type Scalar = string | number | boolean | null;
+
+/** Prepared statements kept for indexed queries; shapes beyond this are rare. */
+const MAX_QUERY_SHAPES = 64;
+
+function isScalar(v: DocValue | JsonDocValue): v is Scalar {
+  return v === null || typeof v !== 'object';
+}
+
+/** Whether the field index answers at least one of the filters (the others are checked per document). */
+export function hasIndexedFilter(filters: readonly WhereFilter[]): boolean {
+  return filters.some((f) => (f.op === '==' ? isScalar(f.value) : f.value.every(isScalar)));
+}
+
+/**
+ * Brings the documents of a file of an older layout to the current one, inside the caller's
+ * transaction. Layout 0 keyed the field index by document id text: its documents get integer keys
+ * and their whole index is rebuilt. Layout 1 had no index of texts: it is made.
+ */
+export function migrateDocuments(db: SqliteDatabase, version: number): void {
+  const hasDocuments =
+    db.prepare("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = 'document'").get() !== undefined;
+  if (hasDocuments && version === 0)
+    db.exec('ALTER TABLE document RENAME TO document_v0; DROP TABLE IF EXISTS document_field;');
+  db.exec(SCHEMA);
+  if (!hasDocuments) return;
+  if (version === 0)
+    db.exec(
+      'INSERT INTO document (collection, id, data) SELECT collection, id, data FROM document_v0 ORDER BY collection, id; DROP TABLE document_v0;',
+    );
+  // In batches: the connection cannot write while a read is still being stepped through.
+  const batch = db.prepare<[number], { doc: number; collection: string; data: string }>(
+    'SELECT doc, collection, data FROM document WHERE doc > ? ORDER BY doc LIMIT 1000',
+  );
+  const keys = fieldKeys(db, LIVE);
+  const fields = version === 0 ? fieldIndexer(db, LIVE, keys) : undefined;
+  const texts = textIndexer(db, LIVE, keys);
+  for (let rows = batch.all(0); rows.length > 0; rows = batch.all(rows.at(-1)!.doc)) {
+    for (const { doc, collection, data } of rows) {
+      const parsed = JSON.parse(data) as Record<string, JsonDocValue>;
+      fields?.(collection, doc, parsed);
+      texts(collection, doc, parsed);
+    }
+  }
+}
+
+type FieldKeys = (collection: string, field: string) => number | bigint;
+
+/** The key naming a field of a collection in the tables `t`, made on first use. */
+function fieldKeys(db: SqliteDatabase, t: DataTables): FieldKeys {
+  const findName = db
+    .prepare<[string, string], number>(
+      `SELECT field_key FROM ${t.document_field_name} WHERE collection = ? AND field = ?`,
+    )
+    .pluck();
+  const insertName = db.prepare<[string, string]>(
+    `INSERT INTO ${t.document_field_name} (collection, field) VALUES (?, ?)`,
+  );
+  const keys = new Map<string, number | bigint>();
+  return (collection, field) => {
+    const name = `${collection}\u0000${field}`;
+    let key = keys.get(name);
+    if (key === undefined) {
+      key = findName.get(collection, field) ?? insertName.run(collection, field).lastInsertRowid;
+      keys.set(name, key);
+    }
+    return key;
+  };
+}
+
+type Indexer = (collection: string, doc: number | bigint, fields: Record<string, JsonDocValue>) => void;
+
+/** Writes the field index rows (one per scalar top-level field) of one stored document. */
+function fieldIndexer(db: SqliteDatabase, t: DataTables, keyOf: FieldKeys): Indexer {
+  const insertField = db.prepare<[number | bigint, string, number | bigint]>(
+    `INSERT INTO ${t.document_field} (field_key, value, doc) VALUES (?, ?, ?)`,
+  );
+  return (collection, doc, fields) => {
+    for (const [field, v] of Object.entries(fields)) {
+      if (isScalar(v)) insertField.run(keyOf(collection, field), JSON.stringify(v), doc);
+    }
+  };
+}
+
+/**
+ * Writes the text index rows of one stored document: one per text reached through maps by a dotted
+ * path. A key holding a dot cannot be named by such a path, so what lies below it is left out.
+ */
+function textIndexer(db: SqliteDatabase, t: DataTables, keyOf: FieldKeys): Indexer {
+  const insertText = db.prepare<[number | bigint, string, number | bigint]>(
+    `INSERT INTO ${t.document_text} (field_key, value, doc) VALUES (?, ?, ?)`,
+  );
+  const walk = (collection: string, doc: number | bigint, prefix: string, fields: object): void => {
+    for (const [key, v] of Object.entries(fields)) {
+      if (key.includes('.')) continue;
+      if (typeof v === 'string') insertText.run(keyOf(collection, prefix + key), v, doc);
+      else if (v !== null && typeof v === 'object' && !Array.isArray(v))
+        walk(collection, doc, `${prefix}${key}.`, v);
+    }
+  };
+  return (collection, doc, fields) => walk(collection, doc, '', fields);
+}
+
+/** Whether a dotted field path names a field: no segment is empty. */
+export function checkFieldPath(fieldPath: string): void {
+  if (fieldPath.split('.').some((s) => s === ''))
+    throw new InvalidQueryError(`The field path ${JSON.stringify(fieldPath)} has an empty segment`);
+}
+
+function docsJson(rows: readonly DocRow[]): string {
+  const parts = new Array<string>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i]!;
+    parts[i] = `{"id":${JSON.stringify(r.id)},"data":${r.data}}`;
+  }
+  return `[${parts.join(',')}]`;
+}
+
+export class StoreDocuments {
+  private readonly collectionDocs: Statement<[string], DocRow>;
+  private readonly indexedQueries = new Map<string, Statement<(string | number)[], DocRow>>();
+  private readonly rangeDocs: Statement<[string, string, string, string], DocRow>;
+  /** Answers of whole-collection reads since the last write, by collection path. */
+  private readonly bodies: ReadyBodies;
+
+  constructor(
+    private readonly db: SqliteDatabase,
+    etag: () => string,
+  ) {
+    this.bodies = new ReadyBodies(etag);
+    this.collectionDocs = db.prepare('SELECT id, data FROM document WHERE collection = ? ORDER BY id');
+    this.rangeDocs = db.prepare(
+      `SELECT d.id, d.data FROM document_text t JOIN document d ON d.doc = t.doc
+       WHERE t.field_key = (SELECT field_key FROM document_field_name WHERE collection = ? AND field = ?)
+         AND t.value >= ? AND t.value <= ?
+       ORDER BY t.value, d.id`,
+    );
+  }
+
+  /** Drops the ready answers. */
+  written(): void {
+    this.bodies.clear();
+  }
+
+  /** A JSON array of `{id, data}` of every document of a collection, ordered by id. */
+  collectionJson(path: string): string {
+    return docsJson(this.collectionDocs.all(checkCollectionPath(path)));
+  }
+
+  /** The answer of `collectionJson`, kept until the next write. */
+  collectionBody(path: string): ReadyBody {
+    const collection = checkCollectionPath(path);
+    return this.bodies.get(collection, () =>
+      Buffer.from(docsJson(this.collectionDocs.all(collection)), 'utf8'),
+    );
+  }
+
+  /**
+   * A JSON array of `{id, data}` of the documents matching every filter, ordered by id. Filters on
+   * scalar values are answered by the field index; only the others read the documents' fields.
+   */
+  queryJson(path: string, filters: readonly WhereFilter[]): string {
+    const collection = checkCollectionPath(path);
+    checkFilters(filters);
+    const indexed: { field: string; values: string[] }[] = [];
+    const rest: WhereFilter[] = [];
+    for (const f of filters) {
+      const values = f.op === '==' ? [f.value] : f.value;
+      if (values.every(isScalar))
+        indexed.push({ field: f.field, values: [...new Set(values.map((v) => JSON.stringify(v)))] });
+      else rest.push(f);
+    }
+    let rows: DocRow[];
+    if (indexed.length === 0) {
+      rows = this.collectionDocs.all(collection);
+    } else {
+      const params: (string | number)[] = [];
+      for (const { field, values } of indexed) params.push(collection, field, ...values);
+      rows = this.indexedQuery(indexed.map((f) => f.values.length)).all(...params);
+      rows.sort((a, b) => compareDocIds(a.id, b.id));
+    }
+    if (rest.length > 0) rows = rows.filter((r) => matchesFilters(decodeDocument(JSON.parse(r.data)), rest));
+    return docsJson(rows);
+  }
+
+  /**
+   * A JSON array of `{id, data}` of the documents whose text at the dotted `fieldPath` lies in
+   * [start, end], ordered by that text (as UTF-8 bytes compare), then by id. Answered by the text index.
+   */
+  queryRangeJson(path: string, fieldPath: string, start: string, end: string): string {
+    const collection = checkCollectionPath(path);
+    checkFieldPath(fieldPath);
+    return docsJson(this.rangeDocs.all(collection, fieldPath, start, end));
+  }
+
+  /** The statement for indexed filters with these numbers of values, prepared once per shape. */
+  private indexedQuery(valueCounts: readonly number[]): Statement<(string | number)[], DocRow> {
+    const shape = valueCounts.join(',');
+    let statement = this.indexedQueries.get(shape);
+    if (statement === undefined) {
+      const key = 'SELECT field_key FROM document_field_name WHERE collection = ? AND field = ?';
+      const holds = (alias: string, n: number) =>
+        `${alias}.field_key = (${key}) AND ${alias}.value IN (${new Array<string>(n).fill('?').join(',')})`;
+      const [first = 1, ...others] = valueCounts;
+      const sql = [
+        `SELECT d.id, d.data FROM document_field f JOIN document d ON d.doc = f.doc WHERE ${holds('f', first)}`,
+        ...others.map(
+          (n) => `EXISTS (SELECT 1 FROM document_field g WHERE ${holds('g', n)} AND g.doc = f.doc)`,
+        ),
+      ].join(' AND ');
+      statement = this.db.prepare<(string | number)[], DocRow>(sql);
+      if (this.indexedQueries.size >= MAX_QUERY_SHAPES) this.indexedQueries.clear();
+      this.indexedQueries.set(shape, statement);
+    }
+    return statement;
+  }
+
+  /** Writes one document and its field index rows into the tables `t`; the path is checked here. */
+  writer(t: DataTables): (collection: string, id: string, fields: Record<string, JsonDocValue>) => void {
+    const insertDoc = this.db.prepare<[string, string, string]>(
+      `INSERT INTO ${t.document} (collection, id, data) VALUES (?, ?, ?)`,
+    );
+    const keys = fieldKeys(this.db, t);
+    const indexFields = fieldIndexer(this.db, t, keys);
+    const indexTexts = textIndexer(this.db, t, keys);
+    return (rawPath, id, fields) => {
+      const collection = checkCollectionPath(rawPath);
+      const doc = insertDoc.run(collection, id, JSON.stringify(fields)).lastInsertRowid;
+      indexFields(collection, doc, fields);
+      indexTexts(collection, doc, fields);
+    };
+  }
+
+  /** Every document, ordered by collection and id. */
+  all(): Iterable<{ collection: string; id: string; fields: Record<string, JsonDocValue> }> {
+    const rows = this.db
+      .prepare('SELECT collection, id, data FROM document ORDER BY collection, id')
+      .iterate() as Iterable<{ collection: string; id: string; data: string }>;
+    return (function* () {
+      for (const { collection, id, data } of rows)
+        yield { collection, id, fields: JSON.parse(data) as Record<string, JsonDocValue> };
+    })();
+  }
+}

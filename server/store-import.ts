@@ -1,0 +1,134 @@
+// Whole-backend import: the tree, the collections and the objects replaced by new data, written
+// into tables of their own and swapped in by one short transaction.
+import type { Database as SqliteDatabase } from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import type { JsonDocValue } from '../src/platform/dataset.ts';
+import type { TreeValue } from '../src/platform/ports.ts';
+import type { StoreDocuments } from './store-documents.ts';
+import type { StoreObjects } from './store-objects.ts';
+import { DATA_TABLES, dataTablesSql, tablesNamed } from './store-schema.ts';
+import type { DataTables } from './store-schema.ts';
+import type { StoreTree } from './store-tree.ts';
+
+/** What an import writes, part by part. */
+export interface StoreSink {
+  tree(path: string, value: TreeValue): void;
+  document(collection: string, id: string, fields: Record<string, JsonDocValue>): void;
+  object(path: string, fileName: string, data: Buffer): void;
+}
+
+/** The parts of the store whose tables an import fills. */
+export interface ImportedParts {
+  readonly tree: StoreTree;
+  readonly documents: StoreDocuments;
+  readonly objects: StoreObjects;
+}
+
+/** How long one batch of an import holds the write lock; others' writes wait at most this long. */
+const IMPORT_BATCH_MS = 10;
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as { code?: string }).code === 'EPERM';
+  }
+}
+
+/**
+ * Replaces the tree, the collections and the objects with what `fill` writes. The new data goes
+ * into tables of their own, in batches that each hold the write lock for a moment, so that other
+ * connections' writes go on meanwhile; one short transaction then swaps them in, and `swapped` is
+ * called. Until it commits, every reader sees the old data; an import that fails or is killed
+ * leaves it as it was.
+ */
+export function replaceAll(
+  db: SqliteDatabase,
+  parts: ImportedParts,
+  fill: (sink: StoreSink) => void,
+  swapped: () => void,
+): void {
+  dropAbandonedImports(db);
+  const suffix = randomBytes(6).toString('hex');
+  const next = tablesNamed(`next_${suffix}`);
+  db.transaction(() => {
+    db.prepare('INSERT INTO import_run (suffix, pid, started_at) VALUES (?, ?, ?)').run(
+      suffix,
+      process.pid,
+      new Date().toISOString(),
+    );
+    db.exec(dataTablesSql(next));
+  })();
+  try {
+    fillBatched(db, parts, next, fill);
+    const old = tablesNamed(`old_${suffix}`);
+    db.transaction(() => {
+      for (const table of DATA_TABLES)
+        db.exec(
+          `ALTER TABLE ${table} RENAME TO ${old[table]}; ALTER TABLE ${next[table]} RENAME TO ${table};`,
+        );
+      db.prepare(
+        "INSERT INTO store_meta (key, value) VALUES ('generation', 1) ON CONFLICT (key) DO UPDATE SET value = value + 1",
+      ).run();
+    })();
+    swapped();
+    dropTables(db, suffix, old);
+    // The import's pages are copied into the file here, by the importing thread or process.
+    db.pragma('wal_checkpoint(PASSIVE)');
+  } catch (e) {
+    if (db.inTransaction) db.exec('ROLLBACK');
+    dropTables(db, suffix, next);
+    throw e;
+  }
+}
+
+/** Writes what `fill` gives into the tables `t`, committing whenever a batch has held the lock long enough. */
+function fillBatched(
+  db: SqliteDatabase,
+  parts: ImportedParts,
+  t: DataTables,
+  fill: (sink: StoreSink) => void,
+): void {
+  let batchStart = 0;
+  const wrote = () => {
+    if (performance.now() - batchStart < IMPORT_BATCH_MS) return;
+    db.exec('COMMIT');
+    db.exec('BEGIN IMMEDIATE');
+    batchStart = performance.now();
+  };
+  const writeTree = parts.tree.writer(t, wrote);
+  const writeDocument = parts.documents.writer(t);
+  const writeObject = parts.objects.writer(t);
+  const sink: StoreSink = {
+    tree: writeTree,
+    document: (path, id, fields) => {
+      writeDocument(path, id, fields);
+      wrote();
+    },
+    object: (path, fileName, data) => {
+      writeObject(path, fileName, data);
+      wrote();
+    },
+  };
+  db.exec('BEGIN IMMEDIATE');
+  batchStart = performance.now();
+  fill(sink);
+  db.exec('COMMIT');
+}
+
+/** Drops tables of an import, one transaction each: dropping a large table takes a moment. */
+function dropTables(db: SqliteDatabase, suffix: string, t: DataTables): void {
+  for (const table of DATA_TABLES) db.exec(`DROP TABLE IF EXISTS ${t[table]}`);
+  db.prepare('DELETE FROM import_run WHERE suffix = ?').run(suffix);
+}
+
+/** Drops the tables left by imports whose process has ended (killed, or failed before cleaning up). */
+function dropAbandonedImports(db: SqliteDatabase): void {
+  const runs = db.prepare('SELECT suffix, pid FROM import_run').all() as { suffix: string; pid: number }[];
+  for (const { suffix, pid } of runs) {
+    if (isRunning(pid)) continue;
+    dropTables(db, suffix, tablesNamed(`next_${suffix}`));
+    dropTables(db, suffix, tablesNamed(`old_${suffix}`));
+  }
+}

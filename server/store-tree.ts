@@ -1,0 +1,204 @@
+// The realtime tree, kept as one row per leaf keyed by its full path, so that reading a node is a
+// range scan of the primary key over the node's prefix. Each scalar leaf also has a row in the
+// index of child values, keyed by the node two levels up, its own key and its value, so that an
+// equality query on a node's children ("the diocese whose id is 12") is one index lookup.
+import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
+import type { TreeValue } from '../src/platform/ports.ts';
+import { treeSegments } from './paths.ts';
+import { ReadyBodies } from './ready-body.ts';
+import type { ReadyBody } from './ready-body.ts';
+import { LIVE } from './store-schema.ts';
+import type { DataTables } from './store-schema.ts';
+
+interface LeafRow {
+  path: string;
+  kind: number;
+  value: string | null;
+}
+
+/** Bounds of the primary-key range holding everything strictly below `prefix`. */
+function below(prefix: string): [string, string] {
+  return [`${prefix}/`, `${prefix}0`]; // "0" is the character right after "/"
+}
+
+export class StoreTree {
+  private readonly leafAt: Statement<[string], LeafRow>;
+  private readonly leavesBelow: Statement<[string, string], LeafRow>;
+  private readonly allLeaves: Statement<[], LeafRow>;
+  private readonly matchingLeaves: Statement<[string, string, string], { path: string }>;
+  private readonly matchingChildren: Statement<[string, string, string], string>;
+  private readonly leafCount: Statement<[string, string, number], number>;
+  /** Answers of whole-node reads since the last write, by path. */
+  private readonly bodies: ReadyBodies;
+
+  constructor(
+    private readonly db: SqliteDatabase,
+    etag: () => string,
+  ) {
+    this.bodies = new ReadyBodies(etag);
+    this.leafAt = db.prepare('SELECT path, kind, value FROM tree_leaf WHERE path = ?');
+    this.leavesBelow = db.prepare(
+      'SELECT path, kind, value FROM tree_leaf WHERE path >= ? AND path < ? ORDER BY path',
+    );
+    this.allLeaves = db.prepare('SELECT path, kind, value FROM tree_leaf ORDER BY path');
+    this.matchingLeaves = db.prepare(
+      'SELECT path FROM tree_leaf WHERE path >= ? AND path < ? AND kind = 0 AND value = ?',
+    );
+    this.matchingChildren = db
+      .prepare<[string, string, string], string>(
+        'SELECT name FROM tree_child WHERE parent = ? AND child = ? AND value = ? ORDER BY name',
+      )
+      .pluck();
+    this.leafCount = db
+      .prepare<[string, string, number], number>(
+        'SELECT count(*) FROM (SELECT 1 FROM tree_leaf WHERE path >= ? AND path < ? LIMIT ?)',
+      )
+      .pluck();
+  }
+
+  /** Drops the ready answers. */
+  written(): void {
+    this.bodies.clear();
+  }
+
+  private rowsOf(key: string): LeafRow[] {
+    if (key === '') return this.allLeaves.all();
+    const own = this.leafAt.get(key);
+    if (own !== undefined && own.kind === 0) return [own];
+    const rows = this.leavesBelow.all(...below(key));
+    return own === undefined ? rows : [own, ...rows];
+  }
+
+  /** The value stored at `path`, or null. */
+  read(path: string): TreeValue | null {
+    const key = treeSegments(path).join('/');
+    return assemble(key, this.rowsOf(key));
+  }
+
+  /** The number of leaves at and below `path`, counted up to `max + 1` at most. */
+  leavesAtMost(path: string, max: number): number {
+    const key = treeSegments(path).join('/');
+    const [from, to] = key === '' ? ['', '\u{ffff}'] : below(key);
+    return (
+      this.leafCount.get(from, to, max + 1)! + (key !== '' && this.leafAt.get(key) !== undefined ? 1 : 0)
+    );
+  }
+
+  /** The answer `{"value": …}` of a read of `path`, kept until the next write. */
+  body(path: string): ReadyBody {
+    const key = treeSegments(path).join('/');
+    return this.bodies.get(key, () =>
+      Buffer.from(`{"value":${JSON.stringify(assemble(key, this.rowsOf(key)))}}`, 'utf8'),
+    );
+  }
+
+  /** The children of `path` whose child `child` equals `value` (a number never equals a text). */
+  queryEqual(path: string, child: string, value: string | number | boolean): TreeValue | null {
+    const key = treeSegments(path).join('/');
+    const childSegments = treeSegments(child);
+    if (childSegments.length === 0) return null;
+    const base = key === '' ? '' : `${key}/`;
+    const names =
+      childSegments.length === 1
+        ? this.matchingChildren.all(key, childSegments[0]!, JSON.stringify(value))
+        : this.namesHolding(key, childSegments.join('/'), value);
+    const kept: Record<string, TreeValue> = {};
+    let any = false;
+    for (const name of names) {
+      const v = this.read(base + name);
+      if (v !== null) {
+        kept[name] = v;
+        any = true;
+      }
+    }
+    return any ? kept : null;
+  }
+
+  /** The keys of the children of `key` holding `value` at `childKey`, a path of several segments
+   *  that the index of child values does not reach: found among the node's leaves. */
+  private namesHolding(key: string, childKey: string, value: string | number | boolean): string[] {
+    const [from, to] = key === '' ? ['', '\u{ffff}'] : below(key);
+    const base = key === '' ? '' : `${key}/`;
+    const suffix = `/${childKey}`;
+    const names: string[] = [];
+    for (const { path: leaf } of this.matchingLeaves.all(from, to, JSON.stringify(value))) {
+      if (!leaf.endsWith(suffix)) continue;
+      const name = leaf.slice(base.length, leaf.length - suffix.length);
+      if (name !== '' && !name.includes('/')) names.push(name);
+    }
+    return names;
+  }
+
+  /** Writes a value's leaves into the tables `t`; `wrote` is called after each row. */
+  writer(t: DataTables, wrote: () => void): (path: string, value: TreeValue) => void {
+    const insertLeaf = this.db.prepare(`INSERT INTO ${t.tree_leaf} (path, kind, value) VALUES (?, ?, ?)`);
+    const indexChild = childIndexer(this.db, t);
+    const writeTree = (path: string, value: TreeValue): void => {
+      if (typeof value !== 'object') {
+        const json = JSON.stringify(value);
+        insertLeaf.run(path, 0, json);
+        indexChild(path, json);
+        wrote();
+      } else if (Array.isArray(value)) {
+        if (value.length === 0) return;
+        insertLeaf.run(path, 1, null);
+        value.forEach((v, i) => writeTree(`${path}/${i}`, v));
+      } else {
+        for (const [k, v] of Object.entries(value)) writeTree(`${path}/${k}`, v);
+      }
+    };
+    return (path, value) => writeTree(treeSegments(path).join('/'), value);
+  }
+}
+
+/** Writes the row of the index of child values for the scalar leaf at `path` (its value's JSON). */
+function childIndexer(db: SqliteDatabase, t: DataTables): (path: string, json: string) => void {
+  const insert = db.prepare<[string, string, string, string]>(
+    `INSERT INTO ${t.tree_child} (parent, child, value, name) VALUES (?, ?, ?, ?)`,
+  );
+  return (path, json) => {
+    const last = path.lastIndexOf('/');
+    if (last < 0) return;
+    const holder = path.slice(0, last);
+    const up = holder.lastIndexOf('/');
+    insert.run(up < 0 ? '' : holder.slice(0, up), path.slice(last + 1), json, holder.slice(up + 1));
+  };
+}
+
+/** Fills the index of child values of a file whose layout had none, inside the caller's transaction. */
+export function indexChildValues(db: SqliteDatabase): void {
+  const index = childIndexer(db, LIVE);
+  // In batches: the connection cannot write while a read is still being stepped through.
+  const batch = db.prepare<[string], { path: string; value: string }>(
+    'SELECT path, value FROM tree_leaf WHERE path > ? AND kind = 0 ORDER BY path LIMIT 1000',
+  );
+  for (let rows = batch.all(''); rows.length > 0; rows = batch.all(rows.at(-1)!.path))
+    for (const { path, value } of rows) index(path, value);
+}
+
+/** Rebuilds the value at `key` from its leaf rows (ordered by path). */
+function assemble(key: string, rows: readonly LeafRow[]): TreeValue | null {
+  if (rows.length === 0) return null;
+  const first = rows[0]!;
+  if (first.path === key && first.kind === 0) return JSON.parse(first.value!) as TreeValue;
+  const root: Record<string, TreeValue> | TreeValue[] = first.path === key ? [] : {};
+  const prefixLength = key === '' ? 0 : key.length + 1;
+  for (const row of rows) {
+    if (row.path === key) continue;
+    const segments = row.path.slice(prefixLength).split('/');
+    let node: Record<string, TreeValue> | TreeValue[] = root;
+    for (let i = 0; i < segments.length - 1; i++) {
+      const s = segments[i]!;
+      const container = node as Record<string, TreeValue>;
+      let next = container[s];
+      if (next === undefined || typeof next !== 'object') {
+        next = {};
+        container[s] = next;
+      }
+      node = next;
+    }
+    const last = segments[segments.length - 1]!;
+    (node as Record<string, TreeValue>)[last] = row.kind === 1 ? [] : (JSON.parse(row.value!) as TreeValue);
+  }
+  return root;
+}
