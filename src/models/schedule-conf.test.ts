@@ -14,7 +14,7 @@ import {
   quietConsole,
   scheduleOf,
   show,
-} from './schedule.fixtures.ts';
+} from './test-fixtures.ts';
 
 quietConsole();
 

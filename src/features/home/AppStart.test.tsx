@@ -13,7 +13,7 @@ import {
   indexDocuments,
 } from '../../database/test-fixtures.ts';
 import { onFreshPlatform } from '../../database/test-setup.ts';
-import { eventually } from '../../common/component-test-support.tsx';
+import { eventually } from '../../common/test-components.tsx';
 import { globals } from '../../globals.ts';
 import { AppStart } from './AppStart.tsx';
 import { WELCOME_PENDING } from '../../constants/preference-keys.ts';

@@ -1,13 +1,7 @@
 // @vitest-environment jsdom
 import { act, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  byText,
-  click,
-  expectDialogs,
-  renderWith,
-  type Rendered,
-} from '../../common/component-test-support.tsx';
+import { byText, click, expectDialogs, renderWith, type Rendered } from '../../common/test-components.tsx';
 import * as notificationApi from '../../notification-api.ts';
 import { createMemoryPlatform } from '../../platform/memory/index.ts';
 import { WelcomeDialog } from './WelcomeDialog.tsx';

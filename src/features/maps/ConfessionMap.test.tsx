@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { eventually, renderWith } from '../../common/component-test-support.tsx';
+import { eventually, renderWith } from '../../common/test-components.tsx';
 import { EDINBURGH } from '../../database/test-fixtures.ts';
 import { locatedAt, onFreshPlatform } from '../../database/test-setup.ts';
 import { Country, DataLoadingType, Diocese, GeoCoordinate, Language } from '../../models/index.ts';
-import { church, conf, quietConsole } from '../../models/schedule.fixtures.ts';
+import { church, conf, quietConsole } from '../../models/test-fixtures.ts';
 import { ConfessionMap, loadConfessionsForMap } from './ConfessionMap.tsx';
 
 vi.mock('./MapStack.tsx', () => ({

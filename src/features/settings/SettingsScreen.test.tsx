@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { click, byText, renderWith, type Rendered } from '../../common/component-test-support.tsx';
+import { click, byText, renderWith, type Rendered } from '../../common/test-components.tsx';
 import { globals } from '../../globals.ts';
 import { Country } from '../../models/index.ts';
 import { createMemoryPlatform } from '../../platform/memory/index.ts';
