@@ -44,8 +44,8 @@ export type WhereFilter =
   { field: string; op: '=='; value: DocValue } | { field: string; op: 'in'; value: readonly DocValue[] }; // at most 10 values
 
 export interface DocumentStore {
-  /** Every document of a collection; `path` is a collection path such as
-   *  "flutter_schedule/mass_and_conf/masses". */
+  /** Every document of a collection; `path` is a collection path, slash-separated like those of
+   *  src/constants/backend-paths.ts. */
   getCollection(path: string): Promise<DocumentSnapshot[]>;
   /** The documents that match every filter. */
   query(path: string, filters: readonly WhereFilter[]): Promise<DocumentSnapshot[]>;
