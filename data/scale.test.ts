@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { checkDataset } from '../server/dataset-check.ts';
 import type { JsonDocValue } from '../src/platform/dataset.ts';
 import { generateScale } from './scale.ts';
+import { METAINDEX_PATH } from '../src/constants/backend-paths.ts';
 
 describe('the scale dataset', () => {
   it('places every church at full size where the import accepts it', () => {
@@ -9,7 +10,7 @@ describe('the scale dataset', () => {
     generateScale(100_000, {
       tree: () => {},
       document: (collection, id, fields) => {
-        if (collection !== 'flutter_metaindex') return;
+        if (collection !== METAINDEX_PATH) return;
         try {
           checkDataset({ collections: { [collection]: { [id]: fields } } });
         } catch {

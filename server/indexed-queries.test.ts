@@ -6,6 +6,7 @@ import type { TreeValue } from '../src/platform/ports.ts';
 import { filterChildrenEqual, valueAtPath } from '../src/platform/query-semantics.ts';
 import { startTestServer } from './test-server.ts';
 import type { TestServer } from './test-server.ts';
+import { METAINDEX_PATH } from '../src/constants/backend-paths.ts';
 
 const dioceses: Record<string, TreeValue> = {
   d1: { id: 1, name: 'One', visible: true, code: '1', meta: { region: 'north' } },
@@ -40,7 +41,7 @@ const index: Record<string, Record<string, JsonDocValue>> = {
 
 const dataset: Dataset = {
   tree: { live2: { dioceses, other: { d9: { id: 1 } } } },
-  collections: { flutter_metaindex: index, other: { a: { position: { geohash: 'gcvwr3' } } } },
+  collections: { [METAINDEX_PATH]: index, other: { a: { position: { geohash: 'gcvwr3' } } } },
   files: {},
 };
 
@@ -117,7 +118,7 @@ describe('text ranges of documents', () => {
     ['a field no document has', 'position.missing', '', '\uffff', []],
     ['a field that is a map in all but one', 'position', '', '\uffff', ['f']],
   ])('answers %s, ordered by the text and then the id', async (_label, fieldPath, start, end, ids) => {
-    const res = await range({ path: 'flutter_metaindex', fieldPath, start, end });
+    const res = await range({ path: METAINDEX_PATH, fieldPath, start, end });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual(ids.map((id) => ({ id, data: index[id] })));
   });
@@ -128,14 +129,14 @@ describe('text ranges of documents', () => {
   });
 
   it.each([
-    ['no field path', { path: 'flutter_metaindex', start: 'a', end: 'b' }],
-    ['an empty field path', { path: 'flutter_metaindex', fieldPath: '', start: 'a', end: 'b' }],
-    ['an empty segment', { path: 'flutter_metaindex', fieldPath: 'position..geohash', start: 'a', end: 'b' }],
-    ['a trailing dot', { path: 'flutter_metaindex', fieldPath: 'position.', start: 'a', end: 'b' }],
-    ['no end', { path: 'flutter_metaindex', fieldPath: 'name', start: 'a' }],
-    ['a map for a bound', { path: 'flutter_metaindex', fieldPath: 'name', start: { a: 1 }, end: 'b' }],
-    ['a ".." collection path', { path: '../flutter_metaindex', fieldPath: 'name', start: 'a', end: 'b' }],
-    ['a document path', { path: 'flutter_metaindex/a', fieldPath: 'name', start: 'a', end: 'b' }],
+    ['no field path', { path: METAINDEX_PATH, start: 'a', end: 'b' }],
+    ['an empty field path', { path: METAINDEX_PATH, fieldPath: '', start: 'a', end: 'b' }],
+    ['an empty segment', { path: METAINDEX_PATH, fieldPath: 'position..geohash', start: 'a', end: 'b' }],
+    ['a trailing dot', { path: METAINDEX_PATH, fieldPath: 'position.', start: 'a', end: 'b' }],
+    ['no end', { path: METAINDEX_PATH, fieldPath: 'name', start: 'a' }],
+    ['a map for a bound', { path: METAINDEX_PATH, fieldPath: 'name', start: { a: 1 }, end: 'b' }],
+    ['a ".." collection path', { path: `../${METAINDEX_PATH}`, fieldPath: 'name', start: 'a', end: 'b' }],
+    ['a document path', { path: `${METAINDEX_PATH}/a`, fieldPath: 'name', start: 'a', end: 'b' }],
   ])('refuses %s with 400 and a message', async (_label, body) => {
     const res = await range(body);
     expect(res.statusCode).toBe(400);

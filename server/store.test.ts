@@ -119,7 +119,7 @@ describe('opening a file of layout 1', () => {
       {
         tree: { live2: { dioceses: { d1: { id: 1, name: 'One' }, d2: { id: 2, name: 'Two' } } } },
         collections: {
-          flutter_metaindex: { a: { position: { geohash: 'gcvwr3' } }, b: { position: { geohash: 'u4pr' } } },
+          [METAINDEX_PATH]: { a: { position: { geohash: 'gcvwr3' } }, b: { position: { geohash: 'u4pr' } } },
         },
         files: {},
       },
@@ -134,7 +134,7 @@ describe('opening a file of layout 1', () => {
     try {
       expect(store.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
       expect(store.queryTreeEqual('live2/dioceses', 'id', 2)).toEqual({ d2: { id: 2, name: 'Two' } });
-      expect(JSON.parse(store.queryRangeJson('flutter_metaindex', 'position.geohash', 'g', 'h'))).toEqual([
+      expect(JSON.parse(store.queryRangeJson(METAINDEX_PATH, 'position.geohash', 'g', 'h'))).toEqual([
         { id: 'a', data: { position: { geohash: 'gcvwr3' } } },
       ]);
     } finally {
