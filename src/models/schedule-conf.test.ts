@@ -14,7 +14,7 @@ import {
   quietConsole,
   scheduleOf,
   show,
-} from './test-fixtures.ts';
+} from './schedule.fixtures.ts';
 
 quietConsole();
 
