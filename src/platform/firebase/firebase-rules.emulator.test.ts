@@ -12,14 +12,20 @@ import type { RunningEmulator } from './test-emulators.ts';
 import { firestoreEmulatorLauncher, startFirestoreEmulator, startTreeStandIn } from './test-emulators.ts';
 import {
   CONFESSIONS_PATH,
+  DIOCESES_PATH,
+  DONATIONS_PATH,
   FEAST_DAYS_PATH,
   HOLY_DAYS_PATH,
   MASSES_PATH,
   METAINDEX_PATH,
   NO_CONF_DAYS_PATH,
+  NEWS_AUTHORS_PATH,
+  NEWS_CHANNELS_PATH,
   NO_MASS_DAYS_PATH,
   SCHEDULE_ROOT,
   UNIVERSAL_SPECIAL_DAYS_PATH,
+  churchPath,
+  newsItemsPath,
 } from '../../constants/backend-paths.ts';
 
 vi.setConfig({ hookTimeout: 90_000 });
@@ -136,12 +142,12 @@ describe('Realtime Database rules', () => {
   });
 
   it.each([
-    'live2/dioceses',
-    'live2/churches/12/12-305',
-    'live2/donations/12',
-    'live2/news/channels',
-    'live2/news/authors',
-    'live2/news/news_items/c',
+    DIOCESES_PATH,
+    churchPath(12, 305),
+    `${DONATIONS_PATH}/12`,
+    NEWS_CHANNELS_PATH,
+    NEWS_AUTHORS_PATH,
+    newsItemsPath('c'),
   ])('lets a client read %s and write nothing there', async (path) => {
     expect(await readOnce(db, path)).not.toBeNull();
     await expect(set(ref(db, `${path}/written`), 1)).rejects.toThrow(/permission/i);
