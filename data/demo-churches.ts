@@ -3,7 +3,7 @@ import type { JsonDocValue } from '../src/platform/dataset.ts';
 import type { TreeValue } from '../src/platform/ports.ts';
 import { churchKey } from '../src/models/church-key.ts';
 import { DEMO_DIOCESES, type DemoDiocese } from './demo-dioceses.ts';
-import { geohash } from './geohash.ts';
+import { geohash } from '../src/models/geohash.ts';
 import { decimal, type Random } from './random.ts';
 
 export const CHURCHES_PER_DIOCESE = 35;

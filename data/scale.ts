@@ -12,7 +12,7 @@ import { storedConfession, storedMass } from '../src/models/timetable-documents.
 import type { JsonDocValue } from '../src/platform/dataset.ts';
 import type { TreeValue } from '../src/platform/ports.ts';
 import { borderAround } from './demo-dioceses.ts';
-import { geohash } from './geohash.ts';
+import { geohash } from '../src/models/geohash.ts';
 import { decimal, Random } from './random.ts';
 
 export const CHURCHES_PER_SCALE_DIOCESE = 50;

@@ -71,6 +71,10 @@ class WatchedDocuments implements DocumentStore {
     if (gate !== undefined) await gate;
     return docs;
   }
+
+  queryRange(path: string, fieldPath: string, start: string, end: string): Promise<DocumentSnapshot[]> {
+    return this.inner.queryRange(path, fieldPath, start, end);
+  }
 }
 
 interface Setup {
