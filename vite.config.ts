@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Ionic's packages declare side effects for all their modules, which keeps every component in the bundle.
 // Their JavaScript only defines components when they are used, so it is marked side-effect free; their
@@ -33,7 +34,24 @@ export default defineConfig(({ command }) => {
   // make Vite and React build their development code.
   if (command === 'build') process.env.NODE_ENV = 'production';
   return {
-    plugins: [react(), stylesheetsFirst],
+    plugins: [
+      react(),
+      stylesheetsFirst,
+      // Our own worker (src/sw.ts) with the list of the built files to keep, so that the app opens offline;
+      // the manifest is public/manifest.webmanifest and main.tsx registers the worker.
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src',
+        filename: 'sw.ts',
+        manifest: false,
+        injectRegister: null,
+        injectManifest: {
+          globPatterns: ['**/*.{js,mjs,css,html,svg,png,webmanifest}'],
+          // The PDF reader needs its document from the network anyway.
+          globIgnores: ['**/pdf.worker*', '**/PdfPages-*'],
+        },
+      }),
+    ],
     // `npm run dev` serves the app with hot reload and sends data requests to the embedded server of `npm start`.
     server: {
       host: '127.0.0.1',

@@ -62,10 +62,12 @@ function ScreenOutlet({ children }: { children: ReactNode }) {
   return <IonRouterOutlet>{guarded}</IonRouterOutlet>;
 }
 
-/** The interface root: theme, router and routes. `start` is the first screen, chosen by start-up. */
-export function App({ start }: { start: ReactNode }) {
+/** The interface root: theme, router and routes. `start` is the first screen, chosen by start-up; `banner`
+ *  stands above every screen. */
+export function App({ start, banner }: { start: ReactNode; banner?: ReactNode }) {
   return (
     <IonApp style={theme}>
+      {banner}
       <IonReactRouter>
         <ScreenViewReporter />
         <ScreenOutlet>

@@ -6,6 +6,10 @@ import { takeColdStartLink } from './features/churches/cold-start-link.tsx';
 import { Capacitor } from '@capacitor/core';
 import { createLocalPlatform, createServerPlaces, type PlacesSource } from './platform/local/index.ts';
 import type { Platform } from './platform/ports.ts';
+import { selectPlatform, type Services } from './platform/native-platform.ts';
+import { AreaDataPorts } from './platform/area-ports.ts';
+import { webKeptArea } from './platform/web/web-kept-area.ts';
+import { installOfflineSupport } from './database/offline-start.ts';
 import { ErrorHandler } from './error-handler.ts';
 import { AnalyticsService } from './analytics-service.ts';
 import { DataBase } from './database/index.ts';
@@ -40,29 +44,22 @@ async function backendPlatform(baseUrl: string): Promise<Platform> {
 
 /** The one place that picks adapters: the build's backend, with the device's own location, preference
  *  store, notifications and share sheet inside the native shells. */
-async function choosePlatform(): Promise<Platform> {
+async function choosePlatform(): Promise<Services> {
   // Native shells are served from their own origin and reach the server at the address of the build.
   const baseUrl = import.meta.env.VITE_ORLIMAR_BACKEND_URL || window.location.origin;
-  const web = await backendPlatform(baseUrl);
-  if (!Capacitor.isNativePlatform()) return web;
-  const {
-    capacitorCrashlytics,
-    capacitorLauncher,
-    capacitorLocation,
-    capacitorNotifications,
-    capacitorPreferences,
-  } = await import('./platform/capacitor/index.ts');
-  return {
-    ...web,
-    ...(backend === 'firebase' && { crash: capacitorCrashlytics }),
-    location: capacitorLocation,
-    preferences: capacitorPreferences,
-    notifications: capacitorNotifications,
-    launcher: capacitorLauncher(web.launcher),
-  };
+  const web = { platform: await backendPlatform(baseUrl), keptArea: webKeptArea };
+  return selectPlatform(web, {
+    isNative: Capacitor.isNativePlatform(),
+    backend,
+    loadNative: async () => (await import('./platform/capacitor/index.ts')).nativeAdapters,
+  });
 }
 
-const platform = await choosePlatform();
+const services = await choosePlatform();
+// The loaders read through ports that can answer from the area kept on the device when the backend cannot.
+const area = new AreaDataPorts(services.platform);
+const platform: Platform = { ...services.platform, tree: area.tree, documents: area.documents };
+installOfflineSupport({ ports: area, store: services.keptArea });
 ErrorHandler.install(platform.crash);
 AnalyticsService.install(platform.analytics);
 
@@ -111,4 +108,11 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+/** The worker keeps the app shell so that the app opens without a network; the app works without it. The
+ *  native shells carry the app's files themselves. */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+}
+
+void main().then(registerServiceWorker);

@@ -98,6 +98,9 @@ export class DataBase
   /** Church keys of channels whose church is not a local one; each once, only growing. */
   readonly newsChurchKeys: string[] = [];
 
+  /** When the kept area this run reads instead of the backend was read; null while the backend answers. */
+  offlineSince: Date | null = null;
+
   /** The device clock; the one place the loaders read the time. */
   now: () => Date = () => new Date();
   /** How long start-up waits for the backend's data before it fails as if the backend were unreachable. */

@@ -16,10 +16,13 @@ import { loadDioceses } from './dioceses.ts';
 import type { DioceseContext } from './dioceses.ts';
 import { loadSpecialDays } from './special-days.ts';
 import type { SpecialDayLoadingContext } from './special-days.ts';
+import { loadOrUseKeptArea } from './offline-start.ts';
+import type { OfflineStartContext } from './offline-start.ts';
 
 /** What start-up needs of the owner of the records: the user's location, the local search, the dioceses
  *  and special days it finds, and the platform services it asks. */
-export interface StartUpContext extends ChurchIndexContext, DioceseContext, SpecialDayLoadingContext {
+export interface StartUpContext
+  extends ChurchIndexContext, DioceseContext, SpecialDayLoadingContext, OfflineStartContext {
   readonly platform: Pick<Platform, 'auth' | 'location' | 'messaging' | 'performance' | 'preferences'>;
   userLocation: GeoCoordinate;
   /** How long start-up waits for the backend's data before it fails as if the backend were unreachable. */
@@ -55,7 +58,11 @@ export async function initApp(ctx: StartUpContext, isRetry: boolean): Promise<St
   const found = await getInitLocation(ctx, isRetry);
   if (!found) return { location_found: false };
   try {
-    return await withinTimeLimit(loadCoreData(ctx), ctx.startUpTimeLimitMs);
+    return await loadOrUseKeptArea(
+      ctx,
+      () => withinTimeLimit(loadCoreData(ctx), ctx.startUpTimeLimitMs),
+      (error) => error instanceof StartUpTimeoutError,
+    );
   } catch (error) {
     // Not waited for: the report goes to the backend that is not answering.
     if (error instanceof StartUpTimeoutError && ErrorHandler.shouldSendError())

@@ -136,4 +136,7 @@ export const enTexts: TranslatedTexts = {
   // News channels: a subscription that could not be changed.
   subscription_failed_550:
     'Your subscription could not be changed. Please check your internet connection and try again.',
+  // The banner of a start on the area kept on the device, with the time its data was read.
+  offline_580: 'You are offline.',
+  offline_times_581: 'Mass and confession times as known on',
 };

@@ -135,4 +135,7 @@ export const esTexts: TranslatedTexts = {
   // News channels: a subscription that could not be changed.
   subscription_failed_550:
     'No se pudo cambiar la suscripción. Compruebe su conexión a internet y vuelva a intentarlo.',
+  // The banner of a start on the area kept on the device, with the time its data was read.
+  offline_580: 'Está sin conexión.',
+  offline_times_581: 'Horarios de misas y confesiones según los datos del',
 };

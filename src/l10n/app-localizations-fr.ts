@@ -138,4 +138,7 @@ export const frTexts: TranslatedTexts = {
   // News channels: a subscription that could not be changed.
   subscription_failed_550:
     "L'abonnement n'a pas pu être modifié. Veuillez vérifier votre connexion internet et réessayer.",
+  // The banner of a start on the area kept on the device, with the time its data was read.
+  offline_580: 'Vous êtes hors ligne.',
+  offline_times_581: 'Horaires des messes et des confessions connus au',
 };

@@ -136,4 +136,7 @@ export const plTexts: TranslatedTexts = {
   // News channels: a subscription that could not be changed.
   subscription_failed_550:
     'Nie udało się zmienić subskrypcji. Sprawdź połączenie z internetem i spróbuj ponownie.',
+  // The banner of a start on the area kept on the device, with the time its data was read.
+  offline_580: 'Jesteś offline.',
+  offline_times_581: 'Godziny Mszy i spowiedzi według stanu z',
 };

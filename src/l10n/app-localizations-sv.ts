@@ -134,4 +134,7 @@ export const svTexts: TranslatedTexts = {
   // News channels: a subscription that could not be changed.
   subscription_failed_550:
     'Prenumerationen kunde inte ändras. Kontrollera internetanslutningen och försök igen.',
+  // The banner of a start on the area kept on the device, with the time its data was read.
+  offline_580: 'Du är offline.',
+  offline_times_581: 'Mäss- och bikttider enligt uppgifterna från',
 };

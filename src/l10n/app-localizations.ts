@@ -219,6 +219,9 @@ export interface AppLocalizations {
   readonly address_suggestions_463: string;
   // News channels: a subscription that could not be changed.
   readonly subscription_failed_550: string;
+  // The banner of a start on the area kept on the device.
+  readonly offline_580: string;
+  readonly offline_times_581: string;
 }
 
 /** The keys whose one text serves every language. */

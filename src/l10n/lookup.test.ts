@@ -36,8 +36,8 @@ const englishKeys = Object.keys(AppLocalizationsEn).sort() as (keyof AppLocaliza
 const sharedKeys = Object.keys(sharedTexts) as (keyof typeof sharedTexts)[];
 
 describe('the eight tables', () => {
-  it('English defines all 209 keys', () => {
-    expect(englishKeys).toHaveLength(209);
+  it('English defines all 211 keys', () => {
+    expect(englishKeys).toHaveLength(211);
   });
 
   it.each(tables)('%s defines every key with a non-empty text', (_code, table) => {

@@ -212,6 +212,13 @@ export interface PlacesSearch {
   details(placeId: string, languageCode: string, sessionToken: string): Promise<PlaceDetails | null>;
 }
 
+/** Where the device keeps the last area's data for a start without the backend: one text, replaced whole. */
+export interface KeptAreaStore {
+  read(): Promise<string | null>;
+  write(text: string): Promise<void>;
+  remove(): Promise<void>;
+}
+
 export type DevicePlatform = 'android' | 'ios' | 'web';
 
 export interface DeviceInfo {

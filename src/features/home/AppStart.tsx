@@ -14,6 +14,7 @@ import { SplashScreen } from './SplashScreen.tsx';
 import { WelcomeDialog } from './WelcomeDialog.tsx';
 import { OpenColdStartLink } from '../churches/cold-start-link.tsx';
 import { welcomeShown } from '../../start-up.ts';
+import { OfflineBanner } from '../../common/OfflineBanner.tsx';
 
 /** Gets the DataBase, starts the anonymous sign-in without waiting for it and runs the data start-up. */
 export function initDB(isRetry: boolean): Promise<StartUpResult> {
@@ -141,13 +142,18 @@ export function AppStart({ welcomePending, coldStartLink = null }: AppStartProps
   const start = useStartUp(welcomePending);
   const db = DataBase.instance();
   console.log(`BUILD - Language Code: ${globals.currentLanguageCode}`);
+  // Read at every outcome: each start-up settles anew whether it reads the kept area.
+  const offlineSince = startsAtHome(start.databaseLoaded) ? db.offlineSince : null;
   return (
     <PlatformProvider platform={db.platform}>
       <UserCountryProvider readCountry={() => DataBase.instance().userDiocese?.country ?? null}>
         <TranslationProvider languageCode={globals.currentLanguageCode}>
           <StartUpContext.Provider value={start}>
             <ColdStartLinkContext.Provider value={coldStartLink}>
-              <App start={<FirstPage />} />
+              <App
+                start={<FirstPage />}
+                banner={offlineSince !== null && <OfflineBanner since={offlineSince} />}
+              />
             </ColdStartLinkContext.Provider>
           </StartUpContext.Provider>
         </TranslationProvider>

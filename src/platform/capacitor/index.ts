@@ -6,23 +6,27 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import type { Launcher } from '../ports.ts';
+import type { NativeAdapters } from '../native-platform.ts';
 import { createCapacitorCrashReporter } from './capacitor-crash.ts';
+import { createCapacitorKeptArea } from './capacitor-kept-area.ts';
 import { createCapacitorLauncher } from './capacitor-launcher.ts';
 import { createCapacitorLocation } from './capacitor-location.ts';
 import { createCapacitorNotifications } from './capacitor-notifications.ts';
 import { createCapacitorPreferences } from './capacitor-preferences.ts';
 
-export const capacitorLocation = createCapacitorLocation(Geolocation);
-export const capacitorPreferences = createCapacitorPreferences(Preferences);
-/** Crashlytics, for builds on Firebase; a build on the embedded server reports to the server. */
-export const capacitorCrashlytics = createCapacitorCrashReporter(FirebaseCrashlytics);
-/** The native share sheet, with addresses opened by `opener`. */
-export const capacitorLauncher = (opener: Launcher) => createCapacitorLauncher(Share, opener, Filesystem);
-/** The device's notification service, with pictures kept in the app's cache folder. */
-export const capacitorNotifications = createCapacitorNotifications(
-  LocalNotifications,
-  Filesystem,
-  Directory.Cache,
-  Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
-);
+/** The device services of the native shells. */
+export const nativeAdapters: NativeAdapters = {
+  location: createCapacitorLocation(Geolocation),
+  preferences: createCapacitorPreferences(Preferences),
+  launcher: (opener: Launcher) => createCapacitorLauncher(Share, opener, Filesystem),
+  crash: createCapacitorCrashReporter(FirebaseCrashlytics),
+  // Pictures of notifications are kept in the app's cache folder.
+  notifications: createCapacitorNotifications(
+    LocalNotifications,
+    Filesystem,
+    Directory.Cache,
+    Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+  ),
+  keptArea: createCapacitorKeptArea(Preferences),
+};
 export { createCapacitorLauncher, createCapacitorLocation, createCapacitorPreferences };

@@ -106,7 +106,8 @@ export function createFirebasePlatform(options: FirebasePlatformOptions): Platfo
       : new FirebaseMessaging(backend.app, () => import('firebase/messaging'), {
           vapidKey: options.vapidKey,
           topicRelayUrl: options.topicRelayUrl,
-          serviceWorkerUrl: '/firebase-messaging-sw.js',
+          // The app's own worker shows the messages that come while the app is not in front.
+          serviceWorkerUrl: '/sw.js',
         }),
     crash: new LocalCrashReporter(new LocalHttp(options.reportsUrl ?? window.location.origin)),
     analytics: emulated

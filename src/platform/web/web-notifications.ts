@@ -2,8 +2,9 @@
 // platform (Chrome on Android has no page notifications), and the worker's stay after the page closes.
 import type { LocalNotification, LocalNotifications, NotificationChannel } from '../ports.ts';
 
-/** The worker that shows the notifications and brings the app forward when one is tapped. */
-export const NOTIFICATION_WORKER_URL = '/firebase-messaging-sw.js';
+/** The worker that shows the notifications and brings the app forward when one is tapped: the app's own,
+ *  built from src/sw.ts. */
+export const NOTIFICATION_WORKER_URL = '/sw.js';
 const SCHEDULED_KEY = 'orlimar.scheduled_notifications';
 /** Timers longer than this are armed again on firing: browsers fire longer ones (over 2^31 ms) at once. */
 const MAX_TIMER_MS = 24 * 60 * 60 * 1000;

@@ -1,0 +1,5 @@
+package app.orlimar;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
