@@ -22,7 +22,8 @@ import type {
   NewsPost,
 } from '../models/index.ts';
 import * as startUp from './start-up-location.ts';
-import type { StartUpContext, StartUpResult } from './start-up-location.ts';
+import type { StartUpContext } from './start-up-location.ts';
+import type { StartUpResult } from './start-up-result.ts';
 import * as churchIndex from './church-index.ts';
 import type { IndexDocuments } from './church-index.ts';
 import * as dioceses from './dioceses.ts';

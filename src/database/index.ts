@@ -1,4 +1,4 @@
 export { DataBase } from './data-base.ts';
-export type { StartUpResult } from './start-up-location.ts';
+export type { StartUpResult } from './start-up-result.ts';
 export { IndexDocuments } from './church-index.ts';
 export { getChurch, loadChurchPhoto } from './churches.ts';
