@@ -247,7 +247,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reply.type('application/json; charset=utf-8').send(json);
 
   /** A kept answer, in the encoding the client accepts; 304 when the client holds it already. */
-  const sendReady = async (request: FastifyRequest, reply: FastifyReply, body: ReadyBody) => {
+  const sendReady = async (request: FastifyRequest, reply: FastifyReply, ready: Promise<ReadyBody>) => {
+    const body = await ready;
     reply
       .type('application/json; charset=utf-8')
       .header('etag', body.etag)
@@ -339,8 +340,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       if (typeof value === 'number' && !Number.isFinite(value))
         throw new HttpError(400, 'The query value is too large a number');
       const key = checkTreeRead(q.path);
-      const json = Buffer.from(`{"value":${JSON.stringify(store.queryTreeEqual(key, q.child, value))}}`);
-      return sendOnce(request, reply, json);
+      return sendOnce(request, reply, store.treeQueryBody(key, q.child, value));
     },
   });
 

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Dataset, JsonDocValue } from '../src/platform/dataset.ts';
 import type { TreeValue } from '../src/platform/ports.ts';
 import { filterChildrenEqual, valueAtPath } from '../src/platform/query-semantics.ts';
+import { Store } from './store.ts';
 import { startTestServer } from './test-server.ts';
 import type { TestServer } from './test-server.ts';
 
@@ -82,14 +83,22 @@ describe('equality queries of the tree', () => {
     expect(res.json()).toEqual({ value: filterChildrenEqual(node, child, value) });
   });
 
-  it('answers from data imported later, and nothing of the data it replaced', () => {
-    server.store.importDataset(
-      { tree: { live2: { dioceses: { n1: { id: 1 } } } }, collections: {}, files: {} },
-      () => Buffer.alloc(0),
-    );
+  it('answers from data imported later, here or by another connection, and nothing of the data it replaced', async () => {
+    const lookup = async () =>
+      (await server.app.inject({ url: '/api/tree/query?path=live2/dioceses&child=id&value=1' })).json();
+    const replacing = (name: string): Dataset => ({
+      tree: { live2: { dioceses: { [name]: { id: 1 } } } },
+      collections: {},
+      files: {},
+    });
+    expect(Object.keys((await lookup()).value)).toEqual(['d1']);
     try {
-      expect(server.store.queryTreeEqual('live2/dioceses', 'id', 1)).toEqual({ n1: { id: 1 } });
-      expect(server.store.queryTreeEqual('live2/dioceses', 'id', 10)).toBeNull();
+      server.store.importDataset(replacing('n1'), () => Buffer.alloc(0));
+      expect(await lookup()).toEqual({ value: { n1: { id: 1 } } });
+      const other = new Store(server.store.db.name);
+      other.importDataset(replacing('n2'), () => Buffer.alloc(0));
+      other.close();
+      expect(await lookup()).toEqual({ value: { n2: { id: 1 } } });
     } finally {
       server.store.importDataset(dataset, () => Buffer.alloc(0));
     }

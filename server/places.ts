@@ -10,6 +10,7 @@ import {
 } from './places-match.ts';
 import { GooglePlacesClient, type GooglePlacesSettings } from './places-google.ts';
 import type { Store } from './store.ts';
+import type { ReadyBody } from './ready-body.ts';
 
 export const MAX_SUGGESTIONS = 10;
 /** Address-search requests an address may make per minute: typing asks at most ten a second. */
@@ -63,14 +64,14 @@ export function townOf(address: string): string | null {
 }
 
 /** The places of the stored dataset: every church of the index, the towns of their addresses, the dioceses. */
-function buildIndex(store: Store, version: string): PlaceIndex {
+function buildIndex(store: Store, metaIndex: ReadyBody): PlaceIndex {
   const dioceseNames = new Map<number, string>();
   const places: DatasetPlace[] = [];
   const dioceses = store.readTree('live2/dioceses');
   const churchPoints = new Map<number, [number, number][]>();
   const towns = new Map<string, { town: string; dioceseId: number; points: [number, number][] }>();
 
-  const docs = JSON.parse(store.collectionBody('flutter_metaindex').json.toString('utf8')) as {
+  const docs = JSON.parse(metaIndex.json.toString('utf8')) as {
     id: string;
     data: Json;
   }[];
@@ -150,7 +151,7 @@ function buildIndex(store: Store, version: string): PlaceIndex {
   }
 
   return {
-    version,
+    version: metaIndex.etag,
     prepared: places.map(preparePlace),
     byId: new Map(places.map((p) => [p.placeId, p])),
   };
@@ -205,9 +206,9 @@ export function placesOptionsFromEnv(env: NodeJS.ProcessEnv): PlacesOptions {
 export function placesRoutes(store: Store, options: PlacesOptions = placesOptionsFromEnv(process.env)) {
   let index: PlaceIndex | null = null;
   // Built again after every write: the collection's entity tag changes with each one.
-  const currentIndex = () => {
-    const version = store.collectionBody('flutter_metaindex').etag;
-    if (index?.version !== version) index = buildIndex(store, version);
+  const currentIndex = async () => {
+    const metaIndex = await store.collectionBody('flutter_metaindex');
+    if (index?.version !== metaIndex.etag) index = buildIndex(store, metaIndex);
     return index;
   };
   const google = options.google === undefined ? null : new GooglePlacesClient(options.google);
@@ -223,7 +224,7 @@ export function placesRoutes(store: Store, options: PlacesOptions = placesOption
       { config, schema: { querystring: autocompleteQuery } },
       async (request) => {
         const { input } = request.query as AutocompleteQuery;
-        const found = searchPlaces(currentIndex().prepared, input, MAX_SUGGESTIONS);
+        const found = searchPlaces((await currentIndex()).prepared, input, MAX_SUGGESTIONS);
         return { predictions: found.map((p) => ({ placeId: p.placeId, description: p.description })) };
       },
     );
@@ -232,7 +233,7 @@ export function placesRoutes(store: Store, options: PlacesOptions = placesOption
       '/api/places/details',
       { config, schema: { querystring: detailsQuery } },
       async (request, reply) => {
-        const place = currentIndex().byId.get((request.query as DetailsQuery).place_id);
+        const place = (await currentIndex()).byId.get((request.query as DetailsQuery).place_id);
         if (place === undefined) return reply.status(404).send({ error: 'No such place' });
         const { placeId, name, formattedAddress, latitude, longitude } = place;
         return { placeId, name, formattedAddress, latitude, longitude };

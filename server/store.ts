@@ -64,9 +64,12 @@ export class Store {
     this.db.pragma('synchronous = NORMAL');
     migrate(this.db);
     this.db.exec(REPORT_INDEXES + LATER_TABLES);
-    const etag = () => `"${this.instanceTag}.${this.writes}"`;
-    this.tree = new StoreTree(this.db, etag);
-    this.documents = new StoreDocuments(this.db, etag);
+    const version = () => {
+      this.checkOtherWriters();
+      return `"${this.instanceTag}.${this.writes}"`;
+    };
+    this.tree = new StoreTree(this.db, version);
+    this.documents = new StoreDocuments(this.db, version);
     this.objects = new StoreObjects(this.db);
     this.reports = new StoreReports(this.db);
     this.dataVersion = this.db.prepare<[], number>('PRAGMA data_version').pluck();
@@ -127,14 +130,19 @@ export class Store {
   }
 
   /** The answer `{"value": …}` of a read of `path`, kept until the next write. */
-  treeBody(path: string): ReadyBody {
-    this.checkOtherWriters();
+  treeBody(path: string): Promise<ReadyBody> {
     return this.tree.body(path);
   }
 
   /** The children of `path` whose child `child` equals `value` (a number never equals a text). */
   queryTreeEqual(path: string, child: string, value: string | number | boolean): TreeValue | null {
     return this.tree.queryEqual(path, child, value);
+  }
+
+  /** The answer `{"value": …}` of `queryTreeEqual`, kept until the next write. */
+  treeQueryBody(path: string, child: string, value: string | number | boolean): Buffer {
+    this.checkOtherWriters();
+    return this.tree.queryBody(path, child, value);
   }
 
   // ---- documents ----
@@ -145,8 +153,7 @@ export class Store {
   }
 
   /** The answer of `collectionJson`, kept until the next write. */
-  collectionBody(path: string): ReadyBody {
-    this.checkOtherWriters();
+  collectionBody(path: string): Promise<ReadyBody> {
     return this.documents.collectionBody(path);
   }
 
