@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/app.ts';
 import { Store } from '../server/store.ts';
-import { MASSES } from '../data/demo.ts';
 import { generateScale } from '../data/scale.ts';
+import { CHURCHES_PATH, MASSES_PATH as MASSES, METAINDEX_PATH } from '../src/constants/backend-paths.ts';
 import { createLocalDataPorts } from '../src/platform/local/index.ts';
 import { median, print } from './support.ts';
 
@@ -47,16 +47,16 @@ const ports = createLocalDataPorts(`http://127.0.0.1:${address.port}`);
 const dioceseIds = [12, 140, 377, 505, 999, 1234, 1500, 1777, 1901, 2000].filter(
   (d) => d * 50 <= CHURCHES + 49,
 );
-const churchPath = 'live2/churches/12/12-30';
+const churchPath = `${CHURCHES_PATH}/12/12-30`;
 const leafPath = `${churchPath}/church/name`;
 const inFilter = [{ field: 'diocese_id', op: 'in' as const, value: dioceseIds }];
 
 // The first read after an import builds the collection's ready answer; it is timed on its own.
 const firstStart = performance.now();
-await ports.documents.getCollection('flutter_metaindex');
+await ports.documents.getCollection(METAINDEX_PATH);
 const indexFirst = performance.now() - firstStart;
-const indexRemote = await medianTime(5, () => ports.documents.getCollection('flutter_metaindex'));
-const indexLocal = await medianTime(5, () => store.collectionJson('flutter_metaindex'));
+const indexRemote = await medianTime(5, () => ports.documents.getCollection(METAINDEX_PATH));
+const indexLocal = await medianTime(5, () => store.collectionJson(METAINDEX_PATH));
 const churchRemote = await medianTime(200, () => ports.tree.get(churchPath));
 const leafRemote = await medianTime(200, () => ports.tree.get(leafPath));
 const inRemote = await medianTime(50, () => ports.documents.query(MASSES, inFilter));
@@ -69,14 +69,14 @@ const inSmallLocal = await medianTime(200, () => store.queryJson(MASSES, oneDioc
 const pkLocal = await medianTime(2000, () => store.readTree(leafPath));
 
 print('read                                           through adapter       baseline         ratio');
-row('full "flutter_metaindex" vs in-process encode', indexRemote, indexLocal, 3);
+row(`full "${METAINDEX_PATH}" vs in-process encode`, indexRemote, indexLocal, 3);
 row(`church ${churchPath} vs primary-key read`, churchRemote, leafRemote, 5);
 row(`"in" diocese_id, ${inSmallCount} masses vs primary-key read`, inSmallRemote, leafRemote, 5);
 row(`"in" 10 diocese_ids, ${inCount} masses vs primary-key read`, inRemote, leafRemote, 5);
 print('the same "in" queries against running them and encoding their rows in-process:');
 row(`"in" diocese_id, ${inSmallCount} masses vs in-process`, inSmallRemote, inSmallLocal, 3);
 row(`"in" 10 diocese_ids, ${inCount} masses vs in-process`, inRemote, inLocal, 3);
-print(`first "flutter_metaindex" read after the import: ${indexFirst.toFixed(0)} ms`);
+print(`first "${METAINDEX_PATH}" read after the import: ${indexFirst.toFixed(0)} ms`);
 print(
   `primary-key read: ${leafRemote.toFixed(3)} ms through the adapter, ${pkLocal.toFixed(4)} ms in-process`,
 );

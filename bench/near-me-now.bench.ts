@@ -5,6 +5,13 @@ import { DataBase } from '../src/database/index.ts';
 import { ErrorHandler } from '../src/error-handler.ts';
 import { loadMassResults } from '../src/features/near_me_now/list-loads.ts';
 import { DataLoadingType, GeoCoordinate } from '../src/models/index.ts';
+import {
+  DIOCESES_PATH,
+  MASSES_PATH,
+  METAINDEX_PATH,
+  NO_MASS_DAYS_PATH,
+} from '../src/constants/backend-paths.ts';
+import { treeAt } from '../src/platform/dataset.ts';
 import type { Dataset, JsonDocValue } from '../src/platform/dataset.ts';
 import { createMemoryPlatform } from '../src/platform/memory/index.ts';
 import type { TreeValue } from '../src/platform/ports.ts';
@@ -74,11 +81,11 @@ function area(): Dataset {
     });
   }
   return {
-    tree: { live2: { dioceses } },
+    tree: treeAt({ [DIOCESES_PATH]: dioceses }),
     collections: {
-      flutter_metaindex: index,
-      'flutter_schedule/mass_and_conf/masses': masses,
-      'flutter_schedule/mass_and_conf/no_mass_days': noMass,
+      [METAINDEX_PATH]: index,
+      [MASSES_PATH]: masses,
+      [NO_MASS_DAYS_PATH]: noMass,
     },
     files: {},
   };

@@ -9,6 +9,7 @@ import { GeoCoordinate, distanceFromPoint } from '../src/models/index.ts';
 import { DataBase } from '../src/database/index.ts';
 import { IndexDocuments, searchLocalIndex } from '../src/database/church-index.ts';
 import type { JsonDocValue } from '../src/platform/dataset.ts';
+import { METAINDEX_PATH } from '../src/constants/backend-paths.ts';
 import { EDINBURGH, dataset, documentId, indexFields, milesNorthOf } from '../src/database/test-fixtures.ts';
 import { median, print, ratioText } from './support.ts';
 
@@ -85,7 +86,7 @@ async function measure(
   db.userLocation = new GeoCoordinate(EDINBURGH.latitude, EDINBURGH.longitude);
   globals.useMiles = useMiles;
   const fetchStart = performance.now();
-  const documents = await platform.documents.getCollection('flutter_metaindex');
+  const documents = await platform.documents.getCollection(METAINDEX_PATH);
   const fetchMs = performance.now() - fetchStart;
 
   const floor: number[] = [];

@@ -10,6 +10,7 @@ import { createInterface } from 'node:readline';
 import { setTimeout as sleep } from 'node:timers/promises';
 import autocannon from 'autocannon';
 import { DEFAULT_LIMITS } from '../server/settings.ts';
+import { DIOCESES_PATH, MASSES_PATH, METAINDEX_PATH } from '../src/constants/backend-paths.ts';
 import { print } from './support.ts';
 
 const LOOKUP_SECONDS = Number(process.env.BENCH_LOOKUP_SECONDS ?? 10);
@@ -42,8 +43,8 @@ const size = async () => {
 
 const accept = { 'accept-encoding': 'gzip, deflate, br' };
 const json = { ...accept, 'content-type': 'application/json' };
-const indexPath = '/api/documents?path=flutter_metaindex';
-const lookupPath = (dioceseId: number) => `/api/tree/query?path=live2/dioceses&child=id&value=${dioceseId}`;
+const indexPath = `/api/documents?path=${METAINDEX_PATH}`;
+const lookupPath = (dioceseId: number) => `/api/tree/query?path=${DIOCESES_PATH}&child=id&value=${dioceseId}`;
 const DIOCESES = Math.ceil(Number(process.env.BENCH_CHURCHES ?? 100_000) / 50);
 // Users all over the scale dataset: each lookup asks for another diocese.
 const lookups = Array.from({ length: DIOCESES }, (_, i) => ({
@@ -59,7 +60,7 @@ const near = (await (
     method: 'POST',
     headers: json,
     body: JSON.stringify({
-      path: 'flutter_metaindex',
+      path: METAINDEX_PATH,
       filters: [{ field: 'diocese_id', op: '==', value: 12 }],
     }),
   })
@@ -71,7 +72,7 @@ const startUpReads = [
     path: '/api/documents/range',
     headers: json,
     body: JSON.stringify({
-      path: 'flutter_metaindex',
+      path: METAINDEX_PATH,
       fieldPath: 'position.geohash',
       start: cell,
       end: `${cell}~`,
@@ -83,7 +84,7 @@ const startUpReads = [
     path: '/api/documents/query',
     headers: json,
     body: JSON.stringify({
-      path: 'flutter_schedule/mass_and_conf/masses',
+      path: MASSES_PATH,
       filters: [{ field: 'diocese_id', op: 'in', value: [12, 13, 14] }],
     }),
   },

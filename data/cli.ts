@@ -9,6 +9,7 @@ import { parseArgs } from 'node:util';
 import { DatasetError } from '../server/dataset-check.ts';
 import { contentsOf, importDatasetFile, writeDatasetFile } from '../server/dataset-file.ts';
 import { Store } from '../server/store.ts';
+import { treeAt } from '../src/platform/dataset.ts';
 import type { TreeValue } from '../src/platform/ports.ts';
 import type { Day } from './days.ts';
 import { dayOf, parseDay } from './days.ts';
@@ -37,14 +38,11 @@ function today(): Day {
 
 /** Writes the scale dataset as JSON text piece by piece: it is too large for one string. */
 function writeScaleFile(out: string, churches: number): void {
-  const dioceses: Record<string, TreeValue> = {};
-  const churchTree: Record<string, Record<string, TreeValue>> = {};
+  const tree: Record<string, TreeValue> = {};
   const collections = new Map<string, string[]>();
   generateScale(churches, {
     tree: (path, value) => {
-      const [, kind, a = '', b = ''] = path.split('/');
-      if (kind === 'dioceses') dioceses[a] = value;
-      else (churchTree[a] ??= {})[b] = value;
+      tree[path] = value;
     },
     document: (collection, id, fields) => {
       let docs = collections.get(collection);
@@ -54,7 +52,7 @@ function writeScaleFile(out: string, churches: number): void {
   });
   mkdirSync(dirname(out), { recursive: true });
   const fd = openSync(out, 'w');
-  writeSync(fd, `{"tree":${JSON.stringify({ live2: { dioceses, churches: churchTree } })},"collections":{`);
+  writeSync(fd, `{"tree":${JSON.stringify(treeAt(tree))},"collections":{`);
   [...collections].forEach(([collection, docs], n) => {
     writeSync(fd, `${n === 0 ? '' : ','}${JSON.stringify(collection)}:{`);
     for (let i = 0; i < docs.length; i += 1000)

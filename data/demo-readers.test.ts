@@ -20,7 +20,8 @@ import type { ScheduleLoadingContext } from '../src/database/schedule-loading.ts
 import { loadNoConfDays, loadNoMassDays, loadSpecialDays } from '../src/database/special-days.ts';
 import { globals } from '../src/globals.ts';
 import { parseDay } from './days.ts';
-import { CONFESSIONS, generateDemoDataset, MASSES } from './demo.ts';
+import { CONFESSIONS_PATH, MASSES_PATH } from '../src/constants/backend-paths.ts';
+import { generateDemoDataset } from './demo.ts';
 
 const NOW = new Date(2026, 11, 16, 12, 0);
 const EDINBURGH = new GeoCoordinate(55.9533, -3.1883);
@@ -91,8 +92,8 @@ describe('the demo dataset through the app readers', () => {
 
   it('reads every Mass and confession document of every diocese without a report', () => {
     expect(timetableReports).toEqual([]);
-    expect(ctx.localSchedule.getMassLength()).toBe(docCount(MASSES));
-    expect(ctx.localSchedule.getConfLength()).toBe(docCount(CONFESSIONS));
+    expect(ctx.localSchedule.getMassLength()).toBe(docCount(MASSES_PATH));
+    expect(ctx.localSchedule.getConfLength()).toBe(docCount(CONFESSIONS_PATH));
     // Dated entries land on the days they were generated for: from tomorrow to a fortnight on.
     const dated = [...ctx.localSchedule.getMassList(), ...ctx.localSchedule.getConfList()]
       .map((e) => e.startTimeAndDate)

@@ -4,7 +4,8 @@ import type { JsonDocValue } from '../src/platform/dataset.ts';
 import { CoreIndex, distanceFromPoint } from '../src/models/index.ts';
 import { globals } from '../src/globals.ts';
 import { parseDay } from './days.ts';
-import { CONFESSIONS, generateDemoDataset, MASSES } from './demo.ts';
+import { CONFESSIONS_PATH, MASSES_PATH } from '../src/constants/backend-paths.ts';
+import { generateDemoDataset } from './demo.ts';
 
 const today = parseDay('2026-12-16');
 const { dataset, contents } = generateDemoDataset(today);
@@ -78,7 +79,7 @@ describe('the demo dataset', () => {
   });
 
   it('stores every Mass with the exact field types, in every form', () => {
-    const masses = collection(MASSES);
+    const masses = collection(MASSES_PATH);
     for (const m of masses) {
       for (const f of ['church_id', 'diocese_id', 'location_id']) expect(isInt(m[f])).toBe(true);
       for (const f of ['irregular', 'special_event', 'as_announced', 'online'])
@@ -106,7 +107,7 @@ describe('the demo dataset', () => {
   });
 
   it('stores every confession slot with the exact field types, in every form', () => {
-    const slots = collection(CONFESSIONS);
+    const slots = collection(CONFESSIONS_PATH);
     for (const c of slots) {
       for (const f of ['church_id', 'diocese_id', 'location_id']) expect(isInt(c[f])).toBe(true);
       expect((c.languages as unknown[]).every((l) => typeof l === 'string')).toBe(true);

@@ -1,5 +1,21 @@
 // The demo dataset: six dioceses in four countries, their churches with timetables,
 // special days and news, all dated relative to the day it is generated for.
+import {
+  CONFESSIONS_PATH,
+  DIOCESES_PATH,
+  CHURCHES_PATH,
+  DONATIONS_PATH,
+  FEAST_DAYS_PATH,
+  HOLY_DAYS_PATH,
+  MASSES_PATH,
+  METAINDEX_PATH,
+  NEWS_PATH,
+  NO_CONF_DAYS_PATH,
+  NO_MASS_DAYS_PATH,
+  UNIVERSAL_SPECIAL_DAYS_PATH,
+  churchPhotoPath,
+} from '../src/constants/backend-paths.ts';
+import { treeAt } from '../src/platform/dataset.ts';
 import type { Dataset, JsonDocValue } from '../src/platform/dataset.ts';
 import type { TreeValue } from '../src/platform/ports.ts';
 import type { Day } from './days.ts';
@@ -8,10 +24,6 @@ import { geohash } from './geohash.ts';
 import { churchPhoto } from './images.ts';
 import { textPdf } from './pdf.ts';
 import { decimal, Random } from './random.ts';
-
-export const MASSES = 'flutter_schedule/mass_and_conf/masses';
-export const CONFESSIONS = 'flutter_schedule/mass_and_conf/confessions';
-const SPECIAL = 'flutter_schedule/mass_and_conf';
 
 interface DioceseSpec {
   readonly id: number;
@@ -552,11 +564,11 @@ function specialDays(churches: readonly ChurchSpec[], today: Day) {
     }
   });
   return {
-    [`${SPECIAL}/feast_days`]: feast,
-    [`${SPECIAL}/holy_days`]: holy,
-    [`${SPECIAL}/universal_special_days`]: universal,
-    [`${SPECIAL}/no_mass_days`]: noMass,
-    [`${SPECIAL}/no_conf_days`]: noConf,
+    [FEAST_DAYS_PATH]: feast,
+    [HOLY_DAYS_PATH]: holy,
+    [UNIVERSAL_SPECIAL_DAYS_PATH]: universal,
+    [NO_MASS_DAYS_PATH]: noMass,
+    [NO_CONF_DAYS_PATH]: noConf,
   };
 }
 
@@ -889,7 +901,7 @@ export function generateDemoDataset(today: Date | Day): GeneratedDataset {
     index[k] = indexEntry(c);
     massesFor(c, i, day, random).forEach((m, j) => (masses[`${k}-m${String(j).padStart(2, '0')}`] = m));
     confessionsFor(c, i, day).forEach((m, j) => (confessions[`${k}-c${String(j).padStart(2, '0')}`] = m));
-    if (c.hasPhoto) files[`churchphotos/${c.diocese.id}/church_${c.id}.jpg`] = photos[n % photos.length]!;
+    if (c.hasPhoto) files[churchPhotoPath(c.diocese.id, c.id)] = photos[n % photos.length]!;
     if (i % 10 === 0) (donations[String(c.diocese.id)] ??= {})[k] = { enabled: true, provider: 'demo' };
   });
 
@@ -918,11 +930,16 @@ export function generateDemoDataset(today: Date | Day): GeneratedDataset {
 
   return {
     dataset: {
-      tree: { live2: { dioceses, churches: churchTree, donations, news: news(day, churches) } },
+      tree: treeAt({
+        [DIOCESES_PATH]: dioceses,
+        [CHURCHES_PATH]: churchTree,
+        [DONATIONS_PATH]: donations,
+        [NEWS_PATH]: news(day, churches),
+      }),
       collections: {
-        flutter_metaindex: index,
-        [MASSES]: masses,
-        [CONFESSIONS]: confessions,
+        [METAINDEX_PATH]: index,
+        [MASSES_PATH]: masses,
+        [CONFESSIONS_PATH]: confessions,
         ...specialDays(churches, day),
       },
       files,

@@ -5,6 +5,14 @@
 //   languages for the filter, and a second diocese whose holy day today makes its rows as announced;
 // - PAGING_0 / _25 / _26 / _60: that many Masses in the next 72 hours;
 // - the two plan areas, with dioceses of their own.
+import {
+  CONFESSIONS_PATH,
+  DIOCESES_PATH,
+  HOLY_DAYS_PATH,
+  MASSES_PATH,
+  METAINDEX_PATH,
+} from '../src/constants/backend-paths.ts';
+import { treeAt } from '../src/platform/dataset.ts';
 import type { Dataset, JsonDocValue } from '../src/platform/dataset.ts';
 import type { TreeValue } from '../src/platform/ports.ts';
 import { geohash } from './geohash.ts';
@@ -234,12 +242,12 @@ export function generateNearMeNowFixture(): Dataset {
   const numbered = (docs: Doc[], prefix: string) =>
     Object.fromEntries(docs.map((d, i) => [`${prefix}-${String(i).padStart(4, '0')}`, d]));
   return {
-    tree: { live2: { dioceses } },
+    tree: treeAt({ [DIOCESES_PATH]: dioceses }),
     collections: {
-      flutter_metaindex: index,
-      'flutter_schedule/mass_and_conf/masses': numbered(masses, 'm'),
-      'flutter_schedule/mass_and_conf/confessions': numbered(confessions, 'c'),
-      'flutter_schedule/mass_and_conf/holy_days': holyDays,
+      [METAINDEX_PATH]: index,
+      [MASSES_PATH]: numbered(masses, 'm'),
+      [CONFESSIONS_PATH]: numbered(confessions, 'c'),
+      [HOLY_DAYS_PATH]: holyDays,
     },
     files: {},
   };

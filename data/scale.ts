@@ -1,9 +1,16 @@
 // A large synthetic backend for benchmarks: many dioceses of fifty churches, each church
 // with its full record, its index entry and ten timetable entries. Written as it is generated,
 // so that no whole dataset is ever held in memory.
+import {
+  CONFESSIONS_PATH,
+  DIOCESES_PATH,
+  MASSES_PATH,
+  METAINDEX_PATH,
+  churchPath,
+} from '../src/constants/backend-paths.ts';
 import type { JsonDocValue } from '../src/platform/dataset.ts';
 import type { TreeValue } from '../src/platform/ports.ts';
-import { borderAround, CONFESSIONS, MASSES } from './demo.ts';
+import { borderAround } from './demo.ts';
 import { geohash } from './geohash.ts';
 import { decimal, Random } from './random.ts';
 
@@ -25,7 +32,7 @@ export function generateScale(churches: number, sink: DatasetSink): void {
       decimal(-60 + random.next() * 120),
       decimal(-179.5 + random.next() * 359),
     ];
-    sink.tree(`live2/dioceses/d${d}`, {
+    sink.tree(`${DIOCESES_PATH}/d${d}`, {
       name: `Diocese ${d}`,
       id: d,
       visible: true,
@@ -41,7 +48,7 @@ export function generateScale(churches: number, sink: DatasetSink): void {
       const longitude = decimal(centre[1] + (random.next() - 0.5) * 0.5);
       const address = `${c} Church Street, Town ${d}`;
       const link = `https://maps.example.com/?q=${latitude},${longitude}`;
-      sink.tree(`live2/churches/${d}/${key}`, {
+      sink.tree(churchPath(d, c), {
         church: {
           name: `Church ${key}`,
           google_maps_link: link,
@@ -65,7 +72,7 @@ export function generateScale(churches: number, sink: DatasetSink): void {
           staff: { '*0': [`Fr Priest ${key} (Parish Priest)`, 'Deacon Example'] },
         },
       });
-      sink.document('flutter_metaindex', key, {
+      sink.document(METAINDEX_PATH, key, {
         church_address: address,
         church_id: c,
         church_name: `Church ${key}`,
@@ -78,7 +85,7 @@ export function generateScale(churches: number, sink: DatasetSink): void {
         disabled_toilets: false,
       });
       DAYS.forEach((day, j) => {
-        sink.document(MASSES, `${key}-m${j}`, {
+        sink.document(MASSES_PATH, `${key}-m${j}`, {
           church_id: c,
           diocese_id: d,
           location_id: c,
@@ -95,7 +102,7 @@ export function generateScale(churches: number, sink: DatasetSink): void {
         });
       });
       for (let j = 0; j < 3; j++) {
-        sink.document(CONFESSIONS, `${key}-c${j}`, {
+        sink.document(CONFESSIONS_PATH, `${key}-c${j}`, {
           church_id: c,
           diocese_id: d,
           location_id: c,

@@ -7,6 +7,12 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import {
+  DIOCESES_PATH,
+  NEWS_AUTHORS_PATH,
+  NEWS_CHANNELS_PATH,
+  SCHEDULE_COLLECTION,
+} from '../src/constants/backend-paths.ts';
 import { decodeDocValue } from '../src/platform/dataset.ts';
 import type { JsonDocValue } from '../src/platform/dataset.ts';
 import type { WhereFilter } from '../src/platform/ports.ts';
@@ -117,15 +123,11 @@ function decodeObjectPath(rawUrl: string): string {
 }
 
 /** Nodes the app reads whole, large but read often: their answers are kept ready. */
-const READY_TREE_PATHS: ReadonlySet<string> = new Set([
-  'live2/dioceses',
-  'live2/news/channels',
-  'live2/news/authors',
-]);
+const READY_TREE_PATHS: ReadonlySet<string> = new Set([DIOCESES_PATH, NEWS_CHANNELS_PATH, NEWS_AUTHORS_PATH]);
 
 /** The timetable and special-day collections, each read by diocese or church and never whole. */
 function isTimetable(collection: string): boolean {
-  return collection.startsWith('flutter_schedule/');
+  return collection.startsWith(`${SCHEDULE_COLLECTION}/`);
 }
 
 const shortText = { type: 'string', maxLength: 1024 } as const;
@@ -293,7 +295,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const checkTreeRead = (path: string): string => {
     const key = treeSegments(path).join('/');
     if (key.split('/').length < 2)
-      throw new HttpError(400, 'The tree is read a node at a time, such as live2/dioceses, not as a whole');
+      throw new HttpError(400, `The tree is read a node at a time, such as ${DIOCESES_PATH}, not as a whole`);
     if (
       !READY_TREE_PATHS.has(key) &&
       store.treeLeavesAtMost(key, limits.maxTreeLeaves) > limits.maxTreeLeaves

@@ -11,6 +11,7 @@ import {
 import { GooglePlacesClient, type GooglePlacesSettings } from './places-google.ts';
 import type { Store } from './store.ts';
 import type { ReadyBody } from './ready-body.ts';
+import { DIOCESES_PATH, METAINDEX_PATH } from '../src/constants/backend-paths.ts';
 
 export const MAX_SUGGESTIONS = 10;
 /** Address-search requests an address may make per minute: typing asks at most ten a second. */
@@ -67,7 +68,7 @@ export function townOf(address: string): string | null {
 function buildIndex(store: Store, metaIndex: ReadyBody): PlaceIndex {
   const dioceseNames = new Map<number, string>();
   const places: DatasetPlace[] = [];
-  const dioceses = store.readTree('live2/dioceses');
+  const dioceses = store.readTree(DIOCESES_PATH);
   const churchPoints = new Map<number, [number, number][]>();
   const towns = new Map<string, { town: string; dioceseId: number; points: [number, number][] }>();
 
@@ -207,7 +208,7 @@ export function placesRoutes(store: Store, options: PlacesOptions = placesOption
   let index: PlaceIndex | null = null;
   // Built again after every write: the collection's entity tag changes with each one.
   const currentIndex = async () => {
-    const metaIndex = await store.collectionBody('flutter_metaindex');
+    const metaIndex = await store.collectionBody(METAINDEX_PATH);
     if (index?.version !== metaIndex.etag) index = buildIndex(store, metaIndex);
     return index;
   };

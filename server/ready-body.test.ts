@@ -106,7 +106,7 @@ describe('building a large answer', () => {
     ]),
   );
   const large = (name: string): Dataset => ({
-    tree: { live2: { dioceses } },
+    tree: { region: { dioceses } },
     collections: { c: manyDocs(name) },
     files: {},
   });
@@ -120,12 +120,12 @@ describe('building a large answer', () => {
     const { store } = server;
     let done = false;
     const collection = store.collectionBody('c').then((body) => ((done = true), body));
-    const tree = store.treeBody('live2/dioceses');
+    const tree = store.treeBody('region/dioceses');
     await new Promise((resolve) => setImmediate(resolve));
     expect(done).toBe(false);
-    expect(store.queryTreeEqual('live2/dioceses', 'id', 3)).toEqual({ d3: dioceses.d3 });
+    expect(store.queryTreeEqual('region/dioceses', 'id', 3)).toEqual({ d3: dioceses.d3 });
     expect((await collection).json.toString()).toBe(store.collectionJson('c'));
-    expect(JSON.parse((await tree).json.toString())).toEqual({ value: store.readTree('live2/dioceses') });
+    expect(JSON.parse((await tree).json.toString())).toEqual({ value: store.readTree('region/dioceses') });
     expect(await store.collectionBody('c')).toBe(await collection);
   });
 

@@ -2,15 +2,16 @@
 import type { Platform, PreferenceStore } from './platform/ports.ts';
 import { globals } from './globals.ts';
 import { startLanguageCode } from './l10n/lookup.ts';
+import { NOTIFICATION_ENABLED, USER_LANGUAGE, WELCOME_PENDING } from './constants/preference-keys.ts';
 
 /** The interface language chosen in Settings, if any. */
 export function getLanguageCache(preferences: PreferenceStore): Promise<string | null> {
-  return preferences.getString('user_language');
+  return preferences.getString(USER_LANGUAGE);
 }
 
 /** Whether the user allowed notifications, if they were asked. */
 export function getNotificationPreference(preferences: PreferenceStore): Promise<boolean | null> {
-  return preferences.getBool('notification_enabled');
+  return preferences.getBool(NOTIFICATION_ENABLED);
 }
 
 /** A stored, non-empty language wins; otherwise the device locale's language part ("pt_BR" gives "pt"). */
@@ -19,8 +20,6 @@ export async function getDeviceLocale(platform: Pick<Platform, 'preferences' | '
   globals.currentLanguageCode = startLanguageCode(stored, platform.device.localeName());
   console.log(`Using language code: ${globals.currentLanguageCode}`);
 }
-
-const WELCOME_PENDING = 'welcome_pending';
 
 /**
  * Whether this start owes the user the welcome dialog. The first run after installation owes it, and the

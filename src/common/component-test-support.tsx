@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { useLocation } from 'react-router-dom';
 import { TranslationProvider } from '../l10n/index.ts';
 import type { Platform } from '../platform/ports.ts';
+import type { Country } from '../models/index.ts';
 import { PlatformProvider, UserCountryProvider } from './platform-context.tsx';
 
 class NoResizeObserver {
@@ -38,7 +39,7 @@ export async function renderWith(
     platform,
     languageCode = 'en',
     country = null,
-  }: { platform: Platform; languageCode?: string; country?: string | null },
+  }: { platform: Platform; languageCode?: string; country?: Country | null },
 ): Promise<Rendered> {
   const host = document.createElement('div');
   document.body.append(host);

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Platform } from '../platform/ports.ts';
+import type { Country } from '../models/index.ts';
 
 const PlatformContext = createContext<Platform | null>(null);
 
@@ -16,7 +17,7 @@ export function usePlatform(): Platform {
 }
 
 /** Reads the country of the user's diocese (the member name, such as "UK"), or null when there is none. */
-export type UserCountryReader = () => string | null;
+export type UserCountryReader = () => Country | null;
 
 const UserCountryContext = createContext<UserCountryReader>(() => null);
 
@@ -32,6 +33,6 @@ export function UserCountryProvider({
 }
 
 /** The country of the user's diocese as it stands now, or null outside every provider. */
-export function useUserCountry(): string | null {
+export function useUserCountry(): Country | null {
   return useContext(UserCountryContext)();
 }

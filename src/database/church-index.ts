@@ -1,5 +1,6 @@
 // The church index and the searches by distance that fill the church maps.
-import type { DocumentSnapshot, GeoPoint } from '../platform/ports.ts';
+import type { DocumentSnapshot, DocumentStore, GeoPoint } from '../platform/ports.ts';
+import { METAINDEX_PATH } from '../constants/backend-paths.ts';
 import {
   CoreIndex,
   GeoCoordinate,
@@ -9,9 +10,20 @@ import {
 } from '../models/index.ts';
 import { ErrorHandler } from '../error-handler.ts';
 import { globals } from '../globals.ts';
-import type { DataBase } from './data-base.ts';
 
-export const METAINDEX_PATH = 'flutter_metaindex';
+/** What the church index searches need of the owner of the church maps. */
+export interface ChurchIndexContext {
+  readonly documents: DocumentStore;
+  /** By index document id. */
+  readonly localChurches: Map<string, CoreIndex>;
+  /** By church key. */
+  readonly localChurchesById: Map<string, CoreIndex>;
+  readonly globalChurches: Map<string, CoreIndex>;
+  readonly globalChurchesById: Map<string, CoreIndex>;
+  /** Radius of the local church search, in the distance unit of the moment. */
+  searchRadius: number;
+  readonly userLocation: GeoCoordinate;
+}
 /** A search widens its radius until this many churches are inside it. */
 const ENOUGH_CHURCHES = 25;
 const MAX_PASSES = 9;
@@ -202,7 +214,7 @@ async function runPass(
  * when the search gives up. Returns the last pass's diocese ids.
  */
 async function searchOutwards(
-  db: DataBase,
+  ctx: ChurchIndexContext,
   maps: ChurchMaps,
   index: IndexDocuments,
   point: GeoCoordinate,
@@ -219,7 +231,7 @@ async function searchOutwards(
   while (inside < ENOUGH_CHURCHES) {
     if (passes === MAX_PASSES) {
       fillWithin(index, maps, lastRadius, point);
-      throw new GeoQueryExhaustedException(db.searchRadius, db.userLocation);
+      throw new GeoQueryExhaustedException(ctx.searchRadius, ctx.userLocation);
     }
     await index.reportUnreadable();
     inside = index.countWithin(radius, point);
@@ -232,78 +244,78 @@ async function searchOutwards(
   return [...fillWithin(index, maps, lastRadius, point)];
 }
 
-function localMaps(db: DataBase): ChurchMaps {
-  return { byDocumentId: db.localChurches, byChurchKey: db.localChurchesById };
+function localMaps(ctx: ChurchIndexContext): ChurchMaps {
+  return { byDocumentId: ctx.localChurches, byChurchKey: ctx.localChurchesById };
 }
 
-function globalMaps(db: DataBase): ChurchMaps {
-  return { byDocumentId: db.globalChurches, byChurchKey: db.globalChurchesById };
+function globalMaps(ctx: ChurchIndexContext): ChurchMaps {
+  return { byDocumentId: ctx.globalChurches, byChurchKey: ctx.globalChurchesById };
 }
 
-export function distanceFromUser(db: DataBase, lat: number, lng: number): number {
-  const user = db.userLocation;
+export function distanceFromUser(ctx: ChurchIndexContext, lat: number, lng: number): number {
+  const user = ctx.userLocation;
   return distanceFromPoint(lat, lng, user.latitude, user.longitude);
 }
 
-export async function fetchIndex(db: DataBase): Promise<IndexDocuments> {
-  return new IndexDocuments(await db.firestore.getCollection(METAINDEX_PATH));
+export async function fetchIndex(ctx: ChurchIndexContext): Promise<IndexDocuments> {
+  return new IndexDocuments(await ctx.documents.getCollection(METAINDEX_PATH));
 }
 
 /** The local search around the user: fills the local church maps and leaves `searchRadius` at the
  *  radius that succeeded. Fails with GeoQueryExhaustedException or the backend's error. */
-export async function getLocalDiocesesCustomGeoQuery(db: DataBase): Promise<number[]> {
-  return searchLocalIndex(db, await fetchIndex(db));
+export async function getLocalDiocesesCustomGeoQuery(ctx: ChurchIndexContext): Promise<number[]> {
+  return searchLocalIndex(ctx, await fetchIndex(ctx));
 }
 
 /** The local search over an index already fetched. */
-export function searchLocalIndex(db: DataBase, index: IndexDocuments): Promise<number[]> {
-  return searchOutwards(db, localMaps(db), index, db.userLocation, db.searchRadius, (radius) => {
-    db.searchRadius = radius;
+export function searchLocalIndex(ctx: ChurchIndexContext, index: IndexDocuments): Promise<number[]> {
+  return searchOutwards(ctx, localMaps(ctx), index, ctx.userLocation, ctx.searchRadius, (radius) => {
+    ctx.searchRadius = radius;
   });
 }
 
 export function createLocalChurchLists(
-  db: DataBase,
+  ctx: ChurchIndexContext,
   documents: IndexDocuments,
   radius: number,
   point: GeoCoordinate,
 ): Promise<Set<number>> {
-  return runPass(documents, localMaps(db), radius, point);
+  return runPass(documents, localMaps(ctx), radius, point);
 }
 
 /** The same search around a chosen point into the global maps; `searchRadius` itself is not changed. */
-export async function loadGlobalMetaIndex(db: DataBase, point: GeoCoordinate): Promise<number[]> {
-  const index = await fetchIndex(db);
-  return searchOutwards(db, globalMaps(db), index, point, db.searchRadius, () => {});
+export async function loadGlobalMetaIndex(ctx: ChurchIndexContext, point: GeoCoordinate): Promise<number[]> {
+  const index = await fetchIndex(ctx);
+  return searchOutwards(ctx, globalMaps(ctx), index, point, ctx.searchRadius, () => {});
 }
 
 export function createGlobalChurchLists(
-  db: DataBase,
+  ctx: ChurchIndexContext,
   documents: IndexDocuments,
   radius: number,
   point: GeoCoordinate,
 ): Promise<Set<number>> {
-  return runPass(documents, globalMaps(db), radius, point);
+  return runPass(documents, globalMaps(ctx), radius, point);
 }
 
 /** The whole index into the global maps, keeping what they already hold. */
-export async function loadFullMetaIndex(db: DataBase): Promise<boolean> {
-  const index = await fetchIndex(db);
+export async function loadFullMetaIndex(ctx: ChurchIndexContext): Promise<boolean> {
+  const index = await fetchIndex(ctx);
   await index.reportUnreadable();
   for (let i = 0; i < index.length; i++) {
     if (!index.isReadable(i)) continue;
     const entry = index.entryAt(i);
-    putIfAbsent(db.globalChurches, index.documents[i]!.id, entry);
-    putIfAbsent(db.globalChurchesById, entry.key, entry);
+    putIfAbsent(ctx.globalChurches, index.documents[i]!.id, entry);
+    putIfAbsent(ctx.globalChurchesById, entry.key, entry);
   }
   return true;
 }
 
 /** The distance to the nearest local church in the current unit (miles only while useMiles is set). */
-export function getClosestChurchDistanceInMiles(db: DataBase): number {
+export function getClosestChurchDistanceInMiles(ctx: ChurchIndexContext): number {
   let closest: number | undefined;
-  for (const entry of db.localChurchesById.values()) {
-    const d = distanceFromUser(db, entry.geoPoint.latitude, entry.geoPoint.longitude);
+  for (const entry of ctx.localChurchesById.values()) {
+    const d = distanceFromUser(ctx, entry.geoPoint.latitude, entry.geoPoint.longitude);
     if (closest === undefined || d < closest) closest = d;
   }
   if (closest === undefined) throw new Error('There is no local church to measure to');
@@ -311,12 +323,16 @@ export function getClosestChurchDistanceInMiles(db: DataBase): number {
 }
 
 /** Both ids as decimal texts; the local map is looked at first. */
-export function getCoreIndexFromID(db: DataBase, dioceseId: string, churchId: string): CoreIndex | undefined {
+export function getCoreIndexFromID(
+  ctx: ChurchIndexContext,
+  dioceseId: string,
+  churchId: string,
+): CoreIndex | undefined {
   const key = `${dioceseId}-${churchId}`;
-  return db.localChurchesById.get(key) ?? db.globalChurchesById.get(key);
+  return ctx.localChurchesById.get(key) ?? ctx.globalChurchesById.get(key);
 }
 
-export function getChurchAddress(db: DataBase, dioceseId: string, churchId: string): string {
-  const entry = getCoreIndexFromID(db, dioceseId, churchId);
+export function getChurchAddress(ctx: ChurchIndexContext, dioceseId: string, churchId: string): string {
+  const entry = getCoreIndexFromID(ctx, dioceseId, churchId);
   return entry === undefined ? 'No Address' : `${entry.church_name}, ${entry.church_address}`;
 }

@@ -1,30 +1,30 @@
 // One church: its full record, whether it takes donations, its photo, and what its page loads first.
 import { StorageError } from '../platform/ports.ts';
+import type { Platform } from '../platform/ports.ts';
+import { churchPath, churchPhotoPath, donationsPath } from '../constants/backend-paths.ts';
 import { Church, CoreIndex, DataLoadingType, ObjectNotParsedException, churchKey } from '../models/index.ts';
 import { ErrorHandler } from '../error-handler.ts';
-import type { DataBase } from './data-base.ts';
+import { loadDioceses } from './dioceses.ts';
+import type { DioceseContext } from './dioceses.ts';
+import { loadSpecialDays } from './special-days.ts';
+import type { SpecialDayLoadingContext } from './special-days.ts';
 
-export function churchPath(dioceseId: number, churchId: number): string {
-  return `live2/churches/${dioceseId}/${churchKey(dioceseId, churchId)}`;
-}
-
-export function donationsPath(dioceseId: number, churchId: number): string {
-  return `live2/donations/${dioceseId}/${churchKey(dioceseId, churchId)}`;
-}
-
-export function churchPhotoPath(dioceseId: number, churchId: number): string {
-  return `churchphotos/${dioceseId}/church_${churchId}.jpg`;
+/** What the church loaders need of the owner of the records. */
+export interface ChurchLoadingContext extends DioceseContext, SpecialDayLoadingContext {
+  readonly platform: Pick<Platform, 'preferences' | 'messaging' | 'performance' | 'storage'>;
+  readonly localChurchesById: ReadonlyMap<string, CoreIndex>;
+  readonly globalChurchesById: Map<string, CoreIndex>;
 }
 
 /** The church record, the first child of its node; an unreadable record is reported and gives undefined.
  *  A node without children fails. */
 export async function loadChurch(
-  db: DataBase,
+  ctx: ChurchLoadingContext,
   dioceseId: number,
   churchId: number,
 ): Promise<Church | undefined> {
   const path = churchPath(dioceseId, churchId);
-  const node = await db.realtimeDatabase.get(path);
+  const node = await ctx.realtimeDatabase.get(path);
   const record = node.children[0];
   if (record === undefined) throw new Error(`No church record at ${path}`);
   try {
@@ -37,30 +37,30 @@ export async function loadChurch(
 }
 
 export async function churchHasDonations(
-  db: DataBase,
+  ctx: ChurchLoadingContext,
   dioceseId: number,
   churchId: number,
 ): Promise<boolean> {
-  return (await db.realtimeDatabase.get(donationsPath(dioceseId, churchId))).exists;
+  return (await ctx.realtimeDatabase.get(donationsPath(dioceseId, churchId))).exists;
 }
 
 /** The church page's own load: a church outside the local area brings its diocese and special days first. */
 export async function getChurch(
-  db: DataBase,
+  ctx: ChurchLoadingContext,
   dioceseId: number,
   churchId: number,
 ): Promise<Church | undefined> {
-  const trace = db.platform.performance.newTrace('load_church_screen');
+  const trace = ctx.platform.performance.newTrace('load_church_screen');
   trace.start();
   try {
-    if (!db.localDioceses.has(dioceseId)) {
+    if (!ctx.localDioceses.has(dioceseId)) {
       await Promise.all([
-        db.loadDioceses([dioceseId], DataLoadingType.GLOBAL),
-        db.loadSpecialDays([dioceseId], DataLoadingType.GLOBAL),
+        loadDioceses(ctx, [dioceseId], DataLoadingType.GLOBAL),
+        loadSpecialDays(ctx, [dioceseId], DataLoadingType.GLOBAL),
       ]);
     }
-    const church = await loadChurch(db, dioceseId, churchId);
-    if (church !== undefined) holdIndexEntry(db, church);
+    const church = await loadChurch(ctx, dioceseId, churchId);
+    if (church !== undefined) holdIndexEntry(ctx, church);
     return church;
   } finally {
     trace.stop();
@@ -69,10 +69,10 @@ export async function getChurch(
 
 /** Timetable entries attach to the church's index entry. A church reached by its address alone (a link from
  *  outside) may be in no index map loaded so far: its record stands in for the entry among the global ones. */
-function holdIndexEntry(db: DataBase, church: Church): void {
+function holdIndexEntry(ctx: ChurchLoadingContext, church: Church): void {
   const key = churchKey(church.dioceseID, church.iD);
-  if (db.localChurchesById.has(key) || db.globalChurchesById.has(key)) return;
-  db.globalChurchesById.set(
+  if (ctx.localChurchesById.has(key) || ctx.globalChurchesById.has(key)) return;
+  ctx.globalChurchesById.set(
     key,
     new CoreIndex(
       church.churchAddress,
@@ -90,11 +90,11 @@ function holdIndexEntry(db: DataBase, church: Church): void {
 }
 
 /** The address of the church photo, or null when it has none or the store cannot give it (reported). */
-export async function loadChurchPhoto(db: DataBase, church: Church): Promise<string | null> {
+export async function loadChurchPhoto(ctx: ChurchLoadingContext, church: Church): Promise<string | null> {
   if (!church.hasPhoto) return null;
   const path = churchPhotoPath(church.dioceseID, church.iD);
   try {
-    return await db.platform.storage.getDownloadURL(path);
+    return await ctx.platform.storage.getDownloadURL(path);
   } catch (error) {
     if (!(error instanceof StorageError)) throw error;
     if (ErrorHandler.shouldSendError()) {

@@ -22,13 +22,14 @@ import type {
   NewsPost,
 } from '../models/index.ts';
 import * as startUp from './startup-location.ts';
-import type { StartUpResult } from './startup-location.ts';
+import type { StartUpContext, StartUpResult } from './startup-location.ts';
 import * as churchIndex from './church-index.ts';
 import type { IndexDocuments } from './church-index.ts';
 import * as dioceses from './dioceses.ts';
 import * as specialDays from './special-days.ts';
 import * as scheduleLoading from './schedule-loading.ts';
 import * as churches from './churches.ts';
+import type { ChurchLoadingContext } from './churches.ts';
 import type { ScheduleLoadingContext } from './schedule-loading.ts';
 import type { NewsLoadingContext } from './news-loading.ts';
 
@@ -40,7 +41,15 @@ const newsLoading = () => import('./news-loading.ts');
 let single: DataBase | null = null;
 
 /** The one owner of every record the app loads, for the life of the process. */
-export class DataBase implements ScheduleLoadingContext, ChurchDirectory, NewsLoadingContext, NewsDirectory {
+export class DataBase
+  implements
+    StartUpContext,
+    ChurchLoadingContext,
+    ScheduleLoadingContext,
+    ChurchDirectory,
+    NewsLoadingContext,
+    NewsDirectory
+{
   /** Makes the single instance on a platform (start-up, tests); a later call replaces it. */
   static create(platform: Platform): DataBase {
     single = new DataBase(platform);

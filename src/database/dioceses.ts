@@ -1,8 +1,9 @@
 // Dioceses: loading them, the user's diocese, the distance unit and the diocese push topic.
-import type { PreferenceStore, RealtimeTree, TreeNode, TreeValue } from '../platform/ports.ts';
+import type { Platform, PreferenceStore, RealtimeTree, TreeNode, TreeValue } from '../platform/ports.ts';
 import { makeTreeNode } from '../platform/query-semantics.ts';
+import { DIOCESES_PATH, dioceseTopic } from '../constants/backend-paths.ts';
+import { FCM_DIOCESE } from '../constants/preference-keys.ts';
 import {
-  Country,
   DataLoadingType,
   Diocese,
   Language,
@@ -10,18 +11,25 @@ import {
   ObjectNotParsedException,
   dioceseToDescription as describeLocation,
   isPointInPolygon,
+  usesMiles,
 } from '../models/index.ts';
+import type { GeoCoordinate } from '../models/index.ts';
 import { ErrorHandler } from '../error-handler.ts';
 import { globals } from '../globals.ts';
-import type { DataBase } from './data-base.ts';
 import { runInBackground } from './background.ts';
 
-export const DIOCESES_PATH = 'live2/dioceses';
-const FCM_DIOCESE = 'fcm_diocese';
-
-/** The push topic of a diocese; −1 stands for the area no diocese covers. */
-export function dioceseTopic(dioceseId: number): string {
-  return `live2_diocese_${dioceseId}`;
+/** What the diocese loaders need of the owner of the diocese maps and the user's diocese. */
+export interface DioceseContext {
+  readonly realtimeDatabase: RealtimeTree;
+  readonly platform: Pick<Platform, 'preferences' | 'messaging'>;
+  readonly localDioceses: Map<number, Diocese>;
+  readonly globalDioceses: Map<number, Diocese>;
+  readonly userLocation: GeoCoordinate;
+  /** Id of the diocese whose border contains the user, or −1. */
+  userLocationDiocese: number | undefined;
+  userDiocese: Diocese | undefined;
+  locationState: LOCATION_TYPE | undefined;
+  dioceseDescription: string;
 }
 
 function putIfAbsent(map: Map<number, Diocese>, diocese: Diocese): void {
@@ -47,14 +55,14 @@ export async function queryDiocese(tree: RealtimeTree, id: number): Promise<Tree
 /** The dioceses with the given ids, one query after another; an unreadable one is reported and left out.
  *  For LOCAL it then sets `dioceseDescription`. */
 export async function loadDioceses(
-  db: DataBase,
+  ctx: DioceseContext,
   ids: readonly number[],
   loadingType: DataLoadingType,
 ): Promise<boolean> {
   const results: TreeNode[] = [];
-  for (const id of ids) results.push(await queryDiocese(db.realtimeDatabase, id));
+  for (const id of ids) results.push(await queryDiocese(ctx.realtimeDatabase, id));
 
-  const target = loadingType === DataLoadingType.LOCAL ? db.localDioceses : db.globalDioceses;
+  const target = loadingType === DataLoadingType.LOCAL ? ctx.localDioceses : ctx.globalDioceses;
   for (const result of results) {
     // An id that no stored diocese has gives an empty result: there is nothing to store.
     if (result.children.length === 0) continue;
@@ -65,16 +73,16 @@ export async function loadDioceses(
       await error.report(result.key, DIOCESES_PATH);
     }
   }
-  if (loadingType === DataLoadingType.LOCAL) db.dioceseDescription = db.dioceseToDescription();
+  if (loadingType === DataLoadingType.LOCAL) ctx.dioceseDescription = dioceseToDescription(ctx);
   return true;
 }
 
 /** Every diocese into `globalDioceses`; an unreadable one is reported and left out, as `loadDioceses` does. */
-export async function loadAllDioceses(db: DataBase): Promise<boolean> {
-  const node = await db.realtimeDatabase.get(DIOCESES_PATH);
+export async function loadAllDioceses(ctx: DioceseContext): Promise<boolean> {
+  const node = await ctx.realtimeDatabase.get(DIOCESES_PATH);
   for (const child of node.children) {
     try {
-      putIfAbsent(db.globalDioceses, Diocese.fromGlobal(child));
+      putIfAbsent(ctx.globalDioceses, Diocese.fromGlobal(child));
     } catch (error) {
       if (!(error instanceof ObjectNotParsedException)) throw error;
       await error.report(child.key, DIOCESES_PATH);
@@ -84,57 +92,60 @@ export async function loadAllDioceses(db: DataBase): Promise<boolean> {
 }
 
 /** Decides the user's diocese among the local ones, in the order they were loaded. */
-export function userLocationToDiocese(db: DataBase): void {
-  for (const diocese of db.localDioceses.values()) {
+export function userLocationToDiocese(ctx: DioceseContext): void {
+  for (const diocese of ctx.localDioceses.values()) {
     if (diocese.dioceseBoundaries.length === 0) {
-      db.locationState = LOCATION_TYPE.UNKNOWN;
+      ctx.locationState = LOCATION_TYPE.UNKNOWN;
       continue;
     }
-    if (isPointInPolygon(db.userLocation, diocese.dioceseBoundaries)) {
-      db.userLocationDiocese = diocese.id;
-      db.userDiocese = diocese;
-      runInBackground(db.setUserDistanceMeasurement(diocese));
-      db.locationState = LOCATION_TYPE.A_DIOCESE;
+    if (isPointInPolygon(ctx.userLocation, diocese.dioceseBoundaries)) {
+      ctx.userLocationDiocese = diocese.id;
+      ctx.userDiocese = diocese;
+      runInBackground(setUserDistanceMeasurement(ctx, diocese));
+      ctx.locationState = LOCATION_TYPE.A_DIOCESE;
       return;
     }
   }
-  runInBackground(db.setFCMDioceseTopic(-1));
-  db.locationState = LOCATION_TYPE.NOT_COVERED;
-  db.userLocationDiocese = -1;
+  runInBackground(setFCMDioceseTopic(ctx, -1));
+  ctx.locationState = LOCATION_TYPE.NOT_COVERED;
+  ctx.userLocationDiocese = -1;
 }
 
 /** Decides the user's diocese and gives the sentence that tells them where they are. */
-export function dioceseToDescription(db: DataBase): string {
-  db.userLocationToDiocese();
-  const covered = db.locationState === LOCATION_TYPE.A_DIOCESE;
+export function dioceseToDescription(ctx: DioceseContext): string {
+  userLocationToDiocese(ctx);
+  const covered = ctx.locationState === LOCATION_TYPE.A_DIOCESE;
   globals.inCoveredArea = covered;
-  return describeLocation(covered ? (db.localDioceses.get(db.userLocationDiocese!) ?? null) : null);
+  return describeLocation(covered ? (ctx.localDioceses.get(ctx.userLocationDiocese!) ?? null) : null);
 }
 
 /** The unit follows the diocese's country at once; the topic change runs on. */
-export async function setUserDistanceMeasurement(db: DataBase, diocese: Diocese): Promise<void> {
-  globals.useMiles = diocese.country === Country.UK || diocese.country === Country.US;
-  await db.setFCMDioceseTopic(diocese.id);
+export async function setUserDistanceMeasurement(ctx: DioceseContext, diocese: Diocese): Promise<void> {
+  globals.useMiles = usesMiles(diocese.country);
+  await setFCMDioceseTopic(ctx, diocese.id);
 }
 
 /** Moves the device from its stored diocese topic to this one; runs at every start, changed or not. */
-export async function setFCMDioceseTopic(db: DataBase, dioceseId: number): Promise<void> {
-  const preferences = db.platform.preferences;
-  await db.removeFCMDioceseTopics(preferences);
-  await db.platform.messaging.subscribeToTopic(dioceseTopic(dioceseId));
+export async function setFCMDioceseTopic(ctx: DioceseContext, dioceseId: number): Promise<void> {
+  const preferences = ctx.platform.preferences;
+  await removeFCMDioceseTopics(ctx, preferences);
+  await ctx.platform.messaging.subscribeToTopic(dioceseTopic(dioceseId));
   runInBackground(preferences.setInt(FCM_DIOCESE, dioceseId));
 }
 
-export async function removeFCMDioceseTopics(db: DataBase, preferences: PreferenceStore): Promise<void> {
+export async function removeFCMDioceseTopics(
+  ctx: DioceseContext,
+  preferences: PreferenceStore,
+): Promise<void> {
   const subscribed = (await preferences.getInt(FCM_DIOCESE)) ?? -1;
-  await db.platform.messaging.unsubscribeFromTopic(dioceseTopic(subscribed));
+  await ctx.platform.messaging.unsubscribeFromTopic(dioceseTopic(subscribed));
 }
 
 /** The default language of a loaded diocese; an unknown id is reported and English is used. */
-export function getLanguageForDiocese(db: DataBase, dioceseId: number): Language {
-  const diocese = db.localDioceses.get(dioceseId) ?? db.globalDioceses.get(dioceseId);
+export function getLanguageForDiocese(ctx: DioceseContext, dioceseId: number): Language {
+  const diocese = ctx.localDioceses.get(dioceseId) ?? ctx.globalDioceses.get(dioceseId);
   if (diocese !== undefined) return diocese.defaultLanguage;
-  runInBackground(db.reportDioceseError(dioceseId));
+  runInBackground(reportDioceseError(dioceseId));
   return Language.ENGLISH;
 }
 

@@ -19,13 +19,15 @@ import {
 } from '../models/index.ts';
 import type { NewsPost } from '../models/index.ts';
 import { ErrorHandler } from '../error-handler.ts';
-import { queryDiocese, DIOCESES_PATH } from './dioceses.ts';
+import {
+  DIOCESES_PATH,
+  METAINDEX_PATH,
+  NEWS_AUTHORS_PATH,
+  NEWS_CHANNELS_PATH,
+  NEWS_ITEMS_PATH,
+} from '../constants/backend-paths.ts';
+import { queryDiocese } from './dioceses.ts';
 export { getChannelForParish, sortNewsPostsMap } from './news-lookups.ts';
-
-export const NEWS_CHANNELS_PATH = 'live2/news/channels';
-export const NEWS_AUTHORS_PATH = 'live2/news/authors';
-export const NEWS_ITEMS_PATH = 'live2/news/news_items/';
-const META_INDEX = 'flutter_metaindex';
 const RECENT_DAYS = 30;
 
 /** What the news loaders need of the owner of the records. */
@@ -149,7 +151,7 @@ export async function loadNewsChurches(ctx: NewsLoadingContext): Promise<boolean
     const ids = parseChurchKey(key);
     if (ids === null || ids.dioceseId === 0 || ids.churchId === 0) continue;
     results.push(
-      await ctx.firestore.query(META_INDEX, [
+      await ctx.firestore.query(METAINDEX_PATH, [
         { field: 'church_id', op: '==', value: ids.churchId },
         { field: 'diocese_id', op: '==', value: ids.dioceseId },
       ]),
@@ -157,7 +159,7 @@ export async function loadNewsChurches(ctx: NewsLoadingContext): Promise<boolean
   }
   for (const docs of results) {
     for (const doc of docs) {
-      const church = await readOrSkip(() => CoreIndex.fromQueryDocumentSnapshot(doc), doc.id, META_INDEX);
+      const church = await readOrSkip(() => CoreIndex.fromQueryDocumentSnapshot(doc), doc.id, METAINDEX_PATH);
       if (church === undefined) continue;
       putIfAbsent(ctx.globalChurches, doc.id, church);
       putIfAbsent(ctx.globalChurchesById, church.key, church);

@@ -11,7 +11,14 @@ import { dioceseBatches, dioceseQueryBatches } from './diocese-batches.ts';
 import { loadNoConfDays, loadNoMassDays, loadSpecialDays } from './special-days.ts';
 import {
   CONFESSIONS_PATH,
+  FEAST_DAYS_PATH,
+  HOLY_DAYS_PATH,
   MASSES_PATH,
+  NO_CONF_DAYS_PATH,
+  NO_MASS_DAYS_PATH,
+  UNIVERSAL_SPECIAL_DAYS_PATH,
+} from '../constants/backend-paths.ts';
+import {
   churchHasSchedule,
   getChurchMasses,
   loadPlanConfs,
@@ -25,8 +32,6 @@ import { onFreshPlatform } from './test-setup.ts';
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
-
-const ROOT = 'flutter_schedule/mass_and_conf';
 
 function massDoc(dioceseId: number, churchId: number, extra: Record<string, JsonDocValue> = {}) {
   return {
@@ -167,7 +172,7 @@ describe('diocese batches', () => {
 
 describe('special-day loaders', () => {
   const collections: Dataset['collections'] = {
-    [`${ROOT}/feast_days`]: {
+    [FEAST_DAYS_PATH]: {
       f1: { name: 'Assumption', diocese_id: 7, date: '2026-08-15' },
       f2: { name: 'Second', diocese_id: 7, date: '2026-08-15' },
       f3: { name: 'Patron', diocese_id: 8, date: '2026-08-15' },
@@ -175,13 +180,13 @@ describe('special-day loaders', () => {
       f5: { diocese_id: 7, date: '2026-03-20' },
       f6: { name: ['Saint', 'Day'], diocese_id: 7, date: '2026-09-01' },
     },
-    [`${ROOT}/holy_days`]: {
+    [HOLY_DAYS_PATH]: {
       h1: { diocese_id: 7, date: '2026-03-17' },
       h2: { diocese_id: 7, date: '2026-03-18' },
       h3: { diocese_id: 7, date: '2026-03-19' },
     },
-    [`${ROOT}/universal_special_days`]: { u1: { diocese_id: 7, date: '2026-03-29' } },
-    [`${ROOT}/no_mass_days`]: {
+    [UNIVERSAL_SPECIAL_DAYS_PATH]: { u1: { diocese_id: 7, date: '2026-03-29' } },
+    [NO_MASS_DAYS_PATH]: {
       n1: { church_id: 1, diocese_id: 7, date: '2026-03-19' },
       n2: { diocese_id: 8, date: '2026-03-19' },
     },
@@ -201,7 +206,7 @@ describe('special-day loaders', () => {
     expect(s.isUniversalSpecialDay(7, new Date(2026, 2, 29))).toBe(true);
     expect(ctx.globalSchedule.holyDays.size).toBe(0);
     const [report] = platform.crash.reportsNamed('ObjectNotParsedException');
-    expect(report?.keys).toMatchObject({ database_key: 'f4', query_path: `${ROOT}/feast_days` });
+    expect(report?.keys).toMatchObject({ database_key: 'f4', query_path: FEAST_DAYS_PATH });
   });
 
   it('fills the global schedule for GLOBAL and makes no query without ids', async () => {
@@ -215,12 +220,21 @@ describe('special-day loaders', () => {
   });
 
   it.each([
-    ['no_mass_days', 'NoMassDay', loadNoMassDays, (s: Schedule, d: Date, k: string) => s.isNoMassDay(d, k)],
-    ['no_conf_days', 'NoConfDay', loadNoConfDays, (s: Schedule, d: Date, k: string) => s.isNoConfDay(d, k)],
+    [
+      NO_MASS_DAYS_PATH,
+      'NoMassDay',
+      loadNoMassDays,
+      (s: Schedule, d: Date, k: string) => s.isNoMassDay(d, k),
+    ],
+    [
+      NO_CONF_DAYS_PATH,
+      'NoConfDay',
+      loadNoConfDays,
+      (s: Schedule, d: Date, k: string) => s.isNoConfDay(d, k),
+    ],
   ] as const)(
     'reports and skips unreadable %s documents, keeping the readable ones before and after',
-    async (collection, objectKind, load, isListed) => {
-      const path = `${ROOT}/${collection}`;
+    async (path, objectKind, load, isListed) => {
       const { ctx, platform } = setup(
         {
           [path]: {
@@ -360,7 +374,7 @@ describe('schedule loaders', () => {
     const { ctx } = setup(
       {
         [CONFESSIONS_PATH]: { c1: confDoc(9, 1) },
-        [`${ROOT}/holy_days`]: { h: { diocese_id: 9, date: '2026-03-19' } },
+        [HOLY_DAYS_PATH]: { h: { diocese_id: 9, date: '2026-03-19' } },
       },
       [],
       [[9, 1]],
@@ -384,9 +398,9 @@ describe('schedule loaders', () => {
 
 describe('DataBase loaders', () => {
   const collections: Dataset['collections'] = {
-    [`${ROOT}/feast_days`]: { f: { name: 'Patron', diocese_id: 7, date: '2026-03-19' } },
-    [`${ROOT}/holy_days`]: { h: { diocese_id: 7, date: '2026-03-19' } },
-    [`${ROOT}/universal_special_days`]: { u: { diocese_id: 7, date: '2026-03-19' } },
+    [FEAST_DAYS_PATH]: { f: { name: 'Patron', diocese_id: 7, date: '2026-03-19' } },
+    [HOLY_DAYS_PATH]: { h: { diocese_id: 7, date: '2026-03-19' } },
+    [UNIVERSAL_SPECIAL_DAYS_PATH]: { u: { diocese_id: 7, date: '2026-03-19' } },
     [MASSES_PATH]: { m: massDoc(7, 1) },
     [CONFESSIONS_PATH]: { c: confDoc(7, 1) },
   };

@@ -13,11 +13,9 @@ import {
 } from '../models/index.ts';
 import type { CoreIndex, GeoCoordinate, Schedule } from '../models/index.ts';
 import { dioceseQueryBatches } from './diocese-batches.ts';
-import { SCHEDULE_ROOT, loadNoConfDays, loadSpecialDays } from './special-days.ts';
+import { CONFESSIONS_PATH, MASSES_PATH } from '../constants/backend-paths.ts';
+import { loadNoConfDays, loadSpecialDays } from './special-days.ts';
 import type { SpecialDayLoadingContext } from './special-days.ts';
-
-export const MASSES_PATH = `${SCHEDULE_ROOT}/masses`;
-export const CONFESSIONS_PATH = `${SCHEDULE_ROOT}/confessions`;
 
 /** What the schedule loaders need of the owner of the records. */
 export interface ScheduleLoadingContext extends SpecialDayLoadingContext {

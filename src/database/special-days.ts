@@ -11,9 +11,14 @@ import {
   textForm,
 } from '../models/index.ts';
 import type { Schedule } from '../models/index.ts';
+import {
+  FEAST_DAYS_PATH,
+  HOLY_DAYS_PATH,
+  NO_CONF_DAYS_PATH,
+  NO_MASS_DAYS_PATH,
+  UNIVERSAL_SPECIAL_DAYS_PATH,
+} from '../constants/backend-paths.ts';
 import { dioceseQueryBatches } from './diocese-batches.ts';
-
-export const SCHEDULE_ROOT = 'flutter_schedule/mass_and_conf';
 
 /** What the special-day loaders need of the owner of the schedules. */
 export interface SpecialDayLoadingContext {
@@ -36,9 +41,7 @@ async function eachDocument(
   handle: (doc: DocumentSnapshot) => void | Promise<void>,
 ): Promise<void> {
   for (const batch of dioceseQueryBatches(ids)) {
-    const docs = await ctx.documents.query(`${SCHEDULE_ROOT}/${collection}`, [
-      { field: 'diocese_id', op: 'in', value: batch },
-    ]);
+    const docs = await ctx.documents.query(collection, [{ field: 'diocese_id', op: 'in', value: batch }]);
     for (const doc of docs) await handle(doc);
   }
 }
@@ -65,7 +68,7 @@ async function loadReported(
       dioceseId = readDecimalInt(doc.data, 'diocese_id');
       date = readDate(doc);
     } catch {
-      await new ObjectNotParsedException().report(doc.id, `${SCHEDULE_ROOT}/${collection}`);
+      await new ObjectNotParsedException().report(doc.id, collection);
       return;
     }
     if (date.getTime() < localMidnight(ctx.now()).getTime()) return;
@@ -79,7 +82,7 @@ export function loadFeastDays(
   ids: readonly number[],
   type: DataLoadingType,
 ): Promise<boolean> {
-  return loadReported(ctx, 'feast_days', ids, type, (schedule, doc, date, dioceseId) => {
+  return loadReported(ctx, FEAST_DAYS_PATH, ids, type, (schedule, doc, date, dioceseId) => {
     schedule.addFeastDay(date, dioceseId, textForm(doc.data['name']));
   });
 }
@@ -89,7 +92,7 @@ export function loadHolyDays(
   ids: readonly number[],
   type: DataLoadingType,
 ): Promise<boolean> {
-  return loadReported(ctx, 'holy_days', ids, type, (schedule, _doc, date, dioceseId) =>
+  return loadReported(ctx, HOLY_DAYS_PATH, ids, type, (schedule, _doc, date, dioceseId) =>
     schedule.addHolyDay(date, dioceseId),
   );
 }
@@ -99,7 +102,7 @@ export function loadUniversalSpecialDays(
   ids: readonly number[],
   type: DataLoadingType,
 ): Promise<boolean> {
-  return loadReported(ctx, 'universal_special_days', ids, type, (schedule, _doc, date, dioceseId) =>
+  return loadReported(ctx, UNIVERSAL_SPECIAL_DAYS_PATH, ids, type, (schedule, _doc, date, dioceseId) =>
     schedule.addUniversalSpecialDay(date, dioceseId),
   );
 }
@@ -141,7 +144,7 @@ async function loadChurchDays(
       }));
     } catch (e) {
       if (!(e instanceof ObjectNotParsedException)) throw e;
-      await e.report(doc.id, `${SCHEDULE_ROOT}/${collection}`);
+      await e.report(doc.id, collection);
       return;
     }
     if (day.date.getTime() < localMidnight(ctx.now()).getTime()) return;
@@ -155,7 +158,7 @@ export function loadNoMassDays(
   ids: readonly number[],
   type: DataLoadingType,
 ): Promise<boolean> {
-  return loadChurchDays(ctx, 'no_mass_days', 'NoMassDay', ids, type, (s, date, d, c) =>
+  return loadChurchDays(ctx, NO_MASS_DAYS_PATH, 'NoMassDay', ids, type, (s, date, d, c) =>
     s.addNoMassDay(date, d, c),
   );
 }
@@ -165,7 +168,7 @@ export function loadNoConfDays(
   ids: readonly number[],
   type: DataLoadingType,
 ): Promise<boolean> {
-  return loadChurchDays(ctx, 'no_conf_days', 'NoConfDay', ids, type, (s, date, d, c) =>
+  return loadChurchDays(ctx, NO_CONF_DAYS_PATH, 'NoConfDay', ids, type, (s, date, d, c) =>
     s.addNoConfDay(date, d, c),
   );
 }

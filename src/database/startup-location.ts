@@ -1,5 +1,6 @@
 // Start-up of the data and the user's location.
-import type { Position } from '../platform/ports.ts';
+import type { Platform, Position } from '../platform/ports.ts';
+import { DISTANCE_MEASUREMENT } from '../constants/preference-keys.ts';
 import {
   DataLoadingType,
   GeoCoordinate,
@@ -8,8 +9,22 @@ import {
 } from '../models/index.ts';
 import { ErrorHandler } from '../error-handler.ts';
 import { globals } from '../globals.ts';
-import type { DataBase } from './data-base.ts';
 import { runInBackground } from './background.ts';
+import { getLocalDiocesesCustomGeoQuery } from './church-index.ts';
+import type { ChurchIndexContext } from './church-index.ts';
+import { loadDioceses } from './dioceses.ts';
+import type { DioceseContext } from './dioceses.ts';
+import { loadSpecialDays } from './special-days.ts';
+import type { SpecialDayLoadingContext } from './special-days.ts';
+
+/** What start-up needs of the owner of the records: the user's location, the local search, the dioceses
+ *  and special days it finds, and the platform services it asks. */
+export interface StartUpContext extends ChurchIndexContext, DioceseContext, SpecialDayLoadingContext {
+  readonly platform: Pick<Platform, 'auth' | 'location' | 'messaging' | 'performance' | 'preferences'>;
+  userLocation: GeoCoordinate;
+  /** How long start-up waits for the backend's data before it fails as if the backend were unreachable. */
+  readonly startUpTimeLimitMs: number;
+}
 
 /** What start-up found; the screen that follows is chosen from it. */
 export interface StartUpResult {
@@ -34,13 +49,13 @@ export class StartUpTimeoutError extends Error {
 
 /** Never fails for a location or search problem; fails when loading dioceses or special days fails, and
  *  when the backend does not answer within `startUpTimeLimitMs`. */
-export async function initApp(db: DataBase, isRetry: boolean): Promise<StartUpResult> {
-  db.setFirebaseSettings();
+export async function initApp(ctx: StartUpContext, isRetry: boolean): Promise<StartUpResult> {
+  setFirebaseSettings(ctx);
   // The location step is left out of the limit: it waits for the user to answer the permission request.
-  const found = await db.getInitLocation(isRetry);
+  const found = await getInitLocation(ctx, isRetry);
   if (!found) return { location_found: false };
   try {
-    return await withinTimeLimit(loadCoreData(db), db.startUpTimeLimitMs);
+    return await withinTimeLimit(loadCoreData(ctx), ctx.startUpTimeLimitMs);
   } catch (error) {
     // Not waited for: the report goes to the backend that is not answering.
     if (error instanceof StartUpTimeoutError && ErrorHandler.shouldSendError())
@@ -63,25 +78,25 @@ async function withinTimeLimit<T>(work: Promise<T>, limitMs: number): Promise<T>
 }
 
 /** The local search, then the dioceses and special days it found. */
-async function loadCoreData(db: DataBase): Promise<StartUpResult> {
-  const trace = db.platform.performance.newTrace('firebase_init');
+async function loadCoreData(ctx: StartUpContext): Promise<StartUpResult> {
+  const trace = ctx.platform.performance.newTrace('firebase_init');
   trace.start();
   const started = performance.now();
-  const ids = await db.loadInitDioceses();
+  const ids = await loadInitDioceses(ctx);
   const result: StartUpResult = {
     location_found: true,
     local_diocese_ids: ids,
-    search_radius: db.searchRadius,
+    search_radius: ctx.searchRadius,
   };
   if (ids.length === 0) return result;
 
   await allCompleted([
-    db.loadDioceses(ids, DataLoadingType.LOCAL),
-    db.loadSpecialDays(ids, DataLoadingType.LOCAL),
+    loadDioceses(ctx, ids, DataLoadingType.LOCAL),
+    loadSpecialDays(ctx, ids, DataLoadingType.LOCAL),
   ]);
   trace.stop();
   console.log(`Core data loaded in ${Math.round(performance.now() - started)} ms`);
-  runInBackground(db.loadUserPreferences());
+  runInBackground(loadUserPreferences(ctx));
   return result;
 }
 
@@ -94,20 +109,20 @@ async function allCompleted(loads: readonly Promise<unknown>[]): Promise<void> {
 
 /** Our adapters never persist reads locally: every port call goes to the backend, so every start reads
  *  fresh data. The operation stays as the place where a caching client would be told not to. */
-export function setFirebaseSettings(_db: DataBase): void {}
+export function setFirebaseSettings(_ctx: StartUpContext): void {}
 
-export async function authorizeUser(db: DataBase): Promise<void> {
-  await db.auth.signInAnonymously();
+export async function authorizeUser(ctx: StartUpContext): Promise<void> {
+  await ctx.platform.auth.signInAnonymously();
 }
 
 /** True when `userLocation` was set. Never fails: errors are reported. */
-export async function getInitLocation(db: DataBase, isRetry: boolean): Promise<boolean> {
-  const trace = db.platform.performance.newTrace('get_user_location');
+export async function getInitLocation(ctx: StartUpContext, isRetry: boolean): Promise<boolean> {
+  const trace = ctx.platform.performance.newTrace('get_user_location');
   trace.start();
   const started = performance.now();
   let found = false;
   try {
-    found = await db.getUserLocationNew(isRetry);
+    found = await getUserLocationNew(ctx, isRetry);
   } catch (error) {
     if (ErrorHandler.shouldSendError()) {
       if (error instanceof LocationNotReadException) {
@@ -125,21 +140,21 @@ export async function getInitLocation(db: DataBase, isRetry: boolean): Promise<b
 
 /** False when the location service is off or permission is refused; fails with LocationNotReadException
  *  when the position cannot be read. */
-export async function getUserLocationNew(db: DataBase, isRetry: boolean): Promise<boolean> {
-  if (!(await db.hasLocationEnabled())) return false;
-  if (!(await db.hasLocationPermission())) return false;
+export async function getUserLocationNew(ctx: StartUpContext, isRetry: boolean): Promise<boolean> {
+  if (!(await hasLocationEnabled(ctx))) return false;
+  if (!(await hasLocationPermission(ctx))) return false;
 
   // A reload never takes the last known position: the user may have moved since the first start.
-  let position = isRetry ? null : await lastKnownPosition(db);
+  let position = isRetry ? null : await lastKnownPosition(ctx);
   if (position === null) {
     try {
-      position = await db.platform.location.getCurrentPosition();
+      position = await ctx.platform.location.getCurrentPosition();
     } catch {
       throw new LocationNotReadException();
     }
     if (!isReadable(position)) throw new LocationNotReadException();
   }
-  db.userLocation = new GeoCoordinate(position.latitude, position.longitude);
+  ctx.userLocation = new GeoCoordinate(position.latitude, position.longitude);
   return true;
 }
 
@@ -152,9 +167,9 @@ function isProgrammingError(error: unknown): boolean {
 }
 
 /** The platform's last position, or null when it has none, cannot read it or fails in an ordinary way. */
-async function lastKnownPosition(db: DataBase): Promise<Position | null> {
+async function lastKnownPosition(ctx: StartUpContext): Promise<Position | null> {
   try {
-    const position = await db.platform.location.getLastKnownPosition();
+    const position = await ctx.platform.location.getLastKnownPosition();
     return isReadable(position) ? position : null;
   } catch (error) {
     if (isProgrammingError(error)) throw error;
@@ -162,23 +177,23 @@ async function lastKnownPosition(db: DataBase): Promise<Position | null> {
   }
 }
 
-export async function hasLocationEnabled(db: DataBase): Promise<boolean> {
-  return db.platform.location.isServiceEnabled();
+export async function hasLocationEnabled(ctx: StartUpContext): Promise<boolean> {
+  return ctx.platform.location.isServiceEnabled();
 }
 
 /** Asks the user only when the permission is plainly denied; every other state, denied for good
  *  included, counts as permission, and the position request then tells. */
-export async function hasLocationPermission(db: DataBase): Promise<boolean> {
-  const location = db.platform.location;
+export async function hasLocationPermission(ctx: StartUpContext): Promise<boolean> {
+  const location = ctx.platform.location;
   if ((await location.checkPermission()) !== 'denied') return true;
   const answer = await location.requestPermission();
   return answer !== 'denied' && answer !== 'deniedForever';
 }
 
 /** The local search's diocese ids, or an empty list when it failed. Never fails. */
-export async function loadInitDioceses(db: DataBase): Promise<number[]> {
+export async function loadInitDioceses(ctx: StartUpContext): Promise<number[]> {
   try {
-    return await db.getLocalDiocesesCustomGeoQuery();
+    return await getLocalDiocesesCustomGeoQuery(ctx);
   } catch (error) {
     if (ErrorHandler.shouldSendError()) {
       if (error instanceof GeoQueryExhaustedException) {
@@ -191,11 +206,9 @@ export async function loadInitDioceses(db: DataBase): Promise<number[]> {
   }
 }
 
-const DISTANCE_MEASUREMENT = 'distanceMeasurement';
-
 /** A stored unit wins over the one the user's country gave; a first start stores the country's unit. */
-export async function loadUserPreferences(db: DataBase): Promise<void> {
-  const preferences = db.platform.preferences;
+export async function loadUserPreferences(ctx: StartUpContext): Promise<void> {
+  const preferences = ctx.platform.preferences;
   const stored = await preferences.getBool(DISTANCE_MEASUREMENT);
   if (stored === null) await preferences.setBool(DISTANCE_MEASUREMENT, globals.useMiles);
   else globals.useMiles = stored;

@@ -1,5 +1,7 @@
 // Small datasets built in code for the loader tests and the search benchmark.
 import type { Position, TreeValue } from '../platform/ports.ts';
+import { DIOCESES_PATH, METAINDEX_PATH } from '../constants/backend-paths.ts';
+import { treeAt } from '../platform/dataset.ts';
 import type { Dataset, JsonDocValue } from '../platform/dataset.ts';
 
 /** Edinburgh, where the tests stand unless they say otherwise. */
@@ -64,7 +66,7 @@ export function churchesAtMiles(
   return Array.from({ length: count }, () => ({ at: milesNorthOf(from, miles), dioceseId }));
 }
 
-/** A diocese node as stored under "live2/dioceses". */
+/** A diocese node as stored under the dioceses path. */
 export function dioceseRecord(
   id: number,
   fields: {
@@ -107,8 +109,8 @@ export function dataset(parts: {
   dioceses?: Record<string, { [key: string]: TreeValue }>;
 }): Dataset {
   return {
-    tree: { live2: { dioceses: parts.dioceses ?? {} } },
-    collections: { flutter_metaindex: parts.index ?? {} },
+    tree: treeAt({ [DIOCESES_PATH]: parts.dioceses ?? {} }),
+    collections: { [METAINDEX_PATH]: parts.index ?? {} },
     files: {},
   };
 }

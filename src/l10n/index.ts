@@ -14,10 +14,13 @@ export {
   lookupAppLocalizations,
   resolveLocale,
   startLanguageCode,
-  supportedLanguageCodes,
   supportedLocales,
   type Locale,
-  type SupportedLanguageCode,
 } from './lookup.ts';
+export {
+  interfaceLanguages,
+  supportedLanguageCodes,
+  type SupportedLanguageCode,
+} from './interface-languages.ts';
 export { loadLegalText, type LegalTextKey } from './legal-texts.ts';
 export { TranslationProvider, useAppLocalizations, useTranslation } from './translation-context.tsx';

@@ -8,16 +8,13 @@ import { plTexts } from './app-localizations-pl.ts';
 import { ptTexts } from './app-localizations-pt.ts';
 import { svTexts } from './app-localizations-sv.ts';
 import { sharedTexts } from './shared-texts.ts';
+import { supportedLanguageCodes, type SupportedLanguageCode } from './interface-languages.ts';
 
 /** A locale as the interface root sees it; an empty or missing country code means none. */
 export interface Locale {
   readonly languageCode: string;
   readonly countryCode?: string;
 }
-
-/** The interface languages, in the order lookup tests them and resolution falls back through them. */
-export const supportedLanguageCodes = ['de', 'en', 'es', 'fr', 'it', 'pl', 'pt', 'sv'] as const;
-export type SupportedLanguageCode = (typeof supportedLanguageCodes)[number];
 
 export const supportedLocales: readonly Locale[] = supportedLanguageCodes.map((languageCode) => ({
   languageCode,

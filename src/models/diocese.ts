@@ -19,6 +19,13 @@ export enum Country {
   OTHER = 'OTHER',
 }
 
+const MILES_COUNTRIES: ReadonlySet<Country> = new Set([Country.UK, Country.US]);
+
+/** Whether a diocese in this country measures distances in miles. */
+export function usesMiles(country: Country): boolean {
+  return MILES_COUNTRIES.has(country);
+}
+
 /** Where the user stands; UNKNOWN is only ever an intermediate value of the diocese search. */
 export enum LOCATION_TYPE {
   A_DIOCESE = 'A_DIOCESE',

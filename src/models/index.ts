@@ -64,6 +64,7 @@ export {
   dioceseToDescription,
   isPointInPolygon,
   parseCountry,
+  usesMiles,
 } from './diocese.ts';
 export { NewsChannel, NewsSource, parseNewsSource } from './news-channel.ts';
 export { Author } from './author.ts';

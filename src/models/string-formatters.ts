@@ -1,6 +1,7 @@
 // Text functions for times, dates, weekdays and language names. The localized texts come from the
 // string table of the interface language.
 import type { AppLocalizations } from '../l10n/app-localizations.ts';
+import { interfaceLanguages } from '../l10n/interface-languages.ts';
 import { Language, ResultDayType } from './schedule-enums.ts';
 import { isoWeekday } from './date-time-extensions.ts';
 
@@ -108,17 +109,6 @@ const LANGUAGE_NAME_KEYS: readonly (readonly [readonly string[], TextKey])[] = [
   [['syriac rite', 'syriac'], 'syriac_rite_156'],
 ];
 
-const INTERFACE_LANGUAGE_CODES: readonly (readonly [TextKey, string])[] = [
-  ['english_131', 'en'],
-  ['swedish_143', 'sv'],
-  ['polish_132', 'pl'],
-  ['spanish_142', 'es'],
-  ['italian_140', 'it'],
-  ['german_139', 'de'],
-  ['portuguese_141', 'pt'],
-  ['french_138', 'fr'],
-];
-
 function twoDigits(n: number): string {
   return n < 0 ? String(n) : String(n).padStart(2, '0');
 }
@@ -200,7 +190,8 @@ export const CustomStringFormatter = {
   /** The interface language code of a localized language name; unknown names give "en". */
   translatedLanguageCodes(texts: ScheduleTexts, name: string): string {
     const lower = name.toLowerCase();
-    return INTERFACE_LANGUAGE_CODES.find(([key]) => texts[key].toLowerCase() === lower)?.[1] ?? 'en';
+    // No table gives two interface languages the same name, so the order of the search does not matter.
+    return interfaceLanguages.find(({ nameKey }) => texts[nameKey].toLowerCase() === lower)?.code ?? 'en';
   },
 
   /** Every blank-separated word with a capital first letter and the rest lower case. */

@@ -75,3 +75,21 @@ function reviveInPlace(container: Record<string, JsonDocValue> | JsonDocValue[])
 export function encodeDocument(fields: Readonly<Record<string, DocValue>>): Record<string, JsonDocValue> {
   return encodeDocValue(fields as Record<string, DocValue>) as Record<string, JsonDocValue>;
 }
+
+/** A realtime tree holding each value at its slash-separated path, for datasets written in code. Paths
+ *  are placed in the order given. */
+export function treeAt(entries: Readonly<Record<string, TreeValue>>): Dataset['tree'] {
+  const root: Dataset['tree'] = {};
+  for (const [path, value] of Object.entries(entries)) {
+    const segments = path.split('/');
+    const last = segments.pop()!;
+    let node = root;
+    for (const segment of segments) {
+      const next = (node[segment] ??= {});
+      if (typeof next !== 'object' || Array.isArray(next)) throw new Error(`${path} lies below a leaf`);
+      node = next;
+    }
+    node[last] = value;
+  }
+  return root;
+}

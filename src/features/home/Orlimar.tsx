@@ -2,12 +2,11 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from '../../l10n/index.ts';
+import { LOCATION_TYPE } from '../../models/index.ts';
 import { AddYourAreaDialog } from './AddYourAreaDialog.tsx';
 import { HomeAppBar } from './HomeAppBar.tsx';
 import { HomeScreenMenu } from './HomeScreenMenu.tsx';
 import './home.css';
-
-export type LocationState = 'A_DIOCESE' | 'NOT_COVERED' | 'UNKNOWN';
 
 /** The home screen: the app bar, the four entries and the message about the user's diocese. */
 export function Orlimar({
@@ -16,7 +15,7 @@ export function Orlimar({
   onRetry,
 }: {
   dioceseDescription: string;
-  locationState: LocationState;
+  locationState: LOCATION_TYPE;
   onRetry: () => void;
 }) {
   const [addYourAreaOpen, setAddYourAreaOpen] = useState(false);
@@ -30,7 +29,7 @@ export function Orlimar({
           </div>
           <DioceseMessage
             text={dioceseDescription}
-            onTap={locationState === 'NOT_COVERED' ? () => setAddYourAreaOpen(true) : null}
+            onTap={locationState === LOCATION_TYPE.NOT_COVERED ? () => setAddYourAreaOpen(true) : null}
             onRetry={onRetry}
           />
         </div>

@@ -1,12 +1,11 @@
 import { ErrorHandler } from '../../error-handler.ts';
 import { setupNotificationListener } from '../../notification-api.ts';
 import type { LocalNotifications, Platform, PreferenceStore } from '../../platform/ports.ts';
-
-export const notificationEnabledKey = 'notification_enabled';
+import { NOTIFICATION_ENABLED } from '../../constants/preference-keys.ts';
 
 /** Stores whether the user lets the app show notifications. */
 export function updateNotificationValue(preferences: PreferenceStore, flag: boolean): Promise<void> {
-  return preferences.setBool(notificationEnabledKey, flag);
+  return preferences.setBool(NOTIFICATION_ENABLED, flag);
 }
 
 // The adapter knows what its platform can ask for (alert and badge only on iOS; nothing where there is no

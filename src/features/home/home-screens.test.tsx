@@ -13,7 +13,8 @@ import {
 import { ScreenViewReporter } from '../../common/ScreenViewReporter.tsx';
 import { websiteUrl } from '../../constants/build-settings.ts';
 import { createMemoryPlatform } from '../../platform/memory/index.ts';
-import { Orlimar, type LocationState } from './Orlimar.tsx';
+import { LOCATION_TYPE } from '../../models/index.ts';
+import { Orlimar } from './Orlimar.tsx';
 import { PermissionDenied } from './PermissionDenied.tsx';
 import { SomethingWrong } from './SomethingWrong.tsx';
 import { SplashScreen } from './SplashScreen.tsx';
@@ -24,7 +25,7 @@ afterEach(() => {
   rendered = null;
 });
 
-async function renderHome(locationState: LocationState, onRetry = vi.fn(), languageCode = 'en') {
+async function renderHome(locationState: LOCATION_TYPE, onRetry = vi.fn(), languageCode = 'en') {
   const platform = createMemoryPlatform();
   AnalyticsService.install(platform.analytics);
   rendered = await renderWith(
@@ -45,7 +46,7 @@ const dioceseMessage = () => document.querySelector('[data-testid="diocese-messa
 
 describe('the home screen', () => {
   it('opens the add-your-area dialog from the message outside every diocese', async () => {
-    const { platform } = await renderHome('NOT_COVERED');
+    const { platform } = await renderHome(LOCATION_TYPE.NOT_COVERED);
     expect(dioceseMessage()?.tagName).toBe('BUTTON');
     await click(dioceseMessage());
     await expectDialogs(['Add Your Area']);
@@ -59,7 +60,7 @@ describe('the home screen', () => {
     await expectDialogs([]);
   });
 
-  it.each<LocationState>(['A_DIOCESE', 'UNKNOWN'])(
+  it.each<LOCATION_TYPE>([LOCATION_TYPE.A_DIOCESE, LOCATION_TYPE.UNKNOWN])(
     'leaves the message untappable in state %s',
     async (state) => {
       const { onRetry } = await renderHome(state);
@@ -77,14 +78,14 @@ describe('the home screen', () => {
     ['Churches', 'ChurchListScreen'],
     ['News', 'NewsMainScreen'],
   ])('pushes the route of %s and reports it as a screen view', async (button, route) => {
-    const { platform, rendered } = await renderHome('A_DIOCESE');
+    const { platform, rendered } = await renderHome(LOCATION_TYPE.A_DIOCESE);
     await click(byText(button, 'ion-button'));
     expect(rendered.path()).toBe(`/${route}`);
     expect(platform.analytics.screenViews).toEqual([route]);
   });
 
   it('opens the donation section of the web site from the heart', async () => {
-    const { platform } = await renderHome('A_DIOCESE');
+    const { platform } = await renderHome(LOCATION_TYPE.A_DIOCESE);
     await click(byAccessibleName('Donate'));
     expect(platform.launcher.opened).toEqual([`${websiteUrl}/#Donate`]);
   });
@@ -94,7 +95,7 @@ describe('the home screen', () => {
     ['de', ['Donate', 'Teilen', 'Menü', 'Aktualisieren']],
     ['sv', ['Donate', 'Dela', 'Meny', 'Uppdatera']],
   ])('names every icon-only control in %s', async (languageCode, names) => {
-    await renderHome('A_DIOCESE', vi.fn(), languageCode);
+    await renderHome(LOCATION_TYPE.A_DIOCESE, vi.fn(), languageCode);
     for (const name of names) expect(byAccessibleName(name), name).toBeDefined();
   });
 });

@@ -3,7 +3,8 @@ import { lazy, Suspense, useEffect, useMemo, useState, type MouseEvent, type Rea
 import { useParams } from 'react-router-dom';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { DataBase } from '../../database/index.ts';
-import { NEWS_ITEMS_PATH, parseNewsPost } from '../../database/news-loading.ts';
+import { NEWS_ITEMS_PATH } from '../../constants/backend-paths.ts';
+import { parseNewsPost } from '../../database/news-loading.ts';
 import { ErrorHandler } from '../../error-handler.ts';
 import { useTranslation } from '../../l10n/index.ts';
 import { NewsPostHTML, NewsPostMessage, NewsPostPDF, type NewsPost } from '../../models/index.ts';

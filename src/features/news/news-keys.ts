@@ -1,11 +1,14 @@
 // The device's lists of post keys (saved, read, deleted) and the subscribed channels, kept in the
 // preference store, which is their single truth: every screen reads them from there.
 import type { PreferenceStore } from '../../platform/ports.ts';
+import {
+  DELETED_NEWS_ITEMS,
+  MY_CHANNELS,
+  READ_NEWS_ITEMS,
+  SAVED_NEWS_ITEMS,
+} from '../../constants/preference-keys.ts';
 
-export const MY_CHANNELS = 'myChannels';
-export const SAVED_NEWS_ITEMS = 'saved_news_items';
-export const READ_NEWS_ITEMS = 'read_news_items';
-export const DELETED_NEWS_ITEMS = 'deleted_news_items';
+export { DELETED_NEWS_ITEMS, MY_CHANNELS, READ_NEWS_ITEMS, SAVED_NEWS_ITEMS };
 
 type KeyList =
   typeof MY_CHANNELS | typeof SAVED_NEWS_ITEMS | typeof READ_NEWS_ITEMS | typeof DELETED_NEWS_ITEMS;

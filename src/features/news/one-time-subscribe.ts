@@ -1,12 +1,6 @@
 import type { Platform } from '../../platform/ports.ts';
-
-const FCM_SUBSCRIBED = 'fcm_subscribed';
-/** Where an earlier version of the app kept its subscriptions; read here once, never written. */
-const LEGACY_CHANNELS = 'my_channels';
-
-export function channelTopic(channelId: string | number): string {
-  return `live2_channel_${channelId}`;
-}
+import { channelTopic } from '../../constants/backend-paths.ts';
+import { FCM_SUBSCRIBED, LEGACY_MY_CHANNELS } from '../../constants/preference-keys.ts';
 
 /**
  * Restores the push topics of the legacy subscriptions on the first run on a device. True when it ran now
@@ -23,7 +17,7 @@ export async function oneTimeFCMSubscribe(
   }
   // Written first, so that a failing topic call is not tried again at the next start.
   await preferences.setBool(FCM_SUBSCRIBED, true);
-  const channels = (await preferences.getStringList(LEGACY_CHANNELS)) ?? [];
+  const channels = (await preferences.getStringList(LEGACY_MY_CHANNELS)) ?? [];
   if (channels.length === 0) {
     console.log('User has no legacy subscriptions');
   } else {

@@ -3,6 +3,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { click, byText, renderWith, type Rendered } from '../../common/component-test-support.tsx';
 import { globals } from '../../globals.ts';
+import { Country } from '../../models/index.ts';
 import { createMemoryPlatform } from '../../platform/memory/index.ts';
 import { SettingsScreen } from './SettingsScreen.tsx';
 
@@ -18,7 +19,7 @@ afterEach(() => {
 async function renderSettings({
   localeName = 'en_GB',
   languageCode = 'en',
-  country = null as string | null,
+  country = null as Country | null,
 } = {}) {
   globals.currentLanguageCode = languageCode;
   const platform = createMemoryPlatform({ localeName });
@@ -98,9 +99,9 @@ describe('Settings', () => {
   });
 
   it.each([
-    ['UK', true],
-    ['US', true],
-    ['FR', false],
+    [Country.UK, true],
+    [Country.US, true],
+    [Country.FR, false],
     [null, false],
   ])('Reset takes the device language and the unit of a %s diocese', async (country, miles) => {
     globals.useMiles = !miles;

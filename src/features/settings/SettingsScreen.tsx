@@ -17,17 +17,12 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { usePlatform, useUserCountry } from '../../common/platform-context.tsx';
 import { globals } from '../../globals.ts';
 import { useTranslation } from '../../l10n/index.ts';
-import { CustomStringFormatter } from '../../models/index.ts';
+import { CustomStringFormatter, usesMiles } from '../../models/index.ts';
 import { languageCodes } from './language-names.ts';
+import { DISTANCE_MEASUREMENT, USER_LANGUAGE } from '../../constants/preference-keys.ts';
 import './settings.css';
 
 const { translatedLanguageCodes, translatedLanguages } = CustomStringFormatter;
-
-export const distanceMeasurementKey = 'distanceMeasurement';
-export const userLanguageKey = 'user_language';
-
-/** Dioceses in these countries show distances in miles. */
-const milesCountries: ReadonlySet<string> = new Set(['UK', 'US']);
 
 /** The distance unit and the interface language, and a reset of both to their defaults. */
 export function SettingsScreen() {
@@ -49,7 +44,7 @@ export function SettingsScreen() {
     globals.useMiles = miles;
     setUseMiles(miles);
     // A failed write is not reported: the unit has changed for this run either way.
-    void preferences.setBool(distanceMeasurementKey, miles).catch(() => {});
+    void preferences.setBool(DISTANCE_MEASUREMENT, miles).catch(() => {});
   }
 
   function changeLanguage(name: string) {
@@ -58,7 +53,7 @@ export function SettingsScreen() {
     globals.currentLanguageCode = code;
     setCurrentLanguage(name);
     void preferences
-      .setString(userLanguageKey, code)
+      .setString(USER_LANGUAGE, code)
       .then(() => console.log(`Language set to: ${code}`))
       .catch(() => {});
   }
@@ -66,7 +61,7 @@ export function SettingsScreen() {
   function restoreDefaultSettings() {
     console.log(`Device default: ${deviceDefaultLang}`);
     changeLanguage(deviceDefaultLang);
-    const miles = userCountry !== null && milesCountries.has(userCountry);
+    const miles = userCountry !== null && usesMiles(userCountry);
     toggleDistanceMeasurement(miles ? t.miles_alt_49 : t.kilometers_48);
   }
 
