@@ -164,7 +164,7 @@ print(
 );
 const refused = flood.statusCodeStats?.['429']?.count ?? 0;
 print(
-  `  the flood: ${flood.requests.total} crash reports of 60 KiB sent, ${flood['2xx']} stored, ${refused} refused with 429`,
+  `  the flood: ${flood.requests.total} crash reports of 60 KiB sent, ${flood['2xx']} stored, ${refused} refused with 429, ${flood.errors + flood.timeouts} failed`,
 );
 const capBytes = DEFAULT_LIMITS.maxCrashReports * 64 * 1024;
 const grown = after.bytes - before.bytes;

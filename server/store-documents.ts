@@ -20,7 +20,7 @@ import type { ReadyBody } from './ready-body.ts';
 import { LIVE, SCHEMA } from './store-schema.ts';
 import type { DataTables } from './store-schema.ts';
 
-interface DocRow {
+export interface DocRow {
   id: string;
   data: string;
 }
@@ -192,15 +192,23 @@ export class StoreDocuments {
     const collection = checkCollectionPath(path);
     return this.bodies.get(collection, async () => {
       const parts = [Buffer.from('[')];
-      for (let after = ''; ; await setImmediate()) {
-        const rows = this.collectionPage.all(collection, after, BODY_PAGE_ROWS);
-        if (rows.length > 0) parts.push(Buffer.from(`${after === '' ? '' : ','}${rowsJson(rows)}`, 'utf8'));
-        if (rows.length < BODY_PAGE_ROWS) break;
-        after = rows.at(-1)!.id;
-      }
+      for await (const rows of this.pages(collection))
+        parts.push(Buffer.from(`${parts.length === 1 ? '' : ','}${rowsJson(rows)}`, 'utf8'));
       parts.push(Buffer.from(']'));
       return Buffer.concat(parts);
     });
+  }
+
+  /** The documents of a collection as stored (`data` is JSON text), ordered by id, a page at a
+   *  time with a turn of the event loop between pages. */
+  async *pages(path: string): AsyncGenerator<DocRow[]> {
+    const collection = checkCollectionPath(path);
+    for (let after = ''; ; await setImmediate()) {
+      const rows = this.collectionPage.all(collection, after, BODY_PAGE_ROWS);
+      if (rows.length > 0) yield rows;
+      if (rows.length < BODY_PAGE_ROWS) return;
+      after = rows.at(-1)!.id;
+    }
   }
 
   /**

@@ -9,6 +9,7 @@ import type { Dataset } from '../src/platform/dataset.ts';
 import type { TreeValue, WhereFilter } from '../src/platform/ports.ts';
 import type { ReadyBody } from './ready-body.ts';
 import { migrateDocuments, StoreDocuments } from './store-documents.ts';
+import type { DocRow } from './store-documents.ts';
 import { replaceAll } from './store-import.ts';
 import type { StoreSink } from './store-import.ts';
 import { StoreObjects } from './store-objects.ts';
@@ -64,10 +65,7 @@ export class Store {
     this.db.pragma('synchronous = NORMAL');
     migrate(this.db);
     this.db.exec(REPORT_INDEXES + LATER_TABLES);
-    const version = () => {
-      this.checkOtherWriters();
-      return `"${this.instanceTag}.${this.writes}"`;
-    };
+    const version = () => this.version();
     this.tree = new StoreTree(this.db, version);
     this.documents = new StoreDocuments(this.db, version);
     this.objects = new StoreObjects(this.db);
@@ -98,6 +96,13 @@ export class Store {
       this.seenGeneration = generation;
       this.written();
     }
+  }
+
+  /** Names the data as it is now, as an entity tag: it changes with every write, here or by
+   *  another connection, and with every restart. */
+  version(): string {
+    this.checkOtherWriters();
+    return `"${this.instanceTag}.${this.writes}"`;
   }
 
   private generation(): number {
@@ -155,6 +160,12 @@ export class Store {
   /** The answer of `collectionJson`, kept until the next write. */
   collectionBody(path: string): Promise<ReadyBody> {
     return this.documents.collectionBody(path);
+  }
+
+  /** The documents of a collection (`data` as JSON text), ordered by id, a page at a time with a
+   *  turn of the event loop between pages. */
+  collectionPages(path: string): AsyncGenerator<DocRow[]> {
+    return this.documents.pages(path);
   }
 
   /** A JSON array of `{id, data}` of the documents matching every filter, ordered by id. */
