@@ -47,4 +47,24 @@ export default tseslint.config(
     files: ['src/models/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: forbiddenInModels }] },
   },
+  {
+    // The engine takes the distance unit and the filter as arguments; only the schedule's operations
+    // read them from the process-wide values.
+    files: ['src/models/**'],
+    ignores: ['src/models/schedule.ts', 'src/models/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...forbiddenInModels,
+            {
+              group: ['**/globals.ts', '**/globals'],
+              message: 'Pass the settings in; only schedule.ts reads globals.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

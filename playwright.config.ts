@@ -1,6 +1,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
+import { E2E_ADMIN_TOKEN } from './e2e/admin.ts';
 
 const port = Number(process.env.E2E_PORT ?? 8099);
 // The browser tests run against a fresh database seeded with the fixture dataset of a fixed day.
@@ -48,6 +49,8 @@ export default defineConfig({
         ORLIMAR_PORT: String(port),
         ORLIMAR_DB: `${fixtureDir}/e2e.sqlite`,
         ORLIMAR_SEED: `${fixtureDir}/fixture.json`,
+        // The push tests send messages as an admin does.
+        ORLIMAR_ADMIN_TOKEN: E2E_ADMIN_TOKEN,
         ...writeLimits,
       },
       url: `http://127.0.0.1:${port}/`,

@@ -14,7 +14,9 @@ export default defineConfig({
     // Schedule rules run in the device's local time; tests pin one zone with a daylight-saving change.
     env: { TZ: 'Europe/London' },
     pool: 'threads',
-    // Screen tests under jsdom take a second or two alone and several times that on a busy machine.
+    // Screen tests under jsdom take a second or two alone and several times that on a busy machine;
+    // the server tests' set-up imports a demo dataset, which is as slow there.
     testTimeout: 20_000,
+    hookTimeout: 30_000,
   },
 });

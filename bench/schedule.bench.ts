@@ -1,6 +1,8 @@
 // The Near Me Now list (72 hours) and the next Mass of every church (168 hours) on a synthetic area
-// of 1,000 local churches and 10,000 Mass entries, against the floor of only computing every
-// entry's occurrences in the same window.
+// of 1,000 local churches and 10,000 Mass entries, each against its floor: the least work of the same
+// job, which is computing every entry's occurrences in the same window (the recurrence rules alone:
+// no filter, distance, days without Mass, special days, ranking or result records). Floor and job
+// run in turns on the same loaded schedule after a warm-up, so a busy machine slows both alike.
 import {
   CoreIndex,
   DataLoadingType,
@@ -14,7 +16,8 @@ import { median, print, ratioText, seededRandom, silenceDebugLines } from './sup
 
 const CHURCHES = 1000;
 const ENTRIES = 10_000;
-const RUNS = 15;
+const RUNS = 21;
+const WARM_UP = 5;
 
 silenceDebugLines();
 const random = seededRandom(42);
@@ -85,16 +88,6 @@ for (let i = 0; i < 200; i++) schedule.addNoMassDay(new Date(2026, 2, 18 + (i % 
 
 const now = new Date(2026, 2, 18, 12, 0);
 
-function medianTime(f: () => void): number {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t = performance.now();
-    f();
-    times.push(performance.now() - t);
-  }
-  return median(times);
-}
-
 function floor(hours: number): () => void {
   return () => {
     let n = 0;
@@ -103,13 +96,32 @@ function floor(hours: number): () => void {
   };
 }
 
-const floor72 = medianTime(floor(72));
-const nmn = medianTime(() => schedule.getNMNMassList(now, home));
-const floor168 = medianTime(floor(168));
-const next = medianTime(() => schedule.getNextMassesForChurches(DataLoadingType.LOCAL, now, home));
+/** The median times of a floor and its job, run in turns. */
+function sideBySide(floorRun: () => void, job: () => void): { floor: number; job: number } {
+  for (let i = 0; i < WARM_UP; i++) {
+    floorRun();
+    job();
+  }
+  const floors: number[] = [];
+  const jobs: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    let t = performance.now();
+    floorRun();
+    floors.push(performance.now() - t);
+    t = performance.now();
+    job();
+    jobs.push(performance.now() - t);
+  }
+  return { floor: median(floors), job: median(jobs) };
+}
 
-print(`${CHURCHES} churches, ${ENTRIES} Mass entries, median of ${RUNS} runs`);
-print(`occurrences only, 72 h:            ${floor72.toFixed(2)} ms`);
-print(`getNMNMassList (72 h):             ${nmn.toFixed(2)} ms  ${ratioText(nmn / floor72, 3)}`);
-print(`occurrences only, 168 h:           ${floor168.toFixed(2)} ms`);
-print(`getNextMassesForChurches (168 h):  ${next.toFixed(2)} ms  ${ratioText(next / floor168, 3)}`);
+const nmn = sideBySide(floor(72), () => schedule.getNMNMassList(now, home));
+const next = sideBySide(floor(168), () =>
+  schedule.getNextMassesForChurches(DataLoadingType.LOCAL, now, home),
+);
+
+print(`${CHURCHES} churches, ${ENTRIES} Mass entries, median of ${RUNS} runs in turns with the floor`);
+print(`occurrences only, 72 h:            ${nmn.floor.toFixed(2)} ms`);
+print(`getNMNMassList (72 h):             ${nmn.job.toFixed(2)} ms  ${ratioText(nmn.job / nmn.floor, 3)}`);
+print(`occurrences only, 168 h:           ${next.floor.toFixed(2)} ms`);
+print(`getNextMassesForChurches (168 h):  ${next.job.toFixed(2)} ms  ${ratioText(next.job / next.floor, 3)}`);

@@ -37,7 +37,9 @@ function onePassIndex(): Docs {
     let at = milesNorthOf(EDINBURGH, next() * 50);
     if (i >= 30) {
       do at = { latitude: next() * 170 - 85, longitude: next() * 360 - 180 };
-      while (distanceFromPoint(at.latitude, at.longitude, EDINBURGH.latitude, EDINBURGH.longitude) <= 100);
+      while (
+        distanceFromPoint(at.latitude, at.longitude, EDINBURGH.latitude, EDINBURGH.longitude, true) <= 100
+      );
     }
     docs[documentId(i + 1)] = indexFields({ at, dioceseId: 1 + (i % 200) }, i + 1);
   }
@@ -67,7 +69,10 @@ function distancePass(documents: readonly DocumentSnapshot[], radius: number): n
     const position = d.data.position as { geopoint?: unknown } | undefined;
     const point = position?.geopoint;
     if (!(point instanceof GeoPoint)) continue;
-    if (distanceFromPoint(point.latitude, point.longitude, EDINBURGH.latitude, EDINBURGH.longitude) <= radius)
+    if (
+      distanceFromPoint(point.latitude, point.longitude, EDINBURGH.latitude, EDINBURGH.longitude, true) <=
+      radius
+    )
       inside++;
   }
   return inside;

@@ -1,8 +1,9 @@
 // The data command line: npm run data -- import FILE | export FILE | demo [--today YYYY-MM-DD] [--out FILE]
 //                                        | scale --churches N [--out FILE] | near-me-now-fixture [--out FILE]
-//                                        | firebase-import FILE
+//                                        | firebase-import FILE | push --topic TOPIC --data FILE
 // import, export, demo and scale work on the database file named by ORLIMAR_DB (default
-// var/orlimar.sqlite); demo and scale write a dataset file instead when given --out.
+// var/orlimar.sqlite); demo and scale write a dataset file instead when given --out. push sends to the
+// running server at ORLIMAR_SERVER_URL (default on ORLIMAR_PORT) with ORLIMAR_ADMIN_TOKEN.
 import { closeSync, mkdirSync, openSync, writeSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -15,11 +16,18 @@ import type { Day } from './days.ts';
 import { dayOf, parseDay } from './days.ts';
 import { generateDemoDataset } from './demo.ts';
 import { generateNearMeNowFixture } from './near-me-now-fixture.ts';
+import { PushCommandError, sendPush } from './push.ts';
 import { generateScale } from './scale.ts';
 
 const { positionals, values } = parseArgs({
   allowPositionals: true,
-  options: { today: { type: 'string' }, out: { type: 'string' }, churches: { type: 'string' } },
+  options: {
+    today: { type: 'string' },
+    out: { type: 'string' },
+    churches: { type: 'string' },
+    topic: { type: 'string' },
+    data: { type: 'string' },
+  },
 });
 const [command, file] = positionals;
 const dbFile = process.env.ORLIMAR_DB ?? 'var/orlimar.sqlite';
@@ -120,9 +128,24 @@ function run(): void {
       // The Admin SDK loads only for this command.
       void import('./firebase-import.ts').then((m) => m.firebaseImportCommand(file));
       break;
+    case 'push':
+      void sendPush({
+        serverUrl: process.env.ORLIMAR_SERVER_URL ?? `http://127.0.0.1:${process.env.ORLIMAR_PORT ?? 8080}`,
+        adminToken: process.env.ORLIMAR_ADMIN_TOKEN,
+        topic: values.topic,
+        dataFile: values.data,
+      }).then(
+        (delivered) => console.log(`Sent to ${values.topic}; ${delivered} running apps received it`),
+        (e: unknown) => {
+          if (!(e instanceof PushCommandError)) throw e;
+          console.error(e.message);
+          process.exitCode = 1;
+        },
+      );
+      break;
     default:
       console.log(
-        'usage: npm run data -- import FILE | export FILE | demo [--today YYYY-MM-DD] [--out FILE] | scale --churches N [--out FILE] | near-me-now-fixture [--out FILE] | firebase-import FILE',
+        'usage: npm run data -- import FILE | export FILE | demo [--today YYYY-MM-DD] [--out FILE] | scale --churches N [--out FILE] | near-me-now-fixture [--out FILE] | firebase-import FILE | push --topic TOPIC --data FILE',
       );
       process.exitCode = 1;
   }

@@ -51,14 +51,14 @@ describe('the demo dataset', () => {
       const lat = border.reduce((s, v) => s + v[0]!, 0) / border.length;
       const lng = border.reduce((s, v) => s + v[1]!, 0) / border.length;
       const near = index.filter(
-        (c) => distanceFromPoint(lat, lng, c.geoPoint.latitude, c.geoPoint.longitude) <= 100,
+        (c) => distanceFromPoint(lat, lng, c.geoPoint.latitude, c.geoPoint.longitude, true) <= 100,
       );
       expect(near.length, String(d.name)).toBeGreaterThanOrEqual(25);
     }
     const edinburgh = index.filter(
       (c) =>
         [1, 2].includes(c.diocese_id) &&
-        distanceFromPoint(55.9533, -3.1883, c.geoPoint.latitude, c.geoPoint.longitude) <= 100,
+        distanceFromPoint(55.9533, -3.1883, c.geoPoint.latitude, c.geoPoint.longitude, true) <= 100,
     );
     expect(edinburgh.length).toBeGreaterThanOrEqual(25);
   });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { centralChurch, churches, clusters, escape, shownMarkers, zoomBy } from './map-support.ts';
-import { expect, laterStart, screenshotPath, test } from './support.ts';
+import { expect, laterStart, MIN_TARGET_PX, screenshotPath, test } from './support.ts';
 
 test.beforeEach(async ({ page }) => {
   await laterStart(page);
@@ -96,7 +96,7 @@ test.describe('the all-churches map', () => {
     for (const box of await targets.evaluateAll((els) =>
       els.map((el) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height]),
     )) {
-      expect(Math.min(...box)).toBeGreaterThanOrEqual(48);
+      expect(Math.min(...box)).toBeGreaterThanOrEqual(MIN_TARGET_PX);
     }
   });
 

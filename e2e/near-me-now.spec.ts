@@ -11,7 +11,7 @@ import {
   PLAN_SOUTH,
   RIVERTON,
 } from '../data/near-me-now-fixture.ts';
-import { expect, laterStart, screenshotPath, settle, test } from './support.ts';
+import { expect, laterStart, MIN_TARGET_PX, screenshotPath, settle, test } from './support.ts';
 
 const MASS_ROWS = [
   "13:00, Mass, St Mary's, 1.2 miles, 24 mins on foot",
@@ -68,7 +68,7 @@ test.describe('in a covered diocese', () => {
     await expect(page.getByTestId('nmn-message')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Show More Results' })).toHaveCount(0);
     for (const target of [first, page.getByRole('button', { name: "Directions to St Mary's" }).first()]) {
-      expect((await target.boundingBox())?.height).toBeGreaterThanOrEqual(48);
+      expect((await target.boundingBox())?.height).toBeGreaterThanOrEqual(MIN_TARGET_PX);
     }
     const toolbar = page.getByTestId('screen-nmn').locator('ion-toolbar');
     for (const name of ['Share', 'Menu']) {

@@ -266,8 +266,6 @@ test('without subscriptions the news screen opens on the channels of the area', 
     'Catholic Aid Scotland',
     'Archdiocese of St Andrews and Edinburgh',
     "St Mary's Cathedral",
-    'Archdiocese of Boston',
-    'Parafia Mariacki, Kraków',
   ]);
   await page.screenshot({ path: screenshotPath('news-channels'), animations: 'disabled' });
 });

@@ -1,6 +1,6 @@
 // The plan form against the demo dataset of Wednesday 16 December 2026, at noon in London, in Edinburgh.
 import type { Page } from '@playwright/test';
-import { expect, laterStart, screenshotPath, test } from './support.ts';
+import { expect, laterStart, MIN_TARGET_PX, screenshotPath, test } from './support.ts';
 
 const RED = 'rgb(211, 47, 47)';
 const BLUE = 'rgb(49, 117, 163)';
@@ -65,7 +65,9 @@ test('the form starts with Masses, today and now, and no address to submit', asy
   expect(await colourOf(page)).toBe(BLUE);
   for (const control of await form(page).locator('ion-content button, ion-content select').all()) {
     if (!(await control.isVisible())) continue;
-    expect((await control.boundingBox())?.height, await control.innerText()).toBeGreaterThanOrEqual(48);
+    expect((await control.boundingBox())?.height, await control.innerText()).toBeGreaterThanOrEqual(
+      MIN_TARGET_PX,
+    );
   }
   await page.screenshot({ path: screenshotPath('plan-form-en'), animations: 'disabled' });
 });

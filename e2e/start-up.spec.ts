@@ -1,5 +1,5 @@
 import type { Route } from '@playwright/test';
-import { expect, FIXTURE_NOON, laterStart, screenshotPath, test } from './support.ts';
+import { expect, FIXTURE_NOON, laterStart, MIN_TARGET_PX, screenshotPath, test } from './support.ts';
 
 test.describe('start-up on the embedded backend', () => {
   test.beforeEach(async ({ page }) => laterStart(page));
@@ -33,8 +33,8 @@ test.describe('start-up on the embedded backend', () => {
     const retry = somethingWrong.getByRole('button', { name: 'Retry' });
     await expect(retry).toBeVisible();
     const box = await retry.boundingBox();
-    expect(box?.height).toBeGreaterThanOrEqual(48);
-    expect(box?.width).toBeGreaterThanOrEqual(48);
+    expect(box?.height).toBeGreaterThanOrEqual(MIN_TARGET_PX);
+    expect(box?.width).toBeGreaterThanOrEqual(MIN_TARGET_PX);
     await page.screenshot({ path: screenshotPath('something-wrong-retry') });
 
     await page.unrouteAll({ behavior: 'ignoreErrors' });

@@ -6,6 +6,9 @@ export const FIXTURE_NOON = new Date('2026-12-16T12:00:00Z');
 
 export const EDINBURGH = { latitude: 55.9533, longitude: -3.1883 };
 /** Newcastle lies south of every border of the dataset; the nearest churches are Edinburgh's, ~150 km away. */
+/** Touch targets are 48 px; layout may place an edge a fraction of a pixel short of that. */
+export const MIN_TARGET_PX = 47.5;
+
 export const NEWCASTLE = { latitude: 54.9783, longitude: -1.6178 };
 
 /** An English device in London, located in Edinburgh, on the fixture day. */

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { NEWCASTLE, dialogNamed, expect, laterStart, screenshotPath, test } from './support.ts';
+import {
+  MIN_TARGET_PX,
+  NEWCASTLE,
+  dialogNamed,
+  expect,
+  laterStart,
+  screenshotPath,
+  test,
+} from './support.ts';
 
 interface SmallTarget {
   readonly control: string;
@@ -12,7 +20,7 @@ interface SmallTarget {
  * inside a sentence is exempt: it is as tall as its line of text.
  */
 function smallTargets(page: Page): Promise<SmallTarget[]> {
-  return page.evaluate(() => {
+  return page.evaluate((minimum) => {
     const selector = 'button, a[href], select, input, [role="button"]';
     const found: Element[] = [];
     const visit = (root: Document | ShadowRoot) => {
@@ -35,7 +43,7 @@ function smallTargets(page: Page): Promise<SmallTarget[]> {
       const style = getComputedStyle(control);
       const shown = box.width > 0 && box.height > 0 && style.visibility !== 'hidden';
       if (!shown || hiddenAbove(control)) continue;
-      if (box.width >= 47.5 && box.height >= 47.5) continue;
+      if (box.width >= minimum && box.height >= minimum) continue;
       const host = (control.getRootNode() as ShadowRoot).host;
       const name =
         control.getAttribute('aria-label') ||
@@ -46,7 +54,7 @@ function smallTargets(page: Page): Promise<SmallTarget[]> {
       small.push({ control: name, width: Math.round(box.width), height: Math.round(box.height) });
     }
     return small;
-  });
+  }, MIN_TARGET_PX);
 }
 
 async function openMenu(page: Page, screen: string) {

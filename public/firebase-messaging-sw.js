@@ -8,15 +8,17 @@ self.addEventListener('push', (event) => {
     return;
   }
   const data = message.data || {};
-  if (typeof data.title !== 'string' || data.title === '') return;
+  // The channel's name is the notification's title and the message's title its text, as in the app.
+  if (typeof data.channelName !== 'string' || typeof data.title !== 'string') return;
   event.waitUntil(
-    self.registration.showNotification(data.title, {
-      body: typeof data.channelName === 'string' ? data.channelName : '',
+    self.registration.showNotification(data.channelName, {
+      body: data.title,
       icon:
         typeof data.iconURL === 'string' && data.iconURL.startsWith('https://') ? data.iconURL : undefined,
       image:
         typeof data.photoURL === 'string' && data.photoURL.startsWith('https://') ? data.photoURL : undefined,
-      silent: data.playSound === 'false',
+      // Silent unless the message asks for a sound.
+      silent: data.playSound !== 'true',
       data,
     }),
   );

@@ -23,6 +23,7 @@ import { ImportWorker } from './import-in-worker.ts';
 import { jsonValueProblem } from './json-check.ts';
 import { checkCollectionPath, InvalidPathError, treeSegments } from './paths.ts';
 import { placesRoutes } from './places.ts';
+import { PushHub, pushAdminRoutes, pushStreamRoutes } from './push.ts';
 import { GateFullError, ReadGate } from './read-gate.ts';
 import { chooseEncoding, compressOnce } from './ready-body.ts';
 import type { ReadyBody } from './ready-body.ts';
@@ -480,6 +481,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       throw new HttpError(429, 'Too many requests; try again later');
     };
   const addressLimit = within(perAddress);
+  const push = new PushHub(store, Math.min(25_000, limits.connectionTimeoutMs / 2));
+  await app.register(pushStreamRoutes(push, store, addressLimit));
   const installationLimit = async (request: FastifyRequest, reply: FastifyReply) => {
     if (typeof (request.body as { installationId?: unknown }).installationId === 'string')
       await within(perInstallation)(request, reply);
@@ -623,6 +626,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         throw new HttpError(401, 'This endpoint needs the admin token');
       }
     };
+    await app.register(pushAdminRoutes(push, requireAdmin));
     const limit = {
       type: 'object',
       properties: { limit: { type: 'integer', minimum: 1, maximum: MAX_REPORT_ROWS, default: 100 } },

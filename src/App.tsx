@@ -36,6 +36,9 @@ const ConfChurchScreen = lazyScreen(() =>
 const NewsMainScreen = lazyScreen(() =>
   import('./features/news/NewsMainScreen.tsx').then((m) => m.NewsMainScreen),
 );
+const GlobalNewsChannels = lazyScreen(() =>
+  import('./features/news/GlobalNewsChannels.tsx').then((m) => m.GlobalNewsChannels),
+);
 const HTMLView = lazyScreen(() => import('./features/news/PostViews.tsx').then((m) => m.HTMLView));
 const PDFView = lazyScreen(() => import('./features/news/PostViews.tsx').then((m) => m.PDFView));
 const MessageView = lazyScreen(() => import('./features/news/PostViews.tsx').then((m) => m.MessageView));
@@ -81,6 +84,7 @@ export function App({ start }: { start: ReactNode }) {
             element={<ConfChurchScreen />}
           />
           <Route path={routePath('NewsMainScreen')} element={<NewsMainScreen />} />
+          <Route path={routePath('GlobalChannelScreen')} element={<GlobalNewsChannels />} />
           {/* A post view by its channel and post key. */}
           <Route path={`${routePath('HTMLView')}/:channelId/:postKey`} element={<HTMLView />} />
           <Route path={`${routePath('PDFView')}/:channelId/:postKey`} element={<PDFView />} />

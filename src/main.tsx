@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppStart } from './features/home/AppStart.tsx';
+import { setupNotifications } from './features/home/allow-notifications.ts';
 import { takeColdStartLink } from './features/churches/cold-start-link.tsx';
 import { Capacitor } from '@capacitor/core';
 import { createLocalPlatform, createServerPlaces, type PlacesSource } from './platform/local/index.ts';
@@ -9,7 +10,6 @@ import { ErrorHandler } from './error-handler.ts';
 import { AnalyticsService } from './analytics-service.ts';
 import { DataBase } from './database/index.ts';
 import { oneTimeFCMSubscribe } from './features/news/one-time-subscribe.ts';
-import { setupNotificationListener } from './notification-api.ts';
 import { getDeviceLocale, getNotificationPreference, getWelcomePending } from './start-up.ts';
 
 /** The backend the build names: the embedded one (the default) or Firebase, whose code loads only here. */
@@ -33,19 +33,25 @@ async function backendPlatform(baseUrl: string): Promise<Platform> {
 }
 
 /** The one place that picks adapters: the build's backend, with the device's own location, preference
- *  store and share sheet inside the native shells. */
+ *  store, notifications and share sheet inside the native shells. */
 async function choosePlatform(): Promise<Platform> {
   // Native shells are served from their own origin and reach the server at the address of the build.
   const baseUrl = import.meta.env.VITE_ORLIMAR_BACKEND_URL || window.location.origin;
   const web = await backendPlatform(baseUrl);
   if (!Capacitor.isNativePlatform()) return web;
-  const { capacitorCrashlytics, capacitorLauncher, capacitorLocation, capacitorPreferences } =
-    await import('./platform/capacitor/index.ts');
+  const {
+    capacitorCrashlytics,
+    capacitorLauncher,
+    capacitorLocation,
+    capacitorNotifications,
+    capacitorPreferences,
+  } = await import('./platform/capacitor/index.ts');
   return {
     ...web,
     ...(backend === 'firebase' && { crash: capacitorCrashlytics }),
     location: capacitorLocation,
     preferences: capacitorPreferences,
+    notifications: capacitorNotifications,
     launcher: capacitorLauncher(web.launcher),
   };
 }
@@ -81,7 +87,7 @@ async function main(): Promise<void> {
   const firstInstall = await recorded(oneTimeFCMSubscribe(platform), true);
   const welcomePending = await recorded(getWelcomePending(platform.preferences, firstInstall), firstInstall);
   if ((await recorded(getNotificationPreference(platform.preferences), null)) === true) {
-    await recorded(setupNotificationListener(platform), undefined);
+    await recorded(setupNotifications(platform), undefined);
   }
   await recorded(getDeviceLocale(platform), undefined);
   root.render(

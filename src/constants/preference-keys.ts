@@ -19,3 +19,5 @@ export const READ_NEWS_ITEMS = 'read_news_items';
 export const DELETED_NEWS_ITEMS = 'deleted_news_items';
 /** Whether the welcome dialog is still owed to the user. */
 export const WELCOME_PENDING = 'welcome_pending';
+/** The id of the last notification the app built; the next one takes the one after it. */
+export const NOTIFICATION_LAST_ID = 'notification_last_id';

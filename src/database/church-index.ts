@@ -148,9 +148,9 @@ function distanceOfStored(document: DocumentSnapshot, latitude: number, longitud
   const lat = stored.latitude;
   const lng = stored.longitude;
   if (lat >= -90 && lat <= 90 && lng >= -180 && lng < 180)
-    return distanceFromPoint(lat, lng, latitude, longitude);
+    return distanceFromPoint(lat, lng, latitude, longitude, globals.useMiles);
   const kept = new GeoCoordinate(lat, lng);
-  return distanceFromPoint(kept.latitude, kept.longitude, latitude, longitude);
+  return distanceFromPoint(kept.latitude, kept.longitude, latitude, longitude, globals.useMiles);
 }
 
 function parseFailure(document: DocumentSnapshot): ObjectNotParsedException {
@@ -254,7 +254,7 @@ function globalMaps(ctx: ChurchIndexContext): ChurchMaps {
 
 export function distanceFromUser(ctx: ChurchIndexContext, lat: number, lng: number): number {
   const user = ctx.userLocation;
-  return distanceFromPoint(lat, lng, user.latitude, user.longitude);
+  return distanceFromPoint(lat, lng, user.latitude, user.longitude, globals.useMiles);
 }
 
 export async function fetchIndex(ctx: ChurchIndexContext): Promise<IndexDocuments> {

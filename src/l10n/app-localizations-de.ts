@@ -97,8 +97,7 @@ export const deTexts: TranslatedTexts = {
   oct_184: 'Okt',
   nov_185: 'Nov',
   dec_186: 'Dez',
-  // News: the followed mark of a channel and the name of a PDF page.
-  subscribed_490: 'Abonniert',
+  // News: the name of a PDF page.
   pdf_page_491: 'Seite',
   // Maps.
   map_of_churches_380: 'Karte der Kirchen',
@@ -135,4 +134,7 @@ export const deTexts: TranslatedTexts = {
   pick_date_461: 'Datum wählen',
   pick_time_462: 'Uhrzeit wählen',
   address_suggestions_463: 'Vorgeschlagene Adressen',
+  // News channels: a subscription that could not be changed.
+  subscription_failed_550:
+    'Das Abonnement konnte nicht geändert werden. Bitte prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
 };

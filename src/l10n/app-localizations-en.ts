@@ -97,8 +97,7 @@ export const enTexts: TranslatedTexts = {
   oct_184: 'Oct',
   nov_185: 'Nov',
   dec_186: 'Dec',
-  // News: the followed mark of a channel and the name of a PDF page.
-  subscribed_490: 'Subscribed',
+  // News: the name of a PDF page.
   pdf_page_491: 'Page',
   // Maps.
   map_of_churches_380: 'Map of churches',
@@ -134,4 +133,7 @@ export const enTexts: TranslatedTexts = {
   pick_date_461: 'Choose a date',
   pick_time_462: 'Choose a time',
   address_suggestions_463: 'Suggested addresses',
+  // News channels: a subscription that could not be changed.
+  subscription_failed_550:
+    'Your subscription could not be changed. Please check your internet connection and try again.',
 };

@@ -95,8 +95,7 @@ export const esTexts: TranslatedTexts = {
   oct_184: 'oct',
   nov_185: 'nov',
   dec_186: 'dic',
-  // News: the followed mark of a channel and the name of a PDF page.
-  subscribed_490: 'Suscrito',
+  // News: the name of a PDF page.
   pdf_page_491: 'Página',
   // Maps.
   map_of_churches_380: 'Mapa de iglesias',
@@ -133,4 +132,7 @@ export const esTexts: TranslatedTexts = {
   pick_date_461: 'Elegir una fecha',
   pick_time_462: 'Elegir una hora',
   address_suggestions_463: 'Direcciones sugeridas',
+  // News channels: a subscription that could not be changed.
+  subscription_failed_550:
+    'No se pudo cambiar la suscripción. Compruebe su conexión a internet y vuelva a intentarlo.',
 };

@@ -97,8 +97,7 @@ export const frTexts: TranslatedTexts = {
   oct_184: 'oct.',
   nov_185: 'nov.',
   dec_186: 'déc.',
-  // News: the followed mark of a channel and the name of a PDF page.
-  subscribed_490: 'Abonné',
+  // News: the name of a PDF page.
   pdf_page_491: 'Page',
   // Maps.
   map_of_churches_380: 'Carte des églises',
@@ -136,4 +135,7 @@ export const frTexts: TranslatedTexts = {
   pick_date_461: 'Choisir une date',
   pick_time_462: 'Choisir une heure',
   address_suggestions_463: 'Adresses suggérées',
+  // News channels: a subscription that could not be changed.
+  subscription_failed_550:
+    "L'abonnement n'a pas pu être modifié. Veuillez vérifier votre connexion internet et réessayer.",
 };

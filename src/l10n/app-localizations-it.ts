@@ -97,8 +97,7 @@ export const itTexts: TranslatedTexts = {
   oct_184: 'ott',
   nov_185: 'nov',
   dec_186: 'dic',
-  // News: the followed mark of a channel and the name of a PDF page.
-  subscribed_490: 'Iscritto',
+  // News: the name of a PDF page.
   pdf_page_491: 'Pagina',
   // Maps.
   map_of_churches_380: 'Mappa delle chiese',
@@ -135,4 +134,7 @@ export const itTexts: TranslatedTexts = {
   pick_date_461: 'Scegli una data',
   pick_time_462: 'Scegli un orario',
   address_suggestions_463: 'Indirizzi suggeriti',
+  // News channels: a subscription that could not be changed.
+  subscription_failed_550:
+    "Non è stato possibile modificare l'iscrizione. Controlla la connessione a internet e riprova.",
 };

@@ -96,8 +96,7 @@ export const plTexts: TranslatedTexts = {
   oct_184: 'paź',
   nov_185: 'lis',
   dec_186: 'gru',
-  // News: the followed mark of a channel and the name of a PDF page.
-  subscribed_490: 'Subskrybowany',
+  // News: the name of a PDF page.
   pdf_page_491: 'Strona',
   // Maps.
   map_of_churches_380: 'Mapa kościołów',
@@ -134,4 +133,7 @@ export const plTexts: TranslatedTexts = {
   pick_date_461: 'Wybierz datę',
   pick_time_462: 'Wybierz godzinę',
   address_suggestions_463: 'Proponowane adresy',
+  // News channels: a subscription that could not be changed.
+  subscription_failed_550:
+    'Nie udało się zmienić subskrypcji. Sprawdź połączenie z internetem i spróbuj ponownie.',
 };

@@ -95,8 +95,7 @@ export const ptTexts: TranslatedTexts = {
   oct_184: 'out',
   nov_185: 'nov',
   dec_186: 'dez',
-  // News: the followed mark of a channel and the name of a PDF page.
-  subscribed_490: 'Subscrito',
+  // News: the name of a PDF page.
   pdf_page_491: 'Página',
   // Maps.
   map_of_churches_380: 'Mapa das igrejas',
@@ -133,4 +132,7 @@ export const ptTexts: TranslatedTexts = {
   pick_date_461: 'Escolher uma data',
   pick_time_462: 'Escolher um horário',
   address_suggestions_463: 'Endereços sugeridos',
+  // News channels: a subscription that could not be changed.
+  subscription_failed_550:
+    'Não foi possível alterar a assinatura. Verifique sua conexão com a internet e tente novamente.',
 };

@@ -95,8 +95,7 @@ export const svTexts: TranslatedTexts = {
   oct_184: 'okt',
   nov_185: 'nov',
   dec_186: 'dec',
-  // News: the followed mark of a channel and the name of a PDF page.
-  subscribed_490: 'Prenumererar',
+  // News: the name of a PDF page.
   pdf_page_491: 'Sida',
   // Maps.
   map_of_churches_380: 'Karta över kyrkor',
@@ -132,4 +131,7 @@ export const svTexts: TranslatedTexts = {
   pick_date_461: 'Välj ett datum',
   pick_time_462: 'Välj en tid',
   address_suggestions_463: 'Föreslagna adresser',
+  // News channels: a subscription that could not be changed.
+  subscription_failed_550:
+    'Prenumerationen kunde inte ändras. Kontrollera internetanslutningen och försök igen.',
 };

@@ -186,8 +186,7 @@ export interface AppLocalizations {
   readonly changes_warning_191: string;
   readonly default_text_192: string;
   readonly reset_settings_193: string;
-  // News: the followed mark of a channel and the name of a PDF page.
-  readonly subscribed_490: string;
+  // News: the name of a PDF page.
   readonly pdf_page_491: string;
   // Maps.
   readonly map_of_churches_380: string;
@@ -218,6 +217,8 @@ export interface AppLocalizations {
   readonly pick_date_461: string;
   readonly pick_time_462: string;
   readonly address_suggestions_463: string;
+  // News channels: a subscription that could not be changed.
+  readonly subscription_failed_550: string;
 }
 
 /** The keys whose one text serves every language. */

@@ -3,54 +3,73 @@ import type { CoreIndex } from './core-index.ts';
 import type { ConfessionScheduleInstance } from './conf-schedule-instance.ts';
 import type { Language } from './schedule-enums.ts';
 import { DayType, ResultDayType } from './schedule-enums.ts';
-import { calendarDayNumber, isoWeekday } from './date-time-extensions.ts';
 import { CustomStringFormatter, dayPrefix } from './string-formatters.ts';
 import type { ScheduleTexts } from './string-formatters.ts';
 import { WALKING_SPEED } from './mass-instance.ts';
-
-function travelMinutes(distance: number): number {
-  return Math.ceil((distance / WALKING_SPEED) * 60);
-}
+import { Occurrence } from './occurrence.ts';
+import type { DerivedOfOccurrence } from './occurrence.ts';
+import type { FieldsOf } from './record-fields.ts';
 
 /** One concrete confession: a slot's occurrence, an as-announced day or a by-appointment offer. */
-export class ConfInstance {
-  private constructor(
-    readonly churchID: number,
-    readonly dioceseID: number,
-    readonly churchName: string,
-    /** Start; -1 and -1 for as-announced and by-appointment occurrences. */
-    readonly h: number,
-    readonly m: number,
-    /** End; -1 and -1 when no end is defined. */
-    readonly endH: number,
-    readonly endM: number,
-    readonly l: readonly Language[],
-    readonly distance: number,
-    readonly tTime: number,
-    readonly loc: GeoCoordinate,
-    readonly resultDayType: ResultDayType,
-    readonly hasEndDefined: boolean,
-    readonly hasApproxStart: boolean,
-    readonly hasApproxEnd: boolean,
-    readonly asAnnounced: boolean,
-    readonly isSpecialEvent: boolean,
-    readonly byAppointment: boolean,
-    readonly rank: number,
-    readonly weekDay: number,
-    /**
-     * The day of the occurrence seen from the reference time (`TODAY`, `TOMORROW` or a weekday),
-     * also for an as-announced occurrence, whose `resultDayType` is `AS_ANNOUNCED`.
-     */
-    readonly relativeDay: ResultDayType,
-    /** The occurrence time (for the two special kinds, the day they are offered for). */
-    readonly time: Date,
-    /** The day type of the slot, which decides how the occurrence takes part in the overwrite rules. */
-    readonly dayType: DayType,
-    /** The calendar date of `time` as a day number. */
-    readonly dayNumber: number,
-  ) {}
-
+export class ConfInstance extends Occurrence {
+  /** End; -1 and -1 when no end is defined. */
+  readonly endH: number;
+  readonly endM: number;
+  readonly languages: readonly Language[];
+  /** Minutes on foot: the distance at 3.1 units an hour, rounded up. */
+  readonly travelTime: number;
+  readonly hasEndDefined: boolean;
+  readonly hasApproxStart: boolean;
+  readonly hasApproxEnd: boolean;
   readonly isPlan = false;
+  /** A by-appointment offer: its `resultDayType` is `BY_APPOINTMENT`. */
+  readonly byAppointment: boolean;
+  /**
+   * The day of the occurrence seen from the reference time (`TODAY`, `TOMORROW` or a weekday),
+   * also for an as-announced occurrence, whose `resultDayType` is `AS_ANNOUNCED`.
+   */
+  readonly relativeDay: ResultDayType;
+
+  private constructor(
+    fields: FieldsOf<
+      ConfInstance,
+      DerivedOfOccurrence | 'travelTime' | 'isPlan' | 'byAppointment' | 'h' | 'm' | 'l' | 'tTime' | 'loc'
+    >,
+  ) {
+    super(fields);
+    this.endH = fields.endH;
+    this.endM = fields.endM;
+    this.languages = fields.languages;
+    this.travelTime = Math.ceil((fields.distance / WALKING_SPEED) * 60);
+    this.hasEndDefined = fields.hasEndDefined;
+    this.hasApproxStart = fields.hasApproxStart;
+    this.hasApproxEnd = fields.hasApproxEnd;
+    this.byAppointment = fields.resultDayType === ResultDayType.BY_APPOINTMENT;
+    this.relativeDay = fields.relativeDay;
+  }
+
+  /** Start hour; -1 for as-announced and by-appointment occurrences. */
+  get h(): number {
+    return this.hours;
+  }
+
+  get m(): number {
+    return this.minutes;
+  }
+
+  /** The slot's languages. */
+  get l(): readonly Language[] {
+    return this.languages;
+  }
+
+  /** Travel time in whole minutes. */
+  get tTime(): number {
+    return this.travelTime;
+  }
+
+  get loc(): GeoCoordinate {
+    return this.location;
+  }
 
   static inPerson(
     entry: ConfessionScheduleInstance,
@@ -61,32 +80,28 @@ export class ConfInstance {
   ): ConfInstance {
     const church = entry.churchInstance;
     const end = entry.endTimeDefined;
-    return new ConfInstance(
-      entry.churchID,
-      entry.dioceseID,
-      church.church_name,
-      entry.startTimeHours,
-      entry.startTimeMinutes,
-      end ? entry.endTimeHours : -1,
-      end ? entry.endTimeMinutes : -1,
-      entry.languages,
+    return new ConfInstance({
+      churchID: entry.churchID,
+      dioceseID: entry.dioceseID,
+      churchName: church.church_name,
+      hours: entry.startTimeHours,
+      minutes: entry.startTimeMinutes,
+      endH: end ? entry.endTimeHours : -1,
+      endM: end ? entry.endTimeMinutes : -1,
+      languages: entry.languages,
       distance,
-      travelMinutes(distance),
-      church.geoPoint,
+      location: church.geoPoint,
       resultDayType,
-      end,
-      entry.approximateStart,
-      entry.approximateEnd,
-      false,
-      entry.specialEvent,
-      false,
+      hasEndDefined: end,
+      hasApproxStart: entry.approximateStart,
+      hasApproxEnd: entry.approximateEnd,
+      asAnnounced: false,
+      isSpecialEvent: entry.specialEvent,
       rank,
-      isoWeekday(time),
-      resultDayType,
+      relativeDay: resultDayType,
       time,
-      entry.dayType,
-      calendarDayNumber(time),
-    );
+      dayType: entry.dayType,
+    });
   }
 
   /** `relativeDay` is the day of `time` seen from the reference time. */
@@ -99,16 +114,11 @@ export class ConfInstance {
     dayType: DayType,
     relativeDay: ResultDayType,
   ): ConfInstance {
-    return ConfInstance.special(
-      church,
-      time,
-      languages,
-      distance,
-      rank,
-      ResultDayType.AS_ANNOUNCED,
+    return ConfInstance.special(church, time, languages, distance, rank, {
+      kind: ResultDayType.AS_ANNOUNCED,
       dayType,
       relativeDay,
-    );
+    });
   }
 
   static byAppointment(
@@ -118,16 +128,11 @@ export class ConfInstance {
     rank: number,
     time: Date,
   ): ConfInstance {
-    return ConfInstance.special(
-      church,
-      time,
-      languages,
-      distance,
-      rank,
-      ResultDayType.BY_APPOINTMENT,
-      DayType.NULL,
-      ResultDayType.BY_APPOINTMENT,
-    );
+    return ConfInstance.special(church, time, languages, distance, rank, {
+      kind: ResultDayType.BY_APPOINTMENT,
+      dayType: DayType.NULL,
+      relativeDay: ResultDayType.BY_APPOINTMENT,
+    });
   }
 
   private static special(
@@ -136,45 +141,38 @@ export class ConfInstance {
     languages: readonly Language[],
     distance: number,
     rank: number,
-    kind: ResultDayType.AS_ANNOUNCED | ResultDayType.BY_APPOINTMENT,
-    dayType: DayType,
-    relativeDay: ResultDayType,
+    day: {
+      kind: ResultDayType.AS_ANNOUNCED | ResultDayType.BY_APPOINTMENT;
+      dayType: DayType;
+      relativeDay: ResultDayType;
+    },
   ): ConfInstance {
-    return new ConfInstance(
-      church.church_id,
-      church.diocese_id,
-      church.church_name,
-      -1,
-      -1,
-      -1,
-      -1,
+    return new ConfInstance({
+      churchID: church.church_id,
+      dioceseID: church.diocese_id,
+      churchName: church.church_name,
+      hours: -1,
+      minutes: -1,
+      endH: -1,
+      endM: -1,
       languages,
       distance,
-      travelMinutes(distance),
-      church.geoPoint,
-      kind,
-      false,
-      false,
-      false,
-      kind === ResultDayType.AS_ANNOUNCED,
-      false,
-      kind === ResultDayType.BY_APPOINTMENT,
+      location: church.geoPoint,
+      resultDayType: day.kind,
+      hasEndDefined: false,
+      hasApproxStart: false,
+      hasApproxEnd: false,
+      asAnnounced: day.kind === ResultDayType.AS_ANNOUNCED,
+      isSpecialEvent: false,
       rank,
-      isoWeekday(time),
-      relativeDay,
+      relativeDay: day.relativeDay,
       time,
-      dayType,
-      calendarDayNumber(time),
-    );
-  }
-
-  /** The church key, "<diocese id>-<church id>". */
-  get combinedId(): string {
-    return `${this.dioceseID}-${this.churchID}`;
+      dayType: day.dayType,
+    });
   }
 
   getStartTime(texts: ScheduleTexts): string {
-    const start = CustomStringFormatter.getTime(this.h, this.m);
+    const start = CustomStringFormatter.getTime(this.hours, this.minutes);
     return this.hasApproxStart ? `${start} ${texts.approx_167}` : start;
   }
 
@@ -205,12 +203,18 @@ export class ConfInstance {
 
   /** The short marks of the slot's languages; a slot only in the diocese's default language shows none. */
   getLanguage(texts: ScheduleTexts, userDioceseLanguage: Language): string {
-    const [only] = this.l;
-    if (this.l.length === 1 && only === userDioceseLanguage) return '';
-    return this.l.map((language) => CustomStringFormatter.parseLanguageShort(language, texts)).join('');
+    const [only] = this.languages;
+    if (this.languages.length === 1 && only === userDioceseLanguage) return '';
+    return this.languages
+      .map((language) => CustomStringFormatter.parseLanguageShort(language, texts))
+      .join('');
   }
 
   getTravelTimeStr(texts: ScheduleTexts): string {
-    return CustomStringFormatter.getTimeInformal(Math.trunc(this.tTime / 60), this.tTime % 60, texts);
+    return CustomStringFormatter.getTimeInformal(
+      Math.trunc(this.travelTime / 60),
+      this.travelTime % 60,
+      texts,
+    );
   }
 }

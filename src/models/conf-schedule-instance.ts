@@ -1,6 +1,8 @@
 import type { DocValue } from '../platform/ports.ts';
 import type { CoreIndex } from './core-index.ts';
-import { churchKey } from './church-key.ts';
+import { TimetableEntry } from './timetable-entry.ts';
+import type { DerivedOfEntry } from './timetable-entry.ts';
+import type { FieldsOf } from './record-fields.ts';
 import { FieldReadError, readBool, readText } from './field-readers.ts';
 import { parseGuarded } from './exceptions.ts';
 import { DayType, parseDayType, parseLanguage } from './schedule-enums.ts';
@@ -8,7 +10,7 @@ import type { Language } from './schedule-enums.ts';
 import { hasValue, readDateTime, readDecimalInt } from './schedule-readers.ts';
 import { atLocalTime, calendarDayNumber } from './date-time-extensions.ts';
 import type { SpecialDayCalendar } from './schedule-recurrence.ts';
-import { recurrenceDates, windowEnd } from './schedule-recurrence.ts';
+import { windowEnd } from './schedule-recurrence.ts';
 
 type Fields = Readonly<Record<string, DocValue>>;
 
@@ -22,26 +24,29 @@ function readLanguages(data: Fields): Language[] {
 }
 
 /** One stored confession slot: weekly, dated, or a note that confession is heard by appointment. */
-export class ConfessionScheduleInstance {
-  constructor(
-    readonly churchID: number,
-    readonly dioceseID: number,
-    readonly key: string,
-    readonly languages: readonly Language[],
-    readonly approximateStart: boolean,
-    readonly approximateEnd: boolean,
-    readonly endTimeDefined: boolean,
-    readonly confessionByAppointment: boolean,
-    readonly irregular: boolean,
-    readonly specialEvent: boolean,
-    readonly startTimeHours: number,
-    readonly startTimeMinutes: number,
-    readonly endTimeHours: number,
-    readonly endTimeMinutes: number,
-    readonly dayType: DayType,
-    readonly startTimeAndDate: Date | null,
-    readonly churchInstance: CoreIndex,
-  ) {}
+export class ConfessionScheduleInstance extends TimetableEntry {
+  /** Languages in which confession is heard, in stored order. */
+  declare readonly languages: readonly Language[];
+  declare readonly approximateStart: boolean;
+  declare readonly approximateEnd: boolean;
+  declare readonly endTimeDefined: boolean;
+  /** Confession only by appointment: the slot has no time. */
+  declare readonly confessionByAppointment: boolean;
+  /** The end, when defined; -1 and -1 otherwise. */
+  declare readonly endTimeHours: number;
+  declare readonly endTimeMinutes: number;
+
+  constructor(fields: FieldsOf<ConfessionScheduleInstance, DerivedOfEntry | 'churchID' | 'dioceseID'>) {
+    super(fields);
+  }
+
+  get churchID(): number {
+    return this.churchId;
+  }
+
+  get dioceseID(): number {
+    return this.dioceseId;
+  }
 
   static fromFireStore(key: string, data: Fields, churchInstance: CoreIndex): ConfessionScheduleInstance {
     try {
@@ -71,25 +76,25 @@ export class ConfessionScheduleInstance {
       dayType: DayType;
       startTimeAndDate: Date | null;
     }): ConfessionScheduleInstance =>
-      new ConfessionScheduleInstance(
+      new ConfessionScheduleInstance({
         churchId,
         dioceseId,
         key,
         languages,
-        fields.approximateStart,
-        fields.approximateEnd,
-        fields.endTimeDefined,
-        fields.byAppointment,
-        fields.irregular,
-        fields.specialEvent,
-        fields.start[0],
-        fields.start[1],
-        fields.end[0],
-        fields.end[1],
-        fields.dayType,
-        fields.startTimeAndDate,
+        approximateStart: fields.approximateStart,
+        approximateEnd: fields.approximateEnd,
+        endTimeDefined: fields.endTimeDefined,
+        confessionByAppointment: fields.byAppointment,
+        irregular: fields.irregular,
+        specialEvent: fields.specialEvent,
+        startTimeHours: fields.start[0],
+        startTimeMinutes: fields.start[1],
+        endTimeHours: fields.end[0],
+        endTimeMinutes: fields.end[1],
+        dayType: fields.dayType,
+        startTimeAndDate: fields.startTimeAndDate,
         churchInstance,
-      );
+      });
 
     // Any stored value, even false, marks the slot as by appointment; nothing else is read then.
     if (hasValue(data, 'by_appointment'))
@@ -144,7 +149,7 @@ export class ConfessionScheduleInstance {
 
   /** The church key, "<diocese id>-<church id>". */
   getCombinedID(): string {
-    return churchKey(this.dioceseID, this.churchID);
+    return this.combinedId;
   }
 
   /** Whether `now`'s wall-clock time is before this slot's end; false without a defined end. */
@@ -169,21 +174,11 @@ export class ConfessionScheduleInstance {
     const first = includeStart ? now.getTime() : now.getTime() + 1;
     const end = windowEnd(now, hours);
     if (this.confessionByAppointment && !this.specialEvent) return [atLocalTime(now, 0, 12, 0)];
-    if (this.irregular || this.specialEvent) {
-      const t = this.startTimeAndDate;
-      return t !== null && t.getTime() >= first && t.getTime() < end ? [t] : [];
-    }
+    if (this.isDated) return this.datedStartWithin(first, end);
     const today = calendarDayNumber(now);
     const starts: Date[] = [];
-    for (const day of recurrenceDates(
-      this.dayType,
-      this.startTimeHours,
-      this.dioceseID,
-      now,
-      new Date(end),
-      calendar,
-    )) {
-      const t = atLocalTime(day, 0, this.startTimeHours, this.startTimeMinutes);
+    for (const day of this.recurrences(now, end, calendar)) {
+      const t = this.startOn(day);
       if (t.getTime() >= end) break;
       if (t.getTime() >= first || (calendarDayNumber(t) === today && this.endsAfter(now))) starts.push(t);
     }

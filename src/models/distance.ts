@@ -1,9 +1,13 @@
-import { globals } from '../globals.ts';
-
 const P = 0.017453292519943295; // π / 180
 
-/** Great-circle distance between two points in degrees, in miles while `useMiles` is set, else kilometres. */
-export function distanceFromPoint(lat1: number, lng1: number, lat2: number, lng2: number): number {
+/** Great-circle distance between two points in degrees, in miles when `useMiles` is true, else in kilometres. */
+export function distanceFromPoint(
+  lat1: number,
+  lng1: number,
+  lat2: number,
+  lng2: number,
+  useMiles: boolean,
+): number {
   const a =
     0.5 -
     Math.cos((lat2 - lat1) * P) / 2 +
@@ -11,5 +15,5 @@ export function distanceFromPoint(lat1: number, lng1: number, lat2: number, lng2
   // Rounding can push `a` just past 1 for nearly antipodal points, where asin would give NaN.
   const km = 12742 * Math.asin(Math.sqrt(Math.min(1, a)));
   // The stored radii and ranking weights were tuned with this factor, not 1.609344.
-  return globals.useMiles ? km / 1.609 : km;
+  return useMiles ? km / 1.609 : km;
 }

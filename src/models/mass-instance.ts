@@ -1,92 +1,75 @@
-import type { GeoCoordinate } from './geo-coordinate.ts';
 import type { MassScheduleInstance } from './mass-schedule-instance.ts';
-import type { DayType, Language } from './schedule-enums.ts';
+import type { Language, ResultDayType } from './schedule-enums.ts';
 import { MassType } from './schedule-enums.ts';
-import type { ResultDayType } from './schedule-enums.ts';
-import { calendarDayNumber, isoWeekday } from './date-time-extensions.ts';
 import { CustomStringFormatter, dayPrefix } from './string-formatters.ts';
 import type { ScheduleTexts } from './string-formatters.ts';
+import { Occurrence } from './occurrence.ts';
+import type { DerivedOfOccurrence } from './occurrence.ts';
+import type { FieldsOf } from './record-fields.ts';
 
 /** Distance units covered per hour on foot, in the unit of the distance. */
 export const WALKING_SPEED = 3.1;
 
+/** What sets the kinds of occurrence apart. */
+interface Kind {
+  readonly timed: boolean;
+  readonly asAnnounced: boolean;
+  readonly online: boolean;
+  readonly travelTime: number | undefined;
+}
+
+type MassFactory = (
+  entry: MassScheduleInstance,
+  resultDayType: ResultDayType,
+  time: Date,
+  distance: number,
+  rank: number,
+) => MassInstance;
+
+/** In person: the walking time for the distance, rounded up to whole minutes. */
+function inPersonKind(entry: MassScheduleInstance, distance: number): Kind {
+  const travelTime = Math.ceil((distance * 60) / WALKING_SPEED);
+  return { timed: true, asAnnounced: false, online: entry.online, travelTime };
+}
+
+const ONLINE: Kind = { timed: true, asAnnounced: false, online: true, travelTime: undefined };
+
+function announcedKind(entry: MassScheduleInstance): Kind {
+  return { timed: false, asAnnounced: true, online: entry.online, travelTime: undefined };
+}
+
 /** One concrete Mass: an entry's occurrence at a time, seen from a reference time and position. */
-export class MassInstance {
-  private constructor(
-    readonly churchID: number,
-    readonly dioceseID: number,
-    /** Start of the occurrence; -1 for as-announced occurrences. */
-    readonly hours: number,
-    readonly minutes: number,
-    readonly churchName: string,
-    readonly language: Language,
-    readonly massType: MassType,
-    readonly resultDayType: ResultDayType,
-    readonly asAnnounced: boolean,
-    readonly online: boolean,
-    readonly location: GeoCoordinate,
-    readonly distance: number,
-    readonly isSpecialEvent: boolean,
-    readonly rank: number,
-    readonly weekDay: number,
-    readonly onlineURL: string | undefined,
-    readonly onlineDescription: string | undefined,
-    readonly travelTime: number | undefined,
-    /** The occurrence time the entry gave (as announced: `now` on today, the date's local midnight on a later date). */
-    readonly time: Date,
-    /** The day type of the entry, which decides how the occurrence takes part in the overwrite rules. */
-    readonly dayType: DayType,
-    /** The calendar date of `time` as a day number (consecutive dates, consecutive numbers). */
-    readonly dayNumber: number,
-  ) {}
-
+export class MassInstance extends Occurrence {
+  readonly language: Language;
+  readonly massType: MassType;
   readonly absoluteTime = false;
+  readonly online: boolean;
+  /** Set for streamed occurrences only. */
+  readonly onlineURL: string | undefined;
+  readonly onlineDescription: string | undefined;
+  /** Estimated minutes on foot; set for in-person occurrences only. */
+  readonly travelTime: number | undefined;
 
-  static inPerson(
-    entry: MassScheduleInstance,
-    resultDayType: ResultDayType,
-    time: Date,
-    distance: number,
-    rank: number,
-  ): MassInstance {
-    const travelTime = Math.ceil((distance * 60) / WALKING_SPEED);
-    return MassInstance.make(entry, resultDayType, time, distance, rank, {
-      timed: true,
-      asAnnounced: false,
-      online: entry.online,
-      travelTime,
-    });
+  private constructor(fields: FieldsOf<MassInstance, DerivedOfOccurrence | 'absoluteTime'>) {
+    super(fields);
+    this.language = fields.language;
+    this.massType = fields.massType;
+    this.online = fields.online;
+    this.onlineURL = fields.onlineURL;
+    this.onlineDescription = fields.onlineDescription;
+    this.travelTime = fields.travelTime;
   }
 
-  static asOnline(
-    entry: MassScheduleInstance,
-    resultDayType: ResultDayType,
-    time: Date,
-    distance: number,
-    rank: number,
-  ): MassInstance {
-    return MassInstance.make(entry, resultDayType, time, distance, rank, {
-      timed: true,
-      asAnnounced: false,
-      online: true,
-      travelTime: undefined,
-    });
-  }
+  static readonly inPerson: MassFactory = (entry, resultDayType, time, distance, rank) =>
+    MassInstance.make(entry, resultDayType, time, distance, rank, inPersonKind(entry, distance));
 
-  static asAnnounced(
-    entry: MassScheduleInstance,
-    resultDayType: ResultDayType,
-    time: Date,
-    distance: number,
-    rank: number,
-  ): MassInstance {
-    return MassInstance.make(entry, resultDayType, time, distance, rank, {
-      timed: false,
-      asAnnounced: true,
-      online: entry.online,
-      travelTime: undefined,
-    });
-  }
+  /** Streamed: no walking time, the entry's stream address and description. */
+  static readonly asOnline: MassFactory = (entry, resultDayType, time, distance, rank) =>
+    MassInstance.make(entry, resultDayType, time, distance, rank, ONLINE);
+
+  /** No start time (hours and minutes -1) and no walking time. */
+  static readonly asAnnounced: MassFactory = (entry, resultDayType, time, distance, rank) =>
+    MassInstance.make(entry, resultDayType, time, distance, rank, announcedKind(entry));
 
   private static make(
     entry: MassScheduleInstance,
@@ -94,38 +77,31 @@ export class MassInstance {
     time: Date,
     distance: number,
     rank: number,
-    kind: { timed: boolean; asAnnounced: boolean; online: boolean; travelTime: number | undefined },
+    kind: Kind,
   ): MassInstance {
     const church = entry.churchInstance;
     const streamed = kind.online && kind.travelTime === undefined && !kind.asAnnounced;
-    return new MassInstance(
-      entry.churchId,
-      entry.dioceseId,
-      kind.timed ? time.getHours() : -1,
-      kind.timed ? time.getMinutes() : -1,
-      church.church_name,
-      entry.language,
-      entry.massType,
+    return new MassInstance({
+      churchID: entry.churchId,
+      dioceseID: entry.dioceseId,
+      hours: kind.timed ? time.getHours() : -1,
+      minutes: kind.timed ? time.getMinutes() : -1,
+      churchName: church.church_name,
+      language: entry.language,
+      massType: entry.massType,
       resultDayType,
-      kind.asAnnounced,
-      kind.online,
-      church.geoPoint,
+      asAnnounced: kind.asAnnounced,
+      online: kind.online,
+      location: church.geoPoint,
       distance,
-      entry.specialEvent,
+      isSpecialEvent: entry.specialEvent,
       rank,
-      isoWeekday(time),
-      streamed ? entry.online_URL : undefined,
-      streamed ? entry.online_description : undefined,
-      kind.travelTime,
+      onlineURL: streamed ? entry.online_URL : undefined,
+      onlineDescription: streamed ? entry.online_description : undefined,
+      travelTime: kind.travelTime,
       time,
-      entry.dayType,
-      calendarDayNumber(time),
-    );
-  }
-
-  /** The church key, "<diocese id>-<church id>". */
-  get combinedId(): string {
-    return `${this.dioceseID}-${this.churchID}`;
+      dayType: entry.dayType,
+    });
   }
 
   getStartTimeStr(): string {

@@ -1,13 +1,16 @@
 import type { DocValue } from '../platform/ports.ts';
 import type { CoreIndex } from './core-index.ts';
+import { TimetableEntry } from './timetable-entry.ts';
+import type { DerivedOfEntry } from './timetable-entry.ts';
+import type { FieldsOf } from './record-fields.ts';
 import { parseGuarded } from './exceptions.ts';
 import { readBool, readText } from './field-readers.ts';
 import type { Language } from './schedule-enums.ts';
 import { DayType, MassModality, MassType, parseDayType, parseLanguage } from './schedule-enums.ts';
 import { hasValue, massStartFromStoredText, readAsText, readDecimalInt } from './schedule-readers.ts';
-import { atLocalTime, calendarDayNumber } from './date-time-extensions.ts';
+import { calendarDayNumber } from './date-time-extensions.ts';
 import type { SpecialDayCalendar } from './schedule-recurrence.ts';
-import { recurrenceDates, windowEnd } from './schedule-recurrence.ts';
+import { windowEnd } from './schedule-recurrence.ts';
 
 type Fields = Readonly<Record<string, DocValue>>;
 
@@ -23,26 +26,20 @@ function readModality(data: Fields): MassModality {
 }
 
 /** One stored Mass entry: weekly (on a day type) or dated (irregular or a special event). */
-export class MassScheduleInstance {
-  constructor(
-    readonly churchId: number,
-    readonly dioceseId: number,
-    readonly key: string,
-    readonly language: Language,
-    readonly massType: MassType,
-    readonly irregular: boolean,
-    readonly asAnnounced: boolean,
-    readonly specialEvent: boolean,
-    readonly online: boolean,
-    readonly online_URL: string,
-    readonly online_description: string,
-    readonly modality: MassModality,
-    readonly startTimeHours: number,
-    readonly startTimeMinutes: number,
-    readonly dayType: DayType,
-    readonly startTimeAndDate: Date | null,
-    readonly churchInstance: CoreIndex,
-  ) {}
+export class MassScheduleInstance extends TimetableEntry {
+  declare readonly language: Language;
+  declare readonly massType: MassType;
+  /** The time is not fixed but announced locally. */
+  declare readonly asAnnounced: boolean;
+  /** The Mass is also streamed. */
+  declare readonly online: boolean;
+  declare readonly online_URL: string;
+  declare readonly online_description: string;
+  declare readonly modality: MassModality;
+
+  constructor(fields: FieldsOf<MassScheduleInstance, DerivedOfEntry>) {
+    super(fields);
+  }
 
   static fromFireStore(key: string, data: Fields, churchInstance: CoreIndex): MassScheduleInstance {
     try {
@@ -89,7 +86,7 @@ export class MassScheduleInstance {
     }
     const massType = readAsText(data, 'mass_type') === 'regular' ? MassType.REGULAR : MassType.VIGIL;
 
-    return new MassScheduleInstance(
+    return new MassScheduleInstance({
       churchId,
       dioceseId,
       key,
@@ -99,55 +96,36 @@ export class MassScheduleInstance {
       asAnnounced,
       specialEvent,
       online,
-      onlineUrl,
-      onlineDescription,
+      online_URL: onlineUrl,
+      online_description: onlineDescription,
       modality,
-      hours,
-      minutes,
+      startTimeHours: hours,
+      startTimeMinutes: minutes,
       dayType,
       startTimeAndDate,
       churchInstance,
-    );
-  }
-
-  /** The church key, "<diocese id>-<church id>". */
-  get combinedId(): string {
-    return `${this.dioceseId}-${this.churchId}`;
-  }
-
-  /** Whether the entry is one dated Mass rather than a weekly one. */
-  get isDated(): boolean {
-    return this.irregular || this.specialEvent;
+    });
   }
 
   /**
    * The starts of this entry strictly inside the window from `now` to `now` plus `hours` hours, in
-   * time order; with `includeStart` a start at `now` itself counts too (a church's week from midnight). A weekly as-announced entry has no start: it recurs on the dates of its day type
-   * like a timed one and stands for `now` on today and for the date's local midnight on a later date.
+   * time order; with `includeStart` a start at `now` itself counts too (a church's week from midnight).
+   * A weekly as-announced entry has no start: it recurs on the dates of its day type like a timed one
+   * and stands for `now` on today and for the date's local midnight on a later date.
    */
   getTimeOfNextMass(now: Date, hours: number, calendar: SpecialDayCalendar, includeStart = false): Date[] {
     const end = windowEnd(now, hours);
     const first = includeStart ? now.getTime() : now.getTime() + 1;
+    if (this.isDated) return this.datedStartWithin(first, end);
     const inside = (t: Date): boolean => t.getTime() >= first && t.getTime() < end;
-    if (this.isDated) {
-      const t = this.startTimeAndDate;
-      return t !== null && inside(t) ? [t] : [];
-    }
-    const dates = recurrenceDates(
-      this.dayType,
-      this.startTimeHours,
-      this.dioceseId,
-      now,
-      new Date(end),
-      calendar,
-    );
+    const dates = this.recurrences(now, end, calendar);
     if (this.asAnnounced) {
       const today = calendarDayNumber(now);
       return dates.flatMap((day) => (calendarDayNumber(day) === today ? [now] : inside(day) ? [day] : []));
     }
     const starts: Date[] = [];
     for (const day of dates) {
-      const t = atLocalTime(day, 0, this.startTimeHours, this.startTimeMinutes);
+      const t = this.startOn(day);
       if (inside(t)) starts.push(t);
     }
     return starts;

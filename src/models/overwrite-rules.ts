@@ -57,24 +57,6 @@ export function applyOverwriteRules<T extends Overwritable>(
 }
 
 /**
- * Each church's occurrences in rank order, by church key. Sorting each church's few occurrences
- * instead of the whole list gives the same order per church: the sort is stable and equal ranks keep
- * the order of `occurrences`.
- */
-export function byChurchInRankOrder<T extends { readonly combinedId: string; readonly rank: number }>(
-  occurrences: readonly T[],
-): Map<string, T[]> {
-  const byChurch = new Map<string, T[]>();
-  for (const o of occurrences) {
-    const list = byChurch.get(o.combinedId);
-    if (list === undefined) byChurch.set(o.combinedId, [o]);
-    else list.push(o);
-  }
-  for (const list of byChurch.values()) list.sort((a, b) => a.rank - b.rank);
-  return byChurch;
-}
-
-/**
  * The next occurrence among one church's occurrences (in rank order): of the soonest calendar
  * date, the first as-announced one, otherwise the earliest start (the last met among equal starts).
  */

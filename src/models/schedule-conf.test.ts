@@ -1,15 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { globals } from '../globals.ts';
+import { describe, expect, it } from 'vitest';
 import { DataLoadingType } from './data-loading-type.ts';
 import { ScheduleConf } from './schedule-conf.ts';
 import type { ConfInstance } from './conf-instance.ts';
-import { LANGUAGES, Language, ResultDayType } from './schedule-enums.ts';
+import { Language, ResultDayType } from './schedule-enums.ts';
 import {
+  WEEKDAYS,
   HOME,
   at,
   church,
   conf,
   englishTexts,
+  inputsWith,
   milesNorth,
   quietConsole,
   scheduleOf,
@@ -17,11 +18,6 @@ import {
 } from './schedule.fixtures.ts';
 
 quietConsole();
-
-afterEach(() => {
-  globals.anyLanguage = true;
-  globals.selectedLanguageIndex = null;
-});
 
 const row = (o: ConfInstance): string =>
   `${o.combinedId} ${show(o.time).slice(0, 10)} ${o.byAppointment ? 'CBA' : o.asAnnounced ? 'AA' : o.getStartTime(englishTexts)}`;
@@ -71,16 +67,7 @@ describe('by appointment', () => {
     const cba = church(7, 2, { cba: true });
     const s = scheduleOf([none, cba]);
     const empty = s.getConfsForWeekForChurch(at('2026-03-23'), 7, 1, HOME);
-    expect([...empty.keys()]).toEqual([
-      'Monday',
-      'Tuesday',
-      'Wednesday',
-      'Thursday',
-      'Friday',
-      'Saturday',
-      'Sunday',
-      'CBA',
-    ]);
+    expect([...empty.keys()]).toEqual([...WEEKDAYS, 'CBA']);
     expect([...empty.values()].every((l) => l.length === 0)).toBe(true);
     expect(s.getConfsForWeekForChurch(at('2026-03-23'), 7, 2, HOME).get('CBA')?.map(row)).toEqual([
       '7-2 2026-03-23 CBA',
@@ -94,12 +81,11 @@ describe('confession filter and special days', () => {
   const c = church(7, 3, { cba: true });
 
   it('with Polish selected keeps a slot in English and Polish and a by-appointment church', () => {
-    globals.anyLanguage = false;
-    globals.selectedLanguageIndex = LANGUAGES.indexOf(Language.POLISH);
     const s = scheduleOf([a, b, c]);
     s.addConf(conf(a, { languages: ['english', 'polish'] }));
     s.addConf(conf(b, { languages: ['english'] }));
-    const keys = s.getNMNConfList(at('2026-03-23 12:00'), HOME).map((o) => o.combinedId);
+    const polish = inputsWith({ language: Language.POLISH });
+    const keys = s.confessions.rankedList(at('2026-03-23 12:00'), 72, HOME, polish).map((o) => o.combinedId);
     expect(keys.sort()).toEqual(['7-1', '7-3']);
   });
 

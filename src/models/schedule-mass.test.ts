@@ -1,14 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { globals } from '../globals.ts';
+import { describe, expect, it } from 'vitest';
 import { DataLoadingType } from './data-loading-type.ts';
 import { ScheduleMass } from './schedule-mass.ts';
 import type { MassInstance } from './mass-instance.ts';
-import { LANGUAGES, Language, ResultDayType } from './schedule-enums.ts';
+import { Language, ResultDayType } from './schedule-enums.ts';
+import type { ScheduleFilter } from './schedule-filter.ts';
 import {
+  WEEKDAYS,
   HOME,
   at,
   church,
   englishTexts,
+  inputsWith,
   mass,
   milesNorth,
   quietConsole,
@@ -17,15 +19,6 @@ import {
 } from './schedule.fixtures.ts';
 
 quietConsole();
-
-afterEach(() => {
-  globals.filterDisabledAccess = false;
-  globals.filterDisabledToilets = false;
-  globals.filterHearingLoop = false;
-  globals.anyLanguage = true;
-  globals.selectedLanguageIndex = null;
-  globals.useMiles = true;
-});
 
 const row = (o: MassInstance): string =>
   `${o.combinedId} ${show(o.time).slice(0, 10)} ${o.asAnnounced ? 'AA' : o.getStartTimeStr()}${o.online ? ' online' : ''}`;
@@ -74,37 +67,23 @@ describe('rank', () => {
 describe('filter', () => {
   const plain = church(7, 1);
   const equipped = church(7, 2, { hearingLoop: true, disabledAccess: true, disabledToilets: true });
-  const churchesWithMasses = (): string[] => {
+  const churchesWithMasses = (filter: Partial<ScheduleFilter>): string[] => {
     const s = scheduleOf([plain, equipped]);
     s.addMass(mass(plain, { day_type: 'thursday' }));
     s.addMass(mass(equipped, { day_type: 'thursday', language: 'polish' }));
-    return s.getNMNMassList(at('2026-03-18 12:00'), HOME).map((o) => o.combinedId);
+    return s.masses.rankedList(at('2026-03-18 12:00'), 72, HOME, inputsWith(filter)).map((o) => o.combinedId);
   };
 
-  it.each<[string, () => void, string[]]>([
-    ['no filter', () => {}, ['7-1', '7-2']],
-    ['hearing loop', () => (globals.filterHearingLoop = true), ['7-2']],
-    ['disabled access', () => (globals.filterDisabledAccess = true), ['7-2']],
-    ['disabled toilets', () => (globals.filterDisabledToilets = true), ['7-2']],
-    [
-      'Polish only',
-      () => {
-        globals.anyLanguage = false;
-        globals.selectedLanguageIndex = LANGUAGES.indexOf(Language.POLISH);
-      },
-      ['7-2'],
-    ],
-    [
-      'Latin only',
-      () => {
-        globals.anyLanguage = false;
-        globals.selectedLanguageIndex = LANGUAGES.indexOf(Language.LATIN);
-      },
-      [],
-    ],
-  ])('%s', (_name, set, expected) => {
-    set();
-    expect(churchesWithMasses().sort()).toEqual(expected);
+  it.each<[string, Partial<ScheduleFilter>, string[]]>([
+    ['no filter', {}, ['7-1', '7-2']],
+    ['hearing loop', { hearingLoop: true }, ['7-2']],
+    ['disabled access', { disabledAccess: true }, ['7-2']],
+    ['disabled toilets', { disabledToilets: true }, ['7-2']],
+    ['Polish only', { language: Language.POLISH }, ['7-2']],
+    ['Latin only', { language: Language.LATIN }, []],
+    ['a selection that names no language', { language: null }, []],
+  ])('%s', (_name, filter, expected) => {
+    expect(churchesWithMasses(filter).sort()).toEqual(expected);
   });
 });
 
@@ -296,7 +275,7 @@ describe('next Mass of every church', () => {
     s.addMass(mass(c, { day_type: 'wednesday', start_hour: 13 }));
     const next = s.getNextMassesForChurches(DataLoadingType.LOCAL, wednesdayNoon, HOME);
     expect(next.map(row)).toEqual(['8-3 2026-03-18 AA', '7-1 2026-03-19 09:00']);
-    expect(s.masses.getNextMassForChurch(7, 2, s.getNMNMassList(wednesdayNoon, HOME))).toBeUndefined();
+    expect(s.masses.nextForChurch(7, 2, s.getNMNMassList(wednesdayNoon, HOME))).toBeUndefined();
   });
 
   it('returns lists that later computations do not change', () => {
@@ -313,15 +292,7 @@ describe('week view', () => {
 
   it('holds seven empty lists for a church without Masses', () => {
     const week = scheduleOf([a]).getMassesForWeekForChurch(at('2026-03-18'), 7, 1, HOME);
-    expect([...week.keys()]).toEqual([
-      'Monday',
-      'Tuesday',
-      'Wednesday',
-      'Thursday',
-      'Friday',
-      'Saturday',
-      'Sunday',
-    ]);
+    expect([...week.keys()]).toEqual(WEEKDAYS);
     expect([...week.values()].every((l) => l.length === 0)).toBe(true);
   });
 

@@ -12,6 +12,8 @@ import { AppLocalizationsEn } from '../l10n/lookup.ts';
 import { MassScheduleInstance } from './mass-schedule-instance.ts';
 import { ConfessionScheduleInstance } from './conf-schedule-instance.ts';
 import { Schedule } from './schedule.ts';
+import type { ScheduleFilter } from './schedule-filter.ts';
+import type { ScheduleInputs } from './schedule-half.ts';
 
 /** Keeps the engine's debug lines out of the test output. */
 export function quietConsole(): void {
@@ -160,3 +162,20 @@ export function show(t: Date): string {
 }
 
 export const englishTexts: ScheduleTexts = AppLocalizationsEn;
+
+/** The English weekday names that key a church's week view, Monday first. */
+export const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+
+/** Distances in miles and the filter that keeps everything, or the parts of `filter` given. */
+export function inputsWith(filter: Partial<ScheduleFilter> = {}): ScheduleInputs {
+  return {
+    useMiles: true,
+    filter: {
+      disabledAccess: false,
+      disabledToilets: false,
+      hearingLoop: false,
+      language: undefined,
+      ...filter,
+    },
+  };
+}

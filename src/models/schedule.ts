@@ -11,6 +11,9 @@ import type { ConfessionScheduleInstance } from './conf-schedule-instance.ts';
 import type { MassInstance } from './mass-instance.ts';
 import type { ConfInstance } from './conf-instance.ts';
 import type { ChurchDirectory } from './church-directory.ts';
+import type { ScheduleInputs } from './schedule-half.ts';
+import { scheduleFilterOf } from './schedule-filter.ts';
+import { globals } from '../globals.ts';
 
 /** Special-day maps are keyed by the time value of the date's local midnight. */
 function dateKey(time: Date): number {
@@ -25,6 +28,17 @@ function addOnce<T>(map: Map<number, T[]>, key: number, value: T): void {
 
 /** The look-ahead of the Near Me Now lists. */
 const NEAR_ME_NOW_HOURS = 72;
+
+/**
+ * The distance unit and the schedule filter as the user's settings hold them now: the one place of
+ * the engine that reads the process-wide values, once at the start of each computing operation.
+ */
+function currentInputs(): ScheduleInputs {
+  return { useMiles: globals.useMiles, filter: scheduleFilterOf(globals) };
+}
+
+/** The arguments of a church's week view: the reference time, the church and the measuring position. */
+type ChurchWeekQuery = [now: Date, dioceseId: number, churchId: number, position: GeoCoordinate];
 
 /** One timetable store: the entries of a set of churches, their computed occurrences and the special days. */
 export class Schedule implements SpecialDayCalendar {
@@ -123,34 +137,34 @@ export class Schedule implements SpecialDayCalendar {
   }
 
   addMass(entry: MassScheduleInstance): void {
-    this.masses.addMass(entry);
+    this.masses.add(entry);
   }
 
   addConf(entry: ConfessionScheduleInstance): void {
     console.log(`Schedule - Adding Conf: ${entry.getCombinedID()}`);
-    this.confessions.addConf(entry);
+    this.confessions.add(entry);
   }
 
   /** Swaps in a whole new Mass entry list (the result of a finished load). */
   replaceMassList(entries: readonly MassScheduleInstance[]): void {
-    this.masses.replaceMassList(entries);
+    this.masses.replaceAll(entries);
     this.loadedChurches.clear();
   }
 
   /** Swaps in a whole new confession entry list (the result of a finished load). */
   replaceConfList(entries: readonly ConfessionScheduleInstance[]): void {
-    this.confessions.replaceConfList(entries);
+    this.confessions.replaceAll(entries);
     this.loadedChurches.clear();
   }
 
   /** Replaces one church's Mass entries with a fresh load of them. */
   replaceChurchMasses(key: string, entries: readonly MassScheduleInstance[]): void {
-    this.masses.replaceChurchMasses(key, entries);
+    this.masses.replaceChurch(key, entries);
   }
 
   /** Replaces one church's confession entries with a fresh load of them. */
   replaceChurchConfs(key: string, entries: readonly ConfessionScheduleInstance[]): void {
-    this.confessions.replaceChurchConfs(key, entries);
+    this.confessions.replaceChurch(key, entries);
   }
 
   /** Remembers that the church's own timetable (Masses and confessions) is loaded. */
@@ -164,62 +178,53 @@ export class Schedule implements SpecialDayCalendar {
   }
 
   getMassList(): MassScheduleInstance[] {
-    return this.masses.massList;
+    return this.masses.entries;
   }
 
   getConfList(): ConfessionScheduleInstance[] {
-    return this.confessions.confList;
+    return this.confessions.entries;
   }
 
   getMassLength(): number {
-    return this.masses.massList.length;
+    return this.masses.entries.length;
   }
 
   getConfLength(): number {
-    return this.confessions.confList.length;
+    return this.confessions.entries.length;
   }
 
   clearMasses(): void {
-    this.masses.clearMasses(true);
+    this.masses.clear(true);
     this.loadedChurches.clear();
   }
 
   clearConfs(): void {
-    this.confessions.clearConfs(true);
+    this.confessions.clear(true);
     this.loadedChurches.clear();
   }
 
   getNMNMassList(now: Date, position: GeoCoordinate): MassInstance[] {
-    return this.masses.getNMNMassList(now, NEAR_ME_NOW_HOURS, position);
+    return this.masses.rankedList(now, NEAR_ME_NOW_HOURS, position, currentInputs());
   }
 
   getNMNConfList(now: Date, position: GeoCoordinate): ConfInstance[] {
-    return this.confessions.getNMNConfList(now, NEAR_ME_NOW_HOURS, position);
+    return this.confessions.rankedList(now, NEAR_ME_NOW_HOURS, position, currentInputs());
   }
 
   getNextMassesForChurches(type: DataLoadingType, now: Date, position: GeoCoordinate): MassInstance[] {
-    return this.masses.getNextMassesForChurches(type, now, position);
+    return this.masses.nextForChurches(type, now, position, currentInputs());
   }
 
   getNextConfsForChurches(type: DataLoadingType, now: Date, position: GeoCoordinate): ConfInstance[] {
-    return this.confessions.getNextConfsForChurches(type, now, position);
+    return this.confessions.nextForChurches(type, now, position, currentInputs());
   }
 
-  getMassesForWeekForChurch(
-    now: Date,
-    dioceseId: number,
-    churchId: number,
-    position: GeoCoordinate,
-  ): Map<string, MassInstance[]> {
-    return this.masses.getMassesForWeekForChurch(now, dioceseId, churchId, position);
+  getMassesForWeekForChurch(...church: ChurchWeekQuery): Map<string, MassInstance[]> {
+    return this.masses.weekForChurch(...church, currentInputs());
   }
 
-  getConfsForWeekForChurch(
-    now: Date,
-    dioceseId: number,
-    churchId: number,
-    position: GeoCoordinate,
-  ): Map<string, ConfInstance[]> {
-    return this.confessions.getConfsForWeekForChurch(now, dioceseId, churchId, position);
+  /** As for Masses, plus "CBA" with the church's by-appointment offer or nothing. */
+  getConfsForWeekForChurch(...church: ChurchWeekQuery): Map<string, ConfInstance[]> {
+    return this.confessions.weekForChurch(...church, currentInputs());
   }
 }

@@ -100,8 +100,6 @@ export type PushMessageData = Readonly<Record<string, string>>;
 export interface PushMessaging {
   subscribeToTopic(topic: string): Promise<void>;
   unsubscribeFromTopic(topic: string): Promise<void>;
-  /** Asks the user whether messages may be shown; true when they may. */
-  requestPermission(): Promise<boolean>;
   /** Messages that arrive while the app is open; returns the unsubscribe call. */
   onMessage(listener: (data: PushMessageData) => void): () => void;
 }
@@ -153,6 +151,8 @@ export interface LocalNotification {
   readonly channelId: string;
   readonly title: string;
   readonly body: string;
+  /** Whether it plays a sound and vibrates. */
+  readonly sound: boolean;
   /** A picture shown in big-picture style, as an address the platform can load. */
   readonly pictureUrl?: string;
   readonly iconUrl?: string;
@@ -160,6 +160,10 @@ export interface LocalNotification {
 }
 
 export interface LocalNotifications {
+  /** Readies the service when the app sets notifications up; a browser starts firing what an earlier
+   *  run scheduled. */
+  initialize(): Promise<void>;
+  /** Asked only when the user chose to allow notifications; true when they may be shown. */
   requestPermission(): Promise<boolean>;
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: LocalNotification): Promise<void>;

@@ -1,5 +1,5 @@
 import { ErrorHandler } from '../../error-handler.ts';
-import { setupNotificationListener } from '../../notification-api.ts';
+import { nextNotificationId } from '../../notification-ids.ts';
 import type { LocalNotifications, Platform, PreferenceStore } from '../../platform/ports.ts';
 import { NOTIFICATION_ENABLED } from '../../constants/preference-keys.ts';
 
@@ -18,13 +18,24 @@ async function askPermission(notifications: LocalNotifications): Promise<boolean
   }
 }
 
+/** Sets notifications up; their code loads only on devices that show them, after the first screen. */
+export async function setupNotifications(platform: Platform): Promise<void> {
+  const { setupNotificationListener } = await import('../../notification-api.ts');
+  await setupNotificationListener(platform, {
+    nextId: () => nextNotificationId(platform.preferences),
+    report: async (error) => {
+      if (ErrorHandler.shouldSendError()) await ErrorHandler.recordError(error);
+    },
+  });
+}
+
 /** Asks for notification permission, stores the answer and, when allowed, sets notifications up. */
 export async function allowNotifications(platform: Platform): Promise<void> {
   const allowed = await askPermission(platform.notifications);
   void updateNotificationValue(platform.preferences, allowed).catch(() => {});
   if (!allowed) return;
   try {
-    await setupNotificationListener(platform);
+    await setupNotifications(platform);
   } catch (error) {
     if (ErrorHandler.shouldSendError()) await ErrorHandler.recordError(error);
   }

@@ -15,7 +15,7 @@ import { DataBase } from '../../database/index.ts';
 import { ErrorHandler } from '../../error-handler.ts';
 import { useTranslation } from '../../l10n/index.ts';
 import type { NewsPost } from '../../models/index.ts';
-import { ChannelsPage } from './ChannelsPage.tsx';
+import { LocalNewsChannels } from './NewsChannels.tsx';
 import {
   DELETED_NEWS_ITEMS,
   MY_CHANNELS,
@@ -77,7 +77,7 @@ export function NewsMainScreen() {
   const pages: readonly ReactNode[] = [
     <FeedPage key={`feed-${version}`} {...pageProps} />,
     <SavedPage key={`saved-${version}`} {...pageProps} />,
-    <ChannelsPage key="channels" />,
+    <LocalNewsChannels key="channels" />,
   ];
 
   function select(page: Page) {

@@ -131,11 +131,6 @@ export class FirebaseMessaging implements PushMessaging {
     return this.changeTopic(topic, false);
   }
 
-  async requestPermission(): Promise<boolean> {
-    if (typeof Notification === 'undefined') return false;
-    return (await Notification.requestPermission()) === 'granted';
-  }
-
   onMessage(listener: (data: PushMessageData) => void): () => void {
     this.listeners.add(listener);
     void this.load();

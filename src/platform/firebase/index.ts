@@ -14,7 +14,7 @@ import {
   WebDevice,
   WebLauncher,
   WebLocation,
-  WebNotifications,
+  createWebNotifications,
   WebPhonePermission,
   WebPreferences,
 } from '../web/index.ts';
@@ -61,7 +61,6 @@ const inertPerformance: Performance = {
 const inertMessaging: PushMessaging = {
   subscribeToTopic: () => Promise.reject(new Error(offWhileEmulated)),
   unsubscribeFromTopic: () => Promise.reject(new Error(offWhileEmulated)),
-  requestPermission: async () => false,
   onMessage: () => () => {},
 };
 
@@ -119,7 +118,7 @@ export function createFirebasePlatform(options: FirebasePlatformOptions): Platfo
     location: new WebLocation(),
     phonePermission: new WebPhonePermission(),
     preferences: new WebPreferences(),
-    notifications: new WebNotifications(),
+    notifications: createWebNotifications(),
     launcher: new WebLauncher(),
     places: new UnconfiguredPlaces(),
     device: new WebDevice(),

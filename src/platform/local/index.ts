@@ -3,7 +3,7 @@ import {
   WebDevice,
   WebLauncher,
   WebLocation,
-  WebNotifications,
+  createWebNotifications,
   WebPhonePermission,
   WebPreferences,
 } from '../web/index.ts';
@@ -46,7 +46,7 @@ export function createLocalPlatform({ baseUrl, places = 'local' }: LocalPlatform
     location: new WebLocation(),
     phonePermission: new WebPhonePermission(),
     preferences: new WebPreferences(),
-    notifications: new WebNotifications(),
+    notifications: createWebNotifications(),
     launcher: new WebLauncher(),
     places: new ServerPlaces(http, places),
     device: new WebDevice(),

@@ -1,16 +1,22 @@
-// Topic subscriptions kept by the embedded backend for this installation. Delivering
-// messages is the push fan-out's job; until it runs, no message arrives here.
+// Push messaging of the embedded backend: topic subscriptions kept by the backend for this
+// installation, and the messages of those topics delivered over an event stream while the app runs.
 import type { PushMessageData, PushMessaging } from '../ports.ts';
 import { LocalBackendError } from './local-http.ts';
 import type { LocalHttp } from './local-http.ts';
 import type { LocalAuth } from './local-reporting.ts';
+import type { Reconnect, StreamState } from './message-stream.ts';
 
 export class LocalMessaging implements PushMessaging {
   private readonly listeners = new Set<(data: PushMessageData) => void>();
+  private running: AbortController | undefined;
+  /** The stream's state changes, for whoever shows or tests them. */
+  onStateChange: (state: StreamState) => void = () => {};
 
   constructor(
     private readonly http: LocalHttp,
     private readonly auth: LocalAuth,
+    /** The stream's own waits unless a test sets them. */
+    private readonly reconnect?: Reconnect,
   ) {}
 
   subscribeToTopic(topic: string): Promise<void> {
@@ -21,14 +27,32 @@ export class LocalMessaging implements PushMessaging {
     return this.setSubscription(topic, false);
   }
 
-  async requestPermission(): Promise<boolean> {
-    if (typeof Notification === 'undefined') return false;
-    return (await Notification.requestPermission()) === 'granted';
-  }
-
+  /** Opens the stream with the first listener and closes it after the last one leaves. */
   onMessage(listener: (data: PushMessageData) => void): () => void {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    if (this.running === undefined) {
+      const running = new AbortController();
+      this.running = running;
+      // The stream's code loads with the first listener: most starts never open one.
+      void import('./message-stream.ts').then(({ readMessages }) =>
+        readMessages({
+          signal: running.signal,
+          reconnect: this.reconnect,
+          http: this.http,
+          auth: this.auth,
+          deliver: (data) => {
+            for (const listener of this.listeners) listener(data);
+          },
+          onStateChange: (state) => this.onStateChange(state),
+        }),
+      );
+    }
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size > 0) return;
+      this.running?.abort();
+      this.running = undefined;
+    };
   }
 
   private async setSubscription(topic: string, subscribed: boolean): Promise<void> {

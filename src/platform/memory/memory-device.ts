@@ -103,8 +103,6 @@ export class MemoryMessaging implements PushMessaging {
   readonly topicCalls: string[] = [];
   private readonly listeners = new Set<(data: PushMessageData) => void>();
 
-  constructor(public permission = true) {}
-
   async subscribeToTopic(topic: string): Promise<void> {
     this.topics.add(topic);
     this.topicCalls.push(`+${topic}`);
@@ -112,9 +110,6 @@ export class MemoryMessaging implements PushMessaging {
   async unsubscribeFromTopic(topic: string): Promise<void> {
     this.topics.delete(topic);
     this.topicCalls.push(`-${topic}`);
-  }
-  async requestPermission(): Promise<boolean> {
-    return this.permission;
   }
   onMessage(listener: (data: PushMessageData) => void): () => void {
     this.listeners.add(listener);
@@ -127,12 +122,16 @@ export class MemoryMessaging implements PushMessaging {
 }
 
 export class MemoryNotifications implements LocalNotifications {
+  initialized = false;
   readonly channels: NotificationChannel[] = [];
   readonly shown: LocalNotification[] = [];
   readonly scheduled: { notification: LocalNotification; at: Date }[] = [];
 
   constructor(public permission = true) {}
 
+  async initialize(): Promise<void> {
+    this.initialized = true;
+  }
   async requestPermission(): Promise<boolean> {
     return this.permission;
   }

@@ -1,9 +1,4 @@
 export { WebLocation } from './web-location.ts';
 export { WebPreferences } from './web-preferences.ts';
-export {
-  WebLauncher,
-  WebPhonePermission,
-  WebDevice,
-  WebNotifications,
-  UnconfiguredPlaces,
-} from './web-device.ts';
+export { WebLauncher, WebPhonePermission, WebDevice, UnconfiguredPlaces } from './web-device.ts';
+export { createWebNotifications } from './lazy-notifications.ts';

@@ -1,9 +1,6 @@
 import { CheckedLauncher } from '../launchable-address.ts';
 import type {
   DeviceInfo,
-  LocalNotification,
-  LocalNotifications,
-  NotificationChannel,
   PhonePermission,
   PhonePermissionState,
   PlaceDetails,
@@ -70,32 +67,6 @@ export class WebDevice implements DeviceInfo {
   /** "en-GB" becomes "en_GB". */
   localeName(): string {
     return (navigator.language || 'en').replace('-', '_');
-  }
-}
-
-/** Notifications through the browser's Notification API; channels are a native notion and only remembered. */
-export class WebNotifications implements LocalNotifications {
-  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
-
-  async requestPermission(): Promise<boolean> {
-    if (typeof Notification === 'undefined') return false;
-    return (await Notification.requestPermission()) === 'granted';
-  }
-
-  async createChannel(_channel: NotificationChannel): Promise<void> {}
-
-  async show(n: LocalNotification): Promise<void> {
-    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    new Notification(n.title, { body: n.body, icon: n.iconUrl, tag: String(n.id) });
-  }
-
-  async schedule(n: LocalNotification, at: Date): Promise<void> {
-    clearTimeout(this.timers.get(n.id));
-    const delay = Math.max(0, at.getTime() - Date.now());
-    this.timers.set(
-      n.id,
-      setTimeout(() => void this.show(n), delay),
-    );
   }
 }
 

@@ -1,0 +1,181 @@
+// Push messages of the embedded backend: an admin sends a message to a topic, and every running app
+// whose installation follows that topic receives it over its open event stream.
+import { randomBytes } from 'node:crypto';
+import { PassThrough } from 'node:stream';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
+
+/** What the push service needs of the store: the topics an installation follows. */
+export interface PushStore {
+  hasInstallation(id: string): boolean;
+  topicsOf(installationId: string): string[];
+}
+
+export interface PushMessage {
+  readonly topic: string;
+  readonly data: Readonly<Record<string, string>>;
+}
+
+interface SentMessage extends PushMessage {
+  readonly seq: number;
+}
+
+interface Stream {
+  readonly installationId: string;
+  readonly out: PassThrough;
+}
+
+/** Messages kept for apps that reconnect after a dropped stream and name the last one they had. */
+const KEPT_MESSAGES = 200;
+/** Open streams per installation: a new one beyond them closes the oldest (a reloaded page's). */
+const STREAMS_PER_INSTALLATION = 4;
+const MAX_DATA_KEYS = 16;
+const MAX_DATA_TEXT = 4096;
+
+export class PushHub {
+  // Event ids are "<boot>.<seq>": an id of an earlier process names nothing kept here.
+  private readonly boot = randomBytes(6).toString('base64url');
+  private seq = 0;
+  private readonly kept: SentMessage[] = [];
+  private readonly streams = new Set<Stream>();
+  private readonly heartbeat: ReturnType<typeof setInterval>;
+
+  constructor(
+    private readonly store: PushStore,
+    heartbeatMs: number,
+  ) {
+    // A comment line now and then keeps the idle-connection timeout of the server and of any proxy away.
+    this.heartbeat = setInterval(() => {
+      for (const s of this.streams) s.out.write(': keep-alive\n\n');
+    }, heartbeatMs).unref();
+  }
+
+  /** Sends a message to the running apps that follow its topic; the number of streams it went to. */
+  send(message: PushMessage): number {
+    const sent: SentMessage = { ...message, seq: ++this.seq };
+    this.kept.push(sent);
+    if (this.kept.length > KEPT_MESSAGES) this.kept.shift();
+    let delivered = 0;
+    const following = new Map<string, boolean>();
+    for (const s of this.streams) {
+      let follows = following.get(s.installationId);
+      if (follows === undefined) {
+        follows = this.store.topicsOf(s.installationId).includes(message.topic);
+        following.set(s.installationId, follows);
+      }
+      if (!follows) continue;
+      s.out.write(this.event(sent));
+      delivered += 1;
+    }
+    return delivered;
+  }
+
+  /** Opens a stream for an installation, first replaying what it missed after the event `lastEventId`. */
+  open(installationId: string, lastEventId: string | undefined): PassThrough {
+    const own = [...this.streams].filter((s) => s.installationId === installationId);
+    for (const old of own.slice(0, Math.max(0, own.length - STREAMS_PER_INSTALLATION + 1))) old.out.end();
+    const out = new PassThrough();
+    const stream = { installationId, out };
+    this.streams.add(stream);
+    out.once('close', () => this.streams.delete(stream));
+    // Tells the app the stream is open, so it can reset its back-off.
+    out.write(': open\n\n');
+    const after = this.seqOf(lastEventId);
+    if (after !== null) {
+      const topics = new Set(this.store.topicsOf(installationId));
+      for (const m of this.kept) if (m.seq > after && topics.has(m.topic)) out.write(this.event(m));
+    }
+    return out;
+  }
+
+  /** Ends every open stream, so that the server can close. */
+  close(): void {
+    clearInterval(this.heartbeat);
+    for (const s of this.streams) s.out.end();
+  }
+
+  private seqOf(eventId: string | undefined): number | null {
+    if (eventId === undefined) return null;
+    const dot = eventId.lastIndexOf('.');
+    const seq = eventId.slice(dot + 1);
+    return eventId.slice(0, dot) === this.boot && /^\d+$/.test(seq) ? Number(seq) : null;
+  }
+
+  private event(m: SentMessage): string {
+    // JSON has no line breaks, so the whole message is one data line.
+    return `id: ${this.boot}.${m.seq}\ndata: ${JSON.stringify({ topic: m.topic, data: m.data })}\n\n`;
+  }
+}
+
+const topic = { type: 'string', pattern: '^[a-zA-Z0-9_.~%-]+$', maxLength: 256 } as const;
+const text = { type: 'string', maxLength: MAX_DATA_TEXT } as const;
+
+/** The body of an admin push: the data keys a notification is built from, each a text. */
+const pushBodySchema = {
+  type: 'object',
+  required: ['topic', 'data'],
+  additionalProperties: false,
+  properties: {
+    topic,
+    data: {
+      type: 'object',
+      required: ['channelName', 'title'],
+      maxProperties: MAX_DATA_KEYS,
+      additionalProperties: text,
+      properties: {
+        channelName: { ...text, minLength: 1 },
+        title: { ...text, minLength: 1 },
+        firebasetime: { type: 'string', pattern: '^[0-9]{12}$' },
+        playSound: { enum: ['true', 'false'] },
+      },
+    },
+  },
+} as const;
+
+/** The event stream of the running apps. Anonymous: it counts against the caller's address. */
+export function pushStreamRoutes(
+  hub: PushHub,
+  store: PushStore,
+  limit: onRequestHookHandler,
+): FastifyPluginAsync {
+  return async (app) => {
+    app.addHook('preClose', async () => hub.close());
+    app.get('/api/messaging/stream', {
+      compress: false,
+      onRequest: limit,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['installationId'],
+          properties: {
+            installationId: { type: 'string', minLength: 1, maxLength: 64 },
+            lastEventId: { type: 'string', maxLength: 64 },
+          },
+        },
+      },
+      handler: async (request: FastifyRequest, reply: FastifyReply) => {
+        const q = request.query as { installationId: string; lastEventId?: string };
+        if (!store.hasInstallation(q.installationId))
+          return reply.status(403).send({ error: 'Unknown installation' });
+        const lastEventId = q.lastEventId ?? request.headers['last-event-id'];
+        const out = hub.open(q.installationId, typeof lastEventId === 'string' ? lastEventId : undefined);
+        reply.raw.once('close', () => out.destroy());
+        return reply
+          .type('text/event-stream; charset=utf-8')
+          .header('cache-control', 'no-store')
+          .header('x-accel-buffering', 'no')
+          .send(out);
+      },
+    });
+  };
+}
+
+/** The admin's send operation, behind the same admin check as the server's other admin endpoints. */
+export function pushAdminRoutes(hub: PushHub, requireAdmin: onRequestHookHandler): FastifyPluginAsync {
+  return async (app) => {
+    app.post('/api/admin/push', {
+      onRequest: requireAdmin,
+      schema: { body: pushBodySchema },
+      handler: async (request) => ({ delivered: hub.send(request.body as PushMessage) }),
+    });
+  };
+}

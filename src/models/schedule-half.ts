@@ -1,0 +1,278 @@
+// What the Mass and the confession halves of a schedule share: the stored entries, the seven day maps
+// of the last computation and the standing offers, the walk over entries and occurrence dates, the
+// overwrite pass, the Near Me Now list, the next occurrence of every church and a church's week. Each
+// half says how its entries are filtered, when they occur and which occurrences they give.
+import type { GeoCoordinate } from './geo-coordinate.ts';
+import type { CoreIndex } from './core-index.ts';
+import type { DataLoadingType } from './data-loading-type.ts';
+import type { ResultDayType } from './schedule-enums.ts';
+import type { TimetableEntry } from './timetable-entry.ts';
+import type { ChurchDirectory } from './church-directory.ts';
+import type { SpecialDayCalendar } from './schedule-recurrence.ts';
+import type { ScheduleFilter } from './schedule-filter.ts';
+import type { Occurrence } from './occurrence.ts';
+import { churchKey } from './church-key.ts';
+import { distanceFromPoint } from './distance.ts';
+import { calendarDayNumber, localMidnight } from './date-time-extensions.ts';
+import { isSpecialDayTimetable } from './schedule-recurrence.ts';
+import { applyOverwriteRules, chooseNext } from './overwrite-rules.ts';
+import { startMinutes } from './occurrence.ts';
+import { weekdaysStr } from './string-formatters.ts';
+
+export type NoDayTest = (date: Date, churchKey: string) => boolean;
+export type SpecialDayTest = (date: Date, dioceseId: number, specialEvent: boolean) => boolean;
+export type RelativeDay = (time: Date, now: Date) => ResultDayType;
+
+/** What a computation takes from the user's settings; `Schedule` reads them once per operation. */
+export interface ScheduleInputs {
+  /** Distances in miles when true, in kilometres when false. */
+  readonly useMiles: boolean;
+  readonly filter: ScheduleFilter;
+}
+
+/** The window of the next occurrence of every church and of a church's week. */
+const WEEK_HOURS = 168;
+
+export function distanceTo(church: CoreIndex, position: GeoCoordinate, useMiles: boolean): number {
+  const p = church.geoPoint;
+  return distanceFromPoint(position.latitude, position.longitude, p.latitude, p.longitude, useMiles);
+}
+
+/** Hands on one occurrence time of an entry that the walk let through. */
+type Sink<E> = (key: string, entry: E, time: Date, announced: boolean, distance: number) => void;
+
+/** The occurrence times a church has on the soonest date the walk found for it. */
+interface Soonest<E> {
+  day: number;
+  found: { entry: E; time: Date; announced: boolean; distance: number }[];
+}
+
+export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrence> {
+  /** The stored entries, in the order added; the same entry object is held once. */
+  readonly entries: E[] = [];
+  private readonly held = new Set<E>();
+  /** The day maps of the last computation, Monday (index 0) to Sunday: occurrences by church key. */
+  readonly days: readonly Map<string, O[]>[] = Array.from({ length: 7 }, () => new Map<string, O[]>());
+  /** Occurrences without a start that a church offers (confession by appointment), by church key. */
+  protected readonly offers = new Map<string, O>();
+
+  constructor(
+    protected readonly noDayTest: NoDayTest,
+    readonly specialDayTest: SpecialDayTest,
+    readonly relativeDay: RelativeDay,
+    protected readonly calendar: SpecialDayCalendar,
+    protected readonly churches: ChurchDirectory,
+  ) {}
+
+  /** The debug line of an entry added twice. */
+  protected abstract readonly heldTwiceLine: string;
+  /** The debug line that starts a computation, followed by the number of stored entries. */
+  protected abstract readonly computationLine: string;
+  /** The key under which the week view lists a church's standing offer; none without offers. */
+  protected readonly offerInWeek: string | undefined = undefined;
+  /** True when the user's filter leaves the entry out. */
+  protected abstract leftOut(entry: E, filter: ScheduleFilter): boolean;
+  protected abstract timesOf(entry: E, now: Date, hours: number, includeStart: boolean): Date[];
+  /** The occurrences the entry gives at `time`; `announced` when a special day makes it as announced. */
+  protected abstract occurrencesAt(
+    entry: E,
+    time: Date,
+    now: Date,
+    announced: boolean,
+    distance: number,
+  ): readonly O[];
+
+  /** Adds the offers that come from elsewhere than the entries, first in every computation. */
+  protected addStandingOffers(_now: Date, _position: GeoCoordinate, _inputs: ScheduleInputs): void {}
+
+  /** Reports what `nextForChurches` found, for the debug log. */
+  protected reportNext(_churches: number, _found: number): void {}
+
+  /** Makes the entry a standing offer instead of dated occurrences; true when it did. */
+  protected takeAsOffer(_entry: E, _now: Date, _position: GeoCoordinate, _useMiles: boolean): boolean {
+    return false;
+  }
+
+  add(entry: E): void {
+    if (this.held.has(entry)) {
+      console.log(this.heldTwiceLine);
+      return;
+    }
+    this.held.add(entry);
+    this.entries.push(entry);
+  }
+
+  /** Replaces the whole entry list at once (a finished load swaps in what it read). */
+  replaceAll(entries: readonly E[]): void {
+    this.entries.length = 0;
+    this.held.clear();
+    for (const entry of entries) this.add(entry);
+  }
+
+  /** Replaces one church's entries, keeping every other church's. */
+  replaceChurch(key: string, entries: readonly E[]): void {
+    this.replaceAll([...this.entries.filter((e) => e.combinedId !== key), ...entries]);
+  }
+
+  clear(alsoEntries: boolean): void {
+    for (const day of this.days) day.clear();
+    this.offers.clear();
+    if (alsoEntries) {
+      this.entries.length = 0;
+      this.held.clear();
+    }
+  }
+
+  /**
+   * Every computation's walk: the entries the filter keeps, in the order added, and each of their
+   * occurrence times in the window that is not on one of the church's days without; with whether
+   * the special day of its date makes it as announced. Clears the results of the last computation.
+   */
+  private walk(
+    now: Date,
+    hours: number,
+    position: GeoCoordinate,
+    inputs: ScheduleInputs,
+    includeStart: boolean,
+    sink: Sink<E>,
+  ): void {
+    this.clear(false);
+    console.log(`${this.computationLine}${this.entries.length}`);
+    this.addStandingOffers(now, position, inputs);
+    for (const entry of this.entries) {
+      if (this.leftOut(entry, inputs.filter)) continue;
+      if (this.takeAsOffer(entry, now, position, inputs.useMiles)) continue;
+      const times = this.timesOf(entry, now, hours, includeStart);
+      if (times.length === 0) continue;
+      const key = entry.combinedId;
+      const distance = distanceTo(entry.churchInstance, position, inputs.useMiles);
+      // A special event keeps its time on any day; so does the timetable of a special day itself.
+      const keepsTime = entry.specialEvent || isSpecialDayTimetable(entry.dayType);
+      for (const t of times) {
+        // Days without and special days are those of the occurrence's own date.
+        const date = localMidnight(t);
+        if (!entry.specialEvent && this.noDayTest(date, key)) continue;
+        const announced = !keepsTime && this.specialDayTest(date, entry.dioceseId, entry.specialEvent);
+        sink(key, entry, t, announced, distance);
+      }
+    }
+  }
+
+  /**
+   * Fills the day maps (and the standing offers) with the occurrences within `hours` hours of `now`,
+   * then applies the overwrite rules; with `includeStart` an occurrence at `now` itself counts too.
+   */
+  computeDays(
+    now: Date,
+    hours: number,
+    position: GeoCoordinate,
+    inputs: ScheduleInputs,
+    includeStart = false,
+  ): void {
+    this.walk(now, hours, position, inputs, includeStart, (key, entry, time, announced, distance) => {
+      for (const o of this.occurrencesAt(entry, time, now, announced, distance)) this.place(key, o);
+    });
+    this.removeOverwritten();
+  }
+
+  private place(key: string, occurrence: O): void {
+    const day = this.days[occurrence.weekDay - 1];
+    if (day === undefined) return;
+    const list = day.get(key);
+    if (list === undefined) day.set(key, [occurrence]);
+    else list.push(occurrence);
+  }
+
+  removeOverwritten(): void {
+    for (const day of this.days)
+      for (const [key, list] of day) day.set(key, applyOverwriteRules(list, startMinutes));
+  }
+
+  /** Every occurrence within `hours` hours and every standing offer, best rank first, in a new list. */
+  rankedList(now: Date, hours: number, position: GeoCoordinate, inputs: ScheduleInputs): O[] {
+    this.computeDays(now, hours, position, inputs);
+    const all: O[] = [];
+    for (const day of this.days) for (const list of day.values()) all.push(...list);
+    all.push(...this.offers.values());
+    return all.sort((a, b) => a.rank - b.rank);
+  }
+
+  /**
+   * The next occurrence of every church of the loading type's church map, in that map's order: what
+   * `nextForChurch` picks from the week's ranked list, found without building that list. The walk
+   * keeps, per church, only the occurrence times of the soonest date; only those become occurrences,
+   * go through the overwrite rules and are ranked. The day maps are left empty.
+   */
+  nextForChurches(type: DataLoadingType, now: Date, position: GeoCoordinate, inputs: ScheduleInputs): O[] {
+    const soonest = new Map<string, Soonest<E>>();
+    this.walk(now, WEEK_HOURS, position, inputs, false, (key, entry, time, announced, distance) => {
+      const day = calendarDayNumber(time);
+      const held = soonest.get(key);
+      if (held !== undefined && day > held.day) return;
+      const found = { entry, time, announced, distance };
+      if (held === undefined) soonest.set(key, { day, found: [found] });
+      else if (day < held.day) {
+        held.day = day;
+        held.found = [found];
+      } else held.found.push(found);
+    });
+    const churches = this.churches.churchesById(type);
+    const next: O[] = [];
+    for (const church of churches.values()) {
+      const chosen = this.nextOnSoonestDate(church.key, soonest.get(church.key), now);
+      if (chosen !== undefined) next.push(chosen);
+    }
+    this.reportNext(churches.size, next.length);
+    return next;
+  }
+
+  private nextOnSoonestDate(key: string, held: Soonest<E> | undefined, now: Date): O | undefined {
+    const offer = this.offers.get(key);
+    const day = Math.min(held?.day ?? Infinity, offer?.dayNumber ?? Infinity);
+    // In the ranked list a church's occurrences stand by date, each date after the overwrite rules,
+    // and its offer after them; the stable sort by rank keeps that order among equal ranks.
+    const candidates: O[] = [];
+    if (held !== undefined && held.day === day) {
+      const found = held.found.flatMap((f) =>
+        this.occurrencesAt(f.entry, f.time, now, f.announced, f.distance),
+      );
+      candidates.push(...applyOverwriteRules(found, startMinutes));
+    }
+    if (offer !== undefined && offer.dayNumber === day) candidates.push(offer);
+    return chooseNext(
+      candidates.sort((a, b) => a.rank - b.rank),
+      startMinutes,
+    );
+  }
+
+  /**
+   * The next occurrence of one church among ranked occurrences (of the soonest date, the first
+   * as-announced one, else the earliest start); its standing offer when it has none.
+   */
+  nextForChurch(dioceseId: number, churchId: number, ranked: readonly O[]): O | undefined {
+    const own = ranked.filter((o) => o.dioceseID === dioceseId && o.churchID === churchId);
+    return chooseNext(own, startMinutes) ?? this.offers.get(churchKey(dioceseId, churchId));
+  }
+
+  /**
+   * One church's occurrences for the coming week by English weekday name ("Monday" … "Sunday"), and
+   * its standing offer, when the half has them, in a list of its own.
+   */
+  weekForChurch(
+    now: Date,
+    dioceseId: number,
+    churchId: number,
+    position: GeoCoordinate,
+    inputs: ScheduleInputs,
+  ): Map<string, O[]> {
+    // The week starts at a midnight: an occurrence at that midnight belongs to it.
+    this.computeDays(now, WEEK_HOURS, position, inputs, true);
+    const key = churchKey(dioceseId, churchId);
+    const week = new Map(weekdaysStr.map((name, i) => [name, this.days[i]?.get(key) ?? []]));
+    if (this.offerInWeek !== undefined) {
+      const offer = this.offers.get(key);
+      week.set(this.offerInWeek, offer === undefined ? [] : [offer]);
+    }
+    return week;
+  }
+}

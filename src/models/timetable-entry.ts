@@ -1,0 +1,63 @@
+// What a stored Mass entry and a stored confession slot have in common: the church, the start, the
+// day they recur on or the date they are held on.
+import type { CoreIndex } from './core-index.ts';
+import type { DayType } from './schedule-enums.ts';
+import type { FieldsOf } from './record-fields.ts';
+import { churchKey } from './church-key.ts';
+import { atLocalTime } from './date-time-extensions.ts';
+import type { SpecialDayCalendar } from './schedule-recurrence.ts';
+import { recurrenceDates } from './schedule-recurrence.ts';
+
+/** The members an entry works out from the others. */
+export type DerivedOfEntry = 'combinedId' | 'isDated';
+
+export abstract class TimetableEntry {
+  declare readonly churchId: number;
+  declare readonly dioceseId: number;
+  /** The id of the document the entry was read from. */
+  declare readonly key: string;
+  /** A one-off dated entry rather than a weekly one. */
+  declare readonly irregular: boolean;
+  /** A special event replaces the church's other occurrences on its date. */
+  declare readonly specialEvent: boolean;
+  /** The start of a weekly entry, or the time of day of a dated one; -1 and -1 when none is stored. */
+  declare readonly startTimeHours: number;
+  declare readonly startTimeMinutes: number;
+  /** The day a weekly entry recurs on; `NULL` for a dated one. */
+  declare readonly dayType: DayType;
+  /** The start of a dated entry. */
+  declare readonly startTimeAndDate: Date | null;
+  /** The church's index record. */
+  declare readonly churchInstance: CoreIndex;
+
+  /** Entries are read once per load: copying the fields is cheap enough there. */
+  protected constructor(fields: FieldsOf<TimetableEntry, DerivedOfEntry>) {
+    Object.assign(this, fields);
+  }
+
+  /** The church key, "<diocese id>-<church id>". */
+  get combinedId(): string {
+    return churchKey(this.dioceseId, this.churchId);
+  }
+
+  /** Whether the entry is one dated occurrence rather than a weekly one. */
+  get isDated(): boolean {
+    return this.irregular || this.specialEvent;
+  }
+
+  /** A dated entry's start, when it lies from `first` (included) to `end` (excluded), in milliseconds. */
+  protected datedStartWithin(first: number, end: number): Date[] {
+    const t = this.startTimeAndDate;
+    return t !== null && t.getTime() >= first && t.getTime() < end ? [t] : [];
+  }
+
+  /** The local midnights from the date of `now` to the date of `end` on which a weekly entry recurs. */
+  protected recurrences(now: Date, end: number, calendar: SpecialDayCalendar): Date[] {
+    return recurrenceDates(this.dayType, this.startTimeHours, this.dioceseId, now, new Date(end), calendar);
+  }
+
+  /** The weekly entry's start on one of its dates. */
+  protected startOn(day: Date): Date {
+    return atLocalTime(day, 0, this.startTimeHours, this.startTimeMinutes);
+  }
+}

@@ -1,0 +1,97 @@
+import { Directory } from '@capacitor/filesystem';
+import { describe, expect, it } from 'vitest';
+import type { DevicePlatform } from '../ports.ts';
+import { createCapacitorNotifications } from './capacitor-notifications.ts';
+
+function device(platform: DevicePlatform, display: 'granted' | 'denied' = 'granted') {
+  const scheduled: unknown[] = [];
+  const channels: unknown[] = [];
+  const downloads: { url: string; path: string }[] = [];
+  const notifier = {
+    requestPermissions: async () => ({ display }),
+    createChannel: async (c: unknown) => void channels.push(c),
+    schedule: async (o: { notifications: unknown[] }) => {
+      scheduled.push(...o.notifications);
+      return { notifications: [] };
+    },
+  };
+  const files = {
+    downloadFile: async (o: { url: string; path: string }) => {
+      downloads.push(o);
+      return { path: `/cache/${o.path}` };
+    },
+    getUri: async (o: { path: string }) => ({ uri: `file:///cache/${o.path}` }),
+  };
+  const notifications = createCapacitorNotifications(
+    notifier as never,
+    files as never,
+    Directory.Cache,
+    platform,
+  );
+  return { notifications, scheduled, channels, downloads };
+}
+
+const basic = { id: 7, channelId: 'channel id10', title: 'St Mary', body: 'Carols', sound: false };
+
+describe('native notifications', () => {
+  it.each([
+    ['granted', true],
+    ['denied', false],
+  ] as const)('reads the answer %s to the permission request', async (display, allowed) => {
+    expect(await device('android', display).notifications.requestPermission()).toBe(allowed);
+  });
+
+  it('creates channels of the highest importance on Android only', async () => {
+    const android = device('android');
+    await android.notifications.createChannel({
+      id: 'channel id9',
+      name: 'channel name9',
+      description: 'd',
+      sound: true,
+    });
+    expect(android.channels).toEqual([
+      { id: 'channel id9', name: 'channel name9', description: 'd', importance: 5, vibration: true },
+    ]);
+    const ios = device('ios');
+    await ios.notifications.createChannel({
+      id: 'channel id9',
+      name: 'channel name9',
+      description: 'd',
+      sound: true,
+    });
+    expect(ios.channels).toEqual([]);
+  });
+
+  it('shows now, or schedules at the instant, allowed while the device is idle', async () => {
+    const { notifications, scheduled } = device('android');
+    const at = new Date('2026-12-16T13:00:00Z');
+    await notifications.show(basic);
+    await notifications.schedule({ ...basic, id: 8 }, at);
+    expect(scheduled).toEqual([
+      { id: 7, title: 'St Mary', body: 'Carols', channelId: 'channel id10' },
+      {
+        id: 8,
+        title: 'St Mary',
+        body: 'Carols',
+        channelId: 'channel id10',
+        schedule: { at, allowWhileIdle: true },
+      },
+    ]);
+  });
+
+  it('keeps the pictures of notifications shown together in files of their own', async () => {
+    const { notifications, scheduled, downloads } = device('ios');
+    await Promise.all([
+      notifications.show({ ...basic, id: 1, pictureUrl: 'https://files.test/a.jpg' }),
+      notifications.show({ ...basic, id: 2, pictureUrl: 'https://files.test/b.jpg' }),
+    ]);
+    expect(downloads.map((d) => [d.url, d.path])).toEqual([
+      ['https://files.test/a.jpg', 'notifications/1-bigPicture'],
+      ['https://files.test/b.jpg', 'notifications/2-bigPicture'],
+    ]);
+    expect(scheduled).toMatchObject([
+      { id: 1, attachments: [{ url: 'file:///cache/notifications/1-bigPicture' }] },
+      { id: 2, attachments: [{ url: 'file:///cache/notifications/2-bigPicture' }] },
+    ]);
+  });
+});

@@ -1,0 +1,70 @@
+import type { Directory as DirectoryEnum, FilesystemPlugin } from '@capacitor/filesystem';
+import type { LocalNotificationSchema, LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import type { DevicePlatform, LocalNotification, LocalNotifications, NotificationChannel } from '../ports.ts';
+
+/** The highest importance of an Android channel: heads-up, with sound where the channel has one. */
+const MAX_IMPORTANCE = 5;
+
+type Notifier = Pick<LocalNotificationsPlugin, 'requestPermissions' | 'createChannel' | 'schedule'>;
+type Files = Pick<FilesystemPlugin, 'downloadFile' | 'getUri'>;
+
+/**
+ * The device's own notification service. Pictures are downloaded into files named after the notification,
+ * so that a notification built while another one's picture is still loading never shows that one's. Only
+ * iOS shows them (as attachments); Android's plugin shows text notifications.
+ */
+export function createCapacitorNotifications(
+  notifier: Notifier,
+  files: Files,
+  cache: DirectoryEnum,
+  platform: DevicePlatform,
+): LocalNotifications {
+  async function picture(url: string, name: string): Promise<string> {
+    const path = `notifications/${name}`;
+    await files.downloadFile({ url, path, directory: cache, recursive: true });
+    return (await files.getUri({ path, directory: cache })).uri;
+  }
+
+  async function details(n: LocalNotification): Promise<LocalNotificationSchema> {
+    const attachments =
+      platform === 'ios' && n.pictureUrl !== undefined
+        ? [{ id: 'bigPicture', url: await picture(n.pictureUrl, `${n.id}-bigPicture`) }]
+        : undefined;
+    return {
+      id: n.id,
+      title: n.title,
+      body: n.body,
+      channelId: n.channelId,
+      // iOS plays no sound unless one is named.
+      ...(platform === 'ios' && n.sound && { sound: 'default' }),
+      ...(attachments !== undefined && { attachments }),
+    };
+  }
+
+  return {
+    // The plugin readies itself; scheduled notifications live in the system's scheduler.
+    async initialize() {},
+    async requestPermission() {
+      return (await notifier.requestPermissions()).display === 'granted';
+    },
+    async createChannel(channel: NotificationChannel) {
+      // Channels are Android's; creating one that exists keeps it as it is.
+      if (platform !== 'android') return;
+      await notifier.createChannel({
+        id: channel.id,
+        name: channel.name,
+        description: channel.description,
+        importance: MAX_IMPORTANCE,
+        vibration: channel.sound,
+      });
+    },
+    async show(n) {
+      await notifier.schedule({ notifications: [await details(n)] });
+    },
+    async schedule(n, at) {
+      await notifier.schedule({
+        notifications: [{ ...(await details(n)), schedule: { at, allowWhileIdle: true } }],
+      });
+    },
+  };
+}
