@@ -6,6 +6,7 @@
 //   with 100 connections, alone and while one client floods the server with crash reports, and how much
 //   the database grows meanwhile.
 import { spawn } from 'node:child_process';
+import { get } from 'node:http';
 import { createInterface } from 'node:readline';
 import { setTimeout as sleep } from 'node:timers/promises';
 import autocannon from 'autocannon';
@@ -99,12 +100,17 @@ function run(options: Omit<autocannon.Options, 'url'> & { url?: string }): Promi
   );
 }
 
-async function timed(path: string): Promise<number> {
+/** The time until the whole answer has arrived, taken as it is sent: decompressing a large one
+ *  here would hold this process's own event loop and delay the reads it times meanwhile. */
+function timed(path: string): Promise<number> {
   const started = performance.now();
-  const response = await fetch(url + path, { headers: accept });
-  await response.arrayBuffer();
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-  return performance.now() - started;
+  return new Promise((resolve, reject) =>
+    get(url + path, { headers: accept }, (response) => {
+      if (response.statusCode !== 200) reject(new Error(`${path} answered ${response.statusCode}`));
+      response.on('data', () => {});
+      response.on('end', () => resolve(performance.now() - started));
+    }).on('error', reject),
+  );
 }
 
 // The first read of the index builds its ready answer; lookups go on meanwhile, one at a time.

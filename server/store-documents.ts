@@ -28,7 +28,7 @@ export interface DocRow {
 type Scalar = string | number | boolean | null;
 
 /** Documents read between two turns of the event loop while a ready answer is built: a few ms. */
-const BODY_PAGE_ROWS = 1000;
+const BODY_PAGE_ROWS = 500;
 
 /** Prepared statements kept for indexed queries; shapes beyond this are rare. */
 const MAX_QUERY_SHAPES = 64;
