@@ -20,8 +20,10 @@ interface LeafRow {
 /** Leaves read between two turns of the event loop while a ready answer is built: a few ms. */
 const BODY_PAGE_ROWS = 2000;
 
-/** Equality answers kept at most; more than there are dioceses, and each is small. */
-const MAX_KEPT_QUERIES = 10_000;
+/** Equality answers are kept up to this size each and in all: a diocese's answer is a few kB, and
+ *  queries that match many children must not fill the memory. */
+const MAX_KEPT_ANSWER_BYTES = 16 * 1024;
+const MAX_KEPT_BYTES = 16 * 1024 * 1024;
 
 /** Bounds of the primary-key range holding everything strictly below `prefix`. */
 function below(prefix: string): [string, string] {
@@ -41,6 +43,7 @@ export class StoreTree {
   /** Answers of equality queries since the last write, by query: every user near one diocese
    *  asks the same at each start. */
   private readonly queryAnswers = new Map<string, Buffer>();
+  private keptBytes = 0;
 
   constructor(
     private readonly db: SqliteDatabase,
@@ -73,7 +76,12 @@ export class StoreTree {
   /** Drops the ready answers. */
   written(): void {
     this.bodies.clear();
+    this.dropQueryAnswers();
+  }
+
+  private dropQueryAnswers(): void {
     this.queryAnswers.clear();
+    this.keptBytes = 0;
   }
 
   private rowsOf(key: string): LeafRow[] {
@@ -130,8 +138,10 @@ export class StoreTree {
     let answer = this.queryAnswers.get(query);
     if (answer === undefined) {
       answer = Buffer.from(`{"value":${JSON.stringify(this.queryEqual(path, child, value))}}`, 'utf8');
-      if (this.queryAnswers.size >= MAX_KEPT_QUERIES) this.queryAnswers.clear();
+      if (answer.length > MAX_KEPT_ANSWER_BYTES) return answer;
+      if (this.keptBytes + answer.length > MAX_KEPT_BYTES) this.dropQueryAnswers();
       this.queryAnswers.set(query, answer);
+      this.keptBytes += answer.length;
     }
     return answer;
   }
