@@ -1,17 +1,39 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // Ionic's packages declare side effects for all their modules, which keeps every component in the bundle.
 // Their JavaScript only defines components when they are used, so it is marked side-effect free; their
 // CSS keeps its effects.
 const ionicScript = /[\\/]node_modules[\\/]@ionic[\\/](core|react|react-router)[\\/].*\.m?js$/;
+// The string tables of the languages other than English are re-exported for tests (src/l10n/tables.ts), and the
+// app downloads them one at a time (src/l10n/lookup.ts). Without side effects, the re-export that nothing in
+// the app reads does not pull them into the start.
+const otherStringTables = /[\\/]src[\\/]l10n[\\/](tables|app-localizations-(?!en)[a-z]{2})\.ts$/;
+
+/**
+ * Puts the stylesheets of the built page before its scripts. The first paint waits for the stylesheets, and
+ * behind two dozen script preloads they would wait for a free connection on HTTP/1.1.
+ */
+const stylesheetsFirst: Plugin = {
+  name: 'orlimar-stylesheets-first',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html) {
+      const stylesheets = html.match(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g) ?? [];
+      const firstScript = html.search(/[ \t]*<script type="module"/);
+      if (stylesheets.length === 0 || firstScript < 0) return html;
+      const rest = stylesheets.reduce((page, link) => page.replace(link, ''), html);
+      return rest.slice(0, firstScript) + stylesheets.join('') + rest.slice(firstScript);
+    },
+  },
+};
 
 export default defineConfig(({ command }) => {
   // A build is always the production bundle: many shells export NODE_ENV=development, which would otherwise
   // make Vite and React build their development code.
   if (command === 'build') process.env.NODE_ENV = 'production';
   return {
-    plugins: [react()],
+    plugins: [react(), stylesheetsFirst],
     // `npm run dev` serves the app with hot reload and sends data requests to the embedded server of `npm start`.
     server: {
       host: '127.0.0.1',
@@ -25,7 +47,9 @@ export default defineConfig(({ command }) => {
       manifest: true,
       rolldownOptions: {
         treeshake: {
-          moduleSideEffects: (id) => (ionicScript.test(id) ? false : undefined),
+          moduleSideEffects: (id) => (ionicScript.test(id) || otherStringTables.test(id) ? false : undefined),
+          // Ionic's React wrappers are built by these factories; a wrapper nothing draws is left out.
+          manualPureFunctions: ['createReactComponent', 'createForwardRef'],
         },
       },
     },

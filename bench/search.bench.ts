@@ -1,22 +1,93 @@
-// The local church search over a 100,000-church index, against the floor of one distance pass over the
-// same documents. Each search parses every document once, whatever the number of passes.
+// The local church search, which reads the church index cell by cell around the user.
+// 1. Its last pass against the floor of the same job: one distance pass over the documents that pass
+//    read, plus building the result maps for the churches within its radius.
+// 2. The whole search on the scale dataset (100,000 churches) against the same search on the 210-church
+//    demo, for a user in a dense area and one in a sparse area, through the memory adapter and through the
+//    local adapter (HTTP to the embedded server), with what each search read.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from '../server/app.ts';
+import { Store } from '../server/store.ts';
+import { generateDemoDataset } from '../data/demo.ts';
+import { generateScale } from '../data/scale.ts';
 import { createMemoryPlatform } from '../src/platform/memory/index.ts';
-import type { DocumentSnapshot } from '../src/platform/ports.ts';
+import { createLocalDataPorts } from '../src/platform/local/index.ts';
+import type { DocumentSnapshot, DocumentStore, Position } from '../src/platform/ports.ts';
 import { GeoPoint } from '../src/platform/ports.ts';
+import type { Dataset, JsonDocValue } from '../src/platform/dataset.ts';
+import { encodeDocument } from '../src/platform/dataset.ts';
+import { METAINDEX_PATH } from '../src/constants/backend-paths.ts';
 import { ErrorHandler } from '../src/error-handler.ts';
 import { globals } from '../src/globals.ts';
-import { GeoCoordinate, distanceFromPoint } from '../src/models/index.ts';
-import { DataBase } from '../src/database/index.ts';
-import { IndexDocuments, searchLocalIndex } from '../src/database/church-index.ts';
-import type { JsonDocValue } from '../src/platform/dataset.ts';
-import { METAINDEX_PATH } from '../src/constants/backend-paths.ts';
-import { EDINBURGH, dataset, documentId, indexFields, milesNorthOf } from '../src/database/test-fixtures.ts';
-import { median, print, ratioText } from './support.ts';
+import { CoreIndex, GeoCoordinate, distanceFromPoint } from '../src/models/index.ts';
+import type { ChurchIndexContext } from '../src/database/church-index.ts';
+import { getLocalDiocesesCustomGeoQuery } from '../src/database/church-index.ts';
+import { EDINBURGH, documentId, indexFields, milesNorthOf } from '../src/database/test-fixtures.ts';
+import {
+  bytesText,
+  median,
+  medianTime,
+  print,
+  ratioText,
+  seededRandom,
+  silenceDebugLines,
+} from './support.ts';
 
+silenceDebugLines(); // the reporting switch writes a line per report
+const SCALE_CHURCHES = Number(process.env.BENCH_CHURCHES ?? 100_000);
 const SIZE = 100_000;
-const RUNS = 9;
-/** Runs before measuring, so that both loops are measured after the JIT has compiled them. */
-const WARM_UP = 3;
+
+type Docs = Record<string, Record<string, JsonDocValue>>;
+
+function indexDataset(index: Docs): Dataset {
+  return { tree: {}, collections: { [METAINDEX_PATH]: index }, files: {} };
+}
+
+/** A search context over a document store, as DataBase gives one, with a fresh state. */
+function contextOver(documents: DocumentStore, user: Position, searchRadius: number): ChurchIndexContext {
+  return {
+    documents,
+    localChurches: new Map(),
+    localChurchesById: new Map(),
+    globalChurches: new Map(),
+    globalChurchesById: new Map(),
+    searchRadius,
+    userLocation: new GeoCoordinate(user.latitude, user.longitude),
+  };
+}
+
+/** The documents store, also counting what it answers: documents and their bytes as JSON on the wire. */
+class Counted implements DocumentStore {
+  documents = 0;
+  bytes = 0;
+  requests = 0;
+  constructor(private readonly inner: DocumentStore) {}
+  private count(docs: DocumentSnapshot[]): DocumentSnapshot[] {
+    this.requests++;
+    this.documents += docs.length;
+    this.bytes += JSON.stringify(docs.map((d) => ({ id: d.id, data: encodeDocument(d.data) }))).length;
+    return docs;
+  }
+  async getCollection(path: string) {
+    return this.count(await this.inner.getCollection(path));
+  }
+  async query(path: string, filters: Parameters<DocumentStore['query']>[1]) {
+    return this.count(await this.inner.query(path, filters));
+  }
+  async queryRange(path: string, fieldPath: string, start: string, end: string) {
+    return this.count(await this.inner.queryRange(path, fieldPath, start, end));
+  }
+}
+
+async function search(documents: DocumentStore, user: Position, radius = 100): Promise<ChurchIndexContext> {
+  const ctx = contextOver(documents, user, radius);
+  await getLocalDiocesesCustomGeoQuery(ctx);
+  return ctx;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// 1. The last pass against its floor.
 
 /** A small fixed-seed generator, so every run measures the same index. */
 function random(seed: number): () => number {
@@ -26,8 +97,6 @@ function random(seed: number): () => number {
     return s / 2 ** 32;
   };
 }
-
-type Docs = Record<string, Record<string, JsonDocValue>>;
 
 /** 30 churches within 50 miles of the user, the rest anywhere at least 100 miles away. */
 function onePassIndex(): Docs {
@@ -43,11 +112,11 @@ function onePassIndex(): Docs {
     }
     docs[documentId(i + 1)] = indexFields({ at, dioceseId: 1 + (i % 200) }, i + 1);
   }
-  docs['unreadable'] = { church_id: 1.5 };
   return docs;
 }
 
-/** Every church near the user's antipode: in kilometres only the ninth radius (25600) reaches them. */
+/** Every church near the user's antipode: in kilometres only the ninth radius (25600) reaches them, and
+ *  that pass reads the whole index. */
 function ninePassIndex(): Docs {
   const next = random(2);
   const docs: Docs = {};
@@ -62,71 +131,216 @@ function ninePassIndex(): Docs {
   return docs;
 }
 
-/** The floor: one distance pass over the stored positions, with no parsing and no maps. */
-function distancePass(documents: readonly DocumentSnapshot[], radius: number): number {
-  let inside = 0;
+/** The floor: one distance pass over the documents, and the two result maps of the churches inside. */
+function distancePassAndMaps(documents: readonly DocumentSnapshot[], user: Position, radius: number): number {
+  const byDocumentId = new Map<string, CoreIndex>();
+  const byChurchKey = new Map<string, CoreIndex>();
   for (const d of documents) {
-    const position = d.data.position as { geopoint?: unknown } | undefined;
-    const point = position?.geopoint;
+    const point = (d.data.position as { geopoint?: unknown } | undefined)?.geopoint;
     if (!(point instanceof GeoPoint)) continue;
     if (
-      distanceFromPoint(point.latitude, point.longitude, EDINBURGH.latitude, EDINBURGH.longitude, true) <=
+      distanceFromPoint(point.latitude, point.longitude, user.latitude, user.longitude, globals.useMiles) >
       radius
     )
-      inside++;
+      continue;
+    let entry: CoreIndex;
+    try {
+      entry = CoreIndex.fromQueryDocumentSnapshot(d);
+    } catch {
+      continue;
+    }
+    byDocumentId.set(d.id, entry);
+    if (!byChurchKey.has(entry.key)) byChurchKey.set(entry.key, entry);
   }
-  return inside;
+  return byDocumentId.size;
 }
 
-async function measure(
-  name: string,
-  docs: Docs,
-  useMiles: boolean,
-  expectedRadius: number,
-  target: number,
-): Promise<void> {
-  const platform = createMemoryPlatform({ dataset: dataset({ index: docs }) });
+async function lastPass(name: string, docs: Docs, useMiles: boolean, lastRadius: number, runs: number) {
+  const platform = createMemoryPlatform({ dataset: indexDataset(docs) });
   ErrorHandler.install(platform.crash);
-  const db = DataBase.create(platform);
-  db.userLocation = new GeoCoordinate(EDINBURGH.latitude, EDINBURGH.longitude);
   globals.useMiles = useMiles;
-  const fetchStart = performance.now();
-  const documents = await platform.documents.getCollection(METAINDEX_PATH);
-  const fetchMs = performance.now() - fetchStart;
+  // A search that starts at the last radius runs that pass alone, reading everything it needs.
+  const read: DocumentSnapshot[] = [];
+  const recording: DocumentStore = {
+    getCollection: async (path) => pushed(await platform.documents.getCollection(path)),
+    query: (path, filters) => platform.documents.query(path, filters),
+    queryRange: async (...range) => pushed(await platform.documents.queryRange(...range)),
+  };
+  const pushed = (answer: DocumentSnapshot[]) => (read.push(...answer), answer);
+  const found = await search(recording, EDINBURGH, lastRadius);
+  if (found.searchRadius !== lastRadius || found.localChurches.size < 25)
+    throw new Error(`${name}: the pass at ${lastRadius} did not end the search`);
+  const sameDocuments = [...read].sort((a, b) => (a.id < b.id ? -1 : 1));
+  if (distancePassAndMaps(sameDocuments, EDINBURGH, lastRadius) !== found.localChurches.size)
+    throw new Error(`${name}: the floor found other churches`);
 
-  const floor: number[] = [];
-  const search: number[] = [];
-  const log = console.log;
-  console.log = () => {}; // the reporting switch writes a line per report
-  try {
-    for (let run = 0; run < WARM_UP + RUNS; run++) {
-      let t = performance.now();
-      distancePass(documents, 100);
-      const floorMs = performance.now() - t;
-
-      db.searchRadius = 100;
-      platform.crash.reports.length = 0;
-      t = performance.now();
-      await searchLocalIndex(db, new IndexDocuments(documents));
-      const searchMs = performance.now() - t;
-      if (run < WARM_UP) continue;
-      floor.push(floorMs);
-      search.push(searchMs);
-    }
-  } finally {
-    console.log = log;
-  }
-  if (db.searchRadius !== expectedRadius)
-    throw new Error(`${name}: radius ${db.searchRadius}, not ${expectedRadius}`);
-  const passes = Math.log2(expectedRadius / 100) + 1;
-  if (platform.crash.reports.length !== passes)
-    throw new Error(`${name}: unreadable entry not reported per pass`);
-  const ratio = median(search) / median(floor);
+  const pass = await medianTime(runs, async () => {
+    platform.crash.reports.length = 0;
+    await search(platform.documents, EDINBURGH, lastRadius);
+  });
+  const floor = await medianTime(runs, () => distancePassAndMaps(sameDocuments, EDINBURGH, lastRadius));
   print(
-    `${name}: search ${median(search).toFixed(1)} ms, floor ${median(floor).toFixed(1)} ms, ` +
-      `${ratioText(ratio, target, '×')} (memory fetch of the collection: ${fetchMs.toFixed(0)} ms, not counted)`,
+    `${name}: last pass ${pass.toFixed(3)} ms over ${read.length} documents read, ` +
+      `floor ${floor.toFixed(3)} ms, ${ratioText(pass / floor, 1.5, '×')}`,
   );
 }
 
-await measure('local search, one pass (100 miles)', onePassIndex(), true, 100, 1.5);
-await measure('local search, nine passes (25600 km)', ninePassIndex(), false, 25600, 3);
+print(`1. The last pass of the search against one distance pass and the result maps (${SIZE} churches)`);
+await lastPass('one pass (100 miles)', onePassIndex(), true, 100, 1000);
+await lastPass('ninth pass (25600 km, the whole index)', ninePassIndex(), false, 25600, 9);
+
+// ---------------------------------------------------------------------------------------------------
+// 2. The scale dataset against the demo.
+
+interface Area {
+  readonly name: string;
+  readonly index: Docs;
+  readonly points: { latitude: number; longitude: number }[];
+}
+
+function areaOf(name: string, index: Docs): Area {
+  const points = Object.values(index).map((fields) => {
+    const [latitude, longitude] = (fields.position as { geopoint: { $geopoint: [number, number] } }).geopoint
+      .$geopoint;
+    return { latitude, longitude };
+  });
+  return { name, index, points };
+}
+
+function within(area: Area, at: Position, miles: number): number {
+  let n = 0;
+  for (const p of area.points)
+    if (distanceFromPoint(p.latitude, p.longitude, at.latitude, at.longitude, true) <= miles) n++;
+  return n;
+}
+
+/** A user where the church nearest to them is a church of their own diocese: the first church's place. */
+function denseUser(area: Area): Position {
+  const first = area.points[0]!;
+  return { latitude: first.latitude + 0.01, longitude: first.longitude + 0.01 };
+}
+
+/** A user with no church within 100 miles and 25 within 200: two passes. Found 150 miles from a church,
+ *  the same way on both datasets. */
+function sparseUser(area: Area): Position {
+  const next = seededRandom(5);
+  for (let tries = 0; tries < 2000; tries++) {
+    const from = area.points[Math.floor(next() * area.points.length)]!;
+    const bearing = next() * 2 * Math.PI;
+    const d = (150 * 1.609) / 6371;
+    const φ1 = (from.latitude * Math.PI) / 180;
+    const φ2 = Math.asin(Math.sin(φ1) * Math.cos(d) + Math.cos(φ1) * Math.sin(d) * Math.cos(bearing));
+    const λ2 =
+      (from.longitude * Math.PI) / 180 +
+      Math.atan2(Math.sin(bearing) * Math.sin(d) * Math.cos(φ1), Math.cos(d) - Math.sin(φ1) * Math.sin(φ2));
+    const at = new GeoCoordinate((φ2 * 180) / Math.PI, (λ2 * 180) / Math.PI);
+    if (within(area, at, 100) === 0 && within(area, at, 200) >= 25) return at;
+  }
+  throw new Error(`${area.name}: no sparse area found`);
+}
+
+function scaleIndex(): Docs {
+  const index: Docs = {};
+  generateScale(SCALE_CHURCHES, {
+    tree: () => {},
+    document: (collection, id, fields) => {
+      if (collection === METAINDEX_PATH) index[id] = fields;
+    },
+  });
+  return index;
+}
+
+async function serverOver(index: Docs) {
+  const folder = mkdtempSync(join(tmpdir(), 'orlimar-bench-'));
+  const store = new Store(join(folder, 'index.sqlite'));
+  store.importDataset(indexDataset(index), () => Buffer.alloc(0));
+  const app = await buildServer({ store, allowedOrigins: [] });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return {
+    documents: createLocalDataPorts(`http://127.0.0.1:${address.port}`).documents,
+    close: async () => {
+      await app.close();
+      store.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+interface Measured {
+  ms: number;
+  radius: number;
+  churches: number;
+  read: Counted;
+}
+
+/** The same search on both datasets, run by turns so that a busy machine slows both alike. */
+async function measureBoth(
+  stores: readonly DocumentStore[],
+  users: readonly Position[],
+  runs: number,
+): Promise<[Measured, Measured]> {
+  const times = stores.map((): number[] => []);
+  for (let run = -3; run < runs; run++) {
+    for (const [i, store] of stores.entries()) {
+      const start = performance.now();
+      await search(store, users[i]!);
+      if (run >= 0) times[i]!.push(performance.now() - start);
+    }
+  }
+  const measured = async (i: number): Promise<Measured> => {
+    const read = new Counted(stores[i]!);
+    const found = await search(read, users[i]!);
+    return { ms: median(times[i]!), radius: found.searchRadius, churches: found.localChurches.size, read };
+  };
+  return [await measured(0), await measured(1)];
+}
+
+function measuredText(m: Measured): string {
+  return (
+    `${m.ms.toFixed(3).padStart(8)} ms, radius ${m.radius}, ${m.churches} churches; read ` +
+    `${m.read.documents} documents, ${bytesText(m.read.bytes)} in ${m.read.requests} requests`
+  );
+}
+
+globals.useMiles = true;
+const demo = areaOf('demo', generateDemoDataset(new Date(2026, 11, 21)).dataset.collections[METAINDEX_PATH]!);
+const scale = areaOf(`scale`, scaleIndex());
+const kinds = [
+  { name: 'dense area', demo: denseUser(demo), scale: denseUser(scale) },
+  { name: 'sparse area', demo: sparseUser(demo), scale: sparseUser(scale) },
+];
+print(
+  `\n2. The local search on the scale dataset (${scale.points.length} churches) against the demo ` +
+    `(${demo.points.length}), same kind of user, median of many runs`,
+);
+const backends = [
+  {
+    name: 'memory adapter',
+    open: async (area: Area) => ({
+      documents: createMemoryPlatform({ dataset: indexDataset(area.index) }).documents,
+      close: async () => {},
+    }),
+    runs: 1000,
+  },
+  { name: 'local adapter (HTTP)', open: (area: Area) => serverOver(area.index), runs: 200 },
+];
+for (const backend of backends) {
+  const opened = await Promise.all([backend.open(demo), backend.open(scale)]);
+  const [demoStore, scaleStore] = opened.map((o) => o.documents);
+  for (const kind of kinds) {
+    const [onDemo, onScale] = await measureBoth(
+      [demoStore!, scaleStore!],
+      [kind.demo, kind.scale],
+      backend.runs,
+    );
+    print(`${backend.name}, ${kind.name}:`);
+    print(`  demo  ${measuredText(onDemo)}`);
+    print(`  scale ${measuredText(onScale)}`);
+    print(
+      `  ${backend.name}, ${kind.name}, scale against demo: ${ratioText(onScale.ms / onDemo.ms, 1.5, '×')}`,
+    );
+  }
+  for (const o of opened) await o.close();
+}

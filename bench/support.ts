@@ -15,6 +15,25 @@ export function silenceDebugLines(): void {
   console.log = () => {};
 }
 
+/** The median time of `runs` calls of `work`, in ms, after `warmUp` calls that are not counted. */
+export async function medianTime(runs: number, work: () => unknown, warmUp = 3): Promise<number> {
+  for (let i = 0; i < warmUp; i++) await work();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await work();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+/** A byte count for people: "812 B", "35.2 kB", "36.1 MB". */
+export function bytesText(bytes: number): string {
+  if (bytes < 1000) return `${bytes} B`;
+  if (bytes < 1e6) return `${(bytes / 1000).toFixed(1)} kB`;
+  return `${(bytes / 1e6).toFixed(1)} MB`;
+}
+
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;

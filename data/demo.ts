@@ -20,7 +20,7 @@ import type { Dataset, JsonDocValue } from '../src/platform/dataset.ts';
 import type { TreeValue } from '../src/platform/ports.ts';
 import type { Day } from './days.ts';
 import { addDays, dayOf, formatDateTime, formatDay, localMillis, weekday } from './days.ts';
-import { geohash } from './geohash.ts';
+import { geohash } from '../src/models/geohash.ts';
 import { churchPhoto } from './images.ts';
 import { textPdf } from './pdf.ts';
 import { decimal, Random } from './random.ts';

@@ -15,7 +15,7 @@ import {
 import { treeAt } from '../src/platform/dataset.ts';
 import type { Dataset, JsonDocValue } from '../src/platform/dataset.ts';
 import type { TreeValue } from '../src/platform/ports.ts';
-import { geohash } from './geohash.ts';
+import { geohash } from '../src/models/geohash.ts';
 
 export const FIXTURE_DAY = '2026-12-16';
 

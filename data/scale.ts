@@ -11,7 +11,7 @@ import {
 import type { JsonDocValue } from '../src/platform/dataset.ts';
 import type { TreeValue } from '../src/platform/ports.ts';
 import { borderAround } from './demo.ts';
-import { geohash } from './geohash.ts';
+import { geohash } from '../src/models/geohash.ts';
 import { decimal, Random } from './random.ts';
 
 export const CHURCHES_PER_SCALE_DIOCESE = 50;

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppStart } from './features/home/AppStart.tsx';
 import { setupNotifications } from './features/home/allow-notifications.ts';
@@ -10,7 +10,13 @@ import { ErrorHandler } from './error-handler.ts';
 import { AnalyticsService } from './analytics-service.ts';
 import { DataBase } from './database/index.ts';
 import { oneTimeFCMSubscribe } from './features/news/one-time-subscribe.ts';
-import { getDeviceLocale, getNotificationPreference, getWelcomePending } from './start-up.ts';
+import { loadLocalizationsForLanguage } from './l10n/index.ts';
+import {
+  readStartLanguage,
+  getDeviceLocale,
+  getNotificationPreference,
+  getWelcomePending,
+} from './start-up.ts';
 
 /** The backend the build names: the embedded one (the default) or Firebase, whose code loads only here. */
 const backend = import.meta.env.VITE_ORLIMAR_BACKEND || 'local';
@@ -82,6 +88,8 @@ async function main(): Promise<void> {
     onCaughtError: (error, info) => ErrorHandler.recordInterfaceError(error, info.componentStack ?? null),
   });
   DataBase.create(platform);
+  // The string table of this start's language downloads while the steps before the language run.
+  const tableLoading = recorded(readStartLanguage(platform).then(loadLocalizationsForLanguage), undefined);
   await recorded(ErrorHandler.setDefaultKeys(), undefined);
   // A migration that failed after marking itself done has still run now: this is the first run.
   const firstInstall = await recorded(oneTimeFCMSubscribe(platform), true);
@@ -90,10 +98,16 @@ async function main(): Promise<void> {
     await recorded(setupNotifications(platform), undefined);
   }
   await recorded(getDeviceLocale(platform), undefined);
-  root.render(
-    <StrictMode>
-      <AppStart welcomePending={welcomePending} coldStartLink={coldStartLink} />
-    </StrictMode>,
+  // The first screen is drawn in its language from the first frame; English stands in if the download fails.
+  await tableLoading;
+  // As a transition, the first render yields to the browser every few milliseconds instead of holding the
+  // main thread until the whole tree is built; the page's own splash shows meanwhile.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <AppStart welcomePending={welcomePending} coldStartLink={coldStartLink} />
+      </StrictMode>,
+    ),
   );
 }
 

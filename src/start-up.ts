@@ -14,10 +14,15 @@ export function getNotificationPreference(preferences: PreferenceStore): Promise
   return preferences.getBool(NOTIFICATION_ENABLED);
 }
 
-/** A stored, non-empty language wins; otherwise the device locale's language part ("pt_BR" gives "pt"). */
+/** The interface language of this start: a stored, non-empty one wins; otherwise the device locale's
+ *  language part ("pt_BR" gives "pt"). */
+export async function readStartLanguage(platform: Pick<Platform, 'preferences' | 'device'>): Promise<string> {
+  return startLanguageCode(await getLanguageCache(platform.preferences), platform.device.localeName());
+}
+
+/** Settles `currentLanguageCode` for this start. */
 export async function getDeviceLocale(platform: Pick<Platform, 'preferences' | 'device'>): Promise<void> {
-  const stored = await getLanguageCache(platform.preferences);
-  globals.currentLanguageCode = startLanguageCode(stored, platform.device.localeName());
+  globals.currentLanguageCode = await readStartLanguage(platform);
   console.log(`Using language code: ${globals.currentLanguageCode}`);
 }
 

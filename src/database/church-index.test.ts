@@ -82,7 +82,7 @@ describe('the local search', () => {
       ...Array.from({ length: 20 }, () => ({ at: ANTIPODE_OF_EDINBURGH })),
       ...churchesAtMiles(3, 10),
     ]);
-    index['bad-doc'] = { church_id: 1.5 };
+    index['bad-doc'] = { ...indexFields({ at: EDINBURGH }, 99), church_id: 1.5 };
     const { db, platform } = searchOver([], index);
     globals.useMiles = false;
     await expect(db.getLocalDiocesesCustomGeoQuery()).rejects.toBeInstanceOf(GeoQueryExhaustedException);
@@ -153,7 +153,7 @@ describe('the local search', () => {
     it.each<[string, (fields: Record<string, unknown>) => void]>([
       ['a decimal church id', (f) => (f.church_id = 12.5)],
       ['a decimal diocese id', (f) => (f.diocese_id = 1.5)],
-      ['no position', (f) => delete f.position],
+      ['a geopoint stored as a list', (f) => ((f.position as { geopoint: unknown }).geopoint = [55.9, -3.2])],
     ])('skips and reports %s once per pass', async (_case, spoil) => {
       const specs = [...churchesAtMiles(10, 50), ...churchesAtMiles(10, 150), ...churchesAtMiles(10, 300)];
       const index = indexDocuments(specs);
@@ -176,6 +176,27 @@ describe('the local search', () => {
     });
   });
 
+  it('reads an entry without a geohash, and reports it, only in the passes that read the whole index', async () => {
+    const index = indexDocuments(Array.from({ length: 25 }, () => ({ at: ANTIPODE_OF_EDINBURGH })));
+    index['bad-doc'] = { ...indexFields({ at: EDINBURGH }, 99), position: 'Edinburgh' };
+    const { db, platform } = searchOver([], index);
+    globals.useMiles = false;
+    const getCollection = platform.documents.getCollection.bind(platform.documents);
+    let reportsBeforeWholeRead = -1;
+    const whole = vi.spyOn(platform.documents, 'getCollection').mockImplementation((path) => {
+      reportsBeforeWholeRead = platform.crash.reports.length;
+      return getCollection(path);
+    });
+    await db.getLocalDiocesesCustomGeoQuery();
+    expect(db.searchRadius).toBe(25600);
+    expect(whole).toHaveBeenCalledTimes(1);
+    expect(reportsBeforeWholeRead).toBe(0);
+    // In kilometres the ninth pass (25600) reaches around the Earth; an earlier one may already need every cell.
+    const reports = platform.crash.reportsNamed('ObjectNotParsedException').length;
+    expect(reports).toBeGreaterThanOrEqual(1);
+    expect(reports).toBeLessThan(9);
+  });
+
   it('fills the local maps in a single pass of its own, emptying them first', async () => {
     const { db, platform } = searchOver([...churchesAtMiles(3, 50), ...churchesAtMiles(2, 150)]);
     db.localChurches.set('stale', undefined as never);
@@ -190,7 +211,7 @@ describe('the local search', () => {
 
   it('passes the failure on when the index cannot be fetched', async () => {
     const { db, platform } = searchOver([]);
-    vi.spyOn(platform.documents, 'getCollection').mockRejectedValue(new Error('offline'));
+    vi.spyOn(platform.documents, 'queryRange').mockRejectedValue(new Error('offline'));
     await expect(db.getLocalDiocesesCustomGeoQuery()).rejects.toThrow('offline');
   });
 });

@@ -10,6 +10,7 @@ import {
 } from '../models/index.ts';
 import { ErrorHandler } from '../error-handler.ts';
 import { globals } from '../globals.ts';
+import { IndexArea } from './index-area.ts';
 
 /** What the church index searches need of the owner of the church maps. */
 export interface ChurchIndexContext {
@@ -40,7 +41,19 @@ export class IndexDocuments {
   private distances: Float64Array = new Float64Array(0);
   private measuredFrom: { point: GeoCoordinate; useMiles: boolean } | null = null;
 
-  constructor(readonly documents: readonly DocumentSnapshot[]) {}
+  /** `inIdOrder` false: the documents come in another order (as read by cells), and the maps and the
+   *  reports take them in document id order, as a read of the whole collection gives them. */
+  constructor(
+    readonly documents: readonly DocumentSnapshot[],
+    private readonly inIdOrder = true,
+  ) {}
+
+  /** The given positions, in the id order of their documents. */
+  inDocumentOrder(positions: number[]): number[] {
+    if (this.inIdOrder) return positions;
+    const ids = this.documents;
+    return positions.sort((a, b) => (ids[a]!.id < ids[b]!.id ? -1 : 1));
+  }
 
   get length(): number {
     return this.documents.length;
@@ -55,10 +68,13 @@ export class IndexDocuments {
     return CoreIndex.fromCheckedSnapshot(this.documents[i]!);
   }
 
-  /** Reports every unreadable document once, in query order, as a fresh parse of each would. */
+  /** Reports every unreadable document once, in document id order, as a fresh parse of each would. */
   async reportUnreadable(): Promise<void> {
     this.checked();
-    for (const { index, failure } of this.unreadable) {
+    const positions = this.inDocumentOrder(this.unreadable.map((u) => u.index));
+    const failures = new Map(this.unreadable.map((u) => [u.index, u.failure]));
+    for (const index of positions) {
+      const failure = failures.get(index)!;
       void ErrorHandler.reporter.setCustomKey('object', 'CoreIndex');
       await failure.report(this.documents[index]!.id, METAINDEX_PATH);
     }
@@ -184,8 +200,11 @@ function fillWithin(
   maps.byChurchKey.clear();
   const dioceseIds = new Set<number>();
   const distances = index.distancesFrom(point);
+  const inside: number[] = [];
   for (let i = 0; i < distances.length; i++) {
-    if (distances[i]! > radius || !index.isReadable(i)) continue;
+    if (!(distances[i]! > radius) && index.isReadable(i)) inside.push(i);
+  }
+  for (const i of index.inDocumentOrder(inside)) {
     const entry = index.entryAt(i);
     // Document ids are unique within the collection and the maps were emptied above.
     maps.byDocumentId.set(index.documents[i]!.id, entry);
@@ -206,21 +225,36 @@ async function runPass(
   return fillWithin(index, maps, radius, point);
 }
 
+/** The documents a pass of the given radius measures. */
+type IndexSource = (radius: number) => Promise<IndexDocuments>;
+
+/** The index around `point`, read cell by cell as the passes widen. */
+function areaAround(ctx: ChurchIndexContext, point: GeoCoordinate): IndexSource {
+  const area = new IndexArea(ctx.documents, METAINDEX_PATH, point);
+  let index = new IndexDocuments([]);
+  return async (radius) => {
+    const documents = await area.documentsFor(radius);
+    if (documents !== index.documents) index = new IndexDocuments(documents, false);
+    return index;
+  };
+}
+
 /**
  * Widens the radius from `startRadius`, doubling it after each pass, until a pass finds enough churches;
  * gives up after the ninth pass. Nothing reads the maps while the search runs, so each pass only reports
- * the unreadable documents and counts the churches within its radius (document ids are unique, so the
- * count is the size the id map would have); the maps are filled once, for the last pass that ran, also
- * when the search gives up. Returns the last pass's diocese ids.
+ * the unreadable documents it has read and counts the churches within its radius (document ids are
+ * unique, so the count is the size the id map would have); the maps are filled once, for the last pass
+ * that ran, also when the search gives up. Returns the last pass's diocese ids.
  */
 async function searchOutwards(
   ctx: ChurchIndexContext,
   maps: ChurchMaps,
-  index: IndexDocuments,
+  source: IndexSource,
   point: GeoCoordinate,
   startRadius: number,
   onRadius: (radius: number) => void,
 ): Promise<number[]> {
+  let index = await source(startRadius);
   maps.byDocumentId.clear();
   maps.byChurchKey.clear();
   let radius = startRadius;
@@ -233,6 +267,7 @@ async function searchOutwards(
       fillWithin(index, maps, lastRadius, point);
       throw new GeoQueryExhaustedException(ctx.searchRadius, ctx.userLocation);
     }
+    if (passes > 0) index = await source(radius);
     await index.reportUnreadable();
     inside = index.countWithin(radius, point);
     lastRadius = radius;
@@ -263,13 +298,17 @@ export async function fetchIndex(ctx: ChurchIndexContext): Promise<IndexDocument
 
 /** The local search around the user: fills the local church maps and leaves `searchRadius` at the
  *  radius that succeeded. Fails with GeoQueryExhaustedException or the backend's error. */
-export async function getLocalDiocesesCustomGeoQuery(ctx: ChurchIndexContext): Promise<number[]> {
-  return searchLocalIndex(ctx, await fetchIndex(ctx));
+export function getLocalDiocesesCustomGeoQuery(ctx: ChurchIndexContext): Promise<number[]> {
+  return searchLocal(ctx, areaAround(ctx, ctx.userLocation));
 }
 
-/** The local search over an index already fetched. */
+/** The local search over the whole index, fetched already: what reading by cells must equal. */
 export function searchLocalIndex(ctx: ChurchIndexContext, index: IndexDocuments): Promise<number[]> {
-  return searchOutwards(ctx, localMaps(ctx), index, ctx.userLocation, ctx.searchRadius, (radius) => {
+  return searchLocal(ctx, async () => index);
+}
+
+function searchLocal(ctx: ChurchIndexContext, source: IndexSource): Promise<number[]> {
+  return searchOutwards(ctx, localMaps(ctx), source, ctx.userLocation, ctx.searchRadius, (radius) => {
     ctx.searchRadius = radius;
   });
 }
@@ -284,9 +323,24 @@ export function createLocalChurchLists(
 }
 
 /** The same search around a chosen point into the global maps; `searchRadius` itself is not changed. */
-export async function loadGlobalMetaIndex(ctx: ChurchIndexContext, point: GeoCoordinate): Promise<number[]> {
-  const index = await fetchIndex(ctx);
-  return searchOutwards(ctx, globalMaps(ctx), index, point, ctx.searchRadius, () => {});
+export function loadGlobalMetaIndex(ctx: ChurchIndexContext, point: GeoCoordinate): Promise<number[]> {
+  return searchOutwards(ctx, globalMaps(ctx), areaAround(ctx, point), point, ctx.searchRadius, () => {});
+}
+
+/** The same search over the whole index, fetched already. */
+export function searchGlobalIndex(
+  ctx: ChurchIndexContext,
+  index: IndexDocuments,
+  point: GeoCoordinate,
+): Promise<number[]> {
+  return searchOutwards(
+    ctx,
+    globalMaps(ctx),
+    async () => index,
+    point,
+    ctx.searchRadius,
+    () => {},
+  );
 }
 
 export function createGlobalChurchLists(

@@ -100,6 +100,27 @@ describe('loading the local dioceses', () => {
     });
   });
 
+  it('asks for every diocese at once and stores them in the order of the ids, whichever answers first', async () => {
+    const { db, platform } = withDioceses({
+      a: dioceseRecord(30, { border: elsewhere }),
+      b: dioceseRecord(12, { border: around }),
+    });
+    const query = platform.tree.queryEqual.bind(platform.tree);
+    let pending = 0;
+    let most = 0;
+    vi.spyOn(platform.tree, 'queryEqual').mockImplementation(async (path, child, value) => {
+      pending++;
+      most = Math.max(most, pending);
+      // The first diocese answers last.
+      for (let turn = Number(value) === 30 ? 3 : 1; turn > 0; turn--) await settle();
+      pending--;
+      return query(path, child, value);
+    });
+    await db.loadDioceses([30, 12, 99], DataLoadingType.LOCAL);
+    expect(most).toBe(6);
+    expect([...db.localDioceses.keys()]).toEqual([30, 12]);
+  });
+
   it('adds to the local dioceses: an id already present keeps its earlier diocese', async () => {
     const { db } = withDioceses({ a: dioceseRecord(12, { name: 'First', border: around }) });
     await db.loadDioceses([12], DataLoadingType.LOCAL);

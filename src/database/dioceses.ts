@@ -52,15 +52,14 @@ export async function queryDiocese(tree: RealtimeTree, id: number): Promise<Tree
   return makeTreeNode(asNumber.key, { ...(asNumber.value as Children), ...(asText.value as Children) });
 }
 
-/** The dioceses with the given ids, one query after another; an unreadable one is reported and left out.
- *  For LOCAL it then sets `dioceseDescription`. */
+/** The dioceses with the given ids, all asked for at once and stored in the order of the ids; an unreadable
+ *  one is reported and left out. For LOCAL it then sets `dioceseDescription`. */
 export async function loadDioceses(
   ctx: DioceseContext,
   ids: readonly number[],
   loadingType: DataLoadingType,
 ): Promise<boolean> {
-  const results: TreeNode[] = [];
-  for (const id of ids) results.push(await queryDiocese(ctx.realtimeDatabase, id));
+  const results = await Promise.all(ids.map((id) => queryDiocese(ctx.realtimeDatabase, id)));
 
   const target = loadingType === DataLoadingType.LOCAL ? ctx.localDioceses : ctx.globalDioceses;
   for (const result of results) {

@@ -27,7 +27,7 @@ import {
   massWhereInQuery,
 } from './schedule-loading.ts';
 import type { ScheduleLoadingContext } from './schedule-loading.ts';
-import { onFreshPlatform } from './test-setup.ts';
+import { onFreshPlatform, settle } from './test-setup.ts';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -91,6 +91,10 @@ class WatchedDocuments implements DocumentStore {
     this.held.delete(path);
     if (gate !== undefined) await gate;
     return docs;
+  }
+
+  queryRange(path: string, fieldPath: string, start: string, end: string): Promise<DocumentSnapshot[]> {
+    return this.inner.queryRange(path, fieldPath, start, end);
   }
 }
 
@@ -207,6 +211,19 @@ describe('special-day loaders', () => {
     expect(ctx.globalSchedule.holyDays.size).toBe(0);
     const [report] = platform.crash.reportsNamed('ObjectNotParsedException');
     expect(report?.keys).toMatchObject({ database_key: 'f4', query_path: FEAST_DAYS_PATH });
+  });
+
+  it('asks for all batches of dioceses at once', async () => {
+    const { ctx, docs } = setup(collections, []);
+    let release: () => void = () => {};
+    docs.hold(FEAST_DAYS_PATH, new Promise((resolve) => (release = resolve)));
+    const loading = loadSpecialDays(ctx, range(14), DataLoadingType.LOCAL);
+    await settle();
+    // The first batch of feast days has not answered yet.
+    expect(docs.queries.filter((q) => q.path === FEAST_DAYS_PATH)).toHaveLength(10);
+    release();
+    await expect(loading).resolves.toBe(true);
+    expect(ctx.localSchedule.isFeastDay(8, new Date(2026, 7, 15))).toBe('Patron');
   });
 
   it('fills the global schedule for GLOBAL and makes no query without ids', async () => {

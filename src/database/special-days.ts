@@ -33,17 +33,20 @@ export function scheduleFor(ctx: SpecialDayLoadingContext, type: DataLoadingType
   return type === DataLoadingType.LOCAL ? ctx.localSchedule : ctx.globalSchedule;
 }
 
-/** Runs the diocese queries one after another and hands every document on in the order returned. */
+/** Runs the diocese queries at once and hands every document on in the order of the batches, each batch's
+ *  documents in the order returned. */
 async function eachDocument(
   ctx: SpecialDayLoadingContext,
   collection: string,
   ids: readonly number[],
   handle: (doc: DocumentSnapshot) => void | Promise<void>,
 ): Promise<void> {
-  for (const batch of dioceseQueryBatches(ids)) {
-    const docs = await ctx.documents.query(collection, [{ field: 'diocese_id', op: 'in', value: batch }]);
-    for (const doc of docs) await handle(doc);
-  }
+  const answers = await Promise.all(
+    dioceseQueryBatches(ids).map((batch) =>
+      ctx.documents.query(collection, [{ field: 'diocese_id', op: 'in', value: batch }]),
+    ),
+  );
+  for (const doc of answers.flat()) await handle(doc);
 }
 
 function readDate(doc: DocumentSnapshot): Date {

@@ -134,7 +134,7 @@ describe('initApp', () => {
       'the index cannot be fetched',
       () => {
         const area = edinburghArea();
-        vi.spyOn(area.platform.documents, 'getCollection').mockRejectedValue(new Error('index unavailable'));
+        vi.spyOn(area.platform.documents, 'queryRange').mockRejectedValue(new Error('index unavailable'));
         return area;
       },
       'index unavailable',
@@ -179,7 +179,7 @@ describe('initApp', () => {
 
     const never = () => new Promise<never>(() => {});
     it.each<[string, (platform: MemoryPlatform) => void]>([
-      ['the church search', (p) => vi.spyOn(p.documents, 'getCollection').mockImplementation(never)],
+      ['the church search', (p) => vi.spyOn(p.documents, 'queryRange').mockImplementation(never)],
       ['the diocese load', (p) => vi.spyOn(p.tree, 'queryEqual').mockImplementation(never)],
     ])('fails after 20 s in %s and reports it', async (_step, hang) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -202,7 +202,7 @@ describe('initApp', () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const { db, platform } = edinburghArea();
       db.startUpTimeLimitMs = 5_000;
-      vi.spyOn(platform.documents, 'getCollection').mockImplementation(never);
+      vi.spyOn(platform.documents, 'queryRange').mockImplementation(never);
       const outcome = db.initApp(false);
       const failed = expect(outcome).rejects.toThrow('within 5 s');
       await vi.advanceTimersByTimeAsync(5_000);

@@ -3,6 +3,7 @@ import type { Position, TreeValue } from '../platform/ports.ts';
 import { DIOCESES_PATH, METAINDEX_PATH } from '../constants/backend-paths.ts';
 import { treeAt } from '../platform/dataset.ts';
 import type { Dataset, JsonDocValue } from '../platform/dataset.ts';
+import { geohash } from '../models/index.ts';
 
 /** Edinburgh, where the tests stand unless they say otherwise. */
 export const EDINBURGH: Position = { latitude: 55.9533, longitude: -3.1883 };
@@ -33,7 +34,10 @@ export function indexFields(spec: IndexEntrySpec, churchId: number): Record<stri
     church_id: id,
     church_name: `Church ${id}`,
     diocese_id: spec.dioceseId ?? 1,
-    position: { geohash: 'gcvwr', geopoint: { $geopoint: [spec.at.latitude, spec.at.longitude] } },
+    position: {
+      geohash: geohash(spec.at.latitude, spec.at.longitude),
+      geopoint: { $geopoint: [spec.at.latitude, spec.at.longitude] },
+    },
     google_maps_link: `https://maps.example/${id}`,
     cba: false,
     hearing_loop: false,

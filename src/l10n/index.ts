@@ -8,8 +8,12 @@ export {
   AppLocalizationsPl,
   AppLocalizationsPt,
   AppLocalizationsSv,
+} from './tables.ts';
+export {
   appLocalizationsDelegate,
   canonicalLocaleName,
+  loadAppLocalizations,
+  loadLocalizationsForLanguage,
   localizationsForLanguage,
   lookupAppLocalizations,
   resolveLocale,

@@ -1,13 +1,6 @@
 import type { AppLocalizations, TranslatedTexts } from './app-localizations.ts';
-import { deTexts } from './app-localizations-de.ts';
 import { enTexts } from './app-localizations-en.ts';
-import { esTexts } from './app-localizations-es.ts';
-import { frTexts } from './app-localizations-fr.ts';
-import { itTexts } from './app-localizations-it.ts';
-import { plTexts } from './app-localizations-pl.ts';
-import { ptTexts } from './app-localizations-pt.ts';
-import { svTexts } from './app-localizations-sv.ts';
-import { sharedTexts } from './shared-texts.ts';
+import { buildTable } from './build-table.ts';
 import { supportedLanguageCodes, type SupportedLanguageCode } from './interface-languages.ts';
 
 /** A locale as the interface root sees it; an empty or missing country code means none. */
@@ -20,30 +13,23 @@ export const supportedLocales: readonly Locale[] = supportedLanguageCodes.map((l
   languageCode,
 }));
 
-// The shared texts are spread last, so a language file can never override them.
-function buildTable(texts: TranslatedTexts): AppLocalizations {
-  return Object.freeze({ ...texts, ...sharedTexts });
-}
-
-export const AppLocalizationsDe = buildTable(deTexts);
+// English comes with the app: it is the source text that every other table falls back to. The other
+// languages are downloaded when the interface needs them, so a start carries one language besides English.
 export const AppLocalizationsEn = buildTable(enTexts);
-export const AppLocalizationsEs = buildTable(esTexts);
-export const AppLocalizationsFr = buildTable(frTexts);
-export const AppLocalizationsIt = buildTable(itTexts);
-export const AppLocalizationsPl = buildTable(plTexts);
-export const AppLocalizationsPt = buildTable(ptTexts);
-export const AppLocalizationsSv = buildTable(svTexts);
 
-const tablesByLanguage: Readonly<Record<SupportedLanguageCode, AppLocalizations>> = {
-  de: AppLocalizationsDe,
-  en: AppLocalizationsEn,
-  es: AppLocalizationsEs,
-  fr: AppLocalizationsFr,
-  it: AppLocalizationsIt,
-  pl: AppLocalizationsPl,
-  pt: AppLocalizationsPt,
-  sv: AppLocalizationsSv,
+const textLoaders: Readonly<Record<SupportedLanguageCode, () => Promise<TranslatedTexts>>> = {
+  de: () => import('./app-localizations-de.ts').then((m) => m.deTexts),
+  en: () => Promise.resolve(enTexts),
+  es: () => import('./app-localizations-es.ts').then((m) => m.esTexts),
+  fr: () => import('./app-localizations-fr.ts').then((m) => m.frTexts),
+  it: () => import('./app-localizations-it.ts').then((m) => m.itTexts),
+  pl: () => import('./app-localizations-pl.ts').then((m) => m.plTexts),
+  pt: () => import('./app-localizations-pt.ts').then((m) => m.ptTexts),
+  sv: () => import('./app-localizations-sv.ts').then((m) => m.svTexts),
 };
+
+const loadedTables = new Map<SupportedLanguageCode, AppLocalizations>([['en', AppLocalizationsEn]]);
+const pendingTables = new Map<SupportedLanguageCode, Promise<AppLocalizations>>();
 
 /** "pt_BR" for pt and BR; "nl" when there is no country. */
 export function canonicalLocaleName(locale: Locale): string {
@@ -57,8 +43,7 @@ function supportedLanguage(locale: Locale): SupportedLanguageCode | undefined {
   return supportedLanguageCodes.find((code) => code === language);
 }
 
-/** The table for a locale's language; country and script do not matter. Unsupported languages are a programming error. */
-export function lookupAppLocalizations(locale: Locale): AppLocalizations {
+function supportedLanguageOrThrow(locale: Locale): SupportedLanguageCode {
   const language = supportedLanguage(locale);
   if (language === undefined) {
     throw new Error(
@@ -66,7 +51,40 @@ export function lookupAppLocalizations(locale: Locale): AppLocalizations {
         'Only the locales in supportedLocales can be loaded.',
     );
   }
-  return tablesByLanguage[language];
+  return language;
+}
+
+/** The table for a locale's language, once loaded; country and script do not matter. Unsupported languages
+ *  are a programming error, and so is asking for a table before `loadAppLocalizations` has brought it. */
+export function lookupAppLocalizations(locale: Locale): AppLocalizations {
+  const language = supportedLanguageOrThrow(locale);
+  const table = loadedTables.get(language);
+  if (table === undefined) throw new Error(`The "${language}" string table is used before it was loaded`);
+  return table;
+}
+
+/** The table for a locale's language if it has been loaded; unsupported languages are a programming error. */
+export function loadedAppLocalizations(locale: Locale): AppLocalizations | undefined {
+  return loadedTables.get(supportedLanguageOrThrow(locale));
+}
+
+/** Loads the table for a locale's language once; a failed download is tried again on the next call. */
+export function loadAppLocalizations(locale: Locale): Promise<AppLocalizations> {
+  const language = supportedLanguageOrThrow(locale);
+  const loaded = loadedTables.get(language);
+  if (loaded !== undefined) return Promise.resolve(loaded);
+  let pending = pendingTables.get(language);
+  if (pending === undefined) {
+    pending = textLoaders[language]()
+      .then((texts) => {
+        const table = buildTable(texts);
+        loadedTables.set(language, table);
+        return table;
+      })
+      .finally(() => pendingTables.delete(language));
+    pendingTables.set(language, pending);
+  }
+  return pending;
 }
 
 /** The loader the interface root asks for the table of its resolved locale. Tables never change once loaded. */
@@ -75,7 +93,7 @@ export const appLocalizationsDelegate = {
     return supportedLanguage(locale) !== undefined;
   },
   load(locale: Locale): Promise<AppLocalizations> {
-    return Promise.resolve(lookupAppLocalizations(locale));
+    return loadAppLocalizations(locale);
   },
   shouldReload(): boolean {
     return false;
@@ -103,9 +121,19 @@ export function resolveLocale(preferred: Locale, supported: readonly Locale[] = 
   return fallback;
 }
 
-/** The table the interface root shows for the current language code (a code without a country). */
+/** The locale the interface root shows for a language code (a code without a country). */
+export function localeForLanguage(languageCode: string): Locale {
+  return resolveLocale({ languageCode, countryCode: '' });
+}
+
+/** The table the interface root shows for the current language code, once loaded. */
 export function localizationsForLanguage(languageCode: string): AppLocalizations {
-  return lookupAppLocalizations(resolveLocale({ languageCode, countryCode: '' }));
+  return lookupAppLocalizations(localeForLanguage(languageCode));
+}
+
+/** Loads the table the interface root will show for a language code. */
+export function loadLocalizationsForLanguage(languageCode: string): Promise<AppLocalizations> {
+  return loadAppLocalizations(localeForLanguage(languageCode));
 }
 
 /**

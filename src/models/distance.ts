@@ -1,4 +1,6 @@
 const P = 0.017453292519943295; // π / 180
+// The stored radii and ranking weights were tuned with this factor, not 1.609344.
+const KM_PER_MILE = 1.609;
 
 /** Great-circle distance between two points in degrees, in miles when `useMiles` is true, else in kilometres. */
 export function distanceFromPoint(
@@ -14,6 +16,10 @@ export function distanceFromPoint(
     (Math.cos(lat1 * P) * Math.cos(lat2 * P) * (1 - Math.cos((lng2 - lng1) * P))) / 2;
   // Rounding can push `a` just past 1 for nearly antipodal points, where asin would give NaN.
   const km = 12742 * Math.asin(Math.sqrt(Math.min(1, a)));
-  // The stored radii and ranking weights were tuned with this factor, not 1.609344.
-  return useMiles ? km / 1.609 : km;
+  return useMiles ? km / KM_PER_MILE : km;
+}
+
+/** A distance in miles when `useMiles` is true, else in kilometres, in kilometres. */
+export function inKilometres(distance: number, useMiles: boolean): number {
+  return useMiles ? distance * KM_PER_MILE : distance;
 }

@@ -11,7 +11,7 @@ export {
 } from './exceptions.ts';
 export { CoreIndex } from './core-index.ts';
 export { Church, isGiven } from './church.ts';
-export { distanceFromPoint } from './distance.ts';
+export { distanceFromPoint, inKilometres } from './distance.ts';
 export {
   FieldReadError,
   readBool,
@@ -78,3 +78,5 @@ export {
 } from './news-post.ts';
 export type { NewsDirectory, NewsPostFields } from './news-post.ts';
 export { localDateTime } from './tree-text.ts';
+export { CELL_BITS, coverCircle, geohash, geohashRange, subtractRanges, unionRanges } from './geohash.ts';
+export type { CellRanges } from './geohash.ts';

@@ -55,6 +55,18 @@ export const contractDataset: Dataset = {
         position: { geopoint: { $geopoint: [-33.5, 151.25] }, geohash: 'r3gx' },
       },
     },
+    // Texts for range queries, stored out of their field's order.
+    flutter_ranges: {
+      d1: { key: 'b' },
+      d2: { key: 'a' },
+      d3: { key: 'ab' },
+      d4: { key: 'b' },
+      d5: { key: 7 },
+      d6: { nested: { key: 'a' }, key: 'c' },
+      d7: { key: 'b~' },
+      d8: { key: ['a'] },
+      d9: { nested: 'a' },
+    },
     'flutter_schedule/mass_and_conf/masses': Object.fromEntries(
       Array.from({ length: 15 }, (_, i) => [
         `m${String(i).padStart(2, '0')}`,
@@ -234,6 +246,33 @@ export function describeDataPortContract(name: string, make: (dataset: Dataset) 
       ])('matches no document on a field %s that no document holds', async (field, value) => {
         const docs = await ports.documents.query('flutter_metaindex', [{ field, op: '==', value }]);
         expect(docs).toEqual([]);
+      });
+
+      describe('range reads', () => {
+        it.each([
+          ['texts from start to end in their order, ties by id', 'key', 'a', 'b', ['d2', 'd3', 'd1', 'd4']],
+          ['one text', 'key', 'b', 'b', ['d1', 'd4']],
+          ['a dotted path into a map', 'nested.key', 'a', 'z', ['d6']],
+          ['nothing between the bounds', 'key', 'bb', 'bz', []],
+          ['a field named like a member of every object', 'constructor', '', '~', []],
+        ])('reads a range: %s', async (_label, field, start, end, ids) => {
+          const docs = await ports.documents.queryRange('flutter_ranges', field, start, end);
+          expect(docs.map((d) => d.id)).toEqual(ids);
+        });
+
+        it('reads the index entries of a geohash cell, with their geopoints', async () => {
+          const docs = await ports.documents.queryRange(
+            'flutter_metaindex',
+            'position.geohash',
+            'gcvw',
+            'gcvw~',
+          );
+          expect(docs.map((d) => d.id)).toEqual(['a', 'b']);
+          expect((docs[0]?.data.position as { geopoint: GeoPoint }).geopoint).toBeInstanceOf(GeoPoint);
+          expect(
+            await ports.documents.queryRange('flutter_news_archive', 'position.geohash', '0', 'z'),
+          ).toEqual([]);
+        });
       });
 
       it('refuses an in filter with more than ten values', async () => {

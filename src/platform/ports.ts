@@ -48,6 +48,9 @@ export interface DocumentStore {
   getCollection(path: string): Promise<DocumentSnapshot[]>;
   /** The documents that match every filter. */
   query(path: string, filters: readonly WhereFilter[]): Promise<DocumentSnapshot[]>;
+  /** The documents whose text field at `fieldPath` (dotted, e.g. "position.geohash") lies in
+   *  [start, end], in the field's order: what the hosted database's orderBy/startAt/endAt give. */
+  queryRange(path: string, fieldPath: string, start: string, end: string): Promise<DocumentSnapshot[]>;
 }
 
 export class StorageError extends Error {

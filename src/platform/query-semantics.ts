@@ -204,3 +204,61 @@ export function runQuery(
   for (const d of docs) if (matchesFilters(d.data, filters)) matching.push(d);
   return matching.sort((a, b) => compareDocIds(a.id, b.id));
 }
+
+/** The value at a dotted field path ("position.geohash"), through maps only; undefined when absent. */
+export function fieldAtPath(
+  data: Readonly<Record<string, DocValue>>,
+  fieldPath: string,
+): DocValue | undefined {
+  let value: DocValue | undefined = data;
+  for (const segment of fieldPath.split('.')) {
+    if (value === null || typeof value !== 'object' || Array.isArray(value) || value instanceof GeoPoint)
+      return undefined;
+    value = Object.hasOwn(value, segment) ? (value as Record<string, DocValue>)[segment] : undefined;
+  }
+  return value;
+}
+
+/** The documents that hold a text at `fieldPath`, in the order range reads answer in: by that text, then
+ *  by id. Built once, it answers each range by a binary search. */
+export class TextFieldOrder {
+  private readonly texts: string[] = [];
+  private readonly docs: DocumentSnapshot[] = [];
+
+  constructor(docs: Iterable<DocumentSnapshot>, fieldPath: string) {
+    const entries: { text: string; doc: DocumentSnapshot }[] = [];
+    for (const doc of docs) {
+      const text = fieldAtPath(doc.data, fieldPath);
+      if (typeof text === 'string') entries.push({ text, doc });
+    }
+    entries.sort((a, b) => (a.text < b.text ? -1 : a.text > b.text ? 1 : compareDocIds(a.doc.id, b.doc.id)));
+    for (const { text, doc } of entries) {
+      this.texts.push(text);
+      this.docs.push(doc);
+    }
+  }
+
+  /** The documents whose text lies in [start, end]. */
+  range(start: string, end: string): DocumentSnapshot[] {
+    let low = 0;
+    let high = this.texts.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (this.texts[mid]! < start) low = mid + 1;
+      else high = mid;
+    }
+    const out: DocumentSnapshot[] = [];
+    for (let i = low; i < this.texts.length && this.texts[i]! <= end; i++) out.push(this.docs[i]!);
+    return out;
+  }
+}
+
+/** The documents whose field at `fieldPath` is a text in [start, end], ordered by that text, then by id. */
+export function runRangeQuery(
+  docs: Iterable<DocumentSnapshot>,
+  fieldPath: string,
+  start: string,
+  end: string,
+): DocumentSnapshot[] {
+  return new TextFieldOrder(docs, fieldPath).range(start, end);
+}

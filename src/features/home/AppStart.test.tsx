@@ -72,11 +72,13 @@ function click(label: string): void {
 describe('AppStart', () => {
   it('shows the splash screen while start-up runs, then home', async () => {
     const { platform } = await start({ dataset: HOME_AREA });
-    const getCollection = platform.documents.getCollection.bind(platform.documents);
+    const queryRange = platform.documents.queryRange.bind(platform.documents);
     let release = () => {};
-    vi.spyOn(platform.documents, 'getCollection').mockImplementation(
-      (path) => new Promise((resolve) => (release = () => resolve(getCollection(path)))),
-    );
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(platform.documents, 'queryRange').mockImplementation(async (...query) => {
+      await answered;
+      return queryRange(...query);
+    });
     await settled();
     expect(screen()).toBe('screen-loading');
     release();
@@ -109,8 +111,8 @@ describe('AppStart', () => {
 
   it('runs start-up again from the something-wrong screen and reaches home once the backend answers', async () => {
     const { platform } = await start({ dataset: HOME_AREA });
-    const getCollection = vi.spyOn(platform.documents, 'getCollection');
-    getCollection.mockRejectedValueOnce(new Error('backend unreachable'));
+    const queryRange = vi.spyOn(platform.documents, 'queryRange');
+    queryRange.mockRejectedValueOnce(new Error('backend unreachable'));
     await settled();
     expect(screen()).toBe('screen-something-wrong');
     click('Retry');

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, startTransition, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { App } from '../../App.tsx';
 import { DataBase } from '../../database/index.ts';
 import type { StartUpResult } from '../../database/index.ts';
@@ -52,7 +52,10 @@ export function useStartUp(welcomePending: boolean): StartUpState {
     setDatabaseLoaded({ kind: 'pending' });
     // Only the newest operation chooses the screen.
     operation.then(
-      (result) => latest.current === operation && setDatabaseLoaded({ kind: 'completed', result }),
+      // The screen that follows is built in slices, so that building it never blocks the page for long.
+      (result) =>
+        latest.current === operation &&
+        startTransition(() => setDatabaseLoaded({ kind: 'completed', result })),
       (error: unknown) => {
         console.log('Start-up failed', error);
         if (latest.current === operation) setDatabaseLoaded({ kind: 'failed' });

@@ -8,7 +8,7 @@ export function PermissionDenied({ onRetry }: { onRetry: () => void }) {
   const t = useTranslation();
   return (
     <IonPage data-testid="screen-location-denied">
-      <IonContent fullscreen className="orlimar-background">
+      <IonContent className="orlimar-background">
         <div className="centred-screen">
           <ErrorPanel>
             <p className="error-panel__text">{t.location_required_16}</p>

@@ -8,7 +8,7 @@ export function SomethingWrong({ onRetry }: { onRetry: () => void }) {
   const t = useTranslation();
   return (
     <IonPage data-testid="screen-something-wrong">
-      <IonContent fullscreen className="orlimar-background">
+      <IonContent className="orlimar-background">
         <div className="centred-screen">
           <ErrorPanel>
             <p className="error-panel__text">{t.loading_error_a_17}</p>

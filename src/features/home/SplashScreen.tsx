@@ -6,7 +6,7 @@ import './home.css';
 export function SplashScreen() {
   return (
     <IonPage data-testid="screen-loading">
-      <IonContent fullscreen className="orlimar-background" aria-busy="true">
+      <IonContent className="orlimar-background" aria-busy="true">
         <div className="centred-screen">
           <LoadingContainer />
         </div>

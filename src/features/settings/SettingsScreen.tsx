@@ -16,7 +16,7 @@ import { reload } from 'ionicons/icons';
 import { useMemo, useState, type ReactNode } from 'react';
 import { usePlatform, useUserCountry } from '../../common/platform-context.tsx';
 import { globals } from '../../globals.ts';
-import { useTranslation } from '../../l10n/index.ts';
+import { loadLocalizationsForLanguage, useTranslation } from '../../l10n/index.ts';
 import { CustomStringFormatter, usesMiles } from '../../models/index.ts';
 import { languageCodes } from './language-names.ts';
 import { DISTANCE_MEASUREMENT, USER_LANGUAGE } from '../../constants/preference-keys.ts';
@@ -52,6 +52,9 @@ export function SettingsScreen() {
     setShowChangesWarning(true);
     globals.currentLanguageCode = code;
     setCurrentLanguage(name);
+    // Downloaded now, so that the screens have the table when they next take the language up. A failed
+    // download is tried again then.
+    void loadLocalizationsForLanguage(code).catch(() => {});
     void preferences
       .setString(USER_LANGUAGE, code)
       .then(() => console.log(`Language set to: ${code}`))

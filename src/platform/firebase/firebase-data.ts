@@ -6,9 +6,12 @@ import { equalTo, onValue, orderByChild, query as treeQuery, ref as treeRef } fr
 import type { DocumentData, Firestore, QueryConstraint } from 'firebase/firestore';
 import {
   collection,
+  endAt,
   GeoPoint as FirestoreGeoPoint,
   getDocs,
+  orderBy,
   query as docQuery,
+  startAt,
   where,
 } from 'firebase/firestore';
 import { GeoPoint, StorageError } from '../ports.ts';
@@ -22,7 +25,14 @@ import type {
   TreeValue,
   WhereFilter,
 } from '../ports.ts';
-import { checkFilters, compareDocIds, makeTreeNode, runQuery, splitPath } from '../query-semantics.ts';
+import {
+  checkFilters,
+  compareDocIds,
+  makeTreeNode,
+  runQuery,
+  runRangeQuery,
+  splitPath,
+} from '../query-semantics.ts';
 
 /**
  * The SDK gives a map whose keys are mostly small integers as an array, with holes where keys are
@@ -106,7 +116,7 @@ export class FirebaseDocuments implements DocumentStore {
     checkFilters(filters);
     // The SDK's own matching reads a field named like a member of every object ("constructor")
     // from the object prototype and then fails for good; such rare queries are matched here.
-    if (filters.some((f) => f.field.split('.').some((segment) => segment in Object.prototype)))
+    if (filters.some((f) => namesPrototypeMember(f.field)))
       return runQuery(await this.read(path, []), filters);
     return this.read(
       path,
@@ -118,6 +128,14 @@ export class FirebaseDocuments implements DocumentStore {
     );
   }
 
+  async queryRange(path: string, fieldPath: string, start: string, end: string): Promise<DocumentSnapshot[]> {
+    const docs = namesPrototypeMember(fieldPath)
+      ? await this.read(path, [])
+      : await this.read(path, [orderBy(fieldPath), startAt(start), endAt(end)]);
+    // Put back in the port's order (the field's texts, then ids), which the id order of `read` undid.
+    return runRangeQuery(docs, fieldPath, start, end);
+  }
+
   private async read(path: string, constraints: QueryConstraint[]): Promise<DocumentSnapshot[]> {
     const answer = await getDocs(
       docQuery(collection(this.firestore, splitPath(path).join('/')), ...constraints),
@@ -127,6 +145,10 @@ export class FirebaseDocuments implements DocumentStore {
       .map((d) => ({ id: d.id, data: fromFirestore(d.data()) as Record<string, DocValue> }))
       .sort((a, b) => compareDocIds(a.id, b.id));
   }
+}
+
+function namesPrototypeMember(fieldPath: string): boolean {
+  return fieldPath.split('.').some((segment) => segment in Object.prototype);
 }
 
 /** The SDK's error codes as the port names them (a 403 is a refusal, a 401 a missing sign-in). */

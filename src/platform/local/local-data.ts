@@ -61,6 +61,12 @@ export class LocalDocuments implements DocumentStore {
       await this.http.postJson<WireDocument[]>('/api/documents/query', { path, filters: wire }),
     );
   }
+
+  async queryRange(path: string, fieldPath: string, start: string, end: string): Promise<DocumentSnapshot[]> {
+    return snapshots(
+      await this.http.postJson<WireDocument[]>('/api/documents/range', { path, fieldPath, start, end }),
+    );
+  }
 }
 
 export class LocalStorage implements ObjectStore {

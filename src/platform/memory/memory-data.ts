@@ -16,6 +16,7 @@ import {
   makeTreeNode,
   runQuery,
   splitPath,
+  TextFieldOrder,
   storedTreeValue,
   valueAtPath,
 } from '../query-semantics.ts';
@@ -42,6 +43,9 @@ export class MemoryTree implements RealtimeTree {
 
 export class MemoryDocuments implements DocumentStore {
   private readonly collections = new Map<string, DocumentSnapshot[]>();
+  /** The order of each field that range reads asked for, by collection path as given and field; the data
+   *  never changes. */
+  private readonly fieldOrders = new Map<string, TextFieldOrder>();
 
   constructor(collections: Dataset['collections']) {
     for (const [path, docs] of Object.entries(collections)) {
@@ -62,6 +66,16 @@ export class MemoryDocuments implements DocumentStore {
 
   async query(path: string, filters: readonly WhereFilter[]): Promise<DocumentSnapshot[]> {
     return runQuery(this.docs(path), filters);
+  }
+
+  async queryRange(path: string, fieldPath: string, start: string, end: string): Promise<DocumentSnapshot[]> {
+    const key = `${path}\n${fieldPath}`;
+    let order = this.fieldOrders.get(key);
+    if (order === undefined) {
+      order = new TextFieldOrder(this.docs(path), fieldPath);
+      this.fieldOrders.set(key, order);
+    }
+    return order.range(start, end);
   }
 }
 

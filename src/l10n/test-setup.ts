@@ -1,0 +1,3 @@
+import { loadAppLocalizations, supportedLocales } from './lookup.ts';
+
+await Promise.all(supportedLocales.map((locale) => loadAppLocalizations(locale)));

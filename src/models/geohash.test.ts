@@ -1,0 +1,197 @@
+import { describe, expect, it } from 'vitest';
+import { distanceFromPoint } from './distance.ts';
+import { CELL_BITS, coverCircle, geohash, geohashRange, subtractRanges, unionRanges } from './geohash.ts';
+import type { CellRanges } from './geohash.ts';
+
+function seeded(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => (s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32;
+}
+
+function inCover(cover: CellRanges, hash: string): boolean {
+  return cover.some((run) => {
+    const { start, end } = geohashRange(run);
+    return start <= hash && hash <= end;
+  });
+}
+
+describe('geohash', () => {
+  it.each([
+    [57.64911, 10.40744, 11, 'u4pruydqqvj'],
+    [55.95, -3.19, 5, 'gcvwr'],
+    [0, 0, 3, 's00'],
+  ])('encodes (%f, %f) in %i characters as %s', (lat, lng, precision, hash) => {
+    expect(geohash(lat, lng, precision)).toBe(hash);
+  });
+
+  it('encodes a point as GeoCoordinate keeps it: longitude wrapped, latitude clamped', () => {
+    expect(geohash(10, 190)).toBe(geohash(10, -170));
+    expect(geohash(10, 180)).toBe(geohash(10, -180));
+    expect(geohash(95, 3)).toBe(geohash(90, 3));
+  });
+});
+
+describe('the cells that cover a circle', () => {
+  const KM_PER_MILE = 1.609;
+
+  it('holds every point within the radius, near the poles and across the antimeridian too', () => {
+    const next = seeded(7);
+    const centres = [
+      ...Array.from({ length: 40 }, () => [next() * 180 - 90, next() * 360 - 180]),
+      [89.9, 10],
+      [-89.5, -170],
+      [90, 0],
+      [0, 179.95],
+      [0, -180],
+      [65, 179.999],
+      [-45, -179.5],
+      [84, 120],
+    ];
+    for (const [lat, lng] of centres) {
+      for (const radius of [0.5, 20, 100, 161, 643, 3000, 9000, 15000, 19000]) {
+        const cover = coverCircle(lat!, lng!, radius);
+        if (cover === null) continue;
+        expect(cover.length).toBeLessThanOrEqual(9);
+        for (let i = 0; i < 300; i++) {
+          // Points near the circle's edge, all around it, and a few straight at it.
+          const bearing = next() * 2 * Math.PI;
+          const angle = ((radius * (0.9 + next() * 0.1000001)) / 6371) * (i % 10 === 0 ? next() : 1);
+          const [pLat, pLng] = destination(lat!, lng!, bearing, angle);
+          if (distanceFromPoint(pLat, pLng, lat!, lng!, false) > radius) continue;
+          const hash = geohash(pLat, pLng);
+          if (!inCover(cover, hash))
+            throw new Error(
+              `(${pLat}, ${pLng}) ${hash} is within ${radius} km of (${lat}, ${lng}) but not covered`,
+            );
+        }
+      }
+    }
+  });
+
+  it('holds the northern, southern, eastern and western extremes of circles that end just past a cell edge', () => {
+    const radius = 161;
+    const theta = (radius / 6371) * (1 - 1e-9);
+    const extremes = (lat: number, lng: number): [number, number][] => {
+      const dLng = (Math.asin(Math.sin(theta) / Math.cos((lat * Math.PI) / 180)) * 180) / Math.PI;
+      const tangent = (Math.asin(Math.sin((lat * Math.PI) / 180) / Math.cos(theta)) * 180) / Math.PI;
+      return [
+        destination(lat, lng, 0, theta),
+        destination(lat, lng, Math.PI, theta),
+        [tangent, lng + dLng],
+        [tangent, lng - dLng],
+      ];
+    };
+    // Centres a thousandth of a degree apart over more than a cell, so that some circle ends just past an edge.
+    for (let i = 0; i < 3000; i++) {
+      const [lat, lng] = [50 + i * 0.001, 10 + i * 0.001];
+      const cover = coverCircle(lat, lng, radius)!;
+      for (const [pLat, pLng] of extremes(lat, lng)) {
+        expect(distanceFromPoint(pLat, pLng, lat, lng, false)).toBeLessThanOrEqual(radius);
+        if (!inCover(cover, geohash(pLat, pLng)))
+          throw new Error(
+            `(${pLat}, ${pLng}) at the edge of the circle around (${lat}, ${lng}) is not covered`,
+          );
+      }
+    }
+  });
+
+  it('covers a point exactly on the antimeridian from either side', () => {
+    for (const [lat, lng] of [
+      [10, 179.9],
+      [10, -179.9],
+    ]) {
+      const cover = coverCircle(lat!, lng!, 50)!;
+      expect(inCover(cover, geohash(10, 180))).toBe(true);
+      expect(inCover(cover, geohash(10, -180))).toBe(true);
+    }
+  });
+
+  it.each([
+    ['100 miles around Edinburgh', 55.95, -3.19, 100 * KM_PER_MILE, 0.001],
+    ['100 km on the equator', 0, 30, 100, 0.001],
+    ['1,000 km across the antimeridian', -20, 179.8, 1000, 0.05],
+    ['200 miles around the north pole', 89.5, 0, 200 * KM_PER_MILE, 0.5],
+  ])('reads a small part of the Earth for %s', (_case, lat, lng, km, share) => {
+    const cover = coverCircle(lat, lng, km)!;
+    const cells = cover.reduce((n, [first, last]) => n + last - first + 1, 0);
+    expect(cells / 2 ** CELL_BITS).toBeLessThan(share);
+  });
+
+  it('is the whole Earth for a circle that reaches the far side', () => {
+    expect(coverCircle(10, 10, 20015)).toBeNull();
+    expect(coverCircle(10, 10, 51200 * KM_PER_MILE)).toBeNull();
+  });
+});
+
+describe('runs of cells', () => {
+  it.each<[string, CellRanges, CellRanges, CellRanges, CellRanges]>([
+    [
+      'apart',
+      [[0, 3]],
+      [[10, 12]],
+      [
+        [0, 3],
+        [10, 12],
+      ],
+      [[0, 3]],
+    ],
+    ['touching', [[0, 3]], [[4, 6]], [[0, 6]], [[0, 3]]],
+    [
+      'nested',
+      [[0, 20]],
+      [
+        [4, 6],
+        [9, 9],
+      ],
+      [[0, 20]],
+      [
+        [0, 3],
+        [7, 8],
+        [10, 20],
+      ],
+    ],
+    [
+      'overlapping at both ends',
+      [[5, 10]],
+      [
+        [0, 6],
+        [9, 30],
+      ],
+      [[0, 30]],
+      [[7, 8]],
+    ],
+    [
+      'covered',
+      [
+        [5, 10],
+        [12, 13],
+      ],
+      [[0, 30]],
+      [[0, 30]],
+      [],
+    ],
+  ])('%s: union and difference', (_case, a, b, union, difference) => {
+    expect(unionRanges(a, b)).toEqual(union);
+    expect(subtractRanges(a, b)).toEqual(difference);
+  });
+
+  it('names a run by the geohash texts of its first and last cells', () => {
+    expect(geohashRange([0, 2 ** CELL_BITS - 1])).toEqual({ start: '0000', end: 'zzzz~' });
+    const gcvw = [...'gcvw'].reduce((n, c) => n * 32 + '0123456789bcdefghjkmnpqrstuvwxyz'.indexOf(c), 0);
+    expect(geohashRange([gcvw, gcvw])).toEqual({ start: 'gcvw', end: 'gcvw~' });
+  });
+});
+
+/** The point `angle` radians from (lat, lng) along `bearing`. */
+function destination(lat: number, lng: number, bearing: number, angle: number): [number, number] {
+  const r = Math.PI / 180;
+  const φ1 = lat * r;
+  const φ2 = Math.asin(Math.sin(φ1) * Math.cos(angle) + Math.cos(φ1) * Math.sin(angle) * Math.cos(bearing));
+  const λ2 =
+    lng * r +
+    Math.atan2(
+      Math.sin(bearing) * Math.sin(angle) * Math.cos(φ1),
+      Math.cos(angle) - Math.sin(φ1) * Math.sin(φ2),
+    );
+  return [φ2 / r, ((((λ2 / r + 180) % 360) + 360) % 360) - 180];
+}
