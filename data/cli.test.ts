@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Store } from '../server/store.ts';
-import { METAINDEX_PATH } from '../src/constants/backend-paths.ts';
+import { DIOCESES_PATH, METAINDEX_PATH } from '../src/constants/backend-paths.ts';
 
 describe('the data command line', () => {
   let folder: string;
@@ -43,7 +43,7 @@ describe('the data command line', () => {
     const store = new Store(db);
     const index = JSON.parse(store.collectionJson(METAINDEX_PATH)) as unknown[];
     expect(index).toHaveLength(churches);
-    expect(Object.keys(store.readTree('live2/dioceses') as object)).toEqual(['d1', 'd2']);
+    expect(Object.keys(store.readTree(DIOCESES_PATH) as object)).toEqual(['d1', 'd2']);
     store.close();
 
     const file = join(folder, 'scale.json');

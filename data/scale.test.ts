@@ -1,8 +1,8 @@
+import { METAINDEX_PATH } from '../src/constants/backend-paths.ts';
 import { describe, expect, it } from 'vitest';
 import { checkDataset } from '../server/dataset-check.ts';
 import type { JsonDocValue } from '../src/platform/dataset.ts';
 import { generateScale } from './scale.ts';
-import { METAINDEX_PATH } from '../src/constants/backend-paths.ts';
 
 describe('the scale dataset', () => {
   it('places every church at full size where the import accepts it', () => {

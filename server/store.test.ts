@@ -117,9 +117,9 @@ describe('opening a file of layout 1', () => {
     const made = new Store(file);
     made.importDataset(
       {
-        tree: { live2: { dioceses: { d1: { id: 1, name: 'One' }, d2: { id: 2, name: 'Two' } } } },
+        tree: { region: { dioceses: { d1: { id: 1, name: 'One' }, d2: { id: 2, name: 'Two' } } } },
         collections: {
-          [METAINDEX_PATH]: { a: { position: { geohash: 'gcvwr3' } }, b: { position: { geohash: 'u4pr' } } },
+          places: { a: { position: { geohash: 'gcvwr3' } }, b: { position: { geohash: 'u4pr' } } },
         },
         files: {},
       },
@@ -133,8 +133,8 @@ describe('opening a file of layout 1', () => {
     const store = new Store(file);
     try {
       expect(store.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
-      expect(store.queryTreeEqual('live2/dioceses', 'id', 2)).toEqual({ d2: { id: 2, name: 'Two' } });
-      expect(JSON.parse(store.queryRangeJson(METAINDEX_PATH, 'position.geohash', 'g', 'h'))).toEqual([
+      expect(store.queryTreeEqual('region/dioceses', 'id', 2)).toEqual({ d2: { id: 2, name: 'Two' } });
+      expect(JSON.parse(store.queryRangeJson('places', 'position.geohash', 'g', 'h'))).toEqual([
         { id: 'a', data: { position: { geohash: 'gcvwr3' } } },
       ]);
     } finally {
