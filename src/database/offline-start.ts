@@ -20,7 +20,7 @@ import { runInBackground } from './background.ts';
 import { distanceFromUser } from './church-index.ts';
 import type { ChurchIndexContext } from './church-index.ts';
 import { dioceseQueryBatches } from './diocese-batches.ts';
-import type { StartUpResult } from './startup-location.ts';
+import type { StartUpResult } from './start-up-result.ts';
 
 /** What using and keeping the area needs of the owner of the records. */
 export interface OfflineStartContext extends ChurchIndexContext {
