@@ -25,13 +25,7 @@ const forbiddenInModels = [
 
 // Layers point one way: screens use the loaders, loaders use the records and the ports, and adapters are
 // chosen once, in main.tsx. Tests and their helpers may build any layer (a memory platform, a DataBase).
-const testCode = [
-  '**/*.test.{ts,tsx}',
-  '**/test-*.ts',
-  '**/*-test-support.tsx',
-  '**/*.fixtures.ts',
-  '**/*.contract.ts',
-];
+const testCode = ['**/*.test.{ts,tsx}', '**/test-*.{ts,tsx}', '**/*.fixtures.ts', '**/*.contract.ts'];
 const relative = (folders) => `^(\\.\\./)+(${folders})(/|$)`;
 const noScreens = { regex: relative('features'), message: 'Only screens import screens.' };
 const noAdapters = {

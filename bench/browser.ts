@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium, devices, type BrowserContextOptions } from '@playwright/test';
 import { generateScale } from '../data/scale.ts';
+import { METAINDEX_PATH } from '../src/constants/backend-paths.ts';
 
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const churches = Number(process.env.BENCH_CHURCHES ?? 100000);
@@ -68,7 +69,7 @@ function firstScaleChurch(): { latitude: number; longitude: number } {
     document: (collection, _id, fields) => {
       const geopoint = (fields.position as { geopoint?: { $geopoint?: [number, number] } } | undefined)
         ?.geopoint?.$geopoint;
-      if (first === null && collection === 'flutter_metaindex' && geopoint !== undefined)
+      if (first === null && collection === METAINDEX_PATH && geopoint !== undefined)
         first = { latitude: geopoint[0], longitude: geopoint[1] };
     },
   });

@@ -1,6 +1,8 @@
-// The embedded server over the scale dataset in a process of its own, for the load benchmark:
-// prints `port <n>` once it listens, and `size <bytes>` of its database whenever asked on stdin.
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+// The embedded server over the scale dataset in a process of its own, for the load benchmark.
+// The dataset is generated once into var/bench/ and copied for each run, so that a run starts the
+// server as a restart does (nothing kept ready) and leaves the generated file as it was. Prints
+// `port <n>` once it listens, and `size <bytes> <rows>` of its database whenever asked on stdin.
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -8,11 +10,25 @@ import { generateScale } from '../data/scale.ts';
 import { buildServer } from '../server/app.ts';
 import { Store } from '../server/store.ts';
 
-const churches = Number(process.env.BENCH_CHURCHES ?? 10000);
+const churches = Number(process.env.BENCH_CHURCHES ?? 100_000);
+const generated = `var/bench/scale-${churches}.sqlite`;
+if (!existsSync(generated)) {
+  mkdirSync('var/bench', { recursive: true });
+  const started = performance.now();
+  const partial = `${generated}.partial`;
+  const writer = new Store(partial);
+  writer.replaceAll((sink) => generateScale(churches, sink));
+  writer.db.pragma('wal_checkpoint(TRUNCATE)');
+  writer.close();
+  renameSync(partial, generated);
+  console.error(
+    `generated ${churches} churches into ${generated} in ${((performance.now() - started) / 1000).toFixed(0)} s`,
+  );
+}
 const folder = mkdtempSync(join(tmpdir(), 'orlimar-load-'));
 const file = join(folder, 'load.sqlite');
+copyFileSync(generated, file);
 const store = new Store(file);
-store.replaceAll((sink) => generateScale(churches, { tree: sink.tree, document: sink.document }));
 const app = await buildServer({ store, allowedOrigins: [] });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();

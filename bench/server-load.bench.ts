@@ -1,21 +1,29 @@
-// The embedded server under load on the loopback: the three reads of every start-up (the church
-// index, a diocese, a diocese's Masses) with 100 connections, alone and while one client floods
-// it with crash reports, and how much the database grows meanwhile. Each run lasts a few seconds.
+// The embedded server under load on the loopback, over the scale dataset (100,000 churches unless
+// BENCH_CHURCHES says otherwise), in a process of its own:
+// - the first read of the church index after a start, and how long a small read waits meanwhile;
+// - the start-up diocese lookup with 50 connections, each lookup for another diocese;
+// - the three reads of every start-up (the index around the user, a diocese, a diocese's Masses)
+//   with 100 connections, alone and while one client floods the server with crash reports, and how much
+//   the database grows meanwhile.
 import { spawn } from 'node:child_process';
+import { get } from 'node:http';
 import { createInterface } from 'node:readline';
+import { setTimeout as sleep } from 'node:timers/promises';
 import autocannon from 'autocannon';
 import { DEFAULT_LIMITS } from '../server/settings.ts';
 import { DIOCESES_PATH, MASSES_PATH, METAINDEX_PATH } from '../src/constants/backend-paths.ts';
+import { print } from './support.ts';
 
+const LOOKUP_SECONDS = Number(process.env.BENCH_LOOKUP_SECONDS ?? 10);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const TARGET_RATIO = 0.8;
+const TARGET_LOOKUPS_PER_SECOND = 5000;
+const TARGET_WAIT_MS = 100;
 
 const child = spawn(
   process.execPath,
   ['--import', 'tsx', new URL('./serve-scale.ts', import.meta.url).pathname],
-  {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  },
+  { stdio: ['pipe', 'pipe', 'inherit'] },
 );
 const lines = createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
 async function nextLine(prefix: string): Promise<string[]> {
@@ -35,17 +43,47 @@ const size = async () => {
 };
 
 const accept = { 'accept-encoding': 'gzip, deflate, br' };
+const json = { ...accept, 'content-type': 'application/json' };
+const indexPath = `/api/documents?path=${METAINDEX_PATH}`;
+const lookupPath = (dioceseId: number) => `/api/tree/query?path=${DIOCESES_PATH}&child=id&value=${dioceseId}`;
+const DIOCESES = Math.ceil(Number(process.env.BENCH_CHURCHES ?? 100_000) / 50);
+// Users all over the scale dataset: each lookup asks for another diocese.
+const lookups = Array.from({ length: DIOCESES }, (_, i) => ({
+  method: 'GET' as const,
+  path: lookupPath(i + 1),
+  headers: accept,
+}));
+
+// The reads of a start-up near diocese 12: the index around the user (one geohash cell of about
+// 40 km), the diocese, its Masses.
+const near = (await (
+  await fetch(`${url}/api/documents/query`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({
+      path: METAINDEX_PATH,
+      filters: [{ field: 'diocese_id', op: '==', value: 12 }],
+    }),
+  })
+).json()) as { data: { position: { geohash: string } } }[];
+const cell = near[0]!.data.position.geohash.slice(0, 4);
 const startUpReads = [
-  { method: 'GET' as const, path: `/api/documents?path=${METAINDEX_PATH}`, headers: accept },
   {
-    method: 'GET' as const,
-    path: `/api/tree/query?path=${DIOCESES_PATH}&child=id&value=12`,
-    headers: accept,
+    method: 'POST' as const,
+    path: '/api/documents/range',
+    headers: json,
+    body: JSON.stringify({
+      path: METAINDEX_PATH,
+      fieldPath: 'position.geohash',
+      start: cell,
+      end: `${cell}~`,
+    }),
   },
+  { method: 'GET' as const, path: lookupPath(12), headers: accept },
   {
     method: 'POST' as const,
     path: '/api/documents/query',
-    headers: { ...accept, 'content-type': 'application/json' },
+    headers: json,
     body: JSON.stringify({
       path: MASSES_PATH,
       filters: [{ field: 'diocese_id', op: 'in', value: [12, 13, 14] }],
@@ -62,13 +100,33 @@ function run(options: Omit<autocannon.Options, 'url'> & { url?: string }): Promi
   );
 }
 
-const crashReport = JSON.stringify({
-  keys: { object: 'Church' },
-  error: 'x'.repeat(60 * 1024),
-  errorName: null,
-  stack: null,
-  reason: null,
-});
+/** The time until the whole answer has arrived, taken as it is sent: decompressing a large one
+ *  here would hold this process's own event loop and delay the reads it times meanwhile. */
+function timed(path: string): Promise<number> {
+  const started = performance.now();
+  return new Promise((resolve, reject) =>
+    get(url + path, { headers: accept }, (response) => {
+      if (response.statusCode !== 200) reject(new Error(`${path} answered ${response.statusCode}`));
+      response.on('data', () => {});
+      response.on('end', () => resolve(performance.now() - started));
+    }).on('error', reject),
+  );
+}
+
+// The first read of the index builds its ready answer; lookups go on meanwhile, one at a time.
+const firstIndexRead = timed(indexPath);
+let built = false;
+void firstIndexRead.then(() => (built = true));
+const waits: number[] = [];
+while (!built) {
+  await sleep(5);
+  waits.push(await timed(lookupPath(12)));
+}
+const firstReadMs = await firstIndexRead;
+const longestWait = Math.max(...waits);
+
+await run({ connections: 50, duration: 1, requests: lookups }); // warm up
+const lookupRun = await run({ connections: 50, duration: LOOKUP_SECONDS, requests: lookups });
 
 await run({ connections: 100, duration: 1, requests: startUpReads }); // warm up
 const alone = await run({ connections: 100, requests: startUpReads });
@@ -80,28 +138,42 @@ const [flooded, flood] = await Promise.all([
     connections: 10,
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: crashReport,
+    body: JSON.stringify({
+      keys: { object: 'Church' },
+      error: 'x'.repeat(60 * 1024),
+      errorName: null,
+      stack: null,
+      reason: null,
+    }),
   }),
 ]);
 const after = await size();
 child.stdin!.write('stop\n');
 
-const ratio = flooded.requests.average / alone.requests.average;
 const errors = (r: autocannon.Result) => r.errors + r.timeouts + r.non2xx;
-console.log(`start-up reads, 100 connections, ${SECONDS} s each (the server in a process of its own):`);
-console.log(
+const atLeast = (value: number, target: number) => (value >= target ? '' : ', missed');
+print(`the first index read after a start: ${firstReadMs.toFixed(0)} ms`);
+print(
+  `  a diocese lookup meanwhile waited at most ${longestWait.toFixed(0)} ms (${waits.length} lookups; target ≤ ${TARGET_WAIT_MS} ms${longestWait <= TARGET_WAIT_MS ? '' : ', missed'})`,
+);
+const perSecond = lookupRun.requests.average;
+print(
+  `the diocese lookup, 50 connections, ${LOOKUP_SECONDS} s: ${perSecond.toFixed(0)} lookups/s (${errors(lookupRun)} failed; target ≥ ${TARGET_LOOKUPS_PER_SECOND}${atLeast(perSecond, TARGET_LOOKUPS_PER_SECOND)}), ratio ${(perSecond / TARGET_LOOKUPS_PER_SECOND).toFixed(2)} of the target`,
+);
+const ratio = flooded.requests.average / alone.requests.average;
+print(`start-up reads, 100 connections, ${SECONDS} s each:`);
+print(
   `  alone                 ${alone.requests.average.toFixed(0).padStart(8)} reads/s  (${errors(alone)} failed)`,
 );
-console.log(
-  `  during a report flood ${flooded.requests.average.toFixed(0).padStart(8)} reads/s  (${errors(flooded)} failed)  ratio ${ratio.toFixed(2)} (target ≥ ${TARGET_RATIO}${ratio >= TARGET_RATIO ? '' : ', missed'})`,
+print(
+  `  during a report flood ${flooded.requests.average.toFixed(0).padStart(8)} reads/s  (${errors(flooded)} failed)  ratio ${ratio.toFixed(2)} (target ≥ ${TARGET_RATIO}${atLeast(ratio, TARGET_RATIO)})`,
 );
-const accepted = flood['2xx'];
 const refused = flood.statusCodeStats?.['429']?.count ?? 0;
-console.log(
-  `  the flood: ${flood.requests.total} crash reports of 60 KiB sent, ${accepted} stored, ${refused} refused with 429`,
+print(
+  `  the flood: ${flood.requests.total} crash reports of 60 KiB sent, ${flood['2xx']} stored, ${refused} refused with 429, ${flood.errors + flood.timeouts} failed`,
 );
 const capBytes = DEFAULT_LIMITS.maxCrashReports * 64 * 1024;
 const grown = after.bytes - before.bytes;
-console.log(
+print(
   `  database growth during the flood: ${(grown / 1e6).toFixed(1)} MB (${after.rows} crash reports held; the cap of ${DEFAULT_LIMITS.maxCrashReports} bounds them at ${(capBytes / 1e6).toFixed(0)} MB${grown <= capBytes ? '' : ', missed'})`,
 );

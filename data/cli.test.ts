@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Store } from '../server/store.ts';
+import { DIOCESES_PATH, METAINDEX_PATH } from '../src/constants/backend-paths.ts';
 
 describe('the data command line', () => {
   let folder: string;
@@ -40,9 +41,9 @@ describe('the data command line', () => {
     const churches = 60; // two dioceses, the second one not full
     expect(cli('scale', '--churches', String(churches)).status).toBe(0);
     const store = new Store(db);
-    const index = JSON.parse(store.collectionJson('flutter_metaindex')) as unknown[];
+    const index = JSON.parse(store.collectionJson(METAINDEX_PATH)) as unknown[];
     expect(index).toHaveLength(churches);
-    expect(Object.keys(store.readTree('live2/dioceses') as object)).toEqual(['d1', 'd2']);
+    expect(Object.keys(store.readTree(DIOCESES_PATH) as object)).toEqual(['d1', 'd2']);
     store.close();
 
     const file = join(folder, 'scale.json');
@@ -52,7 +53,7 @@ describe('the data command line', () => {
     expect(imported.stderr).toBe('');
     expect(imported.status).toBe(0);
     const again = new Store(db);
-    expect(again.collectionJson('flutter_metaindex')).toBe(JSON.stringify(index));
+    expect(again.collectionJson(METAINDEX_PATH)).toBe(JSON.stringify(index));
     again.close();
   });
 

@@ -20,7 +20,7 @@ import type { ScheduleLoadingContext } from '../src/database/schedule-loading.ts
 import { loadNoConfDays, loadNoMassDays, loadSpecialDays } from '../src/database/special-days.ts';
 import { globals } from '../src/globals.ts';
 import { parseDay } from './days.ts';
-import { CONFESSIONS_PATH, MASSES_PATH } from '../src/constants/backend-paths.ts';
+import { CONFESSIONS_PATH, MASSES_PATH, METAINDEX_PATH } from '../src/constants/backend-paths.ts';
 import { generateDemoDataset } from './demo.ts';
 
 const NOW = new Date(2026, 11, 16, 12, 0);
@@ -48,7 +48,7 @@ beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   platform = createMemoryPlatform({ dataset });
   ErrorHandler.install(platform.crash);
-  const index = await platform.documents.getCollection('flutter_metaindex');
+  const index = await platform.documents.getCollection(METAINDEX_PATH);
   const churches = new Map<string, CoreIndex>();
   for (const doc of index) {
     const church = readIndexEntry(doc);
@@ -84,10 +84,10 @@ beforeAll(async () => {
 
 describe('the demo dataset through the app readers', () => {
   it('has a readable church index entry for every document', async () => {
-    const docs = await platform.documents.getCollection('flutter_metaindex');
+    const docs = await platform.documents.getCollection(METAINDEX_PATH);
     const unreadable = docs.filter((doc) => readIndexEntry(doc) === null);
     expect(unreadable.map((d) => d.id)).toEqual([]);
-    expect(docs.length).toBe(docCount('flutter_metaindex'));
+    expect(docs.length).toBe(docCount(METAINDEX_PATH));
   });
 
   it('reads every Mass and confession document of every diocese without a report', () => {

@@ -4,13 +4,28 @@ import type { JsonDocValue } from '../src/platform/dataset.ts';
 import { CoreIndex, distanceFromPoint } from '../src/models/index.ts';
 import { globals } from '../src/globals.ts';
 import { parseDay } from './days.ts';
-import { CONFESSIONS_PATH, MASSES_PATH } from '../src/constants/backend-paths.ts';
+import {
+  CHURCHES_PATH,
+  CONFESSIONS_PATH,
+  DIOCESES_PATH,
+  DONATIONS_PATH,
+  FEAST_DAYS_PATH,
+  HOLY_DAYS_PATH,
+  MASSES_PATH,
+  METAINDEX_PATH,
+  NEWS_PATH,
+  NO_CONF_DAYS_PATH,
+  NO_MASS_DAYS_PATH,
+  UNIVERSAL_SPECIAL_DAYS_PATH,
+  churchPhotoPath,
+} from '../src/constants/backend-paths.ts';
 import { generateDemoDataset } from './demo.ts';
 
 const today = parseDay('2026-12-16');
 const { dataset, contents } = generateDemoDataset(today);
 type Node = Record<string, unknown>;
-const live2 = dataset.tree.live2 as Node;
+/** The tree node at a slash-separated path. */
+const nodeAt = (path: string) => path.split('/').reduce<unknown>((n, k) => (n as Node)[k], dataset.tree);
 const collection = (name: string) => Object.values(dataset.collections[name] ?? {});
 const isInt = (v: unknown) => typeof v === 'number' && Number.isInteger(v);
 const DAY_WORDS = [
@@ -38,10 +53,10 @@ describe('the demo dataset', () => {
 
   it('has closed decimal borders for six dioceses in at least three countries, and 25 churches near each centre', () => {
     globals.useMiles = true;
-    const dioceses = Object.values(live2.dioceses as Record<string, Node>);
+    const dioceses = Object.values(nodeAt(DIOCESES_PATH) as Record<string, Node>);
     expect(dioceses.length).toBeGreaterThanOrEqual(6);
     expect(new Set(dioceses.map((d) => d.country)).size).toBeGreaterThanOrEqual(3);
-    const index = collection('flutter_metaindex').map((d, i) =>
+    const index = collection(METAINDEX_PATH).map((d, i) =>
       CoreIndex.fromQueryDocumentSnapshot({ id: String(i), data: decodeDocument(d) }),
     );
     for (const d of dioceses) {
@@ -64,8 +79,8 @@ describe('the demo dataset', () => {
   });
 
   it('has a full record for every indexed church, and a photo exactly when the record says so', () => {
-    const churches = live2.churches as Record<string, Record<string, Node>>;
-    for (const entry of collection('flutter_metaindex')) {
+    const churches = nodeAt(CHURCHES_PATH) as Record<string, Record<string, Node>>;
+    for (const entry of collection(METAINDEX_PATH)) {
       // integers: CoreIndex has read every entry in the test above
       const { diocese_id: dioceseId, church_id: churchId } = entry as {
         diocese_id: number;
@@ -76,10 +91,10 @@ describe('the demo dataset', () => {
       for (const f of ['church_id', 'diocese_id']) expect(isInt(record[f])).toBe(true);
       for (const f of ['latitude', 'longtitude']) expect(typeof record[f]).toBe('number');
       if (record.staff !== undefined) expect(Array.isArray((record.staff as Node)['*0'])).toBe(true);
-      const photo = `churchphotos/${dioceseId}/church_${churchId}.jpg`;
+      const photo = churchPhotoPath(dioceseId, churchId);
       expect(dataset.files[photo] !== undefined, photo).toBe(record.has_photo);
     }
-    expect(Object.keys(live2.donations as Node).length).toBeGreaterThan(0);
+    expect(Object.keys(nodeAt(DONATIONS_PATH) as Node).length).toBeGreaterThan(0);
     for (const file of Object.values(dataset.files)) expect(contents.has(file), file).toBe(true);
   });
 
@@ -132,27 +147,30 @@ describe('the demo dataset', () => {
     expect(slots.some((c) => c.end_time_defined === false)).toBe(true);
     expect(slots.some((c) => c.approximate_start === true)).toBe(true);
     expect(slots.some((c) => typeof c.start_date_time === 'string')).toBe(true);
-    const cba = collection('flutter_metaindex').filter((e) => e.cba === true);
+    const cba = collection(METAINDEX_PATH).filter((e) => e.cba === true);
     expect(cba.length).toBeGreaterThan(0);
   });
 
-  it.each(['feast_days', 'holy_days', 'universal_special_days', 'no_mass_days', 'no_conf_days'])(
-    'dates %s within a month of the day',
-    (name) => {
-      const docs = collection(`flutter_schedule/mass_and_conf/${name}`);
-      expect(docs.length).toBeGreaterThan(0);
-      for (const d of docs) {
-        expect(isInt(d.diocese_id)).toBe(true);
-        expect(d.date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-        const days =
-          (Date.parse(`${d.date as string}T00:00:00Z`) - Date.parse('2026-12-16T00:00:00Z')) / 86400000;
-        expect(Math.abs(days)).toBeLessThanOrEqual(30);
-      }
-    },
-  );
+  it.each([
+    FEAST_DAYS_PATH,
+    HOLY_DAYS_PATH,
+    UNIVERSAL_SPECIAL_DAYS_PATH,
+    NO_MASS_DAYS_PATH,
+    NO_CONF_DAYS_PATH,
+  ])('dates %s within a month of the day', (name) => {
+    const docs = collection(name);
+    expect(docs.length).toBeGreaterThan(0);
+    for (const d of docs) {
+      expect(isInt(d.diocese_id)).toBe(true);
+      expect(d.date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+      const days =
+        (Date.parse(`${d.date as string}T00:00:00Z`) - Date.parse('2026-12-16T00:00:00Z')) / 86400000;
+      expect(Math.abs(days)).toBeLessThanOrEqual(30);
+    }
+  });
 
   it('has channels of all four kinds and posts of every template, posted or not', () => {
-    const newsNode = live2.news as Record<string, Record<string, Node>>;
+    const newsNode = nodeAt(NEWS_PATH) as Record<string, Record<string, Node>>;
     const channels = Object.values(newsNode.channels!);
     expect(new Set(channels.map((c) => String(c.type).toLowerCase()))).toEqual(
       new Set(['internal', 'affiliate', 'parish', 'diocese']),

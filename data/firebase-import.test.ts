@@ -9,6 +9,7 @@ import type { TreeValue } from '../src/platform/ports.ts';
 import { DatasetError } from '../server/dataset-check.ts';
 import type { ImportTargets, Progress } from './firebase-import.ts';
 import { importBatches, importDatasetIntoFirebase, planBatches } from './firebase-import.ts';
+import { METAINDEX_PATH, churchPhotoPath } from '../src/constants/backend-paths.ts';
 
 /** Targets that keep every write, and fail at the write numbered `failAt`. */
 function recordingTargets(failAt = Infinity) {
@@ -60,14 +61,14 @@ function memoryProgress() {
 const dataset: Dataset = {
   tree: { live2: { dioceses: { '12': { id: 12 } } } },
   collections: {
-    flutter_metaindex: Object.fromEntries(
+    [METAINDEX_PATH]: Object.fromEntries(
       Array.from({ length: 450 }, (_, i) => [
         `d${i}`,
         { church_id: i, position: { geopoint: { $geopoint: [55, -3] } } },
       ]),
     ),
   },
-  files: { 'churchphotos/12/church_1.jpg': 'files/church_1.jpg' },
+  files: { [churchPhotoPath(12, 1)]: 'files/church_1.jpg' },
 };
 
 describe('planBatches', () => {
@@ -106,7 +107,7 @@ describe('importBatches', () => {
       memoryProgress(),
       () => {},
     );
-    const first = documents.get('flutter_metaindex/d0') as { position: { geopoint: unknown } };
+    const first = documents.get(`${METAINDEX_PATH}/d0`) as { position: { geopoint: unknown } };
     expect(first.position.geopoint).toEqual(new GeoPoint(55, -3));
   });
 
@@ -122,7 +123,7 @@ describe('importBatches', () => {
 
     const resumed = recordingTargets();
     expect(await importBatches(batches, 'v1', resumed.targets, progress, () => {})).toBe(2);
-    expect(resumed.writes).toEqual(['documents 50', 'file churchphotos/12/church_1.jpg']);
+    expect(resumed.writes).toEqual(['documents 50', `file ${churchPhotoPath(12, 1)}`]);
     expect(progress.saved).toBeNull();
 
     progress.save({ digest: 'v1', done: 3 });
@@ -138,7 +139,7 @@ describe('importDatasetIntoFirebase', () => {
   });
 
   it.each([
-    ['a malformed document', { ...dataset, collections: { flutter_metaindex: { a: { __proto__: 1 } } } }],
+    ['a malformed document', { ...dataset, collections: { [METAINDEX_PATH]: { a: { __proto__: 1 } } } }],
     ['a file that is not there', { ...dataset, files: { 'churchphotos/x.jpg': 'files/missing.jpg' } }],
     ['a tree key with a dot', { tree: { 'live2.x': 1 }, collections: {}, files: {} }],
   ])('refuses %s before it writes anything', async (_label, bad) => {

@@ -12,6 +12,12 @@ import {
   MASSES_PATH,
   METAINDEX_PATH,
 } from '../src/constants/backend-paths.ts';
+import {
+  storedConfession,
+  storedMass,
+  storedOpenEndedConfession,
+  type StoredFields,
+} from '../src/models/timetable-documents.ts';
 import { treeAt } from '../src/platform/dataset.ts';
 import type { Dataset, JsonDocValue } from '../src/platform/dataset.ts';
 import type { TreeValue } from '../src/platform/ports.ts';
@@ -95,23 +101,16 @@ function indexEntry(c: Church): Doc {
   };
 }
 
-function mass(c: Church, dayType: string, hour: number, minute: number, extra: Doc = {}): Doc {
-  return {
+function mass(c: Church, dayType: string, hour: number, minute: number, extra: StoredFields = {}): Doc {
+  return storedMass({
     church_id: c.id,
     diocese_id: c.dioceseId,
     location_id: c.id,
-    language: 'english',
-    irregular: false,
-    special_event: false,
-    as_announced: false,
     day_type: dayType,
     start_hour: hour,
     start_minute: minute,
-    online: false,
-    mass_type: 'regular',
-    modality: 'in_church',
     ...extra,
-  };
+  });
 }
 
 function confession(
@@ -119,24 +118,19 @@ function confession(
   dayType: string,
   start: [number, number],
   end: [number, number] | null,
-  extra: Doc = {},
+  extra: StoredFields = {},
 ): Doc {
-  return {
+  const fields = {
     church_id: c.id,
     diocese_id: c.dioceseId,
     location_id: c.id,
-    languages: ['english'],
-    approximate_start: false,
-    approximate_end: false,
-    end_time_defined: end !== null,
-    irregular: false,
-    special_event: false,
     day_type: dayType,
     start_hour: start[0],
     start_minute: start[1],
-    ...(end === null ? {} : { end_hour: end[0], end_minute: end[1] }),
-    ...extra,
   };
+  return end === null
+    ? storedOpenEndedConfession({ ...fields, ...extra })
+    : storedConfession({ ...fields, end_hour: end[0], end_minute: end[1], ...extra });
 }
 
 /** Churches a few hundred metres apart around a point, numbered from `firstId`. */

@@ -1,3 +1,4 @@
+import { METAINDEX_PATH } from '../src/constants/backend-paths.ts';
 import { describe, expect, it } from 'vitest';
 import { checkDataset } from '../server/dataset-check.ts';
 import type { JsonDocValue } from '../src/platform/dataset.ts';
@@ -9,7 +10,7 @@ describe('the scale dataset', () => {
     generateScale(100_000, {
       tree: () => {},
       document: (collection, id, fields) => {
-        if (collection !== 'flutter_metaindex') return;
+        if (collection !== METAINDEX_PATH) return;
         try {
           checkDataset({ collections: { [collection]: { [id]: fields } } });
         } catch {

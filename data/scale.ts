@@ -8,9 +8,10 @@ import {
   METAINDEX_PATH,
   churchPath,
 } from '../src/constants/backend-paths.ts';
+import { storedConfession, storedMass } from '../src/models/timetable-documents.ts';
 import type { JsonDocValue } from '../src/platform/dataset.ts';
 import type { TreeValue } from '../src/platform/ports.ts';
-import { borderAround } from './demo.ts';
+import { borderAround } from './demo-dioceses.ts';
 import { geohash } from '../src/models/geohash.ts';
 import { decimal, Random } from './random.ts';
 
@@ -85,39 +86,33 @@ export function generateScale(churches: number, sink: DatasetSink): void {
         disabled_toilets: false,
       });
       DAYS.forEach((day, j) => {
-        sink.document(MASSES_PATH, `${key}-m${j}`, {
-          church_id: c,
-          diocese_id: d,
-          location_id: c,
-          language: 'english',
-          irregular: false,
-          special_event: false,
-          as_announced: false,
-          day_type: day,
-          start_hour: 7 + j * 2,
-          start_minute: 30,
-          online: false,
-          mass_type: day === 'saturday' ? 'vigil' : 'regular',
-          modality: 'in_church',
-        });
+        sink.document(
+          MASSES_PATH,
+          `${key}-m${j}`,
+          storedMass({
+            church_id: c,
+            diocese_id: d,
+            location_id: c,
+            day_type: day,
+            start_hour: 7 + j * 2,
+            start_minute: 30,
+            mass_type: day === 'saturday' ? 'vigil' : 'regular',
+          }),
+        );
       });
       for (let j = 0; j < 3; j++) {
-        sink.document(CONFESSIONS_PATH, `${key}-c${j}`, {
-          church_id: c,
-          diocese_id: d,
-          location_id: c,
-          languages: ['english'],
-          approximate_start: false,
-          approximate_end: false,
-          end_time_defined: true,
-          irregular: false,
-          special_event: false,
-          day_type: ['saturday', 'wednesday', 'sunday'][j]!,
-          start_hour: 10 + j,
-          start_minute: 0,
-          end_hour: 11 + j,
-          end_minute: 0,
-        });
+        sink.document(
+          CONFESSIONS_PATH,
+          `${key}-c${j}`,
+          storedConfession({
+            church_id: c,
+            diocese_id: d,
+            location_id: c,
+            day_type: ['saturday', 'wednesday', 'sunday'][j]!,
+            start_hour: 10 + j,
+            end_hour: 11 + j,
+          }),
+        );
       }
     }
   }

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { parishNewsPath } from '../src/common/routes.ts';
 import { expect, laterStart, screenshotPath, settle, storedPreference, test } from './support.ts';
+import { DELETED_NEWS_ITEMS, READ_NEWS_ITEMS, SAVED_NEWS_ITEMS } from '../src/constants/preference-keys.ts';
 
 /** The app's own news, the archdiocese's and the cathedral's. */
 const SUBSCRIBED = ['101', '103', '104'];
@@ -98,7 +99,7 @@ test.describe('with subscriptions', () => {
     await page.screenshot({ path: screenshotPath('news-message-view'), animations: 'disabled' });
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(row(page, 'Carol service tonight')).toHaveAttribute('data-state', 'read');
-    expect(await storedPreference(page, 'read_news_items')).toEqual([CAROLS]);
+    expect(await storedPreference(page, READ_NEWS_ITEMS)).toEqual([CAROLS]);
 
     await openNews(page);
     await expect(row(page, 'Carol service tonight')).toHaveAttribute('data-state', 'read');
@@ -114,7 +115,7 @@ test.describe('with subscriptions', () => {
     await expect(view.getByRole('button', { name: 'Delete' })).toBeEnabled();
     await view.getByRole('button', { name: 'Save', exact: true }).click();
     await expect(page.getByTestId('screen-news')).toBeVisible();
-    expect(await storedPreference(page, 'saved_news_items')).toEqual([WELCOME]);
+    expect(await storedPreference(page, SAVED_NEWS_ITEMS)).toEqual([WELCOME]);
 
     await tab(page, 'Saved').click();
     await expect(appBarTitle(page, 'screen-news')).toHaveText('Saved');
@@ -124,7 +125,7 @@ test.describe('with subscriptions', () => {
     await expect(view.getByRole('button', { name: 'Delete' })).toBeDisabled();
     await view.getByRole('button', { name: 'Unsave' }).click();
     await expect(page.getByTestId('news-message')).toHaveText('No saved posts...');
-    expect(await storedPreference(page, 'saved_news_items')).toEqual([]);
+    expect(await storedPreference(page, SAVED_NEWS_ITEMS)).toEqual([]);
   });
 
   test('a saved post older than 30 days stays on the Saved page', async ({ page }) => {
@@ -283,7 +284,7 @@ test.describe('the church news screen', () => {
     await expect(page.getByTestId('screen-parish-news')).toBeVisible();
     await expect(row(page, 'Carol service tonight')).toHaveCount(0);
     expect(await titles(page)).toEqual(['Confessions before Christmas']);
-    expect(await storedPreference(page, 'deleted_news_items')).toEqual(['-Orl012104demo', CAROLS]);
+    expect(await storedPreference(page, DELETED_NEWS_ITEMS)).toEqual(['-Orl012104demo', CAROLS]);
   });
 
   test('a failing backend stops the spinner and offers Retry', async ({ page }) => {

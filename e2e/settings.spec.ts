@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { AppLocalizationsSv } from '../src/l10n/index.ts';
 import { expect, laterStart, screenshotPath, storedPreference, test } from './support.ts';
+import { DISTANCE_MEASUREMENT, USER_LANGUAGE } from '../src/constants/preference-keys.ts';
 
 const WARNING = 'Warning: Some changes will be applied on app restart.';
 
@@ -42,7 +43,7 @@ test.describe('Settings, in Edinburgh with kilometres stored', () => {
     const unit = settings.getByRole('combobox', { name: 'Distance Measurement' });
     await unit.selectOption('Miles');
     await expect(unit).toHaveValue('Miles');
-    expect(await storedPreference(page, 'distanceMeasurement')).toBe(true);
+    expect(await storedPreference(page, DISTANCE_MEASUREMENT)).toBe(true);
     await expect(settings.getByText(WARNING)).toHaveCount(0);
   });
 
@@ -54,7 +55,7 @@ test.describe('Settings, in Edinburgh with kilometres stored', () => {
     const warning = settings.getByRole('status');
     await expect(warning).toHaveText(WARNING);
     await expect(warning).toHaveCSS('color', 'rgb(211, 47, 47)');
-    expect(await storedPreference(page, 'user_language')).toBe('sv');
+    expect(await storedPreference(page, USER_LANGUAGE)).toBe('sv');
     // The screens keep their language until the next start.
     await expect(settings.getByText('Distance Measurement', { exact: true })).toBeVisible();
     await page.screenshot({ path: screenshotPath('settings-warning'), animations: 'disabled' });
@@ -86,7 +87,7 @@ test.describe('Settings, in Edinburgh with kilometres stored', () => {
     await expect(language).toHaveValue('English');
     await expect(unit).toHaveValue('Miles');
     await expect(settings.getByRole('status')).toHaveText(WARNING);
-    expect(await storedPreference(page, 'user_language')).toBe('en');
-    expect(await storedPreference(page, 'distanceMeasurement')).toBe(true);
+    expect(await storedPreference(page, USER_LANGUAGE)).toBe('en');
+    expect(await storedPreference(page, DISTANCE_MEASUREMENT)).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { dialogNamed, expect, laterStart, settle, storedPreference, test } from './support.ts';
+import { NOTIFICATION_ENABLED } from '../src/constants/preference-keys.ts';
 
 const WELCOME_TEXT =
   'Here is your smart Catholic companion.\nI help you finding nearby churches, Mass, Confession and much more.';
@@ -21,7 +22,7 @@ test.describe('the welcome dialog on the first start', () => {
     await expect(disabled).toContainText(
       'You can enable notifications at any time by going to permissions in your device settings.',
     );
-    expect(await storedPreference(page, 'notification_enabled')).toBe(false);
+    expect(await storedPreference(page, NOTIFICATION_ENABLED)).toBe(false);
 
     await disabled.getByRole('button', { name: 'Close' }).click();
     await expect(disabled).toBeHidden();
@@ -69,7 +70,7 @@ test.describe('the welcome dialog on the first start', () => {
     await expect(welcome).toBeVisible();
     await welcome.locator('ion-backdrop').click({ position: { x: 10, y: 10 } });
     await expect(welcome).toBeHidden();
-    expect(await storedPreference(page, 'notification_enabled')).toBeNull();
+    expect(await storedPreference(page, NOTIFICATION_ENABLED)).toBeNull();
   });
 
   test('does not open again after a reload', async ({ page }) => {

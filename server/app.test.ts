@@ -11,6 +11,7 @@ import { startTestServer } from './test-server.ts';
 import type { TestServer } from './test-server.ts';
 import { buildServer } from './app.ts';
 import { Store } from './store.ts';
+import { METAINDEX_PATH, SCHEDULE_COLLECTION, SCHEDULE_ROOT } from '../src/constants/backend-paths.ts';
 
 const TOKEN = 'a-long-admin-token-for-the-server-tests';
 const photo = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
@@ -114,13 +115,13 @@ describe('administration', () => {
     ['a tree key with a dot', { ...contractDataset, tree: { 'a.b': 1 } }, 'tree/a.b'],
     [
       'a document collection path naming a document',
-      { ...contractDataset, collections: { 'flutter_schedule/mass_and_conf': { x: {} } } },
-      'collections["flutter_schedule/mass_and_conf"]',
+      { ...contractDataset, collections: { [SCHEDULE_ROOT]: { x: {} } } },
+      `collections["${SCHEDULE_ROOT}"]`,
     ],
     [
       'a malformed geopoint',
-      { ...contractDataset, collections: { flutter_metaindex: { a: { position: { $geopoint: [95, 3] } } } } },
-      'collections["flutter_metaindex"]["a"].position',
+      { ...contractDataset, collections: { [METAINDEX_PATH]: { a: { position: { $geopoint: [95, 3] } } } } },
+      `collections["${METAINDEX_PATH}"]["a"].position`,
     ],
     [
       'a file outside the dataset folder',
@@ -216,8 +217,8 @@ describe('requests from outside', () => {
     ['/api/tree?path=live2//churches', 'an empty segment'],
     ['/api/tree?path=live2/churches/', 'an empty last segment'],
     ['/api/tree/query?path=live2/..&child=id&value=1', 'a ".." segment'],
-    ['/api/documents?path=flutter_schedule//masses', 'an empty segment'],
-    ['/api/documents?path=../flutter_metaindex', 'a ".." segment'],
+    [`/api/documents?path=${SCHEDULE_COLLECTION}//masses`, 'an empty segment'],
+    [`/api/documents?path=../${METAINDEX_PATH}`, 'a ".." segment'],
     ['/api/storage/url?path=churchphotos/../../etc/passwd', 'a ".." segment'],
     ['/o/churchphotos/%2E%2E/church_305.jpg', 'an encoded ".." segment'],
     ['/o/churchphotos//church_305.jpg', 'an empty segment'],
@@ -246,7 +247,7 @@ describe('requests from outside', () => {
     const res = await server.app.inject({
       method: 'POST',
       url: '/api/documents/query',
-      payload: { path: 'flutter_metaindex', filters: [{ field: 'church_id', op: 'in', value: 1 }] },
+      payload: { path: METAINDEX_PATH, filters: [{ field: 'church_id', op: 'in', value: 1 }] },
     });
     expect(res.statusCode).toBe(400);
   });

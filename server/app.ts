@@ -1,6 +1,7 @@
 // The HTTP API of the embedded backend, and the built app it serves.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { relative, sep } from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
@@ -251,7 +252,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reply.type('application/json; charset=utf-8').send(json);
 
   /** A kept answer, in the encoding the client accepts; 304 when the client holds it already. */
-  const sendReady = async (request: FastifyRequest, reply: FastifyReply, body: ReadyBody) => {
+  const sendReady = async (request: FastifyRequest, reply: FastifyReply, ready: Promise<ReadyBody>) => {
+    const body = await ready;
     reply
       .type('application/json; charset=utf-8')
       .header('etag', body.etag)
@@ -343,8 +345,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       if (typeof value === 'number' && !Number.isFinite(value))
         throw new HttpError(400, 'The query value is too large a number');
       const key = checkTreeRead(q.path);
-      const json = Buffer.from(`{"value":${JSON.stringify(store.queryTreeEqual(key, q.child, value))}}`);
-      return sendOnce(request, reply, json);
+      return sendOnce(request, reply, store.treeQueryBody(key, q.child, value));
     },
   });
 
@@ -718,7 +719,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const distDir = options.distDir;
   const serveApp = distDir !== undefined && existsSync(`${distDir}/index.html`);
-  if (serveApp) await app.register(fastifyStatic, { root: distDir, wildcard: false });
+  if (serveApp)
+    await app.register(fastifyStatic, {
+      root: distDir,
+      wildcard: false,
+      // The build writes a .br and a .gz copy beside each file; the one the client accepts is sent.
+      preCompressed: true,
+      // Files under assets/ carry a hash of their contents in their name: a changed file has a new
+      // name, so a browser may keep them for good. The rest (the page, the icons, the workers) is
+      // checked again at each use.
+      setHeaders: (reply, path) => {
+        reply.header(
+          'cache-control',
+          relative(distDir, path).startsWith(`assets${sep}`)
+            ? 'public, max-age=31536000, immutable'
+            : 'no-cache',
+        );
+      },
+    });
 
   app.setNotFoundHandler((request, reply) => {
     if (serveApp && !isApiPath(request.url) && (request.method === 'GET' || request.method === 'HEAD'))

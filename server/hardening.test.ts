@@ -7,9 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contractDataset } from '../src/platform/data-ports.contract.ts';
 import { startTestServer } from './test-server.ts';
 import type { TestServer } from './test-server.ts';
+import { MASSES_PATH as MASSES } from '../src/constants/backend-paths.ts';
 
 const TOKEN = 'an-admin-token-that-is-long-enough-1234';
-const MASSES = 'flutter_schedule/mass_and_conf/masses';
 
 let server: TestServer;
 let distDir: string;

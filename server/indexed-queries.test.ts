@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Dataset, JsonDocValue } from '../src/platform/dataset.ts';
 import type { TreeValue } from '../src/platform/ports.ts';
 import { filterChildrenEqual, valueAtPath } from '../src/platform/query-semantics.ts';
+import { Store } from './store.ts';
 import { startTestServer } from './test-server.ts';
 import type { TestServer } from './test-server.ts';
 
@@ -39,8 +40,8 @@ const index: Record<string, Record<string, JsonDocValue>> = {
 };
 
 const dataset: Dataset = {
-  tree: { live2: { dioceses, other: { d9: { id: 1 } } } },
-  collections: { flutter_metaindex: index, other: { a: { position: { geohash: 'gcvwr3' } } } },
+  tree: { region: { dioceses, other: { d9: { id: 1 } } } },
+  collections: { places: index, other: { a: { position: { geohash: 'gcvwr3' } } } },
   files: {},
 };
 
@@ -52,28 +53,28 @@ afterAll(() => server.close());
 
 describe('equality queries of the tree', () => {
   it.each<[string, string, string | number | boolean]>([
-    ['live2/dioceses', 'id', 1],
-    ['live2/dioceses', 'id', 10],
-    ['live2/dioceses', 'id', 1.5],
-    ['live2/dioceses', 'id', 3],
-    ['live2/dioceses', 'code', '1'],
-    ['live2/dioceses', 'code', 1],
-    ['live2/dioceses', 'code', 2],
-    ['live2/dioceses', 'visible', true],
-    ['live2/dioceses', 'visible', 'true'],
-    ['live2/dioceses', 'visible', false],
-    ['live2/dioceses', 'name', 'One'],
-    ['live2/dioceses', 'missing', 1],
-    ['live2/dioceses', 'meta/region', 'north'],
-    ['live2/dioceses', 'meta', 'north'],
-    ['live2/dioceses', 'meta/deep/x', 1],
-    ['live2/dioceses', '0', 1],
-    ['live2/dioceses', '1', 'id'],
-    ['live2/dioceses/10/border', '1', 4],
-    ['live2/dioceses/10/border', '1', 2],
-    ['live2/other', 'id', 1],
-    ['live2/nowhere', 'id', 1],
-    ['live2/dioceses/plain', 'id', 1],
+    ['region/dioceses', 'id', 1],
+    ['region/dioceses', 'id', 10],
+    ['region/dioceses', 'id', 1.5],
+    ['region/dioceses', 'id', 3],
+    ['region/dioceses', 'code', '1'],
+    ['region/dioceses', 'code', 1],
+    ['region/dioceses', 'code', 2],
+    ['region/dioceses', 'visible', true],
+    ['region/dioceses', 'visible', 'true'],
+    ['region/dioceses', 'visible', false],
+    ['region/dioceses', 'name', 'One'],
+    ['region/dioceses', 'missing', 1],
+    ['region/dioceses', 'meta/region', 'north'],
+    ['region/dioceses', 'meta', 'north'],
+    ['region/dioceses', 'meta/deep/x', 1],
+    ['region/dioceses', '0', 1],
+    ['region/dioceses', '1', 'id'],
+    ['region/dioceses/10/border', '1', 4],
+    ['region/dioceses/10/border', '1', 2],
+    ['region/other', 'id', 1],
+    ['region/nowhere', 'id', 1],
+    ['region/dioceses/plain', 'id', 1],
   ])('answers %s where %s equals %j as a scan of the node does', async (path, child, value) => {
     const url = `/api/tree/query?path=${path}&child=${child}&value=${encodeURIComponent(JSON.stringify(value))}`;
     const res = await server.app.inject({ url });
@@ -82,14 +83,22 @@ describe('equality queries of the tree', () => {
     expect(res.json()).toEqual({ value: filterChildrenEqual(node, child, value) });
   });
 
-  it('answers from data imported later, and nothing of the data it replaced', () => {
-    server.store.importDataset(
-      { tree: { live2: { dioceses: { n1: { id: 1 } } } }, collections: {}, files: {} },
-      () => Buffer.alloc(0),
-    );
+  it('answers from data imported later, here or by another connection, and nothing of the data it replaced', async () => {
+    const lookup = async () =>
+      (await server.app.inject({ url: '/api/tree/query?path=region/dioceses&child=id&value=1' })).json();
+    const replacing = (name: string): Dataset => ({
+      tree: { region: { dioceses: { [name]: { id: 1 } } } },
+      collections: {},
+      files: {},
+    });
+    expect(Object.keys((await lookup()).value)).toEqual(['d1']);
     try {
-      expect(server.store.queryTreeEqual('live2/dioceses', 'id', 1)).toEqual({ n1: { id: 1 } });
-      expect(server.store.queryTreeEqual('live2/dioceses', 'id', 10)).toBeNull();
+      server.store.importDataset(replacing('n1'), () => Buffer.alloc(0));
+      expect(await lookup()).toEqual({ value: { n1: { id: 1 } } });
+      const other = new Store(server.store.db.name);
+      other.importDataset(replacing('n2'), () => Buffer.alloc(0));
+      other.close();
+      expect(await lookup()).toEqual({ value: { n2: { id: 1 } } });
     } finally {
       server.store.importDataset(dataset, () => Buffer.alloc(0));
     }
@@ -117,7 +126,7 @@ describe('text ranges of documents', () => {
     ['a field no document has', 'position.missing', '', '\uffff', []],
     ['a field that is a map in all but one', 'position', '', '\uffff', ['f']],
   ])('answers %s, ordered by the text and then the id', async (_label, fieldPath, start, end, ids) => {
-    const res = await range({ path: 'flutter_metaindex', fieldPath, start, end });
+    const res = await range({ path: 'places', fieldPath, start, end });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual(ids.map((id) => ({ id, data: index[id] })));
   });
@@ -128,14 +137,14 @@ describe('text ranges of documents', () => {
   });
 
   it.each([
-    ['no field path', { path: 'flutter_metaindex', start: 'a', end: 'b' }],
-    ['an empty field path', { path: 'flutter_metaindex', fieldPath: '', start: 'a', end: 'b' }],
-    ['an empty segment', { path: 'flutter_metaindex', fieldPath: 'position..geohash', start: 'a', end: 'b' }],
-    ['a trailing dot', { path: 'flutter_metaindex', fieldPath: 'position.', start: 'a', end: 'b' }],
-    ['no end', { path: 'flutter_metaindex', fieldPath: 'name', start: 'a' }],
-    ['a map for a bound', { path: 'flutter_metaindex', fieldPath: 'name', start: { a: 1 }, end: 'b' }],
-    ['a ".." collection path', { path: '../flutter_metaindex', fieldPath: 'name', start: 'a', end: 'b' }],
-    ['a document path', { path: 'flutter_metaindex/a', fieldPath: 'name', start: 'a', end: 'b' }],
+    ['no field path', { path: 'places', start: 'a', end: 'b' }],
+    ['an empty field path', { path: 'places', fieldPath: '', start: 'a', end: 'b' }],
+    ['an empty segment', { path: 'places', fieldPath: 'position..geohash', start: 'a', end: 'b' }],
+    ['a trailing dot', { path: 'places', fieldPath: 'position.', start: 'a', end: 'b' }],
+    ['no end', { path: 'places', fieldPath: 'name', start: 'a' }],
+    ['a map for a bound', { path: 'places', fieldPath: 'name', start: { a: 1 }, end: 'b' }],
+    ['a ".." collection path', { path: '../places', fieldPath: 'name', start: 'a', end: 'b' }],
+    ['a document path', { path: 'places/a', fieldPath: 'name', start: 'a', end: 'b' }],
   ])('refuses %s with 400 and a message', async (_label, body) => {
     const res = await range(body);
     expect(res.statusCode).toBe(400);

@@ -10,6 +10,7 @@ import { contentsOf } from './dataset-file.ts';
 import { PLACES_REQUESTS_PER_MINUTE, placesRoutes, townOf } from './places.ts';
 import { Store } from './store.ts';
 import { startTestServer, type TestServer } from './test-server.ts';
+import { METAINDEX_PATH } from '../src/constants/backend-paths.ts';
 
 const KEY = 'AIzaTestKey-0123456789abcdefghijklmnopq';
 
@@ -94,7 +95,7 @@ describe('the dataset place search', () => {
       {
         tree: {},
         collections: {
-          flutter_metaindex: {
+          [METAINDEX_PATH]: {
             '7-1': {
               church_id: 1,
               diocese_id: 7,

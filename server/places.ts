@@ -1,5 +1,6 @@
 // Address search for the plan: the places of the dataset (towns, dioceses, churches) answered here, and
 // the Google Places web service reached through this server, which alone holds its key.
+import { setImmediate } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import {
   foldedWords,
@@ -63,24 +64,32 @@ export function townOf(address: string): string | null {
   return null;
 }
 
-/** The places of the stored dataset: every church of the index, the towns of their addresses, the dioceses. */
-function buildIndex(store: Store, version: string): PlaceIndex {
+/** Places prepared between two turns of the event loop while the index is built. */
+const PREPARE_BATCH = 5000;
+
+/**
+ * The places of the stored dataset: every church of the index, the towns of their addresses, the
+ * dioceses. Read and prepared a page at a time, so that requests are answered meanwhile.
+ */
+async function buildIndex(store: Store, version: string): Promise<PlaceIndex> {
   const dioceseNames = new Map<number, string>();
   const places: DatasetPlace[] = [];
-  const dioceses = store.readTree(DIOCESES_PATH);
+  // The start-up's ready answer, built a page at a time and most often built already.
+  const dioceses = (
+    JSON.parse((await store.treeBody(DIOCESES_PATH)).json.toString('utf8')) as { value: Json }
+  ).value;
   const churchPoints = new Map<number, [number, number][]>();
   const towns = new Map<string, { town: string; dioceseId: number; points: [number, number][] }>();
 
-  const docs = JSON.parse(store.collectionBody(METAINDEX_PATH).json.toString('utf8')) as {
-    id: string;
-    data: Json;
-  }[];
-  for (const { data } of docs) {
-    if (!isRecord(data)) continue;
+  for await (const rows of store.collectionPages(METAINDEX_PATH))
+    for (const row of rows) addChurch(JSON.parse(row.data) as Json);
+
+  function addChurch(data: Json): void {
+    if (!isRecord(data)) return;
     const churchId = finite(data.church_id);
     const dioceseId = finite(data.diocese_id);
     const name = text(data.church_name);
-    if (churchId === null || dioceseId === null || name === '') continue;
+    if (churchId === null || dioceseId === null || name === '') return;
     const address = text(data.church_address);
     const point = isRecord(data.position) ? pointOf(data.position.geopoint) : null;
     places.push({
@@ -93,10 +102,10 @@ function buildIndex(store: Store, version: string): PlaceIndex {
       latitude: point?.[0] ?? null,
       longitude: point?.[1] ?? null,
     });
-    if (point === null) continue;
+    if (point === null) return;
     (churchPoints.get(dioceseId) ?? churchPoints.set(dioceseId, []).get(dioceseId)!).push(point);
     const town = townOf(address);
-    if (town === null) continue;
+    if (town === null) return;
     const key = `${dioceseId}:${foldedWords(town).join('-')}`;
     const entry = towns.get(key) ?? towns.set(key, { town, dioceseId, points: [] }).get(key)!;
     entry.points.push(point);
@@ -150,11 +159,12 @@ function buildIndex(store: Store, version: string): PlaceIndex {
     });
   }
 
-  return {
-    version,
-    prepared: places.map(preparePlace),
-    byId: new Map(places.map((p) => [p.placeId, p])),
-  };
+  const prepared: PreparedPlace<DatasetPlace>[] = [];
+  for (let i = 0; i < places.length; i += PREPARE_BATCH) {
+    for (const place of places.slice(i, i + PREPARE_BATCH)) prepared.push(preparePlace(place));
+    await setImmediate();
+  }
+  return { version, prepared, byId: new Map(places.map((p) => [p.placeId, p])) };
 }
 
 const languageCode = { type: 'string', pattern: '^[a-zA-Z]{2,3}([_-][a-zA-Z0-9]{2,8})?$' } as const;
@@ -204,12 +214,24 @@ export function placesOptionsFromEnv(env: NodeJS.ProcessEnv): PlacesOptions {
 
 /** The place-search endpoints: /api/places/* from the dataset, /api/places/google/* through Google. */
 export function placesRoutes(store: Store, options: PlacesOptions = placesOptionsFromEnv(process.env)) {
-  let index: PlaceIndex | null = null;
-  // Built again after every write: the collection's entity tag changes with each one.
-  const currentIndex = () => {
-    const version = store.collectionBody(METAINDEX_PATH).etag;
-    if (index?.version !== version) index = buildIndex(store, version);
-    return index;
+  let building: { version: string; index: Promise<PlaceIndex> } | null = null;
+  // Built again after every write; one that failed is tried again at the next request. A build
+  // during which the data changed is made again.
+  const currentIndex = (): Promise<PlaceIndex> => {
+    const version = store.version();
+    if (building?.version !== version) {
+      const index = (async () => {
+        for (let v = version; ; v = store.version()) {
+          const built = await buildIndex(store, v);
+          if (store.version() === v) return built;
+        }
+      })();
+      building = { version, index };
+      index.catch(() => {
+        if (building?.index === index) building = null;
+      });
+    }
+    return building.index;
   };
   const google = options.google === undefined ? null : new GooglePlacesClient(options.google);
   const unavailable = (reply: FastifyReply) =>
@@ -224,7 +246,7 @@ export function placesRoutes(store: Store, options: PlacesOptions = placesOption
       { config, schema: { querystring: autocompleteQuery } },
       async (request) => {
         const { input } = request.query as AutocompleteQuery;
-        const found = searchPlaces(currentIndex().prepared, input, MAX_SUGGESTIONS);
+        const found = searchPlaces((await currentIndex()).prepared, input, MAX_SUGGESTIONS);
         return { predictions: found.map((p) => ({ placeId: p.placeId, description: p.description })) };
       },
     );
@@ -233,7 +255,7 @@ export function placesRoutes(store: Store, options: PlacesOptions = placesOption
       '/api/places/details',
       { config, schema: { querystring: detailsQuery } },
       async (request, reply) => {
-        const place = currentIndex().byId.get((request.query as DetailsQuery).place_id);
+        const place = (await currentIndex()).byId.get((request.query as DetailsQuery).place_id);
         if (place === undefined) return reply.status(404).send({ error: 'No such place' });
         const { placeId, name, formattedAddress, latitude, longitude } = place;
         return { placeId, name, formattedAddress, latitude, longitude };

@@ -6,8 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Dataset } from '../src/platform/dataset.ts';
 import { startTestServer } from './test-server.ts';
 import type { TestServer } from './test-server.ts';
+import { MASSES_PATH as MASSES, METAINDEX_PATH } from '../src/constants/backend-paths.ts';
 
-const MASSES = 'flutter_schedule/mass_and_conf/masses';
 const BIG_NODE_LEAVES = 30;
 
 const dataset: Dataset = {
@@ -19,7 +19,7 @@ const dataset: Dataset = {
     },
   },
   collections: {
-    flutter_metaindex: { '1-1': { church_id: 1, diocese_id: 1 } },
+    [METAINDEX_PATH]: { '1-1': { church_id: 1, diocese_id: 1 } },
     [MASSES]: { m1: { diocese_id: 1, church_id: 1 }, m2: { diocese_id: 2, church_id: 1 } },
     // Large enough that its answer fills the socket buffers of a client that does not read.
     bulk: Object.fromEntries(
@@ -81,7 +81,7 @@ describe('refused reads', () => {
 describe('ready answers', () => {
   it.each([
     ['the dioceses', '/api/tree?path=live2/dioceses', undefined],
-    ['the church index', '/api/documents?path=flutter_metaindex', undefined],
+    ['the church index', `/api/documents?path=${METAINDEX_PATH}`, undefined],
   ])('keeps the answer of %s with an entity tag until the next write', async (_label, url) => {
     const first = await fetch(server.baseUrl + url);
     const etag = first.headers.get('etag')!;
@@ -91,7 +91,7 @@ describe('ready answers', () => {
   });
 
   it('answers an unfiltered query of another collection from its ready answer', async () => {
-    const res = await fetch(server.baseUrl + '/api/documents/query', query('flutter_metaindex', []));
+    const res = await fetch(server.baseUrl + '/api/documents/query', query(METAINDEX_PATH, []));
     expect(res.headers.get('etag')).not.toBeNull();
     expect(await res.json()).toEqual([{ id: '1-1', data: { church_id: 1, diocese_id: 1 } }]);
   });

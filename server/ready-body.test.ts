@@ -87,3 +87,56 @@ describe('whole-collection answers', () => {
     expect(third.headers.etag).not.toBe(second.headers.etag);
   });
 });
+
+describe('building a large answer', () => {
+  // Several pages of documents and of leaves, so that the build gives way between them.
+  const manyDocs = (name: string) => docs(3500, name);
+  const dioceses = Object.fromEntries(
+    Array.from({ length: 700 }, (_, i) => [
+      `d${i}`,
+      {
+        id: i,
+        name: `Diocese ${i}`,
+        border: [
+          [i, 1],
+          [i, 2],
+        ],
+        visible: i % 2 === 0,
+      },
+    ]),
+  );
+  const large = (name: string): Dataset => ({
+    tree: { region: { dioceses } },
+    collections: { c: manyDocs(name) },
+    files: {},
+  });
+  let server: TestServer;
+  afterEach(async () => {
+    await server.close();
+  });
+
+  it('answers other reads between its pages and gives what a read in one go gives', async () => {
+    server = await startTestServer({ dataset: large('first') });
+    const { store } = server;
+    let done = false;
+    const collection = store.collectionBody('c').then((body) => ((done = true), body));
+    const tree = store.treeBody('region/dioceses');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(done).toBe(false);
+    expect(store.queryTreeEqual('region/dioceses', 'id', 3)).toEqual({ d3: dioceses.d3 });
+    expect((await collection).json.toString()).toBe(store.collectionJson('c'));
+    expect(JSON.parse((await tree).json.toString())).toEqual({ value: store.readTree('region/dioceses') });
+    expect(await store.collectionBody('c')).toBe(await collection);
+  });
+
+  it('answers with the new data when an import swaps it in before the build ends', async () => {
+    server = await startTestServer({ dataset: large('first') });
+    const { store } = server;
+    const before = store.collectionBody('c');
+    await new Promise((resolve) => setImmediate(resolve));
+    store.importDataset(large('second'), () => Buffer.alloc(0));
+    const body = await before;
+    expect(body.json.toString()).toBe(store.collectionJson('c'));
+    expect(body.etag).toBe((await store.collectionBody('c')).etag);
+  });
+});

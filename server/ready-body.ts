@@ -79,18 +79,33 @@ export function compressOnce(json: Buffer, encoding: BodyEncoding): Buffer {
     : gzipSync(json, { level: 1 });
 }
 
-/** Answers kept until the next write, by what they answer. */
+/**
+ * Answers kept until the next write, by what they answer. An answer is built a page at a time,
+ * giving way to other requests between pages, so that building a large one never holds the server;
+ * requests for it meanwhile wait for the same build.
+ */
 export class ReadyBodies {
-  private readonly bodies = new Map<string, ReadyBody>();
+  private readonly bodies = new Map<string, Promise<ReadyBody>>();
 
-  /** `etag` names the data the answers are made from: it changes with every write. */
-  constructor(private readonly etag: () => string) {}
+  /** `version` names the data the answers are made from, as an entity tag: it changes with every
+   *  write (and drops the kept answers first, through `clear`). */
+  constructor(private readonly version: () => string) {}
 
-  /** The kept answer for `key`, or the one `build` makes, kept from now on. */
-  get(key: string, build: () => Buffer): ReadyBody {
+  /** The kept answer for `key`, or the one `build` makes, kept from now on. A build during which
+   *  the data changed is made again. */
+  get(key: string, build: () => Promise<Buffer>): Promise<ReadyBody> {
+    const current = this.version();
     let body = this.bodies.get(key);
     if (body === undefined) {
-      body = new ReadyBody(build(), this.etag());
+      body = (async () => {
+        for (let etag = current; ; etag = this.version()) {
+          const json = await build();
+          if (this.version() === etag) return new ReadyBody(json, etag);
+        }
+      })();
+      body.catch(() => {
+        if (this.bodies.get(key) === body) this.bodies.delete(key);
+      });
       this.bodies.set(key, body);
     }
     return body;

@@ -4,6 +4,7 @@
 // texts; nothing is parsed that is not returned. A whole collection's answer is kept ready once
 // read, until the next write.
 import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
+import { setImmediate } from 'node:timers/promises';
 import type { JsonDocValue } from '../src/platform/dataset.ts';
 import { decodeDocument } from '../src/platform/dataset.ts';
 import type { DocValue, WhereFilter } from '../src/platform/ports.ts';
@@ -19,12 +20,15 @@ import type { ReadyBody } from './ready-body.ts';
 import { LIVE, SCHEMA } from './store-schema.ts';
 import type { DataTables } from './store-schema.ts';
 
-interface DocRow {
+export interface DocRow {
   id: string;
   data: string;
 }
 
 type Scalar = string | number | boolean | null;
+
+/** Documents read between two turns of the event loop while a ready answer is built: a few ms. */
+const BODY_PAGE_ROWS = 500;
 
 /** Prepared statements kept for indexed queries; shapes beyond this are rare. */
 const MAX_QUERY_SHAPES = 64;
@@ -133,17 +137,23 @@ export function checkFieldPath(fieldPath: string): void {
     throw new InvalidQueryError(`The field path ${JSON.stringify(fieldPath)} has an empty segment`);
 }
 
-function docsJson(rows: readonly DocRow[]): string {
+/** The rows as the items of a JSON array, without its brackets. */
+function rowsJson(rows: readonly DocRow[]): string {
   const parts = new Array<string>(rows.length);
   for (let i = 0; i < rows.length; i++) {
     const r = rows[i]!;
     parts[i] = `{"id":${JSON.stringify(r.id)},"data":${r.data}}`;
   }
-  return `[${parts.join(',')}]`;
+  return parts.join(',');
+}
+
+function docsJson(rows: readonly DocRow[]): string {
+  return `[${rowsJson(rows)}]`;
 }
 
 export class StoreDocuments {
   private readonly collectionDocs: Statement<[string], DocRow>;
+  private readonly collectionPage: Statement<[string, string, number], DocRow>;
   private readonly indexedQueries = new Map<string, Statement<(string | number)[], DocRow>>();
   private readonly rangeDocs: Statement<[string, string, string, string], DocRow>;
   /** Answers of whole-collection reads since the last write, by collection path. */
@@ -155,6 +165,10 @@ export class StoreDocuments {
   ) {
     this.bodies = new ReadyBodies(etag);
     this.collectionDocs = db.prepare('SELECT id, data FROM document WHERE collection = ? ORDER BY id');
+    // Ids are never empty, so the first page starts after "".
+    this.collectionPage = db.prepare(
+      'SELECT id, data FROM document WHERE collection = ? AND id > ? ORDER BY id LIMIT ?',
+    );
     this.rangeDocs = db.prepare(
       `SELECT d.id, d.data FROM document_text t JOIN document d ON d.doc = t.doc
        WHERE t.field_key = (SELECT field_key FROM document_field_name WHERE collection = ? AND field = ?)
@@ -173,12 +187,28 @@ export class StoreDocuments {
     return docsJson(this.collectionDocs.all(checkCollectionPath(path)));
   }
 
-  /** The answer of `collectionJson`, kept until the next write. */
-  collectionBody(path: string): ReadyBody {
+  /** The answer of `collectionJson`, kept until the next write; built a page at a time. */
+  collectionBody(path: string): Promise<ReadyBody> {
     const collection = checkCollectionPath(path);
-    return this.bodies.get(collection, () =>
-      Buffer.from(docsJson(this.collectionDocs.all(collection)), 'utf8'),
-    );
+    return this.bodies.get(collection, async () => {
+      const parts = [Buffer.from('[')];
+      for await (const rows of this.pages(collection))
+        parts.push(Buffer.from(`${parts.length === 1 ? '' : ','}${rowsJson(rows)}`, 'utf8'));
+      parts.push(Buffer.from(']'));
+      return Buffer.concat(parts);
+    });
+  }
+
+  /** The documents of a collection as stored (`data` is JSON text), ordered by id, a page at a
+   *  time with a turn of the event loop between pages. */
+  async *pages(path: string): AsyncGenerator<DocRow[]> {
+    const collection = checkCollectionPath(path);
+    for (let after = ''; ; await setImmediate()) {
+      const rows = this.collectionPage.all(collection, after, BODY_PAGE_ROWS);
+      if (rows.length > 0) yield rows;
+      if (rows.length < BODY_PAGE_ROWS) return;
+      after = rows.at(-1)!.id;
+    }
   }
 
   /**

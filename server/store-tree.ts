@@ -3,6 +3,7 @@
 // index of child values, keyed by the node two levels up, its own key and its value, so that an
 // equality query on a node's children ("the diocese whose id is 12") is one index lookup.
 import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
+import { setImmediate } from 'node:timers/promises';
 import type { TreeValue } from '../src/platform/ports.ts';
 import { treeSegments } from './paths.ts';
 import { ReadyBodies } from './ready-body.ts';
@@ -16,6 +17,14 @@ interface LeafRow {
   value: string | null;
 }
 
+/** Leaves read between two turns of the event loop while a ready answer is built: a few ms. */
+const BODY_PAGE_ROWS = 2000;
+
+/** Equality answers are kept up to this size each and in all: a diocese's answer is a few kB, and
+ *  queries that match many children must not fill the memory. */
+const MAX_KEPT_ANSWER_BYTES = 16 * 1024;
+const MAX_KEPT_BYTES = 16 * 1024 * 1024;
+
 /** Bounds of the primary-key range holding everything strictly below `prefix`. */
 function below(prefix: string): [string, string] {
   return [`${prefix}/`, `${prefix}0`]; // "0" is the character right after "/"
@@ -27,9 +36,14 @@ export class StoreTree {
   private readonly allLeaves: Statement<[], LeafRow>;
   private readonly matchingLeaves: Statement<[string, string, string], { path: string }>;
   private readonly matchingChildren: Statement<[string, string, string], string>;
+  private readonly leavesPage: Statement<[string, string, number], LeafRow>;
   private readonly leafCount: Statement<[string, string, number], number>;
   /** Answers of whole-node reads since the last write, by path. */
   private readonly bodies: ReadyBodies;
+  /** Answers of equality queries since the last write, by query: every user near one diocese
+   *  asks the same at each start. */
+  private readonly queryAnswers = new Map<string, Buffer>();
+  private keptBytes = 0;
 
   constructor(
     private readonly db: SqliteDatabase,
@@ -41,6 +55,9 @@ export class StoreTree {
       'SELECT path, kind, value FROM tree_leaf WHERE path >= ? AND path < ? ORDER BY path',
     );
     this.allLeaves = db.prepare('SELECT path, kind, value FROM tree_leaf ORDER BY path');
+    this.leavesPage = db.prepare(
+      'SELECT path, kind, value FROM tree_leaf WHERE path > ? AND path < ? ORDER BY path LIMIT ?',
+    );
     this.matchingLeaves = db.prepare(
       'SELECT path FROM tree_leaf WHERE path >= ? AND path < ? AND kind = 0 AND value = ?',
     );
@@ -59,6 +76,12 @@ export class StoreTree {
   /** Drops the ready answers. */
   written(): void {
     this.bodies.clear();
+    this.dropQueryAnswers();
+  }
+
+  private dropQueryAnswers(): void {
+    this.queryAnswers.clear();
+    this.keptBytes = 0;
   }
 
   private rowsOf(key: string): LeafRow[] {
@@ -84,12 +107,43 @@ export class StoreTree {
     );
   }
 
-  /** The answer `{"value": …}` of a read of `path`, kept until the next write. */
-  body(path: string): ReadyBody {
+  /** The answer `{"value": …}` of a read of `path`, kept until the next write; its leaves are
+   *  read a page at a time. */
+  body(path: string): Promise<ReadyBody> {
     const key = treeSegments(path).join('/');
-    return this.bodies.get(key, () =>
-      Buffer.from(`{"value":${JSON.stringify(assemble(key, this.rowsOf(key)))}}`, 'utf8'),
-    );
+    return this.bodies.get(key, async () => {
+      const value = key === '' ? assemble(key, this.allLeaves.all()) : await this.readInPages(key);
+      return Buffer.from(`{"value":${JSON.stringify(value)}}`, 'utf8');
+    });
+  }
+
+  private async readInPages(key: string): Promise<TreeValue | null> {
+    const own = this.leafAt.get(key);
+    if (own !== undefined && own.kind === 0) return JSON.parse(own.value!) as TreeValue;
+    const value = new Assembly(key, own !== undefined);
+    const [from, to] = below(key);
+    // Nothing lies at `from` itself (a path never ends with "/"), so each page starts after a path.
+    for (let after = from; ; await setImmediate()) {
+      const rows = this.leavesPage.all(after, to, BODY_PAGE_ROWS);
+      for (const row of rows) value.add(row);
+      if (rows.length < BODY_PAGE_ROWS) break;
+      after = rows.at(-1)!.path;
+    }
+    return value.result();
+  }
+
+  /** The answer `{"value": …}` of `queryEqual`, kept until the next write. */
+  queryBody(path: string, child: string, value: string | number | boolean): Buffer {
+    const query = JSON.stringify([treeSegments(path), treeSegments(child), value]);
+    let answer = this.queryAnswers.get(query);
+    if (answer === undefined) {
+      answer = Buffer.from(`{"value":${JSON.stringify(this.queryEqual(path, child, value))}}`, 'utf8');
+      if (answer.length > MAX_KEPT_ANSWER_BYTES) return answer;
+      if (this.keptBytes + answer.length > MAX_KEPT_BYTES) this.dropQueryAnswers();
+      this.queryAnswers.set(query, answer);
+      this.keptBytes += answer.length;
+    }
+    return answer;
   }
 
   /** The children of `path` whose child `child` equals `value` (a number never equals a text). */
@@ -176,17 +230,23 @@ export function indexChildValues(db: SqliteDatabase): void {
     for (const { path, value } of rows) index(path, value);
 }
 
-/** Rebuilds the value at `key` from its leaf rows (ordered by path). */
-function assemble(key: string, rows: readonly LeafRow[]): TreeValue | null {
-  if (rows.length === 0) return null;
-  const first = rows[0]!;
-  if (first.path === key && first.kind === 0) return JSON.parse(first.value!) as TreeValue;
-  const root: Record<string, TreeValue> | TreeValue[] = first.path === key ? [] : {};
-  const prefixLength = key === '' ? 0 : key.length + 1;
-  for (const row of rows) {
-    if (row.path === key) continue;
-    const segments = row.path.slice(prefixLength).split('/');
-    let node: Record<string, TreeValue> | TreeValue[] = root;
+/** The value at a key rebuilt from the leaf rows below it, added in path order. */
+class Assembly {
+  private readonly root: Record<string, TreeValue> | TreeValue[];
+  private readonly prefixLength: number;
+  private any: boolean;
+
+  /** `isList`: the key's own row says it holds a list. */
+  constructor(key: string, isList: boolean) {
+    this.root = isList ? [] : {};
+    this.any = isList;
+    this.prefixLength = key === '' ? 0 : key.length + 1;
+  }
+
+  add(row: LeafRow): void {
+    this.any = true;
+    const segments = row.path.slice(this.prefixLength).split('/');
+    let node: Record<string, TreeValue> | TreeValue[] = this.root;
     for (let i = 0; i < segments.length - 1; i++) {
       const s = segments[i]!;
       const container = node as Record<string, TreeValue>;
@@ -200,5 +260,18 @@ function assemble(key: string, rows: readonly LeafRow[]): TreeValue | null {
     const last = segments[segments.length - 1]!;
     (node as Record<string, TreeValue>)[last] = row.kind === 1 ? [] : (JSON.parse(row.value!) as TreeValue);
   }
-  return root;
+
+  result(): TreeValue | null {
+    return this.any ? this.root : null;
+  }
+}
+
+/** Rebuilds the value at `key` from its leaf rows (ordered by path). */
+function assemble(key: string, rows: readonly LeafRow[]): TreeValue | null {
+  if (rows.length === 0) return null;
+  const first = rows[0]!;
+  if (first.path === key && first.kind === 0) return JSON.parse(first.value!) as TreeValue;
+  const value = new Assembly(key, first.path === key);
+  for (const row of rows) if (row.path !== key) value.add(row);
+  return value.result();
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SCHEMA_VERSION, Store } from './store.ts';
+import { MASSES_PATH as MASSES, METAINDEX_PATH } from '../src/constants/backend-paths.ts';
 
 // The document tables as files of layout 0 hold them: the field index keyed by document id text.
 const LAYOUT_0 = `
@@ -18,12 +19,11 @@ CREATE TABLE document_field (
 CREATE TABLE crash_report (id INTEGER PRIMARY KEY, received_at TEXT NOT NULL, report TEXT NOT NULL);
 `;
 
-const MASSES = 'flutter_schedule/mass_and_conf/masses';
 const oldDocuments: [string, string, Record<string, unknown>][] = [
   [MASSES, 'b', { diocese_id: 1, day_type: 'sunday', start_hour: 9 }],
   [MASSES, 'a', { diocese_id: 2, day_type: 'sunday', start_hour: 11 }],
   [MASSES, 'c', { diocese_id: 1, day_type: 'monday', position: { $geopoint: [55.9, -3.2] } }],
-  ['flutter_metaindex', '1-1', { diocese_id: 1, church_name: 'St Mary' }],
+  [METAINDEX_PATH, '1-1', { diocese_id: 1, church_name: 'St Mary' }],
 ];
 
 describe('opening a file of the older layout', () => {
@@ -73,9 +73,9 @@ describe('opening a file of the older layout', () => {
           ]),
         ),
       ).toEqual([{ id: 'b', data: oldDocuments[0]![2] }]);
-      expect(
-        ids(store.queryJson('flutter_metaindex', [{ field: 'diocese_id', op: '==', value: 1 }])),
-      ).toEqual(['1-1']);
+      expect(ids(store.queryJson(METAINDEX_PATH, [{ field: 'diocese_id', op: '==', value: 1 }]))).toEqual([
+        '1-1',
+      ]);
       expect(store.readTree('live2/x')).toEqual({ name: 'X' });
       expect(store.recentCrashReports(10)).toHaveLength(1);
     } finally {
@@ -117,9 +117,9 @@ describe('opening a file of layout 1', () => {
     const made = new Store(file);
     made.importDataset(
       {
-        tree: { live2: { dioceses: { d1: { id: 1, name: 'One' }, d2: { id: 2, name: 'Two' } } } },
+        tree: { region: { dioceses: { d1: { id: 1, name: 'One' }, d2: { id: 2, name: 'Two' } } } },
         collections: {
-          flutter_metaindex: { a: { position: { geohash: 'gcvwr3' } }, b: { position: { geohash: 'u4pr' } } },
+          places: { a: { position: { geohash: 'gcvwr3' } }, b: { position: { geohash: 'u4pr' } } },
         },
         files: {},
       },
@@ -133,8 +133,8 @@ describe('opening a file of layout 1', () => {
     const store = new Store(file);
     try {
       expect(store.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
-      expect(store.queryTreeEqual('live2/dioceses', 'id', 2)).toEqual({ d2: { id: 2, name: 'Two' } });
-      expect(JSON.parse(store.queryRangeJson('flutter_metaindex', 'position.geohash', 'g', 'h'))).toEqual([
+      expect(store.queryTreeEqual('region/dioceses', 'id', 2)).toEqual({ d2: { id: 2, name: 'Two' } });
+      expect(JSON.parse(store.queryRangeJson('places', 'position.geohash', 'g', 'h'))).toEqual([
         { id: 'a', data: { position: { geohash: 'gcvwr3' } } },
       ]);
     } finally {

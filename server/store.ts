@@ -9,6 +9,7 @@ import type { Dataset } from '../src/platform/dataset.ts';
 import type { TreeValue, WhereFilter } from '../src/platform/ports.ts';
 import type { ReadyBody } from './ready-body.ts';
 import { migrateDocuments, StoreDocuments } from './store-documents.ts';
+import type { DocRow } from './store-documents.ts';
 import { replaceAll } from './store-import.ts';
 import type { StoreSink } from './store-import.ts';
 import { StoreObjects } from './store-objects.ts';
@@ -64,9 +65,9 @@ export class Store {
     this.db.pragma('synchronous = NORMAL');
     migrate(this.db);
     this.db.exec(REPORT_INDEXES + LATER_TABLES);
-    const etag = () => `"${this.instanceTag}.${this.writes}"`;
-    this.tree = new StoreTree(this.db, etag);
-    this.documents = new StoreDocuments(this.db, etag);
+    const version = () => this.version();
+    this.tree = new StoreTree(this.db, version);
+    this.documents = new StoreDocuments(this.db, version);
     this.objects = new StoreObjects(this.db);
     this.reports = new StoreReports(this.db);
     this.dataVersion = this.db.prepare<[], number>('PRAGMA data_version').pluck();
@@ -95,6 +96,13 @@ export class Store {
       this.seenGeneration = generation;
       this.written();
     }
+  }
+
+  /** Names the data as it is now, as an entity tag: it changes with every write, here or by
+   *  another connection, and with every restart. */
+  version(): string {
+    this.checkOtherWriters();
+    return `"${this.instanceTag}.${this.writes}"`;
   }
 
   private generation(): number {
@@ -127,14 +135,19 @@ export class Store {
   }
 
   /** The answer `{"value": …}` of a read of `path`, kept until the next write. */
-  treeBody(path: string): ReadyBody {
-    this.checkOtherWriters();
+  treeBody(path: string): Promise<ReadyBody> {
     return this.tree.body(path);
   }
 
   /** The children of `path` whose child `child` equals `value` (a number never equals a text). */
   queryTreeEqual(path: string, child: string, value: string | number | boolean): TreeValue | null {
     return this.tree.queryEqual(path, child, value);
+  }
+
+  /** The answer `{"value": …}` of `queryTreeEqual`, kept until the next write. */
+  treeQueryBody(path: string, child: string, value: string | number | boolean): Buffer {
+    this.checkOtherWriters();
+    return this.tree.queryBody(path, child, value);
   }
 
   // ---- documents ----
@@ -145,9 +158,14 @@ export class Store {
   }
 
   /** The answer of `collectionJson`, kept until the next write. */
-  collectionBody(path: string): ReadyBody {
-    this.checkOtherWriters();
+  collectionBody(path: string): Promise<ReadyBody> {
     return this.documents.collectionBody(path);
+  }
+
+  /** The documents of a collection (`data` as JSON text), ordered by id, a page at a time with a
+   *  turn of the event loop between pages. */
+  collectionPages(path: string): AsyncGenerator<DocRow[]> {
+    return this.documents.pages(path);
   }
 
   /** A JSON array of `{id, data}` of the documents matching every filter, ordered by id. */

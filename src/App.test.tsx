@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { App } from './App.tsx';
 import { AnalyticsService } from './analytics-service.ts';
-import { byText, eventually } from './common/component-test-support.tsx';
+import { byText, eventually } from './common/test-components.tsx';
 import { PlatformProvider } from './common/platform-context.tsx';
 import { DataBase } from './database/index.ts';
 import { TranslationProvider } from './l10n/index.ts';

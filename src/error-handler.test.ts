@@ -7,6 +7,7 @@ import {
   TemplateNotFoundException,
   parseGuarded,
 } from './models/index.ts';
+import { METAINDEX_PATH } from './constants/backend-paths.ts';
 
 let crash: RecordingCrashReporter;
 beforeEach(() => {
@@ -32,7 +33,7 @@ describe('ErrorHandler', () => {
   });
 
   it('keeps keys across reports, as the crash reporter does', async () => {
-    await ErrorHandler.setKeys({ database_key: 'abc', query_path: 'flutter_metaindex' });
+    await ErrorHandler.setKeys({ database_key: 'abc', query_path: METAINDEX_PATH });
     await ErrorHandler.recordNamed(
       'ObjectNotParsedException',
       'Object could not be parsed from database result',
@@ -46,7 +47,7 @@ describe('ErrorHandler', () => {
     );
     expect(crash.reports[1]?.keys).toEqual({
       database_key: 'abc',
-      query_path: 'flutter_metaindex',
+      query_path: METAINDEX_PATH,
       diocese_id: '12',
     });
   });
@@ -73,12 +74,12 @@ describe('exceptions', () => {
   });
 
   it('a skipped record is reported under its key and path with the fixed reason', async () => {
-    await new ObjectNotParsedException().report('doc-7', 'flutter_metaindex');
+    await new ObjectNotParsedException().report('doc-7', METAINDEX_PATH);
     expect(crash.reports).toHaveLength(1);
     expect(crash.reports[0]).toMatchObject({
       error: 'ObjectNotParsedException',
       reason: 'Object could not be parsed from database result',
-      keys: { database_key: 'doc-7', query_path: 'flutter_metaindex' },
+      keys: { database_key: 'doc-7', query_path: METAINDEX_PATH },
     });
   });
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory/index.ts';
-import { renderWith, type Rendered } from './component-test-support.tsx';
+import { renderWith, type Rendered } from './test-components.tsx';
 import { ComingSoonPage } from './ComingSoonPage.tsx';
 
 let rendered: Rendered | null = null;

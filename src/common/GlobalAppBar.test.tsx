@@ -11,7 +11,7 @@ import {
   expectDialogs,
   renderWith,
   type Rendered,
-} from './component-test-support.tsx';
+} from './test-components.tsx';
 import { GlobalAppBar } from './GlobalAppBar.tsx';
 import { mailLink } from './go-to-email.ts';
 

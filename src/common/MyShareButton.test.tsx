@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsSv } from '../l10n/index.ts';
 import { createMemoryPlatform } from '../platform/memory/index.ts';
-import { byAccessibleName, click, eventually, renderWith, type Rendered } from './component-test-support.tsx';
+import { byAccessibleName, click, eventually, renderWith, type Rendered } from './test-components.tsx';
 import { MyShareButton } from './MyShareButton.tsx';
 
 let rendered: Rendered | null = null;

@@ -14,8 +14,12 @@ export const DONATIONS_PATH = `${TREE_ROOT}/donations`;
 export const NEWS_PATH = `${TREE_ROOT}/news`;
 export const NEWS_CHANNELS_PATH = `${NEWS_PATH}/channels`;
 export const NEWS_AUTHORS_PATH = `${NEWS_PATH}/authors`;
-/** The posts of a channel sit under this prefix followed by the channel id. */
-export const NEWS_ITEMS_PATH = `${NEWS_PATH}/news_items/`;
+/** The posts of every channel, by channel id. */
+export const NEWS_ITEMS_PATH = `${NEWS_PATH}/news_items`;
+
+export function newsItemsPath(channelId: string): string {
+  return `${NEWS_ITEMS_PATH}/${channelId}`;
+}
 
 export function churchPath(dioceseId: number, churchId: number): string {
   return `${CHURCHES_PATH}/${dioceseId}/${churchKey(dioceseId, churchId)}`;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GeoCoordinate, GeoQueryExhaustedException } from '../models/index.ts';
 import { globals } from '../globals.ts';
-import type { IndexEntrySpec } from './test-fixtures.ts';
+import type { IndexEntryInput } from './test-fixtures.ts';
 import {
   EDINBURGH,
   churchesAtMiles,
@@ -14,19 +14,20 @@ import {
 } from './test-fixtures.ts';
 import { locatedAt, onFreshPlatform } from './test-setup.ts';
 import { IndexDocuments } from './church-index.ts';
+import { METAINDEX_PATH } from '../constants/backend-paths.ts';
 
 vi.spyOn(console, 'log').mockImplementation(() => {});
 
 const ANTIPODE_OF_EDINBURGH = { latitude: -EDINBURGH.latitude, longitude: EDINBURGH.longitude + 180 };
 
-function searchOver(specs: readonly IndexEntrySpec[], index = indexDocuments(specs)) {
+function searchOver(entries: readonly IndexEntryInput[], index = indexDocuments(entries)) {
   const { platform, db } = onFreshPlatform({ dataset: dataset({ index }) });
   locatedAt(db, EDINBURGH);
   return { platform, db };
 }
 
 describe('the local search', () => {
-  it.each<[string, IndexEntrySpec[], number, number]>([
+  it.each<[string, IndexEntryInput[], number, number]>([
     ['30 churches within 100 miles: one pass', churchesAtMiles(30, 50), 100, 30],
     [
       'fewer than 25 within 200 miles but 30 within 400: passes of 100, 200 and 400',
@@ -35,8 +36,8 @@ describe('the local search', () => {
       30,
     ],
     ['25 churches exactly: one pass', churchesAtMiles(25, 99), 100, 25],
-  ])('%s', async (_case, specs, radius, count) => {
-    const { db } = searchOver(specs);
+  ])('%s', async (_case, entries, radius, count) => {
+    const { db } = searchOver(entries);
     await db.getLocalDiocesesCustomGeoQuery();
     expect(db.searchRadius).toBe(radius);
     expect(db.localChurches.size).toBe(count);
@@ -44,12 +45,12 @@ describe('the local search', () => {
   });
 
   it('measures the first search in the unit of the moment: 100 means 100 km when useMiles is off', async () => {
-    const specs = Array.from({ length: 25 }, () => ({ at: northOf(EDINBURGH, 130) })); // about 81 miles
-    const inMiles = searchOver(specs).db;
+    const entries = Array.from({ length: 25 }, () => ({ at: northOf(EDINBURGH, 130) })); // about 81 miles
+    const inMiles = searchOver(entries).db;
     await inMiles.getLocalDiocesesCustomGeoQuery();
     expect(inMiles.searchRadius).toBe(100);
 
-    const inKm = searchOver(specs).db;
+    const inKm = searchOver(entries).db;
     globals.useMiles = false;
     await inKm.getLocalDiocesesCustomGeoQuery();
     expect(inKm.searchRadius).toBe(200);
@@ -127,14 +128,14 @@ describe('the local search', () => {
   });
 
   it('returns the diocese ids of the last pass in order of first appearance', async () => {
-    const specs = [
+    const entries = [
       ...churchesAtMiles(1, 300, 9), // outside the first radius
       ...churchesAtMiles(10, 10, 3),
       ...churchesAtMiles(10, 10, 1),
       ...churchesAtMiles(10, 10, 3),
       ...churchesAtMiles(5, 10, 2),
     ];
-    const { db } = searchOver(specs);
+    const { db } = searchOver(entries);
     expect(await db.getLocalDiocesesCustomGeoQuery()).toEqual([3, 1, 2]);
   });
 
@@ -155,12 +156,12 @@ describe('the local search', () => {
       ['a decimal diocese id', (f) => (f.diocese_id = 1.5)],
       ['a geopoint stored as a list', (f) => ((f.position as { geopoint: unknown }).geopoint = [55.9, -3.2])],
     ])('skips and reports %s once per pass', async (_case, spoil) => {
-      const specs = [...churchesAtMiles(10, 50), ...churchesAtMiles(10, 150), ...churchesAtMiles(10, 300)];
-      const index = indexDocuments(specs);
+      const entries = [...churchesAtMiles(10, 50), ...churchesAtMiles(10, 150), ...churchesAtMiles(10, 300)];
+      const index = indexDocuments(entries);
       const bad = indexFields({ at: EDINBURGH }, 99);
       spoil(bad);
       index['bad-doc'] = bad;
-      const { db, platform } = searchOver(specs, index);
+      const { db, platform } = searchOver(entries, index);
       await db.getLocalDiocesesCustomGeoQuery();
       expect(db.localChurches.has('bad-doc')).toBe(false);
       const reports = platform.crash.reportsNamed('ObjectNotParsedException');
@@ -170,7 +171,7 @@ describe('the local search', () => {
         expect(report.keys).toMatchObject({
           object: 'CoreIndex',
           database_key: 'bad-doc',
-          query_path: 'flutter_metaindex',
+          query_path: METAINDEX_PATH,
         });
       }
     });
@@ -200,7 +201,7 @@ describe('the local search', () => {
   it('fills the local maps in a single pass of its own, emptying them first', async () => {
     const { db, platform } = searchOver([...churchesAtMiles(3, 50), ...churchesAtMiles(2, 150)]);
     db.localChurches.set('stale', undefined as never);
-    const index = new IndexDocuments(await platform.documents.getCollection('flutter_metaindex'));
+    const index = new IndexDocuments(await platform.documents.getCollection(METAINDEX_PATH));
     const point = new GeoCoordinate(EDINBURGH.latitude, EDINBURGH.longitude);
     expect(await db.createLocalChurchLists(index, 100, point)).toEqual(new Set([1]));
     expect([...db.localChurches.keys()]).toEqual([1, 2, 3].map(documentId));

@@ -1,11 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TreeValue } from '../platform/ports.ts';
 import { StorageError } from '../platform/ports.ts';
+import { treeAt } from '../platform/dataset.ts';
 import type { Dataset } from '../platform/dataset.ts';
 import { Church, DataLoadingType } from '../models/index.ts';
 import { makeTreeNode } from '../platform/query-semantics.ts';
 import { churchHasDonations, getChurch, loadChurch, loadChurchPhoto } from './churches.ts';
 import { onFreshPlatform } from './test-setup.ts';
+import { storedMass } from '../models/timetable-documents.ts';
+import {
+  CHURCHES_PATH,
+  DIOCESES_PATH,
+  DONATIONS_PATH,
+  HOLY_DAYS_PATH,
+  MASSES_PATH,
+  churchPath,
+  churchPhotoPath,
+} from '../constants/backend-paths.ts';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -22,17 +33,15 @@ const RECORD = {
 
 function dataset(churches: { [key: string]: TreeValue }, extra: Partial<Dataset> = {}): Dataset {
   return {
-    tree: {
-      live2: {
-        churches,
-        donations: { '12': { '12-305': { enabled: true } } },
-        dioceses: { glasgow: { id: 12, name: 'Glasgow', country: 'uk', default_language: 'english' } },
-      },
-    },
+    tree: treeAt({
+      [CHURCHES_PATH]: churches,
+      [DONATIONS_PATH]: { '12': { '12-305': { enabled: true } } },
+      [DIOCESES_PATH]: { glasgow: { id: 12, name: 'Glasgow', country: 'uk', default_language: 'english' } },
+    }),
     collections: {
-      'flutter_schedule/mass_and_conf/holy_days': { h: { diocese_id: 12, date: '2099-12-20' } },
+      [HOLY_DAYS_PATH]: { h: { diocese_id: 12, date: '2099-12-20' } },
     },
-    files: { 'churchphotos/12/church_305.jpg': 'files/a.jpg' },
+    files: { [churchPhotoPath(12, 305)]: 'files/a.jpg' },
     ...extra,
   };
 }
@@ -54,13 +63,13 @@ describe('loadChurch', () => {
     expect(report?.keys).toMatchObject({
       object: 'Church',
       database_key: '12-305',
-      query_path: 'live2/churches/12/12-305',
+      query_path: churchPath(12, 305),
     });
   });
 
   it('fails for a church that is not stored', async () => {
     const { db } = onFreshPlatform({ dataset: dataset({}) });
-    await expect(loadChurch(db, 12, 305)).rejects.toThrow('No church record at live2/churches/12/12-305');
+    await expect(loadChurch(db, 12, 305)).rejects.toThrow(`No church record at ${churchPath(12, 305)}`);
   });
 });
 
@@ -89,20 +98,8 @@ describe('getChurch', () => {
       dataset: {
         ...dataset({ '12': { '12-305': { church: RECORD } } }),
         collections: {
-          'flutter_schedule/mass_and_conf/masses': {
-            m: {
-              church_id: 305,
-              diocese_id: 12,
-              location_id: 1,
-              language: 'english',
-              irregular: false,
-              special_event: false,
-              as_announced: false,
-              day_type: 'sunday',
-              start_hour: 10,
-              start_minute: 0,
-              mass_type: 'regular',
-            },
+          [MASSES_PATH]: {
+            m: storedMass({ church_id: 305, diocese_id: 12 }),
           },
         },
       },
@@ -151,7 +148,7 @@ describe('loadChurchPhoto', () => {
     expect(report?.keys).toMatchObject({
       church_id: 305,
       diocese_id: 12,
-      firebase_storage_path: 'churchphotos/12/church_305.jpg',
+      firebase_storage_path: churchPhotoPath(12, 305),
     });
   });
 });

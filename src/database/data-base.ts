@@ -21,8 +21,9 @@ import type {
   NewsDirectory,
   NewsPost,
 } from '../models/index.ts';
-import * as startUp from './startup-location.ts';
-import type { StartUpContext, StartUpResult } from './startup-location.ts';
+import * as startUp from './start-up-location.ts';
+import type { StartUpContext } from './start-up-location.ts';
+import type { StartUpResult } from './start-up-result.ts';
 import * as churchIndex from './church-index.ts';
 import type { IndexDocuments } from './church-index.ts';
 import * as dioceses from './dioceses.ts';
@@ -35,7 +36,8 @@ import type { NewsLoadingContext } from './news-loading.ts';
 
 import * as newsLookups from './news-lookups.ts';
 
-// The news loaders download with the first news screen, not with the home screen.
+// The news loaders download with the first news operation (a news screen, or the church page asking
+// whether its church has news), not with the home screen.
 const newsLoading = () => import('./news-loading.ts');
 
 let single: DataBase | null = null;
@@ -81,7 +83,8 @@ export class DataBase
   readonly newsChannels = new Map<string, NewsChannel>();
   /** The latest channel load's channels outside the user's area. */
   readonly globalNewsChannels = new Map<string, NewsChannel>();
-  /** The latest channel load's channels of the user's area. */
+  /** The latest channel load's channels of the user's area: the app's own, the affiliates' and those of
+   *  the user's diocese. */
   readonly localNewsChannels = new Map<string, NewsChannel>();
   readonly newsAuthors = new Map<number, Author>();
   /** Timetables and special days of the local area. */

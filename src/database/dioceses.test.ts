@@ -4,6 +4,8 @@ import { globals } from '../globals.ts';
 import type { TreeValue } from '../platform/ports.ts';
 import { EDINBURGH, borderAround, dataset, dioceseRecord } from './test-fixtures.ts';
 import { locatedAt, onFreshPlatform, settle } from './test-setup.ts';
+import { DIOCESES_PATH, dioceseTopic } from '../constants/backend-paths.ts';
+import { FCM_DIOCESE } from '../constants/preference-keys.ts';
 
 vi.spyOn(console, 'log').mockImplementation(() => {});
 
@@ -44,8 +46,8 @@ describe('loading the local dioceses', () => {
     expect(globals.inCoveredArea).toBe(true);
     expect(globals.useMiles).toBe(false);
     await settle();
-    expect(platform.messaging.topicCalls).toEqual(['-live2_diocese_5', '+live2_diocese_12']);
-    expect(platform.preferences.values.get('fcm_diocese')).toBe(12);
+    expect(platform.messaging.topicCalls).toEqual([`-${dioceseTopic(5)}`, `+${dioceseTopic(12)}`]);
+    expect(platform.preferences.values.get(FCM_DIOCESE)).toBe(12);
   });
 
   it.each([
@@ -73,8 +75,8 @@ describe('loading the local dioceses', () => {
       'The app might not yet know this area well. Tap here to add your local church or diocese.',
     );
     await settle();
-    expect(platform.messaging.topicCalls).toEqual(['-live2_diocese_-1', '+live2_diocese_-1']);
-    expect(platform.preferences.values.get('fcm_diocese')).toBe(-1);
+    expect(platform.messaging.topicCalls).toEqual([`-${dioceseTopic(-1)}`, `+${dioceseTopic(-1)}`]);
+    expect(platform.preferences.values.get(FCM_DIOCESE)).toBe(-1);
   });
 
   it('passes over a diocese without a border on its way to the one around the user', async () => {
@@ -96,7 +98,7 @@ describe('loading the local dioceses', () => {
     expect(report?.keys).toMatchObject({
       object: 'Diocese',
       database_key: 'dioceses',
-      query_path: 'live2/dioceses',
+      query_path: DIOCESES_PATH,
     });
   });
 
@@ -179,7 +181,7 @@ describe('loading all dioceses', () => {
     expect([...db.globalDioceses.keys()]).toEqual([1, 3]);
     const reports = platform.crash.reportsNamed('ObjectNotParsedException');
     expect(reports).toHaveLength(1);
-    expect(reports[0]?.keys).toMatchObject({ database_key: 'b', query_path: 'live2/dioceses' });
+    expect(reports[0]?.keys).toMatchObject({ database_key: 'b', query_path: DIOCESES_PATH });
   });
 });
 

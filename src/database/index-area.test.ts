@@ -15,6 +15,7 @@ import {
 import { locatedAt, onFreshPlatform } from './test-setup.ts';
 import { IndexDocuments, searchGlobalIndex, searchLocalIndex } from './church-index.ts';
 import { IndexArea } from './index-area.ts';
+import { METAINDEX_PATH } from '../constants/backend-paths.ts';
 
 vi.spyOn(console, 'log').mockImplementation(() => {});
 
@@ -48,12 +49,12 @@ describe('the local search reads the index by cells', () => {
   });
 
   it('reads each document once over passes that widen', async () => {
-    const specs = [...churchesAtMiles(10, 50), ...churchesAtMiles(10, 150), ...churchesAtMiles(10, 300)];
-    const { db, read } = readsOf(indexDocuments([...specs, ...farAway]));
+    const entries = [...churchesAtMiles(10, 50), ...churchesAtMiles(10, 150), ...churchesAtMiles(10, 300)];
+    const { db, read } = readsOf(indexDocuments([...entries, ...farAway]));
     await db.getLocalDiocesesCustomGeoQuery();
     expect(db.searchRadius).toBe(400);
     expect(new Set(read).size).toBe(read.length);
-    expect(read.length).toBeLessThan(specs.length + 10);
+    expect(read.length).toBeLessThan(entries.length + 10);
   });
 
   it('reads the cells around the chosen point in the plan search', async () => {
@@ -67,7 +68,7 @@ describe('the local search reads the index by cells', () => {
 
   it('gives back the same documents while a pass needs nothing new', async () => {
     const { platform } = readsOf(indexDocuments(churchesAtMiles(3, 10)));
-    const area = new IndexArea(platform.documents, 'flutter_metaindex', new GeoCoordinate(55.95, -3.19));
+    const area = new IndexArea(platform.documents, METAINDEX_PATH, new GeoCoordinate(55.95, -3.19));
     const first = await area.documentsFor(100);
     expect(await area.documentsFor(100)).toBe(first);
     expect(await area.documentsFor(50)).toBe(first);
@@ -173,9 +174,7 @@ async function bothWays(docs: Docs, user: Position, plan: boolean): Promise<[Out
     });
     globals.useMiles = unitInMiles;
     db.searchRadius = startRadius;
-    const whole = byCells
-      ? null
-      : new IndexDocuments(await platform.documents.getCollection('flutter_metaindex'));
+    const whole = byCells ? null : new IndexDocuments(await platform.documents.getCollection(METAINDEX_PATH));
     const search = plan
       ? whole === null
         ? db.loadGlobalMetaIndex(point)

@@ -1,11 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { TreeValue } from '../platform/ports.ts';
+import { treeAt } from '../platform/dataset.ts';
 import type { Dataset, JsonDocValue } from '../platform/dataset.ts';
 import { makeTreeNode } from '../platform/query-semantics.ts';
 import { NewsPostHTML, NewsPostMessage, NewsPostPDF, NewsSource } from '../models/index.ts';
 import { indexFields } from './test-fixtures.ts';
 import { onFreshPlatform } from './test-setup.ts';
 import { isRecent, parseNewsPost, recencyCutOff } from './news-loading.ts';
+import {
+  DIOCESES_PATH,
+  METAINDEX_PATH,
+  NEWS_AUTHORS_PATH,
+  NEWS_CHANNELS_PATH,
+  NEWS_ITEMS_PATH,
+} from '../constants/backend-paths.ts';
 
 function channel(id: number, type: string, diocese: number, church: number): TreeValue {
   return {
@@ -53,17 +61,13 @@ function dataset(
   metaindex: Record<string, Record<string, JsonDocValue>> = {},
 ): Dataset {
   return {
-    tree: {
-      live2: {
-        dioceses: { d1: DIOCESE_NODE(1, 'Edinburgh'), d4: DIOCESE_NODE(4, 'Kraków') },
-        news: {
-          channels: news.channels ?? {},
-          authors: news.authors ?? {},
-          news_items: (news.items ?? {}) as TreeValue,
-        },
-      },
-    },
-    collections: { flutter_metaindex: metaindex },
+    tree: treeAt({
+      [DIOCESES_PATH]: { d1: DIOCESE_NODE(1, 'Edinburgh'), d4: DIOCESE_NODE(4, 'Kraków') },
+      [NEWS_CHANNELS_PATH]: news.channels ?? {},
+      [NEWS_AUTHORS_PATH]: news.authors ?? {},
+      [NEWS_ITEMS_PATH]: (news.items ?? {}) as TreeValue,
+    }),
+    collections: { [METAINDEX_PATH]: metaindex },
     files: {},
   };
 }
@@ -94,7 +98,7 @@ describe('loadNewsChannels', () => {
     expect([...db.newsChannels.keys()]).toEqual(['1', '2', '3', '4', '5']);
     expect(platform.crash.reportsNamed('ObjectNotParsedException')).toHaveLength(1);
     expect(platform.crash.keys.get('database_key')).toBe('broken');
-    expect(platform.crash.keys.get('query_path')).toBe('live2/news/channels');
+    expect(platform.crash.keys.get('query_path')).toBe(NEWS_CHANNELS_PATH);
     // Every diocese and church not local is listed once for the names of the rows.
     expect(db.newsDioceseIds).toEqual([0, 9, 1, 4]);
     expect(db.newsChurchKeys).toEqual(['0-0', '9-0', '1-305', '4-12', '4-0']);
@@ -141,7 +145,7 @@ describe('loadNewsComponent', () => {
     expect([...db.globalDioceses.keys()]).toEqual([4]);
     expect(db.globalChurchesById.get('4-12')?.church_name).toBe('Church 12');
     expect(db.globalChurches.has('doc-12')).toBe(true);
-    expect(platform.crash.keys.get('query_path')).toBe('live2/news/authors');
+    expect(platform.crash.keys.get('query_path')).toBe(NEWS_AUTHORS_PATH);
     expect((await db.loadNewsAuthor(4, 12))?.name).toBe('Second');
     expect(await db.loadNewsAuthor(4, 99)).toBeUndefined();
   });
@@ -207,7 +211,7 @@ describe('loadNewsPostsMap', () => {
     // The short date and the unreadable one are each reported once, as unreadable posts.
     const unreadable = platform.crash.reportsNamed('ObjectNotParsedException');
     expect(unreadable.map((r) => r.keys.database_key).sort()).toEqual(['brokenDate', 'shortDate']);
-    expect(unreadable.every((r) => r.keys.query_path === 'live2/news/news_items/')).toBe(true);
+    expect(unreadable.every((r) => r.keys.query_path === `${NEWS_ITEMS_PATH}/`)).toBe(true);
   });
 
   it('reports an unknown template with the post key, template and channel', () => {

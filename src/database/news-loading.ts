@@ -25,7 +25,7 @@ import {
   METAINDEX_PATH,
   NEWS_AUTHORS_PATH,
   NEWS_CHANNELS_PATH,
-  NEWS_ITEMS_PATH,
+  newsItemsPath,
 } from '../constants/backend-paths.ts';
 import { queryDiocese } from './dioceses.ts';
 import { log } from '../log.ts';
@@ -227,7 +227,7 @@ async function readPost(node: TreeNode): Promise<NewsPost | undefined> {
       if (ErrorHandler.shouldSendError())
         await ErrorHandler.recordNamed('TemplateNotFoundException', error.message, error.stack ?? null);
     } else if (error instanceof ObjectNotParsedException) {
-      await error.report(node.key, NEWS_ITEMS_PATH);
+      await error.report(node.key, newsItemsPath(''));
     } else if (ErrorHandler.shouldSendError()) {
       await ErrorHandler.recordError(error);
     }
@@ -241,7 +241,7 @@ export async function loadNewsPostsMap(
   channelIds: Iterable<string>,
 ): Promise<Map<string, NewsPost>> {
   const results: TreeNode[] = [];
-  for (const id of channelIds) results.push(await ctx.realtimeDatabase.get(NEWS_ITEMS_PATH + id));
+  for (const id of channelIds) results.push(await ctx.realtimeDatabase.get(newsItemsPath(id)));
   const now = ctx.now();
   const cutOff = recencyCutOff(now);
   const posts = new Map<string, NewsPost>();
@@ -268,7 +268,7 @@ export async function loadSavedPosts(
   const posts = new Map<string, NewsPost>();
   if (wanted.size === 0) return posts;
   for (const id of channelIds) {
-    const result = await ctx.realtimeDatabase.get(NEWS_ITEMS_PATH + id);
+    const result = await ctx.realtimeDatabase.get(newsItemsPath(id));
     for (const child of result.children) {
       if (!wanted.has(child.key) || !isPosted(child) || posts.has(child.key)) continue;
       const post = await readPost(child);

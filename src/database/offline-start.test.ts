@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AreaDataPorts, AbandonedReadError } from '../platform/area-ports.ts';
+import { treeAt } from '../platform/dataset.ts';
 import type { Dataset } from '../platform/dataset.ts';
 import { createMemoryPlatform } from '../platform/memory/index.ts';
 import { MemoryTree } from '../platform/memory/memory-data.ts';
@@ -8,7 +9,14 @@ import { ErrorHandler } from '../error-handler.ts';
 import { DataBase } from './data-base.ts';
 import { installOfflineSupport } from './offline-start.ts';
 import { KEEP_WAIT_MS, type KeptArea } from './kept-area.ts';
-import { CONFESSIONS_PATH, MASSES_PATH, churchPath } from '../constants/backend-paths.ts';
+import {
+  CHURCHES_PATH,
+  CONFESSIONS_PATH,
+  DIOCESES_PATH,
+  MASSES_PATH,
+  METAINDEX_PATH,
+  churchPath,
+} from '../constants/backend-paths.ts';
 import { DataLoadingType } from '../models/index.ts';
 import {
   EDINBURGH,
@@ -26,17 +34,20 @@ const READ_AT = new Date('2026-12-16T12:00:00Z');
 
 /** 30 churches of diocese 12 near Edinburgh and 5 of diocese 40 far away, each with one Mass. */
 function area(): Dataset {
-  const specs = [...churchesAtMiles(30, 5, 12), ...churchesAtMiles(5, 3000, 40)];
+  const entries = [...churchesAtMiles(30, 5, 12), ...churchesAtMiles(5, 3000, 40)];
   const dioceses = {
     d12: dioceseRecord(12, { border: borderAround(EDINBURGH) }),
     d40: dioceseRecord(40),
   };
-  const base = dataset({ index: indexDocuments(specs), dioceses });
+  const base = dataset({ index: indexDocuments(entries), dioceses });
   base.collections[MASSES_PATH] = {
     m1: { diocese_id: 12, church_id: 1 },
     m40: { diocese_id: 40, church_id: 31 },
   };
-  base.tree.live2 = { dioceses, churches: { '12': { '12-1': { c: { church_name: 'One' } } } } };
+  base.tree = treeAt({
+    [DIOCESES_PATH]: dioceses,
+    [CHURCHES_PATH]: { '12': { '12-1': { c: { church_name: 'One' } } } },
+  });
   return base;
 }
 
@@ -122,7 +133,7 @@ describe('a start after a good start in Edinburgh', () => {
     expect(online.queried).not.toContain(CONFESSIONS_PATH);
     expect(keptArea.readAt).toBe(READ_AT.getTime());
     // Only the local churches' index records, and only the local dioceses' Masses.
-    expect(Object.keys(keptArea.dataset.collections.flutter_metaindex!)).toHaveLength(30);
+    expect(Object.keys(keptArea.dataset.collections[METAINDEX_PATH]!)).toHaveLength(30);
     expect(Object.keys(keptArea.dataset.collections[MASSES_PATH]!)).toEqual(['m1']);
 
     online.state.down = true;
@@ -226,7 +237,7 @@ describe('AreaDataPorts', () => {
     };
     const ports = new AreaDataPorts({ tree: createMemoryPlatform().tree, documents: slow });
     ports.readOnline();
-    const pending = ports.documents.getCollection('flutter_metaindex');
+    const pending = ports.documents.getCollection(METAINDEX_PATH);
     ports.readKept(createMemoryPlatform());
     answer([]);
     await expect(pending).rejects.toBeInstanceOf(AbandonedReadError);

@@ -20,6 +20,7 @@ import { runInBackground } from './background.ts';
 import { distanceFromUser } from './church-index.ts';
 import type { ChurchIndexContext } from './church-index.ts';
 import { dioceseQueryBatches } from './diocese-batches.ts';
+import type { StartUpResult } from './start-up-result.ts';
 
 /** What using and keeping the area needs of the owner of the records. */
 export interface OfflineStartContext extends ChurchIndexContext {
@@ -68,18 +69,18 @@ let cancelKeeping = (): void => {};
  * (a read failed, or `isUnreachable` says so of the failure) and the device keeps a recent area, runs the
  * load again over that area and sets `offlineSince`; otherwise the outcome stands as it is.
  */
-export async function loadOrUseKeptArea<Result extends { readonly local_diocese_ids?: readonly number[] }>(
+export async function loadOrUseKeptArea(
   db: OfflineStartContext,
-  load: () => Promise<Result>,
+  load: () => Promise<StartUpResult>,
   isUnreachable: (error: unknown) => boolean,
-): Promise<Result> {
+): Promise<StartUpResult> {
   if (support === null) return load();
   const { ports, store } = support;
   cancelKeeping();
   const readAt = db.now();
   const record = ports.readOnline();
   db.offlineSince = null;
-  let outcome: { ok: true; result: Result } | { ok: false; error: unknown };
+  let outcome: { ok: true; result: StartUpResult } | { ok: false; error: unknown };
   try {
     outcome = { ok: true, result: await load() };
   } catch (error) {

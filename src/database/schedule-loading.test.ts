@@ -28,45 +28,24 @@ import {
 } from './schedule-loading.ts';
 import type { ScheduleLoadingContext } from './schedule-loading.ts';
 import { onFreshPlatform, settle } from './test-setup.ts';
+import { storedConfession, storedMass } from '../models/timetable-documents.ts';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 function massDoc(dioceseId: number, churchId: number, extra: Record<string, JsonDocValue> = {}) {
-  return {
+  return storedMass({
     church_id: churchId,
     diocese_id: dioceseId,
-    location_id: 1,
-    language: 'english',
-    irregular: false,
-    special_event: false,
-    as_announced: false,
-    day_type: 'sunday',
-    start_hour: 10,
-    start_minute: 0,
-    mass_type: 'regular',
+    online: undefined,
+    modality: undefined,
     ...extra,
-  };
+  });
 }
 
 function confDoc(dioceseId: number, churchId: number) {
-  return {
-    church_id: churchId,
-    diocese_id: dioceseId,
-    location_id: 1,
-    languages: ['english'],
-    approximate_start: false,
-    approximate_end: false,
-    end_time_defined: true,
-    irregular: false,
-    special_event: false,
-    day_type: 'monday',
-    start_hour: 17,
-    start_minute: 0,
-    end_hour: 18,
-    end_minute: 0,
-  };
+  return storedConfession({ church_id: churchId, diocese_id: dioceseId });
 }
 
 /** A document store that records every query and can hold one back until released. */

@@ -20,23 +20,24 @@ export function milesNorthOf(from: Position, miles: number): Position {
   return northOf(from, miles * 1.609);
 }
 
-export interface IndexEntrySpec {
+/** Where a church of the index stands, and the ids it has where the numbering should not decide. */
+export interface IndexEntryInput {
   readonly at: Position;
   readonly dioceseId?: number;
   readonly churchId?: number;
 }
 
 /** The stored fields of one index document. */
-export function indexFields(spec: IndexEntrySpec, churchId: number): Record<string, JsonDocValue> {
-  const id = spec.churchId ?? churchId;
+export function indexFields(entry: IndexEntryInput, churchId: number): Record<string, JsonDocValue> {
+  const id = entry.churchId ?? churchId;
   return {
     church_address: `${id} Church Street`,
     church_id: id,
     church_name: `Church ${id}`,
-    diocese_id: spec.dioceseId ?? 1,
+    diocese_id: entry.dioceseId ?? 1,
     position: {
-      geohash: geohash(spec.at.latitude, spec.at.longitude),
-      geopoint: { $geopoint: [spec.at.latitude, spec.at.longitude] },
+      geohash: geohash(entry.at.latitude, entry.at.longitude),
+      geopoint: { $geopoint: [entry.at.latitude, entry.at.longitude] },
     },
     google_maps_link: `https://maps.example/${id}`,
     cba: false,
@@ -51,12 +52,12 @@ export function documentId(n: number): string {
   return `church-${String(n).padStart(6, '0')}`;
 }
 
-/** Index documents in the given order, numbered from 1 (church ids likewise unless a spec says). */
+/** Index documents in the given order, numbered from 1 (church ids likewise unless an entry says). */
 export function indexDocuments(
-  specs: readonly IndexEntrySpec[],
+  entries: readonly IndexEntryInput[],
 ): Record<string, Record<string, JsonDocValue>> {
   const docs: Record<string, Record<string, JsonDocValue>> = {};
-  specs.forEach((spec, i) => (docs[documentId(i + 1)] = indexFields(spec, i + 1)));
+  entries.forEach((entry, i) => (docs[documentId(i + 1)] = indexFields(entry, i + 1)));
   return docs;
 }
 
@@ -66,7 +67,7 @@ export function churchesAtMiles(
   miles: number,
   dioceseId = 1,
   from: Position = EDINBURGH,
-): IndexEntrySpec[] {
+): IndexEntryInput[] {
   return Array.from({ length: count }, () => ({ at: milesNorthOf(from, miles), dioceseId }));
 }
 
@@ -95,8 +96,7 @@ export function dioceseRecord(
   return record;
 }
 
-/** A closed four-sided border around a point. No edge runs along a meridian (such an edge never counts
- *  as crossed) and no vertex lies on the point's latitude (where both edges of the vertex count). */
+/** A closed four-sided border around a point, `size` degrees from it north, east, south and west. */
 export function borderAround(p: Position, size = 2): [number, number][] {
   const { latitude: lat, longitude: lng } = p;
   return [

@@ -14,7 +14,7 @@ function isMap(v: DocValue | undefined): v is { [field: string]: DocValue } {
   return v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof GeoPoint);
 }
 
-/** One entry of the church index ("flutter_metaindex"): what the distance search needs of a church. */
+/** One entry of the church index (the collection at METAINDEX_PATH): what the distance search needs of a church. */
 export class CoreIndex {
   #key: string | undefined;
 

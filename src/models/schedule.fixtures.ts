@@ -12,6 +12,7 @@ import { AppLocalizationsEn } from '../l10n/lookup.ts';
 import { MassScheduleInstance } from './mass-schedule-instance.ts';
 import { ConfessionScheduleInstance } from './conf-schedule-instance.ts';
 import { Schedule } from './schedule.ts';
+import { storedConfession, storedMass, type StoredFields } from './timetable-documents.ts';
 import type { ScheduleFilter } from './schedule-filter.ts';
 import type { ScheduleInputs } from './schedule-half.ts';
 
@@ -56,56 +57,13 @@ export function church(
 
 export type Doc = Record<string, DocValue>;
 
-/** A weekly Mass document; `extra` overrides or adds fields (undefined removes one). */
+/** A weekly Mass document of church 7-1; `extra` overrides or adds fields (undefined removes one). */
 export function massDoc(extra: Record<string, DocValue | undefined> = {}): Doc {
-  return withFields(
-    {
-      church_id: 1,
-      diocese_id: 7,
-      location_id: 3,
-      language: 'english',
-      irregular: false,
-      special_event: false,
-      as_announced: false,
-      day_type: 'sunday',
-      start_hour: 10,
-      start_minute: 0,
-      mass_type: 'regular',
-      modality: 'in_church',
-    },
-    extra,
-  );
+  return storedMass({ church_id: 1, diocese_id: 7, location_id: 3, ...(extra as StoredFields) });
 }
 
 export function confDoc(extra: Record<string, DocValue | undefined> = {}): Doc {
-  return withFields(
-    {
-      church_id: 1,
-      diocese_id: 7,
-      location_id: 3,
-      languages: ['english'],
-      approximate_start: false,
-      approximate_end: false,
-      end_time_defined: true,
-      irregular: false,
-      special_event: false,
-      day_type: 'monday',
-      start_hour: 17,
-      start_minute: 0,
-      end_hour: 18,
-      end_minute: 0,
-    },
-    extra,
-  );
-}
-
-function withFields(base: Doc, extra: Record<string, DocValue | undefined>): Doc {
-  const out: Doc = { ...base };
-  for (const [k, v] of Object.entries(extra)) {
-    if (v === undefined) delete out[k];
-    else out[k] = v;
-  }
-  return out;
+  return storedConfession({ church_id: 1, diocese_id: 7, location_id: 3, ...(extra as StoredFields) });
 }
 
 let nextKey = 0;

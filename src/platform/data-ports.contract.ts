@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GeoPoint, StorageError } from './ports.ts';
 import type { DocumentStore, ObjectStore, RealtimeTree } from './ports.ts';
 import type { Dataset } from './dataset.ts';
+import { MASSES_PATH, METAINDEX_PATH, churchPhotoPath } from '../constants/backend-paths.ts';
 
 export interface DataPorts {
   tree: RealtimeTree;
@@ -38,7 +39,7 @@ export const contractDataset: Dataset = {
     },
   },
   collections: {
-    flutter_metaindex: {
+    [METAINDEX_PATH]: {
       b: {
         church_id: 2,
         diocese_id: 12,
@@ -56,7 +57,7 @@ export const contractDataset: Dataset = {
       },
     },
     // Texts for range queries, stored out of their field's order.
-    flutter_ranges: {
+    range_texts: {
       d1: { key: 'b' },
       d2: { key: 'a' },
       d3: { key: 'ab' },
@@ -67,14 +68,14 @@ export const contractDataset: Dataset = {
       d8: { key: ['a'] },
       d9: { nested: 'a' },
     },
-    'flutter_schedule/mass_and_conf/masses': Object.fromEntries(
+    [MASSES_PATH]: Object.fromEntries(
       Array.from({ length: 15 }, (_, i) => [
         `m${String(i).padStart(2, '0')}`,
         { church_id: i, diocese_id: i, day: 'SUNDAY' },
       ]),
     ),
   },
-  files: { 'churchphotos/12/church_305.jpg': 'files/church_305.jpg' },
+  files: { [churchPhotoPath(12, 305)]: 'files/church_305.jpg' },
 };
 
 export function describeDataPortContract(name: string, make: (dataset: Dataset) => Promise<DataPorts>): void {
@@ -190,7 +191,7 @@ export function describeDataPortContract(name: string, make: (dataset: Dataset) 
 
     describe('document store', () => {
       it('reads a collection ordered by document id, with geopoints', async () => {
-        const docs = await ports.documents.getCollection('flutter_metaindex');
+        const docs = await ports.documents.getCollection(METAINDEX_PATH);
         expect(docs.map((d) => d.id)).toEqual(['a', 'b', 'c']);
         const position = docs[2]?.data.position as { geopoint: GeoPoint; geohash: string };
         expect(position.geopoint).toBeInstanceOf(GeoPoint);
@@ -200,22 +201,22 @@ export function describeDataPortContract(name: string, make: (dataset: Dataset) 
 
       it('answers an absent collection with no documents', async () => {
         // Not a timetable collection: the embedded server refuses to read those whole.
-        expect(await ports.documents.getCollection('flutter_news_archive')).toEqual([]);
+        expect(await ports.documents.getCollection('news_archive')).toEqual([]);
       });
 
       it('filters with == by type: a number never equals a text', async () => {
-        const numeric = await ports.documents.query('flutter_metaindex', [
+        const numeric = await ports.documents.query(METAINDEX_PATH, [
           { field: 'diocese_id', op: '==', value: 12 },
         ]);
         expect(numeric.map((d) => d.id)).toEqual(['a', 'b']);
-        const text = await ports.documents.query('flutter_metaindex', [
+        const text = await ports.documents.query(METAINDEX_PATH, [
           { field: 'diocese_id', op: '==', value: '12' },
         ]);
         expect(text.map((d) => d.id)).toEqual(['c']);
       });
 
       it('filters with in, up to ten values, ordered by id', async () => {
-        const docs = await ports.documents.query('flutter_schedule/mass_and_conf/masses', [
+        const docs = await ports.documents.query(MASSES_PATH, [
           { field: 'diocese_id', op: 'in', value: [14, 0, 3, 9, 10, 11, 12, 13, 1, 2] },
         ]);
         expect(docs.map((d) => d.id)).toEqual([
@@ -233,7 +234,7 @@ export function describeDataPortContract(name: string, make: (dataset: Dataset) 
       });
 
       it('combines filters', async () => {
-        const docs = await ports.documents.query('flutter_schedule/mass_and_conf/masses', [
+        const docs = await ports.documents.query(MASSES_PATH, [
           { field: 'diocese_id', op: 'in', value: [1, 2, 3] },
           { field: 'church_id', op: '==', value: 2 },
         ]);
@@ -244,7 +245,7 @@ export function describeDataPortContract(name: string, make: (dataset: Dataset) 
         ['__proto__', {}],
         ['constructor', {}],
       ])('matches no document on a field %s that no document holds', async (field, value) => {
-        const docs = await ports.documents.query('flutter_metaindex', [{ field, op: '==', value }]);
+        const docs = await ports.documents.query(METAINDEX_PATH, [{ field, op: '==', value }]);
         expect(docs).toEqual([]);
       });
 
@@ -256,28 +257,21 @@ export function describeDataPortContract(name: string, make: (dataset: Dataset) 
           ['nothing between the bounds', 'key', 'bb', 'bz', []],
           ['a field named like a member of every object', 'constructor', '', '~', []],
         ])('reads a range: %s', async (_label, field, start, end, ids) => {
-          const docs = await ports.documents.queryRange('flutter_ranges', field, start, end);
+          const docs = await ports.documents.queryRange('range_texts', field, start, end);
           expect(docs.map((d) => d.id)).toEqual(ids);
         });
 
         it('reads the index entries of a geohash cell, with their geopoints', async () => {
-          const docs = await ports.documents.queryRange(
-            'flutter_metaindex',
-            'position.geohash',
-            'gcvw',
-            'gcvw~',
-          );
+          const docs = await ports.documents.queryRange(METAINDEX_PATH, 'position.geohash', 'gcvw', 'gcvw~');
           expect(docs.map((d) => d.id)).toEqual(['a', 'b']);
           expect((docs[0]?.data.position as { geopoint: GeoPoint }).geopoint).toBeInstanceOf(GeoPoint);
-          expect(
-            await ports.documents.queryRange('flutter_news_archive', 'position.geohash', '0', 'z'),
-          ).toEqual([]);
+          expect(await ports.documents.queryRange('news_archive', 'position.geohash', '0', 'z')).toEqual([]);
         });
       });
 
       it('refuses an in filter with more than ten values', async () => {
         await expect(
-          ports.documents.query('flutter_schedule/mass_and_conf/masses', [
+          ports.documents.query(MASSES_PATH, [
             { field: 'diocese_id', op: 'in', value: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10] },
           ]),
         ).rejects.toThrow();
@@ -286,14 +280,12 @@ export function describeDataPortContract(name: string, make: (dataset: Dataset) 
 
     describe('object store', () => {
       it('gives an address for a stored object', async () => {
-        const url = await ports.storage.getDownloadURL('churchphotos/12/church_305.jpg');
+        const url = await ports.storage.getDownloadURL(churchPhotoPath(12, 305));
         expect(url).toMatch(/church_305\.jpg/);
       });
 
       it('fails with object-not-found for a missing object', async () => {
-        const failure = await ports.storage
-          .getDownloadURL('churchphotos/12/church_999.jpg')
-          .catch((e: unknown) => e);
+        const failure = await ports.storage.getDownloadURL(churchPhotoPath(12, 999)).catch((e: unknown) => e);
         expect(failure).toBeInstanceOf(StorageError);
         expect((failure as StorageError).code).toBe('object-not-found');
       });

@@ -1,6 +1,7 @@
-// The services the app reaches outside its own code. Every adapter family
-// (memory, local, firebase, web, capacitor) implements these; nothing above
-// this file knows which one is in use.
+// The services the app reaches outside its own code. The memory, local and firebase families each
+// implement all of them; the web and capacitor families implement the device services (location,
+// preferences, launcher and the like) that the local and firebase platforms borrow or that main.tsx
+// puts in their place on a native build. Nothing above this file knows which one is in use.
 
 /** A JSON value as the realtime tree stores it. */
 export type TreeValue = string | number | boolean | TreeValue[] | { [key: string]: TreeValue };
@@ -43,8 +44,8 @@ export type WhereFilter =
   { field: string; op: '=='; value: DocValue } | { field: string; op: 'in'; value: readonly DocValue[] }; // at most 10 values
 
 export interface DocumentStore {
-  /** Every document of a collection; `path` is a collection path such as
-   *  "flutter_schedule/mass_and_conf/masses". */
+  /** Every document of a collection; `path` is a collection path, slash-separated like those of
+   *  src/constants/backend-paths.ts. */
   getCollection(path: string): Promise<DocumentSnapshot[]>;
   /** The documents that match every filter. */
   query(path: string, filters: readonly WhereFilter[]): Promise<DocumentSnapshot[]>;

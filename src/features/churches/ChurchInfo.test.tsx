@@ -1,12 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  byText,
-  click,
-  eventually,
-  renderWith,
-  type Rendered,
-} from '../../common/component-test-support.tsx';
+import { byText, click, eventually, renderWith, type Rendered } from '../../common/test-components.tsx';
 import { DataBase } from '../../database/index.ts';
 import { ErrorHandler } from '../../error-handler.ts';
 import { Church, GeoCoordinate } from '../../models/index.ts';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { byText, click, renderWith, type Rendered } from '../../common/component-test-support.tsx';
+import { byText, click, renderWith, type Rendered } from '../../common/test-components.tsx';
 import { Church } from '../../models/index.ts';
 import { createMemoryPlatform } from '../../platform/memory/index.ts';
 import type { TreeValue } from '../../platform/ports.ts';

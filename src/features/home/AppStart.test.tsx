@@ -13,9 +13,10 @@ import {
   indexDocuments,
 } from '../../database/test-fixtures.ts';
 import { onFreshPlatform } from '../../database/test-setup.ts';
-import { eventually, settle } from '../../common/component-test-support.tsx';
+import { eventually, settle } from '../../common/test-components.tsx';
 import { globals } from '../../globals.ts';
 import { AppStart } from './AppStart.tsx';
+import { WELCOME_PENDING } from '../../constants/preference-keys.ts';
 
 const log = vi.spyOn(console, 'log').mockImplementation(() => {});
 
@@ -148,7 +149,7 @@ describe('AppStart', () => {
     await settle();
     expect(screen()).toBe('screen-something-wrong');
     await eventually(() => expect(welcomeShown()).toBe(true));
-    expect(platform.preferences.values.get('welcome_pending')).toBe(false);
+    expect(platform.preferences.values.get(WELCOME_PENDING)).toBe(false);
   });
 
   it('logs the language code each time the root is built', async () => {

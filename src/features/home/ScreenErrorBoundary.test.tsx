@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyScreen } from '../../common/lazy-screen.ts';
-import { click, eventually, renderWith, type Rendered } from '../../common/component-test-support.tsx';
+import { click, eventually, renderWith, type Rendered } from '../../common/test-components.tsx';
 import { createMemoryPlatform } from '../../platform/memory/index.ts';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary.tsx';
 

@@ -1,16 +1,11 @@
 // @vitest-environment jsdom
 import { act, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  byText,
-  click,
-  expectDialogs,
-  renderWith,
-  type Rendered,
-} from '../../common/component-test-support.tsx';
+import { byText, click, expectDialogs, renderWith, type Rendered } from '../../common/test-components.tsx';
 import * as notificationApi from '../../notification-api.ts';
 import { createMemoryPlatform } from '../../platform/memory/index.ts';
 import { WelcomeDialog } from './WelcomeDialog.tsx';
+import { NOTIFICATION_ENABLED } from '../../constants/preference-keys.ts';
 
 let rendered: Rendered | null = null;
 afterEach(() => {
@@ -36,7 +31,7 @@ describe('the welcome dialog', () => {
     const ask = vi.spyOn(platform.notifications, 'requestPermission');
 
     await click(byText('Deny', 'button'));
-    expect(platform.preferences.values.get('notification_enabled')).toBe(false);
+    expect(platform.preferences.values.get(NOTIFICATION_ENABLED)).toBe(false);
     expect(ask).not.toHaveBeenCalled();
     await expectDialogs(['Notifications Disabled']);
 
@@ -57,7 +52,7 @@ describe('the welcome dialog', () => {
 
       await click(byText('Allow', 'button'));
       await expectDialogs([]);
-      expect(platform.preferences.values.get('notification_enabled')).toBe(answer);
+      expect(platform.preferences.values.get(NOTIFICATION_ENABLED)).toBe(answer);
       expect(setup).toHaveBeenCalledTimes(setUp ? 1 : 0);
     },
   );
@@ -68,7 +63,7 @@ describe('the welcome dialog', () => {
     await renderWelcome(platform);
 
     await click(byText('Allow', 'button'));
-    expect(platform.preferences.values.get('notification_enabled')).toBe(false);
+    expect(platform.preferences.values.get(NOTIFICATION_ENABLED)).toBe(false);
   });
 
   it('writes nothing when dismissed from outside', async () => {
@@ -79,6 +74,6 @@ describe('the welcome dialog', () => {
         ?.dismiss(undefined, 'backdrop');
     });
     await expectDialogs([]);
-    expect(platform.preferences.values.has('notification_enabled')).toBe(false);
+    expect(platform.preferences.values.has(NOTIFICATION_ENABLED)).toBe(false);
   });
 });

@@ -9,7 +9,7 @@ import {
   expectDialogs,
   renderWith,
   type Rendered,
-} from '../../common/component-test-support.tsx';
+} from '../../common/test-components.tsx';
 import { ScreenViewReporter } from '../../common/ScreenViewReporter.tsx';
 import { websiteUrl } from '../../constants/build-settings.ts';
 import { createMemoryPlatform } from '../../platform/memory/index.ts';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { eventually, renderWith, type Rendered } from '../../common/component-test-support.tsx';
+import { eventually, renderWith, type Rendered } from '../../common/test-components.tsx';
 import {
   borderAround,
   dataset,

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { eventually, renderWith } from '../../common/component-test-support.tsx';
+import { eventually, renderWith } from '../../common/test-components.tsx';
 import { EDINBURGH } from '../../database/test-fixtures.ts';
 import { locatedAt, onFreshPlatform } from '../../database/test-setup.ts';
 import { Country, DataLoadingType, Diocese, GeoCoordinate, Language } from '../../models/index.ts';

@@ -8,13 +8,7 @@ import {
   RIVERTON,
   generateNearMeNowFixture,
 } from '../../../data/near-me-now-fixture.ts';
-import {
-  byText,
-  click,
-  eventually,
-  renderWith,
-  type Rendered,
-} from '../../common/component-test-support.tsx';
+import { byText, click, eventually, renderWith, type Rendered } from '../../common/test-components.tsx';
 import { onFreshPlatform } from '../../database/test-setup.ts';
 import { GeoCoordinate } from '../../models/index.ts';
 import { PlanNMNScreen } from './NearMeNowScreen.tsx';

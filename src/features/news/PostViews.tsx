@@ -3,7 +3,7 @@ import { lazy, Suspense, useEffect, useMemo, useState, type MouseEvent, type Rea
 import { useParams } from 'react-router-dom';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { DataBase } from '../../database/index.ts';
-import { NEWS_ITEMS_PATH } from '../../constants/backend-paths.ts';
+import { newsItemsPath } from '../../constants/backend-paths.ts';
 import { parseNewsPost } from '../../database/news-loading.ts';
 import { ErrorHandler } from '../../error-handler.ts';
 import { useTranslation } from '../../l10n/index.ts';
@@ -22,7 +22,7 @@ const PdfPages = lazy(() => import('./PdfPages.tsx').then((m) => ({ default: m.P
 async function findPost(platform: Platform, channelId: string, key: string): Promise<OpenedPost | null> {
   const handed = takeOver(key);
   if (handed !== undefined) return handed;
-  const node = await platform.tree.get(`${NEWS_ITEMS_PATH}${channelId}/${key}`);
+  const node = await platform.tree.get(`${newsItemsPath(channelId)}/${key}`);
   if (!node.exists) return null;
   return { post: parseNewsPost(node), trace: null };
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../platform/memory/index.ts';
 import { oneTimeFCMSubscribe } from './one-time-subscribe.ts';
+import { channelTopic } from '../../constants/backend-paths.ts';
+import { FCM_SUBSCRIBED, MY_CHANNELS } from '../../constants/preference-keys.ts';
 
 vi.spyOn(console, 'log').mockImplementation(() => {});
 
@@ -8,9 +10,9 @@ describe('oneTimeFCMSubscribe', () => {
   it('subscribes to the legacy channels on the first start only', async () => {
     const platform = createMemoryPlatform({ preferences: { my_channels: ['17', '4'] } });
     expect(await oneTimeFCMSubscribe(platform)).toBe(true);
-    expect(platform.messaging.topicCalls).toEqual(['+live2_channel_17', '+live2_channel_4']);
-    expect(platform.preferences.values.get('fcm_subscribed')).toBe(true);
-    expect(platform.preferences.values.has('myChannels')).toBe(false);
+    expect(platform.messaging.topicCalls).toEqual([`+${channelTopic(17)}`, `+${channelTopic(4)}`]);
+    expect(platform.preferences.values.get(FCM_SUBSCRIBED)).toBe(true);
+    expect(platform.preferences.values.has(MY_CHANNELS)).toBe(false);
 
     expect(await oneTimeFCMSubscribe(platform)).toBe(false);
     expect(platform.messaging.topicCalls).toHaveLength(2);

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { click, byText, renderWith, type Rendered } from '../../common/component-test-support.tsx';
+import { click, byText, renderWith, type Rendered } from '../../common/test-components.tsx';
 import { globals } from '../../globals.ts';
 import { Country } from '../../models/index.ts';
 import { createMemoryPlatform } from '../../platform/memory/index.ts';
 import { SettingsScreen } from './SettingsScreen.tsx';
+import { DISTANCE_MEASUREMENT, USER_LANGUAGE } from '../../constants/preference-keys.ts';
 
 let rendered: Rendered | null = null;
 afterEach(() => {
@@ -51,7 +52,7 @@ describe('Settings', () => {
     await pick('distance-select', unit);
     expect(shown('distance-select')).toBe(unit);
     expect(globals.useMiles).toBe(miles);
-    expect(platform.preferences.values.get('distanceMeasurement')).toBe(miles);
+    expect(platform.preferences.values.get(DISTANCE_MEASUREMENT)).toBe(miles);
     expect(warning()).toBeNull();
   });
 
@@ -61,7 +62,7 @@ describe('Settings', () => {
 
     await pick('language-select', 'Swedish');
     expect(shown('language-select')).toBe('Swedish');
-    expect(platform.preferences.values.get('user_language')).toBe('sv');
+    expect(platform.preferences.values.get(USER_LANGUAGE)).toBe('sv');
     expect(globals.currentLanguageCode).toBe('sv');
     expect(warning()).toBe('Warning: Some changes will be applied on app restart.');
     expect(byText('Settings', 'ion-title')).toBeDefined();
@@ -105,9 +106,9 @@ describe('Settings', () => {
     const platform = await renderSettings({ localeName: 'pl_PL', languageCode: 'en', country });
 
     await click(byText('Reset Settings', 'ion-button'));
-    expect(platform.preferences.values.get('user_language')).toBe('pl');
+    expect(platform.preferences.values.get(USER_LANGUAGE)).toBe('pl');
     expect(shown('language-select')).toBe('Polish');
-    expect(platform.preferences.values.get('distanceMeasurement')).toBe(miles);
+    expect(platform.preferences.values.get(DISTANCE_MEASUREMENT)).toBe(miles);
     expect(shown('distance-select')).toBe(miles ? 'Miles' : 'Kilometers');
     expect(warning()).not.toBeNull();
   });

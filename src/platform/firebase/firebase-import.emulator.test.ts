@@ -23,6 +23,7 @@ import {
   startFirestoreEmulator,
   startTreeStandIn,
 } from './test-emulators.ts';
+import { CHURCHES_PATH, NEWS_PATH } from '../../constants/backend-paths.ts';
 
 vi.setConfig({ hookTimeout: 90_000, testTimeout: 30_000 });
 
@@ -55,8 +56,8 @@ async function loadedThrough(ports: { tree: RealtimeTree; documents: DocumentSto
     masses: schedule.getMassList(),
     confessions: schedule.getConfList(),
     specialDays: [schedule.noMassDays, schedule.noConfDays, schedule.feastDays, schedule.holyDays],
-    churchRecords: (await ports.tree.get('live2/churches')).value,
-    news: (await ports.tree.get('live2/news')).value,
+    churchRecords: (await ports.tree.get(CHURCHES_PATH)).value,
+    news: (await ports.tree.get(NEWS_PATH)).value,
     reports: platform.crash.reports.length,
   };
 }

@@ -10,6 +10,23 @@ import { connectDatabaseEmulator, getDatabase, onValue, ref, remove, set, update
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningEmulator } from './test-emulators.ts';
 import { firestoreEmulatorLauncher, startFirestoreEmulator, startTreeStandIn } from './test-emulators.ts';
+import {
+  CONFESSIONS_PATH,
+  DIOCESES_PATH,
+  DONATIONS_PATH,
+  FEAST_DAYS_PATH,
+  HOLY_DAYS_PATH,
+  MASSES_PATH,
+  METAINDEX_PATH,
+  NO_CONF_DAYS_PATH,
+  NEWS_AUTHORS_PATH,
+  NEWS_CHANNELS_PATH,
+  NO_MASS_DAYS_PATH,
+  SCHEDULE_ROOT,
+  UNIVERSAL_SPECIAL_DAYS_PATH,
+  churchPath,
+  newsItemsPath,
+} from '../../constants/backend-paths.ts';
 
 vi.setConfig({ hookTimeout: 90_000 });
 
@@ -18,14 +35,14 @@ if (launcher === null)
   console.log('The Cloud Firestore emulator is not installed here: the Firestore rules are not tested');
 
 const readable = [
-  'flutter_metaindex',
-  'flutter_schedule/mass_and_conf/masses',
-  'flutter_schedule/mass_and_conf/confessions',
-  'flutter_schedule/mass_and_conf/feast_days',
-  'flutter_schedule/mass_and_conf/holy_days',
-  'flutter_schedule/mass_and_conf/universal_special_days',
-  'flutter_schedule/mass_and_conf/no_mass_days',
-  'flutter_schedule/mass_and_conf/no_conf_days',
+  METAINDEX_PATH,
+  MASSES_PATH,
+  CONFESSIONS_PATH,
+  FEAST_DAYS_PATH,
+  HOLY_DAYS_PATH,
+  UNIVERSAL_SPECIAL_DAYS_PATH,
+  NO_MASS_DAYS_PATH,
+  NO_CONF_DAYS_PATH,
 ];
 
 describe.skipIf(launcher === null)('Firestore rules', () => {
@@ -76,8 +93,8 @@ describe.skipIf(launcher === null)('Firestore rules', () => {
   it('keeps every other collection closed', async () => {
     for (const db of Object.values(clients())) {
       await assertFails(db.collection('installations').get());
-      await assertFails(db.collection('flutter_schedule/mass_and_conf/other').get());
-      await assertFails(db.doc('flutter_schedule/mass_and_conf').get());
+      await assertFails(db.collection(`${SCHEDULE_ROOT}/other`).get());
+      await assertFails(db.doc(SCHEDULE_ROOT).get());
       await assertFails(db.collection('installations').doc('d2').set({ a: 1 }));
     }
   });
@@ -125,12 +142,12 @@ describe('Realtime Database rules', () => {
   });
 
   it.each([
-    'live2/dioceses',
-    'live2/churches/12/12-305',
-    'live2/donations/12',
-    'live2/news/channels',
-    'live2/news/authors',
-    'live2/news/news_items/c',
+    DIOCESES_PATH,
+    churchPath(12, 305),
+    `${DONATIONS_PATH}/12`,
+    NEWS_CHANNELS_PATH,
+    NEWS_AUTHORS_PATH,
+    newsItemsPath('c'),
   ])('lets a client read %s and write nothing there', async (path) => {
     expect(await readOnce(db, path)).not.toBeNull();
     await expect(set(ref(db, `${path}/written`), 1)).rejects.toThrow(/permission/i);

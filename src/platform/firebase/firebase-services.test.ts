@@ -7,6 +7,7 @@ import { StorageError } from '../ports.ts';
 import { FirebaseObjects } from './firebase-data.ts';
 import type { AnalyticsSdk, MessagingSdk, PerformanceSdk } from './firebase-services.ts';
 import { FirebaseAnalytics, FirebaseMessaging, FirebasePerformance } from './firebase-services.ts';
+import { churchPhotoPath } from '../../constants/backend-paths.ts';
 
 const app = { name: 'test' } as FirebaseApp;
 
@@ -164,7 +165,7 @@ describe('FirebaseObjects', () => {
     const objects = new FirebaseObjects(async () => {
       throw new FirebaseError(sdkCode, 'failed');
     });
-    const failure = await objects.getDownloadURL('churchphotos/12/church_305.jpg').catch((e: unknown) => e);
+    const failure = await objects.getDownloadURL(churchPhotoPath(12, 305)).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(StorageError);
     expect((failure as StorageError).code).toBe(code);
   });

@@ -19,6 +19,7 @@ import { loadSpecialDays } from './special-days.ts';
 import type { SpecialDayLoadingContext } from './special-days.ts';
 import { loadOrUseKeptArea } from './offline-start.ts';
 import type { OfflineStartContext } from './offline-start.ts';
+import type { StartUpResult } from './start-up-result.ts';
 
 /** What start-up needs of the owner of the records: the user's location, the local search, the dioceses
  *  and special days it finds, and the platform services it asks. */
@@ -28,16 +29,6 @@ export interface StartUpContext
   userLocation: GeoCoordinate;
   /** How long start-up waits for the backend's data before it fails as if the backend were unreachable. */
   readonly startUpTimeLimitMs: number;
-}
-
-/** What start-up found; the screen that follows is chosen from it. */
-export interface StartUpResult {
-  readonly location_found: boolean;
-  /** Distinct diocese ids of the local churches in order of first appearance; empty when the search failed.
-   *  Present when a location was found. */
-  readonly local_diocese_ids?: readonly number[];
-  /** `searchRadius` after the search; present when a location was found. */
-  readonly search_radius?: number;
 }
 
 /** How long start-up waits for the backend's data before it gives up, as if the backend were unreachable. */

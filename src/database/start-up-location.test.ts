@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../globals.ts';
 import type { MemoryPlatform, MemoryPlatformOptions } from '../platform/memory/index.ts';
-import type { IndexEntrySpec } from './test-fixtures.ts';
+import type { IndexEntryInput } from './test-fixtures.ts';
 import {
   EDINBURGH,
   borderAround,
@@ -12,17 +12,21 @@ import {
   milesNorthOf,
 } from './test-fixtures.ts';
 import { onFreshPlatform, settle } from './test-setup.ts';
+import { HOLY_DAYS_PATH } from '../constants/backend-paths.ts';
+import { DISTANCE_MEASUREMENT } from '../constants/preference-keys.ts';
 
 vi.spyOn(console, 'log').mockImplementation(() => {});
 
 const GLASGOW = { latitude: 55.8642, longitude: -4.2518 };
 
 /** 30 churches of diocese 12 near Edinburgh, whose border holds the user. */
-function edinburghArea(options: MemoryPlatformOptions & { specs?: IndexEntrySpec[]; country?: string } = {}) {
-  const { specs = churchesAtMiles(30, 5, 12), country = 'fr', ...rest } = options;
+function edinburghArea(
+  options: MemoryPlatformOptions & { entries?: IndexEntryInput[]; country?: string } = {},
+) {
+  const { entries = churchesAtMiles(30, 5, 12), country = 'fr', ...rest } = options;
   return onFreshPlatform({
     dataset: dataset({
-      index: indexDocuments(specs),
+      index: indexDocuments(entries),
       dioceses: { d12: dioceseRecord(12, { border: borderAround(EDINBURGH), country }) },
     }),
     location: EDINBURGH,
@@ -42,7 +46,7 @@ describe('initApp', () => {
     expect(db.dioceseDescription).toBe('You are in Diocese 12. ');
     expect(platform.performance.completed()).toEqual(['get_user_location', 'firebase_init']);
     await settle();
-    expect(platform.preferences.values.get('distanceMeasurement')).toBe(false);
+    expect(platform.preferences.values.get(DISTANCE_MEASUREMENT)).toBe(false);
     expect(platform.crash.reports).toEqual([]);
   });
 
@@ -51,7 +55,7 @@ describe('initApp', () => {
       index: indexDocuments(churchesAtMiles(30, 5, 12)),
       dioceses: { d12: dioceseRecord(12, { border: borderAround(EDINBURGH) }) },
     });
-    base.collections['flutter_schedule/mass_and_conf/holy_days'] = {
+    base.collections[HOLY_DAYS_PATH] = {
       h1: { diocese_id: 12, date: '2099-12-08' },
       h2: { diocese_id: 13, date: '2099-12-09' },
     };
@@ -127,7 +131,7 @@ describe('initApp', () => {
   it.each<[string, () => ReturnType<typeof edinburghArea>, string]>([
     [
       'the search is exhausted',
-      () => edinburghArea({ specs: churchesAtMiles(24, 5, 12) }),
+      () => edinburghArea({ entries: churchesAtMiles(24, 5, 12) }),
       'GeoQueryExhaustedException',
     ],
     [
@@ -153,7 +157,7 @@ describe('initApp', () => {
     }
     expect(queries).not.toHaveBeenCalled();
     await settle();
-    expect(platform.preferences.values.has('distanceMeasurement')).toBe(false);
+    expect(platform.preferences.values.has(DISTANCE_MEASUREMENT)).toBe(false);
   });
 
   it('leaves the local dioceses empty when every one is unreadable', async () => {
@@ -247,7 +251,7 @@ describe('initApp', () => {
   describe('the distance unit', () => {
     it('measures the first search in miles, whatever the country', async () => {
       // 80 miles is 129 km: one pass in miles, two in kilometres.
-      const { db } = edinburghArea({ specs: churchesAtMiles(30, 80, 12), country: 'fr' });
+      const { db } = edinburghArea({ entries: churchesAtMiles(30, 80, 12), country: 'fr' });
       expect((await db.initApp(false)).search_radius).toBe(100);
       expect(globals.useMiles).toBe(false);
     });
@@ -262,7 +266,7 @@ describe('initApp', () => {
       await db.initApp(false);
       await settle();
       expect(globals.useMiles).toBe(miles);
-      expect(platform.preferences.values.get('distanceMeasurement')).toBe(miles);
+      expect(platform.preferences.values.get(DISTANCE_MEASUREMENT)).toBe(miles);
     });
   });
 });
