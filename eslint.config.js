@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
 
 const forbiddenInModels = [
   {
@@ -19,6 +20,54 @@ const forbiddenInModels = [
       '**/platform/firebase/**',
     ],
     message: 'The domain core imports no screens, loaders or adapters.',
+  },
+];
+
+// Layers point one way: screens use the loaders, loaders use the records and the ports, and adapters are
+// chosen once, in main.tsx. Tests and their helpers may build any layer (a memory platform, a DataBase).
+const testCode = ['**/*.test.{ts,tsx}', '**/test-*.{ts,tsx}', '**/*.fixtures.ts', '**/*.contract.ts'];
+const relative = (folders) => `^(\\.\\./)+(${folders})(/|$)`;
+const noScreens = { regex: relative('features'), message: 'Only screens import screens.' };
+const noAdapters = {
+  regex: relative('platform/(memory|local|firebase|web|capacitor)'),
+  message: 'Adapters are chosen once, in main.tsx; use the ports.',
+};
+const layers = [
+  { files: ['src/database/**'], forbidden: [noScreens, noAdapters] },
+  {
+    files: ['src/platform/**'],
+    forbidden: [noScreens, { regex: relative('database'), message: 'Adapters know nothing of the loaders.' }],
+  },
+  {
+    files: ['src/features/**'],
+    forbidden: [
+      noAdapters,
+      {
+        regex: relative('server|data'),
+        message: 'Screens run in the app, not in the server or the data tools.',
+      },
+    ],
+  },
+  { files: ['src/common/**'], forbidden: [noScreens, noAdapters] },
+];
+
+// Every text a user reads comes from the string table; what is left in JSX has no letters (" · ", "–").
+const literalText = 'Texts come from the string table (src/l10n).';
+const noLiteralText = [
+  { selector: 'JSXText[value=/\\p{L}/u]', message: literalText },
+  {
+    selector: ':matches(JSXElement, JSXFragment) > JSXExpressionContainer > Literal[value=/\\p{L}/u]',
+    message: literalText,
+  },
+  {
+    selector:
+      ':matches(JSXElement, JSXFragment) > JSXExpressionContainer > TemplateLiteral > TemplateElement[value.raw=/\\p{L}/u]',
+    message: literalText,
+  },
+  {
+    selector:
+      'JSXAttribute[name.name=/^(aria-label|title|alt|placeholder|label|header|subHeader|message)$/] > Literal[value=/\\p{L}/u]',
+    message: literalText,
   },
 ];
 
@@ -42,6 +91,41 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // Rules that need the types: each TypeScript program (the app's, the service worker's) is built once
+    // for the whole run.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.sw.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-base-to-string': 'error',
+    },
+  },
+  { files: ['src/**/*.tsx', 'src/{common,features,l10n}/**/*.ts'], ...reactHooks.configs.flat.recommended },
+  {
+    // The app and the server write to the console through src/log.ts, by level. Command-line programs
+    // (the server's start command, the data tools, scripts, benchmarks) print their output, and tests
+    // their notices, with the console itself.
+    files: ['src/**', 'server/**'],
+    ignores: ['src/log.ts', 'server/main.ts', '**/*.test.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
+  },
+  ...layers.map(({ files, forbidden }) => ({
+    files,
+    ignores: testCode,
+    rules: { 'no-restricted-imports': ['error', { patterns: forbidden }] },
+  })),
+  {
+    files: ['src/**/*.tsx'],
+    ignores: testCode,
+    rules: { 'no-restricted-syntax': ['error', ...noLiteralText] },
   },
   {
     files: ['src/models/**'],

@@ -66,8 +66,9 @@ export default defineConfig(({ command }) => {
       rolldownOptions: {
         treeshake: {
           moduleSideEffects: (id) => (ionicScript.test(id) || otherStringTables.test(id) ? false : undefined),
-          // Ionic's React wrappers are built by these factories; a wrapper nothing draws is left out.
-          manualPureFunctions: ['createReactComponent', 'createForwardRef'],
+          // Ionic's React wrappers are built by these factories; a wrapper nothing draws is left out. Debug
+          // lines are off in production (src/log.ts): dropping the calls drops their texts too.
+          manualPureFunctions: ['createReactComponent', 'createForwardRef', 'log.debug'],
         },
       },
     },

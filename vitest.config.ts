@@ -11,8 +11,9 @@ export default defineConfig({
     // machines would slow the other tests down.
     exclude: ['**/node_modules/**', '**/*.emulator.test.ts'],
     environment: 'node',
-    // Tests draw screens in any of the eight languages at once, as after their tables have downloaded.
-    setupFiles: ['src/l10n/test-setup.ts'],
+    // Tests draw screens in any of the eight languages at once, as after their tables have downloaded,
+    // and every test starts from the process-wide values of a fresh launch.
+    setupFiles: ['src/l10n/test-setup.ts', 'vitest.setup.ts'],
     // Schedule rules run in the device's local time; tests pin one zone with a daylight-saving change.
     env: { TZ: 'Europe/London' },
     pool: 'threads',

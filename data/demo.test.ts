@@ -81,12 +81,17 @@ describe('the demo dataset', () => {
   it('has a full record for every indexed church, and a photo exactly when the record says so', () => {
     const churches = nodeAt(CHURCHES_PATH) as Record<string, Record<string, Node>>;
     for (const entry of collection(METAINDEX_PATH)) {
-      const node = churches[String(entry.diocese_id)]?.[`${entry.diocese_id}-${entry.church_id}`];
+      // integers: CoreIndex has read every entry in the test above
+      const { diocese_id: dioceseId, church_id: churchId } = entry as {
+        diocese_id: number;
+        church_id: number;
+      };
+      const node = churches[String(dioceseId)]?.[`${dioceseId}-${churchId}`];
       const record = Object.values(node ?? {})[0] as Node;
       for (const f of ['church_id', 'diocese_id']) expect(isInt(record[f])).toBe(true);
       for (const f of ['latitude', 'longtitude']) expect(typeof record[f]).toBe('number');
       if (record.staff !== undefined) expect(Array.isArray((record.staff as Node)['*0'])).toBe(true);
-      const photo = churchPhotoPath(Number(entry.diocese_id), Number(entry.church_id));
+      const photo = churchPhotoPath(dioceseId, churchId);
       expect(dataset.files[photo] !== undefined, photo).toBe(record.has_photo);
     }
     expect(Object.keys(nodeAt(DONATIONS_PATH) as Node).length).toBeGreaterThan(0);
@@ -159,7 +164,7 @@ describe('the demo dataset', () => {
       expect(isInt(d.diocese_id)).toBe(true);
       expect(d.date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
       const days =
-        (Date.parse(`${String(d.date)}T00:00:00Z`) - Date.parse('2026-12-16T00:00:00Z')) / 86400000;
+        (Date.parse(`${d.date as string}T00:00:00Z`) - Date.parse('2026-12-16T00:00:00Z')) / 86400000;
       expect(Math.abs(days)).toBeLessThanOrEqual(30);
     }
   });

@@ -9,6 +9,19 @@ test.describe('start-up on the embedded backend', () => {
     await expect(page.getByTestId('screen-home')).toBeVisible();
   });
 
+  test('writes none of its debug lines in a production build, through start-up and a timetable', async ({
+    page,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'log') lines.push(m.text());
+    });
+    await page.goto('/ChurchScreen/1/100');
+    await page.getByTestId('church-info').getByRole('button', { name: 'Mass Times' }).click();
+    await expect(page.getByTestId('screen-mass-times').getByTestId('timetable-day').first()).toBeVisible();
+    expect(lines).toEqual([]);
+  });
+
   test('reaches the something-wrong screen when the backend does not answer', async ({ page }) => {
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
     await page.goto('/');

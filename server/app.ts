@@ -33,6 +33,7 @@ import type { ServerLimits } from './settings.ts';
 import { hasIndexedFilter, TableFullError } from './store.ts';
 import { BusyError, isBusy, writeRetrying } from './busy-retry.ts';
 import type { Store } from './store.ts';
+import { log } from '../src/log.ts';
 
 export interface ServerOptions {
   readonly store: Store;
@@ -151,7 +152,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     try {
       store.db.pragma('wal_checkpoint(PASSIVE)');
     } catch (e) {
-      if (!isBusy(e)) console.error(e);
+      if (!isBusy(e)) log.error(e);
     }
   }, CHECKPOINT_INTERVAL_MS).unref();
   store.setRowCaps({
@@ -215,7 +216,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const status = (error as { statusCode?: unknown }).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500)
       return reply.status(status).send({ error: (error as Error).message });
-    console.error(error);
+    log.error(error);
     return reply.status(500).send({ error: 'The server could not answer this request' });
   });
 
@@ -702,7 +703,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .pruneReports(new Date(), retention)
       .catch((e: unknown) => {
         // A busy database is pruned at the next turn.
-        if (!isBusy(e)) console.error(e);
+        if (!isBusy(e)) log.error(e);
       })
       .finally(() => (pruning = undefined));
   };
@@ -727,13 +728,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       // Files under assets/ carry a hash of their contents in their name: a changed file has a new
       // name, so a browser may keep them for good. The rest (the page, the icons, the workers) is
       // checked again at each use.
-      setHeaders: (reply, path) =>
+      setHeaders: (reply, path) => {
         reply.header(
           'cache-control',
           relative(distDir, path).startsWith(`assets${sep}`)
             ? 'public, max-age=31536000, immutable'
             : 'no-cache',
-        ),
+        );
+      },
     });
 
   app.setNotFoundHandler((request, reply) => {

@@ -1,6 +1,7 @@
 // The Google Places web service, called from this server so that its key never leaves it. A failed,
 // refused or late answer is no result; what is passed on is rebuilt field by field, so nothing of the
 // request (its key) can travel back in an echoed error message.
+import { log } from '../src/log.ts';
 
 export interface GooglePlacesSettings {
   readonly key: string;
@@ -54,7 +55,7 @@ export class GooglePlacesClient {
       return body as Json;
     } catch (error) {
       // Only the path and the reason: the address holds the key.
-      console.error(`Google Places ${path} gave no result: ${(error as Error).name}: ${reason(error)}`);
+      log.error(`Google Places ${path} gave no result: ${(error as Error).name}: ${reason(error)}`);
       return null;
     }
   }

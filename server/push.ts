@@ -2,7 +2,7 @@
 // whose installation follows that topic receives it over its open event stream.
 import { randomBytes } from 'node:crypto';
 import { PassThrough } from 'node:stream';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 
 /** What the push service needs of the store: the topics an installation follows. */
 export interface PushStore {
@@ -135,7 +135,7 @@ const pushBodySchema = {
 export function pushStreamRoutes(
   hub: PushHub,
   store: PushStore,
-  limit: onRequestHookHandler,
+  limit: onRequestAsyncHookHandler,
 ): FastifyPluginAsync {
   return async (app) => {
     app.addHook('preClose', async () => hub.close());
@@ -170,7 +170,7 @@ export function pushStreamRoutes(
 }
 
 /** The admin's send operation, behind the same admin check as the server's other admin endpoints. */
-export function pushAdminRoutes(hub: PushHub, requireAdmin: onRequestHookHandler): FastifyPluginAsync {
+export function pushAdminRoutes(hub: PushHub, requireAdmin: onRequestAsyncHookHandler): FastifyPluginAsync {
   return async (app) => {
     app.post('/api/admin/push', {
       onRequest: requireAdmin,

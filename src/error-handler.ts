@@ -1,6 +1,7 @@
 // Every reporting site goes through ErrorHandler: it is the one switch for
 // reporting, and it holds the process-wide crash reporter.
 import type { CrashKeyValue, CrashReporter } from './platform/ports.ts';
+import { log } from './log.ts';
 
 const silentReporter: CrashReporter = {
   setCustomKey: async () => {},
@@ -26,7 +27,7 @@ export const ErrorHandler = {
   },
 
   outputMessage(): void {
-    console.log('Error Reported');
+    log.debug('Error Reported');
   },
 
   async setKeys(keys: Readonly<Record<string, CrashKeyValue>>): Promise<void> {
@@ -50,7 +51,7 @@ export const ErrorHandler = {
   /** The interface toolkit's error hook: the error still goes to the console, as the toolkit prints it
    *  when no hook is set, and is recorded as non-fatal. */
   recordInterfaceError(error: unknown, componentStack: string | null): void {
-    console.error(error);
+    log.error(error);
     void reporter.recordInterfaceError(error, componentStack);
   },
 

@@ -1,6 +1,7 @@
 // Local notifications built from the data of push messages: shown at once or at the time the message
 // names, with pictures from the object store or the web.
 import type { LocalNotification, NotificationChannel, Platform, PushMessageData } from './platform/ports.ts';
+import { log } from './log.ts';
 
 /** The text that stands for "no picture" (and for "no time") in message data. */
 const EMPTY = 'EMPTY';
@@ -30,7 +31,7 @@ export function firebaseTimeToDateTime(text: string): Date {
     number,
     number,
   ];
-  console.log(
+  log.debug(
     `firebaseTimeToDateTime - ${text.slice(0, 4)}-${text.slice(4, 6)}-${text.slice(6, 8)} ${text.slice(8, 10)}:${text.slice(10)}:00`,
   );
   const time = new Date(year, month - 1, day, hour, minute);
@@ -90,7 +91,7 @@ export class NotificationAPI {
     // A message without a time is news of now.
     const at = firebasetime === EMPTY ? null : firebaseTimeToDateTime(firebasetime);
     const id = await this.createUniqueID();
-    console.log(`${id}, ${channelName}, ${title}, ${firebasetime}`);
+    log.debug(`${id}, ${channelName}, ${title}, ${firebasetime}`);
     [photoURL, iconURL] = await Promise.all([this.pictureAddress(photoURL), this.pictureAddress(iconURL)]);
     const kind = notificationKind(photoURL, iconURL);
     const notification: LocalNotification = {
@@ -104,7 +105,7 @@ export class NotificationAPI {
     };
     await this.platform.notifications.createChannel({ ...KIND_CHANNELS[kind], sound: playSound });
     if (at !== null && at.getTime() > this.now().getTime()) {
-      console.log(`NotificationAPI - Scheduling notification for ${at.toString()}`);
+      log.debug(`NotificationAPI - Scheduling notification for ${at.toString()}`);
       await this.platform.notifications.schedule(notification, at);
     } else {
       await this.platform.notifications.show(notification);
@@ -119,12 +120,12 @@ export class NotificationAPI {
   /** The download address of an object-store path; EMPTY when the store has no such object. */
   async storagePathToString(path: string): Promise<string> {
     if (path.includes('http')) return EMPTY;
-    console.log(`Parsing ${path}`);
+    log.debug(`Parsing ${path}`);
     try {
       return await this.platform.storage.getDownloadURL(path);
     } catch {
       // The store rejects only with its own errors (a missing object, a refusal).
-      console.log('Error reading image. Showing regular notification instead');
+      log.debug('Error reading image. Showing regular notification instead');
       return EMPTY;
     }
   }
@@ -153,15 +154,15 @@ export async function setupNotificationListener(
   platform: Platform,
   { nextId, report }: ListenerSetup,
 ): Promise<void> {
-  console.log('Main - Setting Up Notificaiton Listener');
+  log.debug('Main - Setting Up Notificaiton Listener');
   await platform.notifications.initialize();
   const api = NotificationAPI.instance(platform, nextId);
   stopListening ??= platform.messaging.onMessage((data) => {
-    console.log('Got a message whilst in the foreground!');
-    console.log(`Message data: ${JSON.stringify(data)}`);
+    log.debug('Got a message whilst in the foreground!');
+    log.debug(`Message data: ${JSON.stringify(data)}`);
     void api.buildNotificationManager(data).catch(report);
   });
-  console.log('Main - Notification Listener Setup');
+  log.debug('Main - Notification Listener Setup');
 }
 
 /** Stops listening, for tests that set the listener up again. */

@@ -1,13 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from './platform/memory/index.ts';
 import { globals } from './globals.ts';
 import { getDeviceLocale, getWelcomePending, welcomeShown } from './start-up.ts';
 
 describe('getDeviceLocale', () => {
-  beforeEach(() => {
-    globals.currentLanguageCode = 'en';
-  });
-
   it.each<[string, Record<string, string>, string]>([
     ['pt_BR', {}, 'pt'],
     ['en_GB', {}, 'en'],

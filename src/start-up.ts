@@ -3,6 +3,7 @@ import type { Platform, PreferenceStore } from './platform/ports.ts';
 import { globals } from './globals.ts';
 import { startLanguageCode } from './l10n/lookup.ts';
 import { NOTIFICATION_ENABLED, USER_LANGUAGE, WELCOME_PENDING } from './constants/preference-keys.ts';
+import { log } from './log.ts';
 
 /** The interface language chosen in Settings, if any. */
 export function getLanguageCache(preferences: PreferenceStore): Promise<string | null> {
@@ -23,7 +24,7 @@ export async function readStartLanguage(platform: Pick<Platform, 'preferences' |
 /** Settles `currentLanguageCode` for this start. */
 export async function getDeviceLocale(platform: Pick<Platform, 'preferences' | 'device'>): Promise<void> {
   globals.currentLanguageCode = await readStartLanguage(platform);
-  console.log(`Using language code: ${globals.currentLanguageCode}`);
+  log.debug(`Using language code: ${globals.currentLanguageCode}`);
 }
 
 /**

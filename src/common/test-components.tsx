@@ -2,7 +2,7 @@
 // string table of a language.
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, type ReactNode } from 'react';
+import { act, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { useLocation } from 'react-router-dom';
 import { TranslationProvider } from '../l10n/index.ts';
@@ -18,6 +18,11 @@ class NoResizeObserver {
 
 Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
 globalThis.ResizeObserver ??= NoResizeObserver;
+// jsdom paints nothing, yet holds every frame back to 60 a second: here a frame comes as soon as the event
+// loop is free, so that waiting for Ionic's frames takes the time the work takes.
+globalThis.requestAnimationFrame = (draw) =>
+  setTimeout(() => draw(performance.now()), 0) as unknown as number;
+globalThis.cancelAnimationFrame = (id) => clearTimeout(id);
 setupIonicReact({ mode: 'md', animated: false });
 
 export interface Rendered {
@@ -29,7 +34,10 @@ export interface Rendered {
 let shownPath = '/';
 
 function PathProbe() {
-  shownPath = useLocation().pathname;
+  const { pathname } = useLocation();
+  useEffect(() => {
+    shownPath = pathname;
+  }, [pathname]);
   return null;
 }
 
@@ -70,11 +78,32 @@ export async function renderWith(
   };
 }
 
-/** Lets overlays present or dismiss and pending writes finish. */
-export async function settle(): Promise<void> {
+/** One frame of the page: React's pending work and the promises it started, the next animation frame (in
+ *  which Ionic presents and dismisses overlays) and the timers due by its end. */
+async function nextFrame(): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   });
+}
+
+/** Far more frames than any step of a screen takes to draw its result; a page still changing after them
+ *  (an animation) is left to the assertions that follow. */
+const MAX_FRAMES = 200;
+
+/** Waits until a frame passes in which the page does not change: overlays have presented or dismissed,
+ *  and the writes and loads that a step started have drawn what they bring. */
+export async function settle(): Promise<void> {
+  let changed = true;
+  const observer = new MutationObserver(() => (changed = true));
+  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  try {
+    for (let frame = 0; changed && frame < MAX_FRAMES; frame += 1) {
+      changed = false;
+      await nextFrame();
+    }
+  } finally {
+    observer.disconnect();
+  }
 }
 
 export async function click(element: Element | null | undefined): Promise<void> {
@@ -106,15 +135,16 @@ export function byAccessibleName(name: string): HTMLElement | undefined {
   );
 }
 
-/** Retries an assertion while overlays finish presenting or dismissing; fails with its last error. */
+/** Retries an assertion frame by frame while overlays present or dismiss and loads finish; fails with its
+ *  last error. */
 export async function eventually(assertion: () => void): Promise<void> {
-  for (let attempt = 0; ; attempt += 1) {
+  for (let frame = 0; ; frame += 1) {
     try {
       assertion();
       return;
     } catch (error) {
-      if (attempt >= 40) throw error;
-      await settle();
+      if (frame >= MAX_FRAMES) throw error;
+      await nextFrame();
     }
   }
 }

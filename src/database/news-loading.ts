@@ -16,6 +16,7 @@ import {
   localDateTime,
   parseChurchKey,
   parseGuarded,
+  textForm,
 } from '../models/index.ts';
 import type { NewsPost } from '../models/index.ts';
 import { ErrorHandler } from '../error-handler.ts';
@@ -27,6 +28,7 @@ import {
   newsItemsPath,
 } from '../constants/backend-paths.ts';
 import { queryDiocese } from './dioceses.ts';
+import { log } from '../log.ts';
 export { getChannelForParish, sortNewsPostsMap } from './news-lookups.ts';
 const RECENT_DAYS = 30;
 
@@ -74,7 +76,7 @@ export function isLocalChannel(channel: NewsChannel, userLocationDiocese: number
 }
 
 export async function loadNewsChannels(ctx: NewsLoadingContext): Promise<NewsChannel[]> {
-  console.log('DB - LoadNewsChannels');
+  log.debug('DB - LoadNewsChannels');
   ctx.localNewsChannels.clear();
   ctx.globalNewsChannels.clear();
   const node = await ctx.realtimeDatabase.get(NEWS_CHANNELS_PATH);
@@ -98,8 +100,8 @@ export async function loadNewsChannels(ctx: NewsLoadingContext): Promise<NewsCha
     const key = churchKey(channel.dioceseID, channel.churchID);
     if (!ctx.localChurchesById.has(key) && !ctx.newsChurchKeys.includes(key)) ctx.newsChurchKeys.push(key);
   }
-  console.log(`Local Channels: ${ctx.localNewsChannels.size}`);
-  console.log(`Global Channels: ${ctx.globalNewsChannels.size}`);
+  log.debug(`Local Channels: ${ctx.localNewsChannels.size}`);
+  log.debug(`Global Channels: ${ctx.globalNewsChannels.size}`);
   return [...ctx.localNewsChannels.values()];
 }
 
@@ -169,9 +171,9 @@ export async function loadNewsChurches(ctx: NewsLoadingContext): Promise<boolean
 }
 
 export async function loadNewsComponent(ctx: NewsLoadingContext): Promise<boolean> {
-  console.log('News Feed - Loading News Channels & Authors');
+  log.debug('News Feed - Loading News Channels & Authors');
   await Promise.all([loadNewsChannels(ctx), loadNewsAuthors(ctx)]);
-  console.log('News Feed - Loading Associated Dioceses & Parishes');
+  log.debug('News Feed - Loading Associated Dioceses & Parishes');
   await Promise.all([loadNewsDioceses(ctx), loadNewsChurches(ctx)]);
   return true;
 }
@@ -179,14 +181,14 @@ export async function loadNewsComponent(ctx: NewsLoadingContext): Promise<boolea
 /** The post in the form its template names; TemplateNotFoundException for any other template. */
 export function parseNewsPost(node: TreeNode): NewsPost {
   const template = node.child('template');
-  const text = template.exists ? String(template.value) : undefined;
+  const text = template.exists ? textForm(template.value) : undefined;
   if (template.exists && typeof template.value !== 'object') {
     if (text === '1') return NewsPostHTML.fromSnapshot(node);
     if (text === '2') return NewsPostPDF.fromSnapshot(node);
     if (text === '3') return NewsPostMessage.fromSnapshot(node);
   }
   const channel = node.child('channel');
-  throw new TemplateNotFoundException(node.key, text, channel.exists ? String(channel.value) : 'null');
+  throw new TemplateNotFoundException(node.key, text, channel.exists ? textForm(channel.value) : 'null');
 }
 
 /** 30 days before now, at now's wall-clock hour and minute. */
@@ -208,7 +210,7 @@ export function isRecent(post: NewsPost, now: Date, cutOff: Date): boolean {
 
 function isPosted(node: TreeNode): boolean {
   const flag = node.child('is_posted');
-  return flag.exists && String(flag.value) !== 'false';
+  return flag.exists && textForm(flag.value) !== 'false';
 }
 
 /** A readable post of a channel read, or undefined when it is left out (and reported). */

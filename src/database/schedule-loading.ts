@@ -16,6 +16,7 @@ import { dioceseQueryBatches } from './diocese-batches.ts';
 import { CONFESSIONS_PATH, MASSES_PATH } from '../constants/backend-paths.ts';
 import { loadNoConfDays, loadSpecialDays } from './special-days.ts';
 import type { SpecialDayLoadingContext } from './special-days.ts';
+import { log } from '../log.ts';
 
 /** What the schedule loaders need of the owner of the records. */
 export interface ScheduleLoadingContext extends SpecialDayLoadingContext {
@@ -113,12 +114,12 @@ export async function loadConfessionsForChurch(
   local: boolean,
 ): Promise<boolean> {
   const docs = await ctx.documents.query(CONFESSIONS_PATH, churchFilters(dioceseId, churchId));
-  console.log(`DB - Loading confessions for ${dioceseId}-${churchId} (${docs.length} items)`);
+  log.debug(`DB - Loading confessions for ${dioceseId}-${churchId} (${docs.length} items)`);
   const entries = await readEntries(CONFESSIONS, docs, churchesFor(ctx, local), () =>
-    console.log('DB - CoreIndex not found'),
+    log.debug('DB - CoreIndex not found'),
   );
   const schedule = scheduleFor(ctx, local);
-  for (const entry of entries) console.log(`Schedule - Adding Conf: ${entry.getCombinedID()}`);
+  for (const entry of entries) log.debug(`Schedule - Adding Conf: ${entry.getCombinedID()}`);
   schedule.replaceChurchConfs(churchKey(dioceseId, churchId), entries);
   return true;
 }
@@ -129,7 +130,7 @@ export async function loadScheduleForChurch(
   churchId: number,
   local: boolean,
 ): Promise<boolean> {
-  console.log(`Saving Church Schedule to local: ${local}`);
+  log.debug(`Saving Church Schedule to local: ${local}`);
   await Promise.all([
     loadMassesForChurch(ctx, dioceseId, churchId, local),
     loadConfessionsForChurch(ctx, dioceseId, churchId, local),
@@ -149,7 +150,7 @@ export async function churchHasSchedule(
   const schedule = scheduleFor(ctx, local);
   // Masses held from an area's list say nothing of the church's confessions: only its own load counts.
   if (schedule.isChurchLoaded(key)) return true;
-  console.log('LOADING SCHEDULE FOR CHURCH');
+  log.debug('LOADING SCHEDULE FOR CHURCH');
   return loadScheduleForChurch(ctx, dioceseId, churchId, local);
 }
 
@@ -175,7 +176,7 @@ async function whereInQuery<T>(
     entries.push(...(await readEntries(kind, docs, churchesFor(ctx, local))));
   }
   swap(scheduleFor(ctx, local), entries);
-  console.log(
+  log.debug(
     `whereIn time: ${Date.now() - started} for ${entries.length} parsed ${label} (${received} ${label} downloaded)`,
   );
   return true;
@@ -187,7 +188,7 @@ export function massWhereInQuery(
   type: DataLoadingType,
 ): Promise<boolean> {
   if (ids.length === 0) {
-    console.log('NO DIOCESE IN LIST');
+    log.debug('NO DIOCESE IN LIST');
     return Promise.resolve(false);
   }
   return whereInQuery(ctx, MASSES, ids, type, (s, entries) => s.replaceMassList(entries), 'masses');
@@ -208,18 +209,18 @@ export async function loadPlanPreSchedule(
   point: GeoCoordinate,
 ): Promise<boolean> {
   const started = Date.now();
-  console.log(`loading plan data ${point.latitude}, ${point.longitude} Search radius: ${ctx.searchRadius}`);
+  log.debug(`loading plan data ${point.latitude}, ${point.longitude} Search radius: ${ctx.searchRadius}`);
   const ids = await ctx.loadGlobalMetaIndex(point);
   if (ids.length === 0) {
-    console.log('NO DIOCESE');
+    log.debug('NO DIOCESE');
     return false;
   }
-  console.log(`loading plan diocese: ${ids.join(', ')}`);
+  log.debug(`loading plan diocese: ${ids.join(', ')}`);
   await Promise.all([
     ctx.loadDioceses(ids, DataLoadingType.GLOBAL),
     loadSpecialDays(ctx, ids, DataLoadingType.GLOBAL),
   ]);
-  console.log(`- Loading core data took ${(Date.now() - started) / 1000} seconds`);
+  log.debug(`- Loading core data took ${(Date.now() - started) / 1000} seconds`);
   return true;
 }
 
@@ -231,7 +232,7 @@ export async function loadPlanConfs(ctx: ScheduleLoadingContext): Promise<boolea
     loadNoConfDays(ctx, ids, DataLoadingType.GLOBAL),
   ]);
   const count = ctx.globalSchedule.getConfLength();
-  console.log(`total global confs: ${count}`);
+  log.debug(`total global confs: ${count}`);
   return count !== 0;
 }
 

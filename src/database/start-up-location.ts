@@ -10,6 +10,7 @@ import {
 import { ErrorHandler } from '../error-handler.ts';
 import { globals } from '../globals.ts';
 import { runInBackground } from './background.ts';
+import { log } from '../log.ts';
 import { getLocalDiocesesCustomGeoQuery } from './church-index.ts';
 import type { ChurchIndexContext } from './church-index.ts';
 import { loadDioceses } from './dioceses.ts';
@@ -93,7 +94,7 @@ async function loadCoreData(ctx: StartUpContext): Promise<StartUpResult> {
     loadSpecialDays(ctx, ids, DataLoadingType.LOCAL),
   ]);
   trace.stop();
-  console.log(`Core data loaded in ${Math.round(performance.now() - started)} ms`);
+  log.debug(`Core data loaded in ${Math.round(performance.now() - started)} ms`);
   runInBackground(loadUserPreferences(ctx));
   return result;
 }
@@ -132,7 +133,7 @@ export async function getInitLocation(ctx: StartUpContext, isRetry: boolean): Pr
   } finally {
     trace.stop();
   }
-  console.log(`Location step took ${Math.round(performance.now() - started)} ms`);
+  log.debug(`Location step took ${Math.round(performance.now() - started)} ms`);
   return found;
 }
 

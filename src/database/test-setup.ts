@@ -2,18 +2,16 @@
 import { createMemoryPlatform } from '../platform/memory/index.ts';
 import type { MemoryPlatform, MemoryPlatformOptions } from '../platform/memory/index.ts';
 import { ErrorHandler } from '../error-handler.ts';
-import { globals } from '../globals.ts';
+import { resetGlobals } from '../test-globals.ts';
 import { GeoCoordinate } from '../models/index.ts';
 import type { Position } from '../platform/ports.ts';
 import { DataBase } from './data-base.ts';
-
-const startGlobals = { ...globals };
 
 export function onFreshPlatform(options: MemoryPlatformOptions = {}): {
   platform: MemoryPlatform;
   db: DataBase;
 } {
-  Object.assign(globals, startGlobals);
+  resetGlobals();
   const platform = createMemoryPlatform(options);
   ErrorHandler.install(platform.crash);
   return { platform, db: DataBase.create(platform) };

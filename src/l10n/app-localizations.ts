@@ -217,6 +217,8 @@ export interface AppLocalizations {
   readonly pick_date_461: string;
   readonly pick_time_462: string;
   readonly address_suggestions_463: string;
+  // The app's name, where a picture stands for it.
+  readonly app_name_540: string;
   // News channels: a subscription that could not be changed.
   readonly subscription_failed_550: string;
   // The banner of a start on the area kept on the device.
@@ -313,7 +315,8 @@ export type SharedKey =
   | 'archived_posts_190'
   | 'changes_warning_191'
   | 'default_text_192'
-  | 'reset_settings_193';
+  | 'reset_settings_193'
+  | 'app_name_540';
 
 /** What each language file supplies: the keys that have a text per language. */
 export type TranslatedTexts = Omit<AppLocalizations, SharedKey>;

@@ -95,4 +95,5 @@ export const sharedTexts: Pick<AppLocalizations, SharedKey> = {
   changes_warning_191: 'Warning: Some changes will be applied on app restart.',
   default_text_192: 'Default',
   reset_settings_193: 'Reset Settings',
+  app_name_540: 'Orlimar',
 };

@@ -11,6 +11,7 @@ import { hasValue, readDateTime, readDecimalInt } from './schedule-readers.ts';
 import { atLocalTime, calendarDayNumber } from './date-time-extensions.ts';
 import type { SpecialDayCalendar } from './schedule-recurrence.ts';
 import { windowEnd } from './schedule-recurrence.ts';
+import { log } from '../log.ts';
 
 type Fields = Readonly<Record<string, DocValue>>;
 
@@ -54,7 +55,7 @@ export class ConfessionScheduleInstance extends TimetableEntry {
         ConfessionScheduleInstance.read(key, data, churchInstance),
       );
     } catch (e) {
-      console.log('ConfessionScheduleInstance - Couldnt parse data');
+      log.debug('ConfessionScheduleInstance - Couldnt parse data');
       throw e;
     }
   }

@@ -11,6 +11,7 @@ import { hasValue, massStartFromStoredText, readAsText, readDecimalInt } from '.
 import { calendarDayNumber } from './date-time-extensions.ts';
 import type { SpecialDayCalendar } from './schedule-recurrence.ts';
 import { windowEnd } from './schedule-recurrence.ts';
+import { log } from '../log.ts';
 
 type Fields = Readonly<Record<string, DocValue>>;
 
@@ -45,7 +46,7 @@ export class MassScheduleInstance extends TimetableEntry {
     try {
       return parseGuarded('MassScheduleInstance', () => MassScheduleInstance.read(key, data, churchInstance));
     } catch (e) {
-      console.log(key);
+      log.debug(key);
       throw e;
     }
   }

@@ -11,6 +11,7 @@ import { ScheduleHalf, distanceTo } from './schedule-half.ts';
 import type { NoDayTest, RelativeDay, ScheduleInputs, SpecialDayTest } from './schedule-half.ts';
 import type { SpecialDayCalendar } from './schedule-recurrence.ts';
 import type { ChurchDirectory } from './church-directory.ts';
+import { log } from '../log.ts';
 
 /**
  * The confession half of a schedule: stored slots, the occurrences of the last computation and the
@@ -48,7 +49,7 @@ export class ScheduleConf extends ScheduleHalf<ConfessionScheduleInstance, ConfI
     const wanted = filter.language;
     if (wanted === undefined || entry === undefined) return false;
     if (wanted !== null && entry.languages.includes(wanted)) return false;
-    console.log('CONF LANG MISMATCH');
+    log.debug('CONF LANG MISMATCH');
     return true;
   }
 

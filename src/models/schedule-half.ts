@@ -18,6 +18,7 @@ import { isSpecialDayTimetable } from './schedule-recurrence.ts';
 import { applyOverwriteRules, chooseNext } from './overwrite-rules.ts';
 import { startMinutes } from './occurrence.ts';
 import { weekdaysStr } from './string-formatters.ts';
+import { log } from '../log.ts';
 
 export type NoDayTest = (date: Date, churchKey: string) => boolean;
 export type SpecialDayTest = (date: Date, dioceseId: number, specialEvent: boolean) => boolean;
@@ -95,7 +96,7 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
 
   add(entry: E): void {
     if (this.held.has(entry)) {
-      console.log(this.heldTwiceLine);
+      log.debug(this.heldTwiceLine);
       return;
     }
     this.held.add(entry);
@@ -137,7 +138,7 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
     sink: Sink<E>,
   ): void {
     this.clear(false);
-    console.log(`${this.computationLine}${this.entries.length}`);
+    log.debug(`${this.computationLine}${this.entries.length}`);
     this.addStandingOffers(now, position, inputs);
     for (const entry of this.entries) {
       if (this.leftOut(entry, inputs.filter)) continue;

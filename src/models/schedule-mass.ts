@@ -7,6 +7,7 @@ import { distanceTerm, minutesUntil, roundHalfAwayFromZero } from './schedule-ra
 import { failsAccessibilityFilter } from './schedule-filter.ts';
 import type { ScheduleFilter } from './schedule-filter.ts';
 import { ScheduleHalf } from './schedule-half.ts';
+import { log } from '../log.ts';
 
 /** The Mass half of a schedule: stored entries and the occurrences of the last computation. */
 export class ScheduleMass extends ScheduleHalf<MassScheduleInstance, MassInstance> {
@@ -17,7 +18,7 @@ export class ScheduleMass extends ScheduleHalf<MassScheduleInstance, MassInstanc
   filterSchedule(church: CoreIndex, language: Language, filter: ScheduleFilter): boolean {
     if (failsAccessibilityFilter(church, filter)) return true;
     if (filter.language === undefined || language === filter.language) return false;
-    console.log('MASS LANG MISMATCH');
+    log.debug('MASS LANG MISMATCH');
     return true;
   }
 
@@ -74,7 +75,7 @@ export class ScheduleMass extends ScheduleHalf<MassScheduleInstance, MassInstanc
   }
 
   protected reportNext(churches: number, found: number): void {
-    console.log(`ScheduleMass - Total churches: ${churches}`);
-    console.log(`ScheduleMass - Total masses: ${found}`);
+    log.debug(`ScheduleMass - Total churches: ${churches}`);
+    log.debug(`ScheduleMass - Total masses: ${found}`);
   }
 }

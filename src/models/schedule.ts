@@ -14,6 +14,7 @@ import type { ChurchDirectory } from './church-directory.ts';
 import type { ScheduleInputs } from './schedule-half.ts';
 import { scheduleFilterOf } from './schedule-filter.ts';
 import { globals } from '../globals.ts';
+import { log } from '../log.ts';
 
 /** Special-day maps are keyed by the time value of the date's local midnight. */
 function dateKey(time: Date): number {
@@ -141,7 +142,7 @@ export class Schedule implements SpecialDayCalendar {
   }
 
   addConf(entry: ConfessionScheduleInstance): void {
-    console.log(`Schedule - Adding Conf: ${entry.getCombinedID()}`);
+    log.debug(`Schedule - Adding Conf: ${entry.getCombinedID()}`);
     this.confessions.add(entry);
   }
 

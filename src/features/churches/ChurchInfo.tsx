@@ -14,7 +14,7 @@ import {
   newspaper,
   wine,
 } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { mailLink } from '../../common/go-to-email.ts';
 import { mapSearchUrl } from '../../common/map-search.ts';
 import { parishNewsPath } from '../../common/routes.ts';
@@ -27,7 +27,7 @@ import { isGiven, type Church } from '../../models/index.ts';
 import type { Launcher } from '../../platform/ports.ts';
 import { ChurchMoreInfo } from './ChurchMoreInfo.tsx';
 import { timetablePath } from './church-link.ts';
-import { useCheck } from './use-check.ts';
+import { useAnswer } from './use-answer.ts';
 
 /** "4.2 miles" or "6.8km": one decimal, in the unit of the moment. */
 export function distanceMessage(distance: number, t: AppLocalizations): string {
@@ -60,9 +60,10 @@ export function ChurchInfo({ church }: { church: Church }) {
   const d = church.dioceseID;
   const c = church.iD;
 
-  const hasSchedule = useCheck(() => db.churchHasSchedule(d, c), [d, c]);
-  const hasNews = useCheck(() => db.churchHasNews(d, c), [d, c]);
-  const hasDonations = useCheck(() => db.churchHasDonations(d, c), [d, c]);
+  const key = `${d}-${c}`;
+  const hasSchedule = useAnswer(key, () => db.churchHasSchedule(d, c), false);
+  const hasNews = useAnswer(key, () => db.churchHasNews(d, c), false);
+  const hasDonations = useAnswer(key, () => db.churchHasDonations(d, c), false);
 
   const open = (field: string, url: string) => void openRecordAddress(launcher, church, field, url);
   const openGMapLink = () =>
@@ -189,23 +190,7 @@ function Banner({ church }: { church: Church }) {
 }
 
 function usePhoto(church: Church): string | null | 'pending' {
-  const [photo, setPhoto] = useState<string | null | 'pending'>('pending');
-  useEffect(() => {
-    let live = true;
-    setPhoto('pending');
-    loadChurchPhoto(DataBase.instance(), church).then(
-      (url) => live && setPhoto(url),
-      (error: unknown) => {
-        if (!live) return;
-        setPhoto(null);
-        if (ErrorHandler.shouldSendError()) void ErrorHandler.recordError(error);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [church]);
-  return photo;
+  return useAnswer(church, () => loadChurchPhoto(DataBase.instance(), church), null);
 }
 
 /** A section shown once its check says yes; a spinner while it runs; nothing when it says no or fails. */

@@ -1,15 +1,14 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppBackButton } from '../../common/AppBackButton.tsx';
 import { AppBarActions } from '../../common/AppBarActions.tsx';
 import { appOrigin } from '../../constants/build-settings.ts';
 import { DataBase, getChurch } from '../../database/index.ts';
-import { ErrorHandler } from '../../error-handler.ts';
 import { useTranslation } from '../../l10n/index.ts';
 import type { Church } from '../../models/index.ts';
 import { ChurchInfo } from './ChurchInfo.tsx';
 import { churchDeepLink } from './church-link.ts';
+import { useAnswer } from './use-answer.ts';
 import './church.css';
 
 type Load = { kind: 'loading' } | { kind: 'loaded'; church: Church } | { kind: 'failed' };
@@ -25,24 +24,18 @@ export function ChurchScreen() {
   const params = useParams();
   const dioceseId = idOf(params.dioceseId);
   const churchId = idOf(params.churchId);
-  const [load, setLoad] = useState<Load>({ kind: 'loading' });
-
-  useEffect(() => {
-    if (dioceseId === null || churchId === null) return setLoad({ kind: 'failed' });
-    let live = true;
-    setLoad({ kind: 'loading' });
-    getChurch(DataBase.instance(), dioceseId, churchId).then(
-      (church) => live && setLoad(church === undefined ? { kind: 'failed' } : { kind: 'loaded', church }),
-      (error: unknown) => {
-        if (!live) return;
-        setLoad({ kind: 'failed' });
-        if (ErrorHandler.shouldSendError()) void ErrorHandler.recordError(error);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [dioceseId, churchId]);
+  const validIds = dioceseId !== null && churchId !== null;
+  const answer = useAnswer(
+    `${dioceseId}-${churchId}`,
+    async () => (validIds ? getChurch(DataBase.instance(), dioceseId, churchId) : undefined),
+    undefined,
+  );
+  const load: Load =
+    !validIds || answer === undefined
+      ? { kind: 'failed' }
+      : answer === 'pending'
+        ? { kind: 'loading' }
+        : { kind: 'loaded', church: answer };
 
   const shared =
     load.kind === 'loaded'

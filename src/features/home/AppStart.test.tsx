@@ -13,7 +13,7 @@ import {
   indexDocuments,
 } from '../../database/test-fixtures.ts';
 import { onFreshPlatform } from '../../database/test-setup.ts';
-import { eventually } from '../../common/test-components.tsx';
+import { eventually, settle } from '../../common/test-components.tsx';
 import { globals } from '../../globals.ts';
 import { AppStart } from './AppStart.tsx';
 import { WELCOME_PENDING } from '../../constants/preference-keys.ts';
@@ -40,11 +40,6 @@ const HOME_AREA = dataset({
   index: indexDocuments(churchesAtMiles(30, 5, 12)),
   dioceses: { d12: dioceseRecord(12, { border: borderAround(EDINBURGH), country: 'uk' }) },
 });
-
-/** Lets start-up and the zero-delay welcome run to their end. */
-async function settled(): Promise<void> {
-  for (let i = 0; i < 3; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-}
 
 async function start(options: MemoryPlatformOptions, welcomePending = false) {
   const { platform, db } = onFreshPlatform(options);
@@ -80,10 +75,10 @@ describe('AppStart', () => {
       await answered;
       return queryRange(...query);
     });
-    await settled();
+    await settle();
     expect(screen()).toBe('screen-loading');
     release();
-    await settled();
+    await settle();
     expect(screen()).toBe('screen-home');
     expect(platform.auth.signIns).toBe(1);
     expect(platform.performance.completed()).toContain('user_sign_in_auth');
@@ -99,14 +94,14 @@ describe('AppStart', () => {
     ],
   ])('with %s', async (_case, options, expected) => {
     await start(options);
-    await settled();
+    await settle();
     expect(screen()).toBe(expected);
   });
 
   it('shows something-wrong when start-up fails', async () => {
     const { platform } = await start({ dataset: HOME_AREA });
     vi.spyOn(platform.tree, 'queryEqual').mockRejectedValue(new Error('tree unavailable'));
-    await settled();
+    await settle();
     expect(screen()).toBe('screen-something-wrong');
   });
 
@@ -114,36 +109,36 @@ describe('AppStart', () => {
     const { platform } = await start({ dataset: HOME_AREA });
     const queryRange = vi.spyOn(platform.documents, 'queryRange');
     queryRange.mockRejectedValueOnce(new Error('backend unreachable'));
-    await settled();
+    await settle();
     expect(screen()).toBe('screen-something-wrong');
     click('Retry');
     expect(screen()).toBe('screen-loading');
-    await settled();
+    await settle();
     expect(screen()).toBe('screen-home');
   });
 
   it('reloads from the location-denied screen without the last known position', async () => {
     const { platform } = await start({ dataset: HOME_AREA, location: 'off', lastKnownLocation: EDINBURGH });
-    await settled();
+    await settle();
     expect(screen()).toBe('screen-location-denied');
     platform.location.location = EDINBURGH;
     platform.location.calls.length = 0;
     click('Retry');
     expect(screen()).toBe('screen-loading');
-    await settled();
+    await settle();
     expect(screen()).toBe('screen-home');
     expect(platform.location.calls).not.toContain('getLastKnownPosition');
   });
 
   it('welcomes a first start once per process, over whichever screen follows', async () => {
     const { platform } = await start({ dataset: HOME_AREA, location: 'off' }, true);
-    await settled();
+    await settle();
     expect(screen()).toBe('screen-location-denied');
     await eventually(() => expect(welcomeShown()).toBe(true));
     click('Allow');
     platform.location.location = EDINBURGH;
     click('Retry');
-    await settled();
+    await settle();
     expect(screen()).toBe('screen-home');
     await eventually(() => expect(welcomeShown()).toBe(false));
   });
@@ -151,7 +146,7 @@ describe('AppStart', () => {
   it('welcomes a first start that fails, over the something-wrong screen, and only that once', async () => {
     const { platform } = await start({ dataset: HOME_AREA }, true);
     vi.spyOn(platform.tree, 'queryEqual').mockRejectedValue(new Error('tree unavailable'));
-    await settled();
+    await settle();
     expect(screen()).toBe('screen-something-wrong');
     await eventually(() => expect(welcomeShown()).toBe(true));
     expect(platform.preferences.values.get(WELCOME_PENDING)).toBe(false);
@@ -168,7 +163,7 @@ describe('AppStart', () => {
 
   it('never welcomes a later start', async () => {
     await start({ dataset: HOME_AREA });
-    await settled();
+    await settle();
     expect(welcomeShown()).toBe(false);
   });
 });

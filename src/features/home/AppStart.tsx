@@ -14,6 +14,7 @@ import { SplashScreen } from './SplashScreen.tsx';
 import { WelcomeDialog } from './WelcomeDialog.tsx';
 import { OpenColdStartLink } from '../churches/cold-start-link.tsx';
 import { welcomeShown } from '../../start-up.ts';
+import { log } from '../../log.ts';
 import { OfflineBanner } from '../../common/OfflineBanner.tsx';
 
 /** Gets the DataBase, starts the anonymous sign-in without waiting for it and runs the data start-up. */
@@ -58,7 +59,7 @@ export function useStartUp(welcomePending: boolean): StartUpState {
         latest.current === operation &&
         startTransition(() => setDatabaseLoaded({ kind: 'completed', result })),
       (error: unknown) => {
-        console.log('Start-up failed', error);
+        log.info('Start-up failed', error);
         if (latest.current === operation) setDatabaseLoaded({ kind: 'failed' });
       },
     );
@@ -141,7 +142,7 @@ function FirstPage() {
 export function AppStart({ welcomePending, coldStartLink = null }: AppStartProps) {
   const start = useStartUp(welcomePending);
   const db = DataBase.instance();
-  console.log(`BUILD - Language Code: ${globals.currentLanguageCode}`);
+  log.debug(`BUILD - Language Code: ${globals.currentLanguageCode}`);
   // Read at every outcome: each start-up settles anew whether it reads the kept area.
   const offlineSince = startsAtHome(start.databaseLoaded) ? db.offlineSince : null;
   return (

@@ -4,12 +4,13 @@ import { useTranslation } from '../../l10n/index.ts';
 
 /** The app's emblem with an indeterminate spinner below it, announced as loading. */
 export function LoadingContainer() {
+  const t = useTranslation();
   return (
-    <div className="loading-container" role="status" aria-label={useTranslation().loading_326}>
+    <div className="loading-container" role="status" aria-label={t.loading_326}>
       <img
         className="loading-container__picture"
         src={loadingPicture}
-        alt="Orlimar"
+        alt={t.app_name_540}
         width={160}
         height={160}
       />

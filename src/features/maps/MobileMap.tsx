@@ -52,8 +52,11 @@ function cameraOf(map: L.Map): Camera {
  */
 export function MobileMap(props: MobileMapProps) {
   const t = useTranslation();
+  // The markers drawn by the map (made once) read the texts of the language shown now.
   const texts = useRef(t);
-  texts.current = t;
+  useEffect(() => {
+    texts.current = t;
+  }, [t]);
   const container = useRef<HTMLDivElement>(null);
   const [initial] = useState(props);
 

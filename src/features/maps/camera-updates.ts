@@ -1,4 +1,5 @@
 // Which camera positions of a moving map get their markers drawn.
+import { log } from '../../log.ts';
 
 /** Runs `fire` once after `ms`; the returned call cancels it. */
 export type StartTimer = (ms: number, fire: () => void) => () => void;
@@ -52,7 +53,7 @@ export class CameraUpdates<Camera, Drawn> {
         const drawn = await this.compute(camera);
         if (id === this.newest && !this.closed) this.draw(drawn, camera);
       } catch (error) {
-        console.log('Map markers could not be updated', error);
+        log.info('Map markers could not be updated', error);
       }
     })();
   }

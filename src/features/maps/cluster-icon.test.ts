@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { drawClusterIcon, type ClusterCanvas } from './cluster-icon.ts';
+import { drawClusterIcon } from './cluster-icon.ts';
 
 /** Records what is drawn, with the fill colour and font in force at each step. */
 function recordingCanvas(textWidth: number, ascent: number, descent: number) {
   const steps: string[] = [];
   const ctx = {
-    fillStyle: '' as ClusterCanvas['fillStyle'],
+    fillStyle: '',
     font: '',
     textBaseline: 'top' as CanvasTextBaseline,
     beginPath: () => steps.push('beginPath'),
     arc: (x: number, y: number, r: number, from: number, to: number) =>
       steps.push(`arc ${x} ${y} ${r} ${from} ${to}`),
-    fill: () => steps.push(`fill ${String(ctx.fillStyle)}`),
+    fill: () => steps.push(`fill ${ctx.fillStyle}`),
     measureText: (text: string) => {
       steps.push(`measure ${text} in ${ctx.font}`);
       return {
@@ -21,7 +21,7 @@ function recordingCanvas(textWidth: number, ascent: number, descent: number) {
       } as TextMetrics;
     },
     fillText: (text: string, x: number, y: number) =>
-      steps.push(`text ${text} at ${x} ${y} in ${String(ctx.fillStyle)} ${ctx.textBaseline}`),
+      steps.push(`text ${text} at ${x} ${y} in ${ctx.fillStyle} ${ctx.textBaseline}`),
   };
   return { ctx, steps };
 }

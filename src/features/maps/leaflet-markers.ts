@@ -5,6 +5,7 @@ import markerShadow from 'leaflet/dist/images/marker-shadow.png';
 import type { MapMarker, MarkerImage } from '../../common/map-helper.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import { clusterIconUrl } from './cluster-icon.ts';
+import { log } from '../../log.ts';
 
 /** The hue of Leaflet's own pin, which a tint turns by the difference to the wanted hue. */
 const LEAFLET_PIN_HUE = 207;
@@ -41,7 +42,7 @@ export function toMarker(marker: MapMarker, t: AppLocalizations): L.Marker {
     bubblingMouseEvents: false,
   });
   leaflet.on('click', () => {
-    if (marker.onTap === null) console.log('No onMarkerTap');
+    if (marker.onTap === null) log.debug('No onMarkerTap');
     else marker.onTap();
   });
   leaflet.on('add', () => {

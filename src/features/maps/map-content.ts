@@ -10,6 +10,7 @@ import type { DataBase } from '../../database/index.ts';
 import { DataLoadingType } from '../../models/index.ts';
 import type { Diocese, GeoCoordinate } from '../../models/index.ts';
 import type { InfoWindowSubject } from './info-window-controller.ts';
+import { log } from '../../log.ts';
 
 /** The churches map, or the Mass or confession map of the user's area (local) or of a planned search. */
 export type MapType = 'global_churches' | 'local_mass' | 'global_mass' | 'local_conf' | 'global_conf';
@@ -32,7 +33,7 @@ export function defineDioceseBorders(dioceses: Iterable<Diocese>): BorderPolygon
   const polygons: BorderPolygon[] = [];
   for (const diocese of dioceses) {
     if (diocese.dioceseBoundaries.length === 0) {
-      console.log(`Diocese ${diocese.id}-${diocese.name} has no border`);
+      log.debug(`Diocese ${diocese.id}-${diocese.name} has no border`);
       continue;
     }
     polygons.push({ id: diocese.name, points: diocese.dioceseBoundaries });

@@ -115,7 +115,11 @@ function useGlobalStoresWhileShown(active: boolean): void {
   }, [routeInfo, routeAtMount, ownAddress, shut]);
 }
 
-function headerMessageOf(p: NearMeNow, showingMasses: boolean, t: AppLocalizations): HeaderMessage {
+function headerMessageOf(
+  p: Pick<NearMeNow, 'loadingType' | 'planDescription' | 'scheduleStartTime'>,
+  showingMasses: boolean,
+  t: AppLocalizations,
+): HeaderMessage {
   if (p.loadingType === DataLoadingType.GLOBAL) {
     return globalHeaderMessage(t, showingMasses, p.planDescription, p.scheduleStartTime);
   }
@@ -136,7 +140,11 @@ export function NearMeNowScreen(p: NearMeNow) {
   useGlobalStoresWhileShown(p.loadingType === DataLoadingType.GLOBAL);
 
   // Built again when the language changes; the plan's message also names the kind shown.
-  const header = useMemo(() => headerMessageOf(p, showingMasses, t), [t, showingMasses]);
+  const { loadingType, planDescription, scheduleStartTime } = p;
+  const header = useMemo(
+    () => headerMessageOf({ loadingType, planDescription, scheduleStartTime }, showingMasses, t),
+    [loadingType, planDescription, scheduleStartTime, showingMasses, t],
+  );
 
   function toggleScreen() {
     setShowingMasses((masses) => !masses);

@@ -14,6 +14,7 @@ import type { ListParameters } from './list-loads.ts';
 import { nearMeNowLoads } from './load-sequence.ts';
 import { firstPage, hasMore, nextPage, type Paged } from './paging.ts';
 import { rowAccessibleName, type RowTexts } from './row-texts.ts';
+import { log } from '../../log.ts';
 
 /** What a list needs of its occurrences besides their texts. */
 interface Occurrence {
@@ -67,7 +68,7 @@ export function ResultList<T extends Occurrence>(props: ResultListProps<T>) {
           setState({ kind: 'loaded', paged: firstPage(results), useMiles: globals.useMiles });
       },
       (error: unknown) => {
-        console.log('Near Me Now list could not be loaded', error);
+        log.info('Near Me Now list could not be loaded', error);
         if (ErrorHandler.shouldSendError()) void ErrorHandler.recordError(error);
         if (shown) setState({ kind: 'failed' });
       },

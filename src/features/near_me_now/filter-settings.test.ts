@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { globals } from '../../globals.ts';
 import { Language } from '../../models/index.ts';
 import {
@@ -10,9 +10,6 @@ import {
   noAccessibilityFilter,
   toggleAccessibility,
 } from './filter-settings.ts';
-
-const start = { ...globals };
-beforeEach(() => void Object.assign(globals, start));
 
 /** The invariant the filter keeps: a chosen language exactly while any language is off. */
 function expectLanguageInvariant() {

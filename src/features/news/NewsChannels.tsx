@@ -65,6 +65,7 @@ export function LocalNewsChannels() {
     }
   }, [platform]);
 
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- the loader sets state only after awaiting its reads
   useEffect(() => void getNewsChannels(), [getNewsChannels]);
 
   if (shown === 'loading') return <NewsSpinner />;

@@ -31,6 +31,7 @@ import { openPost } from './open-post.ts';
 import { PostList } from './PostRow.tsx';
 import './news.css';
 import { ScreenHeader } from '../../common/ScreenHeader.tsx';
+import { log } from '../../log.ts';
 
 type Page = 0 | 1 | 2;
 
@@ -39,7 +40,7 @@ interface PageProps {
   /** Grows whenever a post view changed the saved or deleted lists: the page reloads. */
   readonly version: number;
   /** The feed's latest posts, newest first, shared with the Saved page. */
-  readonly feedPosts: React.MutableRefObject<Map<string, NewsPost>>;
+  readonly feedPostsRef: React.MutableRefObject<Map<string, NewsPost>>;
 }
 
 async function reportLoadFailure(error: unknown): Promise<void> {
@@ -52,7 +53,7 @@ export function NewsMainScreen() {
   const { preferences } = usePlatform();
   const [currentPage, setCurrentPage] = useState<Page>(0);
   const [version, setVersion] = useState(0);
-  const feedPosts = useRef(new Map<string, NewsPost>());
+  const feedPostsRef = useRef(new Map<string, NewsPost>());
   const ids = useId();
 
   // A user without subscriptions is taken to the channel list instead of an empty feed.
@@ -73,7 +74,7 @@ export function NewsMainScreen() {
     { label: t.archived_posts_190, icon: star },
     { label: t.add_feed_123, icon: addCircleOutline },
   ];
-  const pageProps: PageProps = { version, feedPosts };
+  const pageProps: PageProps = { version, feedPostsRef };
   const pages: readonly ReactNode[] = [
     <FeedPage key={`feed-${version}`} {...pageProps} />,
     <SavedPage key={`saved-${version}`} {...pageProps} />,
@@ -99,7 +100,7 @@ export function NewsMainScreen() {
 type Loaded<T> = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; value: T };
 
 /** The recent posts of the subscribed channels, newest first, without the deleted ones. */
-function FeedPage({ feedPosts }: PageProps) {
+function FeedPage({ feedPostsRef }: PageProps) {
   const t = useTranslation();
   const platform = usePlatform();
   const router = useIonRouter();
@@ -123,7 +124,7 @@ function FeedPage({ feedPosts }: PageProps) {
       for (const key of deleted) posts.delete(key);
       trace.putAttribute('subscriptions', String(subs.length));
       if (!isNewest()) return;
-      feedPosts.current = posts;
+      feedPostsRef.current = posts;
       setReadList(read);
       setFeed({ state: 'ready', value: posts });
     } catch (error) {
@@ -132,8 +133,9 @@ function FeedPage({ feedPosts }: PageProps) {
     } finally {
       trace.stop();
     }
-  }, [platform, feedPosts, beginLoad]);
+  }, [platform, feedPostsRef, beginLoad]);
 
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- the loader sets state only after awaiting its reads
   useEffect(() => void hasRecentNews(), [hasRecentNews]);
 
   function refresh(event: CustomEvent<RefresherEventDetail>) {
@@ -177,7 +179,7 @@ function FeedPage({ feedPosts }: PageProps) {
 }
 
 /** The saved posts, newest first: those of the feed, and those the feed no longer holds fetched on their own. */
-function SavedPage({ feedPosts }: PageProps) {
+function SavedPage({ feedPostsRef }: PageProps) {
   const t = useTranslation();
   const platform = usePlatform();
   const router = useIonRouter();
@@ -190,12 +192,12 @@ function SavedPage({ feedPosts }: PageProps) {
       const posts = new Map<string, NewsPost>();
       const missingKeys: string[] = [];
       for (const key of keys) {
-        const post = feedPosts.current.get(key);
+        const post = feedPostsRef.current.get(key);
         if (post !== undefined) posts.set(key, post);
         else missingKeys.push(key);
       }
       if (missingKeys.length > 0) {
-        console.log('Getting older news');
+        log.debug('Getting older news');
         if (db.newsAuthors.size === 0) await db.loadNewsComponent();
         for (const [key, post] of await db.loadSavedPosts(missingKeys)) posts.set(key, post);
       }
@@ -206,8 +208,9 @@ function SavedPage({ feedPosts }: PageProps) {
       void reportLoadFailure(error);
       setSaved({ state: 'failed' });
     }
-  }, [platform, feedPosts]);
+  }, [platform, feedPostsRef]);
 
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- the loader sets state only after awaiting its reads
   useEffect(() => void hasSavedPosts(), [hasSavedPosts]);
 
   function open(post: NewsPost) {

@@ -14,6 +14,7 @@ import { openPost } from './open-post.ts';
 import { PostList } from './PostRow.tsx';
 import './news.css';
 import { ScreenHeader } from '../../common/ScreenHeader.tsx';
+import { log } from '../../log.ts';
 
 type Shown =
   | { state: 'loading' }
@@ -49,12 +50,12 @@ function ChurchNewsScreen({ dioceseId, churchId }: { dioceseId: number; churchId
       const channel = db.getChannelForParish(dioceseId, churchId);
       let posts: NewsPost[] = [];
       if (channel === undefined) {
-        console.log('ChurchNewsScreen - News Channel not loaded');
+        log.debug('ChurchNewsScreen - News Channel not loaded');
       } else {
         trace.start();
         const author = await db.loadNewsAuthor(channel.dioceseID, channel.channelID);
-        if (author === undefined) console.log('ChurchNewsScreen - News Author not loaded or doesnt exist');
-        console.log('ChurchNewsScreen - Loading News Post Map');
+        if (author === undefined) log.debug('ChurchNewsScreen - News Author not loaded or doesnt exist');
+        log.debug('ChurchNewsScreen - Loading News Post Map');
         const [loaded, deleted] = await Promise.all([
           db.loadNewsPostsMap([String(channel.channelID)]),
           readKeys(platform.preferences, DELETED_NEWS_ITEMS),
@@ -70,6 +71,7 @@ function ChurchNewsScreen({ dioceseId, churchId }: { dioceseId: number; churchId
     }
   }, [platform, dioceseId, churchId, beginLoad]);
 
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- set after the loads, or at once for an unknown channel: one render more
   useEffect(() => void hasRecentNews(), [hasRecentNews]);
   useIonViewWillEnter(() => {
     if (takeListsChanged()) void hasRecentNews();

@@ -3,6 +3,7 @@
 import type { Platform } from '../../platform/ports.ts';
 import { MY_CHANNELS, addKey, readKeys, removeKey } from './news-keys.ts';
 import { channelTopic } from '../../constants/backend-paths.ts';
+import { log } from '../../log.ts';
 
 // Changes run one after another: a quick second tap starts from the list and topic the first one left,
 // and a failed topic call can put its own list change back without undoing another's.
@@ -43,11 +44,11 @@ async function change(
 async function enableNotification(messaging: Platform['messaging'], id: string): Promise<void> {
   const topic = channelTopic(id);
   await messaging.subscribeToTopic(topic);
-  console.log('Channel notification enabled');
-  console.log(topic);
+  log.debug('Channel notification enabled');
+  log.debug(topic);
 }
 
 async function disableNotification(messaging: Platform['messaging'], id: string): Promise<void> {
   await messaging.unsubscribeFromTopic(channelTopic(id));
-  console.log('Channel notification disabled');
+  log.debug('Channel notification disabled');
 }

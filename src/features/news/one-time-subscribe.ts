@@ -1,6 +1,7 @@
 import type { Platform } from '../../platform/ports.ts';
 import { channelTopic } from '../../constants/backend-paths.ts';
 import { FCM_SUBSCRIBED, LEGACY_MY_CHANNELS } from '../../constants/preference-keys.ts';
+import { log } from '../../log.ts';
 
 /**
  * Restores the push topics of the legacy subscriptions on the first run on a device. True when it ran now
@@ -12,16 +13,16 @@ export async function oneTimeFCMSubscribe(
 ): Promise<boolean> {
   const { preferences, messaging } = platform;
   if ((await preferences.getBool(FCM_SUBSCRIBED)) === true) {
-    console.log('FCM already configured');
+    log.debug('FCM already configured');
     return false;
   }
   // Written first, so that a failing topic call is not tried again at the next start.
   await preferences.setBool(FCM_SUBSCRIBED, true);
   const channels = (await preferences.getStringList(LEGACY_MY_CHANNELS)) ?? [];
   if (channels.length === 0) {
-    console.log('User has no legacy subscriptions');
+    log.debug('User has no legacy subscriptions');
   } else {
-    console.log(`Adding ${channels.length} subscriptions`);
+    log.debug(`Adding ${channels.length} subscriptions`);
     for (const id of channels) await messaging.subscribeToTopic(channelTopic(id));
   }
   return true;

@@ -3,6 +3,7 @@
 // list always ends on what was typed last. Only the answer to the newest request is shown, whatever
 // order the answers come back in.
 import type { PlaceSuggestion } from '../../platform/ports.ts';
+import { log } from '../../log.ts';
 
 export const SUGGESTION_INTERVAL_MS = 100;
 
@@ -52,11 +53,11 @@ export class AddressSuggestions {
     }, SUGGESTION_INTERVAL_MS);
     const id = ++this.latest;
     this.requestCount += 1;
-    console.log(`api called ${this.requestCount} times`);
+    log.debug(`api called ${this.requestCount} times`);
     this.request(text).then(
       (suggestions) => {
         if (id !== this.latest) return;
-        if (suggestions.length === 0) console.log('No results');
+        if (suggestions.length === 0) log.debug('No results');
         this.show(suggestions);
       },
       () => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { click, byText, renderWith, type Rendered } from '../../common/test-components.tsx';
 import { globals } from '../../globals.ts';
 import { Country } from '../../models/index.ts';
@@ -9,12 +9,9 @@ import { SettingsScreen } from './SettingsScreen.tsx';
 import { DISTANCE_MEASUREMENT, USER_LANGUAGE } from '../../constants/preference-keys.ts';
 
 let rendered: Rendered | null = null;
-const start = { ...globals };
-beforeEach(() => Object.assign(globals, start));
 afterEach(() => {
   rendered?.unmount();
   rendered = null;
-  Object.assign(globals, start);
 });
 
 async function renderSettings({

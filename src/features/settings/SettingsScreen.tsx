@@ -21,6 +21,7 @@ import { CustomStringFormatter, usesMiles } from '../../models/index.ts';
 import { languageCodes } from './language-names.ts';
 import { DISTANCE_MEASUREMENT, USER_LANGUAGE } from '../../constants/preference-keys.ts';
 import './settings.css';
+import { log } from '../../log.ts';
 
 const { translatedLanguageCodes, translatedLanguages } = CustomStringFormatter;
 
@@ -57,12 +58,12 @@ export function SettingsScreen() {
     void loadLocalizationsForLanguage(code).catch(() => {});
     void preferences
       .setString(USER_LANGUAGE, code)
-      .then(() => console.log(`Language set to: ${code}`))
+      .then(() => log.debug(`Language set to: ${code}`))
       .catch(() => {});
   }
 
   function restoreDefaultSettings() {
-    console.log(`Device default: ${deviceDefaultLang}`);
+    log.debug(`Device default: ${deviceDefaultLang}`);
     changeLanguage(deviceDefaultLang);
     const miles = userCountry !== null && usesMiles(userCountry);
     toggleDistanceMeasurement(miles ? t.miles_alt_49 : t.kilometers_48);

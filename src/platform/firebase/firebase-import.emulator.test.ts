@@ -10,7 +10,7 @@ import { startTestServer } from '../../../server/test-server.ts';
 import { writeDatasetFile } from '../../../server/dataset-file.ts';
 import { DataBase } from '../../database/index.ts';
 import { ErrorHandler } from '../../error-handler.ts';
-import { globals } from '../../globals.ts';
+import { resetGlobals } from '../../test-globals.ts';
 import { DataLoadingType } from '../../models/index.ts';
 import { createLocalDataPorts } from '../local/index.ts';
 import { createMemoryPlatform } from '../memory/index.ts';
@@ -32,11 +32,10 @@ if (launcher === null)
   console.log('The Cloud Firestore emulator is not installed here: the Firebase import is not tested');
 
 const EDINBURGH = { latitude: 55.9533, longitude: -3.1883 };
-const startGlobals = { ...globals };
 
 /** What the start-up and the schedule loaders hold after reading from these data ports. */
 async function loadedThrough(ports: { tree: RealtimeTree; documents: DocumentStore; storage: ObjectStore }) {
-  Object.assign(globals, startGlobals);
+  resetGlobals();
   const platform = { ...createMemoryPlatform({ location: EDINBURGH }), ...ports };
   ErrorHandler.install(platform.crash);
   const db = DataBase.create(platform);

@@ -16,6 +16,7 @@ import type {
   PushMessageData,
   PushMessaging,
 } from '../ports.ts';
+import { log } from '../../log.ts';
 
 export class FirebaseAuth implements AnonymousAuth {
   private uid: Promise<string> | undefined;
@@ -72,7 +73,7 @@ export class FirebasePerformance implements Performance {
     this.sdk = loadSdk()
       .then((sdk) => ({ sdk, performance: sdk.getPerformance(app) }))
       .catch((e: unknown) => {
-        console.log(`Performance traces are off: ${e instanceof Error ? e.message : String(e)}`);
+        log.info(`Performance traces are off: ${e instanceof Error ? e.message : String(e)}`);
         return null;
       });
   }

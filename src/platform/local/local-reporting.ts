@@ -10,6 +10,7 @@ import type {
   PerformanceTrace,
 } from '../ports.ts';
 import type { LocalHttp } from './local-http.ts';
+import { log } from '../../log.ts';
 
 const INSTALLATION_KEY = 'orlimar.installation_id';
 const MAX_TEXT = 8 * 1024;
@@ -22,7 +23,7 @@ async function bestEffort(send: Promise<unknown>): Promise<void> {
   try {
     await send;
   } catch (e) {
-    console.log(`A report could not be sent: ${e instanceof Error ? e.message : String(e)}`);
+    log.info(`A report could not be sent: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
 

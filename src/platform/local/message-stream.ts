@@ -4,6 +4,7 @@ import type { PushMessageData } from '../ports.ts';
 import { EventStreamParser, readText } from './event-stream.ts';
 import type { LocalHttp } from './local-http.ts';
 import type { LocalAuth } from './local-reporting.ts';
+import { log } from '../../log.ts';
 
 /** How long to wait before the next attempt after a dropped or refused stream. */
 export interface Reconnect {
@@ -57,7 +58,7 @@ export async function readMessages(stream: MessageStream): Promise<void> {
       });
     } catch (e) {
       if (signal.aborted) return;
-      console.log(`The message stream failed: ${e instanceof Error ? e.message : String(e)}`);
+      log.info(`The message stream failed: ${e instanceof Error ? e.message : String(e)}`);
     }
     if (signal.aborted) return;
     onStateChange('closed');
