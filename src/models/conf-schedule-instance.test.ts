@@ -3,7 +3,7 @@ import type { DocValue } from '../platform/ports.ts';
 import { ConfessionScheduleInstance } from './conf-schedule-instance.ts';
 import { ObjectNotParsedException } from './exceptions.ts';
 import { DayType, Language } from './schedule-enums.ts';
-import { at, church, conf, confDoc, quietConsole, scheduleOf, show } from './schedule.fixtures.ts';
+import { at, church, conf, confDoc, quietConsole, scheduleOf, show } from './test-schedule.ts';
 
 quietConsole();
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DateTimeExtensions, addCalendarDays, relativeDayType } from './date-time-extensions.ts';
 import { windowEnd } from './schedule-recurrence.ts';
 import { ResultDayType } from './schedule-enums.ts';
-import { at, show } from './schedule.fixtures.ts';
+import { at, show } from './test-schedule.ts';
 
 describe('calendar arithmetic keeps the wall-clock time', () => {
   it.each<[string, string]>([

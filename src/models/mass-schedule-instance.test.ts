@@ -3,7 +3,7 @@ import type { DocValue } from '../platform/ports.ts';
 import { MassScheduleInstance } from './mass-schedule-instance.ts';
 import { ObjectNotParsedException } from './exceptions.ts';
 import { DayType, Language, MassModality, MassType } from './schedule-enums.ts';
-import { at, church, mass, massDoc, quietConsole, scheduleOf, show } from './schedule.fixtures.ts';
+import { at, church, mass, massDoc, quietConsole, scheduleOf, show } from './test-schedule.ts';
 
 quietConsole();
 

@@ -24,7 +24,7 @@ import {
   milesNorth,
   quietConsole,
   scheduleOf,
-} from './schedule.fixtures.ts';
+} from './test-schedule.ts';
 
 quietConsole();
 

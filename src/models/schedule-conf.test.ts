@@ -15,7 +15,7 @@ import {
   quietConsole,
   scheduleOf,
   show,
-} from './schedule.fixtures.ts';
+} from './test-schedule.ts';
 
 quietConsole();
 

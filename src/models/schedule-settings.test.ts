@@ -5,7 +5,7 @@ import { globals } from '../globals.ts';
 import { DataLoadingType } from './data-loading-type.ts';
 import { LANGUAGES, Language } from './schedule-enums.ts';
 import type { Schedule } from './schedule.ts';
-import { HOME, at, church, conf, mass, milesNorth, quietConsole, scheduleOf } from './schedule.fixtures.ts';
+import { HOME, at, church, conf, mass, milesNorth, quietConsole, scheduleOf } from './test-schedule.ts';
 
 quietConsole();
 

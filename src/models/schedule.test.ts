@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HOME, at, church, conf, mass, quietConsole, scheduleOf, show } from './schedule.fixtures.ts';
+import { HOME, at, church, conf, mass, quietConsole, scheduleOf, show } from './test-schedule.ts';
 
 quietConsole();
 

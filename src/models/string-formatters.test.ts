@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CustomStringFormatter as F } from './string-formatters.ts';
 import { LANGUAGES, Language } from './schedule-enums.ts';
-import { at, englishTexts as en } from './schedule.fixtures.ts';
+import { at, englishTexts as en } from './test-schedule.ts';
 
 describe('times', () => {
   it.each<[number, number, string]>([

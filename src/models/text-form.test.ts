@@ -4,7 +4,7 @@ import { GeoPoint } from '../platform/ports.ts';
 import { makeTreeNode } from '../platform/query-semantics.ts';
 import { textForm } from './text-form.ts';
 import { Diocese } from './diocese.ts';
-import { church, mass, quietConsole } from './schedule.fixtures.ts';
+import { church, mass, quietConsole } from './test-schedule.ts';
 
 quietConsole();
 

@@ -4,7 +4,7 @@ import { eventually, renderWith } from '../../common/test-components.tsx';
 import { EDINBURGH } from '../../database/test-fixtures.ts';
 import { locatedAt, onFreshPlatform } from '../../database/test-setup.ts';
 import { Country, DataLoadingType, Diocese, GeoCoordinate, Language } from '../../models/index.ts';
-import { church, conf, quietConsole } from '../../models/schedule.fixtures.ts';
+import { church, conf, quietConsole } from '../../models/test-schedule.ts';
 import { ConfessionMap, loadConfessionsForMap } from './ConfessionMap.tsx';
 
 vi.mock('./MapStack.tsx', () => ({

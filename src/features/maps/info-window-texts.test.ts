@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ConfInstance, Language, MassInstance, ResultDayType } from '../../models/index.ts';
-import { at, church, conf, mass } from '../../models/schedule.fixtures.ts';
+import { at, church, conf, mass } from '../../models/test-schedule.ts';
 import { AppLocalizationsDe, AppLocalizationsEn } from '../../l10n/index.ts';
 import {
   churchWindow,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { onFreshPlatform } from '../../database/test-setup.ts';
 import { Country, Diocese, GeoCoordinate, Language } from '../../models/index.ts';
-import { at, church, mass, quietConsole } from '../../models/schedule.fixtures.ts';
+import { at, church, mass, quietConsole } from '../../models/test-schedule.ts';
 import type { InfoWindowSubject } from './info-window-controller.ts';
 import {
   bordersFor,
