@@ -6,8 +6,7 @@ import type { AreaDataPorts, ReadRecord } from '../platform/area-ports.ts';
 import { encodeDocument, type Dataset, type JsonDocValue } from '../platform/dataset.ts';
 import type { DocumentStore, KeptAreaStore, RealtimeTree, TreeValue } from '../platform/ports.ts';
 import type { CoreIndex } from '../models/index.ts';
-// eslint-disable-next-line no-restricted-imports -- the kept area answers through the in-process ports over a dataset
-import { MemoryDocuments, MemoryTree } from '../platform/memory/memory-data.ts';
+import { MemoryDocuments, MemoryTree } from '../platform/dataset-stores.ts';
 
 /** Kept data older than this is dropped: timetables change, and a month-old one misleads more than it helps. */
 export const KEPT_AREA_DAYS = 30;

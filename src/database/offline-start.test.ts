@@ -3,7 +3,7 @@ import { AreaDataPorts, AbandonedReadError } from '../platform/area-ports.ts';
 import { treeAt } from '../platform/dataset.ts';
 import type { Dataset } from '../platform/dataset.ts';
 import { createMemoryPlatform } from '../platform/memory/index.ts';
-import { MemoryTree } from '../platform/memory/memory-data.ts';
+import { MemoryTree } from '../platform/dataset-stores.ts';
 import type { DocumentStore, KeptAreaStore, RealtimeTree } from '../platform/ports.ts';
 import { ErrorHandler } from '../error-handler.ts';
 import { DataBase } from './data-base.ts';

@@ -1,7 +1,8 @@
 import type { Platform, PlaceDetails, Position } from '../ports.ts';
 import type { Dataset } from '../dataset.ts';
 import { emptyDataset } from '../dataset.ts';
-import { MemoryDocuments, MemoryStorage, MemoryTree } from './memory-data.ts';
+import { MemoryDocuments, MemoryTree } from '../dataset-stores.ts';
+import { MemoryStorage } from './memory-data.ts';
 import { RecordingAnalytics, RecordingCrashReporter, RecordingPerformance } from './memory-reporting.ts';
 import type { MemoryLocation } from './memory-device.ts';
 import {
