@@ -135,15 +135,20 @@ export function byAccessibleName(name: string): HTMLElement | undefined {
   );
 }
 
+/** How long an assertion may take to come true. Frames pass in a few milliseconds here, while the first
+ *  import of a lazy screen takes seconds on a busy machine: a count of frames would not cover it. */
+const EVENTUALLY_MS = 10_000;
+
 /** Retries an assertion frame by frame while overlays present or dismiss and loads finish; fails with its
  *  last error. */
 export async function eventually(assertion: () => void): Promise<void> {
-  for (let frame = 0; ; frame += 1) {
+  const deadline = performance.now() + EVENTUALLY_MS;
+  for (;;) {
     try {
       assertion();
       return;
     } catch (error) {
-      if (frame >= MAX_FRAMES) throw error;
+      if (performance.now() > deadline) throw error;
       await nextFrame();
     }
   }
