@@ -6,10 +6,6 @@ import { VitePWA } from 'vite-plugin-pwa';
 // Their JavaScript only defines components when they are used, so it is marked side-effect free; their
 // CSS keeps its effects.
 const ionicScript = /[\\/]node_modules[\\/]@ionic[\\/](core|react|react-router)[\\/].*\.m?js$/;
-// The string tables of the languages other than English are re-exported for tests (src/l10n/tables.ts), and the
-// app downloads them one at a time (src/l10n/lookup.ts). Without side effects, the re-export that nothing in
-// the app reads does not pull them into the start.
-const otherStringTables = /[\\/]src[\\/]l10n[\\/](tables|app-localizations-(?!en)[a-z]{2})\.ts$/;
 
 /**
  * Puts the stylesheets of the built page before its scripts. The first paint waits for the stylesheets, and
@@ -65,7 +61,7 @@ export default defineConfig(({ command }) => {
       manifest: true,
       rolldownOptions: {
         treeshake: {
-          moduleSideEffects: (id) => (ionicScript.test(id) || otherStringTables.test(id) ? false : undefined),
+          moduleSideEffects: (id) => (ionicScript.test(id) ? false : undefined),
           // Ionic's React wrappers are built by these factories; a wrapper nothing draws is left out. Debug
           // lines are off in production (src/log.ts): dropping the calls drops their texts too.
           manualPureFunctions: ['createReactComponent', 'createForwardRef', 'log.debug'],

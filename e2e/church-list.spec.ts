@@ -1,6 +1,6 @@
 // The list tab of the churches page: the local churches nearest first, a page at a time.
 import type { Page } from '@playwright/test';
-import { AppLocalizationsDe } from '../src/l10n/index.ts';
+import { AppLocalizationsDe } from '../src/l10n/tables.ts';
 import { NEWCASTLE, expect, laterStart, screenshotPath, test } from './support.ts';
 
 async function openChurchList(page: Page) {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { AppLocalizationsDe, type AppLocalizations } from '../src/l10n/index.ts';
+import type { AppLocalizations } from '../src/l10n/index.ts';
+import { AppLocalizationsDe } from '../src/l10n/tables.ts';
 import { dialogNamed, expect, laterStart, screenshotPath, test } from './support.ts';
 
 const ENTRY_KEYS = [

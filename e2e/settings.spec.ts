@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { AppLocalizationsSv } from '../src/l10n/index.ts';
+import { AppLocalizationsSv } from '../src/l10n/tables.ts';
 import { expect, laterStart, screenshotPath, storedPreference, test } from './support.ts';
 import { DISTANCE_MEASUREMENT, USER_LANGUAGE } from '../src/constants/preference-keys.ts';
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { AppLocalizationsPl, AppLocalizationsSv } from '../src/l10n/index.ts';
+import { AppLocalizationsPl, AppLocalizationsSv } from '../src/l10n/tables.ts';
 import { expect, laterStart, test } from './support.ts';
 
 /** The languages whose string tables the page downloads, in the order it asks for them. */

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { dioceseSignUpUrl, followUsUrl, supportEmail, timetableEmail } from '../constants/build-settings.ts';
-import { AppLocalizationsDe, AppLocalizationsEn } from '../l10n/index.ts';
+import { AppLocalizationsEn } from '../l10n/index.ts';
+import { AppLocalizationsDe } from '../l10n/tables.ts';
 import { createMemoryPlatform } from '../platform/memory/index.ts';
 import {
   byAccessibleName,

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizationsEn, AppLocalizationsSv } from '../l10n/index.ts';
+import { AppLocalizationsEn } from '../l10n/index.ts';
+import { AppLocalizationsSv } from '../l10n/tables.ts';
 import { createMemoryPlatform } from '../platform/memory/index.ts';
 import { byAccessibleName, click, eventually, renderWith, type Rendered } from './test-components.tsx';
 import { MyShareButton } from './MyShareButton.tsx';

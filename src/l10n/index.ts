@@ -1,15 +1,6 @@
 export type { AppLocalizations, SharedKey, TranslatedTexts } from './app-localizations.ts';
 export {
-  AppLocalizationsDe,
   AppLocalizationsEn,
-  AppLocalizationsEs,
-  AppLocalizationsFr,
-  AppLocalizationsIt,
-  AppLocalizationsPl,
-  AppLocalizationsPt,
-  AppLocalizationsSv,
-} from './tables.ts';
-export {
   appLocalizationsDelegate,
   canonicalLocaleName,
   loadAppLocalizations,

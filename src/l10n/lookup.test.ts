@@ -3,15 +3,17 @@ import { deTexts } from './app-localizations-de.ts';
 import { frTexts } from './app-localizations-fr.ts';
 import { itTexts } from './app-localizations-it.ts';
 import {
-  type AppLocalizations,
   AppLocalizationsDe,
-  AppLocalizationsEn,
   AppLocalizationsEs,
   AppLocalizationsFr,
   AppLocalizationsIt,
   AppLocalizationsPl,
   AppLocalizationsPt,
   AppLocalizationsSv,
+} from './tables.ts';
+import {
+  type AppLocalizations,
+  AppLocalizationsEn,
   appLocalizationsDelegate,
   localizationsForLanguage,
   lookupAppLocalizations,

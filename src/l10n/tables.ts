@@ -9,10 +9,10 @@ import { svTexts } from './app-localizations-sv.ts';
 import { buildTable } from './build-table.ts';
 
 export { AppLocalizationsEn } from './lookup.ts';
-export const AppLocalizationsDe = /*@__PURE__*/ buildTable(deTexts);
-export const AppLocalizationsEs = /*@__PURE__*/ buildTable(esTexts);
-export const AppLocalizationsFr = /*@__PURE__*/ buildTable(frTexts);
-export const AppLocalizationsIt = /*@__PURE__*/ buildTable(itTexts);
-export const AppLocalizationsPl = /*@__PURE__*/ buildTable(plTexts);
-export const AppLocalizationsPt = /*@__PURE__*/ buildTable(ptTexts);
-export const AppLocalizationsSv = /*@__PURE__*/ buildTable(svTexts);
+export const AppLocalizationsDe = buildTable(deTexts);
+export const AppLocalizationsEs = buildTable(esTexts);
+export const AppLocalizationsFr = buildTable(frTexts);
+export const AppLocalizationsIt = buildTable(itTexts);
+export const AppLocalizationsPl = buildTable(plTexts);
+export const AppLocalizationsPt = buildTable(ptTexts);
+export const AppLocalizationsSv = buildTable(svTexts);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ConfInstance, Language, MassInstance, ResultDayType } from '../../models/index.ts';
 import { at, church, conf, mass } from '../../models/test-schedule.ts';
-import { AppLocalizationsDe, AppLocalizationsEn } from '../../l10n/index.ts';
+import { AppLocalizationsEn } from '../../l10n/index.ts';
+import { AppLocalizationsDe } from '../../l10n/tables.ts';
 import {
   churchWindow,
   confessionWindow,

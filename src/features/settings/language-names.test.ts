@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsDe, AppLocalizationsEn } from '../../l10n/index.ts';
+import { AppLocalizationsEn } from '../../l10n/index.ts';
+import { AppLocalizationsDe } from '../../l10n/tables.ts';
 import { CustomStringFormatter } from '../../models/index.ts';
 import { languageCodes } from './language-names.ts';
 
