@@ -38,8 +38,10 @@ export class IndexDocuments {
   private readable: Uint8Array | null = null;
   /** The unreadable documents in query order, with their parse failures. */
   private readonly unreadable: Unreadable = [];
-  private distances: Float64Array = new Float64Array(0);
-  private measuredFrom: { point: GeoCoordinate; useMiles: boolean } | null = null;
+  /** The distances last measured, from `measuredFrom` in miles or not as `measuredInMiles` says. */
+  private distances: Float64Array | null = null;
+  private measuredFrom: GeoCoordinate | null = null;
+  private measuredInMiles = false;
 
   /** `inIdOrder` false: the documents come in another order (as read by cells), and the maps and the
    *  reports take them in document id order, as a read of the whole collection gives them. */
@@ -71,6 +73,7 @@ export class IndexDocuments {
   /** Reports every unreadable document once, in document id order, as a fresh parse of each would. */
   async reportUnreadable(): Promise<void> {
     this.checked();
+    if (this.unreadable.length === 0) return;
     const positions = this.inDocumentOrder(this.unreadable.map((u) => u.index));
     const failures = new Map(this.unreadable.map((u) => [u.index, u.failure]));
     for (const index of positions) {
@@ -94,16 +97,19 @@ export class IndexDocuments {
   /** Each readable document's distance from `point` in the unit of the moment. The first call also
    *  checks every document, in the same loop. */
   distancesFrom(point: GeoCoordinate): Float64Array {
-    const from = this.measuredFrom;
-    if (from !== null && from.point === point && from.useMiles === globals.useMiles) return this.distances;
+    if (this.distances !== null && this.measuredFrom === point && this.measuredInMiles === globals.useMiles)
+      return this.distances;
+    let distances: Float64Array;
     if (this.readable === null) {
       this.readable = new Uint8Array(this.documents.length);
-      this.distances = checkAndMeasure(this.documents, point, this.readable, this.unreadable);
+      distances = checkAndMeasure(this.documents, point, this.readable, this.unreadable);
     } else {
-      this.distances = measure(this.documents, point, this.readable);
+      distances = measure(this.documents, point, this.readable);
     }
-    this.measuredFrom = { point, useMiles: globals.useMiles };
-    return this.distances;
+    this.distances = distances;
+    this.measuredFrom = point;
+    this.measuredInMiles = globals.useMiles;
+    return distances;
   }
 
   /** Readability alone, for loads that measure nothing. */
@@ -231,10 +237,10 @@ type IndexSource = (radius: number) => Promise<IndexDocuments>;
 /** The index around `point`, read cell by cell as the passes widen. */
 function areaAround(ctx: ChurchIndexContext, point: GeoCoordinate): IndexSource {
   const area = new IndexArea(ctx.documents, METAINDEX_PATH, point);
-  let index = new IndexDocuments([]);
+  let index: IndexDocuments | null = null;
   return async (radius) => {
     const documents = await area.documentsFor(radius);
-    if (documents !== index.documents) index = new IndexDocuments(documents, false);
+    if (documents !== index?.documents) index = new IndexDocuments(documents, false);
     return index;
   };
 }

@@ -44,10 +44,11 @@ export class IndexArea {
         return this.store.queryRange(this.path, GEOHASH_FIELD, start, end);
       }),
     );
-    this.covered = unionRanges(this.covered, missing);
+    this.covered = this.covered.length === 0 ? missing : unionRanges(this.covered, missing);
     // The runs are apart from each other and from those read before, so no document comes twice.
-    const read = answers.flat();
-    if (read.length > 0) this.documents = [...this.documents, ...read];
+    const documents = this.documents.slice();
+    for (const answer of answers) for (const document of answer) documents.push(document);
+    if (documents.length > this.documents.length) this.documents = documents;
     return this.documents;
   }
 }
