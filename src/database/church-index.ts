@@ -35,11 +35,13 @@ const MAX_PASSES = 9;
  * only for the churches that end up in the maps.
  */
 export class IndexDocuments {
-  private readable: Uint8Array | null = null;
+  // Plain arrays rather than typed ones: a typed array outside the heap costs more to make than a small
+  // pass costs to measure.
+  private readable: boolean[] | null = null;
   /** The unreadable documents in query order, with their parse failures. */
   private readonly unreadable: Unreadable = [];
   /** The distances last measured, from `measuredFrom` in miles or not as `measuredInMiles` says. */
-  private distances: Float64Array | null = null;
+  private distances: number[] | null = null;
   private measuredFrom: GeoCoordinate | null = null;
   private measuredInMiles = false;
 
@@ -62,7 +64,7 @@ export class IndexDocuments {
   }
 
   isReadable(i: number): boolean {
-    return this.checked()[i] === 1;
+    return this.checked()[i] === true;
   }
 
   /** The entry of a readable document, built afresh. */
@@ -89,19 +91,19 @@ export class IndexDocuments {
     const readable = this.checked();
     let inside = 0;
     for (let i = 0; i < distances.length; i++) {
-      if (readable[i] === 1 && !(distances[i]! > radius)) inside++;
+      if (readable[i] === true && !(distances[i]! > radius)) inside++;
     }
     return inside;
   }
 
   /** Each readable document's distance from `point` in the unit of the moment. The first call also
    *  checks every document, in the same loop. */
-  distancesFrom(point: GeoCoordinate): Float64Array {
+  distancesFrom(point: GeoCoordinate): readonly number[] {
     if (this.distances !== null && this.measuredFrom === point && this.measuredInMiles === globals.useMiles)
       return this.distances;
-    let distances: Float64Array;
+    let distances: number[];
     if (this.readable === null) {
-      this.readable = new Uint8Array(this.documents.length);
+      this.readable = [];
       distances = checkAndMeasure(this.documents, point, this.readable, this.unreadable);
     } else {
       distances = measure(this.documents, point, this.readable);
@@ -113,13 +115,15 @@ export class IndexDocuments {
   }
 
   /** Readability alone, for loads that measure nothing. */
-  private checked(): Uint8Array {
+  private checked(): readonly boolean[] {
     if (this.readable === null) {
-      const readable = new Uint8Array(this.documents.length);
-      this.documents.forEach((document, i) => {
-        if (CoreIndex.isReadable(document)) readable[i] = 1;
-        else this.unreadable.push({ index: i, failure: parseFailure(document) });
-      });
+      const readable: boolean[] = [];
+      for (let i = 0; i < this.documents.length; i++) {
+        const document = this.documents[i]!;
+        const isReadable = CoreIndex.isReadable(document);
+        readable.push(isReadable);
+        if (!isReadable) this.unreadable.push({ index: i, failure: parseFailure(document) });
+      }
       this.readable = readable;
     }
     return this.readable;
@@ -133,17 +137,19 @@ type Unreadable = { readonly index: number; readonly failure: ObjectNotParsedExc
 function checkAndMeasure(
   documents: readonly DocumentSnapshot[],
   point: GeoCoordinate,
-  readable: Uint8Array,
+  readable: boolean[],
   unreadable: Unreadable,
-): Float64Array {
-  const distances = new Float64Array(documents.length);
+): number[] {
+  const distances: number[] = [];
   const { latitude, longitude } = point;
   for (let i = 0; i < documents.length; i++) {
     const document = documents[i]!;
-    if (CoreIndex.isReadable(document)) {
-      readable[i] = 1;
-      distances[i] = distanceOfStored(document, latitude, longitude);
+    const isReadable = CoreIndex.isReadable(document);
+    readable.push(isReadable);
+    if (isReadable) {
+      distances.push(distanceOfStored(document, latitude, longitude));
     } else {
+      distances.push(0);
       unreadable.push({ index: i, failure: parseFailure(document) });
     }
   }
@@ -153,12 +159,12 @@ function checkAndMeasure(
 function measure(
   documents: readonly DocumentSnapshot[],
   point: GeoCoordinate,
-  readable: Uint8Array,
-): Float64Array {
-  const distances = new Float64Array(documents.length);
+  readable: readonly boolean[],
+): number[] {
+  const distances: number[] = [];
   const { latitude, longitude } = point;
   for (let i = 0; i < documents.length; i++) {
-    if (readable[i] === 1) distances[i] = distanceOfStored(documents[i]!, latitude, longitude);
+    distances.push(readable[i] === true ? distanceOfStored(documents[i]!, latitude, longitude) : 0);
   }
   return distances;
 }
