@@ -81,7 +81,7 @@ interface ColumnReach {
   /** Latitude of the foot of the perpendicular, and the angle to it in radians. */
   readonly foot: number;
   readonly toFoot: number;
-  /** 1 − cos of dLng, for the angle to a corner. */
+  /** 1 − cos of dLng, for the haversine to a corner. */
   readonly versine: number;
 }
 
@@ -97,7 +97,7 @@ function columnReach(lat: number, lng: number, west: number, width: number): Col
   };
 }
 
-/** Latitudes of the row edges of one cell size, each with what the angle to a corner on it needs. */
+/** Latitudes of the row edges of one cell size, each with what the haversine to a corner on it needs. */
 class RowEdges {
   readonly latitude = new Float64Array(MAX_BOX_CELLS + 1);
   /** cos of the latitude difference to the point, and cos of the edge's latitude. */
@@ -114,10 +114,10 @@ class RowEdges {
     }
   }
 
-  /** The angle between the point and the corner on edge `r` (haversine, as the distance formula has it). */
-  angleToCorner(r: number, cosLat: number, versine: number): number {
-    const a = 0.5 - this.cosDiff[r]! / 2 + (cosLat * this.cosEdge[r]! * versine) / 2;
-    return 2 * Math.asin(Math.sqrt(Math.min(1, a)));
+  /** The haversine of the angle between the point and the corner on edge `r`, as the distance formula
+   *  has it: it grows with the angle, so corners compare by it without the arcsine. */
+  haversineToCorner(r: number, cosLat: number, versine: number): number {
+    return Math.min(1, 0.5 - this.cosDiff[r]! / 2 + (cosLat * this.cosEdge[r]! * versine) / 2);
   }
 }
 
@@ -138,6 +138,7 @@ export function coverCircle(latitude: number, longitude: number, radiusKm: numbe
   const { latitude: lat, longitude: lng } = new GeoCoordinate(latitude, longitude);
   const cosLat = Math.cos(lat / DEGREES);
   const reach = theta + 1e-9;
+  const reachHaversine = reach < Math.PI ? Math.sin(reach / 2) ** 2 : Infinity;
   const dLat = theta * DEGREES + MARGIN_DEGREES;
   const south = Math.max(-90, lat - dLat);
   const north = Math.min(90, lat + dLat);
@@ -164,24 +165,26 @@ export function coverCircle(latitude: number, longitude: number, radiusKm: numbe
     for (let c = west; c < west + columns; c++) {
       const column = c & ((1 << lngBits) - 1);
       const { dLng: apart, foot, toFoot, versine } = columnReach(lat, lng, column * width - 180, width);
-      // The angle to the corner on the south edge of row r when the row below measured it: each corner
-      // serves the cells on both sides of its edge.
+      // The haversine to the corner on the south edge of row r when the row below measured it: each
+      // corner serves the cells on both sides of its edge.
       let southCorner = NaN;
       for (let r = 0; r < rows; r++) {
         const cellSouth = edges.latitude[r]!;
         const cellNorth = edges.latitude[r + 1]!;
-        let nearest: number;
+        let meets: boolean;
         let northCorner = NaN;
-        if (apart <= 0) nearest = Math.max(0, cellSouth - lat, lat - cellNorth) / DEGREES;
-        else if (apart >= 90) nearest = 0;
-        else if (foot >= cellSouth && foot <= cellNorth) nearest = toFoot;
+        if (apart <= 0) meets = !(Math.max(0, cellSouth - lat, lat - cellNorth) / DEGREES > reach);
+        else if (apart >= 90) meets = true;
+        else if (foot >= cellSouth && foot <= cellNorth) meets = !(toFoot > reach);
         else {
-          northCorner = edges.angleToCorner(r + 1, cosLat, versine);
-          const corner = Number.isNaN(southCorner) ? edges.angleToCorner(r, cosLat, versine) : southCorner;
-          nearest = Math.min(corner, northCorner);
+          northCorner = edges.haversineToCorner(r + 1, cosLat, versine);
+          const corner = Number.isNaN(southCorner)
+            ? edges.haversineToCorner(r, cosLat, versine)
+            : southCorner;
+          meets = !(Math.min(corner, northCorner) > reachHaversine);
         }
         southCorner = northCorner;
-        if (!(nearest > reach)) firsts[cells++] = cellNumber(firstRow + r, column, lngBits, latBits) * size;
+        if (meets) firsts[cells++] = cellNumber(firstRow + r, column, lngBits, latBits) * size;
       }
     }
     const cover = runsOfCells(firsts, cells, size);
