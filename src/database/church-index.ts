@@ -280,8 +280,9 @@ async function searchOutwards(
       throw new GeoQueryExhaustedException(ctx.searchRadius, ctx.userLocation);
     }
     if (passes > 0) index = await source(radius);
-    await index.reportUnreadable();
+    // Counting first checks and measures the new documents in one sweep.
     inside = index.countWithin(radius, point);
+    await index.reportUnreadable();
     lastRadius = radius;
     radius *= 2;
     passes++;

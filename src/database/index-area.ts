@@ -44,10 +44,9 @@ export class IndexArea {
         return this.store.queryRange(this.path, GEOHASH_FIELD, start, end);
       }),
     );
-    this.covered = this.covered.length === 0 ? missing : unionRanges(this.covered, missing);
-    // The runs are apart from each other and from those read before, so no document comes twice.
-    const documents = this.documents.slice();
-    for (const answer of answers) for (const document of answer) documents.push(document);
+    // A cover's runs are apart already. They are apart from those read before too, so no document comes twice.
+    this.covered = this.covered.length === 0 ? cover : unionRanges(this.covered, missing);
+    const documents = this.documents.concat(...answers);
     if (documents.length > this.documents.length) this.documents = documents;
     return this.documents;
   }
