@@ -44,7 +44,7 @@ export class IndexArea {
         return this.store.queryRange(this.path, GEOHASH_FIELD, start, end);
       }),
     );
-    // A cover's runs are apart already. They are apart from those read before too, so no document comes twice.
+    // A cover's runs are apart already, and apart from those read before: no document comes twice.
     this.covered = this.covered.length === 0 ? cover : unionRanges(this.covered, missing);
     const documents = this.documents.concat(...answers);
     if (documents.length > this.documents.length) this.documents = documents;
