@@ -7,6 +7,7 @@ import {
   GeoQueryExhaustedException,
   ObjectNotParsedException,
   distanceFromPoint,
+  distancesTo,
 } from '../models/index.ts';
 import { ErrorHandler } from '../error-handler.ts';
 import { globals } from '../globals.ts';
@@ -72,10 +73,15 @@ export class IndexDocuments {
     return CoreIndex.fromCheckedSnapshot(this.documents[i]!);
   }
 
+  /** Whether any document is unreadable: only then is there something to report. */
+  hasUnreadable(): boolean {
+    this.checked();
+    return this.unreadable.length > 0;
+  }
+
   /** Reports every unreadable document once, in document id order, as a fresh parse of each would. */
   async reportUnreadable(): Promise<void> {
-    this.checked();
-    if (this.unreadable.length === 0) return;
+    if (!this.hasUnreadable()) return;
     const positions = this.inDocumentOrder(this.unreadable.map((u) => u.index));
     const failures = new Map(this.unreadable.map((u) => [u.index, u.failure]));
     for (const index of positions) {
@@ -141,13 +147,13 @@ function checkAndMeasure(
   unreadable: Unreadable,
 ): number[] {
   const distances: number[] = [];
-  const { latitude, longitude } = point;
+  const distanceTo = distancesTo(point.latitude, point.longitude, globals.useMiles);
   for (let i = 0; i < documents.length; i++) {
     const document = documents[i]!;
     const isReadable = CoreIndex.isReadable(document);
     readable.push(isReadable);
     if (isReadable) {
-      distances.push(distanceOfStored(document, latitude, longitude));
+      distances.push(distanceOfStored(document, distanceTo));
     } else {
       distances.push(0);
       unreadable.push({ index: i, failure: parseFailure(document) });
@@ -162,23 +168,25 @@ function measure(
   readable: readonly boolean[],
 ): number[] {
   const distances: number[] = [];
-  const { latitude, longitude } = point;
+  const distanceTo = distancesTo(point.latitude, point.longitude, globals.useMiles);
   for (let i = 0; i < documents.length; i++) {
-    distances.push(readable[i] === true ? distanceOfStored(documents[i]!, latitude, longitude) : 0);
+    distances.push(readable[i] === true ? distanceOfStored(documents[i]!, distanceTo) : 0);
   }
   return distances;
 }
 
 /** The distance of a readable document's entry, from its position as GeoCoordinate keeps it (clamped
  *  and wrapped); the stored point is used as it is when it needs neither. */
-function distanceOfStored(document: DocumentSnapshot, latitude: number, longitude: number): number {
+function distanceOfStored(
+  document: DocumentSnapshot,
+  distanceTo: (latitude: number, longitude: number) => number,
+): number {
   const stored = (document.data.position as { geopoint: GeoPoint }).geopoint;
   const lat = stored.latitude;
   const lng = stored.longitude;
-  if (lat >= -90 && lat <= 90 && lng >= -180 && lng < 180)
-    return distanceFromPoint(lat, lng, latitude, longitude, globals.useMiles);
+  if (lat >= -90 && lat <= 90 && lng >= -180 && lng < 180) return distanceTo(lat, lng);
   const kept = new GeoCoordinate(lat, lng);
-  return distanceFromPoint(kept.latitude, kept.longitude, latitude, longitude, globals.useMiles);
+  return distanceTo(kept.latitude, kept.longitude);
 }
 
 function parseFailure(document: DocumentSnapshot): ObjectNotParsedException {
@@ -282,7 +290,7 @@ async function searchOutwards(
     if (passes > 0) index = await source(radius);
     // Counting first checks and measures the new documents in one sweep.
     inside = index.countWithin(radius, point);
-    await index.reportUnreadable();
+    if (index.hasUnreadable()) await index.reportUnreadable();
     lastRadius = radius;
     radius *= 2;
     passes++;

@@ -39,6 +39,7 @@ export function geohash(latitude: number, longitude: number, precision = 9): str
 
 /** Cell numbers have this many bits: four characters, the shortest geohash an index entry may carry. */
 export const CELL_BITS = 20;
+const ALL_CELLS = 2 ** CELL_BITS;
 
 /** Inclusive runs [first, last] of cell numbers, ascending and apart. */
 export type CellRanges = readonly (readonly [number, number])[];
@@ -85,15 +86,18 @@ interface ColumnReach {
   readonly versine: number;
 }
 
-function columnReach(lat: number, lng: number, west: number, width: number): ColumnReach {
+/** The reach of the column [west, west + width] from the point (lat, lng), whose latitude has the tangent
+ *  `tanLat` and the cosine `cosLat`. */
+function columnReach(lng: number, tanLat: number, cosLat: number, west: number, width: number): ColumnReach {
   const fromMiddle = ((((lng - west - width / 2) % 360) + 540) % 360) - 180;
   const dLng = Math.abs(fromMiddle) - width / 2;
   if (dLng <= 0 || dLng >= 90) return { dLng, foot: 0, toFoot: 0, versine: 0 };
+  const cosDLng = Math.cos(dLng / DEGREES);
   return {
     dLng,
-    foot: Math.atan(Math.tan(lat / DEGREES) / Math.cos(dLng / DEGREES)) * DEGREES,
-    toFoot: Math.asin(Math.min(1, Math.cos(lat / DEGREES) * Math.sin(dLng / DEGREES))),
-    versine: 1 - Math.cos(dLng / DEGREES),
+    foot: Math.atan(tanLat / cosDLng) * DEGREES,
+    toFoot: Math.asin(Math.min(1, cosLat * Math.sin(dLng / DEGREES))),
+    versine: 1 - cosDLng,
   };
 }
 
@@ -137,6 +141,7 @@ export function coverCircle(latitude: number, longitude: number, radiusKm: numbe
   if (!(theta < Math.PI)) return null;
   const { latitude: lat, longitude: lng } = new GeoCoordinate(latitude, longitude);
   const cosLat = Math.cos(lat / DEGREES);
+  const tanLat = Math.tan(lat / DEGREES);
   const reach = theta + 1e-9;
   const reachHaversine = reach < Math.PI ? Math.sin(reach / 2) ** 2 : Infinity;
   const dLat = theta * DEGREES + MARGIN_DEGREES;
@@ -164,7 +169,12 @@ export function coverCircle(latitude: number, longitude: number, radiusKm: numbe
     // A box across the antimeridian goes on at the first column.
     for (let c = west; c < west + columns; c++) {
       const column = c & ((1 << lngBits) - 1);
-      const { dLng: apart, foot, toFoot, versine } = columnReach(lat, lng, column * width - 180, width);
+      const {
+        dLng: apart,
+        foot,
+        toFoot,
+        versine,
+      } = columnReach(lng, tanLat, cosLat, column * width - 180, width);
       // The haversine to the corner on the south edge of row r when the row below measured it: each
       // corner serves the cells on both sides of its edge.
       let southCorner = NaN;
@@ -189,7 +199,7 @@ export function coverCircle(latitude: number, longitude: number, radiusKm: numbe
     }
     const cover = runsOfCells(firsts, cells, size);
     if (cover.length > MAX_RANGES) continue;
-    return cover[0]![1] - cover[0]![0] + 1 === 2 ** CELL_BITS ? null : cover;
+    return cover[0]![1] - cover[0]![0] + 1 === ALL_CELLS ? null : cover;
   }
   return null;
 }
