@@ -53,11 +53,9 @@ export class IndexDocuments {
     private readonly inIdOrder = true,
   ) {}
 
-  /** The given positions, in the id order of their documents. */
-  inDocumentOrder(positions: number[]): number[] {
-    if (this.inIdOrder) return positions;
-    const ids = this.documents;
-    return positions.sort((a, b) => (ids[a]!.id < ids[b]!.id ? -1 : 1));
+  /** The given documents of this index in id order: sorted in place unless they are in id order already. */
+  inDocumentOrder(documents: DocumentSnapshot[]): DocumentSnapshot[] {
+    return this.inIdOrder ? documents : documents.sort(byDocumentId);
   }
 
   get length(): number {
@@ -82,12 +80,12 @@ export class IndexDocuments {
   /** Reports every unreadable document once, in document id order, as a fresh parse of each would. */
   async reportUnreadable(): Promise<void> {
     if (!this.hasUnreadable()) return;
-    const positions = this.inDocumentOrder(this.unreadable.map((u) => u.index));
-    const failures = new Map(this.unreadable.map((u) => [u.index, u.failure]));
-    for (const index of positions) {
-      const failure = failures.get(index)!;
+    const unreadable = this.inIdOrder
+      ? this.unreadable
+      : [...this.unreadable].sort((a, b) => byDocumentId(a.document, b.document));
+    for (const { document, failure } of unreadable) {
       void ErrorHandler.reporter.setCustomKey('object', 'CoreIndex');
-      await failure.report(this.documents[index]!.id, METAINDEX_PATH);
+      await failure.report(document.id, METAINDEX_PATH);
     }
   }
 
@@ -128,7 +126,7 @@ export class IndexDocuments {
         const document = this.documents[i]!;
         const isReadable = CoreIndex.isReadable(document);
         readable.push(isReadable);
-        if (!isReadable) this.unreadable.push({ index: i, failure: parseFailure(document) });
+        if (!isReadable) this.unreadable.push({ document, failure: parseFailure(document) });
       }
       this.readable = readable;
     }
@@ -136,7 +134,11 @@ export class IndexDocuments {
   }
 }
 
-type Unreadable = { readonly index: number; readonly failure: ObjectNotParsedException }[];
+function byDocumentId(a: DocumentSnapshot, b: DocumentSnapshot): number {
+  return a.id < b.id ? -1 : 1;
+}
+
+type Unreadable = { readonly document: DocumentSnapshot; readonly failure: ObjectNotParsedException }[];
 
 /** The first sweep of a search: marks the readable documents, keeps the failures of the others and
  *  measures the readable ones, in one loop. */
@@ -156,7 +158,7 @@ function checkAndMeasure(
       distances.push(distanceOfStored(document, distanceTo));
     } else {
       distances.push(0);
-      unreadable.push({ index: i, failure: parseFailure(document) });
+      unreadable.push({ document, failure: parseFailure(document) });
     }
   }
   return distances;
@@ -220,14 +222,14 @@ function fillWithin(
   maps.byChurchKey.clear();
   const dioceseIds = new Set<number>();
   const distances = index.distancesFrom(point);
-  const inside: number[] = [];
+  const inside: DocumentSnapshot[] = [];
   for (let i = 0; i < distances.length; i++) {
-    if (!(distances[i]! > radius) && index.isReadable(i)) inside.push(i);
+    if (!(distances[i]! > radius) && index.isReadable(i)) inside.push(index.documents[i]!);
   }
-  for (const i of index.inDocumentOrder(inside)) {
-    const entry = index.entryAt(i);
+  for (const document of index.inDocumentOrder(inside)) {
+    const entry = CoreIndex.fromCheckedSnapshot(document);
     // Document ids are unique within the collection and the maps were emptied above.
-    maps.byDocumentId.set(index.documents[i]!.id, entry);
+    maps.byDocumentId.set(document.id, entry);
     putIfAbsent(maps.byChurchKey, entry.key, entry);
     dioceseIds.add(entry.diocese_id);
   }
