@@ -1,6 +1,7 @@
 // The local church search, which reads the church index cell by cell around the user.
 // 1. Its last pass against the floor of the same job: one distance pass over the documents that pass
-//    read, plus building the result maps for the churches within its radius.
+//    read, plus building the result maps for the churches within its radius, plus what the port makes any
+//    pass pay (its reads, and the order of their answers).
 // 2. The whole search on the scale dataset (100,000 churches) against the same search on the 210-church
 //    demo, for a user in a dense area and one in a sparse area, through the memory adapter and through the
 //    local adapter (HTTP to the embedded server), with what each search read.
@@ -234,7 +235,7 @@ print(
   `1. The last pass of the search against one distance pass and the result maps, plus what the port ` +
     `adds (${SIZE} churches)`,
 );
-await lastPass('one pass (100 miles)', onePassIndex(), true, 100, [200, 20]);
+await lastPass('one pass (100 miles)', onePassIndex(), true, 100, [500, 20]);
 await lastPass('ninth pass (25600 km, the whole index)', ninePassIndex(), false, 25600, [9, 1]);
 
 // ---------------------------------------------------------------------------------------------------
