@@ -62,4 +62,37 @@ describe('the build in a shell with NODE_ENV=development', () => {
     }
     expect(stylesheets.size).toBeGreaterThan(0);
   });
+
+  // Only the screens that show them load these; taken from @ionic/react, they would come with the home screen.
+  it.each(['ion-toast', 'ion-refresher', 'ion-refresher-content', 'ion-footer'])(
+    'leaves %s out of the scripts the home screen loads',
+    (tag) => {
+      const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+        string,
+        ManifestChunk & { isEntry?: boolean }
+      >;
+      const scripts = new Set<string>();
+      const visit = (key: string) => {
+        const chunk = manifest[key]!;
+        if (scripts.has(chunk.file)) return;
+        scripts.add(chunk.file);
+        chunk.imports?.forEach(visit);
+      };
+      Object.keys(manifest)
+        .filter((key) => manifest[key]!.isEntry === true)
+        .forEach(visit);
+      visit('src/features/home/render-app.tsx');
+      // A component's definition names its tag before its properties: [flags, "ion-toast", {…}].
+      const definition = new RegExp(`[\`"']${tag}[\`"'],\\{`);
+      const defining = [...scripts].filter((file) =>
+        definition.test(readFileSync(join(outDir, file), 'utf8')),
+      );
+      expect(defining).toEqual([]);
+      // The same test finds the definitions where they are.
+      const everywhere = readdirSync(join(outDir, 'assets')).filter(
+        (file) => file.endsWith('.js') && definition.test(readFileSync(join(outDir, 'assets', file), 'utf8')),
+      );
+      expect(everywhere).toHaveLength(1);
+    },
+  );
 });
