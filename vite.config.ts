@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -25,6 +25,48 @@ const stylesheetsFirst: Plugin = {
   },
 };
 
+/** The interface, which the entry imports as soon as it runs so that its modules run in a task of their own. */
+const interfaceModule = /[\\/]src[\\/]features[\\/]home[\\/]render-app\.tsx$/;
+
+/**
+ * Lists the interface's chunks among the page's module preloads, and its stylesheets among the page's.
+ * Imported from a script, they would be fetched only once the entry's own modules have come and run; from
+ * the page they come beside them, and the first screen is styled as soon as it is drawn.
+ */
+const interfacePreloaded: Plugin = {
+  name: 'orlimar-interface-preloaded',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, { bundle }) {
+      if (bundle === undefined) return html;
+      const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+      const start = chunks.find((chunk) => interfaceModule.test(chunk.facadeModuleId ?? ''));
+      if (start === undefined) throw new Error('The build has no chunk for the interface module');
+      const scripts = new Set<string>();
+      const stylesheets = new Set<string>();
+      const visit = (chunk: Rolldown.OutputChunk) => {
+        if (scripts.has(chunk.fileName)) return;
+        scripts.add(chunk.fileName);
+        chunk.viteMetadata?.importedCss.forEach((file) => stylesheets.add(file));
+        for (const name of chunk.imports) {
+          const imported = bundle[name];
+          if (imported?.type === 'chunk') visit(imported);
+        }
+      };
+      visit(start);
+      const absent = (files: Set<string>) => [...files].filter((file) => !html.includes(`"/${file}"`));
+      const links = [
+        ...absent(stylesheets).map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`),
+        ...absent(scripts).map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
+      ];
+      return html.replace(
+        /\n(\s*)<\/head>/,
+        (_end, indent: string) => links.map((link) => `\n${indent}  ${link}`).join('') + `\n${indent}</head>`,
+      );
+    },
+  },
+};
+
 export default defineConfig(({ command }) => {
   // A build is always the production bundle: many shells export NODE_ENV=development, which would otherwise
   // make Vite and React build their development code.
@@ -32,6 +74,7 @@ export default defineConfig(({ command }) => {
   return {
     plugins: [
       react(),
+      interfacePreloaded,
       stylesheetsFirst,
       // Our own worker (src/sw.ts) with the list of the built files to keep, so that the app opens offline;
       // the manifest is public/manifest.webmanifest and main.tsx registers the worker.

@@ -197,6 +197,26 @@ test.describe('with subscriptions', () => {
     expect(reports.filter((r) => r.errorName === 'PdfDownloadError')).toHaveLength(1);
   });
 
+  test('pulling the feed down loads it again and puts the refresher away', async ({ page }) => {
+    await openNews(page);
+    expect(await titles(page)).toEqual(FEED_TITLES);
+    const reloads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('path=live2%2Fnews%2Fnews_items')) reloads.push(r.url());
+    });
+    // The pull starts on a row once the screen has come in and takes taps.
+    const start = row(page, 'Welcome to Orlimar');
+    await start.click({ trial: true });
+    const { x, y } = (await start.boundingBox()) ?? { x: 0, y: 0 };
+    await page.mouse.move(x + 100, y + 20);
+    await page.mouse.down();
+    await page.mouse.move(x + 100, y + 320, { steps: 30 });
+    await page.mouse.up();
+    await expect.poll(() => reloads.length).toBe(SUBSCRIBED.length);
+    await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-(refreshing|completing)/);
+    expect(await titles(page)).toEqual(FEED_TITLES);
+  });
+
   test('a failing backend stops the spinner and offers Retry', async ({ page }) => {
     let failing = true;
     await page.route(/\/api\/tree\?path=live2%2Fnews%2Fnews_items/, (r) =>

@@ -1,20 +1,30 @@
-// The build makes the production bundle whatever NODE_ENV the developer's shell exports.
+// The build makes the production bundle whatever NODE_ENV the developer's shell exports, and its page
+// fetches everything the first screen needs from the start.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const outDir = mkdtempSync(join(tmpdir(), 'orlimar-build-'));
+const env = { ...process.env, NODE_ENV: 'development' };
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
+interface ManifestChunk {
+  file: string;
+  imports?: string[];
+  css?: string[];
+}
+
 describe('the build in a shell with NODE_ENV=development', () => {
-  it('bundles the production code of React and keeps the home screen under its limit', () => {
-    const env = { ...process.env, NODE_ENV: 'development' };
+  beforeAll(() => {
     execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
       env,
       stdio: 'pipe',
     });
+  }, 60_000);
+
+  it('bundles the production code of React and keeps the home screen under its limit', () => {
     const assets = join(outDir, 'assets');
     const scripts = readdirSync(assets).filter((file) => file.endsWith('.js'));
     // Only React's production build throws its errors by number.
@@ -24,5 +34,65 @@ describe('the build in a shell with NODE_ENV=development', () => {
     expect(production).toBe(true);
     // Exits with 1, failing the call, when the home screen's JavaScript is over its limit.
     execFileSync('npx', ['tsx', 'scripts/report-bundle.ts', outDir], { env, stdio: 'pipe' });
-  }, 60_000);
+  });
+
+  it('has the page preload the interface, which the entry imports, with its stylesheets before any script', () => {
+    const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+      string,
+      ManifestChunk
+    >;
+    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const scripts = new Set<string>();
+    const stylesheets = new Set<string>();
+    const visit = (key: string) => {
+      const chunk = manifest[key]!;
+      if (scripts.has(chunk.file)) return;
+      scripts.add(chunk.file);
+      chunk.css?.forEach((file) => stylesheets.add(file));
+      chunk.imports?.forEach(visit);
+    };
+    visit('src/features/home/render-app.tsx');
+    const preloaded = [...page.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+)">/g)];
+    expect(preloaded.map((link) => link[1])).toEqual(expect.arrayContaining([...scripts]));
+    const firstScript = page.indexOf('<script');
+    for (const file of stylesheets) {
+      const at = page.indexOf(`<link rel="stylesheet" crossorigin href="/${file}">`);
+      expect(at, file).toBeGreaterThan(-1);
+      expect(at, file).toBeLessThan(firstScript);
+    }
+    expect(stylesheets.size).toBeGreaterThan(0);
+  });
+
+  // Only the screens that show them load these; taken from @ionic/react, they would come with the home screen.
+  it.each(['ion-toast', 'ion-refresher', 'ion-refresher-content', 'ion-footer'])(
+    'leaves %s out of the scripts the home screen loads',
+    (tag) => {
+      const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+        string,
+        ManifestChunk & { isEntry?: boolean }
+      >;
+      const scripts = new Set<string>();
+      const visit = (key: string) => {
+        const chunk = manifest[key]!;
+        if (scripts.has(chunk.file)) return;
+        scripts.add(chunk.file);
+        chunk.imports?.forEach(visit);
+      };
+      Object.keys(manifest)
+        .filter((key) => manifest[key]!.isEntry === true)
+        .forEach(visit);
+      visit('src/features/home/render-app.tsx');
+      // A component's definition names its tag before its properties: [flags, "ion-toast", {…}].
+      const definition = new RegExp(`[\`"']${tag}[\`"'],\\{`);
+      const defining = [...scripts].filter((file) =>
+        definition.test(readFileSync(join(outDir, file), 'utf8')),
+      );
+      expect(defining).toEqual([]);
+      // The same test finds the definitions where they are.
+      const everywhere = readdirSync(join(outDir, 'assets')).filter(
+        (file) => file.endsWith('.js') && definition.test(readFileSync(join(outDir, 'assets', file), 'utf8')),
+      );
+      expect(everywhere).toHaveLength(1);
+    },
+  );
 });

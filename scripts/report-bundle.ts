@@ -1,10 +1,13 @@
-// Prints how much JavaScript the browser loads before the home screen can show: the entry chunk and every
-// chunk it imports statically. Screens behind routes load later and are not counted.
+// Prints how much JavaScript the browser loads before the home screen can show: the entry chunk, the
+// interface that the entry imports as soon as it runs, and every chunk they import statically. Screens
+// behind routes load later and are not counted.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const limitKb = 250;
+/** The interface module: a separate chunk only so that its modules run in a task of their own. */
+const interfaceModule = 'src/features/home/render-app.tsx';
 const distDir = process.argv[2] ?? 'dist';
 
 interface ManifestChunk {
@@ -15,14 +18,14 @@ interface ManifestChunk {
 
 type Manifest = Record<string, ManifestChunk>;
 
-function staticClosure(manifest: Manifest, entryKey: string): string[] {
+function staticClosure(manifest: Manifest, keys: readonly string[]): string[] {
   const seen = new Set<string>();
   const visit = (key: string) => {
     if (seen.has(key)) return;
     seen.add(key);
     for (const imported of manifest[key]?.imports ?? []) visit(imported);
   };
-  visit(entryKey);
+  keys.forEach(visit);
   return [...seen].map((key) => {
     const chunk = manifest[key];
     if (chunk === undefined) throw new Error(`The build manifest names ${key} but does not describe it`);
@@ -38,7 +41,8 @@ if (entries.length !== 1 || entry === undefined) {
 }
 const [entryKey] = entry;
 
-const files = staticClosure(manifest, entryKey).filter((file) => file.endsWith('.js'));
+if (manifest[interfaceModule] === undefined) throw new Error(`The build has no chunk for ${interfaceModule}`);
+const files = staticClosure(manifest, [entryKey, interfaceModule]).filter((file) => file.endsWith('.js'));
 const gzipBytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(join(distDir, file))).length, 0);
 const kb = gzipBytes / 1000;
 

@@ -1,8 +1,5 @@
-import { startTransition, StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppStart } from './features/home/AppStart.tsx';
 import { setupNotifications } from './features/home/allow-notifications.ts';
-import { takeColdStartLink } from './features/churches/cold-start-link.tsx';
+import { takeColdStartLink } from './features/churches/cold-start-path.ts';
 import { Capacitor } from '@capacitor/core';
 import { createLocalPlatform, createServerPlaces, type PlacesSource } from './platform/local/index.ts';
 import type { Platform } from './platform/ports.ts';
@@ -21,6 +18,11 @@ import {
   getNotificationPreference,
   getWelcomePending,
 } from './start-up.ts';
+
+// The interface (React's renderer, the toolkit, the screens) downloads beside the start-up steps and runs
+// its modules in a task of its own: run with the rest in one go, they held a slow phone's main thread for
+// about 150 ms before anything could draw.
+const interfaceLoading = import('./features/home/render-app.tsx');
 
 /** The backend the build names: the embedded one (the default) or Firebase, whose code loads only here. */
 const backend = import.meta.env.VITE_ORLIMAR_BACKEND || 'local';
@@ -79,11 +81,6 @@ async function main(): Promise<void> {
   if (element === null) throw new Error('index.html has no #root element');
   // A start at a screen's address opens that screen after the start-up sequence, over the home screen.
   const coldStartLink = takeColdStartLink();
-  // Every error the interface toolkit catches goes to the crash reporter.
-  const root = createRoot(element, {
-    onUncaughtError: (error, info) => ErrorHandler.recordInterfaceError(error, info.componentStack ?? null),
-    onCaughtError: (error, info) => ErrorHandler.recordInterfaceError(error, info.componentStack ?? null),
-  });
   DataBase.create(platform);
   // The string table of this start's language downloads while the steps before the language run.
   const tableLoading = recorded(readStartLanguage(platform).then(loadLocalizationsForLanguage), undefined);
@@ -97,15 +94,8 @@ async function main(): Promise<void> {
   await recorded(getDeviceLocale(platform), undefined);
   // The first screen is drawn in its language from the first frame; English stands in if the download fails.
   await tableLoading;
-  // As a transition, the first render yields to the browser every few milliseconds instead of holding the
-  // main thread until the whole tree is built; the page's own splash shows meanwhile.
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        <AppStart welcomePending={welcomePending} coldStartLink={coldStartLink} />
-      </StrictMode>,
-    ),
-  );
+  const { renderApp } = await interfaceLoading;
+  renderApp(element, { welcomePending, coldStartLink });
 }
 
 /** The worker keeps the app shell so that the app opens without a network; the app works without it. The

@@ -1,4 +1,5 @@
-import { IonFooter, IonIcon, IonToolbar } from '@ionic/react';
+import { IonIcon, IonToolbar } from '@ionic/react';
+import { IonFooter } from './ionic/footer.ts';
 import './bottom-tab-bar.css';
 
 export interface BottomTab {

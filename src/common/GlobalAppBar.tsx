@@ -13,6 +13,7 @@ import { useEffect, useRef, useState } from 'react';
 import { dioceseSignUpUrl, followUsUrl, supportEmail, timetableEmail } from '../constants/build-settings.ts';
 import { loadLegalText, useTranslation, type AppLocalizations, type LegalTextKey } from '../l10n/index.ts';
 import { AppDialog } from './AppDialog.tsx';
+import { useOpenedOnce } from './opened-once.ts';
 import { goToEmail } from './go-to-email.ts';
 import { usePlatform } from './platform-context.tsx';
 import { routePath } from './routes.ts';
@@ -58,6 +59,7 @@ export function GlobalAppBar() {
   }
 
   const close = () => setDialog(null);
+  const menuDrawn = useOpenedOnce(menuEvent !== null);
 
   return (
     <>
@@ -71,23 +73,25 @@ export function GlobalAppBar() {
       >
         <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
-      <IonPopover
-        isOpen={menuEvent !== null}
-        event={menuEvent ?? undefined}
-        onDidDismiss={menuGone}
-        className="app-menu"
-        role="dialog"
-        aria-label={t.menu_321}
-        alignment="end"
-      >
-        <IonList lines="none">
-          {entries.map((entry) => (
-            <IonItem key={entry.text} button detail={false} onClick={() => choose(entry)}>
-              <IonLabel>{entry.text}</IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
+      {menuDrawn && (
+        <IonPopover
+          isOpen={menuEvent !== null}
+          event={menuEvent ?? undefined}
+          onDidDismiss={menuGone}
+          className="app-menu"
+          role="dialog"
+          aria-label={t.menu_321}
+          alignment="end"
+        >
+          <IonList lines="none">
+            {entries.map((entry) => (
+              <IonItem key={entry.text} button detail={false} onClick={() => choose(entry)}>
+                <IonLabel>{entry.text}</IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        </IonPopover>
+      )}
       <MenuDialogs
         dialog={dialog}
         t={t}

@@ -35,6 +35,10 @@ describe('the share button', () => {
     expect(shownToast()).toBeNull();
     await click(byAccessibleName('Share'));
     expect(writeText).toHaveBeenCalledWith(AppLocalizationsEn.share_19);
-    await eventually(() => expect(shownToast()?.getAttribute('message')).toBe('Copied to the clipboard'));
+    await eventually(() =>
+      expect(shownToast()?.shadowRoot?.querySelector('.toast-message')?.textContent).toBe(
+        'Copied to the clipboard',
+      ),
+    );
   });
 });

@@ -1,8 +1,18 @@
-import { IonButton, IonIcon, IonToast } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { shareSocial } from 'ionicons/icons';
-import { useState } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { useTranslation } from '../l10n/index.ts';
+import type { ToastProps } from './ionic/toast.tsx';
 import { usePlatform } from './platform-context.tsx';
+
+// The home screen shows this button, and the toast only after a copy: its code is downloaded then. Should
+// that download fail, the copy is still made and nothing else breaks.
+const CopiedToast = lazy<ComponentType<ToastProps>>(() =>
+  import('./ionic/toast.tsx').then(
+    ({ IonToast }) => ({ default: IonToast }),
+    () => ({ default: () => null }),
+  ),
+);
 
 async function copyToClipboard(text: string): Promise<boolean> {
   if (typeof navigator === 'undefined' || navigator.clipboard === undefined) return false;
@@ -25,7 +35,8 @@ export interface SharedText {
 export function MyShareButton({ shared }: { shared?: SharedText }) {
   const t = useTranslation();
   const { launcher } = usePlatform();
-  const [copied, setCopied] = useState(false);
+  // null until the first copy, so that the toast is not drawn (nor downloaded) before.
+  const [copied, setCopied] = useState<boolean | null>(null);
 
   async function share() {
     const text = shared?.text ?? t.share_19;
@@ -43,13 +54,17 @@ export function MyShareButton({ shared }: { shared?: SharedText }) {
       >
         <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
       </IonButton>
-      <IonToast
-        isOpen={copied}
-        message={t.copied_324}
-        duration={2000}
-        position="bottom"
-        onDidDismiss={() => setCopied(false)}
-      />
+      {copied !== null && (
+        <Suspense fallback={null}>
+          <CopiedToast
+            isOpen={copied}
+            message={t.copied_324}
+            duration={2000}
+            position="bottom"
+            onDidDismiss={() => setCopied(false)}
+          />
+        </Suspense>
+      )}
     </>
   );
 }

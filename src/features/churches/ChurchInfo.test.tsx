@@ -39,7 +39,11 @@ async function show(fields: { [key: string]: TreeValue } = {}) {
   rendered = await renderWith(<ChurchInfo church={church} />, { platform });
 }
 
-const shownToast = () => document.querySelector('ion-toast.church-message:not(.overlay-hidden)');
+/** The message of the church page's toast while it shows, as the toast draws it. */
+const shownToastMessage = () =>
+  document
+    .querySelector('ion-toast.church-message:not(.overlay-hidden)')
+    ?.shadowRoot?.querySelector('.toast-message')?.textContent;
 
 describe('the church page content', () => {
   it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>'])(
@@ -70,9 +74,7 @@ describe('the church page content', () => {
     await show();
     await click(byText('Phone'));
     await eventually(() =>
-      expect(shownToast()?.getAttribute('message')).toBe(
-        'Phone permission is denied. Enable it in your device settings.',
-      ),
+      expect(shownToastMessage()).toBe('Phone permission is denied. Enable it in your device settings.'),
     );
     expect(platform.launcher.opened).toEqual([]);
   });

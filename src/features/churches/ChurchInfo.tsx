@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner, IonToast, useIonRouter } from '@ionic/react';
+import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import {
   call,
   callOutline,
@@ -16,6 +16,7 @@ import {
 } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { mailLink } from '../../common/go-to-email.ts';
+import { IonToast } from '../../common/ionic/toast.tsx';
 import { mapSearchUrl } from '../../common/map-search.ts';
 import { parishNewsPath } from '../../common/routes.ts';
 import { usePlatform } from '../../common/platform-context.tsx';

@@ -1,6 +1,7 @@
-import { IonButton, IonContent, IonIcon, IonToast, useIonRouter } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, useIonRouter } from '@ionic/react';
 import { newspaperOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
+import { IonToast } from '../../common/ionic/toast.tsx';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { routePath } from '../../common/routes.ts';
 import { DataBase } from '../../database/index.ts';

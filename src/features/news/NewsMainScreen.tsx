@@ -1,8 +1,6 @@
 import {
   IonContent,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   useIonRouter,
   useIonViewWillEnter,
   type RefresherEventDetail,
@@ -10,6 +8,7 @@ import {
 import { addCircleOutline, newspaper, star } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { BottomTabBar, tabPanelProps, type BottomTab } from '../../common/BottomTabBar.tsx';
+import { IonRefresher, IonRefresherContent } from '../../common/ionic/refresher.ts';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { DataBase } from '../../database/index.ts';
 import { ErrorHandler } from '../../error-handler.ts';

@@ -1,6 +1,7 @@
-import { IonButton, IonContent, IonFooter, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import { lazy, Suspense, useEffect, useMemo, useState, type MouseEvent, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
+import { IonFooter } from '../../common/ionic/footer.ts';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { DataBase } from '../../database/index.ts';
 import { newsItemsPath } from '../../constants/backend-paths.ts';

@@ -1,6 +1,7 @@
-import { IonButton, IonContent, IonIcon, IonModal, IonPage, IonToast, useIonRouter } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonModal, IonPage, useIonRouter } from '@ionic/react';
 import { alarmOutline, calendarOutline, search } from 'ionicons/icons';
 import { useId, useState, type ReactNode } from 'react';
+import { IonToast } from '../../common/ionic/toast.tsx';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { DataBase } from '../../database/index.ts';
 import { globals } from '../../globals.ts';
