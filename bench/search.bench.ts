@@ -1,6 +1,7 @@
 // The local church search, which reads the church index cell by cell around the user.
 // 1. Its last pass against the floor of the same job: one distance pass over the documents that pass
-//    read, plus building the result maps for the churches within its radius.
+//    read, plus building the result maps for the churches within its radius, plus what the port makes any
+//    pass pay (its reads, and the order of their answers).
 // 2. The whole search on the scale dataset (100,000 churches) against the same search on the 210-church
 //    demo, for a user in a dense area and one in a sparse area, through the memory adapter and through the
 //    local adapter (HTTP to the embedded server), with what each search read.
@@ -27,7 +28,7 @@ import { EDINBURGH, documentId, indexFields, milesNorthOf } from '../src/databas
 import {
   bytesText,
   median,
-  medianTime,
+  medianTimesByTurns,
   print,
   ratioText,
   seededRandom,
@@ -155,39 +156,87 @@ function distancePassAndMaps(documents: readonly DocumentSnapshot[], user: Posit
   return byDocumentId.size;
 }
 
-async function lastPass(name: string, docs: Docs, useMiles: boolean, lastRadius: number, runs: number) {
+/**
+ * The reads the pass makes, replayed through the same port: one asynchronous answer per run of cells, or
+ * one for the whole collection. No search through this port can do with less.
+ */
+function replay(reads: readonly (() => Promise<DocumentSnapshot[]>)[]): Promise<DocumentSnapshot[][]> {
+  return Promise.all(reads.map((read) => read()));
+}
+
+/** The churches inside put in id order, the order the maps hold them in: what a pass must do with the
+ *  answers of range reads, which come ordered by geohash. */
+function inIdOrder(inside: readonly DocumentSnapshot[]): DocumentSnapshot[] {
+  return [...inside].sort((a, b) => (a.id < b.id ? -1 : 1));
+}
+
+/**
+ * The last pass against its floor, measured by turns. The floor is the distance pass and the maps over the
+ * documents in id order, plus what the port makes any pass pay: its reads, and, when their answers come in
+ * another order than the ids', the churches inside put in id order. A pass over a few dozen documents
+ * spends about as long waiting for its range reads and ordering their answers as measuring distances, so
+ * without the port's share its ratio would mostly measure the port.
+ */
+async function lastPass(
+  name: string,
+  docs: Docs,
+  useMiles: boolean,
+  lastRadius: number,
+  [turns, batch]: [number, number],
+) {
   const platform = createMemoryPlatform({ dataset: indexDataset(docs) });
   ErrorHandler.install(platform.crash);
   globals.useMiles = useMiles;
   // A search that starts at the last radius runs that pass alone, reading everything it needs.
   const read: DocumentSnapshot[] = [];
-  const recording: DocumentStore = {
-    getCollection: async (path) => pushed(await platform.documents.getCollection(path)),
-    query: (path, filters) => platform.documents.query(path, filters),
-    queryRange: async (...range) => pushed(await platform.documents.queryRange(...range)),
+  const reads: (() => Promise<DocumentSnapshot[]>)[] = [];
+  const recorded = async (answer: () => Promise<DocumentSnapshot[]>) => {
+    reads.push(answer);
+    const documents = await answer();
+    read.push(...documents);
+    return documents;
   };
-  const pushed = (answer: DocumentSnapshot[]) => (read.push(...answer), answer);
+  const recording: DocumentStore = {
+    getCollection: (path) => recorded(() => platform.documents.getCollection(path)),
+    query: (path, filters) => platform.documents.query(path, filters),
+    queryRange: (...range) => recorded(() => platform.documents.queryRange(...range)),
+  };
   const found = await search(recording, EDINBURGH, lastRadius);
   if (found.searchRadius !== lastRadius || found.localChurches.size < 25)
     throw new Error(`${name}: the pass at ${lastRadius} did not end the search`);
-  const sameDocuments = [...read].sort((a, b) => (a.id < b.id ? -1 : 1));
+  const sameDocuments = inIdOrder(read);
   if (distancePassAndMaps(sameDocuments, EDINBURGH, lastRadius) !== found.localChurches.size)
     throw new Error(`${name}: the floor found other churches`);
+  const readInIdOrder = read.every((d, i) => d === sameDocuments[i]);
+  const inside = read.filter((d) => found.localChurches.has(d.id));
 
-  const pass = await medianTime(runs, async () => {
-    platform.crash.reports.length = 0;
-    await search(platform.documents, EDINBURGH, lastRadius);
-  });
-  const floor = await medianTime(runs, () => distancePassAndMaps(sameDocuments, EDINBURGH, lastRadius));
+  const [pass, floor, port, order] = (await medianTimesByTurns(turns, batch, [
+    async () => {
+      platform.crash.reports.length = 0;
+      await search(platform.documents, EDINBURGH, lastRadius);
+    },
+    () => distancePassAndMaps(sameDocuments, EDINBURGH, lastRadius),
+    () => replay(reads),
+    () => (readInIdOrder ? undefined : inIdOrder(inside)),
+  ])) as [number, number, number, number];
+  const ordering = readInIdOrder ? 'in id order already' : `${inside.length} inside put in id order`;
   print(
-    `${name}: last pass ${pass.toFixed(3)} ms over ${read.length} documents read, ` +
-      `floor ${floor.toFixed(3)} ms, ${ratioText(pass / floor, 1.5, '×')}`,
+    `${name}: last pass ${ms(pass)} over ${read.length} documents in ${reads.length} reads; floor ` +
+      `${ms(floor)} + the port's ${ms(port + order)} (the reads ${ms(port)}, ${ordering} ${ms(order)}), ` +
+      ratioText(pass / (floor + port + order), 1.5, '×'),
   );
 }
 
-print(`1. The last pass of the search against one distance pass and the result maps (${SIZE} churches)`);
-await lastPass('one pass (100 miles)', onePassIndex(), true, 100, 1000);
-await lastPass('ninth pass (25600 km, the whole index)', ninePassIndex(), false, 25600, 9);
+function ms(value: number): string {
+  return `${value.toFixed(3)} ms`;
+}
+
+print(
+  `1. The last pass of the search against one distance pass and the result maps, plus what the port ` +
+    `adds (${SIZE} churches)`,
+);
+await lastPass('one pass (100 miles)', onePassIndex(), true, 100, [500, 20]);
+await lastPass('ninth pass (25600 km, the whole index)', ninePassIndex(), false, 25600, [9, 1]);
 
 // ---------------------------------------------------------------------------------------------------
 // 2. The scale dataset against the demo.

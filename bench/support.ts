@@ -15,16 +15,26 @@ export function silenceDebugLines(): void {
   console.log = () => {};
 }
 
-/** The median time of `runs` calls of `work`, in ms, after `warmUp` calls that are not counted. */
-export async function medianTime(runs: number, work: () => unknown, warmUp = 3): Promise<number> {
-  for (let i = 0; i < warmUp; i++) await work();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await work();
-    times.push(performance.now() - start);
+/**
+ * The median time of one call of each job, in ms, over `turns` turns in which each job in its turn is
+ * called `batch` times in a row: taking turns, the jobs see the same busy moments of the machine; called in
+ * a row, each runs as warm as it would alone. The first `warmUp` turns are not counted.
+ */
+export async function medianTimesByTurns(
+  turns: number,
+  batch: number,
+  works: readonly (() => unknown)[],
+  warmUp = 3,
+): Promise<number[]> {
+  const times = works.map((): number[] => []);
+  for (let turn = -warmUp; turn < turns; turn++) {
+    for (const [i, work] of works.entries()) {
+      const start = performance.now();
+      for (let call = 0; call < batch; call++) await work();
+      if (turn >= 0) times[i]!.push((performance.now() - start) / batch);
+    }
   }
-  return median(times);
+  return times.map(median);
 }
 
 /** A byte count for people: "812 B", "35.2 kB", "36.1 MB". */

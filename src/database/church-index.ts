@@ -7,6 +7,7 @@ import {
   GeoQueryExhaustedException,
   ObjectNotParsedException,
   distanceFromPoint,
+  distancesTo,
 } from '../models/index.ts';
 import { ErrorHandler } from '../error-handler.ts';
 import { globals } from '../globals.ts';
@@ -35,11 +36,15 @@ const MAX_PASSES = 9;
  * only for the churches that end up in the maps.
  */
 export class IndexDocuments {
-  private readable: Uint8Array | null = null;
+  // Plain arrays rather than typed ones: a typed array outside the heap costs more to make than a small
+  // pass costs to measure.
+  private readable: boolean[] | null = null;
   /** The unreadable documents in query order, with their parse failures. */
   private readonly unreadable: Unreadable = [];
-  private distances: Float64Array = new Float64Array(0);
-  private measuredFrom: { point: GeoCoordinate; useMiles: boolean } | null = null;
+  /** The distances last measured, from `measuredFrom` in miles or not as `measuredInMiles` says. */
+  private distances: number[] | null = null;
+  private measuredFrom: GeoCoordinate | null = null;
+  private measuredInMiles = false;
 
   /** `inIdOrder` false: the documents come in another order (as read by cells), and the maps and the
    *  reports take them in document id order, as a read of the whole collection gives them. */
@@ -48,11 +53,9 @@ export class IndexDocuments {
     private readonly inIdOrder = true,
   ) {}
 
-  /** The given positions, in the id order of their documents. */
-  inDocumentOrder(positions: number[]): number[] {
-    if (this.inIdOrder) return positions;
-    const ids = this.documents;
-    return positions.sort((a, b) => (ids[a]!.id < ids[b]!.id ? -1 : 1));
+  /** The given documents of this index in id order: sorted in place unless they are in id order already. */
+  inDocumentOrder(documents: DocumentSnapshot[]): DocumentSnapshot[] {
+    return this.inIdOrder ? documents : documents.sort(byDocumentId);
   }
 
   get length(): number {
@@ -60,7 +63,7 @@ export class IndexDocuments {
   }
 
   isReadable(i: number): boolean {
-    return this.checked()[i] === 1;
+    return this.checked()[i] === true;
   }
 
   /** The entry of a readable document, built afresh. */
@@ -68,15 +71,21 @@ export class IndexDocuments {
     return CoreIndex.fromCheckedSnapshot(this.documents[i]!);
   }
 
+  /** Whether any document is unreadable: only then is there something to report. */
+  hasUnreadable(): boolean {
+    this.checked();
+    return this.unreadable.length > 0;
+  }
+
   /** Reports every unreadable document once, in document id order, as a fresh parse of each would. */
   async reportUnreadable(): Promise<void> {
-    this.checked();
-    const positions = this.inDocumentOrder(this.unreadable.map((u) => u.index));
-    const failures = new Map(this.unreadable.map((u) => [u.index, u.failure]));
-    for (const index of positions) {
-      const failure = failures.get(index)!;
+    if (!this.hasUnreadable()) return;
+    const unreadable = this.inIdOrder
+      ? this.unreadable
+      : [...this.unreadable].sort((a, b) => byDocumentId(a.document, b.document));
+    for (const { document, failure } of unreadable) {
       void ErrorHandler.reporter.setCustomKey('object', 'CoreIndex');
-      await failure.report(this.documents[index]!.id, METAINDEX_PATH);
+      await failure.report(document.id, METAINDEX_PATH);
     }
   }
 
@@ -86,59 +95,70 @@ export class IndexDocuments {
     const readable = this.checked();
     let inside = 0;
     for (let i = 0; i < distances.length; i++) {
-      if (readable[i] === 1 && !(distances[i]! > radius)) inside++;
+      if (readable[i] === true && !(distances[i]! > radius)) inside++;
     }
     return inside;
   }
 
   /** Each readable document's distance from `point` in the unit of the moment. The first call also
    *  checks every document, in the same loop. */
-  distancesFrom(point: GeoCoordinate): Float64Array {
-    const from = this.measuredFrom;
-    if (from !== null && from.point === point && from.useMiles === globals.useMiles) return this.distances;
+  distancesFrom(point: GeoCoordinate): readonly number[] {
+    if (this.distances !== null && this.measuredFrom === point && this.measuredInMiles === globals.useMiles)
+      return this.distances;
+    let distances: number[];
     if (this.readable === null) {
-      this.readable = new Uint8Array(this.documents.length);
-      this.distances = checkAndMeasure(this.documents, point, this.readable, this.unreadable);
+      this.readable = [];
+      distances = checkAndMeasure(this.documents, point, this.readable, this.unreadable);
     } else {
-      this.distances = measure(this.documents, point, this.readable);
+      distances = measure(this.documents, point, this.readable);
     }
-    this.measuredFrom = { point, useMiles: globals.useMiles };
-    return this.distances;
+    this.distances = distances;
+    this.measuredFrom = point;
+    this.measuredInMiles = globals.useMiles;
+    return distances;
   }
 
   /** Readability alone, for loads that measure nothing. */
-  private checked(): Uint8Array {
+  private checked(): readonly boolean[] {
     if (this.readable === null) {
-      const readable = new Uint8Array(this.documents.length);
-      this.documents.forEach((document, i) => {
-        if (CoreIndex.isReadable(document)) readable[i] = 1;
-        else this.unreadable.push({ index: i, failure: parseFailure(document) });
-      });
+      const readable: boolean[] = [];
+      for (let i = 0; i < this.documents.length; i++) {
+        const document = this.documents[i]!;
+        const isReadable = CoreIndex.isReadable(document);
+        readable.push(isReadable);
+        if (!isReadable) this.unreadable.push({ document, failure: parseFailure(document) });
+      }
       this.readable = readable;
     }
     return this.readable;
   }
 }
 
-type Unreadable = { readonly index: number; readonly failure: ObjectNotParsedException }[];
+function byDocumentId(a: DocumentSnapshot, b: DocumentSnapshot): number {
+  return a.id < b.id ? -1 : 1;
+}
+
+type Unreadable = { readonly document: DocumentSnapshot; readonly failure: ObjectNotParsedException }[];
 
 /** The first sweep of a search: marks the readable documents, keeps the failures of the others and
  *  measures the readable ones, in one loop. */
 function checkAndMeasure(
   documents: readonly DocumentSnapshot[],
   point: GeoCoordinate,
-  readable: Uint8Array,
+  readable: boolean[],
   unreadable: Unreadable,
-): Float64Array {
-  const distances = new Float64Array(documents.length);
-  const { latitude, longitude } = point;
+): number[] {
+  const distances: number[] = [];
+  const distanceTo = distancesTo(point.latitude, point.longitude, globals.useMiles);
   for (let i = 0; i < documents.length; i++) {
     const document = documents[i]!;
-    if (CoreIndex.isReadable(document)) {
-      readable[i] = 1;
-      distances[i] = distanceOfStored(document, latitude, longitude);
+    const isReadable = CoreIndex.isReadable(document);
+    readable.push(isReadable);
+    if (isReadable) {
+      distances.push(distanceOfStored(document, distanceTo));
     } else {
-      unreadable.push({ index: i, failure: parseFailure(document) });
+      distances.push(0);
+      unreadable.push({ document, failure: parseFailure(document) });
     }
   }
   return distances;
@@ -147,26 +167,28 @@ function checkAndMeasure(
 function measure(
   documents: readonly DocumentSnapshot[],
   point: GeoCoordinate,
-  readable: Uint8Array,
-): Float64Array {
-  const distances = new Float64Array(documents.length);
-  const { latitude, longitude } = point;
+  readable: readonly boolean[],
+): number[] {
+  const distances: number[] = [];
+  const distanceTo = distancesTo(point.latitude, point.longitude, globals.useMiles);
   for (let i = 0; i < documents.length; i++) {
-    if (readable[i] === 1) distances[i] = distanceOfStored(documents[i]!, latitude, longitude);
+    distances.push(readable[i] === true ? distanceOfStored(documents[i]!, distanceTo) : 0);
   }
   return distances;
 }
 
 /** The distance of a readable document's entry, from its position as GeoCoordinate keeps it (clamped
  *  and wrapped); the stored point is used as it is when it needs neither. */
-function distanceOfStored(document: DocumentSnapshot, latitude: number, longitude: number): number {
+function distanceOfStored(
+  document: DocumentSnapshot,
+  distanceTo: (latitude: number, longitude: number) => number,
+): number {
   const stored = (document.data.position as { geopoint: GeoPoint }).geopoint;
   const lat = stored.latitude;
   const lng = stored.longitude;
-  if (lat >= -90 && lat <= 90 && lng >= -180 && lng < 180)
-    return distanceFromPoint(lat, lng, latitude, longitude, globals.useMiles);
+  if (lat >= -90 && lat <= 90 && lng >= -180 && lng < 180) return distanceTo(lat, lng);
   const kept = new GeoCoordinate(lat, lng);
-  return distanceFromPoint(kept.latitude, kept.longitude, latitude, longitude, globals.useMiles);
+  return distanceTo(kept.latitude, kept.longitude);
 }
 
 function parseFailure(document: DocumentSnapshot): ObjectNotParsedException {
@@ -200,14 +222,14 @@ function fillWithin(
   maps.byChurchKey.clear();
   const dioceseIds = new Set<number>();
   const distances = index.distancesFrom(point);
-  const inside: number[] = [];
+  const inside: DocumentSnapshot[] = [];
   for (let i = 0; i < distances.length; i++) {
-    if (!(distances[i]! > radius) && index.isReadable(i)) inside.push(i);
+    if (!(distances[i]! > radius) && index.isReadable(i)) inside.push(index.documents[i]!);
   }
-  for (const i of index.inDocumentOrder(inside)) {
-    const entry = index.entryAt(i);
+  for (const document of index.inDocumentOrder(inside)) {
+    const entry = CoreIndex.fromCheckedSnapshot(document);
     // Document ids are unique within the collection and the maps were emptied above.
-    maps.byDocumentId.set(index.documents[i]!.id, entry);
+    maps.byDocumentId.set(document.id, entry);
     putIfAbsent(maps.byChurchKey, entry.key, entry);
     dioceseIds.add(entry.diocese_id);
   }
@@ -231,10 +253,10 @@ type IndexSource = (radius: number) => Promise<IndexDocuments>;
 /** The index around `point`, read cell by cell as the passes widen. */
 function areaAround(ctx: ChurchIndexContext, point: GeoCoordinate): IndexSource {
   const area = new IndexArea(ctx.documents, METAINDEX_PATH, point);
-  let index = new IndexDocuments([]);
+  let index: IndexDocuments | null = null;
   return async (radius) => {
     const documents = await area.documentsFor(radius);
-    if (documents !== index.documents) index = new IndexDocuments(documents, false);
+    if (documents !== index?.documents) index = new IndexDocuments(documents, false);
     return index;
   };
 }
@@ -268,8 +290,9 @@ async function searchOutwards(
       throw new GeoQueryExhaustedException(ctx.searchRadius, ctx.userLocation);
     }
     if (passes > 0) index = await source(radius);
-    await index.reportUnreadable();
+    // Counting first checks and measures the new documents in one sweep.
     inside = index.countWithin(radius, point);
+    if (index.hasUnreadable()) await index.reportUnreadable();
     lastRadius = radius;
     radius *= 2;
     passes++;

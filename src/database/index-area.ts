@@ -44,10 +44,10 @@ export class IndexArea {
         return this.store.queryRange(this.path, GEOHASH_FIELD, start, end);
       }),
     );
-    this.covered = unionRanges(this.covered, missing);
-    // The runs are apart from each other and from those read before, so no document comes twice.
-    const read = answers.flat();
-    if (read.length > 0) this.documents = [...this.documents, ...read];
+    // A cover's runs are apart already, and apart from those read before: no document comes twice.
+    this.covered = this.covered.length === 0 ? cover : unionRanges(this.covered, missing);
+    const documents = this.documents.concat(...answers);
+    if (documents.length > this.documents.length) this.documents = documents;
     return this.documents;
   }
 }

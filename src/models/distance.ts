@@ -10,10 +10,32 @@ export function distanceFromPoint(
   lng2: number,
   useMiles: boolean,
 ): number {
+  return haversine(lat1, lng1, lat2, lng2, Math.cos(lat2 * P), useMiles);
+}
+
+/** The distance of any point to (lat2, lng2), as `distanceFromPoint` measures it, with the cosine of
+ *  the fixed point's latitude worked out once: for a sweep over many points. */
+export function distancesTo(
+  lat2: number,
+  lng2: number,
+  useMiles: boolean,
+): (lat1: number, lng1: number) => number {
+  const cosLat2 = Math.cos(lat2 * P);
+  return (lat1, lng1) => haversine(lat1, lng1, lat2, lng2, cosLat2, useMiles);
+}
+
+function haversine(
+  lat1: number,
+  lng1: number,
+  lat2: number,
+  lng2: number,
+  cosLat2: number,
+  useMiles: boolean,
+): number {
   const a =
     0.5 -
     Math.cos((lat2 - lat1) * P) / 2 +
-    (Math.cos(lat1 * P) * Math.cos(lat2 * P) * (1 - Math.cos((lng2 - lng1) * P))) / 2;
+    (Math.cos(lat1 * P) * cosLat2 * (1 - Math.cos((lng2 - lng1) * P))) / 2;
   // Rounding can push `a` just past 1 for nearly antipodal points, where asin would give NaN.
   const km = 12742 * Math.asin(Math.sqrt(Math.min(1, a)));
   return useMiles ? km / KM_PER_MILE : km;

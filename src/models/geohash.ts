@@ -39,6 +39,7 @@ export function geohash(latitude: number, longitude: number, precision = 9): str
 
 /** Cell numbers have this many bits: four characters, the shortest geohash an index entry may carry. */
 export const CELL_BITS = 20;
+const ALL_CELLS = 2 ** CELL_BITS;
 
 /** Inclusive runs [first, last] of cell numbers, ascending and apart. */
 export type CellRanges = readonly (readonly [number, number])[];
@@ -49,57 +50,86 @@ const DEGREES = 180 / Math.PI;
 /** Widens the box past the rounding of the distance formula and of the cell arithmetic. */
 const MARGIN_DEGREES = 1e-9;
 
-/** The number of the cell at (row, column): its bits interleaved, longitude first. */
+/** The bits of `n` spread to every other place: bit i goes to bit 2i. */
+function spreadBits(n: number): number {
+  let x = n & 0xffff;
+  x = (x | (x << 8)) & 0x00ff00ff;
+  x = (x | (x << 4)) & 0x0f0f0f0f;
+  x = (x | (x << 2)) & 0x33333333;
+  return (x | (x << 1)) & 0x55555555;
+}
+
+/** The number of the cell at (row, column): its bits interleaved, longitude first. Longitude has as many
+ *  bits as latitude or one more, so the last bit is latitude's or longitude's. */
 function cellNumber(row: number, column: number, lngBits: number, latBits: number): number {
-  let n = 0;
-  for (let i = 0; i < lngBits + latBits; i++) {
-    const bit = i % 2 === 0 ? column >> (lngBits - 1 - i / 2) : row >> (latBits - 1 - (i - 1) / 2);
-    n = n * 2 + (bit & 1);
-  }
-  return n;
-}
-
-/** The angle between two points in radians (haversine, as the distance formula has it). */
-function angleBetween(lat1: number, lat2: number, dLng: number): number {
-  const a =
-    0.5 -
-    Math.cos((lat2 - lat1) / DEGREES) / 2 +
-    (Math.cos(lat1 / DEGREES) * Math.cos(lat2 / DEGREES) * (1 - Math.cos(dLng / DEGREES))) / 2;
-  return 2 * Math.asin(Math.sqrt(Math.min(1, a)));
-}
-
-/**
- * Whether the cell [south, north] × [west, west + width] may hold a point within `theta` radians of
- * (lat, lng): false only when the cell's nearest point is farther. The nearest point lies straight north
- * or south when the point is within the cell's longitudes, else on the cell's nearer meridian edge.
- */
-function cellMeetsCircle(
-  lat: number,
-  lng: number,
-  theta: number,
-  south: number,
-  north: number,
-  west: number,
-  width: number,
-): boolean {
-  const fromMiddle = ((((lng - west - width / 2) % 360) + 540) % 360) - 180;
-  const dLng = Math.abs(fromMiddle) - width / 2;
-  let nearest: number;
-  if (dLng <= 0) nearest = Math.max(0, south - lat, lat - north) / DEGREES;
-  else if (dLng >= 90) return true;
-  else {
-    // The foot of the perpendicular from the point to the edge's great circle.
-    const foot = Math.atan(Math.tan(lat / DEGREES) / Math.cos(dLng / DEGREES)) * DEGREES;
-    nearest =
-      foot >= south && foot <= north
-        ? Math.asin(Math.min(1, Math.cos(lat / DEGREES) * Math.sin(dLng / DEGREES)))
-        : Math.min(angleBetween(lat, south, dLng), angleBetween(lat, north, dLng));
-  }
-  return !(nearest > theta + 1e-9);
+  return lngBits === latBits
+    ? spreadBits(column) * 2 + spreadBits(row)
+    : spreadBits(row) * 2 + spreadBits(column);
 }
 
 /** Cells of a size are looked at one by one only when the circle's bounding box meets at most this many. */
 const MAX_BOX_CELLS = 36;
+
+/**
+ * What the cells of one column share when measured from the point. The nearest point of a cell lies
+ * straight north or south when the point is within the column's longitudes (`dLng` ≤ 0), else on the
+ * column's nearer meridian edge: at the foot of the perpendicular from the point to the edge's great
+ * circle when the foot lies within the cell, else at the nearer corner.
+ */
+interface ColumnReach {
+  /** Degrees of longitude between the point and the column's nearer edge; ≤ 0 inside the column. */
+  readonly dLng: number;
+  /** Latitude of the foot of the perpendicular, and the angle to it in radians. */
+  readonly foot: number;
+  readonly toFoot: number;
+  /** 1 − cos of dLng, for the haversine to a corner. */
+  readonly versine: number;
+}
+
+/** The reach of the column [west, west + width] from the point (lat, lng), whose latitude has the tangent
+ *  `tanLat` and the cosine `cosLat`. */
+function columnReach(lng: number, tanLat: number, cosLat: number, west: number, width: number): ColumnReach {
+  const fromMiddle = ((((lng - west - width / 2) % 360) + 540) % 360) - 180;
+  const dLng = Math.abs(fromMiddle) - width / 2;
+  if (dLng <= 0 || dLng >= 90) return { dLng, foot: 0, toFoot: 0, versine: 0 };
+  const cosDLng = Math.cos(dLng / DEGREES);
+  return {
+    dLng,
+    foot: Math.atan(tanLat / cosDLng) * DEGREES,
+    toFoot: Math.asin(Math.min(1, cosLat * Math.sin(dLng / DEGREES))),
+    versine: 1 - cosDLng,
+  };
+}
+
+/** Latitudes of the row edges of one cell size, each with what the haversine to a corner on it needs. */
+class RowEdges {
+  readonly latitude = new Float64Array(MAX_BOX_CELLS + 1);
+  /** cos of the latitude difference to the point, and cos of the edge's latitude. */
+  private readonly cosDiff = new Float64Array(MAX_BOX_CELLS + 1);
+  private readonly cosEdge = new Float64Array(MAX_BOX_CELLS + 1);
+
+  /** The edges of `rows` rows from `firstRow` on, for cells `height` degrees high. */
+  measure(lat: number, firstRow: number, rows: number, height: number): void {
+    for (let r = 0; r <= rows; r++) {
+      const edge = (firstRow + r) * height - 90;
+      this.latitude[r] = edge;
+      this.cosDiff[r] = Math.cos((edge - lat) / DEGREES);
+      this.cosEdge[r] = Math.cos(edge / DEGREES);
+    }
+  }
+
+  /** The haversine of the angle between the point and the corner on edge `r`, as the distance formula
+   *  has it: it grows with the angle, so corners compare by it without the arcsine. */
+  haversineToCorner(r: number, cosLat: number, versine: number): number {
+    return Math.min(1, 0.5 - this.cosDiff[r]! / 2 + (cosLat * this.cosEdge[r]! * versine) / 2);
+  }
+}
+
+// Scratch space of the covering, which runs to its end without a pause: allocating it at every call
+// would cost more than the covering itself.
+const edges = new RowEdges();
+/** The first cell numbers of the cells that meet the circle. */
+const firsts = new Float64Array(MAX_BOX_CELLS);
 
 /**
  * The cells that hold every point within `radiusKm` of (latitude, longitude), as the distance formula
@@ -110,6 +140,10 @@ export function coverCircle(latitude: number, longitude: number, radiusKm: numbe
   const theta = (radiusKm / EARTH_RADIUS_KM) * (1 + 1e-9) + 1e-12;
   if (!(theta < Math.PI)) return null;
   const { latitude: lat, longitude: lng } = new GeoCoordinate(latitude, longitude);
+  const cosLat = Math.cos(lat / DEGREES);
+  const tanLat = Math.tan(lat / DEGREES);
+  const reach = theta + 1e-9;
+  const reachHaversine = reach < Math.PI ? Math.sin(reach / 2) ** 2 : Infinity;
   const dLat = theta * DEGREES + MARGIN_DEGREES;
   const south = Math.max(-90, lat - dLat);
   const north = Math.min(90, lat + dLat);
@@ -118,35 +152,75 @@ export function coverCircle(latitude: number, longitude: number, radiusKm: numbe
   const dLng =
     south === -90 || north === 90
       ? 180
-      : Math.asin(Math.min(1, Math.sin(theta) / Math.cos(lat / DEGREES))) * DEGREES + MARGIN_DEGREES;
+      : Math.asin(Math.min(1, Math.sin(theta) / cosLat)) * DEGREES + MARGIN_DEGREES;
   for (let bits = CELL_BITS; bits > 0; bits--) {
     const lngBits = Math.ceil(bits / 2);
     const latBits = bits - lngBits;
-    const height = 180 / 2 ** latBits;
-    const width = 360 / 2 ** lngBits;
+    const height = 180 / (1 << latBits);
+    const width = 360 / (1 << lngBits);
     const firstRow = Math.floor((south + 90) / height);
-    const lastRow = Math.min(2 ** latBits - 1, Math.floor((north + 90) / height));
+    const rows = Math.min((1 << latBits) - 1, Math.floor((north + 90) / height)) - firstRow + 1;
     const west = Math.floor((lng - dLng + 180) / width);
-    const columns = Math.min(2 ** lngBits, Math.floor((lng + dLng + 180) / width) - west + 1);
-    if ((lastRow - firstRow + 1) * columns > MAX_BOX_CELLS) continue;
-    const size = 2 ** (CELL_BITS - bits);
-    const cells: [number, number][] = [];
-    for (let row = firstRow; row <= lastRow; row++) {
-      // A box across the antimeridian goes on at the first column.
-      for (let c = west; c < west + columns; c++) {
-        const column = c & (2 ** lngBits - 1);
-        const cellSouth = row * height - 90;
-        if (!cellMeetsCircle(lat, lng, theta, cellSouth, cellSouth + height, column * width - 180, width))
-          continue;
-        const first = cellNumber(row, column, lngBits, latBits) * size;
-        cells.push([first, first + size - 1]);
+    const columns = Math.min(1 << lngBits, Math.floor((lng + dLng + 180) / width) - west + 1);
+    if (rows * columns > MAX_BOX_CELLS) continue;
+    edges.measure(lat, firstRow, rows, height);
+    const size = 1 << (CELL_BITS - bits);
+    let cells = 0;
+    // A box across the antimeridian goes on at the first column.
+    for (let c = west; c < west + columns; c++) {
+      const column = c & ((1 << lngBits) - 1);
+      const {
+        dLng: apart,
+        foot,
+        toFoot,
+        versine,
+      } = columnReach(lng, tanLat, cosLat, column * width - 180, width);
+      // The haversine to the corner on the south edge of row r when the row below measured it: each
+      // corner serves the cells on both sides of its edge.
+      let southCorner = NaN;
+      for (let r = 0; r < rows; r++) {
+        const cellSouth = edges.latitude[r]!;
+        const cellNorth = edges.latitude[r + 1]!;
+        let meets: boolean;
+        let northCorner = NaN;
+        if (apart <= 0) meets = !(Math.max(0, cellSouth - lat, lat - cellNorth) / DEGREES > reach);
+        else if (apart >= 90) meets = true;
+        else if (foot >= cellSouth && foot <= cellNorth) meets = !(toFoot > reach);
+        else {
+          northCorner = edges.haversineToCorner(r + 1, cosLat, versine);
+          const corner = Number.isNaN(southCorner)
+            ? edges.haversineToCorner(r, cosLat, versine)
+            : southCorner;
+          meets = !(Math.min(corner, northCorner) > reachHaversine);
+        }
+        southCorner = northCorner;
+        if (meets) firsts[cells++] = cellNumber(firstRow + r, column, lngBits, latBits) * size;
       }
     }
-    const cover = unionRanges(cells, []);
+    const cover = runsOfCells(firsts, cells, size);
     if (cover.length > MAX_RANGES) continue;
-    return cover[0]![1] - cover[0]![0] + 1 === 2 ** CELL_BITS ? null : cover;
+    return cover[0]![1] - cover[0]![0] + 1 === ALL_CELLS ? null : cover;
   }
   return null;
+}
+
+/** The runs of the first `count` cells of `firsts`, all of `size`; sorts them. */
+function runsOfCells(firsts: Float64Array, count: number, size: number): [number, number][] {
+  // Few enough for an insertion sort, which allocates nothing.
+  for (let i = 1; i < count; i++) {
+    const first = firsts[i]!;
+    let j = i - 1;
+    for (; j >= 0 && firsts[j]! > first; j--) firsts[j + 1] = firsts[j]!;
+    firsts[j + 1] = first;
+  }
+  const runs: [number, number][] = [];
+  let run: [number, number] | undefined;
+  for (let i = 0; i < count; i++) {
+    const first = firsts[i]!;
+    if (run !== undefined && first === run[1] + 1) run[1] = first + size - 1;
+    else runs.push((run = [first, first + size - 1]));
+  }
+  return runs;
 }
 
 /** Both sets of runs as one. */

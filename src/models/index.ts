@@ -11,7 +11,7 @@ export {
 } from './exceptions.ts';
 export { CoreIndex } from './core-index.ts';
 export { Church, isGiven } from './church.ts';
-export { distanceFromPoint, inKilometres } from './distance.ts';
+export { distanceFromPoint, distancesTo, inKilometres } from './distance.ts';
 export {
   FieldReadError,
   readBool,

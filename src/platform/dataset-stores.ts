@@ -43,9 +43,9 @@ export class MemoryTree implements RealtimeTree {
 
 export class MemoryDocuments implements DocumentStore {
   private readonly collections = new Map<string, DocumentSnapshot[]>();
-  /** The order of each field that range reads asked for, by collection path as given and field; the data
-   *  never changes. */
-  private readonly fieldOrders = new Map<string, TextFieldOrder>();
+  /** The order of each field that range reads asked for, by collection path as given, then by field; the
+   *  data never changes. */
+  private readonly fieldOrders = new Map<string, Map<string, TextFieldOrder>>();
 
   constructor(collections: Dataset['collections']) {
     for (const [path, docs] of Object.entries(collections)) {
@@ -69,12 +69,10 @@ export class MemoryDocuments implements DocumentStore {
   }
 
   async queryRange(path: string, fieldPath: string, start: string, end: string): Promise<DocumentSnapshot[]> {
-    const key = `${path}\n${fieldPath}`;
-    let order = this.fieldOrders.get(key);
-    if (order === undefined) {
-      order = new TextFieldOrder(this.docs(path), fieldPath);
-      this.fieldOrders.set(key, order);
-    }
+    let orders = this.fieldOrders.get(path);
+    if (orders === undefined) this.fieldOrders.set(path, (orders = new Map()));
+    let order = orders.get(fieldPath);
+    if (order === undefined) orders.set(fieldPath, (order = new TextFieldOrder(this.docs(path), fieldPath)));
     return order.range(start, end);
   }
 }

@@ -238,18 +238,25 @@ export class TextFieldOrder {
     }
   }
 
-  /** The documents whose text lies in [start, end]. */
+  /** The documents whose text lies in [start, end]: one stretch of the order, found by two binary
+   *  searches. */
   range(start: string, end: string): DocumentSnapshot[] {
-    let low = 0;
+    const from = this.firstWhere((text) => text >= start, 0);
+    return this.docs.slice(
+      from,
+      this.firstWhere((text) => text > end, from),
+    );
+  }
+
+  /** The first position from `low` on whose text passes `test`, which holds from some position to the end. */
+  private firstWhere(test: (text: string) => boolean, low: number): number {
     let high = this.texts.length;
     while (low < high) {
       const mid = (low + high) >>> 1;
-      if (this.texts[mid]! < start) low = mid + 1;
-      else high = mid;
+      if (test(this.texts[mid]!)) high = mid;
+      else low = mid + 1;
     }
-    const out: DocumentSnapshot[] = [];
-    for (let i = low; i < this.texts.length && this.texts[i]! <= end; i++) out.push(this.docs[i]!);
-    return out;
+    return low;
   }
 }
 
