@@ -223,7 +223,8 @@ async function lastPass(
   print(
     `${name}: last pass ${ms(pass)} over ${read.length} documents in ${reads.length} reads; floor ` +
       `${ms(floor)} + the port's ${ms(port + order)} (the reads ${ms(port)}, ${ordering} ${ms(order)}), ` +
-      ratioText(pass / (floor + port + order), 1.5, '×'),
+      `${ratioText(pass / (floor + port + order), 1.5, '×')}; against the distance pass and maps alone ` +
+      `${(pass / floor).toFixed(2)}×`,
   );
 }
 
