@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act } from 'react';
+import { act, Profiler } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -82,6 +82,28 @@ describe('AppStart', () => {
     expect(screen()).toBe('screen-home');
     expect(platform.auth.signIns).toBe(1);
     expect(platform.performance.completed()).toContain('user_sign_in_auth');
+  });
+
+  it('draws the app once while the first start-up runs, not again for the same pending state', async () => {
+    const { platform } = onFreshPlatform({ dataset: HOME_AREA });
+    vi.spyOn(platform.documents, 'queryRange').mockReturnValue(new Promise(() => {}));
+    let commits = 0;
+    root = createRoot(document.body.appendChild(document.createElement('div')));
+    act(() =>
+      root!.render(
+        <Profiler id="app" onRender={() => commits++}>
+          <AppStart welcomePending={false} />
+        </Profiler>,
+      ),
+    );
+    await settle();
+    expect(screen()).toBe('screen-loading');
+    const drawn = commits;
+    await settle();
+    expect(commits).toBe(drawn);
+    // The first commit and the two the toolkit's router adds as it sets up its outlet; a second draw of
+    // the same pending state would be one more.
+    expect(commits).toBe(3);
   });
 
   it.each<[string, MemoryPlatformOptions, string]>([

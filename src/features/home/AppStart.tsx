@@ -51,7 +51,9 @@ export function useStartUp(welcomePending: boolean): StartUpState {
 
   const follow = useCallback((operation: Promise<StartUpResult>) => {
     latest.current = operation;
-    setDatabaseLoaded({ kind: 'pending' });
+    // Kept as it is while already pending: a new state object would draw the whole app again at once, on
+    // the first start for nothing.
+    setDatabaseLoaded((outcome) => (outcome.kind === 'pending' ? outcome : { kind: 'pending' }));
     // Only the newest operation chooses the screen.
     operation.then(
       // The screen that follows is built in slices, so that building it never blocks the page for long.
