@@ -29,9 +29,10 @@ const stylesheetsFirst: Plugin = {
 const interfaceModule = /[\\/]src[\\/]features[\\/]home[\\/]render-app\.tsx$/;
 
 /**
- * Lists the interface's chunks among the page's module preloads, and its stylesheets among the page's.
+ * Lists the interface's chunks among the page's module preloads, and its stylesheets among its preloads.
  * Imported from a script, they would be fetched only once the entry's own modules have come and run; from
- * the page they come beside them, and the first screen is styled as soon as it is drawn.
+ * the page they come beside them. The stylesheets are preloaded, not linked: the page's splash needs none
+ * of them, and the import of the interface puts them in force before it resolves.
  */
 const interfacePreloaded: Plugin = {
   name: 'orlimar-interface-preloaded',
@@ -56,7 +57,7 @@ const interfacePreloaded: Plugin = {
       visit(start);
       const absent = (files: Set<string>) => [...files].filter((file) => !html.includes(`"/${file}"`));
       const links = [
-        ...absent(stylesheets).map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`),
+        ...absent(stylesheets).map((file) => `<link rel="preload" as="style" crossorigin href="/${file}">`),
         ...absent(scripts).map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
       ];
       return html.replace(

@@ -36,7 +36,7 @@ describe('the build in a shell with NODE_ENV=development', () => {
     execFileSync('npx', ['tsx', 'scripts/report-bundle.ts', outDir], { env, stdio: 'pipe' });
   });
 
-  it('has the page preload the interface, which the entry imports, with its stylesheets before any script', () => {
+  it('has the page preload the interface, which the entry imports, and its stylesheets', () => {
     const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
       string,
       ManifestChunk
@@ -54,12 +54,8 @@ describe('the build in a shell with NODE_ENV=development', () => {
     visit('src/features/home/render-app.tsx');
     const preloaded = [...page.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+)">/g)];
     expect(preloaded.map((link) => link[1])).toEqual(expect.arrayContaining([...scripts]));
-    const firstScript = page.indexOf('<script');
-    for (const file of stylesheets) {
-      const at = page.indexOf(`<link rel="stylesheet" crossorigin href="/${file}">`);
-      expect(at, file).toBeGreaterThan(-1);
-      expect(at, file).toBeLessThan(firstScript);
-    }
+    for (const file of stylesheets)
+      expect(page, file).toContain(`<link rel="preload" as="style" crossorigin href="/${file}">`);
     expect(stylesheets.size).toBeGreaterThan(0);
   });
 
