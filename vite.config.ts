@@ -8,6 +8,31 @@ import { VitePWA } from 'vite-plugin-pwa';
 const ionicScript = /[\\/]node_modules[\\/]@ionic[\\/](core|react|react-router)[\\/].*\.m?js$/;
 
 /**
+ * Lets the build drop the parts of Ionic's React bindings that nothing draws. The bindings are one module,
+ * and a few of its top-level statements look as if they might have effects: classes that extend
+ * `React.Component` or `React.PureComponent` (reading a property counts as one) and unannotated
+ * `React.memo` and `React.createContext` calls. They are rewritten to a named import and annotated calls, which changes
+ * nothing they do; the build stops if the module no longer has them, so an upgrade is looked at again.
+ */
+const ionicBindingsPure: Plugin = {
+  name: 'orlimar-ionic-bindings-pure',
+  transform: {
+    filter: { id: /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
+    handler(code) {
+      const classes = code.match(/ extends React\.(Pure)?Component \{/g)?.length ?? 0;
+      const calls = code.match(/= React\.(memo|createContext)\(/g)?.length ?? 0;
+      if (classes === 0 || calls === 0)
+        throw new Error("Ionic's React bindings have changed: look at the rewrite in vite.config.ts again");
+      const rewritten = code
+        .replace(/ extends React\.(Pure)?Component \{/g, ' extends IonicBindings$1Component {')
+        .replace(/= React\.(memo|createContext)\(/g, '= /*@__PURE__*/ React.$1(');
+      const imports = `import { Component as IonicBindingsComponent, PureComponent as IonicBindingsPureComponent } from 'react';`;
+      return { code: `${imports}\n${rewritten}`, map: null };
+    },
+  },
+};
+
+/**
  * Puts the stylesheets of the built page before its scripts. The first paint waits for the stylesheets, and
  * behind two dozen script preloads they would wait for a free connection on HTTP/1.1.
  */
@@ -74,6 +99,7 @@ export default defineConfig(({ command }) => {
   if (command === 'build') process.env.NODE_ENV = 'production';
   return {
     plugins: [
+      ionicBindingsPure,
       react(),
       interfacePreloaded,
       stylesheetsFirst,

@@ -59,6 +59,16 @@ describe('the build in a shell with NODE_ENV=development', () => {
     expect(stylesheets.size).toBeGreaterThan(0);
   });
 
+  // Ionic's React bindings are one module: unless the build can tell that their tab classes have no effect,
+  // it keeps them, and through them the components, for the home screen too.
+  it.each(['ion-tabs', 'ion-tab-bar', 'ion-tab-button'])('leaves %s, which no screen shows, out', (tag) => {
+    const definition = new RegExp(`[\`"']${tag}[\`"'],\\{`);
+    const defining = readdirSync(join(outDir, 'assets')).filter(
+      (file) => file.endsWith('.js') && definition.test(readFileSync(join(outDir, 'assets', file), 'utf8')),
+    );
+    expect(defining).toEqual([]);
+  });
+
   // Only the screens that show them load these; taken from @ionic/react, they would come with the home screen.
   it.each(['ion-toast', 'ion-refresher', 'ion-refresher-content', 'ion-footer'])(
     'leaves %s out of the scripts the home screen loads',
