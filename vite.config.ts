@@ -32,24 +32,6 @@ const ionicBindingsPure: Plugin = {
   },
 };
 
-/**
- * Puts the stylesheets of the built page before its scripts. The first paint waits for the stylesheets, and
- * behind two dozen script preloads they would wait for a free connection on HTTP/1.1.
- */
-const stylesheetsFirst: Plugin = {
-  name: 'orlimar-stylesheets-first',
-  transformIndexHtml: {
-    order: 'post',
-    handler(html) {
-      const stylesheets = html.match(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g) ?? [];
-      const firstScript = html.search(/[ \t]*<script type="module"/);
-      if (stylesheets.length === 0 || firstScript < 0) return html;
-      const rest = stylesheets.reduce((page, link) => page.replace(link, ''), html);
-      return rest.slice(0, firstScript) + stylesheets.join('') + rest.slice(firstScript);
-    },
-  },
-};
-
 /** The interface, which the entry imports as soon as it runs so that its modules run in a task of their own. */
 const interfaceModule = /[\\/]src[\\/]features[\\/]home[\\/]render-app\.tsx$/;
 
@@ -102,7 +84,6 @@ export default defineConfig(({ command }) => {
       ionicBindingsPure,
       react(),
       interfacePreloaded,
-      stylesheetsFirst,
       // Our own worker (src/sw.ts) with the list of the built files to keep, so that the app opens offline;
       // the manifest is public/manifest.webmanifest and main.tsx registers the worker.
       VitePWA({

@@ -12,8 +12,43 @@ afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
 interface ManifestChunk {
   file: string;
+  isEntry?: boolean;
   imports?: string[];
   css?: string[];
+}
+
+const INTERFACE_MODULE = 'src/features/home/render-app.tsx';
+
+function readManifest(): Record<string, ManifestChunk> {
+  return JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
+}
+
+/** The scripts and stylesheets of these chunks and of every chunk they import statically. */
+function staticClosure(manifest: Record<string, ManifestChunk>, keys: readonly string[]) {
+  const scripts = new Set<string>();
+  const stylesheets = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key]!;
+    if (scripts.has(chunk.file)) return;
+    scripts.add(chunk.file);
+    chunk.css?.forEach((file) => stylesheets.add(file));
+    chunk.imports?.forEach(visit);
+  };
+  keys.forEach(visit);
+  return { scripts, stylesheets };
+}
+
+/** The built scripts, of the given ones or of all, that define the component `tag`: a definition names its
+ *  tag before its properties, as in [flags, "ion-toast", {…}]. */
+function scriptsDefining(tag: string, scripts?: Iterable<string>): string[] {
+  const definition = new RegExp(`[\`"']${tag}[\`"'],\\{`);
+  const files = scripts ?? readdirSync(join(outDir, 'assets')).map((file) => `assets/${file}`);
+  return [...files].filter(
+    (file) => file.endsWith('.js') && definition.test(readFileSync(join(outDir, file), 'utf8')),
+  );
 }
 
 describe('the build in a shell with NODE_ENV=development', () => {
@@ -37,21 +72,8 @@ describe('the build in a shell with NODE_ENV=development', () => {
   });
 
   it('has the page preload the interface, which the entry imports, and its stylesheets', () => {
-    const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
-      string,
-      ManifestChunk
-    >;
     const page = readFileSync(join(outDir, 'index.html'), 'utf8');
-    const scripts = new Set<string>();
-    const stylesheets = new Set<string>();
-    const visit = (key: string) => {
-      const chunk = manifest[key]!;
-      if (scripts.has(chunk.file)) return;
-      scripts.add(chunk.file);
-      chunk.css?.forEach((file) => stylesheets.add(file));
-      chunk.imports?.forEach(visit);
-    };
-    visit('src/features/home/render-app.tsx');
+    const { scripts, stylesheets } = staticClosure(readManifest(), [INTERFACE_MODULE]);
     const preloaded = [...page.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+)">/g)];
     expect(preloaded.map((link) => link[1])).toEqual(expect.arrayContaining([...scripts]));
     for (const file of stylesheets)
@@ -62,43 +84,19 @@ describe('the build in a shell with NODE_ENV=development', () => {
   // Ionic's React bindings are one module: unless the build can tell that their tab classes have no effect,
   // it keeps them, and through them the components, for the home screen too.
   it.each(['ion-tabs', 'ion-tab-bar', 'ion-tab-button'])('leaves %s, which no screen shows, out', (tag) => {
-    const definition = new RegExp(`[\`"']${tag}[\`"'],\\{`);
-    const defining = readdirSync(join(outDir, 'assets')).filter(
-      (file) => file.endsWith('.js') && definition.test(readFileSync(join(outDir, 'assets', file), 'utf8')),
-    );
-    expect(defining).toEqual([]);
+    expect(scriptsDefining(tag)).toEqual([]);
   });
 
   // Only the screens that show them load these; taken from @ionic/react, they would come with the home screen.
   it.each(['ion-toast', 'ion-refresher', 'ion-refresher-content', 'ion-footer'])(
     'leaves %s out of the scripts the home screen loads',
     (tag) => {
-      const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
-        string,
-        ManifestChunk & { isEntry?: boolean }
-      >;
-      const scripts = new Set<string>();
-      const visit = (key: string) => {
-        const chunk = manifest[key]!;
-        if (scripts.has(chunk.file)) return;
-        scripts.add(chunk.file);
-        chunk.imports?.forEach(visit);
-      };
-      Object.keys(manifest)
-        .filter((key) => manifest[key]!.isEntry === true)
-        .forEach(visit);
-      visit('src/features/home/render-app.tsx');
-      // A component's definition names its tag before its properties: [flags, "ion-toast", {…}].
-      const definition = new RegExp(`[\`"']${tag}[\`"'],\\{`);
-      const defining = [...scripts].filter((file) =>
-        definition.test(readFileSync(join(outDir, file), 'utf8')),
-      );
-      expect(defining).toEqual([]);
+      const manifest = readManifest();
+      const entries = Object.keys(manifest).filter((key) => manifest[key]!.isEntry === true);
+      const { scripts } = staticClosure(manifest, [...entries, INTERFACE_MODULE]);
+      expect(scriptsDefining(tag, scripts)).toEqual([]);
       // The same test finds the definitions where they are.
-      const everywhere = readdirSync(join(outDir, 'assets')).filter(
-        (file) => file.endsWith('.js') && definition.test(readFileSync(join(outDir, 'assets', file), 'utf8')),
-      );
-      expect(everywhere).toHaveLength(1);
+      expect(scriptsDefining(tag)).toHaveLength(1);
     },
   );
 });
