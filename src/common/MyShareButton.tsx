@@ -3,6 +3,7 @@ import { shareSocial } from 'ionicons/icons';
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { useTranslation } from '../l10n/index.ts';
 import type { ToastProps } from './ionic/toast.tsx';
+import { useOpenedOnce } from './opened-once.ts';
 import { usePlatform } from './platform-context.tsx';
 
 // The home screen shows this button, and the toast only after a copy: its code is downloaded then. Should
@@ -35,8 +36,9 @@ export interface SharedText {
 export function MyShareButton({ shared }: { shared?: SharedText }) {
   const t = useTranslation();
   const { launcher } = usePlatform();
-  // null until the first copy, so that the toast is not drawn (nor downloaded) before.
-  const [copied, setCopied] = useState<boolean | null>(null);
+  const [copied, setCopied] = useState(false);
+  // Not drawn, nor downloaded, before the first copy.
+  const toastDrawn = useOpenedOnce(copied);
 
   async function share() {
     const text = shared?.text ?? t.share_19;
@@ -54,7 +56,7 @@ export function MyShareButton({ shared }: { shared?: SharedText }) {
       >
         <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
       </IonButton>
-      {copied !== null && (
+      {toastDrawn && (
         <Suspense fallback={null}>
           <CopiedToast
             isOpen={copied}
