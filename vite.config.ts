@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { INTERFACE_MODULES } from './scripts/interface-modules.ts';
 
 // Ionic's packages declare side effects for all their modules, which keeps every component in the bundle.
 // Their JavaScript only defines components when they are used, so it is marked side-effect free; their
@@ -32,9 +33,6 @@ const ionicBindingsPure: Plugin = {
   },
 };
 
-/** The interface, which the entry imports as soon as it runs so that its modules run in a task of their own. */
-const interfaceModule = /[\\/]src[\\/]features[\\/]home[\\/]render-app\.tsx$/;
-
 /**
  * Lists the interface's chunks among the page's module preloads, and its stylesheets among its preloads.
  * Imported from a script, they would be fetched only once the entry's own modules have come and run; from
@@ -48,8 +46,13 @@ const interfacePreloaded: Plugin = {
     handler(html, { bundle }) {
       if (bundle === undefined) return html;
       const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
-      const start = chunks.find((chunk) => interfaceModule.test(chunk.facadeModuleId ?? ''));
-      if (start === undefined) throw new Error('The build has no chunk for the interface module');
+      const starts = INTERFACE_MODULES.map((module) => {
+        const start = chunks.find((chunk) =>
+          chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${module}`),
+        );
+        if (start === undefined) throw new Error(`The build has no chunk for the interface module ${module}`);
+        return start;
+      });
       const scripts = new Set<string>();
       const stylesheets = new Set<string>();
       const visit = (chunk: Rolldown.OutputChunk) => {
@@ -61,7 +64,7 @@ const interfacePreloaded: Plugin = {
           if (imported?.type === 'chunk') visit(imported);
         }
       };
-      visit(start);
+      starts.forEach(visit);
       const absent = (files: Set<string>) => [...files].filter((file) => !html.includes(`"/${file}"`));
       const links = [
         ...absent(stylesheets).map((file) => `<link rel="preload" as="style" crossorigin href="/${file}">`),

@@ -4,10 +4,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { INTERFACE_MODULES } from './interface-modules.ts';
 
 const limitKb = 250;
-/** The interface module: a separate chunk only so that its modules run in a task of their own. */
-const interfaceModule = 'src/features/home/render-app.tsx';
 const distDir = process.argv[2] ?? 'dist';
 
 interface ManifestChunk {
@@ -41,8 +40,11 @@ if (entries.length !== 1 || entry === undefined) {
 }
 const [entryKey] = entry;
 
-if (manifest[interfaceModule] === undefined) throw new Error(`The build has no chunk for ${interfaceModule}`);
-const files = staticClosure(manifest, [entryKey, interfaceModule]).filter((file) => file.endsWith('.js'));
+for (const module of INTERFACE_MODULES)
+  if (manifest[module] === undefined) throw new Error(`The build has no chunk for ${module}`);
+const files = staticClosure(manifest, [entryKey, ...INTERFACE_MODULES]).filter((file) =>
+  file.endsWith('.js'),
+);
 const gzipBytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(join(distDir, file))).length, 0);
 const kb = gzipBytes / 1000;
 

@@ -1,4 +1,4 @@
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
 import { Navigate, Route, type RouteProps } from 'react-router-dom';
@@ -7,14 +7,13 @@ import { ScreenViewReporter } from './common/ScreenViewReporter.tsx';
 import { routePath } from './common/routes.ts';
 import { buildThemeData } from './constants/theme.ts';
 import { ScreenErrorBoundary } from './features/home/ScreenErrorBoundary.tsx';
+import './ionic-setup.ts';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
-
-setupIonicReact({ mode: 'md' });
 
 // Every screen behind a route loads on first visit, so the home screen carries none of them.
 const ChurchMain = lazyScreen(() => import('./features/churches/ChurchMain.tsx').then((m) => m.ChurchMain));

@@ -19,10 +19,22 @@ import {
   getWelcomePending,
 } from './start-up.ts';
 
-// The interface (React's renderer, the toolkit, the screens) downloads beside the start-up steps and runs
-// its modules in a task of its own: run with the rest in one go, they held a slow phone's main thread for
-// about 150 ms before anything could draw.
-const interfaceLoading = import('./features/home/render-app.tsx');
+// The interface (React's renderer, the toolkit, the screens) downloads beside the start-up steps. Its modules
+// run in three tasks, with the browser free to draw and answer between them: run in one go, they held a slow
+// phone's main thread for about 150 ms before anything could draw.
+const interfaceLoading = loadInterface();
+
+async function loadInterface() {
+  await import('react-dom/client');
+  await nextTask();
+  await import('./ionic-setup.ts');
+  await nextTask();
+  return import('./features/home/render-app.tsx');
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 /** The backend the build names: the embedded one (the default) or Firebase, whose code loads only here. */
 const backend = import.meta.env.VITE_ORLIMAR_BACKEND || 'local';
