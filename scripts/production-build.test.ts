@@ -5,6 +5,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { INTERFACE_MODULES } from './interface-modules.ts';
 
 const outDir = mkdtempSync(join(tmpdir(), 'orlimar-build-'));
 const env = { ...process.env, NODE_ENV: 'development' };
@@ -16,8 +17,6 @@ interface ManifestChunk {
   imports?: string[];
   css?: string[];
 }
-
-const INTERFACE_MODULE = 'src/features/home/render-app.tsx';
 
 function readManifest(): Record<string, ManifestChunk> {
   return JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
@@ -73,7 +72,7 @@ describe('the build in a shell with NODE_ENV=development', () => {
 
   it('has the page preload the interface, which the entry imports, and its stylesheets', () => {
     const page = readFileSync(join(outDir, 'index.html'), 'utf8');
-    const { scripts, stylesheets } = staticClosure(readManifest(), [INTERFACE_MODULE]);
+    const { scripts, stylesheets } = staticClosure(readManifest(), INTERFACE_MODULES);
     const preloaded = [...page.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+)">/g)];
     expect(preloaded.map((link) => link[1])).toEqual(expect.arrayContaining([...scripts]));
     for (const file of stylesheets)
@@ -88,12 +87,12 @@ describe('the build in a shell with NODE_ENV=development', () => {
   });
 
   // Only the screens that show them load these; taken from @ionic/react, they would come with the home screen.
-  it.each(['ion-toast', 'ion-refresher', 'ion-refresher-content', 'ion-footer'])(
+  it.each(['ion-toast', 'ion-refresher', 'ion-refresher-content', 'ion-footer', 'ion-back-button'])(
     'leaves %s out of the scripts the home screen loads',
     (tag) => {
       const manifest = readManifest();
       const entries = Object.keys(manifest).filter((key) => manifest[key]!.isEntry === true);
-      const { scripts } = staticClosure(manifest, [...entries, INTERFACE_MODULE]);
+      const { scripts } = staticClosure(manifest, [...entries, ...INTERFACE_MODULES]);
       expect(scriptsDefining(tag, scripts)).toEqual([]);
       // The same test finds the definitions where they are.
       expect(scriptsDefining(tag)).toHaveLength(1);

@@ -3,12 +3,14 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
   IonPage,
   IonToolbar,
+  useIonRouter,
   useIonViewWillEnter,
 } from '@ionic/react';
+import { arrowBackSharp } from 'ionicons/icons';
 import { Component, Suspense, useRef, useState, type ReactNode } from 'react';
-import { AppBackButton } from '../../common/AppBackButton.tsx';
 import { AppBarActions } from '../../common/AppBarActions.tsx';
 import { hasFailedScreens, renewFailedScreens } from '../../common/lazy-screen.ts';
 import { useTranslation } from '../../l10n/index.ts';
@@ -95,7 +97,7 @@ function ScreenError({ onRetry }: { onRetry: () => void }) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <AppBackButton />
+            <BackArrow />
           </IonButtons>
           <AppBarActions />
         </IonToolbar>
@@ -112,5 +114,20 @@ function ScreenError({ onRetry }: { onRetry: () => void }) {
         </div>
       </IonContent>
     </IonPage>
+  );
+}
+
+/**
+ * The app bar's back arrow, the home screen when there is no page before. Not ion-back-button: this fallback
+ * wraps the home screen's route too, and would bring that component into the home screen's scripts.
+ */
+function BackArrow() {
+  const t = useTranslation();
+  const router = useIonRouter();
+  const back = () => (router.canGoBack() ? router.goBack() : router.push('/', 'back'));
+  return (
+    <IonButton aria-label={t.back_323} onClick={back}>
+      <IonIcon slot="icon-only" icon={arrowBackSharp} aria-hidden="true" />
+    </IonButton>
   );
 }
