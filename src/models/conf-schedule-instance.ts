@@ -27,18 +27,25 @@ function readLanguages(data: Fields): Language[] {
 /** One stored confession slot: weekly, dated, or a note that confession is heard by appointment. */
 export class ConfessionScheduleInstance extends TimetableEntry {
   /** Languages in which confession is heard, in stored order. */
-  declare readonly languages: readonly Language[];
-  declare readonly approximateStart: boolean;
-  declare readonly approximateEnd: boolean;
-  declare readonly endTimeDefined: boolean;
+  readonly languages: readonly Language[];
+  readonly approximateStart: boolean;
+  readonly approximateEnd: boolean;
+  readonly endTimeDefined: boolean;
   /** Confession only by appointment: the slot has no time. */
-  declare readonly confessionByAppointment: boolean;
+  readonly confessionByAppointment: boolean;
   /** The end, when defined; -1 and -1 otherwise. */
-  declare readonly endTimeHours: number;
-  declare readonly endTimeMinutes: number;
+  readonly endTimeHours: number;
+  readonly endTimeMinutes: number;
 
   constructor(fields: FieldsOf<ConfessionScheduleInstance, DerivedOfEntry | 'churchID' | 'dioceseID'>) {
     super(fields);
+    this.languages = fields.languages;
+    this.approximateStart = fields.approximateStart;
+    this.approximateEnd = fields.approximateEnd;
+    this.endTimeDefined = fields.endTimeDefined;
+    this.confessionByAppointment = fields.confessionByAppointment;
+    this.endTimeHours = fields.endTimeHours;
+    this.endTimeMinutes = fields.endTimeMinutes;
   }
 
   get churchID(): number {

@@ -28,18 +28,25 @@ function readModality(data: Fields): MassModality {
 
 /** One stored Mass entry: weekly (on a day type) or dated (irregular or a special event). */
 export class MassScheduleInstance extends TimetableEntry {
-  declare readonly language: Language;
-  declare readonly massType: MassType;
+  readonly language: Language;
+  readonly massType: MassType;
   /** The time is not fixed but announced locally. */
-  declare readonly asAnnounced: boolean;
+  readonly asAnnounced: boolean;
   /** The Mass is also streamed. */
-  declare readonly online: boolean;
-  declare readonly online_URL: string;
-  declare readonly online_description: string;
-  declare readonly modality: MassModality;
+  readonly online: boolean;
+  readonly online_URL: string;
+  readonly online_description: string;
+  readonly modality: MassModality;
 
   constructor(fields: FieldsOf<MassScheduleInstance, DerivedOfEntry>) {
     super(fields);
+    this.language = fields.language;
+    this.massType = fields.massType;
+    this.asAnnounced = fields.asAnnounced;
+    this.online = fields.online;
+    this.online_URL = fields.online_URL;
+    this.online_description = fields.online_description;
+    this.modality = fields.modality;
   }
 
   static fromFireStore(key: string, data: Fields, churchInstance: CoreIndex): MassScheduleInstance {

@@ -12,27 +12,37 @@ import { recurrenceDates } from './schedule-recurrence.ts';
 export type DerivedOfEntry = 'combinedId' | 'isDated';
 
 export abstract class TimetableEntry {
-  declare readonly churchId: number;
-  declare readonly dioceseId: number;
+  readonly churchId: number;
+  readonly dioceseId: number;
   /** The id of the document the entry was read from. */
-  declare readonly key: string;
+  readonly key: string;
   /** A one-off dated entry rather than a weekly one. */
-  declare readonly irregular: boolean;
+  readonly irregular: boolean;
   /** A special event replaces the church's other occurrences on its date. */
-  declare readonly specialEvent: boolean;
+  readonly specialEvent: boolean;
   /** The start of a weekly entry, or the time of day of a dated one; -1 and -1 when none is stored. */
-  declare readonly startTimeHours: number;
-  declare readonly startTimeMinutes: number;
+  readonly startTimeHours: number;
+  readonly startTimeMinutes: number;
   /** The day a weekly entry recurs on; `NULL` for a dated one. */
-  declare readonly dayType: DayType;
+  readonly dayType: DayType;
   /** The start of a dated entry. */
-  declare readonly startTimeAndDate: Date | null;
+  readonly startTimeAndDate: Date | null;
   /** The church's index record. */
-  declare readonly churchInstance: CoreIndex;
+  readonly churchInstance: CoreIndex;
 
-  /** Entries are read once per load: copying the fields is cheap enough there. */
+  // Each member set by name, in one order: an area's load builds thousands of entries, and copying an
+  // object's members one by one in whatever order it holds them took a tenth of that load.
   protected constructor(fields: FieldsOf<TimetableEntry, DerivedOfEntry>) {
-    Object.assign(this, fields);
+    this.churchId = fields.churchId;
+    this.dioceseId = fields.dioceseId;
+    this.key = fields.key;
+    this.irregular = fields.irregular;
+    this.specialEvent = fields.specialEvent;
+    this.startTimeHours = fields.startTimeHours;
+    this.startTimeMinutes = fields.startTimeMinutes;
+    this.dayType = fields.dayType;
+    this.startTimeAndDate = fields.startTimeAndDate;
+    this.churchInstance = fields.churchInstance;
   }
 
   /** The church key, "<diocese id>-<church id>". */
