@@ -7,12 +7,13 @@ import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
 import { setImmediate } from 'node:timers/promises';
 import type { JsonDocValue } from '../src/platform/dataset.ts';
 import { decodeDocument } from '../src/platform/dataset.ts';
-import type { DocValue, WhereFilter } from '../src/platform/ports.ts';
+import type { WhereFilter } from '../src/platform/ports.ts';
 import {
   checkFilters,
   compareDocIds,
   InvalidQueryError,
-  matchesFilters,
+  documentFilter,
+  isScalar,
 } from '../src/platform/query-semantics.ts';
 import { checkCollectionPath } from './paths.ts';
 import { ReadyBodies } from './ready-body.ts';
@@ -25,17 +26,11 @@ export interface DocRow {
   data: string;
 }
 
-type Scalar = string | number | boolean | null;
-
 /** Documents read between two turns of the event loop while a ready answer is built: a few ms. */
 const BODY_PAGE_ROWS = 500;
 
 /** Prepared statements kept for indexed queries; shapes beyond this are rare. */
 const MAX_QUERY_SHAPES = 64;
-
-function isScalar(v: DocValue | JsonDocValue): v is Scalar {
-  return v === null || typeof v !== 'object';
-}
 
 /** Whether the field index answers at least one of the filters (the others are checked per document). */
 export function hasIndexedFilter(filters: readonly WhereFilter[]): boolean {
@@ -235,7 +230,10 @@ export class StoreDocuments {
       rows = this.indexedQuery(indexed.map((f) => f.values.length)).all(...params);
       rows.sort((a, b) => compareDocIds(a.id, b.id));
     }
-    if (rest.length > 0) rows = rows.filter((r) => matchesFilters(decodeDocument(JSON.parse(r.data)), rest));
+    if (rest.length > 0) {
+      const matches = documentFilter(rest);
+      rows = rows.filter((r) => matches(decodeDocument(JSON.parse(r.data))));
+    }
     return docsJson(rows);
   }
 

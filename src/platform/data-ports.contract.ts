@@ -215,6 +215,17 @@ export function describeDataPortContract(name: string, make: (dataset: Dataset) 
         expect(text.map((d) => d.id)).toEqual(['c']);
       });
 
+      it.each([
+        [['12'], ['c']],
+        [[12, '12'], ['a', 'b', 'c']],
+        [[{ id: 12 }, 12], ['a', 'b']],
+      ])('filters with in by type: %j finds %j', async (values, ids) => {
+        const docs = await ports.documents.query(METAINDEX_PATH, [
+          { field: 'diocese_id', op: 'in', value: values },
+        ]);
+        expect(docs.map((d) => d.id)).toEqual(ids);
+      });
+
       it('filters with in, up to ten values, ordered by id', async () => {
         const docs = await ports.documents.query(MASSES_PATH, [
           { field: 'diocese_id', op: 'in', value: [14, 0, 3, 9, 10, 11, 12, 13, 1, 2] },

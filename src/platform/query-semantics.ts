@@ -171,27 +171,39 @@ export function checkFilters(filters: readonly WhereFilter[]): void {
   }
 }
 
-export function matchesFilters(
-  data: Readonly<Record<string, DocValue>>,
-  filters: readonly WhereFilter[],
-): boolean {
-  // Plain loops: this runs once per stored document for every query of the memory store.
-  for (const f of filters) {
-    const v = Object.hasOwn(data, f.field) ? data[f.field] : undefined;
-    if (f.op === '==') {
-      if (!docValuesEqual(v, f.value)) return false;
-      continue;
-    }
-    let found = false;
-    for (const candidate of f.value) {
-      if (docValuesEqual(v, candidate)) {
-        found = true;
-        break;
-      }
-    }
-    if (!found) return false;
+export type Scalar = string | number | boolean | null;
+
+/** A value that is not a map, a list or a point: what the field indexes hold. */
+export function isScalar(value: unknown): value is Scalar {
+  return (
+    value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+  );
+}
+
+/** Whether a stored value passes one filter. Scalars compare with ===, as `docValuesEqual` does for them,
+ *  and an `in` list of scalars is one set lookup: this runs for every stored document of a scanned query. */
+function valueTest(f: WhereFilter): (v: DocValue | undefined) => boolean {
+  if (f.op === '==') {
+    const wanted = f.value;
+    return isScalar(wanted) ? (v) => v === wanted : (v) => docValuesEqual(v, wanted);
   }
-  return true;
+  const candidates = f.value;
+  if (!candidates.every(isScalar)) return (v) => candidates.some((c) => docValuesEqual(v, c));
+  // A set finds NaN, which equals nothing.
+  const wanted = new Set(candidates.filter((c) => !Number.isNaN(c)));
+  return (v) => wanted.has(v as Scalar);
+}
+
+/** The test of a stored document's data against every filter, worked out once for a query. */
+export function documentFilter(
+  filters: readonly WhereFilter[],
+): (data: Readonly<Record<string, DocValue>>) => boolean {
+  const tests = filters.map((f) => ({ field: f.field, passes: valueTest(f) }));
+  return (data) => {
+    for (const { field, passes } of tests)
+      if (!passes(Object.hasOwn(data, field) ? data[field] : undefined)) return false;
+    return true;
+  };
 }
 
 /** Filters and orders documents as the document store answers a query. */
@@ -200,8 +212,9 @@ export function runQuery(
   filters: readonly WhereFilter[],
 ): DocumentSnapshot[] {
   checkFilters(filters);
+  const matches = documentFilter(filters);
   const matching: DocumentSnapshot[] = [];
-  for (const d of docs) if (matchesFilters(d.data, filters)) matching.push(d);
+  for (const d of docs) if (matches(d.data)) matching.push(d);
   return matching.sort((a, b) => compareDocIds(a.id, b.id));
 }
 
