@@ -7,7 +7,7 @@ const PRIMARY_BLUE = 'rgb(49, 117, 163)';
 function iconColour(scope: Locator, name: string): Promise<string> {
   return scope
     .locator('ion-button', { has: scope.page().getByRole('button', { name, exact: true }) })
-    .locator('ion-icon')
+    .locator('[slot="icon-only"]')
     .evaluate((icon) => getComputedStyle(icon).color);
 }
 

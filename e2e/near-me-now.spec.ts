@@ -74,7 +74,7 @@ test.describe('in a covered diocese', () => {
     for (const name of ['Share', 'Menu']) {
       const colour = await toolbar
         .locator('ion-button', { has: page.getByRole('button', { name, exact: true }) })
-        .locator('ion-icon')
+        .locator('[slot="icon-only"]')
         .evaluate((icon) => getComputedStyle(icon).color);
       expect(colour, name).toBe('rgb(49, 117, 163)');
     }

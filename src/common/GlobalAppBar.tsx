@@ -1,14 +1,6 @@
-import {
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPopover,
-  IonSpinner,
-  useIonRouter,
-} from '@ionic/react';
+import { IonButton, IonItem, IonLabel, IonList, IonPopover, IonSpinner, useIonRouter } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
+import { AppIcon } from './AppIcon.tsx';
 import { useEffect, useRef, useState } from 'react';
 import { dioceseSignUpUrl, followUsUrl, supportEmail, timetableEmail } from '../constants/build-settings.ts';
 import { loadLegalText, useTranslation, type AppLocalizations, type LegalTextKey } from '../l10n/index.ts';
@@ -71,7 +63,7 @@ export function GlobalAppBar() {
         aria-expanded={menuEvent !== null}
         onClick={(e) => setMenuEvent(e.nativeEvent)}
       >
-        <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+        <AppIcon slot="icon-only" icon={ellipsisVertical} />
       </IonButton>
       {menuDrawn && (
         <IonPopover

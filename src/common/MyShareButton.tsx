@@ -1,5 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { shareSocial } from 'ionicons/icons';
+import { AppIcon } from './AppIcon.tsx';
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { useTranslation } from '../l10n/index.ts';
 import type { ToastProps } from './ionic/toast.tsx';
@@ -54,7 +55,7 @@ export function MyShareButton({ shared }: { shared?: SharedText }) {
         aria-label={t.share_320}
         onClick={() => void share()}
       >
-        <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
+        <AppIcon slot="icon-only" icon={shareSocial} />
       </IonButton>
       {toastDrawn && (
         <Suspense fallback={null}>

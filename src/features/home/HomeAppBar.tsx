@@ -1,5 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { heart } from 'ionicons/icons';
+import { AppIcon } from '../../common/AppIcon.tsx';
 import { GlobalAppBar } from '../../common/GlobalAppBar.tsx';
 import { MyShareButton } from '../../common/MyShareButton.tsx';
 import { useTranslation } from '../../l10n/index.ts';
@@ -18,7 +19,7 @@ export function HomeAppBar() {
         aria-label={t.donate_82}
         onClick={() => void launcher.open(donateUrl)}
       >
-        <IonIcon slot="icon-only" icon={heart} aria-hidden="true" />
+        <AppIcon slot="icon-only" icon={heart} />
       </IonButton>
       <MyShareButton />
       <GlobalAppBar />

@@ -1,5 +1,6 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
+import { AppIcon } from '../../common/AppIcon.tsx';
 import { useState } from 'react';
 import { useTranslation } from '../../l10n/index.ts';
 import { LOCATION_TYPE } from '../../models/index.ts';
@@ -67,7 +68,7 @@ function DioceseMessage({
         </button>
       )}
       <button type="button" className="diocese-message__refresh" aria-label={t.refresh_322} onClick={onRetry}>
-        <IonIcon icon={refresh} aria-hidden="true" />
+        <AppIcon icon={refresh} />
       </button>
     </div>
   );
