@@ -739,7 +739,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
 
   app.setNotFoundHandler((request, reply) => {
-    if (serveApp && !isApiPath(request.url) && (request.method === 'GET' || request.method === 'HEAD'))
+    // A missing asset is not the page: a module answered with the page fails only as a wrong MIME type,
+    // and the app could not tell that its files are gone with an older release.
+    const page = !isApiPath(request.url) && !request.url.startsWith('/assets/');
+    if (serveApp && page && (request.method === 'GET' || request.method === 'HEAD'))
       return reply.sendFile('index.html');
     return reply.status(404).send({ error: 'Not found' });
   });

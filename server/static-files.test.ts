@@ -85,4 +85,10 @@ describe('serving the built app', () => {
     expect(decode[encoding]!(res.rawPayload).equals(Buffer.from(files[url.slice(1)]!))).toBe(true);
     expect(res.headers['cache-control']).toBe(cache);
   });
+
+  it('answers an asset that is not there, such as one of an older release, with 404 and not the page', async () => {
+    const res = await server.app.inject({ url: '/assets/index-Old00000.js' });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('<title>Orlimar</title>');
+  });
 });
