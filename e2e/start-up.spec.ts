@@ -1,4 +1,4 @@
-import type { Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, FIXTURE_NOON, laterStart, MIN_TARGET_PX, screenshotPath, test } from './support.ts';
 
 test.describe('start-up on the embedded backend', () => {
@@ -53,6 +53,43 @@ test.describe('start-up on the embedded backend', () => {
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await retry.click();
     await expect(page.getByTestId('screen-home')).toBeVisible();
+  });
+
+  /** Counts the loads of the page: the first start and each new one. */
+  function countStarts(page: Page): () => number {
+    let starts = 0;
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) starts++;
+    });
+    return () => starts;
+  }
+
+  test('starts afresh, once, when the interface cannot be downloaded (files gone with a release)', async ({
+    page,
+  }) => {
+    const starts = countStarts(page);
+    // The new start finds the files of the release it is given.
+    await page.route('**/assets/render-app-*.js', (route) =>
+      starts() > 1 ? route.fallback() : route.fulfill({ status: 404, body: '' }),
+    );
+    await page.goto('/');
+    await expect(page.getByTestId('screen-home')).toBeVisible();
+    expect(starts()).toBe(2);
+  });
+
+  test('reports an interface that still cannot be downloaded after a new start, and starts no further', async ({
+    page,
+  }) => {
+    const starts = countStarts(page);
+    await page.route('**/assets/render-app-*.js', (route) => route.fulfill({ status: 404, body: '' }));
+    const reports: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/crash-reports')) reports.push(request.postData() ?? '');
+    });
+    await page.goto('/');
+    await expect.poll(() => reports.length).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    expect(starts()).toBe(2);
   });
 
   test.describe('in Lyon, whose diocese stores its id as text', () => {

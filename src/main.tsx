@@ -82,9 +82,13 @@ async function recorded<T>(step: Promise<T>, fallback: T): Promise<T> {
   try {
     return await step;
   } catch (error) {
-    if (ErrorHandler.shouldSendError()) await ErrorHandler.recordError(error);
+    await report(error);
     return fallback;
   }
+}
+
+async function report(error: unknown): Promise<void> {
+  if (ErrorHandler.shouldSendError()) await ErrorHandler.recordError(error);
 }
 
 /** From process start to the root view, each step waiting for the one before. */
@@ -106,8 +110,30 @@ async function main(): Promise<void> {
   await recorded(getDeviceLocale(platform), undefined);
   // The first screen is drawn in its language from the first frame; English stands in if the download fails.
   await tableLoading;
-  const { renderApp } = await interfaceLoading;
-  renderApp(element, { welcomePending, coldStartLink });
+  let loaded: Awaited<typeof interfaceLoading>;
+  try {
+    loaded = await interfaceLoading;
+  } catch (error) {
+    await startAfreshOnce(error);
+    return;
+  }
+  sessionStorage.removeItem(RESTARTED_KEY);
+  loaded.renderApp(element, { welcomePending, coldStartLink });
+}
+
+/** Set while the page is loaded again because the interface could not be downloaded. */
+const RESTARTED_KEY = 'orlimar.restarted_for_interface';
+
+/** The interface's files could not be downloaded: most likely they went with a new release of the app,
+ *  or the network dropped. The page's own splash would stay for good; a new start fetches the page and
+ *  the files it names afresh. Once: a failure that lasts is reported instead of reloading for ever. */
+async function startAfreshOnce(error: unknown): Promise<void> {
+  if (sessionStorage.getItem(RESTARTED_KEY) === null) {
+    sessionStorage.setItem(RESTARTED_KEY, 'true');
+    window.location.reload();
+    return;
+  }
+  await report(error);
 }
 
 /** The worker keeps the app shell so that the app opens without a network; the app works without it. The
