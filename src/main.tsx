@@ -117,7 +117,7 @@ async function main(): Promise<void> {
     await startAfreshOnce(error);
     return;
   }
-  sessionStorage.removeItem(RESTARTED_KEY);
+  clearRestartMark();
   loaded.renderApp(element, { welcomePending, coldStartLink });
 }
 
@@ -128,12 +128,24 @@ const RESTARTED_KEY = 'orlimar.restarted_for_interface';
  *  or the network dropped. The page's own splash would stay for good; a new start fetches the page and
  *  the files it names afresh. Once: a failure that lasts is reported instead of reloading for ever. */
 async function startAfreshOnce(error: unknown): Promise<void> {
-  if (sessionStorage.getItem(RESTARTED_KEY) === null) {
-    sessionStorage.setItem(RESTARTED_KEY, 'true');
-    window.location.reload();
-    return;
+  try {
+    if (sessionStorage.getItem(RESTARTED_KEY) === null) {
+      sessionStorage.setItem(RESTARTED_KEY, 'true');
+      window.location.reload();
+      return;
+    }
+  } catch {
+    // A page that may keep no mark does not start afresh: it could do so for good.
   }
   await report(error);
+}
+
+function clearRestartMark(): void {
+  try {
+    sessionStorage.removeItem(RESTARTED_KEY);
+  } catch {
+    // A page that may keep no storage holds no mark.
+  }
 }
 
 /** The worker keeps the app shell so that the app opens without a network; the app works without it. The
