@@ -161,12 +161,15 @@ print(
   `the diocese lookup, 50 connections, ${LOOKUP_SECONDS} s: ${perSecond.toFixed(0)} lookups/s (${errors(lookupRun)} failed; target ≥ ${TARGET_LOOKUPS_PER_SECOND}${atLeast(perSecond, TARGET_LOOKUPS_PER_SECOND)}), ratio ${(perSecond / TARGET_LOOKUPS_PER_SECOND).toFixed(2)} of the target`,
 );
 const ratio = flooded.requests.average / alone.requests.average;
+// Reads beside a flood that got no report through measure nothing about a flood.
+const flooding =
+  flood.requests.total === 0 ? ', missed: no report got through' : atLeast(ratio, TARGET_RATIO);
 print(`start-up reads, 100 connections, ${SECONDS} s each:`);
 print(
   `  alone                 ${alone.requests.average.toFixed(0).padStart(8)} reads/s  (${errors(alone)} failed)`,
 );
 print(
-  `  during a report flood ${flooded.requests.average.toFixed(0).padStart(8)} reads/s  (${errors(flooded)} failed)  ratio ${ratio.toFixed(2)} (target ≥ ${TARGET_RATIO}${atLeast(ratio, TARGET_RATIO)})`,
+  `  during a report flood ${flooded.requests.average.toFixed(0).padStart(8)} reads/s  (${errors(flooded)} failed)  ratio ${ratio.toFixed(2)} (target ≥ ${TARGET_RATIO}${flooding})`,
 );
 const refused = flood.statusCodeStats?.['429']?.count ?? 0;
 print(
