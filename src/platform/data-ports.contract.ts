@@ -217,8 +217,14 @@ export function describeDataPortContract(name: string, make: (dataset: Dataset) 
 
       it.each([
         [['12'], ['c']],
-        [[12, '12'], ['a', 'b', 'c']],
-        [[{ id: 12 }, 12], ['a', 'b']],
+        [
+          [12, '12'],
+          ['a', 'b', 'c'],
+        ],
+        [
+          [{ id: 12 }, 12],
+          ['a', 'b'],
+        ],
       ])('filters with in by type: %j finds %j', async (values, ids) => {
         const docs = await ports.documents.query(METAINDEX_PATH, [
           { field: 'diocese_id', op: 'in', value: values },
