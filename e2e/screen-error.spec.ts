@@ -107,6 +107,16 @@ test('after going back, the screen is downloaded afresh on the next visit', asyn
   await expect(page.getByTestId('screen-plan')).toBeVisible();
 });
 
+test("the error screen of a start at the screen's address goes back to the home screen", async ({ page }) => {
+  await dropScreenDownloads(page, () => true);
+  await page.goto('/PlanScreen');
+  const error = page.getByTestId('screen-error');
+  await expect(error).toBeVisible();
+  await error.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('screen-home')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+});
+
 test('a screen whose file stays missing after Retry (a new release) starts the app afresh on the next Retry', async ({
   page,
 }) => {
