@@ -148,7 +148,8 @@ const [flooded, flood] = await Promise.all([
   }),
 ]);
 const after = await size();
-child.stdin!.write('stop\n');
+// The end of its input lets the server's process end too: an open pipe would keep both processes waiting.
+child.stdin!.end('stop\n');
 
 const errors = (r: autocannon.Result) => r.errors + r.timeouts + r.non2xx;
 const atLeast = (value: number, target: number) => (value >= target ? '' : ', missed');
