@@ -27,6 +27,10 @@ function channelNames(page: Page, list: string) {
   return page.getByTestId(list).locator('.news-channel__name');
 }
 
+/** The service worker that shows notifications is installed after start-up and first keeps the app's
+ *  files: on a busy machine that takes longer than the default wait. */
+const SHOWN_WITHIN_MS = 20_000;
+
 /**
  * Sends the message until the page shows it: a message sent before the app's stream is open reaches
  * nobody, and other tests' apps may follow the same topic, so the server's count of the apps it reached
@@ -34,10 +38,13 @@ function channelNames(page: Page, list: string) {
  */
 async function pushUntilShown(page: Page, topic: string, data: { channelName: string; title: string }) {
   await expect
-    .poll(async () => {
-      await adminPush(page.request, topic, data);
-      return shownNotifications(page);
-    })
+    .poll(
+      async () => {
+        await adminPush(page.request, topic, data);
+        return shownNotifications(page);
+      },
+      { timeout: SHOWN_WITHIN_MS },
+    )
     .toContainEqual({ title: data.channelName, body: data.title });
 }
 
@@ -144,7 +151,7 @@ test.describe('push notifications', () => {
     await page.goto('/');
     await expect(page.getByTestId('screen-home')).toBeVisible();
     await expect
-      .poll(() => shownNotifications(page))
+      .poll(() => shownNotifications(page), { timeout: SHOWN_WITHIN_MS })
       .toContainEqual({
         title: 'Archdiocese of St Andrews and Edinburgh',
         body: 'Before the drop',
