@@ -218,6 +218,7 @@ test.describe('the Mass timetable', () => {
     // The language mark follows the user's diocese: a Polish Mass is marked for a user in Edinburgh.
     await expect(day(screen, 5).getByTestId('timetable-row')).toHaveText(['12:30 (Pol.)']);
     await expect(day(screen, 2).locator('.timetable-day__feast')).toHaveCount(0);
+    await page.screenshot({ path: screenshotPath('mass-times-other-diocese-en'), animations: 'disabled' });
   });
 
   test('an online Mass opens its dialog, and Open Link opens the stream', async ({ page, context }) => {
