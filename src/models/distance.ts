@@ -47,7 +47,7 @@ export function inKilometres(distance: number, useMiles: boolean): number {
 }
 
 /** Miles covered in an hour on foot: 3.1, about 5 km. */
-export const WALKING_SPEED = 3.1;
+const WALKING_SPEED = 3.1;
 
 /**
  * How far a church is: in the unit shown (miles or kilometres, as the user chose) and in miles, from
