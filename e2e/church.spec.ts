@@ -215,9 +215,10 @@ test.describe('the Mass timetable', () => {
     const screen = await openTimetable(page, 4, 100, 'Mass Times', 'screen-mass-times');
     await expect(day(screen, 4).locator('.timetable-day__header')).toHaveCSS('color', RED);
     await expect(day(screen, 5).locator('.timetable-day__feast')).toHaveText('Our Lady of Guadalupe');
-    // Polish Masses in a Polish diocese carry no language mark.
-    await expect(day(screen, 5).getByTestId('timetable-row')).toHaveText(['12:30']);
+    // The language mark follows the user's diocese: a Polish Mass is marked for a user in Edinburgh.
+    await expect(day(screen, 5).getByTestId('timetable-row')).toHaveText(['12:30 (Pol.)']);
     await expect(day(screen, 2).locator('.timetable-day__feast')).toHaveCount(0);
+    await page.screenshot({ path: screenshotPath('mass-times-other-diocese-en'), animations: 'disabled' });
   });
 
   test('an online Mass opens its dialog, and Open Link opens the stream', async ({ page, context }) => {

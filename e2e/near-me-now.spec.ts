@@ -92,16 +92,17 @@ test.describe('in a covered diocese', () => {
       "11:30 - 12:30, St Mary's, 1.2 miles, 24 mins on foot",
       'Tomorrow 10:00 approx. - (Eng.) (Lat.), St Anne, 0.5 miles, 10 mins on foot',
       'By Appointment, Holy Cross, 2.0 miles, 39 mins on foot',
-      'Tomorrow As Announced, St Peter, 20.0 miles, 6 hr, 28 mins on foot',
+      // A slot that a special day makes as announced names its weekday.
+      'Thursday As Announced, St Peter, 20.0 miles, 6 hr, 28 mins on foot',
     ]);
     await page.screenshot({ path: screenshotPath('nmn-confession-list-en'), animations: 'disabled' });
   });
 
-  test('shows kilometres when the user chose them', async ({ page }) => {
+  test('shows kilometres when the user chose them, with the same walking time', async ({ page }) => {
     await laterStart(page, { distanceMeasurement: false });
     await openNearMeNow(page);
-    expect((await rowNames(page))[0]).toBe("13:00, Mass, St Mary's, 1.9km, 38 mins on foot");
-    await expect(rows(page).first()).toContainText('1.9km / 38 mins');
+    expect((await rowNames(page))[0]).toBe("13:00, Mass, St Mary's, 1.9km, 24 mins on foot");
+    await expect(rows(page).first()).toContainText('1.9km / 24 mins');
   });
 
   test('every tap on the switch changes the kind, also on the segment already selected', async ({ page }) => {

@@ -283,6 +283,9 @@ export class DataBase
   getLanguageForDiocese(dioceseId: number): Language {
     return dioceses.getLanguageForDiocese(this, dioceseId);
   }
+  getUserDioceseLanguage(): Language {
+    return dioceses.getUserDioceseLanguage(this);
+  }
   reportDioceseError(dioceseId: number): Promise<void> {
     return dioceses.reportDioceseError(dioceseId);
   }

@@ -140,6 +140,15 @@ export async function removeFCMDioceseTopics(
   await ctx.platform.messaging.unsubscribeFromTopic(dioceseTopic(subscribed));
 }
 
+/**
+ * The default language of the diocese the user stands in, against which the lists and the timetables
+ * mark the language of a Mass or a confession; English outside every diocese.
+ */
+export function getUserDioceseLanguage(ctx: DioceseContext): Language {
+  const id = ctx.userLocationDiocese;
+  return id === undefined || id < 0 ? Language.ENGLISH : getLanguageForDiocese(ctx, id);
+}
+
 /** The default language of a loaded diocese; an unknown id is reported and English is used. */
 export function getLanguageForDiocese(ctx: DioceseContext, dioceseId: number): Language {
   const diocese = ctx.localDioceses.get(dioceseId) ?? ctx.globalDioceses.get(dioceseId);

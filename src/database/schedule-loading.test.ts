@@ -351,6 +351,42 @@ describe('schedule loaders', () => {
     expect(getChurchMasses(ctx, 7, 1).map((e) => e.key)).toEqual(['m1']);
   });
 
+  describe("a church page's load of a church whose church_id is stored as the number or its decimal text", () => {
+    // Monday Masses at 09:00 (stored church_id "1") and 10:00 (stored 1); Wednesday 18 March 2026 noon.
+    const collections = {
+      [MASSES_PATH]: {
+        nine: massDoc(7, 1, { church_id: '1', day_type: 'monday', start_hour: 9 }),
+        ten: massDoc(7, 1, { day_type: 'monday', start_hour: 10 }),
+      },
+      [CONFESSIONS_PATH]: {},
+    };
+    const monday = (ctx: ScheduleLoadingContext): string[] =>
+      (
+        ctx.localSchedule
+          .getMassesForWeekForChurch(new Date(2026, 2, 18, 12, 0), 7, 1, new GeoCoordinate(55.95, -3.19))
+          .get('Monday') ?? []
+      ).map((o) => o.getStartTimeStr());
+
+    it.each<[string, (ctx: ScheduleLoadingContext) => Promise<unknown>]>([
+      ['after the area load', (ctx) => massWhereInQuery(ctx, [7], DataLoadingType.LOCAL)],
+      ['without it', async () => {}],
+      [
+        'after the area load and an earlier load of the church',
+        async (ctx) => {
+          await massWhereInQuery(ctx, [7], DataLoadingType.LOCAL);
+          await loadScheduleForChurch(ctx, 7, 1, true);
+        },
+      ],
+    ])('%s holds both Masses, each once', async (_label, before) => {
+      const { ctx } = setup(collections, [[7, 1]]);
+      await before(ctx);
+      await expect(churchHasSchedule(ctx, 7, 1)).resolves.toBe(true);
+      await loadScheduleForChurch(ctx, 7, 1, true);
+      expect(monday(ctx)).toEqual(['09:00', '10:00']);
+      expect(ctx.localSchedule.getMassLength()).toBe(2);
+    });
+  });
+
   it('reads a church outside the local area from the global schedule', async () => {
     const { ctx } = setup(dioceseCollections([9]), [], [[9, 1]]);
     await churchHasSchedule(ctx, 9, 1);

@@ -86,14 +86,15 @@ async function readEntries<T>(
   return entries;
 }
 
+/** A church's documents: their "church_id" may be stored as the number or as its decimal text. */
 function churchFilters(dioceseId: number, churchId: number): WhereFilter[] {
   return [
     { field: 'diocese_id', op: '==', value: dioceseId },
-    { field: 'church_id', op: '==', value: churchId },
+    { field: 'church_id', op: 'in', value: [churchId, String(churchId)] },
   ];
 }
 
-/** Loads one church's Masses, replacing the ones held for it. */
+/** Loads one church's Masses into what is held: a fresh read replaces an entry of the same document. */
 export async function loadMassesForChurch(
   ctx: ScheduleLoadingContext,
   dioceseId: number,
@@ -102,11 +103,11 @@ export async function loadMassesForChurch(
 ): Promise<boolean> {
   const docs = await ctx.documents.query(MASSES_PATH, churchFilters(dioceseId, churchId));
   const entries = await readEntries(MASSES, docs, churchesFor(ctx, local));
-  scheduleFor(ctx, local).replaceChurchMasses(churchKey(dioceseId, churchId), entries);
+  scheduleFor(ctx, local).mergeMasses(entries);
   return true;
 }
 
-/** Loads one church's confessions, replacing the ones held for it. */
+/** Loads one church's confessions into what is held: a fresh read replaces an entry of the same document. */
 export async function loadConfessionsForChurch(
   ctx: ScheduleLoadingContext,
   dioceseId: number,
@@ -120,7 +121,7 @@ export async function loadConfessionsForChurch(
   );
   const schedule = scheduleFor(ctx, local);
   for (const entry of entries) log.debug(`Schedule - Adding Conf: ${entry.getCombinedID()}`);
-  schedule.replaceChurchConfs(churchKey(dioceseId, churchId), entries);
+  schedule.mergeConfs(entries);
   return true;
 }
 

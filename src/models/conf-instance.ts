@@ -5,7 +5,8 @@ import type { Language } from './schedule-enums.ts';
 import { DayType, ResultDayType } from './schedule-enums.ts';
 import { CustomStringFormatter, dayPrefix } from './string-formatters.ts';
 import type { ScheduleTexts } from './string-formatters.ts';
-import { WALKING_SPEED } from './mass-instance.ts';
+import { walkingMinutes } from './distance.ts';
+import type { Reach } from './distance.ts';
 import { Occurrence } from './occurrence.ts';
 import type { DerivedOfOccurrence } from './occurrence.ts';
 import type { FieldsOf } from './record-fields.ts';
@@ -16,7 +17,7 @@ export class ConfInstance extends Occurrence {
   readonly endH: number;
   readonly endM: number;
   readonly languages: readonly Language[];
-  /** Minutes on foot: the distance at 3.1 units an hour, rounded up. */
+  /** Minutes on foot at 3.1 miles (5 km) an hour, rounded up. */
   readonly travelTime: number;
   readonly hasEndDefined: boolean;
   readonly hasApproxStart: boolean;
@@ -24,28 +25,22 @@ export class ConfInstance extends Occurrence {
   readonly isPlan = false;
   /** A by-appointment offer: its `resultDayType` is `BY_APPOINTMENT`. */
   readonly byAppointment: boolean;
-  /**
-   * The day of the occurrence seen from the reference time (`TODAY`, `TOMORROW` or a weekday),
-   * also for an as-announced occurrence, whose `resultDayType` is `AS_ANNOUNCED`.
-   */
-  readonly relativeDay: ResultDayType;
 
   private constructor(
     fields: FieldsOf<
       ConfInstance,
-      DerivedOfOccurrence | 'travelTime' | 'isPlan' | 'byAppointment' | 'h' | 'm' | 'l' | 'tTime' | 'loc'
+      DerivedOfOccurrence | 'isPlan' | 'byAppointment' | 'h' | 'm' | 'l' | 'tTime' | 'loc'
     >,
   ) {
     super(fields);
     this.endH = fields.endH;
     this.endM = fields.endM;
     this.languages = fields.languages;
-    this.travelTime = Math.ceil((fields.distance / WALKING_SPEED) * 60);
+    this.travelTime = fields.travelTime;
     this.hasEndDefined = fields.hasEndDefined;
     this.hasApproxStart = fields.hasApproxStart;
     this.hasApproxEnd = fields.hasApproxEnd;
     this.byAppointment = fields.resultDayType === ResultDayType.BY_APPOINTMENT;
-    this.relativeDay = fields.relativeDay;
   }
 
   /** Start hour; -1 for as-announced and by-appointment occurrences. */
@@ -75,7 +70,7 @@ export class ConfInstance extends Occurrence {
     entry: ConfessionScheduleInstance,
     resultDayType: ResultDayType,
     time: Date,
-    distance: number,
+    reach: Reach,
     rank: number,
   ): ConfInstance {
     const church = entry.churchInstance;
@@ -89,7 +84,8 @@ export class ConfInstance extends Occurrence {
       endH: end ? entry.endTimeHours : -1,
       endM: end ? entry.endTimeMinutes : -1,
       languages: entry.languages,
-      distance,
+      distance: reach.shown,
+      travelTime: walkingMinutes(reach.miles),
       location: church.geoPoint,
       resultDayType,
       hasEndDefined: end,
@@ -98,40 +94,35 @@ export class ConfInstance extends Occurrence {
       asAnnounced: false,
       isSpecialEvent: entry.specialEvent,
       rank,
-      relativeDay: resultDayType,
       time,
       dayType: entry.dayType,
     });
   }
 
-  /** `relativeDay` is the day of `time` seen from the reference time. */
   static asAnnounced(
     church: CoreIndex,
     time: Date,
     languages: readonly Language[],
-    distance: number,
+    reach: Reach,
     rank: number,
     dayType: DayType,
-    relativeDay: ResultDayType,
   ): ConfInstance {
-    return ConfInstance.special(church, time, languages, distance, rank, {
+    return ConfInstance.special(church, time, languages, reach, rank, {
       kind: ResultDayType.AS_ANNOUNCED,
       dayType,
-      relativeDay,
     });
   }
 
   static byAppointment(
     church: CoreIndex,
     languages: readonly Language[],
-    distance: number,
+    reach: Reach,
     rank: number,
     time: Date,
   ): ConfInstance {
-    return ConfInstance.special(church, time, languages, distance, rank, {
+    return ConfInstance.special(church, time, languages, reach, rank, {
       kind: ResultDayType.BY_APPOINTMENT,
       dayType: DayType.NULL,
-      relativeDay: ResultDayType.BY_APPOINTMENT,
     });
   }
 
@@ -139,12 +130,11 @@ export class ConfInstance extends Occurrence {
     church: CoreIndex,
     time: Date,
     languages: readonly Language[],
-    distance: number,
+    reach: Reach,
     rank: number,
     day: {
       kind: ResultDayType.AS_ANNOUNCED | ResultDayType.BY_APPOINTMENT;
       dayType: DayType;
-      relativeDay: ResultDayType;
     },
   ): ConfInstance {
     return new ConfInstance({
@@ -156,7 +146,8 @@ export class ConfInstance extends Occurrence {
       endH: -1,
       endM: -1,
       languages,
-      distance,
+      distance: reach.shown,
+      travelTime: walkingMinutes(reach.miles),
       location: church.geoPoint,
       resultDayType: day.kind,
       hasEndDefined: false,
@@ -165,7 +156,6 @@ export class ConfInstance extends Occurrence {
       asAnnounced: day.kind === ResultDayType.AS_ANNOUNCED,
       isSpecialEvent: false,
       rank,
-      relativeDay: day.relativeDay,
       time,
       dayType: day.dayType,
     });
@@ -183,17 +173,18 @@ export class ConfInstance extends Occurrence {
   }
 
   /**
-   * Empty for today, "Tomorrow " for tomorrow, else the weekday name and a blank. An as-announced
-   * occurrence is labelled by its own date like a timed one; a by-appointment offer by its weekday.
+   * Empty for today, "Tomorrow " for tomorrow, else the weekday name and a blank. The as-announced
+   * and by-appointment kinds always name their weekday, today's too: a slot that a special day makes
+   * as announced reads "Tuesday As Announced" on that Tuesday itself.
    */
   getDayPrefix(texts: ScheduleTexts): string {
-    return dayPrefix(this.relativeDay, this.weekDay, texts);
+    return dayPrefix(this.resultDayType, this.weekDay, texts);
   }
 
   /**
    * When confession is heard, as a row of the lists and map windows shows it (the language marks
-   * follow it there): "By Appointment"; the day prefix and "As Announced" ("Tomorrow As Announced";
-   * today just "As Announced"); otherwise the day prefix, the start, " - " and the end.
+   * follow it there): "By Appointment"; the day prefix and "As Announced" ("Tuesday As Announced");
+   * otherwise the day prefix, the start, " - " and the end.
    */
   getDayAndTime(texts: ScheduleTexts): string {
     if (this.byAppointment) return texts.by_appointment_84;

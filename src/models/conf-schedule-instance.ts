@@ -168,18 +168,13 @@ export class ConfessionScheduleInstance extends TimetableEntry {
   }
 
   /**
-   * The starts of this slot inside the window from `now` to `now` plus `hours` hours, in time order;
-   * with `includeStart` a start at `now` itself counts too (a church's week from midnight).
+   * The starts of this slot strictly inside the window from `now` to `now` plus `hours` hours, in time
+   * order (a start at `now` itself is not inside, also for a week seen from a midnight).
    * A weekly slot that started today at or before `now` is still yielded while it lasts. A slot by
    * appointment yields today at 12:00.
    */
-  getTimeOfNextConfession(
-    now: Date,
-    hours: number,
-    calendar: SpecialDayCalendar,
-    includeStart = false,
-  ): Date[] {
-    const first = includeStart ? now.getTime() : now.getTime() + 1;
+  getTimeOfNextConfession(now: Date, hours: number, calendar: SpecialDayCalendar): Date[] {
+    const first = now.getTime() + 1;
     const end = windowEnd(now, hours);
     if (this.confessionByAppointment && !this.specialEvent) return [atLocalTime(now, 0, 12, 0)];
     if (this.isDated) return this.datedStartWithin(first, end);

@@ -50,9 +50,12 @@ export const DateTimeExtensions = {
   },
 };
 
-/** Local midnight of the day of `time`. */
-export function localMidnight(time: Date): Date {
-  return new Date(time.getFullYear(), time.getMonth(), time.getDate());
+/**
+ * Local midnight of the date of `time`, or of the date `dayOffset` calendar days later: the first
+ * instant of that date, which is 01:00 where the clocks skip from midnight to 01:00.
+ */
+export function localMidnight(time: Date, dayOffset = 0): Date {
+  return new Date(time.getFullYear(), time.getMonth(), time.getDate() + dayOffset);
 }
 
 /** The local date of `time` at the given wall-clock hour and minute, `dayOffset` calendar days later. */

@@ -45,3 +45,24 @@ function haversine(
 export function inKilometres(distance: number, useMiles: boolean): number {
   return useMiles ? distance * KM_PER_MILE : distance;
 }
+
+/** Miles covered in an hour on foot: 3.1, about 5 km. */
+const WALKING_SPEED = 3.1;
+
+/**
+ * How far a church is: in the unit shown (miles or kilometres, as the user chose) and in miles, from
+ * which ranks and walking times are worked out whatever the unit shown.
+ */
+export interface Reach {
+  readonly shown: number;
+  readonly miles: number;
+}
+
+export function reachOf(miles: number, useMiles: boolean): Reach {
+  return { shown: useMiles ? miles : inKilometres(miles, true), miles };
+}
+
+/** Whole minutes on foot for a distance in miles, rounded up. */
+export function walkingMinutes(miles: number): number {
+  return Math.ceil((miles * 60) / WALKING_SPEED);
+}

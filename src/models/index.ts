@@ -11,7 +11,8 @@ export {
 } from './exceptions.ts';
 export { CoreIndex } from './core-index.ts';
 export { Church, isGiven } from './church.ts';
-export { distanceFromPoint, distancesTo, inKilometres } from './distance.ts';
+export { distanceFromPoint, distancesTo, inKilometres, reachOf } from './distance.ts';
+export type { Reach } from './distance.ts';
 export {
   FieldReadError,
   readBool,

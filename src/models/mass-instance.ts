@@ -6,9 +6,8 @@ import type { ScheduleTexts } from './string-formatters.ts';
 import { Occurrence } from './occurrence.ts';
 import type { DerivedOfOccurrence } from './occurrence.ts';
 import type { FieldsOf } from './record-fields.ts';
-
-/** Distance units covered per hour on foot, in the unit of the distance. */
-export const WALKING_SPEED = 3.1;
+import { walkingMinutes } from './distance.ts';
+import type { Reach } from './distance.ts';
 
 /** What sets the kinds of occurrence apart. */
 interface Kind {
@@ -22,14 +21,13 @@ type MassFactory = (
   entry: MassScheduleInstance,
   resultDayType: ResultDayType,
   time: Date,
-  distance: number,
+  reach: Reach,
   rank: number,
 ) => MassInstance;
 
 /** In person: the walking time for the distance, rounded up to whole minutes. */
-function inPersonKind(entry: MassScheduleInstance, distance: number): Kind {
-  const travelTime = Math.ceil((distance * 60) / WALKING_SPEED);
-  return { timed: true, asAnnounced: false, online: entry.online, travelTime };
+function inPersonKind(entry: MassScheduleInstance, reach: Reach): Kind {
+  return { timed: true, asAnnounced: false, online: entry.online, travelTime: walkingMinutes(reach.miles) };
 }
 
 const ONLINE: Kind = { timed: true, asAnnounced: false, online: true, travelTime: undefined };
@@ -60,22 +58,22 @@ export class MassInstance extends Occurrence {
     this.travelTime = fields.travelTime;
   }
 
-  static readonly inPerson: MassFactory = (entry, resultDayType, time, distance, rank) =>
-    MassInstance.make(entry, resultDayType, time, distance, rank, inPersonKind(entry, distance));
+  static readonly inPerson: MassFactory = (entry, resultDayType, time, reach, rank) =>
+    MassInstance.make(entry, resultDayType, time, reach, rank, inPersonKind(entry, reach));
 
   /** Streamed: no walking time, the entry's stream address and description. */
-  static readonly asOnline: MassFactory = (entry, resultDayType, time, distance, rank) =>
-    MassInstance.make(entry, resultDayType, time, distance, rank, ONLINE);
+  static readonly asOnline: MassFactory = (entry, resultDayType, time, reach, rank) =>
+    MassInstance.make(entry, resultDayType, time, reach, rank, ONLINE);
 
   /** No start time (hours and minutes -1) and no walking time. */
-  static readonly asAnnounced: MassFactory = (entry, resultDayType, time, distance, rank) =>
-    MassInstance.make(entry, resultDayType, time, distance, rank, announcedKind(entry));
+  static readonly asAnnounced: MassFactory = (entry, resultDayType, time, reach, rank) =>
+    MassInstance.make(entry, resultDayType, time, reach, rank, announcedKind(entry));
 
   private static make(
     entry: MassScheduleInstance,
     resultDayType: ResultDayType,
     time: Date,
-    distance: number,
+    reach: Reach,
     rank: number,
     kind: Kind,
   ): MassInstance {
@@ -93,7 +91,7 @@ export class MassInstance extends Occurrence {
       asAnnounced: kind.asAnnounced,
       online: kind.online,
       location: church.geoPoint,
-      distance,
+      distance: reach.shown,
       isSpecialEvent: entry.specialEvent,
       rank,
       onlineURL: streamed ? entry.online_URL : undefined,

@@ -117,13 +117,13 @@ export class MassScheduleInstance extends TimetableEntry {
 
   /**
    * The starts of this entry strictly inside the window from `now` to `now` plus `hours` hours, in
-   * time order; with `includeStart` a start at `now` itself counts too (a church's week from midnight).
+   * time order (a start at `now` itself is not inside, also for a week seen from a midnight).
    * A weekly as-announced entry has no start: it recurs on the dates of its day type like a timed one
    * and stands for `now` on today and for the date's local midnight on a later date.
    */
-  getTimeOfNextMass(now: Date, hours: number, calendar: SpecialDayCalendar, includeStart = false): Date[] {
+  getTimeOfNextMass(now: Date, hours: number, calendar: SpecialDayCalendar): Date[] {
     const end = windowEnd(now, hours);
-    const first = includeStart ? now.getTime() : now.getTime() + 1;
+    const first = now.getTime() + 1;
     if (this.isDated) return this.datedStartWithin(first, end);
     const inside = (t: Date): boolean => t.getTime() >= first && t.getTime() < end;
     const dates = this.recurrences(now, end, calendar);

@@ -135,7 +135,7 @@ describe('confession row texts', () => {
   const here = church(7, 1, { cba: true });
   const wednesdayNoon = at('2031-06-04 12:00');
 
-  it('labels an as-announced confession by its own date, a timed one by day and times', () => {
+  it('labels an as-announced confession by its weekday, a timed one by day and times', () => {
     const s = scheduleOf([here]);
     s.addHolyDay(at('2031-06-04'), 7);
     s.addHolyDay(at('2031-06-05'), 7);
@@ -146,12 +146,26 @@ describe('confession row texts', () => {
       .getNMNConfList(wednesdayNoon, HOME)
       .map((o) => `${row(o)} ${o.getDayAndTime(englishTexts)}`);
     expect(texts.sort()).toEqual([
-      '7-1 2031-06-04 AA As Announced',
+      '7-1 2031-06-04 AA Wednesday As Announced',
       '7-1 2031-06-04 CBA By Appointment',
-      '7-1 2031-06-05 AA Tomorrow As Announced',
+      '7-1 2031-06-05 AA Thursday As Announced',
       '7-1 2031-06-06 17:00 Friday 17:00 - 18:00',
     ]);
     const week = s.getConfsForWeekForChurch(wednesdayNoon, 7, 1, HOME);
     expect(week.get('Sunday')?.map((o) => o.getDayAndTime(englishTexts))).toEqual(['Sunday As Announced']);
+  });
+
+  it.each<[string, string, string]>([
+    ['2031-06-03 08:00', 'tuesday', 'Tuesday As Announced'],
+    ['2031-06-02 08:00', 'tuesday', 'Tuesday As Announced'],
+    ['2031-06-03 08:00', 'wednesday', 'Tomorrow 17:00 - 18:00'],
+    ['2031-06-04 08:00', 'wednesday', '17:00 - 18:00'],
+  ])('seen at %s, a %s 17:00 slot reads %j (Tuesday 3 June 2031 is a holy day)', (seen, dayType, text) => {
+    const plain = church(7, 1);
+    const s = scheduleOf([plain]);
+    s.addHolyDay(at('2031-06-03'), 7);
+    s.addConf(conf(plain, { day_type: dayType, start_hour: 17, end_hour: 18 }));
+    const [o] = s.getNMNConfList(at(seen), HOME);
+    expect(o?.getDayAndTime(englishTexts)).toBe(text);
   });
 });

@@ -7,7 +7,8 @@ import type { Language } from './schedule-enums.ts';
 import { byAppointmentRank, distanceTerm, minutesUntil, roundHalfAwayFromZero } from './schedule-ranking.ts';
 import { failsAccessibilityFilter } from './schedule-filter.ts';
 import type { ScheduleFilter } from './schedule-filter.ts';
-import { ScheduleHalf, distanceTo } from './schedule-half.ts';
+import { ScheduleHalf, reachTo } from './schedule-half.ts';
+import type { Reach } from './distance.ts';
 import type { NoDayTest, RelativeDay, ScheduleInputs, SpecialDayTest } from './schedule-half.ts';
 import type { SpecialDayCalendar } from './schedule-recurrence.ts';
 import type { ChurchDirectory } from './church-directory.ts';
@@ -57,10 +58,11 @@ export class ScheduleConf extends ScheduleHalf<ConfessionScheduleInstance, ConfI
     return this.filterSchedule(entry.churchInstance, entry, filter);
   }
 
-  static getRank(entry: ConfessionScheduleInstance, time: Date, now: Date, distance: number): number {
-    if (entry.confessionByAppointment) return byAppointmentRank(distance);
+  /** `miles` is the distance in miles, whatever the unit shown. */
+  static getRank(entry: ConfessionScheduleInstance, time: Date, now: Date, miles: number): number {
+    if (entry.confessionByAppointment) return byAppointmentRank(miles);
     return (
-      roundHalfAwayFromZero(6000 * distanceTerm(distance) + Math.abs(minutesUntil(time, now))) +
+      roundHalfAwayFromZero(6000 * distanceTerm(miles) + Math.abs(minutesUntil(time, now))) +
       (entry.approximateStart ? 60 : 0) +
       (entry.approximateEnd ? 90 : 0) +
       (entry.endTimeDefined ? 0 : 160)
@@ -101,20 +103,15 @@ export class ScheduleConf extends ScheduleHalf<ConfessionScheduleInstance, ConfI
     useMiles: boolean,
   ): void {
     if (this.offers.has(church.key)) return;
-    const distance = distanceTo(church, position, useMiles);
+    const reach = reachTo(church, position, useMiles);
     this.offers.set(
       church.key,
-      ConfInstance.byAppointment(church, languages, distance, byAppointmentRank(distance), now),
+      ConfInstance.byAppointment(church, languages, reach, byAppointmentRank(reach.miles), now),
     );
   }
 
-  protected timesOf(
-    entry: ConfessionScheduleInstance,
-    now: Date,
-    hours: number,
-    includeStart: boolean,
-  ): Date[] {
-    return entry.getTimeOfNextConfession(now, hours, this.calendar, includeStart);
+  protected timesOf(entry: ConfessionScheduleInstance, now: Date, hours: number): Date[] {
+    return entry.getTimeOfNextConfession(now, hours, this.calendar);
   }
 
   /** On a special day a slot of the ordinary timetable is as announced. */
@@ -123,15 +120,14 @@ export class ScheduleConf extends ScheduleHalf<ConfessionScheduleInstance, ConfI
     t: Date,
     now: Date,
     announced: boolean,
-    distance: number,
+    reach: Reach,
   ): readonly ConfInstance[] {
-    const relative = this.relativeDay(t, now);
-    const rank = ScheduleConf.getRank(entry, t, now, distance);
+    const rank = ScheduleConf.getRank(entry, t, now, reach.miles);
     const church = entry.churchInstance;
     return [
       announced
-        ? ConfInstance.asAnnounced(church, t, entry.languages, distance, rank, entry.dayType, relative)
-        : ConfInstance.inPerson(entry, relative, t, distance, rank),
+        ? ConfInstance.asAnnounced(church, t, entry.languages, reach, rank, entry.dayType)
+        : ConfInstance.inPerson(entry, this.relativeDay(t, now), t, reach, rank),
     ];
   }
 }

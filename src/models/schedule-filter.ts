@@ -11,6 +11,14 @@ export interface ScheduleFilter {
   readonly language: Language | null | undefined;
 }
 
+/** The filter that leaves nothing out: a church's own timetable shows all it offers. */
+export const NO_FILTER: ScheduleFilter = {
+  disabledAccess: false,
+  disabledToilets: false,
+  hearingLoop: false,
+  language: undefined,
+};
+
 /** The settings the filter is made from, as the process-wide values hold them. */
 export interface FilterSettings {
   readonly filterDisabledAccess: boolean;

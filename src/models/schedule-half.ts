@@ -12,7 +12,8 @@ import type { SpecialDayCalendar } from './schedule-recurrence.ts';
 import type { ScheduleFilter } from './schedule-filter.ts';
 import type { Occurrence } from './occurrence.ts';
 import { churchKey } from './church-key.ts';
-import { distanceFromPoint } from './distance.ts';
+import { distanceFromPoint, reachOf } from './distance.ts';
+import type { Reach } from './distance.ts';
 import { calendarDayNumber, localMidnight } from './date-time-extensions.ts';
 import { isSpecialDayTimetable } from './schedule-recurrence.ts';
 import { applyOverwriteRules, chooseNext } from './overwrite-rules.ts';
@@ -34,18 +35,20 @@ export interface ScheduleInputs {
 /** The window of the next occurrence of every church and of a church's week. */
 const WEEK_HOURS = 168;
 
-export function distanceTo(church: CoreIndex, position: GeoCoordinate, useMiles: boolean): number {
+/** How far the church is from the position, in the unit shown and in miles. */
+export function reachTo(church: CoreIndex, position: GeoCoordinate, useMiles: boolean): Reach {
   const p = church.geoPoint;
-  return distanceFromPoint(position.latitude, position.longitude, p.latitude, p.longitude, useMiles);
+  const miles = distanceFromPoint(position.latitude, position.longitude, p.latitude, p.longitude, true);
+  return reachOf(miles, useMiles);
 }
 
 /** Hands on one occurrence time of an entry that the walk let through. */
-type Sink<E> = (key: string, entry: E, time: Date, announced: boolean, distance: number) => void;
+type Sink<E> = (key: string, entry: E, time: Date, announced: boolean, reach: Reach) => void;
 
 /** The occurrence times a church has on the soonest date the walk found for it. */
 interface Soonest<E> {
   day: number;
-  found: { entry: E; time: Date; announced: boolean; distance: number }[];
+  found: { entry: E; time: Date; announced: boolean; reach: Reach }[];
 }
 
 export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrence> {
@@ -73,14 +76,14 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
   protected readonly offerInWeek: string | undefined = undefined;
   /** True when the user's filter leaves the entry out. */
   protected abstract leftOut(entry: E, filter: ScheduleFilter): boolean;
-  protected abstract timesOf(entry: E, now: Date, hours: number, includeStart: boolean): Date[];
+  protected abstract timesOf(entry: E, now: Date, hours: number): Date[];
   /** The occurrences the entry gives at `time`; `announced` when a special day makes it as announced. */
   protected abstract occurrencesAt(
     entry: E,
     time: Date,
     now: Date,
     announced: boolean,
-    distance: number,
+    reach: Reach,
   ): readonly O[];
 
   /** Adds the offers that come from elsewhere than the entries, first in every computation. */
@@ -110,9 +113,13 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
     for (const entry of entries) this.add(entry);
   }
 
-  /** Replaces one church's entries, keeping every other church's. */
-  replaceChurch(key: string, entries: readonly E[]): void {
-    this.replaceAll([...this.entries.filter((e) => e.combinedId !== key), ...entries]);
+  /**
+   * Takes in a fresh read of some documents: each entry replaces the one held for the same document,
+   * and every other entry held stays (a church's own load keeps what the area's load found).
+   */
+  merge(entries: readonly E[]): void {
+    const fresh = new Set(entries.map((e) => e.key));
+    this.replaceAll([...this.entries.filter((e) => !fresh.has(e.key)), ...entries]);
   }
 
   clear(alsoEntries: boolean): void {
@@ -134,7 +141,6 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
     hours: number,
     position: GeoCoordinate,
     inputs: ScheduleInputs,
-    includeStart: boolean,
     sink: Sink<E>,
   ): void {
     this.clear(false);
@@ -143,10 +149,10 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
     for (const entry of this.entries) {
       if (this.leftOut(entry, inputs.filter)) continue;
       if (this.takeAsOffer(entry, now, position, inputs.useMiles)) continue;
-      const times = this.timesOf(entry, now, hours, includeStart);
+      const times = this.timesOf(entry, now, hours);
       if (times.length === 0) continue;
       const key = entry.combinedId;
-      const distance = distanceTo(entry.churchInstance, position, inputs.useMiles);
+      const reach = reachTo(entry.churchInstance, position, inputs.useMiles);
       // A special event keeps its time on any day; so does the timetable of a special day itself.
       const keepsTime = entry.specialEvent || isSpecialDayTimetable(entry.dayType);
       for (const t of times) {
@@ -154,24 +160,18 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
         const date = localMidnight(t);
         if (!entry.specialEvent && this.noDayTest(date, key)) continue;
         const announced = !keepsTime && this.specialDayTest(date, entry.dioceseId, entry.specialEvent);
-        sink(key, entry, t, announced, distance);
+        sink(key, entry, t, announced, reach);
       }
     }
   }
 
   /**
    * Fills the day maps (and the standing offers) with the occurrences within `hours` hours of `now`,
-   * then applies the overwrite rules; with `includeStart` an occurrence at `now` itself counts too.
+   * then applies the overwrite rules.
    */
-  computeDays(
-    now: Date,
-    hours: number,
-    position: GeoCoordinate,
-    inputs: ScheduleInputs,
-    includeStart = false,
-  ): void {
-    this.walk(now, hours, position, inputs, includeStart, (key, entry, time, announced, distance) => {
-      for (const o of this.occurrencesAt(entry, time, now, announced, distance)) this.place(key, o);
+  computeDays(now: Date, hours: number, position: GeoCoordinate, inputs: ScheduleInputs): void {
+    this.walk(now, hours, position, inputs, (key, entry, time, announced, reach) => {
+      for (const o of this.occurrencesAt(entry, time, now, announced, reach)) this.place(key, o);
     });
     this.removeOverwritten();
   }
@@ -206,11 +206,11 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
    */
   nextForChurches(type: DataLoadingType, now: Date, position: GeoCoordinate, inputs: ScheduleInputs): O[] {
     const soonest = new Map<string, Soonest<E>>();
-    this.walk(now, WEEK_HOURS, position, inputs, false, (key, entry, time, announced, distance) => {
+    this.walk(now, WEEK_HOURS, position, inputs, (key, entry, time, announced, reach) => {
       const day = calendarDayNumber(time);
       const held = soonest.get(key);
       if (held !== undefined && day > held.day) return;
-      const found = { entry, time, announced, distance };
+      const found = { entry, time, announced, reach };
       if (held === undefined) soonest.set(key, { day, found: [found] });
       else if (day < held.day) {
         held.day = day;
@@ -234,9 +234,7 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
     // and its offer after them; the stable sort by rank keeps that order among equal ranks.
     const candidates: O[] = [];
     if (held !== undefined && held.day === day) {
-      const found = held.found.flatMap((f) =>
-        this.occurrencesAt(f.entry, f.time, now, f.announced, f.distance),
-      );
+      const found = held.found.flatMap((f) => this.occurrencesAt(f.entry, f.time, now, f.announced, f.reach));
       candidates.push(...applyOverwriteRules(found, startMinutes));
     }
     if (offer !== undefined && offer.dayNumber === day) candidates.push(offer);
@@ -266,8 +264,7 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
     position: GeoCoordinate,
     inputs: ScheduleInputs,
   ): Map<string, O[]> {
-    // The week starts at a midnight: an occurrence at that midnight belongs to it.
-    this.computeDays(now, WEEK_HOURS, position, inputs, true);
+    this.computeDays(now, WEEK_HOURS, position, inputs);
     const key = churchKey(dioceseId, churchId);
     const week = new Map(weekdaysStr.map((name, i) => [name, this.days[i]?.get(key) ?? []]));
     if (this.offerInWeek !== undefined) {

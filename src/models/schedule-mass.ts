@@ -7,6 +7,7 @@ import { distanceTerm, minutesUntil, roundHalfAwayFromZero } from './schedule-ra
 import { failsAccessibilityFilter } from './schedule-filter.ts';
 import type { ScheduleFilter } from './schedule-filter.ts';
 import { ScheduleHalf } from './schedule-half.ts';
+import type { Reach } from './distance.ts';
 import { log } from '../log.ts';
 
 /** The Mass half of a schedule: stored entries and the occurrences of the last computation. */
@@ -26,12 +27,13 @@ export class ScheduleMass extends ScheduleHalf<MassScheduleInstance, MassInstanc
     return this.filterSchedule(entry.churchInstance, entry.language, filter);
   }
 
-  static getRank(time: Date, now: Date, distance: number, offset: number): number {
-    return roundHalfAwayFromZero(3000 * distanceTerm(distance) + Math.abs(minutesUntil(time, now)) + offset);
+  /** `miles` is the distance in miles, whatever the unit shown. */
+  static getRank(time: Date, now: Date, miles: number, offset: number): number {
+    return roundHalfAwayFromZero(3000 * distanceTerm(miles) + Math.abs(minutesUntil(time, now)) + offset);
   }
 
-  protected timesOf(entry: MassScheduleInstance, now: Date, hours: number, includeStart: boolean): Date[] {
-    return entry.getTimeOfNextMass(now, hours, this.calendar, includeStart);
+  protected timesOf(entry: MassScheduleInstance, now: Date, hours: number): Date[] {
+    return entry.getTimeOfNextMass(now, hours, this.calendar);
   }
 
   /** A DUAL Mass is held in person and streamed: two occurrences with the same time and rank. */
@@ -40,15 +42,15 @@ export class ScheduleMass extends ScheduleHalf<MassScheduleInstance, MassInstanc
     t: Date,
     now: Date,
     announced: boolean,
-    distance: number,
+    reach: Reach,
   ): readonly MassInstance[] {
-    if (announced) return [this.occurrence(entry, t, now, true, entry.online, distance)];
+    if (announced) return [this.occurrence(entry, t, now, true, entry.online, reach)];
     if (entry.modality === MassModality.DUAL)
       return [
-        this.occurrence(entry, t, now, entry.asAnnounced, false, distance),
-        this.occurrence(entry, t, now, entry.asAnnounced, true, distance),
+        this.occurrence(entry, t, now, entry.asAnnounced, false, reach),
+        this.occurrence(entry, t, now, entry.asAnnounced, true, reach),
       ];
-    return [this.occurrence(entry, t, now, entry.asAnnounced, entry.online, distance)];
+    return [this.occurrence(entry, t, now, entry.asAnnounced, entry.online, reach)];
   }
 
   private occurrence(
@@ -57,7 +59,7 @@ export class ScheduleMass extends ScheduleHalf<MassScheduleInstance, MassInstanc
     now: Date,
     asAnnounced: boolean,
     online: boolean,
-    distance: number,
+    reach: Reach,
   ): MassInstance {
     const relative = this.relativeDay(t, now);
     if (asAnnounced)
@@ -65,13 +67,13 @@ export class ScheduleMass extends ScheduleHalf<MassScheduleInstance, MassInstanc
         entry,
         relative,
         t,
-        distance,
-        ScheduleMass.getRank(t, now, distance, 1000),
+        reach,
+        ScheduleMass.getRank(t, now, reach.miles, 1000),
       );
-    const rank = ScheduleMass.getRank(t, now, distance, 0);
+    const rank = ScheduleMass.getRank(t, now, reach.miles, 0);
     return online
-      ? MassInstance.asOnline(entry, relative, t, distance, rank)
-      : MassInstance.inPerson(entry, relative, t, distance, rank);
+      ? MassInstance.asOnline(entry, relative, t, reach, rank)
+      : MassInstance.inPerson(entry, relative, t, reach, rank);
   }
 
   protected reportNext(churches: number, found: number): void {

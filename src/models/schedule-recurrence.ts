@@ -57,12 +57,12 @@ export function recurrenceDates(
   const weekday = WEEKDAY_NUMBER.get(dayType);
   if (weekday !== undefined) {
     for (let d = (weekday - isoWeekday(first) + 7) % 7; d < dayCount; d += 7)
-      dates.push(addCalendarDays(first, d));
+      dates.push(localMidnight(first, d));
     return dates;
   }
   if (dayType === DayType.NULL) return dates;
   for (let d = 0; d < dayCount; d++) {
-    const day = addCalendarDays(first, d);
+    const day = localMidnight(first, d);
     if (recursOn(dayType, startHour, dioceseId, day, calendar)) dates.push(day);
   }
   return dates;
@@ -81,7 +81,7 @@ function recursOn(
     case DayType.HOLY_DAY:
       return calendar.isHolyDay(dioceseId, day);
     case DayType.HOLY_DAY_VIGIL:
-      return calendar.isHolyDay(dioceseId, addCalendarDays(day, 1));
+      return calendar.isHolyDay(dioceseId, localMidnight(day, 1));
     case DayType.SPECIAL_DAY:
       return calendar.isUniversalSpecialDay(dioceseId, day);
     case DayType.MIDNIGHT:

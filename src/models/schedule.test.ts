@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HOME, at, church, conf, mass, quietConsole, scheduleOf, show } from './test-schedule.ts';
+import { HOME, at, church, mass, quietConsole, scheduleOf, show } from './test-schedule.ts';
 
 quietConsole();
 
@@ -49,30 +49,13 @@ describe('special-day maps', () => {
   });
 });
 
-describe("a church's week from today's midnight", () => {
+// A church's week from a midnight is tested in every zone in week-view.zones.test.ts.
+describe("the lists from today's midnight", () => {
   // 2026-03-18 is a Wednesday.
   const midnight = at('2026-03-18');
   const here = church(7, 1);
 
-  it('keeps a Mass and a confession at that midnight, and ends before the same midnight a week on', () => {
-    const s = scheduleOf([here]);
-    s.addMass(mass(here, { day_type: 'wednesday', start_hour: 0, start_minute: 0 }));
-    s.addConf(
-      conf(here, {
-        day_type: 'wednesday',
-        start_hour: 0,
-        end_hour: 0,
-        end_minute: 0,
-        end_time_defined: false,
-      }),
-    );
-    const masses = s.getMassesForWeekForChurch(midnight, 7, 1, HOME).get('Wednesday') ?? [];
-    const confs = s.getConfsForWeekForChurch(midnight, 7, 1, HOME).get('Wednesday') ?? [];
-    expect(masses.map((o) => show(o.time))).toEqual(['2026-03-18 00:00']);
-    expect(confs.map((o) => show(o.time))).toEqual(['2026-03-18 00:00']);
-  });
-
-  it('while the lists from now still offer no Mass that begins at this very moment', () => {
+  it('offer no Mass that begins at this very moment', () => {
     const s = scheduleOf([here]);
     s.addMass(mass(here, { day_type: 'wednesday', start_hour: 0, start_minute: 0 }));
     expect(s.getNMNMassList(midnight, HOME).map((o) => show(o.time))).toEqual([]);

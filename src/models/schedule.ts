@@ -12,7 +12,7 @@ import type { MassInstance } from './mass-instance.ts';
 import type { ConfInstance } from './conf-instance.ts';
 import type { ChurchDirectory } from './church-directory.ts';
 import type { ScheduleInputs } from './schedule-half.ts';
-import { scheduleFilterOf } from './schedule-filter.ts';
+import { NO_FILTER, scheduleFilterOf } from './schedule-filter.ts';
 import { globals } from '../globals.ts';
 import { log } from '../log.ts';
 
@@ -36,6 +36,11 @@ const NEAR_ME_NOW_HOURS = 72;
  */
 function currentInputs(): ScheduleInputs {
   return { useMiles: globals.useMiles, filter: scheduleFilterOf(globals) };
+}
+
+/** A church's own week shows all its Masses and confessions, whatever the lists' filter. */
+function churchWeekInputs(): ScheduleInputs {
+  return { useMiles: globals.useMiles, filter: NO_FILTER };
 }
 
 /** The arguments of a church's week view: the reference time, the church and the measuring position. */
@@ -158,14 +163,14 @@ export class Schedule implements SpecialDayCalendar {
     this.loadedChurches.clear();
   }
 
-  /** Replaces one church's Mass entries with a fresh load of them. */
-  replaceChurchMasses(key: string, entries: readonly MassScheduleInstance[]): void {
-    this.masses.replaceChurch(key, entries);
+  /** Takes in freshly read Mass entries: each replaces the one of its document, the others stay. */
+  mergeMasses(entries: readonly MassScheduleInstance[]): void {
+    this.masses.merge(entries);
   }
 
-  /** Replaces one church's confession entries with a fresh load of them. */
-  replaceChurchConfs(key: string, entries: readonly ConfessionScheduleInstance[]): void {
-    this.confessions.replaceChurch(key, entries);
+  /** Takes in freshly read confession entries: each replaces the one of its document, the others stay. */
+  mergeConfs(entries: readonly ConfessionScheduleInstance[]): void {
+    this.confessions.merge(entries);
   }
 
   /** Remembers that the church's own timetable (Masses and confessions) is loaded. */
@@ -221,11 +226,11 @@ export class Schedule implements SpecialDayCalendar {
   }
 
   getMassesForWeekForChurch(...church: ChurchWeekQuery): Map<string, MassInstance[]> {
-    return this.masses.weekForChurch(...church, currentInputs());
+    return this.masses.weekForChurch(...church, churchWeekInputs());
   }
 
   /** As for Masses, plus "CBA" with the church's by-appointment offer or nothing. */
   getConfsForWeekForChurch(...church: ChurchWeekQuery): Map<string, ConfInstance[]> {
-    return this.confessions.weekForChurch(...church, currentInputs());
+    return this.confessions.weekForChurch(...church, churchWeekInputs());
   }
 }

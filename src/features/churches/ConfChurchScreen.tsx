@@ -71,7 +71,7 @@ export function ConfChurchScreen() {
             {section.rows
               .filter((o) => !o.byAppointment)
               .map((o, i) => {
-                const text = confRowText(o, t, church.dioceseLanguage);
+                const text = confRowText(o, t, church.userDioceseLanguage);
                 return (
                   <RowBox
                     key={i}

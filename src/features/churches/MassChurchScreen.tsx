@@ -50,7 +50,7 @@ export function MassChurchScreen() {
         <DayBlock key={section.day.getTime()} section={section} layout="centred">
           {section.rows.length === 0 && <span className="timetable-row timetable-row--empty" />}
           {section.rows.map((o, i) => {
-            const text = massRowText(o, t, church.dioceseLanguage);
+            const text = massRowText(o, t, church.userDioceseLanguage);
             return (
               <RowBox
                 key={i}

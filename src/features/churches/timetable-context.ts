@@ -12,15 +12,17 @@ export interface TimetableChurch {
   readonly schedule: Schedule;
   readonly now: Date;
   readonly midnight: Date;
-  readonly dioceseLanguage: Language;
+  /** The rows mark a language that differs from this one, the default of the user's own diocese. */
+  readonly userDioceseLanguage: Language;
   readonly calendarChurch: CalendarChurch;
 }
 
 export function useTimetableChurch(): TimetableChurch {
   const params = useParams();
-  const dioceseId = Number(params.dioceseId);
-  const churchId = Number(params.churchId);
-  const db = DataBase.instance();
+  return timetableChurch(DataBase.instance(), Number(params.dioceseId), Number(params.churchId));
+}
+
+export function timetableChurch(db: DataBase, dioceseId: number, churchId: number): TimetableChurch {
   const local = db.localChurchesById.has(churchKey(dioceseId, churchId));
   const index = db.getCoreIndexFromID(String(dioceseId), String(churchId));
   const now = db.now();
@@ -31,7 +33,7 @@ export function useTimetableChurch(): TimetableChurch {
     schedule: local ? db.localSchedule : db.globalSchedule,
     now,
     midnight: localMidnight(now),
-    dioceseLanguage: db.getLanguageForDiocese(dioceseId),
+    userDioceseLanguage: db.getUserDioceseLanguage(),
     calendarChurch: {
       dioceseId,
       churchId,

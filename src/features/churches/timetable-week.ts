@@ -59,12 +59,15 @@ export function weekSections<T>(
   });
 }
 
-/** "As Announced", or "18:30", "18:30 Vigil", "18:30 (Pol.)" for a Mass outside the diocese's language. */
-export function massRowText(o: MassInstance, texts: AppLocalizations, dioceseLanguage: Language): string {
+/**
+ * "As Announced", or "18:30", "18:30 Vigil", "18:30 (Pol.)" for a Mass in another language than that of
+ * the user's diocese.
+ */
+export function massRowText(o: MassInstance, texts: AppLocalizations, userDioceseLanguage: Language): string {
   if (o.asAnnounced) return texts.as_announced_166;
   const vigil =
     o.massType === MassType.VIGIL ? ` ${CustomStringFormatter.uppercaseToFirstCapital('VIGIL')}` : '';
-  return o.getStartTimeStr() + vigil + o.getLanguage(texts, dioceseLanguage);
+  return o.getStartTimeStr() + vigil + o.getLanguage(texts, userDioceseLanguage);
 }
 
 /** A stream's address or description as stored; a field the document leaves out reads as "null". */
@@ -78,10 +81,10 @@ export function isOnlineRow(o: MassInstance): boolean {
 }
 
 /** "As Announced", or "17:00 approx. - 18:00 (Lat.)": start, end when defined, and the language marks. */
-export function confRowText(o: ConfInstance, texts: AppLocalizations, dioceseLanguage: Language): string {
+export function confRowText(o: ConfInstance, texts: AppLocalizations, userDioceseLanguage: Language): string {
   if (o.asAnnounced) return texts.as_announced_166;
   const times = `${o.getStartTime(texts)} - ${o.getEndTime(texts)}`.trimEnd();
-  const languages = o.getLanguage(texts, dioceseLanguage).trim();
+  const languages = o.getLanguage(texts, userDioceseLanguage).trim();
   return languages === '' ? times : `${times} ${languages}`;
 }
 

@@ -8,7 +8,7 @@ import { DataBase } from '../../database/index.ts';
 import { ErrorHandler } from '../../error-handler.ts';
 import { globals } from '../../globals.ts';
 import { useTranslation, type AppLocalizations } from '../../l10n/index.ts';
-import { DataLoadingType, Language } from '../../models/index.ts';
+import { DataLoadingType, type Language } from '../../models/index.ts';
 import { trackGlobalLoad } from './global-memory.ts';
 import type { ListParameters } from './list-loads.ts';
 import { nearMeNowLoads } from './load-sequence.ts';
@@ -36,12 +36,6 @@ export interface ResultListProps<T> extends ListParameters {
   readonly testId: string;
   /** The confession list's progress indicator is primary blue; the Mass list's is the platform's own. */
   readonly spinnerClassName?: string;
-}
-
-/** The default language of the diocese the user stands in; English outside every diocese. */
-function userDioceseLanguage(db: DataBase): Language {
-  const id = db.userLocationDiocese;
-  return id === undefined || id < 0 ? Language.ENGLISH : db.getLanguageForDiocese(id);
 }
 
 /** A ranked list of next occurrences, loaded once per view and shown a page at a time. */
@@ -144,7 +138,7 @@ function LoadedList<T extends Occurrence>({
   const t = useTranslation();
   const router = useIonRouter();
   const { launcher, device } = usePlatform();
-  const userLanguage = useMemo(() => userDioceseLanguage(DataBase.instance()), []);
+  const userLanguage = useMemo(() => DataBase.instance().getUserDioceseLanguage(), []);
   return (
     <div className="nmn-list nmn-list--scroll" data-testid={testId}>
       <ul className="nmn-list__rows">
