@@ -235,13 +235,45 @@ async function readPost(node: TreeNode): Promise<NewsPost | undefined> {
   }
 }
 
+/**
+ * The most posts of one channel the feed reads, the newest by their time stamp: parishes post a few times a
+ * week, so 30 days hold far fewer, and a channel's years of older posts are never read.
+ */
+export const FEED_POSTS_PER_CHANNEL = 100;
+/** The child by which a channel's posts are ordered, larger is newer. */
+const POST_TIME_CHILD = 'firebasetime';
+
+/**
+ * Each channel's answer, in the channels' order, read one after another. A channel whose read fails is
+ * left out (and reported), so that it does not take the others' posts with it; when every read fails, the
+ * first failure is the caller's.
+ */
+async function readChannels(
+  channelIds: Iterable<string>,
+  read: (id: string) => Promise<TreeNode>,
+): Promise<TreeNode[]> {
+  const results: TreeNode[] = [];
+  const failures: unknown[] = [];
+  for (const id of channelIds) {
+    try {
+      results.push(await read(id));
+    } catch (error) {
+      failures.push(error);
+    }
+  }
+  if (results.length === 0 && failures.length > 0) throw failures[0];
+  for (const error of failures) if (ErrorHandler.shouldSendError()) await ErrorHandler.recordError(error);
+  return results;
+}
+
 /** The recent, posted posts of the channels by key; the first channel that yields a key wins. */
 export async function loadNewsPostsMap(
   ctx: NewsLoadingContext,
   channelIds: Iterable<string>,
 ): Promise<Map<string, NewsPost>> {
-  const results: TreeNode[] = [];
-  for (const id of channelIds) results.push(await ctx.realtimeDatabase.get(newsItemsPath(id)));
+  const results = await readChannels(channelIds, (id) =>
+    ctx.realtimeDatabase.queryLast(newsItemsPath(id), POST_TIME_CHILD, FEED_POSTS_PER_CHANNEL),
+  );
   const now = ctx.now();
   const cutOff = recencyCutOff(now);
   const posts = new Map<string, NewsPost>();
@@ -267,8 +299,8 @@ export async function loadSavedPosts(
   const wanted = new Set(keys);
   const posts = new Map<string, NewsPost>();
   if (wanted.size === 0) return posts;
-  for (const id of channelIds) {
-    const result = await ctx.realtimeDatabase.get(newsItemsPath(id));
+  const results = await readChannels(channelIds, (id) => ctx.realtimeDatabase.get(newsItemsPath(id)));
+  for (const result of results) {
     for (const child of result.children) {
       if (!wanted.has(child.key) || !isPosted(child) || posts.has(child.key)) continue;
       const post = await readPost(child);
