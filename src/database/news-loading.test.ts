@@ -234,12 +234,18 @@ describe('loadNewsPostsMap', () => {
         newest: post(7, [2024, 3, 31, 9, 0]),
       },
     };
-    const { db } = load(dataset({ channels: { c: channel(7, 'internal', 0, 0) }, items }), NOW);
+    const { db, platform } = load(dataset({ channels: { c: channel(7, 'internal', 0, 0) }, items }), NOW);
     const feed = db.sortNewsPostsMap(await db.loadNewsPostsMap(['7']));
     expect([...feed.keys()]).toEqual(['newest', 'newer']);
     await db.loadNewsChannels();
+    const reads = vi.spyOn(platform.tree, 'get');
     const saved = await db.loadSavedPosts(['old', 'gone']);
     expect([...saved.keys()]).toEqual(['old']);
+    // Each saved post on its own, never the channel's whole list.
+    expect(reads.mock.calls.map(([path]) => path)).toEqual([
+      `${NEWS_ITEMS_PATH}/7/old`,
+      `${NEWS_ITEMS_PATH}/7/gone`,
+    ]);
   });
 
   it('reads only the newest posts of a channel with thousands of old ones, never the whole channel', async () => {

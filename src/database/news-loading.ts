@@ -248,11 +248,8 @@ const POST_TIME_CHILD = 'firebasetime';
  * left out (and reported), so that it does not take the others' posts with it; when every read fails, the
  * first failure is the caller's.
  */
-async function readChannels(
-  channelIds: Iterable<string>,
-  read: (id: string) => Promise<TreeNode>,
-): Promise<TreeNode[]> {
-  const results: TreeNode[] = [];
+async function readChannels<T>(channelIds: Iterable<string>, read: (id: string) => Promise<T>): Promise<T[]> {
+  const results: T[] = [];
   const failures: unknown[] = [];
   for (const id of channelIds) {
     try {
@@ -296,16 +293,26 @@ export async function loadSavedPosts(
   keys: readonly string[],
   channelIds: Iterable<string>,
 ): Promise<Map<string, NewsPost>> {
-  const wanted = new Set(keys);
+  // A key is one segment of a path: anything else names no post of a channel.
+  const wanted = new Set(keys.filter((key) => key !== '' && !key.includes('/')));
   const posts = new Map<string, NewsPost>();
   if (wanted.size === 0) return posts;
-  const results = await readChannels(channelIds, (id) => ctx.realtimeDatabase.get(newsItemsPath(id)));
-  for (const result of results) {
-    for (const child of result.children) {
-      if (!wanted.has(child.key) || !isPosted(child) || posts.has(child.key)) continue;
-      const post = await readPost(child);
-      if (post !== undefined) posts.set(post.hashKey, post);
+  // Each saved post is read on its own: a channel's whole list can be too long to read.
+  const found = new Set<string>();
+  const results = await readChannels(channelIds, async (id) => {
+    const nodes: TreeNode[] = [];
+    for (const key of wanted) {
+      if (found.has(key)) continue;
+      const node = await ctx.realtimeDatabase.get(`${newsItemsPath(id)}/${key}`);
+      if (!node.exists || !isPosted(node)) continue;
+      found.add(key);
+      nodes.push(node);
     }
+    return nodes;
+  });
+  for (const node of results.flat()) {
+    const post = await readPost(node);
+    if (post !== undefined) posts.set(post.hashKey, post);
   }
   return posts;
 }
