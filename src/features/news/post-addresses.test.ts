@@ -7,7 +7,11 @@ describe('postResourceAddress', () => {
   it.each([
     ['an object of the store', '/o/newsmedia/a.jpg', '/o/newsmedia/a.jpg'],
     ['an object with a query', '/o/newsmedia/a.pdf?v=2', '/o/newsmedia/a.pdf?v=2'],
-    ['an object named with a dot segment that stays inside', '/o/newsmedia/./x/../a.jpg', '/o/newsmedia/a.jpg'],
+    [
+      'an object named with a dot segment that stays inside',
+      '/o/newsmedia/./x/../a.jpg',
+      '/o/newsmedia/a.jpg',
+    ],
     ['an object at the app origin written in full', `${APP}/o/newsmedia/a.jpg`, '/o/newsmedia/a.jpg'],
     ['a picture of another web site', 'https://x.example/a.png', 'https://x.example/a.png'],
     ['a picture of another site over http', ' http://x.example/a.png', 'http://x.example/a.png'],
