@@ -293,8 +293,8 @@ export async function loadSavedPosts(
   keys: readonly string[],
   channelIds: Iterable<string>,
 ): Promise<Map<string, NewsPost>> {
-  // A key is one segment of a path: anything else names no post of a channel.
-  const wanted = new Set(keys.filter((key) => key !== '' && !key.includes('/')));
+  // A post key is one segment of a tree path, without the characters the hosted tree refuses in keys.
+  const wanted = new Set(keys.filter((key) => /^[^/.#$[\]]+$/.test(key)));
   const posts = new Map<string, NewsPost>();
   if (wanted.size === 0) return posts;
   // Each saved post is read on its own: a channel's whole list can be too long to read.
