@@ -155,7 +155,7 @@ test.describe('the channel lists', () => {
     await expect(page.getByTestId('news-row').first()).toBeVisible();
     expect(calls.filter((c) => c.topic === 'live2_channel_104')).toEqual([]);
 
-    // The user allows notifications later (in the device's settings): the next start subscribes the topic.
+    // Once the stored answer allows notifications, the next start subscribes the owed topic.
     await page.evaluate(() => localStorage.setItem('orlimar.notification_enabled', 'true'));
     await openChannels(page);
     await expect.poll(() => calls).toContainEqual({ topic: 'live2_channel_104', subscribed: true });
