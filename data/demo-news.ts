@@ -5,6 +5,9 @@ import type { Day } from './days.ts';
 import { addDays, localMillis } from './days.ts';
 import { decimal } from './random.ts';
 
+/** The old posts of the channel with a long past. */
+const ARCHIVE_DAYS = 4000;
+
 function dateList(d: Day, hour: number, minute: number): number[] {
   return [d.year, d.month, d.day, hour, minute];
 }
@@ -283,6 +286,9 @@ export function demoNews(today: Day, churches: readonly DemoChurch[]) {
     message_text: 'Wizyty duszpasterskie rozpoczną się po Bożym Narodzeniu.',
   });
   post(106, 1, 20, 'Catholic Appeal', html('<p>Thank you for supporting the annual appeal.</p>'));
+  // Eleven years of daily notices: a channel too long to be read whole, of which the feed reads the newest.
+  for (let daysAgo = 31; daysAgo < 31 + ARCHIVE_DAYS; daysAgo++)
+    post(106, 1, daysAgo, 'Daily notice', { template: 3, message_text: 'Mass at the cathedral at noon.' });
 
   return { channels, authors, news_items: items };
 }

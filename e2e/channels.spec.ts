@@ -23,6 +23,25 @@ function box(page: Page, channel: string) {
   return page.getByRole('checkbox', { name: channel, exact: true });
 }
 
+/** The notice of a channel row that its notifications are off. */
+function notificationsOff(page: Page, channel: string) {
+  return page
+    .getByTestId('news-channel')
+    .filter({ has: box(page, channel) })
+    .getByTestId('channel-notifications-off');
+}
+
+/** The topic changes the app asks of the server from now on. */
+function topicCalls(page: Page): { topic: string; subscribed: boolean }[] {
+  const calls: { topic: string; subscribed: boolean }[] = [];
+  page.on('request', (r) => {
+    if (!r.url().endsWith('/api/messaging/subscriptions')) return;
+    const { topic, subscribed } = r.postDataJSON() as { topic: string; subscribed: boolean };
+    calls.push({ topic, subscribed });
+  });
+  return calls;
+}
+
 function channelNames(page: Page, list: string) {
   return page.getByTestId(list).locator('.news-channel__name');
 }
@@ -95,17 +114,52 @@ test.describe('the channel lists', () => {
     await expect.poll(() => storedPreference(page, 'myChannels')).toEqual(['101', '104']);
   });
 
-  test('a topic call that fails puts the box back and says so', async ({ page }) => {
+  test('a topic call that fails keeps the tick, says its notifications are off, and subscribes at the next start', async ({
+    page,
+  }) => {
     await laterStart(page, { myChannels: [] });
     await page.route('**/api/messaging/subscriptions', (route) => route.abort('connectionfailed'));
     await openChannels(page);
-    // A click, not a check: the box is put back at once, before a check could see it ticked.
-    await box(page, 'Orlimar News').click();
-    await expect(page.locator('ion-toast.news-channels__failed')).toContainText(
-      'Your subscription could not be changed.',
-    );
-    await expect(box(page, 'Orlimar News')).not.toBeChecked();
-    expect(await storedPreference(page, 'myChannels')).toEqual([]);
+    await box(page, 'Orlimar News').check();
+    await expect(notificationsOff(page, 'Orlimar News')).toHaveText('Notifications off');
+    await expect(box(page, 'Orlimar News')).toBeChecked();
+    await expect(box(page, 'Orlimar News')).toHaveAccessibleDescription('Notifications off');
+    expect(await storedPreference(page, 'myChannels')).toEqual(['101']);
+
+    await page.unroute('**/api/messaging/subscriptions');
+    const subscribed = topicCalls(page);
+    await openChannels(page);
+    await expect.poll(() => subscribed).toContainEqual({ topic: 'live2_channel_101', subscribed: true });
+    await expect.poll(() => storedPreference(page, 'pending_channel_topics')).toEqual([]);
+    await openChannels(page);
+    await expect(box(page, 'Orlimar News')).toBeChecked();
+    await expect(notificationsOff(page, 'Orlimar News')).toHaveCount(0);
+  });
+
+  test('with notifications denied a tick is kept with its notifications off, and subscribes once they are allowed', async ({
+    page,
+  }) => {
+    const calls = topicCalls(page);
+    await page.goto('/');
+    await dialogNamed(page, 'Welcome').getByRole('button', { name: 'Deny' }).click();
+    await dialogNamed(page, 'Notifications Disabled').getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'News', exact: true }).click();
+    await page.getByRole('tab', { name: 'Add Feed', exact: true }).click();
+    await box(page, "St Mary's Cathedral").check();
+    await expect(notificationsOff(page, "St Mary's Cathedral")).toBeVisible();
+    await expect(notificationsOff(page, 'Orlimar News')).toHaveCount(0);
+    await expect.poll(() => storedPreference(page, 'myChannels')).toEqual(['104']);
+    await page.screenshot({ path: screenshotPath('channels-notifications-off'), animations: 'disabled' });
+    // The feed shows the ticked channel's posts instead of sending the user back to the list.
+    await page.getByRole('tab', { name: 'News', exact: true }).click();
+    await expect(page.getByTestId('news-row').first()).toBeVisible();
+    expect(calls.filter((c) => c.topic === 'live2_channel_104')).toEqual([]);
+
+    // Once the stored answer allows notifications, the next start subscribes the owed topic.
+    await page.evaluate(() => localStorage.setItem('orlimar.notification_enabled', 'true'));
+    await openChannels(page);
+    await expect.poll(() => calls).toContainEqual({ topic: 'live2_channel_104', subscribed: true });
+    await expect(notificationsOff(page, "St Mary's Cathedral")).toHaveCount(0);
   });
 });
 

@@ -21,6 +21,20 @@ const EIGHT_LANGUAGES = '-Orl003101demo'; // 40 days old
 const CAROLS = '-Orl011104demo';
 const CATHEDRAL = parishNewsPath(1, 100);
 
+/** The feed's bounded read of the newest posts of a channel (a pattern of channel ids). */
+function postsRead(channelId: string): RegExp {
+  return new RegExp(`/api/tree/last\\?path=live2%2Fnews%2Fnews_items%2F${channelId}&`);
+}
+
+/** Adds posts to the answers of a channel's read, as if the backend held them. */
+async function withPosts(page: Page, channelId: string, posts: Record<string, unknown>): Promise<void> {
+  await page.route(postsRead(channelId), async (r) => {
+    const response = await r.fetch();
+    const body = (await response.json()) as { value: Record<string, unknown> };
+    await r.fulfill({ response, json: { value: { ...body.value, ...posts } } });
+  });
+}
+
 function rows(page: Page) {
   return page.getByTestId('news-row');
 }
@@ -219,7 +233,7 @@ test.describe('with subscriptions', () => {
 
   test('a failing backend stops the spinner and offers Retry', async ({ page }) => {
     let failing = true;
-    await page.route(/\/api\/tree\?path=live2%2Fnews%2Fnews_items/, (r) =>
+    await page.route(postsRead('[0-9]+'), (r) =>
       failing ? r.fulfill({ status: 503, body: '' }) : r.continue(),
     );
     await openNews(page);
@@ -247,11 +261,7 @@ test('an HTML post with a script, an event handler and a javascript: link is ine
       '<a href="javascript:alert(\'link\')">Tap me</a><form action="/api/x"><button>Send</button></form>',
   };
   // The picture arrives but is no picture: its error event fires without a failed request.
-  await page.route(/\/api\/tree\?path=live2%2Fnews%2Fnews_items%2F101$/, async (r) => {
-    const response = await r.fetch();
-    const body = (await response.json()) as { value: Record<string, unknown> };
-    await r.fulfill({ response, json: { value: { ...body.value, '-Hostile': hostile } } });
-  });
+  await withPosts(page, '101', { '-Hostile': hostile });
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());
@@ -273,6 +283,137 @@ test('an HTML post with a script, an event handler and a javascript: link is ine
   // handler; that notice aside, nothing is written to the console.
   const refusedHandler = /^Executing inline event handler violates the following Content Security Policy/;
   expect(consoleErrors.filter((m) => !refusedHandler.test(m))).toEqual([]);
+});
+
+/** Elements of a post that could navigate the app's page, each with the address the launcher must get
+ *  (null: the element lost its address and a tap does nothing). */
+const NAVIGATING = [
+  {
+    name: 'an image map area to the web',
+    html: '<img src="/o/newsmedia/header_welcome.jpg" usemap="#m" width="300" height="60" alt="Map picture"><map name="m"><area shape="rect" coords="0,0,150,60" href="https://example.org/area" alt="Web area"><area shape="rect" coords="150,0,300,60" href="/SettingsScreen" alt="App area"></map>',
+    tap: { picture: 'Map picture', x: 40 },
+    opens: 'https://example.org/area',
+  },
+  { name: 'an image map area inside the app', tap: { picture: 'Map picture', x: 260 }, opens: null },
+  {
+    name: 'an SVG link',
+    html: '<svg width="300" height="40"><a href="https://example.org/svg"><rect width="300" height="40" fill="#eee"></rect><text x="10" y="25">SVG link</text></a></svg>',
+    tap: { text: 'SVG link' },
+    opens: 'https://example.org/svg',
+  },
+  {
+    name: 'an SVG link of the old form',
+    html: '<svg width="300" height="40"><a xlink:href="https://example.org/xlink"><rect width="300" height="40" fill="#eee"></rect><text x="10" y="25">Old SVG link</text></a></svg>',
+    tap: { text: 'Old SVG link' },
+    opens: 'https://example.org/xlink',
+  },
+  {
+    name: 'an SVG link inside the app',
+    html: '<svg width="300" height="40"><a href="/SettingsScreen"><rect width="300" height="40" fill="#eee"></rect><text x="10" y="25">SVG app link</text></a></svg>',
+    tap: { text: 'SVG app link' },
+    opens: null,
+  },
+  {
+    name: 'a link inside the app',
+    html: '<p><a href="/SettingsScreen">App link</a></p>',
+    tap: { text: 'App link' },
+    opens: null,
+  },
+  {
+    name: 'a link under a base address',
+    html: '<base href="https://example.org/"><p><a href="based">Based link</a></p>',
+    tap: { text: 'Based link' },
+    opens: null,
+  },
+  {
+    name: 'a form',
+    html: '<div><form action="https://example.org/form"><button>Send form</button></form></div>',
+    tap: { text: 'Send form' },
+    opens: null,
+  },
+  {
+    name: 'a meta refresh',
+    html: '<meta http-equiv="refresh" content="0;url=https://example.org/meta"><p><a href="https://example.org/link">Web link</a></p>',
+    tap: { text: 'Web link' },
+    opens: 'https://example.org/link',
+  },
+] as const;
+
+test('no element of a post navigates the app; the links it keeps open through the launcher', async ({
+  page,
+}) => {
+  await laterStart(page, { myChannels: ['101'] });
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { openedAddresses: opened });
+    window.open = (url) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  const links = {
+    channel: 101,
+    diocese_id: 0,
+    church_id: 0,
+    author: 1,
+    firebasetime: Date.UTC(2026, 11, 16, 11, 0),
+    news_title: 'Post of links',
+    template: 1,
+    date: [2026, 12, 16, 11, 0],
+    is_posted: true,
+    htmlBody: NAVIGATING.map((n) => ('html' in n ? n.html : '')).join(''),
+  };
+  await withPosts(page, '101', { '-Links': links });
+  await openNews(page);
+  const navigations: string[] = [];
+  page.on('request', (r) => {
+    if (r.isNavigationRequest() && r.frame() === page.mainFrame()) navigations.push(r.url());
+  });
+  await row(page, 'Post of links').click();
+  const view = page.getByTestId('screen-HTMLView');
+  const body = view.getByTestId('post-html-body');
+  await expect(body.getByAltText('Map picture')).toHaveJSProperty('complete', true);
+  await page.screenshot({ path: screenshotPath('news-links-post'), animations: 'disabled' });
+  const opened = () =>
+    page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
+  for (const element of NAVIGATING) {
+    const before = (await opened()).length;
+    const { tap } = element;
+    if ('picture' in tap) await body.getByAltText(tap.picture).click({ position: { x: tap.x, y: 30 } });
+    else await body.getByText(tap.text, { exact: true }).click();
+    await settle(page);
+    await expect(page, element.name).toHaveURL(/\/HTMLView\/101\/-Links$/);
+    expect((await opened()).slice(before), element.name).toEqual(
+      element.opens === null ? [] : [element.opens],
+    );
+  }
+  expect(navigations).toEqual([]);
+  await expect(view).toBeVisible();
+});
+
+test('a channel with thousands of old posts shows its recent ones, and a failing channel leaves the others', async ({
+  page,
+}) => {
+  // The archdiocese of Boston keeps eleven years of daily notices: too many to read the channel whole.
+  expect((await page.request.get('/api/tree?path=live2/news/news_items/106')).status()).toBe(413);
+  await laterStart(page, { myChannels: ['106', '104'] });
+  const failed: string[] = [];
+  page.on('response', (r) => {
+    if (r.url().includes('/api/tree') && r.status() >= 400) failed.push(r.url());
+  });
+  await openNews(page);
+  expect(await titles(page)).toEqual([
+    'Carol service tonight',
+    'Parish newsletter',
+    'Confessions before Christmas',
+    'Catholic Appeal',
+  ]);
+  expect(failed).toEqual([]);
+  await page.screenshot({ path: screenshotPath('news-feed-long-channel'), animations: 'disabled' });
+
+  await page.route(postsRead('104'), (r) => r.fulfill({ status: 503, body: '' }));
+  await openNews(page);
+  expect(await titles(page)).toEqual(['Catholic Appeal']);
 });
 
 test('without subscriptions the news screen opens on the channels of the area', async ({ page }) => {
@@ -310,7 +451,7 @@ test.describe('the church news screen', () => {
   test('a failing backend stops the spinner and offers Retry', async ({ page }) => {
     await laterStart(page);
     let failing = true;
-    await page.route(/\/api\/tree\?path=live2%2Fnews%2Fnews_items%2F104$/, (r) =>
+    await page.route(postsRead('104'), (r) =>
       failing ? r.fulfill({ status: 503, body: '' }) : r.continue(),
     );
     await page.goto(CATHEDRAL);

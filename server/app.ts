@@ -17,7 +17,7 @@ import {
 import { decodeDocValue } from '../src/platform/dataset.ts';
 import type { JsonDocValue } from '../src/platform/dataset.ts';
 import type { WhereFilter } from '../src/platform/ports.ts';
-import { InvalidQueryError } from '../src/platform/query-semantics.ts';
+import { InvalidQueryError, MAX_LAST_CHILDREN } from '../src/platform/query-semantics.ts';
 import { DatasetError } from './dataset-check.ts';
 import { ImportWorker } from './import-in-worker.ts';
 import { jsonValueProblem } from './json-check.ts';
@@ -294,11 +294,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (closed) leave();
   };
 
-  /** Refuses a tree path the app never reads, before anything is read. */
-  const checkTreeRead = (path: string): string => {
+  /** Refuses the tree's root and its top nodes, which the app never reads. */
+  const checkTreeDepth = (path: string): string => {
     const key = treeSegments(path).join('/');
     if (key.split('/').length < 2)
       throw new HttpError(400, `The tree is read a node at a time, such as ${DIOCESES_PATH}, not as a whole`);
+    return key;
+  };
+
+  /** Refuses a tree path the app never reads, before anything is read. */
+  const checkTreeRead = (path: string): string => {
+    const key = checkTreeDepth(path);
     if (
       !READY_TREE_PATHS.has(key) &&
       store.treeLeavesAtMost(key, limits.maxTreeLeaves) > limits.maxTreeLeaves
@@ -346,6 +352,30 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         throw new HttpError(400, 'The query value is too large a number');
       const key = checkTreeRead(q.path);
       return sendOnce(request, reply, store.treeQueryBody(key, q.child, value));
+    },
+  });
+
+  // The newest entries of a long list, such as a channel's posts: the answer is bounded by its number of
+  // children, however many the node holds, so the node's size is not checked.
+  app.get('/api/tree/last', {
+    compress: false,
+    onRequest: expensive,
+    schema: {
+      querystring: {
+        type: 'object',
+        required: ['path', 'child', 'limit'],
+        properties: {
+          path: { type: 'string' },
+          child: shortText,
+          limit: { type: 'integer', minimum: 1, maximum: MAX_LAST_CHILDREN },
+        },
+      },
+    },
+    handler: async (request, reply) => {
+      const q = request.query as { path: string; child: string; limit: number };
+      const key = checkTreeDepth(q.path);
+      const value = store.queryTreeLast(key, q.child, q.limit);
+      return sendOnce(request, reply, Buffer.from(`{"value":${JSON.stringify(value)}}`, 'utf8'));
     },
   });
 

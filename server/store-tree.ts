@@ -5,6 +5,7 @@
 import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
 import { setImmediate } from 'node:timers/promises';
 import type { TreeValue } from '../src/platform/ports.ts';
+import { lastKeysByNumber } from '../src/platform/query-semantics.ts';
 import { treeSegments } from './paths.ts';
 import { ReadyBodies } from './ready-body.ts';
 import type { ReadyBody } from './ready-body.ts';
@@ -38,6 +39,8 @@ export class StoreTree {
   private readonly matchingChildren: Statement<[string, string, string], string>;
   private readonly leavesPage: Statement<[string, string, number], LeafRow>;
   private readonly leafCount: Statement<[string, string, number], number>;
+  private readonly childValues: Statement<[string, string], { name: string; value: string }>;
+  private readonly scalarLeaves: Statement<[string, string], { path: string; value: string }>;
   /** Answers of whole-node reads since the last write, by path. */
   private readonly bodies: ReadyBodies;
   /** Answers of equality queries since the last write, by query: every user near one diocese
@@ -66,6 +69,10 @@ export class StoreTree {
         'SELECT name FROM tree_child WHERE parent = ? AND child = ? AND value = ? ORDER BY name',
       )
       .pluck();
+    this.childValues = db.prepare('SELECT name, value FROM tree_child WHERE parent = ? AND child = ?');
+    this.scalarLeaves = db.prepare(
+      'SELECT path, value FROM tree_leaf WHERE path >= ? AND path < ? AND kind = 0',
+    );
     this.leafCount = db
       .prepare<[string, string, number], number>(
         'SELECT count(*) FROM (SELECT 1 FROM tree_leaf WHERE path >= ? AND path < ? LIMIT ?)',
@@ -166,6 +173,44 @@ export class StoreTree {
       }
     }
     return any ? kept : null;
+  }
+
+  /** The `limit` children of `path` with the largest numbers at their child `child`, equal numbers ranked
+   *  by key; only those children are read. */
+  queryLast(path: string, child: string, limit: number): TreeValue | null {
+    const key = treeSegments(path).join('/');
+    const childSegments = treeSegments(child);
+    if (childSegments.length === 0) return null;
+    const base = key === '' ? '' : `${key}/`;
+    const entries =
+      childSegments.length === 1
+        ? this.childValues.all(key, childSegments[0]!).map(({ name, value }) => [name, value] as const)
+        : this.valuesBelow(key, childSegments.join('/'));
+    const numbers = entries.map(([name, json]) => [name, JSON.parse(json) as TreeValue] as const);
+    const kept: Record<string, TreeValue> = {};
+    let any = false;
+    for (const name of lastKeysByNumber(numbers, limit)) {
+      const v = this.read(base + name);
+      if (v !== null) {
+        kept[name] = v;
+        any = true;
+      }
+    }
+    return any ? kept : null;
+  }
+
+  /** The JSON of the scalar at `childKey` (several segments) below each child of `key`, by child. */
+  private valuesBelow(key: string, childKey: string): (readonly [string, string])[] {
+    const [from, to] = key === '' ? ['', '\u{ffff}'] : below(key);
+    const base = key === '' ? '' : `${key}/`;
+    const suffix = `/${childKey}`;
+    const found: (readonly [string, string])[] = [];
+    for (const { path: leaf, value } of this.scalarLeaves.all(from, to)) {
+      if (!leaf.endsWith(suffix)) continue;
+      const name = leaf.slice(base.length, leaf.length - suffix.length);
+      if (name !== '' && !name.includes('/')) found.push([name, value]);
+    }
+    return found;
   }
 
   /** The keys of the children of `key` holding `value` at `childKey`, a path of several segments

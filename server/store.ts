@@ -144,6 +144,13 @@ export class Store {
     return this.tree.queryEqual(path, child, value);
   }
 
+  /** The `limit` children of `path` with the largest numbers at their child `child` (see `queryLast` of
+   *  the realtime tree port). */
+  queryTreeLast(path: string, child: string, limit: number): TreeValue | null {
+    this.checkOtherWriters();
+    return this.tree.queryLast(path, child, limit);
+  }
+
   /** The answer `{"value": …}` of `queryTreeEqual`, kept until the next write. */
   treeQueryBody(path: string, child: string, value: string | number | boolean): Buffer {
     this.checkOtherWriters();

@@ -11,6 +11,7 @@ import { ErrorHandler } from './error-handler.ts';
 import { AnalyticsService } from './analytics-service.ts';
 import { DataBase } from './database/index.ts';
 import { oneTimeFCMSubscribe } from './features/news/one-time-subscribe.ts';
+import { subscribePendingTopics } from './features/news/channel-subscription.ts';
 import { loadLocalizationsForLanguage } from './l10n/index.ts';
 import {
   readStartLanguage,
@@ -107,6 +108,8 @@ async function main(): Promise<void> {
   if ((await recorded(getNotificationPreference(platform.preferences), null)) === true) {
     await recorded(setupNotifications(platform), undefined);
   }
+  // Channels ticked while push was not possible get their topics now, beside the first screen.
+  void recorded(subscribePendingTopics(platform), undefined);
   await recorded(getDeviceLocale(platform), undefined);
   // The first screen is drawn in its language from the first frame; English stands in if the download fails.
   await tableLoading;

@@ -14,6 +14,8 @@ export const FCM_SUBSCRIBED = 'fcm_subscribed';
 export const LEGACY_MY_CHANNELS = 'my_channels';
 /** The ids of the channels the user subscribes to. */
 export const MY_CHANNELS = 'myChannels';
+/** Ticked channels whose push topic is not subscribed yet, because push was not possible when ticked. */
+export const PENDING_CHANNEL_TOPICS = 'pending_channel_topics';
 export const SAVED_NEWS_ITEMS = 'saved_news_items';
 export const READ_NEWS_ITEMS = 'read_news_items';
 export const DELETED_NEWS_ITEMS = 'deleted_news_items';

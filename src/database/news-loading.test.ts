@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { TreeValue } from '../platform/ports.ts';
 import { treeAt } from '../platform/dataset.ts';
 import type { Dataset, JsonDocValue } from '../platform/dataset.ts';
@@ -6,7 +6,7 @@ import { makeTreeNode } from '../platform/query-semantics.ts';
 import { NewsPostHTML, NewsPostMessage, NewsPostPDF, NewsSource } from '../models/index.ts';
 import { indexFields } from './test-fixtures.ts';
 import { onFreshPlatform } from './test-setup.ts';
-import { isRecent, parseNewsPost, recencyCutOff } from './news-loading.ts';
+import { FEED_POSTS_PER_CHANNEL, isRecent, parseNewsPost, recencyCutOff } from './news-loading.ts';
 import {
   DIOCESES_PATH,
   METAINDEX_PATH,
@@ -234,12 +234,59 @@ describe('loadNewsPostsMap', () => {
         newest: post(7, [2024, 3, 31, 9, 0]),
       },
     };
-    const { db } = load(dataset({ channels: { c: channel(7, 'internal', 0, 0) }, items }), NOW);
+    const { db, platform } = load(dataset({ channels: { c: channel(7, 'internal', 0, 0) }, items }), NOW);
     const feed = db.sortNewsPostsMap(await db.loadNewsPostsMap(['7']));
     expect([...feed.keys()]).toEqual(['newest', 'newer']);
     await db.loadNewsChannels();
+    const reads = vi.spyOn(platform.tree, 'get');
     const saved = await db.loadSavedPosts(['old', 'gone']);
     expect([...saved.keys()]).toEqual(['old']);
+    // Each saved post on its own, never the channel's whole list.
+    expect(reads.mock.calls.map(([path]) => path)).toEqual([
+      `${NEWS_ITEMS_PATH}/7/old`,
+      `${NEWS_ITEMS_PATH}/7/gone`,
+    ]);
+  });
+
+  it('reads only the newest posts of a channel with thousands of old ones, never the whole channel', async () => {
+    const old = Object.fromEntries(
+      Array.from({ length: 3000 }, (_, i) => [`old${i}`, post(9, [2023, 1 + (i % 12), 1 + (i % 28), 9, 0])]),
+    );
+    const items = {
+      '7': { seven: post(7, [2024, 3, 30, 9, 0]) },
+      '9': { ...old, recent: post(9, [2024, 3, 29, 9, 0]), newest: post(9, [2024, 3, 31, 9, 0]) },
+    };
+    const { db, platform } = load(dataset({ items }), NOW);
+    // The embedded server refuses to read a node over its size limit whole.
+    const whole = vi.spyOn(platform.tree, 'get');
+    const bounded = vi.spyOn(platform.tree, 'queryLast');
+    const feed = db.sortNewsPostsMap(await db.loadNewsPostsMap(['9', '7']));
+    expect([...feed.keys()]).toEqual(['newest', 'seven', 'recent']);
+    expect(whole).not.toHaveBeenCalled();
+    expect(bounded.mock.calls).toEqual([
+      [`${NEWS_ITEMS_PATH}/9`, 'firebasetime', FEED_POSTS_PER_CHANNEL],
+      [`${NEWS_ITEMS_PATH}/7`, 'firebasetime', FEED_POSTS_PER_CHANNEL],
+    ]);
+  });
+
+  it('leaves out a channel whose read fails, with a report, and fails only when every channel fails', async () => {
+    const items = {
+      '7': { seven: post(7, [2024, 3, 30, 9, 0]) },
+      '8': { eight: post(8, [2024, 3, 30, 9, 0]) },
+    };
+    const { db, platform } = load(dataset({ items }), NOW);
+    const queryLast = platform.tree.queryLast.bind(platform.tree);
+    const refused = new Error('The server refused the read');
+    let failing = ['8'];
+    vi.spyOn(platform.tree, 'queryLast').mockImplementation((path, child, limit) =>
+      failing.some((id) => path === `${NEWS_ITEMS_PATH}/${id}`)
+        ? Promise.reject(refused)
+        : queryLast(path, child, limit),
+    );
+    expect([...(await db.loadNewsPostsMap(['8', '7'])).keys()]).toEqual(['seven']);
+    expect(platform.crash.reports.map((r) => r.error)).toEqual([refused]);
+    failing = ['7', '8'];
+    await expect(db.loadNewsPostsMap(['8', '7'])).rejects.toBe(refused);
   });
 
   it('tests recency on the post date in local time', () => {

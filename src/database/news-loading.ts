@@ -235,13 +235,42 @@ async function readPost(node: TreeNode): Promise<NewsPost | undefined> {
   }
 }
 
+/**
+ * The most posts of one channel the feed reads, the newest by their time stamp: parishes post a few times a
+ * week, so 30 days hold far fewer, and a channel's years of older posts are never read.
+ */
+export const FEED_POSTS_PER_CHANNEL = 100;
+/** The child by which a channel's posts are ordered, larger is newer. */
+const POST_TIME_CHILD = 'firebasetime';
+
+/**
+ * Each channel's answer, in the channels' order, read one after another. A channel whose read fails is
+ * left out (and reported), so that it does not take the others' posts with it; when every read fails, the
+ * first failure is the caller's.
+ */
+async function readChannels<T>(channelIds: Iterable<string>, read: (id: string) => Promise<T>): Promise<T[]> {
+  const results: T[] = [];
+  const failures: unknown[] = [];
+  for (const id of channelIds) {
+    try {
+      results.push(await read(id));
+    } catch (error) {
+      failures.push(error);
+    }
+  }
+  if (results.length === 0 && failures.length > 0) throw failures[0];
+  for (const error of failures) if (ErrorHandler.shouldSendError()) await ErrorHandler.recordError(error);
+  return results;
+}
+
 /** The recent, posted posts of the channels by key; the first channel that yields a key wins. */
 export async function loadNewsPostsMap(
   ctx: NewsLoadingContext,
   channelIds: Iterable<string>,
 ): Promise<Map<string, NewsPost>> {
-  const results: TreeNode[] = [];
-  for (const id of channelIds) results.push(await ctx.realtimeDatabase.get(newsItemsPath(id)));
+  const results = await readChannels(channelIds, (id) =>
+    ctx.realtimeDatabase.queryLast(newsItemsPath(id), POST_TIME_CHILD, FEED_POSTS_PER_CHANNEL),
+  );
   const now = ctx.now();
   const cutOff = recencyCutOff(now);
   const posts = new Map<string, NewsPost>();
@@ -264,16 +293,26 @@ export async function loadSavedPosts(
   keys: readonly string[],
   channelIds: Iterable<string>,
 ): Promise<Map<string, NewsPost>> {
-  const wanted = new Set(keys);
+  // A post key is one segment of a tree path, without the characters the hosted tree refuses in keys.
+  const wanted = new Set(keys.filter((key) => /^[^/.#$[\]]+$/.test(key)));
   const posts = new Map<string, NewsPost>();
   if (wanted.size === 0) return posts;
-  for (const id of channelIds) {
-    const result = await ctx.realtimeDatabase.get(newsItemsPath(id));
-    for (const child of result.children) {
-      if (!wanted.has(child.key) || !isPosted(child) || posts.has(child.key)) continue;
-      const post = await readPost(child);
-      if (post !== undefined) posts.set(post.hashKey, post);
+  // Each saved post is read on its own: a channel's whole list can be too long to read.
+  const found = new Set<string>();
+  const results = await readChannels(channelIds, async (id) => {
+    const nodes: TreeNode[] = [];
+    for (const key of wanted) {
+      if (found.has(key)) continue;
+      const node = await ctx.realtimeDatabase.get(`${newsItemsPath(id)}/${key}`);
+      if (!node.exists || !isPosted(node)) continue;
+      found.add(key);
+      nodes.push(node);
     }
+    return nodes;
+  });
+  for (const node of results.flat()) {
+    const post = await readPost(node);
+    if (post !== undefined) posts.set(post.hashKey, post);
   }
   return posts;
 }

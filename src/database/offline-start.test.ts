@@ -77,6 +77,7 @@ function backend(data: Dataset) {
   const tree: RealtimeTree = {
     get: (path) => unless(() => memory.tree.get(path)),
     queryEqual: (path, child, value) => unless(() => memory.tree.queryEqual(path, child, value)),
+    queryLast: (path, child, limit) => unless(() => memory.tree.queryLast(path, child, limit)),
   };
   const documents: DocumentStore = {
     getCollection: (path) => unless(() => memory.documents.getCollection(path)),

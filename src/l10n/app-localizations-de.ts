@@ -137,6 +137,8 @@ export const deTexts: TranslatedTexts = {
   // News channels: a subscription that could not be changed.
   subscription_failed_550:
     'Das Abonnement konnte nicht geändert werden. Bitte prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
+  // News channels: a ticked channel whose push messages cannot reach the device yet.
+  channel_notifications_off_700: 'Benachrichtigungen aus',
   // The banner of a start on the area kept on the device, with the time its data was read.
   offline_580: 'Sie sind offline.',
   offline_times_581: 'Messe- und Beichtzeiten mit Stand vom',

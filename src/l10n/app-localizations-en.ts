@@ -136,6 +136,8 @@ export const enTexts: TranslatedTexts = {
   // News channels: a subscription that could not be changed.
   subscription_failed_550:
     'Your subscription could not be changed. Please check your internet connection and try again.',
+  // News channels: a ticked channel whose push messages cannot reach the device yet.
+  channel_notifications_off_700: 'Notifications off',
   // The banner of a start on the area kept on the device, with the time its data was read.
   offline_580: 'You are offline.',
   offline_times_581: 'Mass and confession times as known on',

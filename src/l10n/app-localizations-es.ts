@@ -135,6 +135,8 @@ export const esTexts: TranslatedTexts = {
   // News channels: a subscription that could not be changed.
   subscription_failed_550:
     'No se pudo cambiar la suscripción. Compruebe su conexión a internet y vuelva a intentarlo.',
+  // News channels: a ticked channel whose push messages cannot reach the device yet.
+  channel_notifications_off_700: 'Notificaciones desactivadas',
   // The banner of a start on the area kept on the device, with the time its data was read.
   offline_580: 'Está sin conexión.',
   offline_times_581: 'Horarios de misas y confesiones según los datos del',

@@ -138,6 +138,8 @@ export const frTexts: TranslatedTexts = {
   // News channels: a subscription that could not be changed.
   subscription_failed_550:
     "L'abonnement n'a pas pu être modifié. Veuillez vérifier votre connexion internet et réessayer.",
+  // News channels: a ticked channel whose push messages cannot reach the device yet.
+  channel_notifications_off_700: 'Notifications désactivées',
   // The banner of a start on the area kept on the device, with the time its data was read.
   offline_580: 'Vous êtes hors ligne.',
   offline_times_581: 'Horaires des messes et des confessions connus au',

@@ -137,6 +137,8 @@ export const itTexts: TranslatedTexts = {
   // News channels: a subscription that could not be changed.
   subscription_failed_550:
     "Non è stato possibile modificare l'iscrizione. Controlla la connessione a internet e riprova.",
+  // News channels: a ticked channel whose push messages cannot reach the device yet.
+  channel_notifications_off_700: 'Notifiche disattivate',
   // The banner of a start on the area kept on the device, with the time its data was read.
   offline_580: 'Sei offline.',
   offline_times_581: 'Orari di messe e confessioni aggiornati al',

@@ -136,6 +136,8 @@ export const plTexts: TranslatedTexts = {
   // News channels: a subscription that could not be changed.
   subscription_failed_550:
     'Nie udało się zmienić subskrypcji. Sprawdź połączenie z internetem i spróbuj ponownie.',
+  // News channels: a ticked channel whose push messages cannot reach the device yet.
+  channel_notifications_off_700: 'Powiadomienia wyłączone',
   // The banner of a start on the area kept on the device, with the time its data was read.
   offline_580: 'Jesteś offline.',
   offline_times_581: 'Godziny Mszy i spowiedzi według stanu z',

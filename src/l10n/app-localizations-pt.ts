@@ -135,6 +135,8 @@ export const ptTexts: TranslatedTexts = {
   // News channels: a subscription that could not be changed.
   subscription_failed_550:
     'Não foi possível alterar a assinatura. Verifique sua conexão com a internet e tente novamente.',
+  // News channels: a ticked channel whose push messages cannot reach the device yet.
+  channel_notifications_off_700: 'Notificações desativadas',
   // The banner of a start on the area kept on the device, with the time its data was read.
   offline_580: 'Está offline.',
   offline_times_581: 'Horários de missas e confissões conhecidos em',

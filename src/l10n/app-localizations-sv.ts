@@ -134,6 +134,8 @@ export const svTexts: TranslatedTexts = {
   // News channels: a subscription that could not be changed.
   subscription_failed_550:
     'Prenumerationen kunde inte ändras. Kontrollera internetanslutningen och försök igen.',
+  // News channels: a ticked channel whose push messages cannot reach the device yet.
+  channel_notifications_off_700: 'Aviseringar av',
   // The banner of a start on the area kept on the device, with the time its data was read.
   offline_580: 'Du är offline.',
   offline_times_581: 'Mäss- och bikttider enligt uppgifterna från',

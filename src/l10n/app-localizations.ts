@@ -221,6 +221,8 @@ export interface AppLocalizations {
   readonly app_name_540: string;
   // News channels: a subscription that could not be changed.
   readonly subscription_failed_550: string;
+  // News channels: a ticked channel whose push messages cannot reach the device yet.
+  readonly channel_notifications_off_700: string;
   // The banner of a start on the area kept on the device.
   readonly offline_580: string;
   readonly offline_times_581: string;

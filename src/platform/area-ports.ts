@@ -46,6 +46,11 @@ export class AreaDataPorts implements DataPorts {
           (p) => p.tree.queryEqual(path, child, value),
           (node) => node.children.forEach((c) => this.noteNode(`${path}/${c.key}`, c)),
         ),
+      queryLast: (path, child, limit) =>
+        this.read(
+          (p) => p.tree.queryLast(path, child, limit),
+          (node) => node.children.forEach((c) => this.noteNode(`${path}/${c.key}`, c)),
+        ),
     };
     this.documents = {
       getCollection: (path) => this.read((p) => p.documents.getCollection(path), docsOf(path)),

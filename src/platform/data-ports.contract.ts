@@ -36,6 +36,17 @@ export const contractDataset: Dataset = {
       lists: { staff: ['Fr Brown', 'Sr Agnes'], byNumber: { '1': 'one', '2': 'two', '3': 'three' } },
       flags: { on: true, off: false, zero: 0 },
       hollow: { nothing: {}, none: [], deeper: { still: {} }, kept: 'yes' },
+      // Entries of a list by the number at their "stamp", stored out of order; some hold no number there.
+      stamped: {
+        p1: { stamp: 30, at: { stamp: 1 } },
+        p2: { stamp: 10, at: { stamp: 3 } },
+        '9': { stamp: 20 },
+        p3: { stamp: 20, at: { stamp: 2 } },
+        p4: { stamp: '99' },
+        p5: { other: 50 },
+        p6: { stamp: true },
+        p7: { stamp: -5.5 },
+      },
     },
   },
   collections: {
@@ -180,6 +191,26 @@ export function describeDataPortContract(name: string, make: (dataset: Dataset) 
         );
         expect(node.exists).toBe(true);
         expect(node.children.map((c) => c.key)).toEqual(keys);
+      });
+
+      it.each([
+        ['the two largest numbers', 'stamp', 2, ['p1', 'p3']],
+        ['equal numbers ranked by key, integer keys first', 'stamp', 3, ['9', 'p1', 'p3']],
+        ['all numbered children when the limit is larger', 'stamp', 50, ['9', 'p1', 'p2', 'p3', 'p7']],
+        ['the numbers of a deeper child', 'at/stamp', 2, ['p2', 'p3']],
+      ] as const)('bounded read of the last children: %s', async (_label, child, limit, keys) => {
+        const node = await ports.tree.queryLast('live2/stamped', child, limit);
+        expect(node.exists).toBe(true);
+        expect(node.key).toBe('stamped');
+        expect(node.children.map((c) => c.key)).toEqual(keys);
+        expect(node.child('p1').value).toEqual(
+          keys.includes('p1' as never) ? { stamp: 30, at: { stamp: 1 } } : null,
+        );
+      });
+
+      it('answers a bounded read of a node without numbered children with a node that does not exist', async () => {
+        expect((await ports.tree.queryLast('live2/stamped', 'missing', 5)).exists).toBe(false);
+        expect((await ports.tree.queryLast('live2/absent', 'stamp', 5)).exists).toBe(false);
       });
 
       it('answers an equality query without matches with a node that does not exist', async () => {

@@ -19,6 +19,8 @@ import {
   TextFieldOrder,
   storedTreeValue,
   valueAtPath,
+  checkLastLimit,
+  lastChildrenByNumber,
 } from './query-semantics.ts';
 
 function lastSegment(path: string): string {
@@ -38,6 +40,11 @@ export class MemoryTree implements RealtimeTree {
 
   async queryEqual(path: string, child: string, value: string | number | boolean): Promise<TreeNode> {
     return makeTreeNode(lastSegment(path), filterChildrenEqual(valueAtPath(this.root, path), child, value));
+  }
+
+  async queryLast(path: string, child: string, limit: number): Promise<TreeNode> {
+    checkLastLimit(limit);
+    return makeTreeNode(lastSegment(path), lastChildrenByNumber(valueAtPath(this.root, path), child, limit));
   }
 }
 

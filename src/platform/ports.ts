@@ -22,6 +22,11 @@ export interface RealtimeTree {
   /** The node at `path` holding only the children whose child `child` equals `value`
    *  (order by child, start at = end at = value); a number never equals a text. */
   queryEqual(path: string, child: string, value: string | number | boolean): Promise<TreeNode>;
+  /** The node at `path` holding only the `limit` children with the largest numbers at their child `child`
+   *  (order by child between the smallest and the largest number, limit to last): a bounded read of the
+   *  newest entries of a long list. Children whose `child` holds no number are left out; equal numbers
+   *  rank by key. */
+  queryLast(path: string, child: string, limit: number): Promise<TreeNode>;
 }
 
 /** A geographic point stored in a document. */

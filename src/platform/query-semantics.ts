@@ -120,6 +120,46 @@ export function filterChildrenEqual(
   return any ? kept : null;
 }
 
+/** The most children `queryLast` answers with: a bounded read stays bounded. */
+export const MAX_LAST_CHILDREN = 500;
+
+/** Refuses a `queryLast` limit that is no whole number in 1..MAX_LAST_CHILDREN. */
+export function checkLastLimit(limit: number): void {
+  if (!Number.isInteger(limit) || limit < 1 || limit > MAX_LAST_CHILDREN)
+    throw new InvalidQueryError(`A bounded read takes 1 to ${MAX_LAST_CHILDREN} children, not ${limit}`);
+}
+
+/** The keys of the `limit` entries with the largest numbers, equal numbers ranked by key; entries are
+ *  pairs of a child's key and the value at its ordering child. */
+export function lastKeysByNumber(
+  entries: Iterable<readonly [string, TreeValue | null]>,
+  limit: number,
+): string[] {
+  const numbered: [string, number][] = [];
+  for (const [key, v] of entries) if (typeof v === 'number') numbered.push([key, v]);
+  numbered.sort(([ka, a], [kb, b]) => a - b || compareTreeKeys(ka, kb));
+  return numbered.slice(Math.max(0, numbered.length - limit)).map(([key]) => key);
+}
+
+/** The `limit` children of `value` with the largest numbers at their child `child`, as an object. */
+export function lastChildrenByNumber(
+  value: TreeValue | null,
+  child: string,
+  limit: number,
+): TreeValue | null {
+  if (value === null || typeof value !== 'object') return null;
+  const entries = treeEntries(value);
+  const keys = new Set(
+    lastKeysByNumber(
+      entries.map(([key, v]) => [key, valueAtPath(v, child)] as const),
+      limit,
+    ),
+  );
+  const kept: Record<string, TreeValue> = {};
+  for (const [key, v] of entries) if (keys.has(key)) kept[key] = v;
+  return keys.size > 0 ? kept : null;
+}
+
 export function splitPath(path: string): string[] {
   return path.split('/').filter((s) => s !== '');
 }

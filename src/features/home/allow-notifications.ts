@@ -2,6 +2,7 @@ import { ErrorHandler } from '../../error-handler.ts';
 import { nextNotificationId } from '../../notification-ids.ts';
 import type { LocalNotifications, Platform, PreferenceStore } from '../../platform/ports.ts';
 import { NOTIFICATION_ENABLED } from '../../constants/preference-keys.ts';
+import { subscribePendingTopics } from '../news/channel-subscription.ts';
 
 /** Stores whether the user lets the app show notifications. */
 export function updateNotificationValue(preferences: PreferenceStore, flag: boolean): Promise<void> {
@@ -36,6 +37,8 @@ export async function allowNotifications(platform: Platform): Promise<void> {
   if (!allowed) return;
   try {
     await setupNotifications(platform);
+    // Push is possible now: channels ticked before get their topics.
+    await subscribePendingTopics(platform);
   } catch (error) {
     if (ErrorHandler.shouldSendError()) await ErrorHandler.recordError(error);
   }

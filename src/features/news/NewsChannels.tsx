@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, useIonRouter } from '@ionic/react';
 import { newspaperOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useId, useState } from 'react';
 import { IonToast } from '../../common/ionic/toast.tsx';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { routePath } from '../../common/routes.ts';
@@ -8,8 +8,8 @@ import { DataBase } from '../../database/index.ts';
 import { ErrorHandler } from '../../error-handler.ts';
 import { useTranslation } from '../../l10n/index.ts';
 import type { NewsChannel } from '../../models/index.ts';
-import { StorageError, type ObjectStore } from '../../platform/ports.ts';
-import { updateFeed } from './channel-subscription.ts';
+import { StorageError, type ObjectStore, type PreferenceStore } from '../../platform/ports.ts';
+import { pendingChannelTopics, updateFeed } from './channel-subscription.ts';
 import { MY_CHANNELS, readKeys } from './news-keys.ts';
 import { NewsFailed, NewsSpinner } from './NewsStatus.tsx';
 
@@ -39,6 +39,19 @@ export function splitNewsList(
 interface Shown {
   readonly channels: readonly NewsChannel[];
   readonly subscribed: readonly string[];
+  /** Ticked channels whose push topic is still owed: their notifications are off. */
+  readonly silenced: readonly string[];
+}
+
+/** The ticked channels and those of them whose notifications are off. */
+async function readSubscriptions(
+  preferences: PreferenceStore,
+): Promise<Pick<Shown, 'subscribed' | 'silenced'>> {
+  const [subscribed, silenced] = await Promise.all([
+    readKeys(preferences, MY_CHANNELS),
+    pendingChannelTopics(preferences),
+  ]);
+  return { subscribed, silenced };
 }
 
 /** The news screen's page of the channels of the user's area, with the way to those of other areas. */
@@ -53,11 +66,11 @@ export function LocalNewsChannels() {
     const trace = platform.performance.newTrace('load_news_channels');
     trace.start();
     try {
-      const [local, subscribed] = await Promise.all([
+      const [local, subscriptions] = await Promise.all([
         db.loadNewsChannels(),
-        readKeys(platform.preferences, MY_CHANNELS),
+        readSubscriptions(platform.preferences),
       ]);
-      setShown({ channels: splitNewsList(local, db.userLocationDiocese), subscribed });
+      setShown({ channels: splitNewsList(local, db.userLocationDiocese), ...subscriptions });
     } catch (error) {
       if (ErrorHandler.shouldSendError()) void ErrorHandler.recordError(error);
       setShown('failed');
@@ -81,7 +94,7 @@ export function LocalNewsChannels() {
     );
   return (
     <IonContent className="news-content" data-testid="local-channels">
-      <ChannelList channels={shown.channels} subscribed={shown.subscribed} />
+      <ChannelList {...shown} />
       <div className="news-channels__more">
         <IonButton
           expand="block"
@@ -110,11 +123,11 @@ export function GlobalChannelList() {
         await db.loadNewsChannels().catch(async (error: unknown) => {
           if (ErrorHandler.shouldSendError()) await ErrorHandler.recordError(error);
         });
-      const subscribed = await readKeys(platform.preferences, MY_CHANNELS);
+      const subscriptions = await readSubscriptions(platform.preferences);
       if (open)
         setShown({
           channels: splitNewsList(db.globalNewsChannels.values(), db.userLocationDiocese),
-          subscribed,
+          ...subscriptions,
         });
     })();
     return () => {
@@ -125,12 +138,12 @@ export function GlobalChannelList() {
   if (shown === null) return <NewsSpinner />;
   return (
     <IonContent className="news-content" data-testid="global-channels">
-      <ChannelList channels={shown.channels} subscribed={shown.subscribed} />
+      <ChannelList {...shown} />
     </IonContent>
   );
 }
 
-function ChannelList({ channels, subscribed }: Shown) {
+function ChannelList({ channels, subscribed, silenced }: Shown) {
   const t = useTranslation();
   const [failed, setFailed] = useState(false);
   if (channels.length === 0) return <p className="news-channels__empty">{t.no_channels_posted_188}</p>;
@@ -142,6 +155,7 @@ function ChannelList({ channels, subscribed }: Shown) {
             key={c.channelID}
             channel={c}
             subscribed={subscribed.includes(String(c.channelID))}
+            silenced={silenced.includes(String(c.channelID))}
             onFailure={() => setFailed(true)}
           />
         ))}
@@ -180,15 +194,21 @@ async function loadImage(channel: NewsChannel, storage: ObjectStore): Promise<st
 function ChannelRow({
   channel,
   subscribed,
+  silenced,
   onFailure,
 }: {
   channel: NewsChannel;
   subscribed: boolean;
+  /** The channel's notifications are off: its push topic is still owed. */
+  silenced: boolean;
   onFailure: () => void;
 }) {
+  const t = useTranslation();
   const platform = usePlatform();
+  const noticeId = useId();
   const [picture, setPicture] = useState<string | null>(null);
   const [ticked, setTicked] = useState(subscribed);
+  const [notificationsOff, setNotificationsOff] = useState(silenced);
   useEffect(() => {
     let shown = true;
     void loadImage(channel, platform.storage).then((url) => shown && setPicture(url));
@@ -199,13 +219,17 @@ function ChannelRow({
 
   function change(value: boolean) {
     setTicked(value);
-    updateFeed(platform, channel.channelID, value).catch((error: unknown) => {
-      // The list was put back; the box follows, and the user hears why.
-      setTicked(!value);
-      onFailure();
-      if (ErrorHandler.shouldSendError()) void ErrorHandler.recordError(error);
-    });
+    updateFeed(platform, channel.channelID, value).then(
+      (notifications) => setNotificationsOff(notifications === 'off'),
+      (error: unknown) => {
+        // An untick whose topic call failed: the list was put back; the box follows, and the user hears why.
+        setTicked(!value);
+        onFailure();
+        if (ErrorHandler.shouldSendError()) void ErrorHandler.recordError(error);
+      },
+    );
   }
+  const showsOff = ticked && notificationsOff;
 
   return (
     <li className="news-channel" data-testid="news-channel">
@@ -216,12 +240,20 @@ function ChannelRow({
       ) : (
         <img className="news-channel__picture" src={picture} alt="" />
       )}
-      <span className="news-channel__name">{channel.channelName}</span>
+      <span className="news-channel__text">
+        <span className="news-channel__name">{channel.channelName}</span>
+        {showsOff && (
+          <span className="news-channel__notice" id={noticeId} data-testid="channel-notifications-off">
+            {t.channel_notifications_off_700}
+          </span>
+        )}
+      </span>
       <label className="news-channel__box">
         <input
           type="checkbox"
           checked={ticked}
           aria-label={channel.channelName}
+          aria-describedby={showsOff ? noticeId : undefined}
           onChange={(e) => change(e.currentTarget.checked)}
         />
       </label>

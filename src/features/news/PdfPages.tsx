@@ -7,6 +7,7 @@ import { ErrorHandler } from '../../error-handler.ts';
 import { useTranslation } from '../../l10n/index.ts';
 import { NewsMessage, NewsSpinner } from './NewsStatus.tsx';
 import { pdfCache } from './pdf-cache.ts';
+import { postResourceHere } from './post-addresses.ts';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -24,8 +25,10 @@ export function PdfPages({ url }: { url: string }) {
     let opened: PDFDocumentProxy | null = null;
     void (async () => {
       try {
+        const address = postResourceHere(url);
+        if (address === null) throw new Error('The PDF address lies outside the object store and the web');
         // pdf.js takes the bytes over; the cache keeps its own copy.
-        const bytes = (await pdfCache.get(new URL(url, window.location.href).href)).slice();
+        const bytes = (await pdfCache.get(new URL(address, window.location.href).href)).slice();
         opened = await getDocument({ data: bytes, isEvalSupported: false }).promise;
         if (shown) setDocument(opened);
       } catch (error) {

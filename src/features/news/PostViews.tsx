@@ -13,7 +13,8 @@ import type { Platform } from '../../platform/ports.ts';
 import { DELETED_NEWS_ITEMS, SAVED_NEWS_ITEMS, addKey, readKeys, removeKey } from './news-keys.ts';
 import { markListsChanged, takeOver, type OpenedPost } from './news-session.ts';
 import { NewsMessage, NewsSpinner } from './NewsStatus.tsx';
-import { isAllowedPicture, sanitizeNewsHtml } from './sanitize-html.ts';
+import { LINK_SELECTOR, sanitizeNewsHtml } from './sanitize-html.ts';
+import { postResourceHere } from './post-addresses.ts';
 import './news.css';
 import { ScreenHeader } from '../../common/ScreenHeader.tsx';
 
@@ -150,7 +151,7 @@ export function MessageView() {
 function HtmlBody({ post }: { post: NewsPostHTML }) {
   const t = useTranslation();
   const { launcher } = usePlatform();
-  const picture = post.mediaURL !== undefined && isAllowedPicture(post.mediaURL) ? post.mediaURL : null;
+  const picture = post.mediaURL === undefined ? null : postResourceHere(post.mediaURL);
   const [pictureLoading, setPictureLoading] = useState(picture !== null);
   const body = useMemo(() => {
     try {
@@ -161,13 +162,14 @@ function HtmlBody({ post }: { post: NewsPostHTML }) {
     }
   }, [post]);
 
-  // Links open in the browser, never inside the app.
+  // Links (HTML and SVG links, areas of image maps) open through the launcher, never in the app's page;
+  // the sanitiser kept only the addresses the launcher takes.
   function openLink(event: MouseEvent<HTMLDivElement>) {
-    const link = (event.target as Element).closest('a');
+    const link = (event.target as Element).closest(LINK_SELECTOR);
     if (link === null) return;
     event.preventDefault();
     const href = link.getAttribute('href');
-    if (href !== null) void launcher.open(new URL(href, window.location.href).href);
+    if (href !== null) void launcher.open(href);
   }
 
   const author = post.getAuthorNameForPost(DataBase.instance());

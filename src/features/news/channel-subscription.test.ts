@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../platform/memory/index.ts';
-import { updateFeed } from './channel-subscription.ts';
+import { subscribePendingTopics, updateFeed } from './channel-subscription.ts';
 
 vi.spyOn(console, 'log').mockImplementation(() => {});
 
@@ -44,16 +44,46 @@ describe('updateFeed', () => {
     ]);
   });
 
-  it.each([
-    ['a tick', ['4'], true, 'subscribeToTopic'],
-    ['an untick', ['4', '17'], false, 'unsubscribeFromTopic'],
-  ] as const)('puts the list back when the topic call of %s fails', async (_label, before, ticked, call) => {
-    const platform = createMemoryPlatform({ preferences: { myChannels: [...before] } });
-    vi.spyOn(platform.messaging, call).mockRejectedValueOnce(new Error('offline'));
-    await expect(updateFeed(platform, 17, ticked)).rejects.toThrow('offline');
-    expect(platform.preferences.values.get('myChannels')).toEqual(before);
+  it('puts the list back when the topic call of an untick fails', async () => {
+    const platform = createMemoryPlatform({ preferences: { myChannels: ['4', '17'] } });
+    vi.spyOn(platform.messaging, 'unsubscribeFromTopic').mockRejectedValueOnce(new Error('offline'));
+    await expect(updateFeed(platform, 17, false)).rejects.toThrow('offline');
+    expect(platform.preferences.values.get('myChannels')).toEqual(['4', '17']);
     // A failed change does not hold up the next one.
     await updateFeed(platform, 9, true);
-    expect(platform.preferences.values.get('myChannels')).toEqual([...before, '9']);
+    expect(platform.preferences.values.get('myChannels')).toEqual(['4', '17', '9']);
+  });
+
+  it.each([
+    ['the topic call fails', {}, true],
+    ['the user turned notifications down', { notification_enabled: false }, false],
+  ] as const)('keeps a tick with its notifications off when %s', async (_label, preferences, called) => {
+    const platform = createMemoryPlatform({ preferences: { myChannels: ['4'], ...preferences } });
+    const subscribe = vi.spyOn(platform.messaging, 'subscribeToTopic');
+    subscribe.mockRejectedValueOnce(new Error('This build has no push key or topic relay'));
+    expect(await updateFeed(platform, 17, true)).toBe('off');
+    expect(platform.preferences.values.get('myChannels')).toEqual(['4', '17']);
+    expect(platform.preferences.values.get('pending_channel_topics')).toEqual(['17']);
+    expect(subscribe).toHaveBeenCalledTimes(called ? 1 : 0);
+    expect([...platform.messaging.topics]).toEqual([]);
+  });
+
+  it('subscribes the owed topics of the channels still ticked once push is possible', async () => {
+    const platform = createMemoryPlatform({ preferences: { notification_enabled: false } });
+    for (const id of [17, 18, 19]) expect(await updateFeed(platform, id, true)).toBe('off');
+    // Unticking a channel whose topic was never subscribed asks nothing of the push service.
+    await updateFeed(platform, 18, false);
+    await subscribePendingTopics(platform);
+    expect(platform.messaging.topicCalls).toEqual([]);
+
+    await platform.preferences.setBool('notification_enabled', true);
+    vi.spyOn(platform.messaging, 'subscribeToTopic').mockRejectedValueOnce(new Error('offline'));
+    await subscribePendingTopics(platform);
+    expect(platform.preferences.values.get('pending_channel_topics')).toEqual(['17']);
+    await subscribePendingTopics(platform);
+    expect(platform.preferences.values.get('pending_channel_topics')).toEqual([]);
+    expect([...platform.messaging.topics].sort()).toEqual(['live2_channel_17', 'live2_channel_19']);
+    expect(platform.preferences.values.get('myChannels')).toEqual(['17', '19']);
+    expect(await updateFeed(platform, 20, true)).toBe('on');
   });
 });

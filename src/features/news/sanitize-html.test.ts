@@ -21,6 +21,36 @@ describe('sanitizeNewsHtml', () => {
     ['a picture as data', '<img src="data:image/png;base64,AAAA">', ''],
     ['a relative picture outside the object store', '<img src="/api/documents">', ''],
     ['a meta refresh', '<meta http-equiv="refresh" content="0;url=https://x.example"><p>e</p>', '<p>e</p>'],
+    ['a base address', '<base href="https://x.example/"><a href="x">f</a>', '<a>f</a>'],
+    ['a picture that climbs out of the object store', '<img src="/o/../api/admin/export">', ''],
+    ['an escaped climb out of the object store', '<img src="/o/%2e%2e/api/admin/export">', ''],
+    [
+      'an image map area to a script',
+      '<map name="m"><area href="javascript:alert(1)"></map>',
+      '<map name="m"><area></map>',
+    ],
+    [
+      'an image map area inside the app',
+      '<map name="m"><area href="/SettingsScreen"></map>',
+      '<map name="m"><area></map>',
+    ],
+    [
+      'an SVG link inside the app',
+      '<svg><a href="/api/admin/export"><text>g</text></a></svg>',
+      '<svg><a><text>g</text></a></svg>',
+    ],
+    ['an SVG picture from the API', '<svg><image href="/api/admin/export"></image></svg>', '<svg></svg>'],
+    ['an SVG reference to the API', '<svg><use href="/api/admin/export#x"></use></svg>', '<svg></svg>'],
+    [
+      'a video from the API',
+      '<video src="/api/admin/export" poster="/o/../api/x"></video>',
+      '<video></video>',
+    ],
+    [
+      'a quotation source',
+      '<blockquote cite="https://x.example">q</blockquote>',
+      '<blockquote>q</blockquote>',
+    ],
   ])('makes %s inert', (_, html, expected) => {
     expect(sanitizeNewsHtml(html)).toBe(expected);
   });
@@ -40,6 +70,21 @@ describe('sanitizeNewsHtml', () => {
       'a picture of the object store',
       '<img src="/o/newsmedia/a.jpg" alt="a">',
       '<img src="/o/newsmedia/a.jpg" alt="a">',
+    ],
+    [
+      'an image map area to the web, without a target',
+      '<map name="m"><area href="https://example.org/a" target="_top" alt="a"></map>',
+      '<map name="m"><area alt="a" href="https://example.org/a"></map>',
+    ],
+    [
+      'an SVG link to the web, as a plain address',
+      '<svg><a xlink:href="https://example.org/s"><text>s</text></a></svg>',
+      '<svg><a href="https://example.org/s"><text>s</text></a></svg>',
+    ],
+    [
+      'a video of the object store',
+      '<video src="/o/newsmedia/a.mp4" poster="https://x.example/p.jpg"></video>',
+      '<video src="/o/newsmedia/a.mp4" poster="https://x.example/p.jpg"></video>',
     ],
     ['plain formatting', '<h2>T</h2><ul><li><b>x</b></li></ul>', '<h2>T</h2><ul><li><b>x</b></li></ul>'],
   ])('keeps %s', (_, html, expected) => {

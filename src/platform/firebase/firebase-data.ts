@@ -2,7 +2,16 @@
 // documents on Cloud Firestore, objects on Cloud Storage. Each answer is turned into the
 // port's own values and order, so that nothing above the ports can tell the backends apart.
 import type { Database, Query } from 'firebase/database';
-import { equalTo, onValue, orderByChild, query as treeQuery, ref as treeRef } from 'firebase/database';
+import {
+  endAt as treeEndAt,
+  equalTo,
+  limitToLast,
+  onValue,
+  orderByChild,
+  query as treeQuery,
+  ref as treeRef,
+  startAt as treeStartAt,
+} from 'firebase/database';
 import type { DocumentData, Firestore, QueryConstraint } from 'firebase/firestore';
 import {
   collection,
@@ -27,6 +36,7 @@ import type {
 } from '../ports.ts';
 import {
   checkFilters,
+  checkLastLimit,
   compareDocIds,
   makeTreeNode,
   runQuery,
@@ -79,6 +89,21 @@ export class FirebaseTree implements RealtimeTree {
     const segments = splitPath(path);
     const source = treeQuery(treeRef(this.database, segments.join('/')), orderByChild(child), equalTo(value));
     // The answer's value holds the matches; the node orders them by key as every tree node does.
+    return makeTreeNode(segments.at(-1) ?? '', await readOnce(source));
+  }
+
+  async queryLast(path: string, child: string, limit: number): Promise<TreeNode> {
+    checkLastLimit(limit);
+    const segments = splitPath(path);
+    // Between the smallest and the largest number: the database orders flags before numbers and texts
+    // after them, and those are no entries of the list.
+    const source = treeQuery(
+      treeRef(this.database, segments.join('/')),
+      orderByChild(child),
+      treeStartAt(-Number.MAX_VALUE),
+      treeEndAt(Number.MAX_VALUE),
+      limitToLast(limit),
+    );
     return makeTreeNode(segments.at(-1) ?? '', await readOnce(source));
   }
 }

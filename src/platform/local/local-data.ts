@@ -10,7 +10,7 @@ import type {
 } from '../ports.ts';
 import type { JsonDocValue } from '../dataset.ts';
 import { encodeDocValue, reviveDocument } from '../dataset.ts';
-import { checkFilters, makeTreeNode, splitPath } from '../query-semantics.ts';
+import { checkFilters, checkLastLimit, makeTreeNode, splitPath } from '../query-semantics.ts';
 import { LocalBackendError } from './local-http.ts';
 import type { LocalHttp } from './local-http.ts';
 
@@ -31,6 +31,16 @@ export class LocalTree implements RealtimeTree {
       path,
       child,
       value: JSON.stringify(value),
+    });
+    return makeTreeNode(lastSegment(path), answer.value);
+  }
+
+  async queryLast(path: string, child: string, limit: number): Promise<TreeNode> {
+    checkLastLimit(limit);
+    const answer = await this.http.getJson<{ value: TreeValue | null }>('/api/tree/last', {
+      path,
+      child,
+      limit: String(limit),
     });
     return makeTreeNode(lastSegment(path), answer.value);
   }
