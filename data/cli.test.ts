@@ -62,4 +62,18 @@ describe('the data command line', () => {
     expect(run.status).toBe(1);
     expect(run.stderr.trim()).toBe('usage: import FILE');
   });
+
+  it.each([
+    ['--help', ['--help']],
+    ['-h', ['-h']],
+    ['an unknown option', ['import', '--frobnicate', 'x.json']],
+    ['an option without its value', ['demo', '--today']],
+    ['an unknown command', ['frobnicate']],
+    ['no command', []],
+  ])('answers %s with the usage, exit status 2 and no stack', (_, args) => {
+    const run = cli(...args);
+    expect(run.status).toBe(2);
+    expect(run.stderr).toMatch(/^usage: npm run data -- import FILE/m);
+    expect(run.stderr).not.toMatch(/^\s+at /m);
+  });
 });
