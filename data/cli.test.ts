@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Store } from '../server/store.ts';
 import { DIOCESES_PATH, METAINDEX_PATH } from '../src/constants/backend-paths.ts';
+import { geohash } from '../src/models/geohash.ts';
 
 describe('the data command line', () => {
   let folder: string;
@@ -55,6 +56,28 @@ describe('the data command line', () => {
     const again = new Store(db);
     expect(again.collectionJson(METAINDEX_PATH)).toBe(JSON.stringify(index));
     again.close();
+  });
+
+  it('computes a disagreeing index geohash from its point on import and says how many it corrected', () => {
+    const file = join(folder, 'index.json');
+    const position = (hash: string) => ({ geohash: hash, geopoint: { $geopoint: [55.95, -3.19] } });
+    writeFileSync(
+      file,
+      JSON.stringify({
+        collections: {
+          [METAINDEX_PATH]: { '1-1': { position: position('r659') }, '1-2': { position: position('gcvwr') } },
+        },
+      }),
+    );
+    const run = cli('import', file);
+    expect(run.status).toBe(0);
+    expect(run.stdout).toContain('Computed the geohash of 1 index record from the point');
+    const store = new Store(db);
+    const stored = JSON.parse(store.collectionJson(METAINDEX_PATH)) as {
+      data: { position: { geohash: string } };
+    }[];
+    store.close();
+    expect(stored.map((d) => d.data.position.geohash)).toEqual([geohash(55.95, -3.19), 'gcvwr']);
   });
 
   it('answers a command without its file with the usage and no stack', () => {

@@ -8,7 +8,12 @@ import { closeSync, mkdirSync, openSync, writeSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { parseArgs } from 'node:util';
 import { DatasetError } from '../server/dataset-check.ts';
-import { contentsOf, importDatasetFile, writeDatasetFile } from '../server/dataset-file.ts';
+import {
+  contentsOf,
+  geohashCorrectionNotice,
+  importDatasetFile,
+  writeDatasetFile,
+} from '../server/dataset-file.ts';
 import { Store } from '../server/store.ts';
 import { treeAt } from '../src/platform/dataset.ts';
 import type { TreeValue } from '../src/platform/ports.ts';
@@ -98,9 +103,10 @@ function run(): void {
     case 'import': {
       if (file === undefined) throw new UsageError('usage: import FILE');
       const store = openStore();
-      importDatasetFile(store, file);
+      const notice = geohashCorrectionNotice(importDatasetFile(store, file));
       store.close();
       console.log(`Imported ${file} into ${dbFile}`);
+      if (notice !== null) console.log(notice);
       break;
     }
     case 'export': {
