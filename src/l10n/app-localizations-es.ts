@@ -138,4 +138,10 @@ export const esTexts: TranslatedTexts = {
   // The banner of a start on the area kept on the device, with the time its data was read.
   offline_580: 'Está sin conexión.',
   offline_times_581: 'Horarios de misas y confesiones según los datos del',
+  // The language whose date forms the table's dates take (a language tag for Intl.DateTimeFormat).
+  date_locale_650: 'es',
+  // A church's Mass timetable: the dialog of a Mass streamed online, and the mark of a vigil Mass.
+  online_mass_651: 'Misa en línea',
+  stream_no_description_652: 'Sin descripción',
+  vigil_653: 'Vigilia',
 };

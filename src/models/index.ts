@@ -54,7 +54,7 @@ export { ConfInstance } from './conf-instance.ts';
 export { ScheduleMass } from './schedule-mass.ts';
 export { ScheduleConf } from './schedule-conf.ts';
 export { Schedule } from './schedule.ts';
-export { CustomStringFormatter, weekdaysStr } from './string-formatters.ts';
+export { CustomStringFormatter, atLineStart, ownLanguageDate, weekdaysStr } from './string-formatters.ts';
 export type { ScheduleTexts } from './string-formatters.ts';
 export {
   Country,

@@ -5,6 +5,7 @@ import {
   MassType,
   ResultDayType,
   addCalendarDays,
+  atLineStart,
   isoWeekday,
   localMidnight,
   relativeDayType,
@@ -48,7 +49,10 @@ export function weekSections<T>(
     const weekday = isoWeekday(day);
     return {
       day,
-      header: prefix + CustomStringFormatter.stringDayMonth(day, texts),
+      header:
+        prefix === ''
+          ? atLineStart(texts, CustomStringFormatter.stringDayMonth(day, texts))
+          : prefix + CustomStringFormatter.stringDayMonth(day, texts),
       red:
         weekday === 7 ||
         specialDays.isHolyDay(dioceseId, day) ||
