@@ -66,8 +66,7 @@ export function weekSections<T>(
 /** "As Announced", or "18:30", "18:30 Vigil", "18:30 (Pol.)" for a Mass outside the diocese's language. */
 export function massRowText(o: MassInstance, texts: AppLocalizations, dioceseLanguage: Language): string {
   if (o.asAnnounced) return texts.as_announced_166;
-  const vigil =
-    o.massType === MassType.VIGIL ? ` ${CustomStringFormatter.uppercaseToFirstCapital('VIGIL')}` : '';
+  const vigil = o.massType === MassType.VIGIL ? ` ${texts.vigil_653}` : '';
   return o.getStartTimeStr() + vigil + o.getLanguage(texts, dioceseLanguage);
 }
 
