@@ -372,6 +372,8 @@ test.describe('in German', () => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Neuigkeiten', exact: true }).click();
     expect(await titles(page)).toEqual(FEED_TITLES);
+    // German dates in the German form.
+    await expect(row(page, 'Carol service tonight')).toContainText('16. Dez. 2026, St Mary');
     await page.screenshot({ path: screenshotPath('news-feed-de'), animations: 'disabled' });
     await page.getByRole('tab').nth(1).click();
     await expect(rows(page)).toHaveCount(1);
@@ -390,6 +392,7 @@ test.describe('in German', () => {
     await page.goBack();
     await row(page, 'Carol service tonight').click();
     await expect(page.getByTestId('post-message')).toBeVisible();
+    await expect(appBarTitle(page, 'screen-MessageView')).toHaveText('16. Dez. 2026');
     await page.screenshot({ path: screenshotPath('news-message-view-de'), animations: 'disabled' });
   });
 });
