@@ -146,4 +146,10 @@ export const deTexts: TranslatedTexts = {
   online_mass_651: 'Online-Messe',
   stream_no_description_652: 'Keine Beschreibung',
   vigil_653: 'Vorabend',
+  // The home screen's message about where the user is: outside every loaded diocese, or in one.
+  area_not_known_654:
+    'Die App kennt diese Gegend vielleicht noch nicht gut. Tippen Sie hier, um Ihre Kirche oder Ihr Bistum hinzuzufügen.',
+  you_are_in_655: 'Sie befinden sich in: ',
+  st_andrews_edinburgh_655: 'Erzbistum St Andrews & Edinburgh',
+  motherwell_655: 'Bistum Motherwell',
 };

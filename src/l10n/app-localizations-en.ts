@@ -145,4 +145,10 @@ export const enTexts: TranslatedTexts = {
   online_mass_651: 'Online Mass',
   stream_no_description_652: 'No Description',
   vigil_653: 'Vigil',
+  // The home screen's message about where the user is: outside every loaded diocese, or in one.
+  area_not_known_654:
+    'The app might not yet know this area well. Tap here to add your local church or diocese.',
+  you_are_in_655: 'You are in ',
+  st_andrews_edinburgh_655: 'the Archdiocese of St Andrews & Edinburgh',
+  motherwell_655: 'the diocese of Motherwell',
 };

@@ -144,4 +144,10 @@ export const esTexts: TranslatedTexts = {
   online_mass_651: 'Misa en línea',
   stream_no_description_652: 'Sin descripción',
   vigil_653: 'Vigilia',
+  // The home screen's message about where the user is: outside every loaded diocese, or in one.
+  area_not_known_654:
+    'Puede que la aplicación aún no conozca bien esta zona. Toque aquí para añadir su iglesia o su diócesis.',
+  you_are_in_655: 'Se encuentra en: ',
+  st_andrews_edinburgh_655: 'Archidiócesis de St Andrews y Edimburgo',
+  motherwell_655: 'Diócesis de Motherwell',
 };

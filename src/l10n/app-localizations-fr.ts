@@ -147,4 +147,10 @@ export const frTexts: TranslatedTexts = {
   online_mass_651: 'Messe en ligne',
   stream_no_description_652: 'Aucune description',
   vigil_653: 'Anticipée',
+  // The home screen's message about where the user is: outside every loaded diocese, or in one.
+  area_not_known_654:
+    'L’application ne connaît peut-être pas encore bien cette région. Touchez ici pour ajouter votre église ou votre diocèse.',
+  you_are_in_655: 'Vous êtes dans\u00a0: ',
+  st_andrews_edinburgh_655: 'Archidiocèse de Saint Andrews et Édimbourg',
+  motherwell_655: 'Diocèse de Motherwell',
 };

@@ -146,4 +146,10 @@ export const itTexts: TranslatedTexts = {
   online_mass_651: 'Messa online',
   stream_no_description_652: 'Nessuna descrizione',
   vigil_653: 'Prefestiva',
+  // The home screen's message about where the user is: outside every loaded diocese, or in one.
+  area_not_known_654:
+    'L’app potrebbe non conoscere ancora bene questa zona. Tocca qui per aggiungere la tua chiesa o la tua diocesi.',
+  you_are_in_655: 'Ti trovi in: ',
+  st_andrews_edinburgh_655: 'Arcidiocesi di Saint Andrews ed Edimburgo',
+  motherwell_655: 'Diocesi di Motherwell',
 };

@@ -145,4 +145,10 @@ export const plTexts: TranslatedTexts = {
   online_mass_651: 'Msza online',
   stream_no_description_652: 'Brak opisu',
   vigil_653: 'Wigilijna',
+  // The home screen's message about where the user is: outside every loaded diocese, or in one.
+  area_not_known_654:
+    'Aplikacja może jeszcze słabo znać tę okolicę. Dotknij tutaj, aby dodać swój kościół lub swoją diecezję.',
+  you_are_in_655: 'Jesteś na terenie: ',
+  st_andrews_edinburgh_655: 'Archidiecezja St Andrews i Edynburga',
+  motherwell_655: 'Diecezja Motherwell',
 };

@@ -144,4 +144,10 @@ export const ptTexts: TranslatedTexts = {
   online_mass_651: 'Missa online',
   stream_no_description_652: 'Sem descrição',
   vigil_653: 'Vespertina',
+  // The home screen's message about where the user is: outside every loaded diocese, or in one.
+  area_not_known_654:
+    'A aplicação pode ainda não conhecer bem esta zona. Toque aqui para adicionar a sua igreja ou a sua diocese.',
+  you_are_in_655: 'Está em: ',
+  st_andrews_edinburgh_655: 'Arquidiocese de Saint Andrews e Edimburgo',
+  motherwell_655: 'Diocese de Motherwell',
 };

@@ -143,4 +143,10 @@ export const svTexts: TranslatedTexts = {
   online_mass_651: 'Mässa online',
   stream_no_description_652: 'Ingen beskrivning',
   vigil_653: 'Vigilia',
+  // The home screen's message about where the user is: outside every loaded diocese, or in one.
+  area_not_known_654:
+    'Appen känner kanske inte till det här området så väl än. Tryck här för att lägga till din kyrka eller ditt stift.',
+  you_are_in_655: 'Du befinner dig i: ',
+  st_andrews_edinburgh_655: 'Ärkestiftet St Andrews och Edinburgh',
+  motherwell_655: 'Motherwells stift',
 };

@@ -231,6 +231,12 @@ export interface AppLocalizations {
   readonly online_mass_651: string;
   readonly stream_no_description_652: string;
   readonly vigil_653: string;
+  // The home screen's message about where the user is: outside every loaded diocese, or in one (the
+  // names of dioceses 1 and 2 as the message gives them; other dioceses by their stored name).
+  readonly area_not_known_654: string;
+  readonly you_are_in_655: string;
+  readonly st_andrews_edinburgh_655: string;
+  readonly motherwell_655: string;
 }
 
 /** The keys whose one text serves every language. */

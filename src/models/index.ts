@@ -60,7 +60,7 @@ export {
   Country,
   Diocese,
   LOCATION_TYPE,
-  NOT_COVERED_DESCRIPTION,
+  describeLocation,
   dioceseToDescription,
   isPointInPolygon,
   parseCountry,
