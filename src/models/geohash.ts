@@ -39,6 +39,7 @@ export function geohash(latitude: number, longitude: number, precision = 9): str
 
 /** Cell numbers have this many bits: four characters, the shortest geohash an index entry may carry. */
 export const CELL_BITS = 20;
+const ALL_CELLS = 2 ** CELL_BITS;
 
 /**
  * Whether a stored geohash lets the search find its entry at its point: the searches read the index by
@@ -52,7 +53,6 @@ export function geohashAgrees(stored: unknown, latitude: number, longitude: numb
     stored === geohash(latitude, longitude, stored.length)
   );
 }
-const ALL_CELLS = 2 ** CELL_BITS;
 
 /** Inclusive runs [first, last] of cell numbers, ascending and apart. */
 export type CellRanges = readonly (readonly [number, number])[];

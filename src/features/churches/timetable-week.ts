@@ -47,12 +47,10 @@ export function weekSections<T>(
           ? `${texts.tomorrow_165}, `
           : '';
     const weekday = isoWeekday(day);
+    const date = CustomStringFormatter.stringDayMonth(day, texts);
     return {
       day,
-      header:
-        prefix === ''
-          ? atLineStart(texts, CustomStringFormatter.stringDayMonth(day, texts))
-          : prefix + CustomStringFormatter.stringDayMonth(day, texts),
+      header: prefix === '' ? atLineStart(texts, date) : prefix + date,
       red:
         weekday === 7 ||
         specialDays.isHolyDay(dioceseId, day) ||
