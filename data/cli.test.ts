@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Store } from '../server/store.ts';
 import { DIOCESES_PATH, METAINDEX_PATH } from '../src/constants/backend-paths.ts';
+import { geohash } from '../src/models/geohash.ts';
 
 describe('the data command line', () => {
   let folder: string;
@@ -57,9 +58,45 @@ describe('the data command line', () => {
     again.close();
   });
 
+  it('computes a disagreeing index geohash from its point on import and says how many it corrected', () => {
+    const file = join(folder, 'index.json');
+    const position = (hash: string) => ({ geohash: hash, geopoint: { $geopoint: [55.95, -3.19] } });
+    writeFileSync(
+      file,
+      JSON.stringify({
+        collections: {
+          [METAINDEX_PATH]: { '1-1': { position: position('r659') }, '1-2': { position: position('gcvwr') } },
+        },
+      }),
+    );
+    const run = cli('import', file);
+    expect(run.status).toBe(0);
+    expect(run.stdout).toContain('Computed the geohash of 1 index record from the point');
+    const store = new Store(db);
+    const stored = JSON.parse(store.collectionJson(METAINDEX_PATH)) as {
+      data: { position: { geohash: string } };
+    }[];
+    store.close();
+    expect(stored.map((d) => d.data.position.geohash)).toEqual([geohash(55.95, -3.19), 'gcvwr']);
+  });
+
   it('answers a command without its file with the usage and no stack', () => {
     const run = cli('import');
     expect(run.status).toBe(1);
     expect(run.stderr.trim()).toBe('usage: import FILE');
+  });
+
+  it.each([
+    ['--help', ['--help']],
+    ['-h', ['-h']],
+    ['an unknown option', ['import', '--frobnicate', 'x.json']],
+    ['an option without its value', ['demo', '--today']],
+    ['an unknown command', ['frobnicate']],
+    ['no command', []],
+  ])('answers %s with the usage, exit status 2 and no stack', (_, args) => {
+    const run = cli(...args);
+    expect(run.status).toBe(2);
+    expect(run.stderr).toMatch(/^usage: npm run data -- import FILE/m);
+    expect(run.stderr).not.toMatch(/^\s+at /m);
   });
 });

@@ -8,7 +8,12 @@ import { closeSync, mkdirSync, openSync, writeSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { parseArgs } from 'node:util';
 import { DatasetError } from '../server/dataset-check.ts';
-import { contentsOf, importDatasetFile, writeDatasetFile } from '../server/dataset-file.ts';
+import {
+  contentsOf,
+  geohashCorrectionNotice,
+  importDatasetFile,
+  writeDatasetFile,
+} from '../server/dataset-file.ts';
 import { Store } from '../server/store.ts';
 import { treeAt } from '../src/platform/dataset.ts';
 import type { TreeValue } from '../src/platform/ports.ts';
@@ -19,16 +24,38 @@ import { generateNearMeNowFixture } from './near-me-now-fixture.ts';
 import { PushCommandError, sendPush } from './push.ts';
 import { generateScale } from './scale.ts';
 
-const { positionals, values } = parseArgs({
-  allowPositionals: true,
-  options: {
-    today: { type: 'string' },
-    out: { type: 'string' },
-    churches: { type: 'string' },
-    topic: { type: 'string' },
-    data: { type: 'string' },
-  },
-});
+const USAGE =
+  'usage: npm run data -- import FILE | export FILE | demo [--today YYYY-MM-DD] [--out FILE] | scale --churches N [--out FILE] | near-me-now-fixture [--out FILE] | firebase-import FILE | push --topic TOPIC --data FILE';
+
+/** The usage on the error output and the exit status of a call the command line cannot read. */
+function exitWithUsage(problem?: string): never {
+  if (problem !== undefined) console.error(problem);
+  console.error(USAGE);
+  process.exit(2);
+}
+
+function readArguments() {
+  try {
+    return parseArgs({
+      allowPositionals: true,
+      options: {
+        help: { type: 'boolean', short: 'h' },
+        today: { type: 'string' },
+        out: { type: 'string' },
+        churches: { type: 'string' },
+        topic: { type: 'string' },
+        data: { type: 'string' },
+      },
+    });
+  } catch (e) {
+    // parseArgs explains an unknown option or a missing value in its message; anything else is a fault here.
+    if (!(e instanceof Error && 'code' in e && String(e.code).startsWith('ERR_PARSE_ARGS'))) throw e;
+    exitWithUsage(e.message.split('. ')[0]);
+  }
+}
+
+const { positionals, values } = readArguments();
+if (values.help === true) exitWithUsage();
 const [command, file] = positionals;
 const dbFile = process.env.ORLIMAR_DB ?? 'var/orlimar.sqlite';
 
@@ -76,9 +103,10 @@ function run(): void {
     case 'import': {
       if (file === undefined) throw new UsageError('usage: import FILE');
       const store = openStore();
-      importDatasetFile(store, file);
+      const notice = geohashCorrectionNotice(importDatasetFile(store, file));
       store.close();
       console.log(`Imported ${file} into ${dbFile}`);
+      if (notice !== null) console.log(notice);
       break;
     }
     case 'export': {
@@ -144,10 +172,7 @@ function run(): void {
       );
       break;
     default:
-      console.log(
-        'usage: npm run data -- import FILE | export FILE | demo [--today YYYY-MM-DD] [--out FILE] | scale --churches N [--out FILE] | near-me-now-fixture [--out FILE] | firebase-import FILE | push --topic TOPIC --data FILE',
-      );
-      process.exitCode = 1;
+      exitWithUsage(command === undefined ? undefined : `unknown command: ${command}`);
   }
 }
 

@@ -10,6 +10,7 @@ import { DatasetError } from '../server/dataset-check.ts';
 import type { ImportTargets, Progress } from './firebase-import.ts';
 import { importBatches, importDatasetIntoFirebase, planBatches } from './firebase-import.ts';
 import { METAINDEX_PATH, churchPhotoPath } from '../src/constants/backend-paths.ts';
+import { geohash } from '../src/models/geohash.ts';
 
 /** Targets that keep every write, and fail at the write numbered `failAt`. */
 function recordingTargets(failAt = Infinity) {
@@ -136,6 +137,20 @@ describe('importDatasetIntoFirebase', () => {
   let folder: string | undefined;
   afterEach(() => {
     if (folder !== undefined) rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('writes the geohash of an index record computed from its point, and says how many it corrected', async () => {
+    folder = mkdtempSync(join(tmpdir(), 'orlimar-firebase-import-'));
+    const file = join(folder, 'index.json');
+    writeFileSync(file, JSON.stringify({ ...dataset, files: {} }));
+    const { targets, documents } = recordingTargets();
+    const lines: string[] = [];
+    await importDatasetIntoFirebase(file, targets, (line) => lines.push(line));
+    expect(lines).toContain(
+      'Computed the geohash of 450 index records from the point: the stored one disagreed with it or was missing',
+    );
+    const first = documents.get(`${METAINDEX_PATH}/d0`) as { position: { geohash: string } };
+    expect(first.position.geohash).toBe(geohash(55, -3));
   });
 
   it.each([

@@ -15,7 +15,7 @@ import { getStorage } from 'firebase-admin/storage';
 import type { Dataset, JsonDocValue } from '../src/platform/dataset.ts';
 import type { TreeValue } from '../src/platform/ports.ts';
 import { DatasetError } from '../server/dataset-check.ts';
-import { readDatasetFile } from '../server/dataset-file.ts';
+import { geohashCorrectionNotice, readDatasetFile } from '../server/dataset-file.ts';
 
 /** Where the batches go. Without a bucket the dataset's files are not uploaded, and the run says so. */
 export interface ImportTargets {
@@ -150,8 +150,10 @@ export async function importDatasetIntoFirebase(
   targets: ImportTargets,
   log: (line: string) => void = console.log,
 ): Promise<number> {
-  const { dataset, contents } = readDatasetFile(file);
+  const { dataset, contents, geohashesCorrected } = readDatasetFile(file);
   const batches = planBatches(dataset, contents);
+  const notice = geohashCorrectionNotice(geohashesCorrected);
+  if (notice !== null) log(notice);
   const fileCount = Object.keys(dataset.files).length;
   if (targets.upload === undefined && fileCount > 0)
     log(`No storage bucket is configured: the ${fileCount} files of the dataset are not uploaded`);

@@ -338,7 +338,7 @@ test.describe('in German', () => {
     await page.screenshot({ path: screenshotPath('church-page-de'), animations: 'disabled' });
     await church.getByRole('button', { name: 'Messzeiten' }).click();
     const mass = page.getByTestId('screen-mass-times');
-    await expect(mass.locator('.timetable-day__header').first()).toHaveText('Heute, Mittwoch 16th Dez');
+    await expect(mass.locator('.timetable-day__header').first()).toHaveText('Heute, Mittwoch, 16. Dez.');
     await page.screenshot({ path: screenshotPath('mass-times-de'), animations: 'disabled' });
     await mass.getByRole('button', { name: 'Fehlende oder falsche Zeiten melden' }).click();
     await expect(dialogNamed(page, 'Zeitänderungen melden')).toBeVisible();
@@ -347,5 +347,38 @@ test.describe('in German', () => {
     await church.getByRole('button', { name: 'Beichtzeiten' }).click();
     await expect(page.getByTestId('screen-confession-times').locator('ion-title')).toHaveText('Beichtzeiten');
     await page.screenshot({ path: screenshotPath('confession-times-de'), animations: 'disabled' });
+  });
+});
+
+test.describe('in French', () => {
+  test.beforeEach(async ({ page }) => {
+    await laterStart(page, { user_language: 'fr' });
+  });
+
+  test('the Mass timetable writes its days, its vigils and its online dialog in French', async ({ page }) => {
+    const screen = await openTimetable(page, 1, 100, 'Horaires des messes', 'screen-mass-times');
+    await expect(screen.locator('.timetable-day__header')).toHaveText([
+      'Aujourd’hui, mercredi 16 déc.',
+      'Demain, jeudi 17 déc.',
+      'Vendredi 18 déc.',
+      'Samedi 19 déc.',
+      'Dimanche 20 déc.',
+      'Lundi 21 déc.',
+      'Mardi 22 déc.',
+    ]);
+    await expect(day(screen, 3).getByTestId('timetable-row')).toHaveText([
+      '18:00 Anticipée',
+      '18:30 Anticipée',
+    ]);
+    await page.screenshot({ path: screenshotPath('mass-times-fr'), animations: 'disabled' });
+
+    const dual = await openTimetable(page, 6, 101, 'Horaires des messes', 'screen-mass-times');
+    const online = day(dual, 2)
+      .getByTestId('timetable-row')
+      .filter({ has: page.locator('[data-online]') });
+    await online.click();
+    const dialog = dialogNamed(page, 'Messe en ligne');
+    await expect(dialog).toContainText('Aucune description');
+    await page.screenshot({ path: screenshotPath('mass-online-dialog-fr'), animations: 'disabled' });
   });
 });

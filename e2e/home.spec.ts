@@ -67,3 +67,34 @@ test.describe('the home screen outside every diocese', () => {
     await page.screenshot({ path: screenshotPath('home-not-covered'), animations: 'disabled' });
   });
 });
+
+test.describe('the home screen in French', () => {
+  test.beforeEach(async ({ page }) => {
+    await laterStart(page, { user_language: 'fr' });
+  });
+
+  test.describe('in a covered diocese', () => {
+    test.use({ geolocation: EDINBURGH });
+
+    test('names the diocese in French; its own note stays as stored', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByTestId('diocese-message')).toHaveText(
+        'Vous êtes dans\u00a0: Archidiocèse de Saint Andrews et Édimbourg. Advent services are listed under each parish.',
+      );
+      await page.screenshot({ path: screenshotPath('home-edinburgh-fr'), animations: 'disabled' });
+    });
+  });
+
+  test.describe('outside every diocese', () => {
+    test.use({ geolocation: NEWCASTLE });
+
+    test('says in French that the area may not be known yet', async ({ page }) => {
+      await page.goto('/');
+      await expect(
+        page.getByRole('button', {
+          name: 'L’application ne connaît peut-être pas encore bien cette région. Touchez ici pour ajouter votre église ou votre diocèse.',
+        }),
+      ).toBeVisible();
+    });
+  });
+});

@@ -465,6 +465,33 @@ test.describe('the church news screen', () => {
     ]);
   });
 
+  for (const [opened, open] of [
+    [
+      'from the church page',
+      async (page: Page) => {
+        await page.goto('/ChurchScreen/1/100');
+        await page.getByTestId('screen-church').getByRole('button', { name: 'News', exact: true }).click();
+      },
+    ],
+    ['by its address', (page: Page) => page.goto(CATHEDRAL)],
+  ] as const) {
+    test(`names the channel in its app bar while the posts load, opened ${opened}`, async ({ page }) => {
+      await laterStart(page);
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/api\/.*news_items/, async (r) => {
+        await released;
+        await r.continue();
+      });
+      await open(page);
+      const screen = page.getByTestId('screen-parish-news');
+      await expect(screen.getByRole('status', { name: 'Loading' })).toBeVisible();
+      await expect(appBarTitle(page, 'screen-parish-news')).toHaveText("St Mary's Cathedral");
+      release();
+      expect(await titles(page)).toContain('Carol service tonight');
+    });
+  }
+
   test('a church without a channel says so', async ({ page }) => {
     await laterStart(page);
     await page.goto('/ParishNewsScreen/1/101');
@@ -486,6 +513,8 @@ test.describe('in German', () => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Neuigkeiten', exact: true }).click();
     expect(await titles(page)).toEqual(FEED_TITLES);
+    // German dates in the German form.
+    await expect(row(page, 'Carol service tonight')).toContainText('16. Dez. 2026, St Mary');
     await page.screenshot({ path: screenshotPath('news-feed-de'), animations: 'disabled' });
     await page.getByRole('tab').nth(1).click();
     await expect(rows(page)).toHaveCount(1);
@@ -504,6 +533,7 @@ test.describe('in German', () => {
     await page.goBack();
     await row(page, 'Carol service tonight').click();
     await expect(page.getByTestId('post-message')).toBeVisible();
+    await expect(appBarTitle(page, 'screen-MessageView')).toHaveText('16. Dez. 2026');
     await page.screenshot({ path: screenshotPath('news-message-view-de'), animations: 'disabled' });
   });
 });

@@ -220,6 +220,7 @@ test.describe('in Polish', () => {
     await page.goto('/PlanScreen');
     await expect(form(page).locator('ion-title')).toHaveText('Zaplanuj');
     await expect(form(page).getByRole('option', { name: 'Spowiedź' })).toBeAttached();
+    await expect(form(page).getByRole('button', { name: 'Start Date: Środa, 16 gru 2026' })).toBeVisible();
     await page.screenshot({ path: screenshotPath('plan-form-pl'), animations: 'disabled' });
     await expect(await openPicker(page, /^Start Date:/)).toContainText('grudzień');
     await page.screenshot({ path: screenshotPath('plan-date-picker-pl'), animations: 'disabled' });

@@ -681,7 +681,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           importing = true;
           try {
             const outcome = await importer.run({ dbFile: store.db.name, body: request.body as Buffer });
-            if (outcome.ok) return { imported: true };
+            if (outcome.ok) return { imported: true, geohashesCorrected: outcome.geohashesCorrected };
             if (outcome.refused) throw new HttpError(400, outcome.message);
             throw new Error(outcome.message);
           } finally {

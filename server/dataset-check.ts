@@ -1,4 +1,6 @@
 // Checks a dataset file before anything of it is stored, and names the first bad place.
+import { METAINDEX_PATH } from '../src/constants/backend-paths.ts';
+import { geohash, geohashAgrees } from '../src/models/geohash.ts';
 import type { Dataset } from '../src/platform/dataset.ts';
 import { MAX_VALUE_DEPTH } from './json-check.ts';
 import {
@@ -99,8 +101,34 @@ function checkDocValue(v: unknown, place: string, depth: number): void {
   throw new DatasetError(place, `a document value cannot be ${typeof v}`);
 }
 
-/** The dataset itself, once every part of it has been checked. */
-export function checkDataset(input: unknown): Dataset {
+/**
+ * An index record's position as the church searches need it: its point, and the geohash they find it by.
+ * The geohash is derived from the point, so one that disagrees (or is missing or too short) is computed
+ * afresh; returns whether it was.
+ */
+function checkIndexPosition(fields: Record<string, unknown>, place: string): boolean {
+  const position = fields.position;
+  const point = isPlainObject(position) ? position.geopoint : undefined;
+  if (!isPlainObject(point) || !('$geopoint' in point))
+    throw new DatasetError(
+      `${place}.position.geopoint`,
+      'an index record needs its point ({"$geopoint": [latitude, longitude]}): the church searches find it there',
+    );
+  // checkDocValue has made sure the tag holds two numbers in range.
+  const [latitude, longitude] = point.$geopoint as [number, number];
+  if (geohashAgrees((position as Record<string, unknown>).geohash, latitude, longitude)) return false;
+  (position as Record<string, unknown>).geohash = geohash(latitude, longitude);
+  return true;
+}
+
+export interface CheckedDataset {
+  readonly dataset: Dataset;
+  /** How many index records had their geohash computed from their point. */
+  readonly geohashesCorrected: number;
+}
+
+/** The dataset itself, once every part of it has been checked (index geohashes corrected in place). */
+export function checkDataset(input: unknown): CheckedDataset {
   if (!isPlainObject(input)) throw new DatasetError('the file', 'must hold one JSON object');
   for (const key of Object.keys(input)) {
     if (key !== 'tree' && key !== 'collections' && key !== 'files')
@@ -113,6 +141,7 @@ export function checkDataset(input: unknown): Dataset {
     checkTreeValue(v, `tree/${k}`, 1);
   }
   if (!isPlainObject(collections)) throw new DatasetError('collections', 'must be a map');
+  let geohashesCorrected = 0;
   for (const [path, docs] of Object.entries(collections)) {
     const place = `collections["${path}"]`;
     checkName(place, () => checkCollectionPath(path));
@@ -123,6 +152,7 @@ export function checkDataset(input: unknown): Dataset {
       if (!isPlainObject(fields) || '$geopoint' in fields)
         throw new DatasetError(docPlace, 'a document must be a map of fields');
       checkDocValue(fields, docPlace, 0);
+      if (path === METAINDEX_PATH && checkIndexPosition(fields, docPlace)) geohashesCorrected++;
     }
   }
   if (!isPlainObject(files)) throw new DatasetError('files', 'must be a map');
@@ -132,5 +162,5 @@ export function checkDataset(input: unknown): Dataset {
     if (typeof file !== 'string') throw new DatasetError(place, 'must name a file');
     checkName(place, () => checkObjectPath(file));
   }
-  return { tree, collections, files } as Dataset;
+  return { dataset: { tree, collections, files } as Dataset, geohashesCorrected };
 }

@@ -6,17 +6,22 @@ import { checkDataset, DatasetError } from './dataset-check.ts';
 import type { FileContents, Store } from './store.ts';
 
 /** Reads and checks a dataset file; its files are read when the import asks for them. */
-export function readDatasetFile(file: string): { dataset: Dataset; contents: FileContents } {
+export function readDatasetFile(file: string): {
+  dataset: Dataset;
+  contents: FileContents;
+  geohashesCorrected: number;
+} {
   let parsed: unknown;
   try {
     parsed = JSON.parse(readFileSync(file, 'utf8'));
   } catch (e) {
     throw new DatasetError(file, `is not readable JSON (${(e as Error).message})`);
   }
-  const dataset = checkDataset(parsed);
+  const { dataset, geohashesCorrected } = checkDataset(parsed);
   const folder = dirname(file);
   return {
     dataset,
+    geohashesCorrected,
     // Names were checked to be relative paths without "." or ".." segments.
     contents: (name) => {
       try {
@@ -43,9 +48,18 @@ export function writeDatasetFile(
   writeFileSync(file, JSON.stringify(dataset));
 }
 
-export function importDatasetFile(store: Store, file: string): void {
-  const { dataset, contents } = readDatasetFile(file);
+/** Returns how many index records had their geohash computed from their point. */
+export function importDatasetFile(store: Store, file: string): number {
+  const { dataset, contents, geohashesCorrected } = readDatasetFile(file);
   store.importDataset(dataset, contents);
+  return geohashesCorrected;
+}
+
+/** The line that tells an operator how many index records the import mended. */
+export function geohashCorrectionNotice(corrected: number): string | null {
+  if (corrected === 0) return null;
+  const records = corrected === 1 ? '1 index record' : `${corrected} index records`;
+  return `Computed the geohash of ${records} from the point: the stored one disagreed with it or was missing`;
 }
 
 /** File contents held in memory, by file name. */

@@ -10,7 +10,8 @@ export interface ImportJob {
   readonly body: Uint8Array;
 }
 
-export type ImportOutcome = { ok: true } | { ok: false; refused: boolean; message: string };
+export type ImportOutcome =
+  { ok: true; geohashesCorrected: number } | { ok: false; refused: boolean; message: string };
 
 function run({ dbFile, body }: ImportJob): ImportOutcome {
   let request: unknown;
@@ -26,7 +27,7 @@ function run({ dbFile, body }: ImportJob): ImportOutcome {
     if (input === undefined) throw new DatasetError('the body', 'has no "dataset"');
     if (typeof contents !== 'object' || contents === null || Array.isArray(contents))
       throw new DatasetError('contents', 'must map file names to base64 texts');
-    const dataset = checkDataset(input);
+    const { dataset, geohashesCorrected } = checkDataset(input);
     const store = new Store(dbFile);
     try {
       store.importDataset(dataset, (fileName) => {
@@ -40,7 +41,7 @@ function run({ dbFile, body }: ImportJob): ImportOutcome {
     } finally {
       store.close();
     }
-    return { ok: true };
+    return { ok: true, geohashesCorrected };
   } catch (e) {
     if (e instanceof DatasetError) return { ok: false, refused: true, message: e.message };
     return { ok: false, refused: false, message: e instanceof Error ? e.message : String(e) };

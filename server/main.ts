@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer, NATIVE_SHELL_ORIGINS } from './app.ts';
-import { contentsOf, importDatasetFile } from './dataset-file.ts';
+import { contentsOf, geohashCorrectionNotice, importDatasetFile } from './dataset-file.ts';
 import { checkAdminToken, limitsFromEnv, SettingError } from './settings.ts';
 import { Store } from './store.ts';
 import { generateDemoDataset } from '../data/demo.ts';
@@ -34,8 +34,9 @@ mkdirSync(dirname(dbFile), { recursive: true });
 const store = new Store(dbFile);
 if (store.isEmpty()) {
   if (seedFile !== undefined && seedFile !== '') {
-    importDatasetFile(store, seedFile);
+    const notice = geohashCorrectionNotice(importDatasetFile(store, seedFile));
     console.log(`Imported ${seedFile} into ${dbFile}`);
+    if (notice !== null) console.log(notice);
   } else {
     const { dataset, contents } = generateDemoDataset(new Date());
     store.importDataset(dataset, contentsOf(contents));

@@ -268,6 +268,9 @@ export class DataBase
   dioceseToDescription(): string {
     return dioceses.dioceseToDescription(this);
   }
+  describedDiocese(): Diocese | null {
+    return dioceses.describedDiocese(this);
+  }
   userLocationToDiocese(): void {
     dioceses.userLocationToDiocese(this);
   }

@@ -9,7 +9,7 @@ import {
   Language,
   LOCATION_TYPE,
   ObjectNotParsedException,
-  dioceseToDescription as describeLocation,
+  dioceseToDescription as englishDescription,
   isPointInPolygon,
   usesMiles,
 } from '../models/index.ts';
@@ -113,9 +113,15 @@ export function userLocationToDiocese(ctx: DioceseContext): void {
 /** Decides the user's diocese and gives the sentence that tells them where they are. */
 export function dioceseToDescription(ctx: DioceseContext): string {
   userLocationToDiocese(ctx);
-  const covered = ctx.locationState === LOCATION_TYPE.A_DIOCESE;
-  globals.inCoveredArea = covered;
-  return describeLocation(covered ? (ctx.localDioceses.get(ctx.userLocationDiocese!) ?? null) : null);
+  globals.inCoveredArea = ctx.locationState === LOCATION_TYPE.A_DIOCESE;
+  return englishDescription(describedDiocese(ctx));
+}
+
+/** The diocese the sentence about the user's whereabouts names: theirs when they stand inside a loaded one. */
+export function describedDiocese(ctx: DioceseContext): Diocese | null {
+  return ctx.locationState === LOCATION_TYPE.A_DIOCESE
+    ? (ctx.localDioceses.get(ctx.userLocationDiocese!) ?? null)
+    : null;
 }
 
 /** The unit follows the diocese's country at once; the topic change runs on. */

@@ -142,4 +142,16 @@ export const deTexts: TranslatedTexts = {
   // The banner of a start on the area kept on the device, with the time its data was read.
   offline_580: 'Sie sind offline.',
   offline_times_581: 'Messe- und Beichtzeiten mit Stand vom',
+  // The language whose date forms the table's dates take (a language tag for Intl.DateTimeFormat).
+  date_locale_650: 'de',
+  // A church's Mass timetable: the dialog of a Mass streamed online, and the mark of a vigil Mass.
+  online_mass_651: 'Online-Messe',
+  stream_no_description_652: 'Keine Beschreibung',
+  vigil_653: 'Vorabend',
+  // The home screen's message about where the user is: outside every loaded diocese, or in one.
+  area_not_known_654:
+    'Die App kennt diese Gegend vielleicht noch nicht gut. Tippen Sie hier, um Ihre Kirche oder Ihr Bistum hinzuzufügen.',
+  you_are_in_655: 'Sie befinden sich in: ',
+  st_andrews_edinburgh_655: 'Erzbistum St Andrews & Edinburgh',
+  motherwell_655: 'Bistum Motherwell',
 };

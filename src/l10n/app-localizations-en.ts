@@ -141,4 +141,16 @@ export const enTexts: TranslatedTexts = {
   // The banner of a start on the area kept on the device, with the time its data was read.
   offline_580: 'You are offline.',
   offline_times_581: 'Mass and confession times as known on',
+  // The language whose date forms the table's dates take (a language tag for Intl.DateTimeFormat).
+  date_locale_650: 'en',
+  // A church's Mass timetable: the dialog of a Mass streamed online, and the mark of a vigil Mass.
+  online_mass_651: 'Online Mass',
+  stream_no_description_652: 'No Description',
+  vigil_653: 'Vigil',
+  // The home screen's message about where the user is: outside every loaded diocese, or in one.
+  area_not_known_654:
+    'The app might not yet know this area well. Tap here to add your local church or diocese.',
+  you_are_in_655: 'You are in ',
+  st_andrews_edinburgh_655: 'the Archdiocese of St Andrews & Edinburgh',
+  motherwell_655: 'the diocese of Motherwell',
 };

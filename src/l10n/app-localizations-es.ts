@@ -140,4 +140,16 @@ export const esTexts: TranslatedTexts = {
   // The banner of a start on the area kept on the device, with the time its data was read.
   offline_580: 'Está sin conexión.',
   offline_times_581: 'Horarios de misas y confesiones según los datos del',
+  // The language whose date forms the table's dates take (a language tag for Intl.DateTimeFormat).
+  date_locale_650: 'es',
+  // A church's Mass timetable: the dialog of a Mass streamed online, and the mark of a vigil Mass.
+  online_mass_651: 'Misa en línea',
+  stream_no_description_652: 'Sin descripción',
+  vigil_653: 'Vigilia',
+  // The home screen's message about where the user is: outside every loaded diocese, or in one.
+  area_not_known_654:
+    'Puede que la aplicación aún no conozca bien esta zona. Toque aquí para añadir su iglesia o su diócesis.',
+  you_are_in_655: 'Se encuentra en: ',
+  st_andrews_edinburgh_655: 'Archidiócesis de St Andrews y Edimburgo',
+  motherwell_655: 'Diócesis de Motherwell',
 };

@@ -143,4 +143,16 @@ export const frTexts: TranslatedTexts = {
   // The banner of a start on the area kept on the device, with the time its data was read.
   offline_580: 'Vous êtes hors ligne.',
   offline_times_581: 'Horaires des messes et des confessions connus au',
+  // The language whose date forms the table's dates take (a language tag for Intl.DateTimeFormat).
+  date_locale_650: 'fr',
+  // A church's Mass timetable: the dialog of a Mass streamed online, and the mark of a vigil Mass.
+  online_mass_651: 'Messe en ligne',
+  stream_no_description_652: 'Aucune description',
+  vigil_653: 'Anticipée',
+  // The home screen's message about where the user is: outside every loaded diocese, or in one.
+  area_not_known_654:
+    'L’application ne connaît peut-être pas encore bien cette région. Touchez ici pour ajouter votre église ou votre diocèse.',
+  you_are_in_655: 'Vous êtes dans\u00a0: ',
+  st_andrews_edinburgh_655: 'Archidiocèse de Saint Andrews et Édimbourg',
+  motherwell_655: 'Diocèse de Motherwell',
 };

@@ -142,4 +142,16 @@ export const itTexts: TranslatedTexts = {
   // The banner of a start on the area kept on the device, with the time its data was read.
   offline_580: 'Sei offline.',
   offline_times_581: 'Orari di messe e confessioni aggiornati al',
+  // The language whose date forms the table's dates take (a language tag for Intl.DateTimeFormat).
+  date_locale_650: 'it',
+  // A church's Mass timetable: the dialog of a Mass streamed online, and the mark of a vigil Mass.
+  online_mass_651: 'Messa online',
+  stream_no_description_652: 'Nessuna descrizione',
+  vigil_653: 'Prefestiva',
+  // The home screen's message about where the user is: outside every loaded diocese, or in one.
+  area_not_known_654:
+    'L’app potrebbe non conoscere ancora bene questa zona. Tocca qui per aggiungere la tua chiesa o la tua diocesi.',
+  you_are_in_655: 'Ti trovi in: ',
+  st_andrews_edinburgh_655: 'Arcidiocesi di Saint Andrews ed Edimburgo',
+  motherwell_655: 'Diocesi di Motherwell',
 };

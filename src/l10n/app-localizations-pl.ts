@@ -141,4 +141,16 @@ export const plTexts: TranslatedTexts = {
   // The banner of a start on the area kept on the device, with the time its data was read.
   offline_580: 'Jesteś offline.',
   offline_times_581: 'Godziny Mszy i spowiedzi według stanu z',
+  // The language whose date forms the table's dates take (a language tag for Intl.DateTimeFormat).
+  date_locale_650: 'pl',
+  // A church's Mass timetable: the dialog of a Mass streamed online, and the mark of a vigil Mass.
+  online_mass_651: 'Msza online',
+  stream_no_description_652: 'Brak opisu',
+  vigil_653: 'Wigilijna',
+  // The home screen's message about where the user is: outside every loaded diocese, or in one.
+  area_not_known_654:
+    'Aplikacja może jeszcze słabo znać tę okolicę. Dotknij tutaj, aby dodać swój kościół lub swoją diecezję.',
+  you_are_in_655: 'Jesteś na terenie: ',
+  st_andrews_edinburgh_655: 'Archidiecezja St Andrews i Edynburga',
+  motherwell_655: 'Diecezja Motherwell',
 };

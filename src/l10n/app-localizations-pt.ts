@@ -140,4 +140,16 @@ export const ptTexts: TranslatedTexts = {
   // The banner of a start on the area kept on the device, with the time its data was read.
   offline_580: 'Está offline.',
   offline_times_581: 'Horários de missas e confissões conhecidos em',
+  // The language whose date forms the table's dates take (a language tag for Intl.DateTimeFormat).
+  date_locale_650: 'pt',
+  // A church's Mass timetable: the dialog of a Mass streamed online, and the mark of a vigil Mass.
+  online_mass_651: 'Missa online',
+  stream_no_description_652: 'Sem descrição',
+  vigil_653: 'Vespertina',
+  // The home screen's message about where the user is: outside every loaded diocese, or in one.
+  area_not_known_654:
+    'A aplicação pode ainda não conhecer bem esta zona. Toque aqui para adicionar a sua igreja ou a sua diocese.',
+  you_are_in_655: 'Está em: ',
+  st_andrews_edinburgh_655: 'Arquidiocese de Saint Andrews e Edimburgo',
+  motherwell_655: 'Diocese de Motherwell',
 };

@@ -139,4 +139,16 @@ export const svTexts: TranslatedTexts = {
   // The banner of a start on the area kept on the device, with the time its data was read.
   offline_580: 'Du är offline.',
   offline_times_581: 'Mäss- och bikttider enligt uppgifterna från',
+  // The language whose date forms the table's dates take (a language tag for Intl.DateTimeFormat).
+  date_locale_650: 'sv',
+  // A church's Mass timetable: the dialog of a Mass streamed online, and the mark of a vigil Mass.
+  online_mass_651: 'Mässa online',
+  stream_no_description_652: 'Ingen beskrivning',
+  vigil_653: 'Vigilia',
+  // The home screen's message about where the user is: outside every loaded diocese, or in one.
+  area_not_known_654:
+    'Appen känner kanske inte till det här området så väl än. Tryck här för att lägga till din kyrka eller ditt stift.',
+  you_are_in_655: 'Du befinner dig i: ',
+  st_andrews_edinburgh_655: 'Ärkestiftet St Andrews och Edinburgh',
+  motherwell_655: 'Motherwells stift',
 };

@@ -226,6 +226,19 @@ export interface AppLocalizations {
   // The banner of a start on the area kept on the device.
   readonly offline_580: string;
   readonly offline_times_581: string;
+  // The language whose date forms the table's dates take (a language tag for Intl.DateTimeFormat); English
+  // keeps its fixed date forms.
+  readonly date_locale_650: string;
+  // A church's Mass timetable: the dialog of a Mass streamed online, and the mark of a vigil Mass.
+  readonly online_mass_651: string;
+  readonly stream_no_description_652: string;
+  readonly vigil_653: string;
+  // The home screen's message about where the user is: outside every loaded diocese, or in one (the
+  // names of dioceses 1 and 2 as the message gives them; other dioceses by their stored name).
+  readonly area_not_known_654: string;
+  readonly you_are_in_655: string;
+  readonly st_andrews_edinburgh_655: string;
+  readonly motherwell_655: string;
 }
 
 /** The keys whose one text serves every language. */

@@ -6,7 +6,24 @@ import type { CrashKeyValue } from '../platform/ports.ts';
 import { GeoCoordinate } from './geo-coordinate.ts';
 import { ObjectNotParsedException } from './exceptions.ts';
 import { Language } from './schedule-enums.ts';
-import { Country, Diocese, dioceseToDescription, isPointInPolygon, parseCountry } from './diocese.ts';
+import { AppLocalizationsEn } from '../l10n/lookup.ts';
+import {
+  AppLocalizationsDe,
+  AppLocalizationsEs,
+  AppLocalizationsFr,
+  AppLocalizationsIt,
+  AppLocalizationsPl,
+  AppLocalizationsPt,
+  AppLocalizationsSv,
+} from '../l10n/tables.ts';
+import {
+  Country,
+  Diocese,
+  describeLocation,
+  dioceseToDescription,
+  isPointInPolygon,
+  parseCountry,
+} from './diocese.ts';
 
 function dioceseNode(fields: { [key: string]: TreeValue }, key = 'a'): ReturnType<typeof makeTreeNode> {
   return makeTreeNode(key, { name: 'Glasgow', id: 12, country: 'uk', ...fields });
@@ -207,5 +224,20 @@ describe('dioceseToDescription', () => {
     ['a note stored as the text null', diocese(12, 'null'), 'You are in Diocese of Somewhere. '],
   ])('%s', (_case, d, text) => {
     expect(dioceseToDescription(d)).toBe(text);
+  });
+
+  it.each([
+    ['de', AppLocalizationsDe, 'Sie befinden sich in: Erzbistum St Andrews & Edinburgh. Note.'],
+    ['es', AppLocalizationsEs, 'Se encuentra en: Archidiócesis de St Andrews y Edimburgo. Note.'],
+    ['fr', AppLocalizationsFr, 'Vous êtes dans\u00a0: Archidiocèse de Saint Andrews et Édimbourg. Note.'],
+    ['it', AppLocalizationsIt, 'Ti trovi in: Arcidiocesi di Saint Andrews ed Edimburgo. Note.'],
+    ['pl', AppLocalizationsPl, 'Jesteś na terenie: Archidiecezja St Andrews i Edynburga. Note.'],
+    ['pt', AppLocalizationsPt, 'Está em: Arquidiocese de Saint Andrews e Edimburgo. Note.'],
+    ['sv', AppLocalizationsSv, 'Du befinner dig i: Ärkestiftet St Andrews och Edinburgh. Note.'],
+  ])('in %s, names the diocese in that language and keeps the stored name of others', (_, texts, text) => {
+    expect(describeLocation(diocese(1, 'Note.'), texts)).toBe(text);
+    expect(describeLocation(diocese(12, 'null'), texts)).toMatch(/Diocese of Somewhere\. $/);
+    expect(describeLocation(null, texts)).toBe(texts.area_not_known_654);
+    expect(texts.area_not_known_654).not.toBe(AppLocalizationsEn.area_not_known_654);
   });
 });

@@ -1,3 +1,5 @@
+import type { AppLocalizations } from '../l10n/app-localizations.ts';
+import { AppLocalizationsEn } from '../l10n/lookup.ts';
 import type { TreeNode, TreeValue } from '../platform/ports.ts';
 import { GeoCoordinate } from './geo-coordinate.ts';
 import { parseGuarded } from './exceptions.ts';
@@ -146,15 +148,21 @@ export function isPointInPolygon(point: GeoCoordinate, border: readonly GeoCoord
   return crossings % 2 === 1;
 }
 
-export const NOT_COVERED_DESCRIPTION =
-  'The app might not yet know this area well. Tap here to add your local church or diocese.';
-
-/** The sentence that tells the user where they are: `userDiocese` null means outside every loaded border.
- *  The same in every interface language. */
-export function dioceseToDescription(userDiocese: Diocese | null): string {
-  if (userDiocese === null) return NOT_COVERED_DESCRIPTION;
+/** The sentence that tells the user where they are, in the language of `texts`: `userDiocese` null
+ *  means outside every loaded border. */
+export function describeLocation(userDiocese: Diocese | null, texts: AppLocalizations): string {
+  if (userDiocese === null) return texts.area_not_known_654;
   const note = userDiocese.message === 'null' ? '' : userDiocese.message;
-  if (userDiocese.id === 1) return 'You are in the Archdiocese of St Andrews & Edinburgh. ' + note;
-  if (userDiocese.id === 2) return 'You are in the diocese of Motherwell. ' + note;
-  return 'You are in ' + userDiocese.name + '. ' + note;
+  const name =
+    userDiocese.id === 1
+      ? texts.st_andrews_edinburgh_655
+      : userDiocese.id === 2
+        ? texts.motherwell_655
+        : userDiocese.name;
+  return `${texts.you_are_in_655}${name}. ${note}`;
+}
+
+/** The sentence in English, as the loaded data keeps it. */
+export function dioceseToDescription(userDiocese: Diocese | null): string {
+  return describeLocation(userDiocese, AppLocalizationsEn);
 }

@@ -41,6 +41,19 @@ export function geohash(latitude: number, longitude: number, precision = 9): str
 export const CELL_BITS = 20;
 const ALL_CELLS = 2 ** CELL_BITS;
 
+/**
+ * Whether a stored geohash lets the search find its entry at its point: the searches read the index by
+ * geohash ranges, so an entry is found only where its text is the geohash of its own point, at least
+ * four characters long.
+ */
+export function geohashAgrees(stored: unknown, latitude: number, longitude: number): boolean {
+  return (
+    typeof stored === 'string' &&
+    stored.length >= CELL_BITS / 5 &&
+    stored === geohash(latitude, longitude, stored.length)
+  );
+}
+
 /** Inclusive runs [first, last] of cell numbers, ascending and apart. */
 export type CellRanges = readonly (readonly [number, number])[];
 

@@ -55,13 +55,13 @@ export { ConfInstance } from './conf-instance.ts';
 export { ScheduleMass } from './schedule-mass.ts';
 export { ScheduleConf } from './schedule-conf.ts';
 export { Schedule } from './schedule.ts';
-export { CustomStringFormatter, weekdaysStr } from './string-formatters.ts';
+export { CustomStringFormatter, atLineStart, ownLanguageDate, weekdaysStr } from './string-formatters.ts';
 export type { ScheduleTexts } from './string-formatters.ts';
 export {
   Country,
   Diocese,
   LOCATION_TYPE,
-  NOT_COVERED_DESCRIPTION,
+  describeLocation,
   dioceseToDescription,
   isPointInPolygon,
   parseCountry,

@@ -1,3 +1,4 @@
+import type { AppLocalizations } from '../l10n/app-localizations.ts';
 import type { TreeNode } from '../platform/ports.ts';
 import { ErrorHandler } from '../error-handler.ts';
 import { churchKey } from './church-key.ts';
@@ -5,6 +6,7 @@ import type { CoreIndex } from './core-index.ts';
 import { NewsChannelNotFoundException, parseGuarded } from './exceptions.ts';
 import type { Author } from './author.ts';
 import type { NewsChannel } from './news-channel.ts';
+import { ownLanguageDate } from './string-formatters.ts';
 import { textForm } from './text-form.ts';
 import { childText, dateTimeText, integerList, parseDecimalInt } from './tree-text.ts';
 
@@ -27,10 +29,15 @@ export function ordinalSuffix(day: number): string {
   return last === 1 ? 'st' : last === 2 ? 'nd' : last === 3 ? 'rd' : 'th';
 }
 
-/** "5th Mar 2024" from year, month and day. */
-export function dayMonthYearText(date: readonly number[]): string {
+/** "5th Mar 2024" from year, month and day; other languages in their own form ("5 mars 2024"). */
+export function dayMonthYearText(date: readonly number[], texts: AppLocalizations): string {
   const [year, month, day] = date as [number, number, number];
-  return `${day}${ordinalSuffix(day)} ${MONTHS[month - 1] ?? ''} ${year}`;
+  const own = ownLanguageDate(texts, new Date(year, month - 1, day), {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+  });
+  return own ?? `${day}${ordinalSuffix(day)} ${MONTHS[month - 1] ?? ''} ${year}`;
 }
 
 /** The fields every post form shares, read before the form's own. */
@@ -114,8 +121,8 @@ export abstract class NewsPost implements NewsPostFields {
   }
 
   /** The heading date of a post view: "5th Mar 2024". */
-  getDateAsStringAlt(): string {
-    return dayMonthYearText(this.date);
+  getDateAsStringAlt(texts: AppLocalizations): string {
+    return dayMonthYearText(this.date, texts);
   }
 
   getAuthorNameForPost(dir: NewsDirectory): string {

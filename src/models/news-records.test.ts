@@ -9,6 +9,7 @@ import { GeoCoordinate } from './geo-coordinate.ts';
 import { NewsChannel, NewsSource } from './news-channel.ts';
 import type { NewsDirectory } from './news-post.ts';
 import { NewsPostHTML, NewsPostMessage, NewsPostPDF, ordinalSuffix } from './news-post.ts';
+import { englishTexts } from './test-schedule.ts';
 
 const keys = new Map<string, CrashKeyValue>();
 const reports: { error: unknown; reason: string | undefined }[] = [];
@@ -177,7 +178,7 @@ describe('post readers', () => {
   it('give the date texts', () => {
     const post = NewsPostMessage.fromSnapshot(postNode({ template: 3 }));
     expect(post.getDateAsString()).toBe('2024-03-05 09:07:00');
-    expect(post.getDateAsStringAlt()).toBe('5th Mar 2024');
+    expect(post.getDateAsStringAlt(englishTexts)).toBe('5th Mar 2024');
   });
 
   it.each([

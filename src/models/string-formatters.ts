@@ -128,6 +128,24 @@ function ordinalSuffix(day: number): string {
 }
 
 /**
+ * A date in the table's own language, built with that language's date form (`Intl.DateTimeFormat`), or null
+ * for the English table, whose callers keep their fixed English forms.
+ */
+export function ownLanguageDate(
+  texts: ScheduleTexts,
+  time: Date,
+  form: Intl.DateTimeFormatOptions,
+): string | null {
+  const language = texts.date_locale_650;
+  return language === 'en' ? null : new Intl.DateTimeFormat(language, form).format(time);
+}
+
+/** A text that opens a line or a heading: its first letter as a capital of the table's language. */
+export function atLineStart(texts: ScheduleTexts, text: string): string {
+  return text.charAt(0).toLocaleUpperCase(texts.date_locale_650) + text.slice(1);
+}
+
+/**
  * The day an occurrence is shown under, before its time: empty for today, "Tomorrow " for tomorrow,
  * else the localized name of `weekDay` (Monday 1) and a blank.
  */
@@ -164,8 +182,11 @@ export const CustomStringFormatter = {
     return key === undefined ? 'NO MONTH' : texts[key];
   },
 
-  /** "Monday 1st Jan": localized weekday, day with its English ordinal, localized month. */
+  /** "Monday 1st Jan" in English; other languages write weekday, day and month in their own form
+   *  ("mercredi 16 déc.", "Mittwoch, 16. Dez."). */
   stringDayMonth(time: Date, texts: ScheduleTexts): string {
+    const own = ownLanguageDate(texts, time, { weekday: 'long', day: 'numeric', month: 'short' });
+    if (own !== null) return own;
     const day = time.getDate();
     const weekday = texts[WEEKDAY_KEYS[isoWeekday(time) - 1] ?? 'monday_168'];
     const month = CustomStringFormatter.translatedMonthShort(texts, ENGLISH_MONTHS[time.getMonth()] ?? '');

@@ -59,12 +59,12 @@ export const contractDataset: Dataset = {
       a: {
         church_id: 1,
         diocese_id: 12,
-        position: { geopoint: { $geopoint: [55.9, -3.2] }, geohash: 'gcvwq' },
+        position: { geopoint: { $geopoint: [55.9, -3.2] }, geohash: 'gcvwp' },
       },
       c: {
         church_id: 3,
         diocese_id: '12',
-        position: { geopoint: { $geopoint: [-33.5, 151.25] }, geohash: 'r3gx' },
+        position: { geopoint: { $geopoint: [-33.5, 151.25] }, geohash: 'r659' },
       },
     },
     // Texts for range queries, stored out of their field's order.
@@ -227,7 +227,7 @@ export function describeDataPortContract(name: string, make: (dataset: Dataset) 
         const position = docs[2]?.data.position as { geopoint: GeoPoint; geohash: string };
         expect(position.geopoint).toBeInstanceOf(GeoPoint);
         expect([position.geopoint.latitude, position.geopoint.longitude]).toEqual([-33.5, 151.25]);
-        expect(position.geohash).toBe('r3gx');
+        expect(position.geohash).toBe('r659');
       });
 
       it('answers an absent collection with no documents', async () => {

@@ -37,8 +37,8 @@ export function MassChurchScreen() {
       return { title: header, body: `${text}\n${church.calendarChurch.name}`, addToCalendar };
     const url = streamText(o.onlineURL) ?? '';
     return {
-      title: 'Online Mass',
-      body: `${streamText(o.onlineDescription) ?? 'No Description'}\n${url}`,
+      title: t.online_mass_651,
+      body: `${streamText(o.onlineDescription) ?? t.stream_no_description_652}\n${url}`,
       openLink: () => void launcher.open(massLinkAddress(url)),
       addToCalendar,
     };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/index.ts';
+import { AppLocalizationsDe, AppLocalizationsFr } from '../../l10n/tables.ts';
 import { massLinkAddress, weekSections } from './timetable-week.ts';
 
 const day = (text: string) => new Date(`${text}T00:00:00`);
@@ -24,6 +25,14 @@ describe('weekSections', () => {
       ['Friday 25th Dec', false, '', []],
       ['Saturday 26th Dec', false, '', []],
     ]);
+  });
+
+  it.each([
+    [AppLocalizationsFr, ['Aujourd’hui, dimanche 20 déc.', 'Demain, lundi 21 déc.', 'Mardi 22 déc.']],
+    [AppLocalizationsDe, ['Heute, Sonntag, 20. Dez.', 'Morgen, Montag, 21. Dez.', 'Dienstag, 22. Dez.']],
+  ])('writes the days in the language of the table, capitalised where they open the header', (t, headers) => {
+    const sections = weekSections(day('2026-12-20'), new Map(), specialDays, 7, t);
+    expect(sections.slice(0, 3).map((s) => s.header)).toEqual(headers);
   });
 
   it("reads another diocese's special days only for that diocese", () => {

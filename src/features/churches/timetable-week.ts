@@ -5,6 +5,7 @@ import {
   MassType,
   ResultDayType,
   addCalendarDays,
+  atLineStart,
   isoWeekday,
   localMidnight,
   relativeDayType,
@@ -46,9 +47,10 @@ export function weekSections<T>(
           ? `${texts.tomorrow_165}, `
           : '';
     const weekday = isoWeekday(day);
+    const date = CustomStringFormatter.stringDayMonth(day, texts);
     return {
       day,
-      header: prefix + CustomStringFormatter.stringDayMonth(day, texts),
+      header: prefix === '' ? atLineStart(texts, date) : prefix + date,
       red:
         weekday === 7 ||
         specialDays.isHolyDay(dioceseId, day) ||
@@ -65,9 +67,14 @@ export function weekSections<T>(
  */
 export function massRowText(o: MassInstance, texts: AppLocalizations, userDioceseLanguage: Language): string {
   if (o.asAnnounced) return texts.as_announced_166;
+<<<<<<< HEAD
   const vigil =
     o.massType === MassType.VIGIL ? ` ${CustomStringFormatter.uppercaseToFirstCapital('VIGIL')}` : '';
   return o.getStartTimeStr() + vigil + o.getLanguage(texts, userDioceseLanguage);
+=======
+  const vigil = o.massType === MassType.VIGIL ? ` ${texts.vigil_653}` : '';
+  return o.getStartTimeStr() + vigil + o.getLanguage(texts, dioceseLanguage);
+>>>>>>> i18n
 }
 
 /** A stream's address or description as stored; a field the document leaves out reads as "null". */

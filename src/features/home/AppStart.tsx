@@ -3,9 +3,9 @@ import { App } from '../../App.tsx';
 import { DataBase } from '../../database/index.ts';
 import type { StartUpResult } from '../../database/index.ts';
 import { runInBackground } from '../../database/background.ts';
-import { LOCATION_TYPE } from '../../models/index.ts';
+import { LOCATION_TYPE, describeLocation } from '../../models/index.ts';
 import { globals } from '../../globals.ts';
-import { TranslationProvider } from '../../l10n/index.ts';
+import { TranslationProvider, useTranslation } from '../../l10n/index.ts';
 import { PlatformProvider, UserCountryProvider } from '../../common/platform-context.tsx';
 import { Orlimar } from './Orlimar.tsx';
 import { PermissionDenied } from './PermissionDenied.tsx';
@@ -96,6 +96,7 @@ function startsAtHome(outcome: StartUpOutcome): boolean {
 }
 
 export function StartScreen({ start }: { start: StartUpState }) {
+  const t = useTranslation();
   const outcome = start.databaseLoaded;
   if (outcome.kind === 'pending') return <SplashScreen />;
   if (outcome.kind === 'failed') return <SomethingWrong onRetry={start.retryLoad} />;
@@ -105,7 +106,7 @@ export function StartScreen({ start }: { start: StartUpState }) {
   const db = DataBase.instance();
   return (
     <Orlimar
-      dioceseDescription={db.dioceseDescription}
+      dioceseDescription={describeLocation(db.describedDiocese(), t)}
       locationState={db.locationState ?? LOCATION_TYPE.UNKNOWN}
       onRetry={start.retryLoad}
     />

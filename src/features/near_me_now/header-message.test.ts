@@ -29,7 +29,7 @@ describe('the message line', () => {
     expect(globalHeaderMessage(t, false, 'Oslo', at).text).toBe(
       'Showing confessions for Oslo at Thursday 17th Dec 09:05',
     );
-    expect(formatDateTime(AppLocalizationsDe, at)).toBe('Donnerstag 17th Dez 09:05');
+    expect(formatDateTime(AppLocalizationsDe, at)).toBe('Donnerstag, 17. Dez. 09:05');
   });
 
   it.each([

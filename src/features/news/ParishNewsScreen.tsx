@@ -5,7 +5,7 @@ import { usePlatform } from '../../common/platform-context.tsx';
 import { DataBase } from '../../database/index.ts';
 import { ErrorHandler } from '../../error-handler.ts';
 import { useTranslation } from '../../l10n/index.ts';
-import type { NewsChannel, NewsPost } from '../../models/index.ts';
+import type { NewsPost } from '../../models/index.ts';
 import { DELETED_NEWS_ITEMS, readKeys } from './news-keys.ts';
 import { latestLoadGate } from './latest-load.ts';
 import { takeListsChanged } from './news-session.ts';
@@ -16,10 +16,7 @@ import './news.css';
 import { ScreenHeader } from '../../common/ScreenHeader.tsx';
 import { log } from '../../log.ts';
 
-type Shown =
-  | { state: 'loading' }
-  | { state: 'failed' }
-  | { state: 'ready'; channel: NewsChannel | undefined; posts: NewsPost[] };
+type Shown = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; posts: NewsPost[] };
 
 /** The recent posts of one church's own channel, whether or not the user follows it. */
 export function ParishNewsScreen() {
@@ -38,6 +35,9 @@ function ChurchNewsScreen({ dioceseId, churchId }: { dioceseId: number; churchId
   const platform = usePlatform();
   const router = useIonRouter();
   const [shown, setShown] = useState<Shown>({ state: 'loading' });
+  // The church page has loaded the channels before it offers its news; a screen opened by its address
+  // loads them first. Either way the title can name the channel before the posts are in.
+  const [channelsLoaded, setChannelsLoaded] = useState(() => DataBase.instance().newsChannels.size > 0);
   const [beginLoad] = useState(latestLoadGate);
 
   const hasRecentNews = useCallback(async () => {
@@ -47,6 +47,7 @@ function ChurchNewsScreen({ dioceseId, churchId }: { dioceseId: number; churchId
     try {
       // Opened by its address, before any channel load: the channels are loaded here.
       if (db.newsChannels.size === 0) await db.loadNewsChannels();
+      if (isNewest()) setChannelsLoaded(true);
       const channel = db.getChannelForParish(dioceseId, churchId);
       let posts: NewsPost[] = [];
       if (channel === undefined) {
@@ -64,7 +65,7 @@ function ChurchNewsScreen({ dioceseId, churchId }: { dioceseId: number; churchId
         posts = [...db.sortNewsPostsMap(loaded).values()].filter((p) => !deleted.includes(p.hashKey));
         trace.stop();
       }
-      if (isNewest()) setShown({ state: 'ready', channel, posts });
+      if (isNewest()) setShown({ state: 'ready', posts });
     } catch (error) {
       if (ErrorHandler.shouldSendError()) void ErrorHandler.recordError(error);
       if (isNewest()) setShown({ state: 'failed' });
@@ -96,7 +97,9 @@ function ChurchNewsScreen({ dioceseId, churchId }: { dioceseId: number; churchId
   else if (shown.posts.length === 0) body = <NewsMessage text={t.no_recent_news_44} />;
   else body = <PostList posts={shown.posts} look="read-state" onOpen={open} />;
 
-  const title = shown.state === 'ready' ? (shown.channel?.channelName ?? t.no_channel_name_43) : '';
+  const title = channelsLoaded
+    ? (DataBase.instance().getChannelForParish(dioceseId, churchId)?.channelName ?? t.no_channel_name_43)
+    : '';
   return (
     <IonPage data-testid="screen-parish-news">
       <ScreenHeader title={title} />

@@ -16,7 +16,7 @@ export function PostRow({
 }) {
   const t = useTranslation();
   const db = DataBase.instance();
-  const line1 = `${dayMonthYearText(post.date)}, ${getSource(post, db)}`;
+  const line1 = `${dayMonthYearText(post.date, t)}, ${getSource(post, db)}`;
   const line3 = `${t.by_45} ${post.getAuthorNameForPost(db)}`;
   const state = look === 'plain' ? 'plain' : post.isRead ? 'read' : 'unread';
   return (

@@ -90,7 +90,7 @@ function PostView<P extends NewsPost>({ form, children }: { form: Form; children
 
   return (
     <IonPage data-testid={`screen-${form}`}>
-      <ScreenHeader title={ready ? opened.post.getDateAsStringAlt() : ''} />
+      <ScreenHeader title={ready ? opened.post.getDateAsStringAlt(t) : ''} />
       <IonContent className={`post-view${form === 'HTMLView' ? ' post-view--html' : ''}`}>
         {opened === 'loading' && <NewsSpinner />}
         {opened === 'missing' && <NewsMessage text={t.no_recent_news_44} />}

@@ -4,6 +4,7 @@ import { dateLimits, dateTimeToString, planStartTime, readPickedDate, readPicked
 
 const en = lookupAppLocalizations({ languageCode: 'en', countryCode: '' });
 const de = lookupAppLocalizations({ languageCode: 'de', countryCode: '' });
+const fr = lookupAppLocalizations({ languageCode: 'fr', countryCode: '' });
 
 describe('the plan form in London', () => {
   it.each([
@@ -29,8 +30,9 @@ describe('the plan form in London', () => {
 
   it.each([
     [en, 'Monday Mar 2, 2026'],
-    // The weekday stays English; the month follows the interface language.
-    [de, 'Monday Mär 2, 2026'],
+    // Other languages write the date in their own form, capitalised as it opens the button.
+    [de, 'Montag, 2. März 2026'],
+    [fr, 'Lundi 2 mars 2026'],
   ])('shows the date as "%s"', (t, text) => {
     expect(dateTimeToString({ year: 2026, month: 3, day: 2, hour: 0, minute: 0 }, t)).toBe(text);
   });

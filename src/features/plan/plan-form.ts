@@ -1,6 +1,12 @@
 // The plan form's dates and times: what it shows, what it offers and the moment it searches from.
 import type { AppLocalizations } from '../../l10n/index.ts';
-import { addCalendarDays, CustomStringFormatter, weekdaysStr } from '../../models/index.ts';
+import {
+  addCalendarDays,
+  atLineStart,
+  CustomStringFormatter,
+  ownLanguageDate,
+  weekdaysStr,
+} from '../../models/index.ts';
 
 /** A date and time of day as the user picked them; `month` is 1 to 12. */
 export interface PlanMoment {
@@ -24,9 +30,11 @@ export function momentOf(time: Date): PlanMoment {
   };
 }
 
-/** "Monday Mar 2, 2026": the English weekday in every language, the month from the string table. */
+/** "Monday Mar 2, 2026" in English; other languages in their own form ("Lundi 2 mars 2026"). */
 export function dateTimeToString(m: PlanMoment, t: AppLocalizations): string {
   const date = new Date(m.year, m.month - 1, m.day);
+  const own = ownLanguageDate(t, date, { weekday: 'long', day: 'numeric', month: 'short', year: 'numeric' });
+  if (own !== null) return atLineStart(t, own);
   const weekday = weekdaysStr[(date.getDay() + 6) % 7]!;
   const month = CustomStringFormatter.translatedMonthShort(t, ENGLISH_MONTHS[m.month - 1]!);
   return `${weekday} ${month} ${m.day}, ${m.year}`;
