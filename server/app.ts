@@ -14,6 +14,17 @@ import {
   NEWS_CHANNELS_PATH,
   SCHEDULE_COLLECTION,
 } from '../src/constants/backend-paths.ts';
+import {
+  MAX_CRASH_KEY_NAME,
+  MAX_CRASH_KEYS,
+  MAX_ERROR_NAME,
+  MAX_REPORT_TEXT,
+  MAX_SCREEN_NAME,
+  MAX_TRACE_ATTRIBUTE_NAME,
+  MAX_TRACE_ATTRIBUTE_VALUE,
+  MAX_TRACE_ATTRIBUTES,
+  MAX_TRACE_NAME,
+} from '../src/constants/report-limits.ts';
 import { decodeDocValue } from '../src/platform/dataset.ts';
 import type { JsonDocValue } from '../src/platform/dataset.ts';
 import type { WhereFilter } from '../src/platform/ports.ts';
@@ -145,22 +156,29 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // log is checkpointed on a timer here, between imports, and by the importer itself.
   store.db.pragma('busy_timeout = 0');
   store.db.pragma('wal_autocheckpoint = 0');
+  store.limitLog(limits.maxWalBytes);
   let importing = false;
-  const checkpointTimer = setInterval(() => {
+  const checkpoint = (truncate = false) => {
     // The importing thread checkpoints its own pages; copying them here would hold this thread.
     if (importing) return;
     try {
-      store.db.pragma('wal_checkpoint(PASSIVE)');
+      store.checkpoint(truncate);
     } catch (e) {
       if (!isBusy(e)) log.error(e);
     }
-  }, CHECKPOINT_INTERVAL_MS).unref();
+  };
+  const checkpointTimer = setInterval(checkpoint, CHECKPOINT_INTERVAL_MS).unref();
   store.setRowCaps({
     crash_report: limits.maxCrashReports,
     screen_view: limits.maxScreenViews,
     trace: limits.maxTraces,
     installation: limits.maxInstallations,
     topic_subscription: limits.maxSubscriptions,
+  });
+  store.setByteCaps({
+    crash_report: limits.maxCrashReportBytes,
+    screen_view: limits.maxScreenViewBytes,
+    trace: limits.maxTraceBytes,
   });
   /** A write of the server's own, retried for a moment while another connection holds the file. */
   const writing = <T>(write: () => T): Promise<T> =>
@@ -552,11 +570,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         required: ['error', 'keys'],
         properties: {
           installationId,
-          keys: { type: 'object', additionalProperties: scalar },
-          error: { type: 'string' },
-          errorName: { type: ['string', 'null'] },
-          stack: { type: ['string', 'null'] },
-          reason: { type: ['string', 'null'] },
+          keys: {
+            type: 'object',
+            maxProperties: MAX_CRASH_KEYS,
+            propertyNames: { maxLength: MAX_CRASH_KEY_NAME },
+            additionalProperties: { ...scalar, maxLength: MAX_REPORT_TEXT },
+          },
+          error: { type: 'string', maxLength: MAX_REPORT_TEXT },
+          errorName: { type: ['string', 'null'], maxLength: MAX_ERROR_NAME },
+          stack: { type: ['string', 'null'], maxLength: MAX_REPORT_TEXT },
+          reason: { type: ['string', 'null'], maxLength: MAX_REPORT_TEXT },
           interface: { type: 'boolean' },
         },
         additionalProperties: false,
@@ -574,7 +597,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       body: {
         type: 'object',
         required: ['screenName'],
-        properties: { screenName: { type: 'string', maxLength: 200 } },
+        properties: { screenName: { type: 'string', maxLength: MAX_SCREEN_NAME } },
       },
     },
     handler: async (request, reply) => {
@@ -590,12 +613,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         type: 'object',
         required: ['name', 'durationMs', 'attributes'],
         properties: {
-          name: { type: 'string', minLength: 1, maxLength: 200 },
+          name: { type: 'string', minLength: 1, maxLength: MAX_TRACE_NAME },
           durationMs: { type: 'number', minimum: 0 },
           attributes: {
             type: 'object',
-            additionalProperties: { type: 'string', maxLength: 1024 },
-            maxProperties: 64,
+            propertyNames: { maxLength: MAX_TRACE_ATTRIBUTE_NAME },
+            additionalProperties: { type: 'string', maxLength: MAX_TRACE_ATTRIBUTE_VALUE },
+            maxProperties: MAX_TRACE_ATTRIBUTES,
           },
         },
       },
@@ -701,6 +725,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const prune = () => {
     pruning ??= store
       .pruneReports(new Date(), retention)
+      // The deleted rows' pages went through the log, which is truncated rather than kept that large.
+      .then((removed) => removed > 0 && checkpoint(true))
       .catch((e: unknown) => {
         // A busy database is pruned at the next turn.
         if (!isBusy(e)) log.error(e);
