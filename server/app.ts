@@ -154,6 +154,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // SQLite's own wait for a lock would hold the event loop; writes wait on timers instead. A write
   // that set off a checkpoint would copy an import's pages into the file on this thread, so the
   // log is checkpointed on a timer here, between imports, and by the importer itself.
+  // An import killed before it finished (with the server, or the data command line) left its tables and
+  // its run row; dropping them writes their pages to the log, which is then truncated. While another
+  // connection holds the file, the next import drops them instead.
+  try {
+    if (store.dropAbandonedImports() > 0) store.checkpoint(true);
+  } catch (e) {
+    if (!isBusy(e)) throw e;
+  }
   store.db.pragma('busy_timeout = 0');
   store.db.pragma('wal_autocheckpoint = 0');
   store.limitLog(limits.maxWalBytes);

@@ -11,7 +11,7 @@ import type { TreeValue, WhereFilter } from '../src/platform/ports.ts';
 import type { ReadyBody } from './ready-body.ts';
 import { migrateDocuments, StoreDocuments } from './store-documents.ts';
 import type { DocRow } from './store-documents.ts';
-import { replaceAll } from './store-import.ts';
+import { dropAbandonedImports, replaceAll } from './store-import.ts';
 import type { StoreSink } from './store-import.ts';
 import { StoreObjects } from './store-objects.ts';
 import type { StoredObject } from './store-objects.ts';
@@ -307,6 +307,11 @@ export class Store {
       this.written();
       this.seenGeneration = this.generation();
     });
+  }
+
+  /** Drops the tables and run rows of imports whose process has ended; returns how many there were. */
+  dropAbandonedImports(): number {
+    return dropAbandonedImports(this.db);
   }
 
   /** The whole backend as a dataset, with the contents of its files by file name. */
