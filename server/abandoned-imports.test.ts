@@ -1,8 +1,9 @@
 // An import killed before it finished leaves the tables it was filling and its run row; the next
-// start of the server drops them, and keeps those of an import that is still running.
+// start of the server drops them, and keeps those of an import that is still running; it removes the
+// body of an admin import that the server was receiving when it was killed.
 import { spawn, spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -49,6 +50,9 @@ describe('a start after a killed import', () => {
     leaveImport(store, 'earlier', process.pid, '2020-01-01T00:00:00.000Z');
     leaveImport(store, 'running', running.pid!, new Date().toISOString());
     expect(tablesOf(store, 'ended')).toHaveLength(DATA_TABLES.length);
+    // The body of an admin import that the server was receiving when it was killed.
+    const body = `${store.db.name}.import-0123456789ab.json`;
+    writeFileSync(body, '{"dataset":');
 
     const app = await buildServer({ store, allowedOrigins: [] });
     try {
@@ -56,6 +60,7 @@ describe('a start after a killed import', () => {
       expect(tablesOf(store, 'earlier')).toEqual([]);
       expect(tablesOf(store, 'running')).toHaveLength(DATA_TABLES.length);
       expect(store.db.prepare('SELECT suffix FROM import_run').pluck().all()).toEqual(['running']);
+      expect(existsSync(body)).toBe(false);
     } finally {
       await app.close();
       store.close();

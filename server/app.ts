@@ -1,6 +1,6 @@
 // The HTTP API of the embedded backend, and the built app it serves.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { relative, sep } from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -31,6 +31,7 @@ import type { WhereFilter } from '../src/platform/ports.ts';
 import { InvalidQueryError } from '../src/platform/query-semantics.ts';
 import { DatasetError } from './dataset-check.ts';
 import { ImportWorker } from './import-in-worker.ts';
+import { BodyTooLargeError, receiveToFile, removeLeftUploads, uploadFileFor } from './import-upload.ts';
 import { jsonValueProblem } from './json-check.ts';
 import { checkCollectionPath, InvalidPathError, treeSegments } from './paths.ts';
 import { placesRoutes } from './places.ts';
@@ -155,8 +156,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // that set off a checkpoint would copy an import's pages into the file on this thread, so the
   // log is checkpointed on a timer here, between imports, and by the importer itself.
   // An import killed before it finished (with the server, or the data command line) left its tables and
-  // its run row; dropping them writes their pages to the log, which is then truncated. While another
-  // connection holds the file, the next import drops them instead.
+  // its run row, and the server its body's file; dropping the tables writes their pages to the log,
+  // which is then truncated. While another connection holds the file, the next import drops them.
+  removeLeftUploads(store.db.name);
   try {
     if (store.dropAbandonedImports() > 0) store.checkpoint(true);
   } catch (e) {
@@ -670,24 +672,44 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const importer = new ImportWorker();
     importer.warm();
     app.addHook('onClose', () => importer.close());
+    // The body goes to a file as it arrives: a large dataset is never held in this thread's memory.
+    const refuseWhileImporting = async () => {
+      if (importing) throw new HttpError(409, 'An import is already running');
+    };
     await app.register(async (scope) => {
       scope.removeAllContentTypeParsers();
-      scope.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) =>
-        done(null, body),
-      );
+      scope.addContentTypeParser('application/json', (request, body, done) => {
+        if (Number(request.headers['content-length'] ?? 0) > IMPORT_BODY_LIMIT)
+          return done(new HttpError(413, `An import body is ${IMPORT_BODY_LIMIT} bytes at most`), undefined);
+        const file = uploadFileFor(store.db.name);
+        receiveToFile(body, file, IMPORT_BODY_LIMIT).then(
+          () => done(null, { file }),
+          (e: unknown) =>
+            done(
+              e instanceof BodyTooLargeError
+                ? new HttpError(413, `An import body is ${IMPORT_BODY_LIMIT} bytes at most`)
+                : new HttpError(400, 'The import body broke off'),
+              undefined,
+            ),
+        );
+      });
       scope.post(IMPORT_URL, {
-        bodyLimit: IMPORT_BODY_LIMIT,
-        onRequest: requireAdmin,
+        onRequest: [requireAdmin, refuseWhileImporting],
         handler: async (request) => {
-          if (importing) throw new HttpError(409, 'An import is already running');
-          importing = true;
+          const { file } = request.body as { file: string };
           try {
-            const outcome = await importer.run({ dbFile: store.db.name, body: request.body as Buffer });
-            if (outcome.ok) return { imported: true };
-            if (outcome.refused) throw new HttpError(400, outcome.message);
-            throw new Error(outcome.message);
+            await refuseWhileImporting();
+            importing = true;
+            try {
+              const outcome = await importer.run({ dbFile: store.db.name, bodyFile: file });
+              if (outcome.ok) return { imported: true };
+              if (outcome.refused) throw new HttpError(400, outcome.message);
+              throw new Error(outcome.message);
+            } finally {
+              importing = false;
+            }
           } finally {
-            importing = false;
+            rmSync(file, { force: true });
           }
         },
       });
