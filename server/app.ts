@@ -39,7 +39,7 @@ import { PushHub, pushAdminRoutes, pushStreamRoutes } from './push.ts';
 import { GateFullError, ReadGate } from './read-gate.ts';
 import { chooseEncoding, compressOnce } from './ready-body.ts';
 import type { ReadyBody } from './ready-body.ts';
-import { appShellPolicy } from './security-headers.ts';
+import { appShellPolicy, SECURITY_HEADERS } from './security-headers.ts';
 import { DEFAULT_LIMITS, DEFAULT_TILE_URL, MIN_ADMIN_TOKEN_LENGTH } from './settings.ts';
 import type { ServerLimits } from './settings.ts';
 import { hasIndexedFilter, TableFullError } from './store.ts';
@@ -256,10 +256,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const shellPolicy = appShellPolicy(options.tileUrl ?? DEFAULT_TILE_URL);
   app.addHook('onSend', async (request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('x-frame-options', 'DENY');
-    // Origin only, and only over https: the tile server asks who embeds its tiles.
-    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    reply.headers(SECURITY_HEADERS);
     if (reply.hasHeader('content-security-policy')) return;
     // Chosen by path, not by type: a 304 to the shell has no type, and its policy replaces the kept one.
     reply.header(
