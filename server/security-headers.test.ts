@@ -39,7 +39,7 @@ describe('the hosted build on Firebase Hosting', () => {
   const hosting = (JSON.parse(readFileSync('firebase.json', 'utf8')) as { hosting: { headers?: unknown } })
     .hosting;
 
-  it('is given the headers written from the embedded server's (npx tsx scripts/firebase-headers.ts)', () => {
+  it('is given the headers written from those of the embedded server (npx tsx scripts/firebase-headers.ts)', () => {
     expect(hosting.headers).toEqual(hostingHeaders());
   });
 
@@ -50,10 +50,9 @@ describe('the hosted build on Firebase Hosting', () => {
     try {
       const served = await fetch(`${server.baseUrl}/`);
       expect(served.status).toBe(200);
-      const [{ source, headers }] = hosting.headers as {
-        source: string;
-        headers: { key: string; value: string }[];
-      }[];
+      const [{ source, headers }] = hosting.headers as [
+        { source: string; headers: { key: string; value: string }[] },
+      ];
       expect(source).toBe('**');
       const hosted = Object.fromEntries(headers.map(({ key, value }) => [key.toLowerCase(), value]));
       const { 'content-security-policy': hostedPolicy = '', ...others } = hosted;
