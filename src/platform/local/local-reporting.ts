@@ -11,6 +11,7 @@ import type {
 } from '../ports.ts';
 import type { LocalHttp } from './local-http.ts';
 import {
+  MAX_ERROR_NAME,
   MAX_REPORT_TEXT,
   MAX_TRACE_ATTRIBUTE_NAME,
   MAX_TRACE_ATTRIBUTE_VALUE,
@@ -96,7 +97,7 @@ export class LocalCrashReporter implements CrashReporter {
       this.http.postJson('/api/crash-reports', {
         keys: Object.fromEntries(this.keys),
         error: clip(error instanceof Error ? error.message : String(error)),
-        errorName: error instanceof Error ? error.name : null,
+        errorName: error instanceof Error ? clip(error.name, MAX_ERROR_NAME) : null,
         stack: stack === null ? null : clip(stack),
         reason: reason === null ? null : clip(reason),
         interface: isInterface,
