@@ -152,9 +152,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { store } = options;
   const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const bodyTimers = new WeakMap<FastifyRequest, () => void>();
-  // SQLite's own wait for a lock would hold the event loop; writes wait on timers instead. A write
-  // that set off a checkpoint would copy an import's pages into the file on this thread, so the
-  // log is checkpointed on a timer here, between imports, and by the importer itself.
   // An import killed before it finished (with the server, or the data command line) left its tables and
   // its run row, and the server its body's file; dropping the tables writes their pages to the log,
   // which is then truncated. While another connection holds the file, the next import drops them.
@@ -164,6 +161,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   } catch (e) {
     if (!isBusy(e)) throw e;
   }
+  // SQLite's own wait for a lock would hold the event loop; writes wait on timers instead. A write
+  // that set off a checkpoint would copy an import's pages into the file on this thread, so the
+  // log is checkpointed on a timer here, between imports, and by the importer itself.
   store.db.pragma('busy_timeout = 0');
   store.db.pragma('wal_autocheckpoint = 0');
   store.limitLog(limits.maxWalBytes);
@@ -669,12 +669,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const importer = new ImportWorker();
     importer.warm();
     app.addHook('onClose', () => importer.close());
-    // The body goes to a file as it arrives: a large dataset is never held in this thread's memory.
     const refuseWhileImporting = async () => {
       if (importing) throw new HttpError(409, 'An import is already running');
     };
     await app.register(async (scope) => {
       scope.removeAllContentTypeParsers();
+      // The body goes to a file as it arrives: a large dataset is never held in this thread's memory.
       scope.addContentTypeParser('application/json', (request, body, done) => {
         if (Number(request.headers['content-length'] ?? 0) > IMPORT_BODY_LIMIT)
           return done(new HttpError(413, `An import body is ${IMPORT_BODY_LIMIT} bytes at most`), undefined);

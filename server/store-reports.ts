@@ -97,13 +97,13 @@ export class StoreReports {
   private makeRoom(table: ReportTable, bytes: number): void {
     const rowCap = this.rowCaps[table];
     const byteCap = this.byteCaps[table];
-    const rows = rowCap === undefined ? 0 : this.rowsIn(table) + 1 - rowCap;
-    const over = byteCap === undefined ? 0 : this.bytesIn(table) + bytes - byteCap;
-    if (rows <= 0 && over <= 0) return;
+    const rowsOver = rowCap === undefined ? 0 : this.rowsIn(table) + 1 - rowCap;
+    const bytesOver = byteCap === undefined ? 0 : this.bytesIn(table) + bytes - byteCap;
+    if (rowsOver <= 0 && bytesOver <= 0) return;
     this.removeOldest(
       table,
-      rows > 0 ? rows + Math.floor(rowCap! / 100) : 0,
-      over > 0 ? over + Math.floor(byteCap! / 100) : 0,
+      rowsOver > 0 ? rowsOver + Math.floor(rowCap! / 100) : 0,
+      bytesOver > 0 ? bytesOver + Math.floor(byteCap! / 100) : 0,
     );
   }
 
