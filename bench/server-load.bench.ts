@@ -4,13 +4,16 @@
 // - the start-up diocese lookup with 50 connections, each lookup for another diocese;
 // - the three reads of every start-up (the index around the user, a diocese, a diocese's Masses)
 //   with 100 connections, alone and while one client floods the server with crash reports, and how much
-//   the database grows meanwhile.
+//   the database grows meanwhile;
+// - a flood of traces into a server on an empty database, and how much its file and write-ahead log grow
+//   beside the traces' cap in bytes.
 import { spawn } from 'node:child_process';
 import { get } from 'node:http';
 import { createInterface } from 'node:readline';
 import { setTimeout as sleep } from 'node:timers/promises';
 import autocannon from 'autocannon';
 import { DEFAULT_LIMITS } from '../server/settings.ts';
+import { MAX_REPORT_TEXT } from '../src/constants/report-limits.ts';
 import { DIOCESES_PATH, MASSES_PATH, METAINDEX_PATH } from '../src/constants/backend-paths.ts';
 import { print } from './support.ts';
 
@@ -138,12 +141,13 @@ const [flooded, flood] = await Promise.all([
     connections: 10,
     method: 'POST',
     headers: { 'content-type': 'application/json' },
+    // The largest report the app sends: its message, stack and reason as long as it makes them.
     body: JSON.stringify({
       keys: { object: 'Church' },
-      error: 'x'.repeat(60 * 1024),
+      error: 'x'.repeat(MAX_REPORT_TEXT),
       errorName: null,
-      stack: null,
-      reason: null,
+      stack: 's'.repeat(MAX_REPORT_TEXT),
+      reason: 'r'.repeat(MAX_REPORT_TEXT),
     }),
   }),
 ]);
@@ -174,10 +178,83 @@ print(
 );
 const refused = flood.statusCodeStats?.['429']?.count ?? 0;
 print(
-  `  the flood: ${flood.requests.total} crash reports of 60 KiB sent, ${flood['2xx']} stored, ${refused} refused with 429, ${flood.errors + flood.timeouts} failed`,
+  `  the flood: ${flood.requests.total} crash reports of 24 KiB sent, ${flood['2xx']} stored, ${refused} refused with 429, ${flood.errors + flood.timeouts} failed`,
 );
-const capBytes = DEFAULT_LIMITS.maxCrashReports * 64 * 1024;
+const capBytes = DEFAULT_LIMITS.maxCrashReportBytes;
 const grown = after.bytes - before.bytes;
 print(
-  `  database growth during the flood: ${(grown / 1e6).toFixed(1)} MB (${after.rows} crash reports held; the cap of ${DEFAULT_LIMITS.maxCrashReports} bounds them at ${(capBytes / 1e6).toFixed(0)} MB${grown <= capBytes ? '' : ', missed'})`,
+  `  database growth during the flood: ${(grown / 1e6).toFixed(1)} MB (${after.rows} crash reports held; their cap of ${(capBytes / 1e6).toFixed(0)} MB bounds them${grown <= capBytes ? '' : ', missed'})`,
+);
+
+// A flood of the largest traces the app may send, from addresses without a rate limit, into a server
+// on an empty database whose traces are capped at TRACE_CAP_MB: the database and its write-ahead log
+// grow by no more than the cap and the log's limit.
+const TRACE_CAP_MB = 8;
+const floodServer = spawn(
+  process.execPath,
+  ['--import', 'tsx', new URL('./serve-scale.ts', import.meta.url).pathname],
+  {
+    stdio: ['pipe', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      BENCH_EMPTY: '1',
+      ORLIMAR_MAX_TRACE_MB: String(TRACE_CAP_MB),
+      ORLIMAR_WRITES_PER_ADDRESS: '1000000000',
+    },
+  },
+);
+const floodLines = createInterface({ input: floodServer.stdout! })[Symbol.asyncIterator]();
+async function floodLine(prefix: string): Promise<number[]> {
+  for (;;) {
+    const { value, done } = await floodLines.next();
+    if (done) throw new Error('The flooded server stopped');
+    const line = String(value);
+    if (line.startsWith(`${prefix} `))
+      return line
+        .slice(prefix.length + 1)
+        .split(' ')
+        .map(Number);
+  }
+}
+const [floodPort] = await floodLine('port');
+const traceSizes = async () => {
+  floodServer.stdin!.write('trace sizes\n');
+  const [file = 0, log = 0, rows = 0] = await floodLine('trace sizes');
+  return { file, log, rows };
+};
+const largestTrace = {
+  name: 't'.repeat(100),
+  durationMs: 1234.5,
+  attributes: Object.fromEntries(
+    Array.from({ length: 5 }, (_, i) => [`${i}`.padEnd(40, 'a'), 'v'.repeat(100)]),
+  ),
+};
+const empty = await traceSizes();
+const traceFlood = await run({
+  url: `http://127.0.0.1:${floodPort}/api/traces`,
+  connections: 10,
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify(largestTrace),
+});
+const atFloodEnd = await traceSizes();
+// The server checkpoints every 2 s, and truncates a log beyond its limit.
+await sleep(3000);
+const settled = await traceSizes();
+floodServer.stdin!.end('stop\n');
+
+const MB = 1024 * 1024;
+const traceCapBytes = TRACE_CAP_MB * MB;
+const walLimit = DEFAULT_LIMITS.maxWalBytes;
+const fileGrowth = settled.file - empty.file;
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+print(
+  `a trace flood on an empty database, 10 connections, ${SECONDS} s: ${traceFlood['2xx']} traces of ${JSON.stringify(largestTrace).length} bytes stored (${errors(traceFlood)} failed), ${settled.rows} held`,
+);
+print(
+  `  database growth ${mb(fileGrowth)} beside the traces' cap of ${mb(traceCapBytes)} (ORLIMAR_MAX_TRACE_MB=${TRACE_CAP_MB}; target ≤ 1.5 × the cap${fileGrowth <= 1.5 * traceCapBytes ? '' : ', missed'})`,
+);
+const largestLog = Math.max(atFloodEnd.log, settled.log);
+print(
+  `  write-ahead log ${mb(atFloodEnd.log)} at the flood's end, ${mb(settled.log)} after a checkpoint (its limit ${mb(walLimit)}${largestLog <= walLimit ? '' : ', missed'})`,
 );

@@ -1,6 +1,6 @@
 // The HTTP API of the embedded backend, and the built app it serves.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { relative, sep } from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -14,12 +14,24 @@ import {
   NEWS_CHANNELS_PATH,
   SCHEDULE_COLLECTION,
 } from '../src/constants/backend-paths.ts';
+import {
+  MAX_CRASH_KEY_NAME,
+  MAX_CRASH_KEYS,
+  MAX_ERROR_NAME,
+  MAX_REPORT_TEXT,
+  MAX_SCREEN_NAME,
+  MAX_TRACE_ATTRIBUTE_NAME,
+  MAX_TRACE_ATTRIBUTE_VALUE,
+  MAX_TRACE_ATTRIBUTES,
+  MAX_TRACE_NAME,
+} from '../src/constants/report-limits.ts';
 import { decodeDocValue } from '../src/platform/dataset.ts';
 import type { JsonDocValue } from '../src/platform/dataset.ts';
 import type { WhereFilter } from '../src/platform/ports.ts';
 import { InvalidQueryError, MAX_LAST_CHILDREN } from '../src/platform/query-semantics.ts';
 import { DatasetError } from './dataset-check.ts';
 import { ImportWorker } from './import-in-worker.ts';
+import { BodyTooLargeError, receiveToFile, removeLeftUploads, uploadFileFor } from './import-upload.ts';
 import { jsonValueProblem } from './json-check.ts';
 import { checkCollectionPath, InvalidPathError, treeSegments } from './paths.ts';
 import { placesRoutes } from './places.ts';
@@ -27,7 +39,7 @@ import { PushHub, pushAdminRoutes, pushStreamRoutes } from './push.ts';
 import { GateFullError, ReadGate } from './read-gate.ts';
 import { chooseEncoding, compressOnce } from './ready-body.ts';
 import type { ReadyBody } from './ready-body.ts';
-import { appShellPolicy } from './security-headers.ts';
+import { appShellPolicy, SECURITY_HEADERS } from './security-headers.ts';
 import { DEFAULT_LIMITS, DEFAULT_TILE_URL, MIN_ADMIN_TOKEN_LENGTH } from './settings.ts';
 import type { ServerLimits } from './settings.ts';
 import { hasIndexedFilter, TableFullError } from './store.ts';
@@ -140,27 +152,43 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { store } = options;
   const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const bodyTimers = new WeakMap<FastifyRequest, () => void>();
+  // An import killed before it finished (with the server, or the data command line) left its tables and
+  // its run row, and the server its body's file; dropping the tables writes their pages to the log,
+  // which is then truncated. While another connection holds the file, the next import drops them.
+  removeLeftUploads(store.db.name);
+  try {
+    if (store.dropAbandonedImports() > 0) store.checkpoint(true);
+  } catch (e) {
+    if (!isBusy(e)) throw e;
+  }
   // SQLite's own wait for a lock would hold the event loop; writes wait on timers instead. A write
   // that set off a checkpoint would copy an import's pages into the file on this thread, so the
   // log is checkpointed on a timer here, between imports, and by the importer itself.
   store.db.pragma('busy_timeout = 0');
   store.db.pragma('wal_autocheckpoint = 0');
+  store.limitLog(limits.maxWalBytes);
   let importing = false;
-  const checkpointTimer = setInterval(() => {
+  const checkpoint = (truncate = false) => {
     // The importing thread checkpoints its own pages; copying them here would hold this thread.
     if (importing) return;
     try {
-      store.db.pragma('wal_checkpoint(PASSIVE)');
+      store.checkpoint(truncate);
     } catch (e) {
       if (!isBusy(e)) log.error(e);
     }
-  }, CHECKPOINT_INTERVAL_MS).unref();
+  };
+  const checkpointTimer = setInterval(checkpoint, CHECKPOINT_INTERVAL_MS).unref();
   store.setRowCaps({
     crash_report: limits.maxCrashReports,
     screen_view: limits.maxScreenViews,
     trace: limits.maxTraces,
     installation: limits.maxInstallations,
     topic_subscription: limits.maxSubscriptions,
+  });
+  store.setByteCaps({
+    crash_report: limits.maxCrashReportBytes,
+    screen_view: limits.maxScreenViewBytes,
+    trace: limits.maxTraceBytes,
   });
   /** A write of the server's own, retried for a moment while another connection holds the file. */
   const writing = <T>(write: () => T): Promise<T> =>
@@ -228,10 +256,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const shellPolicy = appShellPolicy(options.tileUrl ?? DEFAULT_TILE_URL);
   app.addHook('onSend', async (request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('x-frame-options', 'DENY');
-    // Origin only, and only over https: the tile server asks who embeds its tiles.
-    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    reply.headers(SECURITY_HEADERS);
     if (reply.hasHeader('content-security-policy')) return;
     // Chosen by path, not by type: a 304 to the shell has no type, and its policy replaces the kept one.
     reply.header(
@@ -582,11 +607,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         required: ['error', 'keys'],
         properties: {
           installationId,
-          keys: { type: 'object', additionalProperties: scalar },
-          error: { type: 'string' },
-          errorName: { type: ['string', 'null'] },
-          stack: { type: ['string', 'null'] },
-          reason: { type: ['string', 'null'] },
+          keys: {
+            type: 'object',
+            maxProperties: MAX_CRASH_KEYS,
+            propertyNames: { maxLength: MAX_CRASH_KEY_NAME },
+            additionalProperties: { ...scalar, maxLength: MAX_REPORT_TEXT },
+          },
+          error: { type: 'string', maxLength: MAX_REPORT_TEXT },
+          errorName: { type: ['string', 'null'], maxLength: MAX_ERROR_NAME },
+          stack: { type: ['string', 'null'], maxLength: MAX_REPORT_TEXT },
+          reason: { type: ['string', 'null'], maxLength: MAX_REPORT_TEXT },
           interface: { type: 'boolean' },
         },
         additionalProperties: false,
@@ -604,7 +634,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       body: {
         type: 'object',
         required: ['screenName'],
-        properties: { screenName: { type: 'string', maxLength: 200 } },
+        properties: { screenName: { type: 'string', maxLength: MAX_SCREEN_NAME } },
       },
     },
     handler: async (request, reply) => {
@@ -620,12 +650,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         type: 'object',
         required: ['name', 'durationMs', 'attributes'],
         properties: {
-          name: { type: 'string', minLength: 1, maxLength: 200 },
+          name: { type: 'string', minLength: 1, maxLength: MAX_TRACE_NAME },
           durationMs: { type: 'number', minimum: 0 },
           attributes: {
             type: 'object',
-            additionalProperties: { type: 'string', maxLength: 1024 },
-            maxProperties: 64,
+            propertyNames: { maxLength: MAX_TRACE_ATTRIBUTE_NAME },
+            additionalProperties: { type: 'string', maxLength: MAX_TRACE_ATTRIBUTE_VALUE },
+            maxProperties: MAX_TRACE_ATTRIBUTES,
           },
         },
       },
@@ -668,24 +699,44 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const importer = new ImportWorker();
     importer.warm();
     app.addHook('onClose', () => importer.close());
+    const refuseWhileImporting = async () => {
+      if (importing) throw new HttpError(409, 'An import is already running');
+    };
     await app.register(async (scope) => {
       scope.removeAllContentTypeParsers();
-      scope.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) =>
-        done(null, body),
-      );
+      // The body goes to a file as it arrives: a large dataset is never held in this thread's memory.
+      scope.addContentTypeParser('application/json', (request, body, done) => {
+        if (Number(request.headers['content-length'] ?? 0) > IMPORT_BODY_LIMIT)
+          return done(new HttpError(413, `An import body is ${IMPORT_BODY_LIMIT} bytes at most`), undefined);
+        const file = uploadFileFor(store.db.name);
+        receiveToFile(body, file, IMPORT_BODY_LIMIT).then(
+          () => done(null, { file }),
+          (e: unknown) =>
+            done(
+              e instanceof BodyTooLargeError
+                ? new HttpError(413, `An import body is ${IMPORT_BODY_LIMIT} bytes at most`)
+                : new HttpError(400, 'The import body broke off'),
+              undefined,
+            ),
+        );
+      });
       scope.post(IMPORT_URL, {
-        bodyLimit: IMPORT_BODY_LIMIT,
-        onRequest: requireAdmin,
+        onRequest: [requireAdmin, refuseWhileImporting],
         handler: async (request) => {
-          if (importing) throw new HttpError(409, 'An import is already running');
-          importing = true;
+          const { file } = request.body as { file: string };
           try {
-            const outcome = await importer.run({ dbFile: store.db.name, body: request.body as Buffer });
-            if (outcome.ok) return { imported: true, geohashesCorrected: outcome.geohashesCorrected };
-            if (outcome.refused) throw new HttpError(400, outcome.message);
-            throw new Error(outcome.message);
+            await refuseWhileImporting();
+            importing = true;
+            try {
+              const outcome = await importer.run({ dbFile: store.db.name, bodyFile: file });
+              if (outcome.ok) return { imported: true, geohashesCorrected: outcome.geohashesCorrected };
+              if (outcome.refused) throw new HttpError(400, outcome.message);
+              throw new Error(outcome.message);
+            } finally {
+              importing = false;
+            }
           } finally {
-            importing = false;
+            rmSync(file, { force: true });
           }
         },
       });
@@ -731,6 +782,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const prune = () => {
     pruning ??= store
       .pruneReports(new Date(), retention)
+      // The deleted rows' pages went through the log, which is truncated rather than kept that large.
+      .then((removed) => removed > 0 && checkpoint(true))
       .catch((e: unknown) => {
         // A busy database is pruned at the next turn.
         if (!isBusy(e)) log.error(e);

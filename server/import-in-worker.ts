@@ -12,48 +12,42 @@ const tsxApi = new URL('esm/api/index.mjs', pathToFileURL(createRequire(import.m
 const workerFile = new URL('./import-worker.ts', import.meta.url).href;
 const bootstrap = `import(${JSON.stringify(tsxApi)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(workerFile)}); });`;
 
-/** The thread that runs imports, started at the first one and kept for the next. */
+/** The thread that runs an import: started ahead of the first one, and anew for each after it, since
+ *  each ends with its import to give back the memory that the import's parse took. */
 export class ImportWorker {
-  private worker: Worker | undefined;
-  private pending: { resolve: (outcome: ImportOutcome) => void; reject: (e: unknown) => void } | undefined;
+  private next: Worker | undefined;
+  private running: Worker | undefined;
 
   /** Starts the thread ahead of the first import, so that the import does not wait for it. */
   warm(): void {
-    this.worker ??= this.start();
+    this.next ??= this.start();
   }
 
   /** Runs one import; the caller waits for it before starting another. */
   run(job: ImportJob): Promise<ImportOutcome> {
-    const worker = (this.worker ??= this.start());
-    // A body that owns its memory moves to the worker instead of being copied.
-    const { body } = job;
-    const movable = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
-    return new Promise((resolve, reject) => {
-      this.pending = { resolve, reject };
-      worker.postMessage(job, movable ? [body.buffer as ArrayBuffer] : []);
+    const worker = this.next ?? this.start();
+    this.next = undefined;
+    this.running = worker;
+    return new Promise<ImportOutcome>((resolve, reject) => {
+      worker.once('message', resolve);
+      worker.once('error', reject);
+      worker.once('exit', (code) => reject(new Error(`The import worker stopped with code ${code}`)));
+      worker.postMessage(job);
+    }).finally(() => {
+      this.running = undefined;
+      void worker.terminate();
     });
   }
 
   async close(): Promise<void> {
-    await this.worker?.terminate();
+    await Promise.all([this.next?.terminate(), this.running?.terminate()]);
   }
 
   private start(): Worker {
     const worker = new Worker(bootstrap, { eval: true });
-    const settle = (outcome: ImportOutcome | Error) => {
-      const pending = this.pending;
-      this.pending = undefined;
-      if (outcome instanceof Error) pending?.reject(outcome);
-      else pending?.resolve(outcome);
-    };
-    worker.on('message', settle);
-    worker.on('error', (e) => {
-      this.worker = undefined;
-      settle(e);
-    });
-    worker.on('exit', (code) => {
-      this.worker = undefined;
-      settle(new Error(`The import worker stopped with code ${code}`));
+    // A thread that fails while it waits for its import is started again for the import.
+    worker.on('error', () => {
+      if (this.next === worker) this.next = undefined;
     });
     worker.unref();
     return worker;

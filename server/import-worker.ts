@@ -1,22 +1,23 @@
 // Runs an admin import away from the event loop that answers requests: parses the request body,
 // checks the dataset and writes it through a connection of its own.
+import { readFileSync } from 'node:fs';
 import { parentPort } from 'node:worker_threads';
 import { checkDataset, DatasetError } from './dataset-check.ts';
 import { Store } from './store.ts';
 
 export interface ImportJob {
   readonly dbFile: string;
-  /** The request body: `{"dataset": …, "contents": {file name: base64}}`. */
-  readonly body: Uint8Array;
+  /** The file holding the request body: `{"dataset": …, "contents": {file name: base64}}`. */
+  readonly bodyFile: string;
 }
 
 export type ImportOutcome =
   { ok: true; geohashesCorrected: number } | { ok: false; refused: boolean; message: string };
 
-function run({ dbFile, body }: ImportJob): ImportOutcome {
+function run({ dbFile, bodyFile }: ImportJob): ImportOutcome {
   let request: unknown;
   try {
-    request = JSON.parse(Buffer.from(body.buffer, body.byteOffset, body.byteLength).toString('utf8'));
+    request = JSON.parse(readFileSync(bodyFile, 'utf8'));
   } catch (e) {
     return { ok: false, refused: true, message: `The body is not JSON: ${(e as Error).message}` };
   }
@@ -48,5 +49,5 @@ function run({ dbFile, body }: ImportJob): ImportOutcome {
   }
 }
 
-// One worker serves the server's imports one after another.
+// The worker serves one import and is then ended, which gives back the memory its parse took.
 parentPort?.on('message', (job: ImportJob) => parentPort?.postMessage(run(job)));

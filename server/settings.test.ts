@@ -8,12 +8,14 @@ describe('limits from the environment', () => {
       ORLIMAR_REQUEST_TIMEOUT_SECONDS: '2.5',
       ORLIMAR_PRUNE_INTERVAL_MINUTES: '10',
       ORLIMAR_MAX_TRACES: ' ',
+      ORLIMAR_MAX_TRACE_MB: '2',
     });
     expect(limits).toEqual({
       ...DEFAULT_LIMITS,
       maxCrashReports: 50,
       requestTimeoutMs: 2500,
       pruneIntervalMs: 600_000,
+      maxTraceBytes: 2 * 1024 * 1024,
     });
   });
 

@@ -22,6 +22,12 @@ export interface ServerLimits {
   readonly maxCrashReports: number;
   readonly maxScreenViews: number;
   readonly maxTraces: number;
+  /** Bytes kept at most per report table (their stored values and rows); the oldest go first. */
+  readonly maxCrashReportBytes: number;
+  readonly maxScreenViewBytes: number;
+  readonly maxTraceBytes: number;
+  /** The write-ahead log is truncated to this size whenever it has grown beyond it. */
+  readonly maxWalBytes: number;
   readonly maxInstallations: number;
   readonly maxSubscriptions: number;
   readonly maxTopicsPerInstallation: number;
@@ -47,6 +53,7 @@ export interface ServerLimits {
 }
 
 const MINUTE = 60_000;
+const MIB = 1024 * 1024;
 export const DAY = 24 * 60 * MINUTE;
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -61,6 +68,11 @@ export const DEFAULT_LIMITS: ServerLimits = {
   maxCrashReports: 20_000,
   maxScreenViews: 2_000_000,
   maxTraces: 500_000,
+  // Reports of a few kilobytes; screen views and traces of about a hundred bytes.
+  maxCrashReportBytes: 128 * MIB,
+  maxScreenViewBytes: 256 * MIB,
+  maxTraceBytes: 64 * MIB,
+  maxWalBytes: 64 * MIB,
   maxInstallations: 1_000_000,
   maxSubscriptions: 5_000_000,
   maxTopicsPerInstallation: 200,
@@ -79,7 +91,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   busyWaitMs: 3_000,
 };
 
-/** The environment variable of each limit, and the unit it is given in (milliseconds per unit). */
+/** The environment variable of each limit, and the unit it is given in (milliseconds or bytes per unit). */
 const VARIABLES: Record<keyof ServerLimits, [string, number]> = {
   maxTreeLeaves: ['ORLIMAR_MAX_TREE_LEAVES', 1],
   expensiveReads: ['ORLIMAR_EXPENSIVE_READS', 1],
@@ -92,6 +104,10 @@ const VARIABLES: Record<keyof ServerLimits, [string, number]> = {
   maxCrashReports: ['ORLIMAR_MAX_CRASH_REPORTS', 1],
   maxScreenViews: ['ORLIMAR_MAX_SCREEN_VIEWS', 1],
   maxTraces: ['ORLIMAR_MAX_TRACES', 1],
+  maxCrashReportBytes: ['ORLIMAR_MAX_CRASH_REPORT_MB', MIB],
+  maxScreenViewBytes: ['ORLIMAR_MAX_SCREEN_VIEW_MB', MIB],
+  maxTraceBytes: ['ORLIMAR_MAX_TRACE_MB', MIB],
+  maxWalBytes: ['ORLIMAR_MAX_WAL_MB', MIB],
   maxInstallations: ['ORLIMAR_MAX_INSTALLATIONS', 1],
   maxSubscriptions: ['ORLIMAR_MAX_SUBSCRIPTIONS', 1],
   maxTopicsPerInstallation: ['ORLIMAR_MAX_TOPICS_PER_INSTALLATION', 1],

@@ -27,7 +27,12 @@ export interface ImportedParts {
 /** How long one batch of an import holds the write lock; others' writes wait at most this long. */
 const IMPORT_BATCH_MS = 10;
 
-function isRunning(pid: number): boolean {
+/** When this process started: a run row of its own pid from before then was left by an earlier
+ *  process of the same pid (a restarted container's server is always the same pid). */
+const PROCESS_START = Date.now() - process.uptime() * 1000;
+
+function isRunning(pid: number, startedAt: string): boolean {
+  if (pid === process.pid) return Date.parse(startedAt) >= PROCESS_START;
   try {
     process.kill(pid, 0);
     return true;
@@ -123,12 +128,20 @@ function dropTables(db: SqliteDatabase, suffix: string, t: DataTables): void {
   db.prepare('DELETE FROM import_run WHERE suffix = ?').run(suffix);
 }
 
-/** Drops the tables left by imports whose process has ended (killed, or failed before cleaning up). */
-function dropAbandonedImports(db: SqliteDatabase): void {
-  const runs = db.prepare('SELECT suffix, pid FROM import_run').all() as { suffix: string; pid: number }[];
-  for (const { suffix, pid } of runs) {
-    if (isRunning(pid)) continue;
+/** Drops the tables left by imports whose process has ended (killed, or failed before cleaning up);
+ *  returns how many imports left some. */
+export function dropAbandonedImports(db: SqliteDatabase): number {
+  const runs = db.prepare('SELECT suffix, pid, started_at FROM import_run').all() as {
+    suffix: string;
+    pid: number;
+    started_at: string;
+  }[];
+  let dropped = 0;
+  for (const { suffix, pid, started_at } of runs) {
+    if (isRunning(pid, started_at)) continue;
     dropTables(db, suffix, tablesNamed(`next_${suffix}`));
     dropTables(db, suffix, tablesNamed(`old_${suffix}`));
+    dropped += 1;
   }
+  return dropped;
 }

@@ -5,17 +5,18 @@
 import Database from 'better-sqlite3';
 import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
+import { statSync } from 'node:fs';
 import type { Dataset } from '../src/platform/dataset.ts';
 import type { TreeValue, WhereFilter } from '../src/platform/ports.ts';
 import type { ReadyBody } from './ready-body.ts';
 import { migrateDocuments, StoreDocuments } from './store-documents.ts';
 import type { DocRow } from './store-documents.ts';
-import { replaceAll } from './store-import.ts';
+import { dropAbandonedImports, replaceAll } from './store-import.ts';
 import type { StoreSink } from './store-import.ts';
 import { StoreObjects } from './store-objects.ts';
 import type { StoredObject } from './store-objects.ts';
 import { StoreReports } from './store-reports.ts';
-import type { GrowingTable, ReportRow, Retention } from './store-reports.ts';
+import type { GrowingTable, ReportRow, ReportTable, Retention } from './store-reports.ts';
 import { LATER_TABLES, REPORT_INDEXES, SCHEMA_VERSION } from './store-schema.ts';
 import { indexChildValues, StoreTree } from './store-tree.ts';
 
@@ -23,7 +24,7 @@ export { hasIndexedFilter } from './store-documents.ts';
 export type { StoreSink } from './store-import.ts';
 export type { StoredObject } from './store-objects.ts';
 export { TableFullError } from './store-reports.ts';
-export type { GrowingTable, ReportRow, Retention } from './store-reports.ts';
+export type { GrowingTable, ReportRow, ReportTable, Retention } from './store-reports.ts';
 export { SCHEMA_VERSION } from './store-schema.ts';
 
 /** The file contents of a dataset, looked up by the names its `files` map gives. */
@@ -58,6 +59,8 @@ export class Store {
   private seenDataVersion: number;
   private readonly generationStatement: Statement<[], number>;
   private seenGeneration: number;
+  /** The size beyond which `checkpoint` truncates the write-ahead log. */
+  private maxLogBytes = Infinity;
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -111,6 +114,33 @@ export class Store {
 
   close(): void {
     this.db.close();
+  }
+
+  /** Keeps the write-ahead log to `bytes`: SQLite truncates it to that size whenever it starts it
+   *  over, and `checkpoint` truncates it whenever it has grown beyond. */
+  limitLog(bytes: number): void {
+    this.maxLogBytes = bytes;
+    this.db.pragma(`journal_size_limit = ${Math.floor(bytes)}`);
+  }
+
+  /** The bytes of the write-ahead log file. */
+  logBytes(): number {
+    try {
+      return statSync(`${this.db.name}-wal`).size;
+    } catch {
+      return 0;
+    }
+  }
+
+  /**
+   * Copies what the write-ahead log holds into the file without waiting for other connections, and
+   * truncates the log when it is larger than its limit or `truncate` is set (after a large delete).
+   * A log that another connection is using is left for the next checkpoint (SQLITE_BUSY when the
+   * connection does not wait).
+   */
+  checkpoint(truncate = false): void {
+    this.db.pragma('wal_checkpoint(PASSIVE)');
+    if (truncate || this.logBytes() > this.maxLogBytes) this.db.pragma('wal_checkpoint(TRUNCATE)');
   }
 
   isEmpty(): boolean {
@@ -198,6 +228,11 @@ export class Store {
     this.reports.setRowCaps(caps);
   }
 
+  /** Bytes each report table may hold; the oldest reports go first. */
+  setByteCaps(caps: Partial<Record<ReportTable, number>>): void {
+    this.reports.setByteCaps(caps);
+  }
+
   addInstallation(id: string, now = new Date()): void {
     this.reports.addInstallation(id, now);
   }
@@ -279,6 +314,11 @@ export class Store {
       this.written();
       this.seenGeneration = this.generation();
     });
+  }
+
+  /** Drops the tables and run rows of imports whose process has ended; returns how many there were. */
+  dropAbandonedImports(): number {
+    return dropAbandonedImports(this.db);
   }
 
   /** The whole backend as a dataset, with the contents of its files by file name. */

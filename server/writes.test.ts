@@ -1,5 +1,6 @@
 // Anonymous writes are limited per address and installation, and the tables they fill are kept
 // to their caps and to the retention the privacy notice promises.
+import { statSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestServer } from './test-server.ts';
 import type { TestServer } from './test-server.ts';
@@ -76,6 +77,80 @@ describe('sign-in', () => {
   });
 });
 
+describe('the size of a report', () => {
+  const trace = { name: 'load_news_feed', durationMs: 1, attributes: { subscriptions: '3' } };
+  const longest = 'x'.repeat(8 * 1024);
+  it.each([
+    [
+      'crash report',
+      '/api/crash-reports',
+      {
+        keys: { object: longest, query_path: longest },
+        error: longest,
+        errorName: 'E'.repeat(200),
+        stack: longest,
+        reason: longest,
+      },
+      204,
+    ],
+    [
+      'crash report with a longer message',
+      '/api/crash-reports',
+      { ...crashReport, error: `${longest}x` },
+      400,
+    ],
+    ['crash report with a longer stack', '/api/crash-reports', { ...crashReport, stack: `${longest}x` }, 400],
+    [
+      'crash report with a longer key value',
+      '/api/crash-reports',
+      { ...crashReport, keys: { object: `${longest}x` } },
+      400,
+    ],
+    [
+      'crash report with more keys',
+      '/api/crash-reports',
+      { ...crashReport, keys: Object.fromEntries(Array.from({ length: 65 }, (_, i) => [`k${i}`, 1])) },
+      400,
+    ],
+    ['screen view', '/api/screen-views', { screenName: 'S'.repeat(100) }, 204],
+    ['screen view with a longer name', '/api/screen-views', { screenName: 'S'.repeat(101) }, 400],
+    [
+      'trace',
+      '/api/traces',
+      {
+        ...trace,
+        name: 't'.repeat(100),
+        attributes: Object.fromEntries(
+          Array.from({ length: 5 }, (_, i) => [`${i}`.padEnd(40, 'a'), 'v'.repeat(100)]),
+        ),
+      },
+      204,
+    ],
+    ['trace with a longer name', '/api/traces', { ...trace, name: 't'.repeat(101) }, 400],
+    [
+      'trace with more attributes',
+      '/api/traces',
+      { ...trace, attributes: Object.fromEntries(Array.from({ length: 6 }, (_, i) => [`a${i}`, 'v'])) },
+      400,
+    ],
+    [
+      'trace with a longer attribute name',
+      '/api/traces',
+      { ...trace, attributes: { ['a'.repeat(41)]: 'v' } },
+      400,
+    ],
+    [
+      'trace with a longer attribute value',
+      '/api/traces',
+      { ...trace, attributes: { a: 'v'.repeat(101) } },
+      400,
+    ],
+  ])('the largest the app sends is taken, a larger one refused: %s', async (_case, url, payload, status) => {
+    const s = await serverWith({});
+    expect((await send(s, url, payload)).statusCode).toBe(status);
+  });
+});
+
 describe('topics', () => {
   it('refuses a topic beyond the number an installation may follow, and one too long', async () => {
     const s = await serverWith({ maxTopicsPerInstallation: 2, maxTopicLength: 20 });
@@ -125,6 +200,61 @@ describe('pruning', () => {
     const kept = rows(s, 'crash_report');
     expect(kept.length).toBeLessThanOrEqual(5);
     expect(kept.at(-1)!.id).toBe(12);
+  });
+
+  // Each table's own fields, in bytes, as a check apart from the server's own count.
+  const storedBytes: Record<string, string> = {
+    crash_report: 'length(CAST(report AS BLOB))',
+    screen_view: 'length(CAST(screen_name AS BLOB))',
+    trace: 'length(CAST(name AS BLOB)) + length(CAST(attributes AS BLOB))',
+  };
+  it.each([
+    [
+      'crash_report',
+      'maxCrashReportBytes',
+      '/api/crash-reports',
+      (i: number) => ({ ...crashReport, error: `${i}`.padEnd(4000, 'x') }),
+    ],
+    [
+      'screen_view',
+      'maxScreenViewBytes',
+      '/api/screen-views',
+      (i: number) => ({ screenName: `${i}`.padEnd(100, 'S') }),
+    ],
+    [
+      'trace',
+      'maxTraceBytes',
+      '/api/traces',
+      (i: number) => ({
+        name: `${i}`.padEnd(100, 't'),
+        durationMs: 1,
+        attributes: { a: 'v'.repeat(100), b: 'w'.repeat(100) },
+      }),
+    ],
+  ] as const)('keeps %s to its cap in bytes, removing the oldest rows', async (table, cap, url, payload) => {
+    const capBytes = 20_000;
+    const s = await serverWith({ [cap]: capBytes, writesPerAddress: 1000 });
+    const sent = 400;
+    for (let i = 1; i <= sent; i++) expect((await send(s, url, payload(i))).statusCode).toBe(204);
+    const held = s.store.db
+      .prepare(
+        `SELECT count(*) AS rows, sum(${storedBytes[table]}) AS bytes, max(id) AS newest FROM ${table}`,
+      )
+      .get() as { rows: number; bytes: number; newest: number };
+    expect(held.bytes).toBeLessThanOrEqual(capBytes);
+    expect(held.rows).toBeGreaterThan(0);
+    expect(held.newest).toBe(sent);
+  });
+
+  it('truncates the write-ahead log once it has grown beyond its limit', async () => {
+    const limit = 64 * 1024;
+    const s = await serverWith({ maxWalBytes: limit, writesPerAddress: 10_000 });
+    const walFile = `${s.store.db.name}-wal`;
+    const trace = { name: 't'.repeat(100), durationMs: 1, attributes: { a: 'v'.repeat(100) } };
+    for (let i = 0; i < 2000; i++) await send(s, '/api/traces', trace);
+    expect(statSync(walFile).size).toBeGreaterThan(limit);
+    // The server checkpoints every two seconds.
+    await expect.poll(() => statSync(walFile).size, { timeout: 10_000 }).toBeLessThanOrEqual(limit);
   });
 
   it('removes the oldest installations and their topics beyond the cap', async () => {

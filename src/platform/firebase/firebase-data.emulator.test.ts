@@ -7,7 +7,7 @@ import { importBatches, planBatches } from '../../../data/firebase-import.ts';
 import type { DataPorts } from '../data-ports.contract.ts';
 import { describeDataPortContract } from '../data-ports.contract.ts';
 import type { Dataset } from '../dataset.ts';
-import { FirebaseObjects } from './firebase-data.ts';
+import { FirebaseDocuments, FirebaseObjects } from './firebase-data.ts';
 import { createFirebaseBackend } from './index.ts';
 import {
   emulatorImportTargets,
@@ -72,7 +72,8 @@ async function connect(
   });
   return {
     tree: backend.tree,
-    documents: backend.documents,
+    // Pages of two documents: every query of the contract that matches more is read in pages.
+    documents: new FirebaseDocuments(backend.firestore, 2),
     storage,
     dispose: async () => {
       await backend.close();

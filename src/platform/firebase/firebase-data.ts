@@ -12,14 +12,16 @@ import {
   ref as treeRef,
   startAt as treeStartAt,
 } from 'firebase/database';
-import type { DocumentData, Firestore, QueryConstraint } from 'firebase/firestore';
+import type { DocumentData, Firestore, QueryConstraint, QueryDocumentSnapshot } from 'firebase/firestore';
 import {
   collection,
   endAt,
   GeoPoint as FirestoreGeoPoint,
   getDocs,
+  limit,
   orderBy,
   query as docQuery,
+  startAfter,
   startAt,
   where,
 } from 'firebase/firestore';
@@ -130,8 +132,18 @@ function toFirestore(v: DocValue): unknown {
   return v;
 }
 
+/**
+ * The most documents one query asks for. firestore.rules refuses a list query without a limit or with
+ * a larger one, so that no client reads a whole collection in one query; the adapter reads a larger
+ * answer a page at a time.
+ */
+export const DOCUMENT_PAGE = 1000;
+
 export class FirebaseDocuments implements DocumentStore {
-  constructor(private readonly firestore: Firestore) {}
+  constructor(
+    private readonly firestore: Firestore,
+    private readonly pageSize = DOCUMENT_PAGE,
+  ) {}
 
   getCollection(path: string): Promise<DocumentSnapshot[]> {
     return this.read(path, []);
@@ -156,17 +168,30 @@ export class FirebaseDocuments implements DocumentStore {
   async queryRange(path: string, fieldPath: string, start: string, end: string): Promise<DocumentSnapshot[]> {
     const docs = namesPrototypeMember(fieldPath)
       ? await this.read(path, [])
-      : await this.read(path, [orderBy(fieldPath), startAt(start), endAt(end)]);
+      : await this.read(path, [orderBy(fieldPath), endAt(end)], startAt(start));
     // Put back in the port's order (the field's texts, then ids), which the id order of `read` undid.
     return runRangeQuery(docs, fieldPath, start, end);
   }
 
-  private async read(path: string, constraints: QueryConstraint[]): Promise<DocumentSnapshot[]> {
-    const answer = await getDocs(
-      docQuery(collection(this.firestore, splitPath(path).join('/')), ...constraints),
-    );
+  /** The documents of a query, a page at a time: the first page from `start`, each next one after the
+   *  last document of the one before. */
+  private async read(
+    path: string,
+    constraints: QueryConstraint[],
+    start?: QueryConstraint,
+  ): Promise<DocumentSnapshot[]> {
+    const source = collection(this.firestore, splitPath(path).join('/'));
+    const docs: QueryDocumentSnapshot[] = [];
+    let from = start;
+    for (;;) {
+      const cursor = from === undefined ? [] : [from];
+      const page = await getDocs(docQuery(source, ...constraints, ...cursor, limit(this.pageSize)));
+      docs.push(...page.docs);
+      if (page.docs.length < this.pageSize) break;
+      from = startAfter(page.docs.at(-1));
+    }
     // The hosted database orders ids by their UTF-8 bytes; the port orders them as texts.
-    return answer.docs
+    return docs
       .map((d) => ({ id: d.id, data: fromFirestore(d.data()) as Record<string, DocValue> }))
       .sort((a, b) => compareDocIds(a.id, b.id));
   }

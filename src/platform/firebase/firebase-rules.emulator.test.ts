@@ -6,8 +6,10 @@ import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { assertFails, assertSucceeds, initializeTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp } from 'firebase/app';
 import type { Database } from 'firebase/database';
+import { connectFirestoreEmulator, initializeFirestore, memoryLocalCache } from 'firebase/firestore';
 import { connectDatabaseEmulator, getDatabase, onValue, ref, remove, set, update } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DOCUMENT_PAGE, FirebaseDocuments } from './firebase-data.ts';
 import type { RunningEmulator } from './test-emulators.ts';
 import { firestoreEmulatorLauncher, startFirestoreEmulator, startTreeStandIn } from './test-emulators.ts';
 import {
@@ -81,12 +83,64 @@ describe.skipIf(launcher === null)('Firestore rules', () => {
 
   it.each(readable)('lets every client read and query %s, and write nothing there', async (path) => {
     for (const db of Object.values(clients())) {
-      await assertSucceeds(db.collection(path).get());
-      await assertSucceeds(db.collection(path).where('diocese_id', 'in', [12, 13]).get());
+      await assertSucceeds(db.collection(path).limit(DOCUMENT_PAGE).get());
+      await assertSucceeds(
+        db.collection(path).where('diocese_id', 'in', [12, 13]).limit(DOCUMENT_PAGE).get(),
+      );
       await assertSucceeds(db.collection(path).doc('d1').get());
       await assertFails(db.collection(path).doc('d2').set({ diocese_id: 12 }));
       await assertFails(db.collection(path).doc('d1').update({ diocese_id: 13 }));
       await assertFails(db.collection(path).doc('d1').delete());
+    }
+  });
+
+  it.each(readable)(
+    'refuses a query of %s for more than a page of documents, or with no limit',
+    async (path) => {
+      for (const db of Object.values(clients())) {
+        await assertFails(db.collection(path).get());
+        await assertFails(
+          db
+            .collection(path)
+            .limit(DOCUMENT_PAGE + 1)
+            .get(),
+        );
+        await assertFails(db.collection(path).where('diocese_id', 'in', [12, 13]).get());
+        await assertFails(db.collection(path).orderBy('diocese_id').startAt(12).get());
+      }
+    },
+  );
+
+  it('leaves the app reading more than a page of the index, a page at a time', async () => {
+    const ids = Array.from({ length: DOCUMENT_PAGE + 2 }, (_, i) => `12-${String(i).padStart(5, '0')}`);
+    await env.withSecurityRulesDisabled(async (context) => {
+      const db = context.firestore();
+      for (let i = 0; i < ids.length; i += 500) {
+        const batch = db.batch();
+        for (const id of ids.slice(i, i + 500))
+          batch.set(db.collection(METAINDEX_PATH).doc(id), {
+            diocese_id: 7,
+            position: { geohash: `gcvw${id}` },
+          });
+        await batch.commit();
+      }
+    });
+    const app = initializeApp({ projectId: 'demo-orlimar-rules', apiKey: 'demo' }, 'rules-adapter');
+    try {
+      const firestore = initializeFirestore(app, { localCache: memoryLocalCache() });
+      const [host = '', port = ''] = emulator.host.split(':');
+      connectFirestoreEmulator(firestore, host, Number(port));
+      const documents = new FirebaseDocuments(firestore);
+      const index = (await documents.getCollection(METAINDEX_PATH)).map((d) => d.id);
+      expect(index).toEqual(['d1', ...ids].sort());
+      const inDiocese = await documents.query(METAINDEX_PATH, [
+        { field: 'diocese_id', op: 'in', value: [7] },
+      ]);
+      expect(inDiocese.map((d) => d.id)).toEqual(ids);
+      const inCell = await documents.queryRange(METAINDEX_PATH, 'position.geohash', 'gcvw', 'gcvw~');
+      expect(inCell.map((d) => d.id)).toEqual(ids);
+    } finally {
+      await deleteApp(app);
     }
   });
 

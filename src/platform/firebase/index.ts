@@ -83,6 +83,7 @@ export function createFirebaseBackend(firebaseConfig: FirebaseOptions, emulators
     connectAuthEmulator(auth, `http://${emulators.auth}`, { disableWarnings: true });
   return {
     app,
+    firestore,
     tree: new FirebaseTree(database),
     documents: new FirebaseDocuments(firestore),
     storage: new FirebaseObjects((path) => getDownloadURL(ref(storage, path))),

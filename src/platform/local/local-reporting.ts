@@ -10,13 +10,19 @@ import type {
   PerformanceTrace,
 } from '../ports.ts';
 import type { LocalHttp } from './local-http.ts';
+import {
+  MAX_ERROR_NAME,
+  MAX_REPORT_TEXT,
+  MAX_TRACE_ATTRIBUTE_NAME,
+  MAX_TRACE_ATTRIBUTE_VALUE,
+  MAX_TRACE_ATTRIBUTES,
+} from '../../constants/report-limits.ts';
 import { log } from '../../log.ts';
 
 const INSTALLATION_KEY = 'orlimar.installation_id';
-const MAX_TEXT = 8 * 1024;
 
-function clip(text: string): string {
-  return text.length > MAX_TEXT ? text.slice(0, MAX_TEXT) : text;
+function clip(text: string, max = MAX_REPORT_TEXT): string {
+  return text.length > max ? text.slice(0, max) : text;
 }
 
 async function bestEffort(send: Promise<unknown>): Promise<void> {
@@ -91,7 +97,7 @@ export class LocalCrashReporter implements CrashReporter {
       this.http.postJson('/api/crash-reports', {
         keys: Object.fromEntries(this.keys),
         error: clip(error instanceof Error ? error.message : String(error)),
-        errorName: error instanceof Error ? error.name : null,
+        errorName: error instanceof Error ? clip(error.name, MAX_ERROR_NAME) : null,
         stack: stack === null ? null : clip(stack),
         reason: reason === null ? null : clip(reason),
         interface: isInterface,
@@ -115,7 +121,13 @@ export class LocalPerformance implements Performance {
     const attributes: Record<string, string> = {};
     let startedAt: number | null = null;
     return {
-      putAttribute: (key, value) => void (attributes[key] = value),
+      // As Firebase's traces do, an attribute beyond the limits is left out, and a long value clipped.
+      putAttribute: (key, value) => {
+        const full =
+          Object.keys(attributes).length >= MAX_TRACE_ATTRIBUTES && !Object.hasOwn(attributes, key);
+        if (key.length <= MAX_TRACE_ATTRIBUTE_NAME && !full)
+          attributes[key] = clip(value, MAX_TRACE_ATTRIBUTE_VALUE);
+      },
       start: () => void (startedAt = performance.now()),
       stop: () => {
         if (startedAt === null) return;
