@@ -125,6 +125,11 @@ export class ReadyBodies {
     made.then(
       (ready) => {
         if (this.bodies.get(key) !== made) return;
+        // One that would not fit alone is sent, not kept, and takes no other's place.
+        if (ready.json.length > this.maxBytes) {
+          this.bodies.delete(key);
+          return;
+        }
         this.sizes.set(key, ready.json.length);
         this.keptBytes += ready.json.length;
         this.evict(key);
@@ -143,13 +148,12 @@ export class ReadyBodies {
     this.keptBytes = 0;
   }
 
-  /** Drops the least recently used built answers until the rest fit, `keep` (the newest) last. */
+  /** Drops the least recently used built answers, other than `keep`, until the rest fit. */
   private evict(keep: string | undefined): void {
     if (this.keptBytes <= this.maxBytes) return;
-    const order = [...this.bodies.keys()].filter((key) => key !== keep);
-    if (keep !== undefined) order.push(keep);
-    for (const key of order) {
+    for (const key of [...this.bodies.keys()]) {
       if (this.keptBytes <= this.maxBytes) return;
+      if (key === keep) continue;
       const size = this.sizes.get(key);
       if (size === undefined) continue;
       this.bodies.delete(key);
