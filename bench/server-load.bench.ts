@@ -4,7 +4,8 @@
 // - the start-up diocese lookup with 50 connections, each lookup for another diocese;
 // - the three reads of every start-up (the index around the user, a diocese, a diocese's Masses)
 //   with 100 connections, alone and while one client floods the server with crash reports, and how much
-//   the database grows meanwhile.
+//   the database grows meanwhile;
+// - a diocese lookup's wait while 16 clients send the whole-collection reads the server refuses.
 import { spawn } from 'node:child_process';
 import { get } from 'node:http';
 import { createInterface } from 'node:readline';
@@ -12,6 +13,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import autocannon from 'autocannon';
 import { DEFAULT_LIMITS } from '../server/settings.ts';
 import { DIOCESES_PATH, MASSES_PATH, METAINDEX_PATH } from '../src/constants/backend-paths.ts';
+import { smallReadBesideRefusedReads } from './refused-reads.ts';
 import { print } from './support.ts';
 
 const LOOKUP_SECONDS = Number(process.env.BENCH_LOOKUP_SECONDS ?? 10);
@@ -19,6 +21,7 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const TARGET_RATIO = 0.8;
 const TARGET_LOOKUPS_PER_SECOND = 5000;
 const TARGET_WAIT_MS = 100;
+const TARGET_REFUSED_READS_RATIO = 1.5;
 
 const child = spawn(
   process.execPath,
@@ -148,6 +151,7 @@ const [flooded, flood] = await Promise.all([
   }),
 ]);
 const after = await size();
+const besideRefused = await smallReadBesideRefusedReads(url, lookupPath(12), lookupPath(13), SECONDS);
 // The end of its input lets the server's process end too: an open pipe would keep both processes waiting.
 child.stdin!.end('stop\n');
 
@@ -180,4 +184,11 @@ const capBytes = DEFAULT_LIMITS.maxCrashReports * 64 * 1024;
 const grown = after.bytes - before.bytes;
 print(
   `  database growth during the flood: ${(grown / 1e6).toFixed(1)} MB (${after.rows} crash reports held; the cap of ${DEFAULT_LIMITS.maxCrashReports} bounds them at ${(capBytes / 1e6).toFixed(0)} MB${grown <= capBytes ? '' : ', missed'})`,
+);
+const refusedRatio = besideRefused.medianMs / besideRefused.floorMs;
+print(
+  `a diocese lookup while 16 clients send whole-collection reads, ${SECONDS} s: median ${besideRefused.medianMs.toFixed(2)} ms beside ${besideRefused.floorMs.toFixed(2)} ms while they send small reads, ratio ${refusedRatio.toFixed(2)} (target ≤ ${TARGET_REFUSED_READS_RATIO}${refusedRatio <= TARGET_REFUSED_READS_RATIO ? '' : ', missed'}); longest ${besideRefused.longestMs.toFixed(0)} ms over ${besideRefused.samples} lookups`,
+);
+print(
+  `  the big reads: ${besideRefused.sent} sent, ${besideRefused.refused} refused with 400${besideRefused.refused === besideRefused.sent ? '' : ', missed: some were answered'}`,
 );
