@@ -1,7 +1,7 @@
 // How long a small read waits while clients send the large reads the server refuses (a range of a
 // timetable's field, equality filters on fields the app never filters on: each would answer a whole
-// collection if the server read it), beside its wait while as many clients send small reads as fast:
-// a refusal should cost no more than any small answer.
+// collection if the server read it), beside its wait while as many clients send the app's own query
+// of a diocese's Masses as fast: a refusal should cost no more than a small answer.
 import { request } from 'node:http';
 import autocannon from 'autocannon';
 import { MASSES_PATH, METAINDEX_PATH } from '../src/constants/backend-paths.ts';
@@ -10,7 +10,7 @@ import { median } from './support.ts';
 const CLIENTS = 16;
 
 export interface RefusedReadsFigures {
-  /** The small read's median wait while other small reads come, and while the refused reads come, in ms. */
+  /** The small read's median wait while the app's queries come, and while the refused reads come, in ms. */
   readonly floorMs: number;
   readonly medianMs: number;
   readonly longestMs: number;
@@ -19,6 +19,8 @@ export interface RefusedReadsFigures {
   readonly sent: number;
   readonly refused: number;
 }
+
+const headers = { 'content-type': 'application/json', 'accept-encoding': 'gzip, deflate, br' };
 
 const bigReads = [
   {
@@ -36,9 +38,18 @@ const bigReads = [
 ].map(({ path, body }) => ({
   method: 'POST' as const,
   path,
-  headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip, deflate, br' },
+  headers,
   body: JSON.stringify(body),
 }));
+
+const appReads = [
+  {
+    method: 'POST' as const,
+    path: '/api/documents/query',
+    headers,
+    body: JSON.stringify({ path: MASSES_PATH, filters: [{ field: 'diocese_id', op: 'in', value: [13] }] }),
+  },
+];
 
 /** The time until the whole answer to a GET of `path` has arrived. */
 function timed(url: string, path: string): Promise<number> {
@@ -75,10 +86,9 @@ async function waitsBeside(
 export async function smallReadBesideRefusedReads(
   url: string,
   smallPath: string,
-  otherSmallPath: string,
   seconds: number,
 ): Promise<RefusedReadsFigures> {
-  const floor = await waitsBeside(url, smallPath, seconds, [{ method: 'GET', path: otherSmallPath }]);
+  const floor = await waitsBeside(url, smallPath, seconds, appReads);
   const during = await waitsBeside(url, smallPath, seconds, bigReads);
   return {
     floorMs: median(floor.waits),

@@ -151,7 +151,7 @@ const [flooded, flood] = await Promise.all([
   }),
 ]);
 const after = await size();
-const besideRefused = await smallReadBesideRefusedReads(url, lookupPath(12), lookupPath(13), SECONDS);
+const besideRefused = await smallReadBesideRefusedReads(url, lookupPath(12), SECONDS);
 // The end of its input lets the server's process end too: an open pipe would keep both processes waiting.
 child.stdin!.end('stop\n');
 
@@ -187,7 +187,7 @@ print(
 );
 const refusedRatio = besideRefused.medianMs / besideRefused.floorMs;
 print(
-  `a diocese lookup while 16 clients send whole-collection reads, ${SECONDS} s: median ${besideRefused.medianMs.toFixed(2)} ms beside ${besideRefused.floorMs.toFixed(2)} ms while they send small reads, ratio ${refusedRatio.toFixed(2)} (target ≤ ${TARGET_REFUSED_READS_RATIO}${refusedRatio <= TARGET_REFUSED_READS_RATIO ? '' : ', missed'}); longest ${besideRefused.longestMs.toFixed(0)} ms over ${besideRefused.samples} lookups`,
+  `a diocese lookup while 16 clients send whole-collection reads, ${SECONDS} s: median ${besideRefused.medianMs.toFixed(2)} ms beside ${besideRefused.floorMs.toFixed(2)} ms while they send the app's query of a diocese's Masses, ratio ${refusedRatio.toFixed(2)} (target ≤ ${TARGET_REFUSED_READS_RATIO}${refusedRatio <= TARGET_REFUSED_READS_RATIO ? '' : ', missed'}); longest ${besideRefused.longestMs.toFixed(0)} ms over ${besideRefused.samples} lookups`,
 );
 print(
   `  the big reads: ${besideRefused.sent} sent, ${besideRefused.refused} refused with 400${besideRefused.refused === besideRefused.sent ? '' : ', missed: some were answered'}`,

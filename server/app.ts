@@ -312,7 +312,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     schema: { querystring: { type: 'object', required: ['path'], properties: { path: { type: 'string' } } } },
     handler: async (request, reply) => {
       const key = checkTreeRead((request.query as { path: string }).path);
-      // A diocese's churches are read by every map of the diocese: their answers are kept too.
+      // Other nodes are kept too, within a bound: a diocese's churches cost more to build than to send.
       return sendReady(
         request,
         reply,
