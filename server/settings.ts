@@ -56,7 +56,7 @@ export const DAY = 24 * 60 * MINUTE;
 
 export const DEFAULT_LIMITS: ServerLimits = {
   maxTreeLeaves: 50_000,
-  // Ten large dioceses' Masses, or the church index of a continent.
+  // The app's largest query, the Masses of ten dioceses, stays far below it even for large dioceses.
   maxQueryDocuments: 50_000,
   keptAnswerBytes: 64 * MIB,
   expensiveReads: 16,

@@ -238,7 +238,7 @@ export function describeDataPortContract(name: string, make: (dataset: Dataset) 
         expect(docs.map((d) => d.id)).toEqual(ids);
       });
 
-      it('filters with in by type: a map among the values matches nothing', async () => {
+      it('filters with in by type: a map among the values matches no document of its own', async () => {
         await otherRead(
           () =>
             ports.documents.query(METAINDEX_PATH, [
