@@ -5,6 +5,7 @@
 // - the three reads of every start-up (the index around the user, a diocese, a diocese's Masses)
 //   with 100 connections, alone and while one client floods the server with crash reports, and how much
 //   the database grows meanwhile;
+// - a diocese lookup's wait while 16 clients send the whole-collection reads the server refuses;
 // - a flood of traces into a server on an empty database, and how much its file and write-ahead log grow
 //   beside the traces' cap in bytes.
 import { spawn } from 'node:child_process';
@@ -15,6 +16,7 @@ import autocannon from 'autocannon';
 import { DEFAULT_LIMITS } from '../server/settings.ts';
 import { MAX_REPORT_TEXT } from '../src/constants/report-limits.ts';
 import { DIOCESES_PATH, MASSES_PATH, METAINDEX_PATH } from '../src/constants/backend-paths.ts';
+import { smallReadBesideRefusedReads } from './refused-reads.ts';
 import { print } from './support.ts';
 
 const LOOKUP_SECONDS = Number(process.env.BENCH_LOOKUP_SECONDS ?? 10);
@@ -22,6 +24,7 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const TARGET_RATIO = 0.8;
 const TARGET_LOOKUPS_PER_SECOND = 5000;
 const TARGET_WAIT_MS = 100;
+const TARGET_REFUSED_READS_RATIO = 1.5;
 
 const child = spawn(
   process.execPath,
@@ -152,6 +155,7 @@ const [flooded, flood] = await Promise.all([
   }),
 ]);
 const after = await size();
+const besideRefused = await smallReadBesideRefusedReads(url, lookupPath(12), SECONDS);
 // The end of its input lets the server's process end too: an open pipe would keep both processes waiting.
 child.stdin!.end('stop\n');
 
@@ -257,4 +261,11 @@ print(
 const largestLog = Math.max(atFloodEnd.log, settled.log);
 print(
   `  write-ahead log ${mb(atFloodEnd.log)} at the flood's end, ${mb(settled.log)} after a checkpoint (its limit ${mb(walLimit)}${largestLog <= walLimit ? '' : ', missed'})`,
+);
+const refusedRatio = besideRefused.medianMs / besideRefused.floorMs;
+print(
+  `a diocese lookup while 16 clients send whole-collection reads, ${SECONDS} s: median ${besideRefused.medianMs.toFixed(2)} ms beside ${besideRefused.floorMs.toFixed(2)} ms while they send the app's query of a diocese's Masses, ratio ${refusedRatio.toFixed(2)} (target ≤ ${TARGET_REFUSED_READS_RATIO}${refusedRatio <= TARGET_REFUSED_READS_RATIO ? '' : ', missed'}); longest ${besideRefused.longestMs.toFixed(0)} ms over ${besideRefused.samples} lookups`,
+);
+print(
+  `  the big reads: ${besideRefused.sent} sent, ${besideRefused.refused} refused with 400${besideRefused.refused === besideRefused.sent ? '' : ', missed: some were answered'}`,
 );

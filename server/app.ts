@@ -8,12 +8,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import {
-  DIOCESES_PATH,
-  NEWS_AUTHORS_PATH,
-  NEWS_CHANNELS_PATH,
-  SCHEDULE_COLLECTION,
-} from '../src/constants/backend-paths.ts';
+import { DIOCESES_PATH, NEWS_AUTHORS_PATH, NEWS_CHANNELS_PATH } from '../src/constants/backend-paths.ts';
 import {
   MAX_CRASH_KEY_NAME,
   MAX_CRASH_KEYS,
@@ -37,12 +32,13 @@ import { checkCollectionPath, InvalidPathError, treeSegments } from './paths.ts'
 import { placesRoutes } from './places.ts';
 import { PushHub, pushAdminRoutes, pushStreamRoutes } from './push.ts';
 import { GateFullError, ReadGate } from './read-gate.ts';
+import { checkAppQuery, checkAppRange, isTimetable } from './read-rules.ts';
 import { chooseEncoding, compressOnce } from './ready-body.ts';
 import type { ReadyBody } from './ready-body.ts';
 import { appShellPolicy, SECURITY_HEADERS } from './security-headers.ts';
 import { DEFAULT_LIMITS, DEFAULT_TILE_URL, MIN_ADMIN_TOKEN_LENGTH } from './settings.ts';
 import type { ServerLimits } from './settings.ts';
-import { hasIndexedFilter, TableFullError } from './store.ts';
+import { TableFullError, TooManyDocumentsError } from './store.ts';
 import { BusyError, isBusy, writeRetrying } from './busy-retry.ts';
 import type { Store } from './store.ts';
 import { log } from '../src/log.ts';
@@ -140,11 +136,6 @@ function decodeObjectPath(rawUrl: string): string {
 /** Nodes the app reads whole, large but read often: their answers are kept ready. */
 const READY_TREE_PATHS: ReadonlySet<string> = new Set([DIOCESES_PATH, NEWS_CHANNELS_PATH, NEWS_AUTHORS_PATH]);
 
-/** The timetable and special-day collections, each read by diocese or church and never whole. */
-function isTimetable(collection: string): boolean {
-  return collection.startsWith(`${SCHEDULE_COLLECTION}/`);
-}
-
 const shortText = { type: 'string', maxLength: 1024 } as const;
 const scalar = { type: ['string', 'number', 'boolean'] } as const;
 
@@ -190,6 +181,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     screen_view: limits.maxScreenViewBytes,
     trace: limits.maxTraceBytes,
   });
+  store.keepAnswers(limits.keptAnswerBytes);
   /** A write of the server's own, retried for a moment while another connection holds the file. */
   const writing = <T>(write: () => T): Promise<T> =>
     writeRetrying(write, limits.busyWaitMs).catch((e: unknown) => {
@@ -241,6 +233,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       error instanceof DatasetError
     )
       return reply.status(400).send({ error: error.message });
+    if (error instanceof TooManyDocumentsError)
+      return reply
+        .status(413)
+        .send({ error: `${error.message}; ask for fewer dioceses or a smaller area at a time` });
     const status = (error as { statusCode?: unknown }).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500)
       return reply.status(status).send({ error: (error as Error).message });
@@ -291,11 +287,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   /** An answer made for this request alone. */
-  const sendOnce = (request: FastifyRequest, reply: FastifyReply, json: Buffer) => {
+  const sendOnce = async (request: FastifyRequest, reply: FastifyReply, json: Buffer) => {
     const encoding = chooseEncoding(request.headers['accept-encoding'], json.length);
     reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
-    return reply.send(compressOnce(json, encoding));
+    return reply.send(await compressOnce(json, encoding));
   };
 
   // ---- public reads ----
@@ -347,9 +343,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     schema: { querystring: { type: 'object', required: ['path'], properties: { path: { type: 'string' } } } },
     handler: async (request, reply) => {
       const key = checkTreeRead((request.query as { path: string }).path);
-      if (READY_TREE_PATHS.has(key)) return sendReady(request, reply, store.treeBody(key));
-      const json = Buffer.from(`{"value":${JSON.stringify(store.readTree(key))}}`, 'utf8');
-      return sendOnce(request, reply, json);
+      // Other nodes are kept too, within a bound: a diocese's churches cost more to build than to send.
+      return sendReady(
+        request,
+        reply,
+        READY_TREE_PATHS.has(key) ? store.treeBody(key) : store.keptTreeBody(key),
+      );
     },
   });
 
@@ -417,8 +416,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
 
-  // The answer is assembled from the stored texts and sent as it is, compressed here rather than by
-  // the compression plugin's stream pipeline, which costs more than the query on small answers.
+  // The answer is assembled from the stored texts and kept for the next user of the same area, with
+  // its compressed forms, each made once off this thread (the compression plugin's stream pipeline
+  // would compress it again for every request).
   app.post('/api/documents/query', {
     compress: false,
     onRequest: expensive,
@@ -456,13 +456,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           throw new HttpError(400, `The 'in' filter on ${f.field} needs a list of values`);
         return { field: f.field, op: 'in', value: f.value.map(decodeDocValue) };
       });
-      if (isTimetable(collection) && !hasIndexedFilter(filters))
-        throw new HttpError(
-          400,
-          `A query of ${collection} needs a filter on a text, number or flag, such as diocese_id`,
-        );
+      checkAppQuery(collection, filters);
       if (filters.length === 0) return sendReady(request, reply, store.collectionBody(collection));
-      return sendOnce(request, reply, Buffer.from(store.queryJson(collection, filters), 'utf8'));
+      return sendReady(request, reply, store.queryBody(collection, filters, limits.maxQueryDocuments));
     },
   });
 
@@ -488,7 +484,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         'path' | 'fieldPath' | 'start' | 'end',
         string
       >;
-      return sendOnce(request, reply, Buffer.from(store.queryRangeJson(path, fieldPath, start, end), 'utf8'));
+      const collection = checkCollectionPath(path);
+      checkAppRange(collection, fieldPath);
+      return sendReady(
+        request,
+        reply,
+        store.rangeBody(collection, fieldPath, start, end, limits.maxQueryDocuments),
+      );
     },
   });
 

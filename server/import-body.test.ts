@@ -93,6 +93,14 @@ async function postRefusedImport(midway: () => Promise<void>): Promise<number> {
 
 describe('an import body', () => {
   it('is written to a file as it arrives, and a refused one leaves no memory or file behind', async () => {
+    // A first small import starts what every import uses (its thread, the check's modules), so that what
+    // is measured is what the large one leaves.
+    const warmUp = await fetch(`${baseUrl}/api/admin/import`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${TOKEN}` },
+      body: '{"dataset":{"tree":1,"collections":{},"files":{}}}',
+    });
+    expect(warmUp.status).toBe(400);
     const before = serverMemory();
     let onDiskMidway: number[] = [];
     const status = await postRefusedImport(async () => {
@@ -102,7 +110,8 @@ describe('an import body', () => {
     expect(status).toBe(400);
     expect(onDiskMidway).toHaveLength(1);
     expect(bodyFiles()).toEqual([]);
-    expect(serverMemory() - before).toBeLessThan((BODY_MB / 2) * MB);
+    // The import's thread gives its memory back as it ends, a moment after the answer.
+    await expect.poll(() => serverMemory() - before, { timeout: 15_000 }).toBeLessThan((BODY_MB / 2) * MB);
   }, 60_000);
 
   it('is refused with 413 when it says it is larger than an import may be, before it is read', async () => {

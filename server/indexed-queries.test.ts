@@ -1,5 +1,6 @@
 // The tree's equality queries and the documents' text ranges are answered from indexes: the same
-// answers as a scan of the data gives, over the server's API as over the store.
+// answers as a scan of the data gives, the tree's over the server's API, the ranges by the store (the
+// API reads ranges of the church index's geohash only).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Dataset, JsonDocValue } from '../src/platform/dataset.ts';
 import type { TreeValue } from '../src/platform/ports.ts';
@@ -107,6 +108,8 @@ describe('equality queries of the tree', () => {
 
 const range = (body: Record<string, unknown>) =>
   server.app.inject({ method: 'POST', url: '/api/documents/range', payload: body });
+const storedRange = (path: string, fieldPath: string, start: string, end: string): unknown =>
+  JSON.parse(server.store.queryRangeJson(path, fieldPath, start, end));
 
 describe('text ranges of documents', () => {
   it.each<[string, string, string, string, string[]]>([
@@ -126,14 +129,13 @@ describe('text ranges of documents', () => {
     ['a field no document has', 'position.missing', '', '\uffff', []],
     ['a field that is a map in all but one', 'position', '', '\uffff', ['f']],
   ])('answers %s, ordered by the text and then the id', async (_label, fieldPath, start, end, ids) => {
-    const res = await range({ path: 'places', fieldPath, start, end });
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual(ids.map((id) => ({ id, data: index[id] })));
+    expect(storedRange('places', fieldPath, start, end)).toEqual(ids.map((id) => ({ id, data: index[id] })));
   });
 
   it('keeps collections apart', async () => {
-    const res = await range({ path: 'other', fieldPath: 'position.geohash', start: 'g', end: 'h' });
-    expect(res.json()).toEqual([{ id: 'a', data: { position: { geohash: 'gcvwr3' } } }]);
+    expect(storedRange('other', 'position.geohash', 'g', 'h')).toEqual([
+      { id: 'a', data: { position: { geohash: 'gcvwr3' } } },
+    ]);
   });
 
   it.each([

@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { foldText, preparePlace, searchPlaces, wordsMatch, type Searchable } from './places-match.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  foldText,
+  MAX_EXAMINED,
+  PlaceSearch,
+  preparePlace,
+  wordsMatch,
+  type Searchable,
+} from './places-match.ts';
 
 const place = (kind: Searchable['kind'], name: string, more = ''): Searchable => ({
   kind,
@@ -21,7 +28,8 @@ const PLACES = [
   place('diocese', 'Archidiecezja Krakowska'),
 ].map(preparePlace);
 
-const names = (text: string) => searchPlaces(PLACES, text, 10).map((p) => p.name);
+const search = await PlaceSearch.build(PLACES);
+const names = (text: string) => search.find(text, 10).found.map((p) => p.name);
 
 describe('place search', () => {
   it.each([
@@ -47,9 +55,33 @@ describe('place search', () => {
     expect(names(text)).toEqual(expected);
   });
 
-  it('answers at most the number asked for', () => {
+  it('answers at most the number asked for', async () => {
     const many = Array.from({ length: 30 }, (_, i) => preparePlace(place('church', `St Anne ${i}`)));
-    expect(searchPlaces(many, 'st anne', 10)).toHaveLength(10);
+    expect((await PlaceSearch.build(many)).find('st anne', 10).found).toHaveLength(10);
+  });
+
+  describe('over many places', () => {
+    const churches = Array.from({ length: 3 * MAX_EXAMINED }, (_, i) =>
+      place('church', `Church ${i}`, `${i} Church Street, Cumbernauld`),
+    );
+    const many = [...churches, place('town', 'Cumbernauld'), place('town', 'Edinburgh')].map(preparePlace);
+    let manySearch: PlaceSearch<Searchable>;
+    beforeAll(async () => {
+      manySearch = await PlaceSearch.build(many);
+    });
+
+    it.each([
+      // The rarest typed word narrows the places: "edin" starts one word of one place.
+      ['edin', 1, ['Edinburgh']],
+      ['church 12 edin', 1, []],
+      ['church 1234', 1, ['Church 1234']],
+      // A word every place holds says little: the first places in rank order, the towns first.
+      ['c', MAX_EXAMINED, ['Cumbernauld', 'Church 0', 'Church 1']],
+    ])('"%s" compares %i places and finds %j first', (text, examined, first) => {
+      const result = manySearch.find(text, 3);
+      expect(result.examined).toBe(examined);
+      expect(result.found.map((p) => p.name)).toEqual(first);
+    });
   });
 
   it('folds letters that have no accent to strip', () => {

@@ -83,25 +83,138 @@ export function preparePlace<P extends Searchable>(place: P): PreparedPlace<P> {
 
 const collator = new Intl.Collator('en', { sensitivity: 'base' });
 
-/** The places that match the typed text, best first: closer matches, then towns, dioceses, churches, then shorter names. */
-export function searchPlaces<P extends Searchable>(
-  places: readonly PreparedPlace<P>[],
-  text: string,
-  limit: number,
-): P[] {
-  const typed = foldedWords(text);
-  if (typed.length === 0) return [];
-  const found: { p: P; tier: number }[] = [];
-  for (const prepared of places) {
-    const t = tier(typed, prepared);
-    if (t !== null) found.push({ p: prepared.place, tier: t });
+/** Places whose words a search compares with the typed ones, at most: a few typed letters start
+ *  words of most places, and comparing them all would cost every other request its turn. */
+export const MAX_EXAMINED = 2000;
+
+/** Places added between two pauses while a search is built. */
+const BUILD_BATCH = 5000;
+
+/** What a search found, best first, and how many places it compared to find it. */
+export interface PlacesFound<P> {
+  readonly found: P[];
+  readonly examined: number;
+}
+
+/**
+ * The places by the words they hold, to search them by the start of a word. The places are kept in
+ * the order a search ranks equal matches in (towns, dioceses, churches, then shorter names first);
+ * each word of the places lists those holding it. A search compares only the places that hold a
+ * word starting with the rarest of the typed words, and of those the first MAX_EXAMINED in that
+ * order: when more hold it, the words typed so far say little, and the best of the first is shown.
+ */
+export class PlaceSearch<P extends Searchable> {
+  private readonly seen: Uint32Array;
+  private generation = 0;
+
+  private constructor(
+    private readonly places: readonly PreparedPlace<P>[],
+    /** For each place, what ranks it among equal matches: its kind, then its name's length. */
+    private readonly order: Float64Array,
+    /** The distinct words of the places, sorted. */
+    private readonly words: readonly string[],
+    /** For each word, the positions in `places` of those holding it, ascending. */
+    private readonly holders: readonly Uint32Array[],
+  ) {
+    this.seen = new Uint32Array(places.length);
   }
-  found.sort(
-    (a, b) =>
-      a.tier - b.tier ||
-      KIND_ORDER[a.p.kind] - KIND_ORDER[b.p.kind] ||
-      a.p.name.length - b.p.name.length ||
-      collator.compare(a.p.description, b.p.description),
-  );
-  return found.slice(0, limit).map((f) => f.p);
+
+  /** Builds the search, pausing between batches of places. */
+  static async build<P extends Searchable>(
+    prepared: readonly PreparedPlace<P>[],
+    pause: () => Promise<unknown> = () => Promise.resolve(),
+  ): Promise<PlaceSearch<P>> {
+    // Ordered by a number per place: its kind and name length, then where it was.
+    const keys = new Float64Array(prepared.length);
+    prepared.forEach((p, i) => {
+      keys[i] = (KIND_ORDER[p.place.kind] * 65536 + Math.min(p.place.name.length, 65535)) * 2 ** 24 + i;
+    });
+    keys.sort();
+    const places = Array.from(keys, (k) => prepared[k % 2 ** 24]!);
+    const order = keys.map((k) => Math.floor(k / 2 ** 24));
+    const byWord = new Map<string, number[]>();
+    for (let i = 0; i < places.length; i++) {
+      for (const word of new Set(places[i]!.allWords)) {
+        const list = byWord.get(word);
+        if (list === undefined) byWord.set(word, [i]);
+        else list.push(i);
+      }
+      if (i % BUILD_BATCH === BUILD_BATCH - 1) await pause();
+    }
+    const words = [...byWord.keys()].sort();
+    return new PlaceSearch(
+      places,
+      order,
+      words,
+      words.map((w) => Uint32Array.from(byWord.get(w)!)),
+    );
+  }
+
+  /** The places that match the typed text, best first: closer matches, then towns, dioceses,
+   *  churches, then shorter names; at most `limit`. */
+  find(text: string, limit: number): PlacesFound<P> {
+    const typed = foldedWords(text);
+    if (typed.length === 0) return { found: [], examined: 0 };
+    // Every typed word starts a word of each place found: the rarest one narrows them most.
+    let rarest = { from: 0, to: 0, holders: Infinity };
+    for (const t of typed) {
+      const range = this.wordsStarting(t);
+      if (range.holders < rarest.holders) rarest = range;
+    }
+    const candidates = this.holdersOf(rarest);
+    const found: { p: P; tier: number; rank: number }[] = [];
+    for (const rank of candidates) {
+      const prepared = this.places[rank]!;
+      const t = tier(typed, prepared);
+      if (t !== null) found.push({ p: prepared.place, tier: t, rank });
+    }
+    found.sort(
+      (a, b) =>
+        a.tier - b.tier ||
+        this.order[a.rank]! - this.order[b.rank]! ||
+        collator.compare(a.p.description, b.p.description),
+    );
+    return { found: found.slice(0, limit).map((f) => f.p), examined: candidates.length };
+  }
+
+  /** The words starting with `prefix` (positions `from` to `to` of the sorted words) and how many
+   *  places they list, counting a place once per word. */
+  private wordsStarting(prefix: string): { from: number; to: number; holders: number } {
+    const from = this.lowerBound(prefix);
+    const to = this.lowerBound(`${prefix}\uffff`);
+    let holders = 0;
+    for (let w = from; w < to; w++) holders += this.holders[w]!.length;
+    return { from, to, holders };
+  }
+
+  private lowerBound(text: string): number {
+    let lo = 0;
+    let hi = this.words.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (this.words[mid]! < text) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  /** The positions of the places listed by the words, in order, MAX_EXAMINED at most. */
+  private holdersOf(words: { from: number; to: number; holders: number }): number[] {
+    if (this.generation === 0xffffffff) {
+      this.seen.fill(0);
+      this.generation = 0;
+    }
+    const mark = ++this.generation;
+    const found: number[] = [];
+    for (let w = words.from; w < words.to; w++)
+      for (const rank of this.holders[w]!) {
+        if (this.seen[rank] === mark) continue;
+        this.seen[rank] = mark;
+        if (words.holders <= MAX_EXAMINED) found.push(rank);
+      }
+    if (words.holders <= MAX_EXAMINED) return found.sort((a, b) => a - b);
+    for (let rank = 0; rank < this.places.length && found.length < MAX_EXAMINED; rank++)
+      if (this.seen[rank] === mark) found.push(rank);
+    return found;
+  }
 }

@@ -4,8 +4,8 @@ import { setImmediate } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import {
   foldedWords,
+  PlaceSearch,
   preparePlace,
-  searchPlaces,
   type PlaceKind,
   type PreparedPlace,
 } from './places-match.ts';
@@ -31,7 +31,7 @@ interface DatasetPlace {
 
 interface PlaceIndex {
   readonly version: string;
-  readonly prepared: readonly PreparedPlace<DatasetPlace>[];
+  readonly search: PlaceSearch<DatasetPlace>;
   readonly byId: ReadonlyMap<string, DatasetPlace>;
 }
 
@@ -164,7 +164,8 @@ async function buildIndex(store: Store, version: string): Promise<PlaceIndex> {
     for (const place of places.slice(i, i + PREPARE_BATCH)) prepared.push(preparePlace(place));
     await setImmediate();
   }
-  return { version, prepared, byId: new Map(places.map((p) => [p.placeId, p])) };
+  const search = await PlaceSearch.build(prepared, () => setImmediate());
+  return { version, search, byId: new Map(places.map((p) => [p.placeId, p])) };
 }
 
 const languageCode = { type: 'string', pattern: '^[a-zA-Z]{2,3}([_-][a-zA-Z0-9]{2,8})?$' } as const;
@@ -246,7 +247,7 @@ export function placesRoutes(store: Store, options: PlacesOptions = placesOption
       { config, schema: { querystring: autocompleteQuery } },
       async (request) => {
         const { input } = request.query as AutocompleteQuery;
-        const found = searchPlaces((await currentIndex()).prepared, input, MAX_SUGGESTIONS);
+        const { found } = (await currentIndex()).search.find(input, MAX_SUGGESTIONS);
         return { predictions: found.map((p) => ({ placeId: p.placeId, description: p.description })) };
       },
     );

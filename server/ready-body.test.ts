@@ -2,7 +2,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Dataset } from '../src/platform/dataset.ts';
-import { chooseEncoding } from './ready-body.ts';
+import { chooseEncoding, ReadyBodies } from './ready-body.ts';
 import type { BodyEncoding } from './ready-body.ts';
 import { Store } from './store.ts';
 import { startTestServer } from './test-server.ts';
@@ -22,6 +22,34 @@ describe('choosing the encoding of an answer', () => {
     ['gzip, br', 100, 'identity'],
   ])('%s for %d bytes gives %s', (header, size, expected) => {
     expect(chooseEncoding(header, size)).toBe(expected);
+  });
+});
+
+describe('answers kept within a bound of bytes', () => {
+  const kept = (maxBytes: number) => {
+    const builds: string[] = [];
+    const bodies = new ReadyBodies(() => '"v1"', maxBytes);
+    const read = (key: string, bytes = 4) =>
+      bodies.get(key, async () => {
+        builds.push(key);
+        return Buffer.alloc(bytes);
+      });
+    return { builds, read };
+  };
+
+  it('drops the least recently used answers beyond the bound, and builds them again when asked', async () => {
+    const { builds, read } = kept(10);
+    for (const key of ['a', 'b', 'a', 'c', 'a', 'b']) await read(key);
+    expect(builds).toEqual(['a', 'b', 'c', 'b']);
+  });
+
+  it('keeps no answer larger than the bound, and drops none for it', async () => {
+    const { builds, read } = kept(10);
+    await read('a');
+    await read('large', 11);
+    await read('large', 11);
+    await read('a');
+    expect(builds).toEqual(['a', 'large', 'large']);
   });
 });
 

@@ -2,7 +2,7 @@
 // that asks for it. Whole collections are read far more often than they change, and compressing
 // a large one costs more than reading it.
 import { promisify } from 'node:util';
-import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 const gzipAsync = promisify(gzip);
 const brotliAsync = promisify(brotliCompress);
@@ -63,55 +63,102 @@ export function chooseEncoding(header: string | undefined, size: number): BodyEn
 }
 
 /**
- * A body made for one request, compressed at the fastest settings: a query's answer is sent once,
- * so the time spent compressing it counts more than the bytes saved. At these settings the work is
- * a small part of assembling the answer, which is done on the main thread as well.
+ * A body made for one request, compressed at the fastest settings in the thread pool: a query's
+ * answer is sent once, so the time spent compressing it counts more than the bytes saved, and a
+ * large one compressed here would hold every other request meanwhile.
  */
-export function compressOnce(json: Buffer, encoding: BodyEncoding): Buffer {
-  if (encoding === 'identity') return json;
+export function compressOnce(json: Buffer, encoding: BodyEncoding): Promise<Buffer> {
+  if (encoding === 'identity') return Promise.resolve(json);
   return encoding === 'br'
-    ? brotliCompressSync(json, {
+    ? brotliAsync(json, {
         params: {
           [constants.BROTLI_PARAM_QUALITY]: 1,
           [constants.BROTLI_PARAM_SIZE_HINT]: json.length,
         },
       })
-    : gzipSync(json, { level: 1 });
+    : gzipAsync(json, { level: 1 });
 }
 
 /**
  * Answers kept until the next write, by what they answer. An answer is built a page at a time,
  * giving way to other requests between pages, so that building a large one never holds the server;
- * requests for it meanwhile wait for the same build.
+ * requests for it meanwhile wait for the same build. Kept answers may be bounded by their bytes
+ * (of JSON; their compressed forms are a fraction more): beyond the bound the least recently used go.
  */
 export class ReadyBodies {
   private readonly bodies = new Map<string, Promise<ReadyBody>>();
+  /** The JSON bytes of the built answers, by key; an answer still being built has none yet. */
+  private readonly sizes = new Map<string, number>();
+  private keptBytes = 0;
 
   /** `version` names the data the answers are made from, as an entity tag: it changes with every
    *  write (and drops the kept answers first, through `clear`). */
-  constructor(private readonly version: () => string) {}
+  constructor(
+    private readonly version: () => string,
+    private maxBytes = Infinity,
+  ) {}
+
+  /** Bounds the kept answers from now on. */
+  bound(maxBytes: number): void {
+    this.maxBytes = maxBytes;
+    this.evict(undefined);
+  }
 
   /** The kept answer for `key`, or the one `build` makes, kept from now on. A build during which
-   *  the data changed is made again. */
+   *  the data changed is made again; one that fails is not kept. */
   get(key: string, build: () => Promise<Buffer>): Promise<ReadyBody> {
+    // Asked first: a write by another connection found here drops the kept answers.
     const current = this.version();
-    let body = this.bodies.get(key);
-    if (body === undefined) {
-      body = (async () => {
-        for (let etag = current; ; etag = this.version()) {
-          const json = await build();
-          if (this.version() === etag) return new ReadyBody(json, etag);
-        }
-      })();
-      body.catch(() => {
-        if (this.bodies.get(key) === body) this.bodies.delete(key);
-      });
+    const body = this.bodies.get(key);
+    if (body !== undefined) {
+      // Used last: the map's order is the order of use.
+      this.bodies.delete(key);
       this.bodies.set(key, body);
+      return body;
     }
-    return body;
+    const made = (async () => {
+      for (let etag = current; ; etag = this.version()) {
+        const json = await build();
+        if (this.version() === etag) return new ReadyBody(json, etag);
+      }
+    })();
+    made.then(
+      (ready) => {
+        if (this.bodies.get(key) !== made) return;
+        // One that would not fit alone is sent, not kept, and takes no other's place.
+        if (ready.json.length > this.maxBytes) {
+          this.bodies.delete(key);
+          return;
+        }
+        this.sizes.set(key, ready.json.length);
+        this.keptBytes += ready.json.length;
+        this.evict(key);
+      },
+      () => {
+        if (this.bodies.get(key) === made) this.bodies.delete(key);
+      },
+    );
+    this.bodies.set(key, made);
+    return made;
   }
 
   clear(): void {
     this.bodies.clear();
+    this.sizes.clear();
+    this.keptBytes = 0;
+  }
+
+  /** Drops the least recently used built answers, other than `keep`, until the rest fit. */
+  private evict(keep: string | undefined): void {
+    if (this.keptBytes <= this.maxBytes) return;
+    for (const key of [...this.bodies.keys()]) {
+      if (this.keptBytes <= this.maxBytes) return;
+      if (key === keep) continue;
+      const size = this.sizes.get(key);
+      if (size === undefined) continue;
+      this.bodies.delete(key);
+      this.sizes.delete(key);
+      this.keptBytes -= size;
+    }
   }
 }

@@ -4,6 +4,10 @@
 export interface ServerLimits {
   /** A tree read whose answer holds more leaves than this is refused with 413. */
   readonly maxTreeLeaves: number;
+  /** A document query or range read matching more documents than this is refused with 413. */
+  readonly maxQueryDocuments: number;
+  /** Bytes of kept tree answers, and as many of kept query answers, until the next write. */
+  readonly keptAnswerBytes: number;
   /** Expensive answers (queries, tree reads) being built or sent at once; more wait in a queue. */
   readonly expensiveReads: number;
   /** Requests waiting for an expensive answer; beyond them the server answers 503. */
@@ -58,6 +62,9 @@ export const DAY = 24 * 60 * MINUTE;
 
 export const DEFAULT_LIMITS: ServerLimits = {
   maxTreeLeaves: 50_000,
+  // The app's largest query, the Masses of ten dioceses, stays far below it even for large dioceses.
+  maxQueryDocuments: 50_000,
+  keptAnswerBytes: 64 * MIB,
   expensiveReads: 16,
   expensiveReadQueue: 512,
   rateWindowMs: MINUTE,
@@ -94,6 +101,8 @@ export const DEFAULT_LIMITS: ServerLimits = {
 /** The environment variable of each limit, and the unit it is given in (milliseconds or bytes per unit). */
 const VARIABLES: Record<keyof ServerLimits, [string, number]> = {
   maxTreeLeaves: ['ORLIMAR_MAX_TREE_LEAVES', 1],
+  maxQueryDocuments: ['ORLIMAR_MAX_QUERY_DOCUMENTS', 1],
+  keptAnswerBytes: ['ORLIMAR_KEPT_ANSWERS_MIB', MIB],
   expensiveReads: ['ORLIMAR_EXPENSIVE_READS', 1],
   expensiveReadQueue: ['ORLIMAR_EXPENSIVE_READ_QUEUE', 1],
   rateWindowMs: ['ORLIMAR_RATE_WINDOW_SECONDS', 1000],

@@ -32,9 +32,11 @@ const BODY_PAGE_ROWS = 500;
 /** Prepared statements kept for indexed queries; shapes beyond this are rare. */
 const MAX_QUERY_SHAPES = 64;
 
-/** Whether the field index answers at least one of the filters (the others are checked per document). */
-export function hasIndexedFilter(filters: readonly WhereFilter[]): boolean {
-  return filters.some((f) => (f.op === '==' ? isScalar(f.value) : f.value.every(isScalar)));
+/** An answer that would hold more documents than allowed; nothing of it was read. */
+export class TooManyDocumentsError extends Error {
+  constructor(readonly max: number) {
+    super(`The answer would hold more than ${max} documents`);
+  }
 }
 
 /**
@@ -146,20 +148,73 @@ function docsJson(rows: readonly DocRow[]): string {
   return `[${rowsJson(rows)}]`;
 }
 
+/** The filters the field index answers (scalar values, as JSON texts without repeats), and the rest. */
+function indexedFilters(filters: readonly WhereFilter[]): {
+  indexed: { field: string; values: string[] }[];
+  rest: WhereFilter[];
+} {
+  const indexed: { field: string; values: string[] }[] = [];
+  const rest: WhereFilter[] = [];
+  for (const f of filters) {
+    const values = f.op === '==' ? [f.value] : f.value;
+    if (values.every(isScalar))
+      indexed.push({ field: f.field, values: [...new Set(values.map((v) => JSON.stringify(v)))] });
+    else rest.push(f);
+  }
+  return { indexed, rest };
+}
+
+/** The condition on the field index rows `f` (and others for further filters) of the documents
+ *  matching indexed filters with these numbers of values. */
+function matchingSql(valueCounts: readonly number[]): string {
+  const key = 'SELECT field_key FROM document_field_name WHERE collection = ? AND field = ?';
+  const holds = (alias: string, n: number) =>
+    `${alias}.field_key = (${key}) AND ${alias}.value IN (${new Array<string>(n).fill('?').join(',')})`;
+  const [first = 1, ...others] = valueCounts;
+  return [
+    holds('f', first),
+    ...others.map((n) => `EXISTS (SELECT 1 FROM document_field g WHERE ${holds('g', n)} AND g.doc = f.doc)`),
+  ].join(' AND ');
+}
+
+/** A statement kept by the shape of its filters; shapes beyond a few are rare. */
+function preparedOnce<S>(kept: Map<string, S>, valueCounts: readonly number[], prepare: () => S): S {
+  const shape = valueCounts.join(',');
+  let statement = kept.get(shape);
+  if (statement === undefined) {
+    statement = prepare();
+    if (kept.size >= MAX_QUERY_SHAPES) kept.clear();
+    kept.set(shape, statement);
+  }
+  return statement;
+}
+
 export class StoreDocuments {
   private readonly collectionDocs: Statement<[string], DocRow>;
+  private readonly collectionCount: Statement<[string, number], number>;
   private readonly collectionPage: Statement<[string, string, number], DocRow>;
   private readonly indexedQueries = new Map<string, Statement<(string | number)[], DocRow>>();
+  private readonly indexedCounts = new Map<string, Statement<(string | number)[], number>>();
   private readonly rangeDocs: Statement<[string, string, string, string], DocRow>;
+  private readonly rangeCount: Statement<[string, string, string, string, number], number>;
   /** Answers of whole-collection reads since the last write, by collection path. */
   private readonly bodies: ReadyBodies;
+  /** Answers of queries and range reads since the last write, by what they ask, bounded by `keep`:
+   *  the users of one area all ask the same. */
+  private readonly answers: ReadyBodies;
 
   constructor(
     private readonly db: SqliteDatabase,
     etag: () => string,
   ) {
     this.bodies = new ReadyBodies(etag);
+    this.answers = new ReadyBodies(etag, 0);
     this.collectionDocs = db.prepare('SELECT id, data FROM document WHERE collection = ? ORDER BY id');
+    this.collectionCount = db
+      .prepare<[string, number], number>(
+        'SELECT count(*) FROM (SELECT 1 FROM document WHERE collection = ? LIMIT ?)',
+      )
+      .pluck();
     // Ids are never empty, so the first page starts after "".
     this.collectionPage = db.prepare(
       'SELECT id, data FROM document WHERE collection = ? AND id > ? ORDER BY id LIMIT ?',
@@ -170,11 +225,63 @@ export class StoreDocuments {
          AND t.value >= ? AND t.value <= ?
        ORDER BY t.value, d.id`,
     );
+    this.rangeCount = db
+      .prepare<[string, string, string, string, number], number>(
+        `SELECT count(*) FROM (SELECT 1 FROM document_text
+         WHERE field_key = (SELECT field_key FROM document_field_name WHERE collection = ? AND field = ?)
+           AND value >= ? AND value <= ? LIMIT ?)`,
+      )
+      .pluck();
   }
 
   /** Drops the ready answers. */
   written(): void {
     this.bodies.clear();
+    this.answers.clear();
+  }
+
+  /** Keeps answers of queries and range reads up to these many bytes in all. */
+  keep(maxBytes: number): void {
+    this.answers.bound(maxBytes);
+  }
+
+  /** The answer of `queryJson`, kept for a while; refused with TooManyDocumentsError, before the
+   *  documents are read, when more than `maxDocuments` match the filters on plain values. */
+  queryBody(path: string, filters: readonly WhereFilter[], maxDocuments: number): Promise<ReadyBody> {
+    const collection = checkCollectionPath(path);
+    return this.answers.get(JSON.stringify(['query', collection, filters]), async () => {
+      if (this.queryCountAtMost(collection, filters, maxDocuments) > maxDocuments)
+        throw new TooManyDocumentsError(maxDocuments);
+      return Buffer.from(this.queryJson(collection, filters), 'utf8');
+    });
+  }
+
+  /** The answer of `queryRangeJson`, kept and refused as `queryBody`'s. */
+  rangeBody(
+    path: string,
+    fieldPath: string,
+    start: string,
+    end: string,
+    maxDocuments: number,
+  ): Promise<ReadyBody> {
+    const collection = checkCollectionPath(path);
+    checkFieldPath(fieldPath);
+    return this.answers.get(JSON.stringify(['range', collection, fieldPath, start, end]), async () => {
+      if (this.rangeCount.get(collection, fieldPath, start, end, maxDocuments + 1)! > maxDocuments)
+        throw new TooManyDocumentsError(maxDocuments);
+      return Buffer.from(this.queryRangeJson(collection, fieldPath, start, end), 'utf8');
+    });
+  }
+
+  /** The documents matching the filters on plain values (all of the collection without any),
+   *  counted up to `max + 1` at most from the field index. */
+  private queryCountAtMost(collection: string, filters: readonly WhereFilter[], max: number): number {
+    checkFilters(filters);
+    const indexed = indexedFilters(filters).indexed;
+    if (indexed.length === 0) return this.collectionCount.get(collection, max + 1)!;
+    const params: (string | number)[] = [];
+    for (const { field, values } of indexed) params.push(collection, field, ...values);
+    return this.indexedCount(indexed.map((f) => f.values.length)).get(...params, max + 1)!;
   }
 
   /** A JSON array of `{id, data}` of every document of a collection, ordered by id. */
@@ -213,14 +320,7 @@ export class StoreDocuments {
   queryJson(path: string, filters: readonly WhereFilter[]): string {
     const collection = checkCollectionPath(path);
     checkFilters(filters);
-    const indexed: { field: string; values: string[] }[] = [];
-    const rest: WhereFilter[] = [];
-    for (const f of filters) {
-      const values = f.op === '==' ? [f.value] : f.value;
-      if (values.every(isScalar))
-        indexed.push({ field: f.field, values: [...new Set(values.map((v) => JSON.stringify(v)))] });
-      else rest.push(f);
-    }
+    const { indexed, rest } = indexedFilters(filters);
     let rows: DocRow[];
     if (indexed.length === 0) {
       rows = this.collectionDocs.all(collection);
@@ -249,24 +349,22 @@ export class StoreDocuments {
 
   /** The statement for indexed filters with these numbers of values, prepared once per shape. */
   private indexedQuery(valueCounts: readonly number[]): Statement<(string | number)[], DocRow> {
-    const shape = valueCounts.join(',');
-    let statement = this.indexedQueries.get(shape);
-    if (statement === undefined) {
-      const key = 'SELECT field_key FROM document_field_name WHERE collection = ? AND field = ?';
-      const holds = (alias: string, n: number) =>
-        `${alias}.field_key = (${key}) AND ${alias}.value IN (${new Array<string>(n).fill('?').join(',')})`;
-      const [first = 1, ...others] = valueCounts;
-      const sql = [
-        `SELECT d.id, d.data FROM document_field f JOIN document d ON d.doc = f.doc WHERE ${holds('f', first)}`,
-        ...others.map(
-          (n) => `EXISTS (SELECT 1 FROM document_field g WHERE ${holds('g', n)} AND g.doc = f.doc)`,
-        ),
-      ].join(' AND ');
-      statement = this.db.prepare<(string | number)[], DocRow>(sql);
-      if (this.indexedQueries.size >= MAX_QUERY_SHAPES) this.indexedQueries.clear();
-      this.indexedQueries.set(shape, statement);
-    }
-    return statement;
+    return preparedOnce(this.indexedQueries, valueCounts, () =>
+      this.db.prepare<(string | number)[], DocRow>(
+        `SELECT d.id, d.data FROM document_field f JOIN document d ON d.doc = f.doc WHERE ${matchingSql(valueCounts)}`,
+      ),
+    );
+  }
+
+  /** The count of `indexedQuery`'s rows up to a last parameter, prepared once per shape. */
+  private indexedCount(valueCounts: readonly number[]): Statement<(string | number)[], number> {
+    return preparedOnce(this.indexedCounts, valueCounts, () =>
+      this.db
+        .prepare<(string | number)[], number>(
+          `SELECT count(*) FROM (SELECT 1 FROM document_field f WHERE ${matchingSql(valueCounts)} LIMIT ?)`,
+        )
+        .pluck(),
+    );
   }
 
   /** Writes one document and its field index rows into the tables `t`; the path is checked here. */

@@ -43,6 +43,8 @@ export class StoreTree {
   private readonly scalarLeaves: Statement<[string, string], { path: string; value: string }>;
   /** Answers of whole-node reads since the last write, by path. */
   private readonly bodies: ReadyBodies;
+  /** The same for the nodes read less often, bounded by `keep`. */
+  private readonly keptBodies: ReadyBodies;
   /** Answers of equality queries since the last write, by query: every user near one diocese
    *  asks the same at each start. */
   private readonly queryAnswers = new Map<string, Buffer>();
@@ -53,6 +55,7 @@ export class StoreTree {
     etag: () => string,
   ) {
     this.bodies = new ReadyBodies(etag);
+    this.keptBodies = new ReadyBodies(etag, 0);
     this.leafAt = db.prepare('SELECT path, kind, value FROM tree_leaf WHERE path = ?');
     this.leavesBelow = db.prepare(
       'SELECT path, kind, value FROM tree_leaf WHERE path >= ? AND path < ? ORDER BY path',
@@ -83,6 +86,7 @@ export class StoreTree {
   /** Drops the ready answers. */
   written(): void {
     this.bodies.clear();
+    this.keptBodies.clear();
     this.dropQueryAnswers();
   }
 
@@ -118,10 +122,23 @@ export class StoreTree {
    *  read a page at a time. */
   body(path: string): Promise<ReadyBody> {
     const key = treeSegments(path).join('/');
-    return this.bodies.get(key, async () => {
-      const value = key === '' ? assemble(key, this.allLeaves.all()) : await this.readInPages(key);
-      return Buffer.from(`{"value":${JSON.stringify(value)}}`, 'utf8');
-    });
+    return this.bodies.get(key, () => this.build(key));
+  }
+
+  /** The same answer, kept within the bound of `keep`. */
+  keptBody(path: string): Promise<ReadyBody> {
+    const key = treeSegments(path).join('/');
+    return this.keptBodies.get(key, () => this.build(key));
+  }
+
+  /** Keeps the answers of `keptBody` up to these many bytes in all. */
+  keep(maxBytes: number): void {
+    this.keptBodies.bound(maxBytes);
+  }
+
+  private async build(key: string): Promise<Buffer> {
+    const value = key === '' ? assemble(key, this.allLeaves.all()) : await this.readInPages(key);
+    return Buffer.from(`{"value":${JSON.stringify(value)}}`, 'utf8');
   }
 
   private async readInPages(key: string): Promise<TreeValue | null> {

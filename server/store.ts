@@ -20,7 +20,7 @@ import type { GrowingTable, ReportRow, ReportTable, Retention } from './store-re
 import { LATER_TABLES, REPORT_INDEXES, SCHEMA_VERSION } from './store-schema.ts';
 import { indexChildValues, StoreTree } from './store-tree.ts';
 
-export { hasIndexedFilter } from './store-documents.ts';
+export { TooManyDocumentsError } from './store-documents.ts';
 export type { StoreSink } from './store-import.ts';
 export type { StoredObject } from './store-objects.ts';
 export { TableFullError } from './store-reports.ts';
@@ -169,6 +169,11 @@ export class Store {
     return this.tree.body(path);
   }
 
+  /** The same answer for a node read less often, kept within the bound `keepAnswers` sets. */
+  keptTreeBody(path: string): Promise<ReadyBody> {
+    return this.tree.keptBody(path);
+  }
+
   /** The children of `path` whose child `child` equals `value` (a number never equals a text). */
   queryTreeEqual(path: string, child: string, value: string | number | boolean): TreeValue | null {
     return this.tree.queryEqual(path, child, value);
@@ -214,6 +219,30 @@ export class Store {
    *  ordered by that text. */
   queryRangeJson(path: string, fieldPath: string, start: string, end: string): string {
     return this.documents.queryRangeJson(path, fieldPath, start, end);
+  }
+
+  /** The answer of `queryJson`, kept within the bound `keepAnswers` sets; refused with
+   *  TooManyDocumentsError, before any document is read, when it would hold more than `maxDocuments`. */
+  queryBody(path: string, filters: readonly WhereFilter[], maxDocuments: number): Promise<ReadyBody> {
+    return this.documents.queryBody(path, filters, maxDocuments);
+  }
+
+  /** The answer of `queryRangeJson`, kept and refused as `queryBody`'s. */
+  rangeBody(
+    path: string,
+    fieldPath: string,
+    start: string,
+    end: string,
+    maxDocuments: number,
+  ): Promise<ReadyBody> {
+    return this.documents.rangeBody(path, fieldPath, start, end, maxDocuments);
+  }
+
+  /** Keeps the answers of tree reads, and those of queries and range reads, up to these many bytes
+   *  each until the next write; none before this is called. */
+  keepAnswers(maxBytes: number): void {
+    this.tree.keep(maxBytes);
+    this.documents.keep(maxBytes);
   }
 
   // ---- objects ----

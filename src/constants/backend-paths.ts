@@ -31,6 +31,11 @@ export function donationsPath(dioceseId: number, churchId: number): string {
 
 /** The church index: one document per church, searched by distance. */
 export const METAINDEX_PATH = 'flutter_metaindex';
+/** The geohash of an index entry's position: the searches read ranges of it, and of nothing else. */
+export const INDEX_GEOHASH_FIELD = 'position.geohash';
+/** The fields the timetables and special days are filtered by, the only fields any query filters on. */
+export const DIOCESE_ID_FIELD = 'diocese_id';
+export const CHURCH_ID_FIELD = 'church_id';
 /** The collection that holds the timetables and special days, all below one document of it. */
 export const SCHEDULE_COLLECTION = 'flutter_schedule';
 /** The document under which every timetable and special-day collection sits. */

@@ -5,8 +5,7 @@ import type { DocumentSnapshot, DocumentStore } from '../platform/ports.ts';
 import type { CellRanges, GeoCoordinate } from '../models/index.ts';
 import { coverCircle, geohashRange, inKilometres, subtractRanges, unionRanges } from '../models/index.ts';
 import { globals } from '../globals.ts';
-
-const GEOHASH_FIELD = 'position.geohash';
+import { INDEX_GEOHASH_FIELD } from '../constants/backend-paths.ts';
 
 export class IndexArea {
   private covered: CellRanges = [];
@@ -41,7 +40,7 @@ export class IndexArea {
     const answers = await Promise.all(
       missing.map((run) => {
         const { start, end } = geohashRange(run);
-        return this.store.queryRange(this.path, GEOHASH_FIELD, start, end);
+        return this.store.queryRange(this.path, INDEX_GEOHASH_FIELD, start, end);
       }),
     );
     // A cover's runs are apart already, and apart from those read before: no document comes twice.

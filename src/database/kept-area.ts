@@ -7,6 +7,7 @@ import { encodeDocument, type Dataset, type JsonDocValue } from '../platform/dat
 import type { DocumentStore, KeptAreaStore, RealtimeTree, TreeValue } from '../platform/ports.ts';
 import type { CoreIndex } from '../models/index.ts';
 import { MemoryDocuments, MemoryTree } from '../platform/dataset-stores.ts';
+import { DIOCESE_ID_FIELD } from '../constants/backend-paths.ts';
 
 /** Kept data older than this is dropped: timetables change, and a month-old one misleads more than it helps. */
 export const KEPT_AREA_DAYS = 30;
@@ -117,7 +118,7 @@ async function readMissingParts(
     for (const path of ctx.timetablePaths) {
       const missing = dioceseIds.filter((id) => record.dioceses.get(path)?.has(id) !== true);
       for (const batch of ctx.dioceseQueryBatches(missing))
-        await ctx.documents.query(path, [{ field: 'diocese_id', op: 'in', value: batch }]);
+        await ctx.documents.query(path, [{ field: DIOCESE_ID_FIELD, op: 'in', value: batch }]);
     }
     for (const church of nearestChurches(ctx, KEPT_CHURCH_PAGES)) {
       const path = ctx.churchPath(church.diocese_id, church.church_id);

@@ -26,6 +26,8 @@ import {
   NEWS_AUTHORS_PATH,
   NEWS_CHANNELS_PATH,
   newsItemsPath,
+  CHURCH_ID_FIELD,
+  DIOCESE_ID_FIELD,
 } from '../constants/backend-paths.ts';
 import { queryDiocese } from './dioceses.ts';
 import { log } from '../log.ts';
@@ -154,8 +156,8 @@ export async function loadNewsChurches(ctx: NewsLoadingContext): Promise<boolean
     if (ids === null || ids.dioceseId === 0 || ids.churchId === 0) continue;
     results.push(
       await ctx.firestore.query(METAINDEX_PATH, [
-        { field: 'church_id', op: '==', value: ids.churchId },
-        { field: 'diocese_id', op: '==', value: ids.dioceseId },
+        { field: CHURCH_ID_FIELD, op: '==', value: ids.churchId },
+        { field: DIOCESE_ID_FIELD, op: '==', value: ids.dioceseId },
       ]),
     );
   }

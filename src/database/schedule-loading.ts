@@ -13,7 +13,12 @@ import {
 } from '../models/index.ts';
 import type { CoreIndex, GeoCoordinate, Schedule } from '../models/index.ts';
 import { dioceseQueryBatches } from './diocese-batches.ts';
-import { CONFESSIONS_PATH, MASSES_PATH } from '../constants/backend-paths.ts';
+import {
+  CHURCH_ID_FIELD,
+  CONFESSIONS_PATH,
+  DIOCESE_ID_FIELD,
+  MASSES_PATH,
+} from '../constants/backend-paths.ts';
 import { loadNoConfDays, loadSpecialDays } from './special-days.ts';
 import type { SpecialDayLoadingContext } from './special-days.ts';
 import { log } from '../log.ts';
@@ -89,8 +94,8 @@ async function readEntries<T>(
 /** A church's documents: their "church_id" may be stored as the number or as its decimal text. */
 function churchFilters(dioceseId: number, churchId: number): WhereFilter[] {
   return [
-    { field: 'diocese_id', op: '==', value: dioceseId },
-    { field: 'church_id', op: 'in', value: [churchId, String(churchId)] },
+    { field: DIOCESE_ID_FIELD, op: '==', value: dioceseId },
+    { field: CHURCH_ID_FIELD, op: 'in', value: [churchId, String(churchId)] },
   ];
 }
 
@@ -172,7 +177,7 @@ async function whereInQuery<T>(
   const entries: T[] = [];
   let received = 0;
   for (const batch of dioceseQueryBatches(ids)) {
-    const docs = await ctx.documents.query(kind.path, [{ field: 'diocese_id', op: 'in', value: batch }]);
+    const docs = await ctx.documents.query(kind.path, [{ field: DIOCESE_ID_FIELD, op: 'in', value: batch }]);
     received += docs.length;
     entries.push(...(await readEntries(kind, docs, churchesFor(ctx, local))));
   }

@@ -17,6 +17,7 @@ import {
   NO_CONF_DAYS_PATH,
   NO_MASS_DAYS_PATH,
   UNIVERSAL_SPECIAL_DAYS_PATH,
+  DIOCESE_ID_FIELD,
 } from '../constants/backend-paths.ts';
 import { dioceseQueryBatches } from './diocese-batches.ts';
 
@@ -43,7 +44,7 @@ async function eachDocument(
 ): Promise<void> {
   const answers = await Promise.all(
     dioceseQueryBatches(ids).map((batch) =>
-      ctx.documents.query(collection, [{ field: 'diocese_id', op: 'in', value: batch }]),
+      ctx.documents.query(collection, [{ field: DIOCESE_ID_FIELD, op: 'in', value: batch }]),
     ),
   );
   for (const doc of answers.flat()) await handle(doc);

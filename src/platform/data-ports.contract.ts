@@ -12,6 +12,10 @@ export interface DataPorts {
   storage: ObjectStore;
   /** Releases what the factory started (a server, a database file). */
   dispose?: () => Promise<void>;
+  /** The backend answers only the document reads the app makes (filters on the diocese and church
+   *  ids with plain values, ranges of the index's geohash) and refuses the others, as the embedded
+   *  server does; the others are then expected to fail. */
+  onlyAppReads?: boolean;
 }
 
 export const contractDataset: Dataset = {
@@ -98,6 +102,12 @@ export function describeDataPortContract(name: string, make: (dataset: Dataset) 
     afterAll(async () => {
       await ports.dispose?.();
     });
+
+    /** A read the app never makes: checked where the backend answers it, else expected to fail. */
+    const otherRead = async <T>(read: () => Promise<T>, check: (answer: T) => void): Promise<void> => {
+      if (ports.onlyAppReads === true) await expect(read()).rejects.toThrow();
+      else check(await read());
+    };
 
     describe('realtime tree', () => {
       it('orders 32-bit integer keys first, numerically, then the rest lexicographically', async () => {
@@ -252,15 +262,21 @@ export function describeDataPortContract(name: string, make: (dataset: Dataset) 
           [12, '12'],
           ['a', 'b', 'c'],
         ],
-        [
-          [{ id: 12 }, 12],
-          ['a', 'b'],
-        ],
       ])('filters with in by type: %j finds %j', async (values, ids) => {
         const docs = await ports.documents.query(METAINDEX_PATH, [
           { field: 'diocese_id', op: 'in', value: values },
         ]);
         expect(docs.map((d) => d.id)).toEqual(ids);
+      });
+
+      it('filters with in by type: a map among the values matches no document of its own', async () => {
+        await otherRead(
+          () =>
+            ports.documents.query(METAINDEX_PATH, [
+              { field: 'diocese_id', op: 'in', value: [{ id: 12 }, 12] },
+            ]),
+          (docs) => expect(docs.map((d) => d.id)).toEqual(['a', 'b']),
+        );
       });
 
       it('filters with in, up to ten values, ordered by id', async () => {
@@ -293,8 +309,10 @@ export function describeDataPortContract(name: string, make: (dataset: Dataset) 
         ['__proto__', {}],
         ['constructor', {}],
       ])('matches no document on a field %s that no document holds', async (field, value) => {
-        const docs = await ports.documents.query(METAINDEX_PATH, [{ field, op: '==', value }]);
-        expect(docs).toEqual([]);
+        await otherRead(
+          () => ports.documents.query(METAINDEX_PATH, [{ field, op: '==', value }]),
+          (docs) => expect(docs).toEqual([]),
+        );
       });
 
       describe('range reads', () => {
@@ -305,15 +323,20 @@ export function describeDataPortContract(name: string, make: (dataset: Dataset) 
           ['nothing between the bounds', 'key', 'bb', 'bz', []],
           ['a field named like a member of every object', 'constructor', '', '~', []],
         ])('reads a range: %s', async (_label, field, start, end, ids) => {
-          const docs = await ports.documents.queryRange('range_texts', field, start, end);
-          expect(docs.map((d) => d.id)).toEqual(ids);
+          await otherRead(
+            () => ports.documents.queryRange('range_texts', field, start, end),
+            (docs) => expect(docs.map((d) => d.id)).toEqual(ids),
+          );
         });
 
         it('reads the index entries of a geohash cell, with their geopoints', async () => {
           const docs = await ports.documents.queryRange(METAINDEX_PATH, 'position.geohash', 'gcvw', 'gcvw~');
           expect(docs.map((d) => d.id)).toEqual(['a', 'b']);
           expect((docs[0]?.data.position as { geopoint: GeoPoint }).geopoint).toBeInstanceOf(GeoPoint);
-          expect(await ports.documents.queryRange('news_archive', 'position.geohash', '0', 'z')).toEqual([]);
+          await otherRead(
+            () => ports.documents.queryRange('news_archive', 'position.geohash', '0', 'z'),
+            (docs) => expect(docs).toEqual([]),
+          );
         });
       });
 

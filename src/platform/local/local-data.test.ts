@@ -4,5 +4,5 @@ import { createLocalDataPorts } from './index.ts';
 
 describeDataPortContract('local adapter over a real server', async (dataset) => {
   const server = await startTestServer({ dataset });
-  return { ...createLocalDataPorts(server.baseUrl), dispose: () => server.close() };
+  return { ...createLocalDataPorts(server.baseUrl), onlyAppReads: true, dispose: () => server.close() };
 });
