@@ -21,6 +21,7 @@ import { InvalidQueryError } from '../src/platform/query-semantics.ts';
 import { DatasetError } from './dataset-check.ts';
 import { ImportWorker } from './import-in-worker.ts';
 import { jsonValueProblem } from './json-check.ts';
+import { limitConnectionsPerAddress } from './connection-limits.ts';
 import { checkCollectionPath, InvalidPathError, treeSegments } from './paths.ts';
 import { placesRoutes } from './places.ts';
 import { PushHub, pushAdminRoutes, pushStreamRoutes } from './push.ts';
@@ -195,6 +196,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   app.server.maxConnections = limits.maxConnections;
+  limitConnectionsPerAddress(app.server, limits.connectionsPerAddress);
 
   // A client sending its body a byte at a time holds a connection for as long as it likes unless
   // the whole body has a deadline; the admin import's large datasets have a longer one.
@@ -504,7 +506,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       throw new HttpError(429, 'Too many requests; try again later');
     };
   const addressLimit = within(perAddress);
-  const push = new PushHub(store, Math.min(25_000, limits.connectionTimeoutMs / 2));
+  const push = new PushHub(store, {
+    heartbeatMs: Math.min(25_000, limits.connectionTimeoutMs / 2),
+    // Streams stay open for as long as the apps run: without a share of their own, ordinary
+    // requests would find every connection taken by them.
+    maxStreams: Math.max(0, limits.maxConnections - limits.requestConnections),
+    streamsPerAddress: limits.streamsPerAddress,
+    streamsPerInstallation: limits.streamsPerInstallation,
+  });
   await app.register(pushStreamRoutes(push, store, addressLimit));
   const installationLimit = async (request: FastifyRequest, reply: FastifyReply) => {
     if (typeof (request.body as { installationId?: unknown }).installationId === 'string')
