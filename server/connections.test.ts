@@ -24,7 +24,7 @@ const limits = {
 
 let server: TestServer;
 /** Every connection the hostile addresses opened, with whether the server has closed it yet. */
-let held: { socket: Socket; closed: boolean }[] = [];
+const held: { socket: Socket; closed: boolean }[] = [];
 const requests: ClientRequest[] = [];
 
 afterEach(async () => {

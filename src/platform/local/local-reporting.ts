@@ -19,9 +19,11 @@ function clip(text: string): string {
   return text.length > MAX_TEXT ? text.slice(0, MAX_TEXT) : text;
 }
 
-async function bestEffort(send: Promise<unknown>): Promise<void> {
+/** Sends a report, unless the device is offline, where sending could only fail. */
+async function bestEffort(http: LocalHttp, send: () => Promise<unknown>): Promise<void> {
+  if (!http.online) return;
   try {
-    await send;
+    await send();
   } catch (e) {
     log.info(`A report could not be sent: ${e instanceof Error ? e.message : String(e)}`);
   }
@@ -87,7 +89,7 @@ export class LocalCrashReporter implements CrashReporter {
     reason: string | null,
     isInterface: boolean,
   ): Promise<void> {
-    return bestEffort(
+    return bestEffort(this.http, () =>
       this.http.postJson('/api/crash-reports', {
         keys: Object.fromEntries(this.keys),
         error: clip(error instanceof Error ? error.message : String(error)),
@@ -104,7 +106,7 @@ export class LocalAnalytics implements Analytics {
   constructor(private readonly http: LocalHttp) {}
 
   logScreenView(screenName: string): Promise<void> {
-    return bestEffort(this.http.postJson('/api/screen-views', { screenName }));
+    return bestEffort(this.http, () => this.http.postJson('/api/screen-views', { screenName }));
   }
 }
 
@@ -121,7 +123,7 @@ export class LocalPerformance implements Performance {
         if (startedAt === null) return;
         const durationMs = performance.now() - startedAt;
         startedAt = null;
-        void bestEffort(this.http.postJson('/api/traces', { name, durationMs, attributes }));
+        void bestEffort(this.http, () => this.http.postJson('/api/traces', { name, durationMs, attributes }));
       },
     };
   }
