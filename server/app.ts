@@ -198,18 +198,32 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.server.maxConnections = limits.maxConnections;
   limitConnectionsPerAddress(app.server, limits.connectionsPerAddress);
 
+  const adminTokenHash =
+    options.adminToken === undefined || options.adminToken === '' ? undefined : sha256(options.adminToken);
+  const carriesAdminToken = (request: FastifyRequest): boolean => {
+    const header = request.headers.authorization ?? '';
+    const given = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
+    return adminTokenHash !== undefined && given !== '' && timingSafeEqual(sha256(given), adminTokenHash);
+  };
+
   // A client sending its body a byte at a time holds a connection for as long as it likes unless
-  // the whole body has a deadline; the admin import's large datasets have a longer one.
-  app.addHook('onRequest', async (request, reply) => {
+  // the whole body has a deadline; the admin's import of a large dataset has a longer one, which a
+  // refused import would otherwise get too while its body is read to the end.
+  app.addHook('onRequest', async (request) => {
     const hasBody =
       request.headers['transfer-encoding'] !== undefined ||
       Number(request.headers['content-length'] ?? 0) > 0;
     if (!hasBody) return;
-    const limit = request.routeOptions.url === IMPORT_URL ? limits.importTimeoutMs : limits.requestTimeoutMs;
+    const limit =
+      request.routeOptions.url === IMPORT_URL && carriesAdminToken(request)
+        ? limits.importTimeoutMs
+        : limits.requestTimeoutMs;
     const timer = setTimeout(() => request.raw.socket.destroy(), limit);
     const done = () => clearTimeout(timer);
     bodyTimers.set(request, done);
-    reply.raw.once('close', done);
+    // Not when the answer is sent: the body of a refused request is still read to its end after it.
+    request.raw.once('end', done);
+    request.raw.once('close', done);
   });
   app.addHook('preValidation', async (request) => {
     bodyTimers.get(request)?.();
@@ -648,14 +662,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.adminToken !== undefined && options.adminToken !== '') {
     if (options.adminToken.length < MIN_ADMIN_TOKEN_LENGTH)
       throw new Error(`The admin token needs at least ${MIN_ADMIN_TOKEN_LENGTH} characters`);
-    const expected = sha256(options.adminToken);
     const failures = new FailureCounter(limits.adminFailuresPerAddress, limits.rateWindowMs);
     // The right token is always taken: anyone sharing the admin's address (a host, a NAT, a proxy)
     // could otherwise keep the admin out by guessing wrong. Guesses are what the wait slows down.
     const requireAdmin = async (request: FastifyRequest, reply: FastifyReply) => {
-      const header = request.headers.authorization ?? '';
-      const given = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
-      if (given !== '' && timingSafeEqual(sha256(given), expected)) return;
+      if (carriesAdminToken(request)) return;
       const wait = failures.waitMs(request.ip);
       if (wait > 0) {
         reply.header('retry-after', Math.ceil(wait / 1000));
