@@ -28,6 +28,7 @@ import { DatasetError } from './dataset-check.ts';
 import { ImportWorker } from './import-in-worker.ts';
 import { BodyTooLargeError, receiveToFile, removeLeftUploads, uploadFileFor } from './import-upload.ts';
 import { jsonValueProblem } from './json-check.ts';
+import { limitConnectionsPerAddress } from './connection-limits.ts';
 import { checkCollectionPath, InvalidPathError, treeSegments } from './paths.ts';
 import { placesRoutes } from './places.ts';
 import { PushHub, pushAdminRoutes, pushStreamRoutes } from './push.ts';
@@ -120,6 +121,18 @@ function sha256(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
 }
 
+/** Names one more request header the answer depends on, keeping those named already (CORS's Origin):
+ *  a shared cache that lost one would hand one origin's answer to another. */
+function addVary(reply: FastifyReply, header: string): void {
+  const present = reply.getHeader('vary');
+  const names = (Array.isArray(present) ? present.join(',') : String(present ?? ''))
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
+  if (names.includes('*') || names.some((name) => name.toLowerCase() === header)) return;
+  reply.header('vary', [...names, header].join(', '));
+}
+
 function encodeObjectPath(path: string): string {
   return path.split('/').map(encodeURIComponent).join('/');
 }
@@ -203,19 +216,34 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   app.server.maxConnections = limits.maxConnections;
+  limitConnectionsPerAddress(app.server, limits.connectionsPerAddress);
+
+  const adminTokenHash =
+    options.adminToken === undefined || options.adminToken === '' ? undefined : sha256(options.adminToken);
+  const carriesAdminToken = (request: FastifyRequest): boolean => {
+    const header = request.headers.authorization ?? '';
+    const given = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
+    return adminTokenHash !== undefined && given !== '' && timingSafeEqual(sha256(given), adminTokenHash);
+  };
 
   // A client sending its body a byte at a time holds a connection for as long as it likes unless
-  // the whole body has a deadline; the admin import's large datasets have a longer one.
-  app.addHook('onRequest', async (request, reply) => {
+  // the whole body has a deadline; the admin's import of a large dataset has a longer one, which a
+  // refused import would otherwise get too while its body is read to the end.
+  app.addHook('onRequest', async (request) => {
     const hasBody =
       request.headers['transfer-encoding'] !== undefined ||
       Number(request.headers['content-length'] ?? 0) > 0;
     if (!hasBody) return;
-    const limit = request.routeOptions.url === IMPORT_URL ? limits.importTimeoutMs : limits.requestTimeoutMs;
+    const limit =
+      request.routeOptions.url === IMPORT_URL && carriesAdminToken(request)
+        ? limits.importTimeoutMs
+        : limits.requestTimeoutMs;
     const timer = setTimeout(() => request.raw.socket.destroy(), limit);
     const done = () => clearTimeout(timer);
     bodyTimers.set(request, done);
-    reply.raw.once('close', done);
+    // Not when the answer is sent: the body of a refused request is still read to its end after it.
+    request.raw.once('end', done);
+    request.raw.once('close', done);
   });
   app.addHook('preValidation', async (request) => {
     bodyTimers.get(request)?.();
@@ -278,8 +306,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reply
       .type('application/json; charset=utf-8')
       .header('etag', body.etag)
-      .header('cache-control', 'no-cache')
-      .header('vary', 'accept-encoding');
+      .header('cache-control', 'no-cache');
+    addVary(reply, 'accept-encoding');
     if (request.headers['if-none-match'] === body.etag) return reply.status(304).send();
     const encoding = chooseEncoding(request.headers['accept-encoding'], body.json.length);
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
@@ -289,7 +317,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   /** An answer made for this request alone. */
   const sendOnce = async (request: FastifyRequest, reply: FastifyReply, json: Buffer) => {
     const encoding = chooseEncoding(request.headers['accept-encoding'], json.length);
-    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    reply.type('application/json; charset=utf-8');
+    addVary(reply, 'accept-encoding');
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
     return reply.send(await compressOnce(json, encoding));
   };
@@ -525,10 +554,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const window = { timeWindow: limits.rateWindowMs, cache: 50_000 };
   const perAddress = app.createRateLimit({ ...window, max: limits.writesPerAddress });
   const signInsPerAddress = app.createRateLimit({ ...window, max: limits.signInsPerAddress });
+  const installationKey = (request: FastifyRequest) =>
+    (request.body as { installationId: string }).installationId;
   const perInstallation = app.createRateLimit({
     ...window,
     max: limits.writesPerInstallation,
-    keyGenerator: (request) => (request.body as { installationId: string }).installationId,
+    keyGenerator: installationKey,
+  });
+  // Anyone may name any installation in a report: counted with its topic changes, reports naming
+  // another's installation would use up that installation's own budget.
+  const reportsPerInstallation = app.createRateLimit({
+    ...window,
+    max: limits.writesPerInstallation,
+    keyGenerator: installationKey,
   });
   const within =
     (limiter: typeof perAddress) =>
@@ -539,7 +577,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       throw new HttpError(429, 'Too many requests; try again later');
     };
   const addressLimit = within(perAddress);
-  const push = new PushHub(store, Math.min(25_000, limits.connectionTimeoutMs / 2));
+  const push = new PushHub(store, {
+    heartbeatMs: Math.min(25_000, limits.connectionTimeoutMs / 2),
+    // Streams stay open for as long as the apps run: without a share of their own, ordinary
+    // requests would find every connection taken by them.
+    maxStreams: Math.max(0, limits.maxConnections - limits.requestConnections),
+    streamsPerAddress: limits.streamsPerAddress,
+    streamsPerInstallation: limits.streamsPerInstallation,
+  });
   await app.register(pushStreamRoutes(push, store, addressLimit));
   const installationLimit = async (request: FastifyRequest, reply: FastifyReply) => {
     if (typeof (request.body as { installationId?: unknown }).installationId === 'string')
@@ -602,7 +647,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.post('/api/crash-reports', {
     onRequest: addressLimit,
-    preHandler: installationLimit,
+    // A report naming an installation the server never signed in counts against its address alone.
+    preHandler: async (request, reply) => {
+      const { installationId: id } = request.body as { installationId?: unknown };
+      if (typeof id === 'string' && store.hasInstallation(id))
+        await within(reportsPerInstallation)(request, reply);
+    },
     schema: {
       body: {
         type: 'object',
@@ -675,20 +725,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.adminToken !== undefined && options.adminToken !== '') {
     if (options.adminToken.length < MIN_ADMIN_TOKEN_LENGTH)
       throw new Error(`The admin token needs at least ${MIN_ADMIN_TOKEN_LENGTH} characters`);
-    const expected = sha256(options.adminToken);
     const failures = new FailureCounter(limits.adminFailuresPerAddress, limits.rateWindowMs);
+    // The right token is always taken: anyone sharing the admin's address (a host, a NAT, a proxy)
+    // could otherwise keep the admin out by guessing wrong. Guesses are what the wait slows down.
     const requireAdmin = async (request: FastifyRequest, reply: FastifyReply) => {
+      if (carriesAdminToken(request)) return;
       const wait = failures.waitMs(request.ip);
       if (wait > 0) {
         reply.header('retry-after', Math.ceil(wait / 1000));
         throw new HttpError(429, 'Too many wrong admin tokens from this address; try again later');
       }
-      const header = request.headers.authorization ?? '';
-      const given = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
-      if (given === '' || !timingSafeEqual(sha256(given), expected)) {
-        failures.add(request.ip);
-        throw new HttpError(401, 'This endpoint needs the admin token');
-      }
+      failures.add(request.ip);
+      throw new HttpError(401, 'This endpoint needs the admin token');
     };
     await app.register(pushAdminRoutes(push, requireAdmin));
     const limit = {
@@ -758,7 +806,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const listing = (read: (limit: number) => unknown) => ({
       onRequest: requireAdmin,
       schema: { querystring: limit },
-      handler: async (request: FastifyRequest) => read((request.query as { limit: number }).limit),
+      handler: async (request: FastifyRequest) => {
+        // The schema's coercion turns "1e400" into Infinity, which its range check lets through.
+        const { limit: rows } = request.query as { limit: number };
+        if (!Number.isFinite(rows))
+          throw new HttpError(400, `querystring/limit must be a whole number from 1 to ${MAX_REPORT_ROWS}`);
+        return read(rows);
+      },
     });
     app.get(
       '/api/admin/crash-reports',

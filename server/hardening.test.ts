@@ -62,6 +62,18 @@ describe('values nested too deep or too large to store', () => {
     expect(typeof ((await res.json()) as { error: unknown }).error).toBe('string');
   });
 
+  it.each(
+    ['1e400', 'Infinity', '-1e400'].flatMap((limit) =>
+      ['traces', 'crash-reports', 'screen-views'].map((list) => [list, limit]),
+    ),
+  )('answers 400 to the admin list of %s with the limit %s', async (list, limit) => {
+    const res = await fetch(`${server.baseUrl}/api/admin/${list}?limit=${limit}`, {
+      headers: { authorization: `Bearer ${TOKEN}` },
+    });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: string }).error).toContain('limit');
+  });
+
   it('refuses a dataset value nested 8,000 deep, naming it, and keeps the data', async () => {
     const res = await post(
       '/api/admin/import',
@@ -87,6 +99,18 @@ describe('headers', () => {
     expect(res.headers.get('x-frame-options')).toBe('DENY');
     expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
     expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+  });
+
+  it.each([
+    ['a tree node', '/api/tree?path=live2/flags'],
+    ['a collection', '/api/documents?path=flutter_metaindex'],
+  ])('keeps the origin among the headers %s varies by', async (_label, url) => {
+    const res = await fetch(server.baseUrl + url, {
+      headers: { origin: 'capacitor://localhost', 'accept-encoding': 'gzip' },
+    });
+    expect(res.status).toBe(200);
+    const vary = (res.headers.get('vary') ?? '').toLowerCase().split(/\s*,\s*/);
+    expect(vary).toEqual(expect.arrayContaining(['origin', 'accept-encoding']));
   });
 
   it('gives the app shell a policy allowing scripts only from its origin, pictures and news files from https', async () => {
@@ -118,7 +142,7 @@ describe('headers', () => {
 });
 
 describe('the admin token', () => {
-  it('makes an address that guessed wrong too often wait, even with the right token', async () => {
+  it('makes an address that guessed wrong too often wait', async () => {
     const guesses = [];
     for (let i = 0; i < 4; i++)
       guesses.push(
@@ -129,11 +153,20 @@ describe('the admin token', () => {
         ).status,
       );
     expect(guesses).toEqual([401, 401, 401, 429]);
+    const again = await fetch(`${server.baseUrl}/api/admin/traces`, {
+      headers: { authorization: 'Bearer guess-again' },
+    });
+    expect(again.status).toBe(429);
+    expect(Number(again.headers.get('retry-after'))).toBeGreaterThan(0);
+  });
+
+  it('takes the right token from an address that guessed wrong too often', async () => {
+    for (let i = 0; i < 5; i++)
+      await fetch(`${server.baseUrl}/api/admin/traces`, { headers: { authorization: `Bearer wrong-${i}` } });
     const right = await fetch(`${server.baseUrl}/api/admin/traces`, {
       headers: { authorization: `Bearer ${TOKEN}` },
     });
-    expect(right.status).toBe(429);
-    expect(Number(right.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(right.status).toBe(200);
   });
 
   it.each([

@@ -60,6 +60,8 @@ async function openStream(uid: string, lastEventId?: string) {
         arrived = () => events.length >= n && resolve();
         arrived();
       }),
+    /** Resolves when the server has ended the stream. */
+    ended: done,
     close: async () => {
       controller.abort();
       await done;
@@ -117,6 +119,15 @@ describe('push messages to running apps', () => {
     await stranger.received(1);
     expect(JSON.parse(stranger.events[0]!.data).data.title).toBe('three');
     await Promise.all([again.close(), stranger.close()]);
+  });
+
+  it('keeps two streams of one installation, ending the oldest when a third opens', async () => {
+    const uid = await installation('live2_channel_3');
+    const first = await openStream(uid);
+    const others = [await openStream(uid), await openStream(uid)];
+    await first.ended;
+    expect((await push({ topic: 'live2_channel_3', data: message })).json()).toEqual({ delivered: 2 });
+    await Promise.all(others.map((s) => s.close()));
   });
 
   it('refuses a stream to an installation the server does not know', async () => {

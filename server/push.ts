@@ -21,13 +21,26 @@ interface SentMessage extends PushMessage {
 
 interface Stream {
   readonly installationId: string;
+  readonly address: string;
   readonly out: PassThrough;
 }
 
+/** How many streams may be open: in all, from one address, and for one installation (a new one beyond
+ *  those of an installation closes its oldest, a reloaded page's). */
+export interface StreamLimits {
+  readonly heartbeatMs: number;
+  readonly maxStreams: number;
+  readonly streamsPerAddress: number;
+  readonly streamsPerInstallation: number;
+}
+
+/** Why a stream was not opened: its address holds all it may, or the server all it may. */
+export type StreamRefusal = 'address-full' | 'server-full';
+
 /** Messages kept for apps that reconnect after a dropped stream and name the last one they had. */
 const KEPT_MESSAGES = 200;
-/** Open streams per installation: a new one beyond them closes the oldest (a reloaded page's). */
-const STREAMS_PER_INSTALLATION = 4;
+/** How long a refused app is asked to wait before it tries again. */
+const REFUSED_STREAM_WAIT_SECONDS = 60;
 const MAX_DATA_KEYS = 16;
 const MAX_DATA_TEXT = 4096;
 
@@ -41,12 +54,12 @@ export class PushHub {
 
   constructor(
     private readonly store: PushStore,
-    heartbeatMs: number,
+    private readonly limits: StreamLimits,
   ) {
     // A comment line now and then keeps the idle-connection timeout of the server and of any proxy away.
     this.heartbeat = setInterval(() => {
       for (const s of this.streams) s.out.write(': keep-alive\n\n');
-    }, heartbeatMs).unref();
+    }, limits.heartbeatMs).unref();
   }
 
   /** Sends a message to the running apps that follow its topic; the number of streams it went to. */
@@ -70,11 +83,19 @@ export class PushHub {
   }
 
   /** Opens a stream for an installation, first replaying what it missed after the event `lastEventId`. */
-  open(installationId: string, lastEventId: string | undefined): PassThrough {
+  open(
+    installationId: string,
+    address: string,
+    lastEventId: string | undefined,
+  ): PassThrough | StreamRefusal {
     const own = [...this.streams].filter((s) => s.installationId === installationId);
-    for (const old of own.slice(0, Math.max(0, own.length - STREAMS_PER_INSTALLATION + 1))) old.out.end();
+    const replaced = own.slice(0, Math.max(0, own.length - this.limits.streamsPerInstallation + 1));
+    const fromAddress = [...this.streams].filter((s) => s.address === address && !replaced.includes(s));
+    if (fromAddress.length >= this.limits.streamsPerAddress) return 'address-full';
+    if (this.streams.size - replaced.length >= this.limits.maxStreams) return 'server-full';
+    for (const old of replaced) this.end(old);
     const out = new PassThrough();
-    const stream = { installationId, out };
+    const stream = { installationId, address, out };
     this.streams.add(stream);
     out.once('close', () => this.streams.delete(stream));
     // Tells the app the stream is open, so it can reset its back-off.
@@ -90,7 +111,13 @@ export class PushHub {
   /** Ends every open stream, so that the server can close. */
   close(): void {
     clearInterval(this.heartbeat);
-    for (const s of this.streams) s.out.end();
+    for (const s of this.streams) this.end(s);
+  }
+
+  /** Ends a stream and stops counting it at once: its connection closes a moment later. */
+  private end(stream: Stream): void {
+    this.streams.delete(stream);
+    stream.out.end();
   }
 
   private seqOf(eventId: string | undefined): number | null {
@@ -157,7 +184,17 @@ export function pushStreamRoutes(
         if (!store.hasInstallation(q.installationId))
           return reply.status(403).send({ error: 'Unknown installation' });
         const lastEventId = q.lastEventId ?? request.headers['last-event-id'];
-        const out = hub.open(q.installationId, typeof lastEventId === 'string' ? lastEventId : undefined);
+        const out = hub.open(
+          q.installationId,
+          request.ip,
+          typeof lastEventId === 'string' ? lastEventId : undefined,
+        );
+        if (out === 'address-full' || out === 'server-full') {
+          reply.header('retry-after', REFUSED_STREAM_WAIT_SECONDS);
+          return out === 'address-full'
+            ? reply.status(429).send({ error: 'This address holds all the message streams it may' })
+            : reply.status(503).send({ error: 'The server holds all the message streams it may' });
+        }
         reply.raw.once('close', () => out.destroy());
         return reply
           .type('text/event-stream; charset=utf-8')

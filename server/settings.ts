@@ -52,6 +52,13 @@ export interface ServerLimits {
   /** An idle keep-alive connection is closed after this long. */
   readonly keepAliveTimeoutMs: number;
   readonly maxConnections: number;
+  /** Open connections of one address at most; more are closed at once. */
+  readonly connectionsPerAddress: number;
+  /** Connections event streams may never take: they stay for ordinary requests. */
+  readonly requestConnections: number;
+  /** Event streams of one address, and of one installation (a new one closes its oldest). */
+  readonly streamsPerAddress: number;
+  readonly streamsPerInstallation: number;
   /** How long a write of the server waits for another connection's lock before answering 503. */
   readonly busyWaitMs: number;
 }
@@ -94,6 +101,11 @@ export const DEFAULT_LIMITS: ServerLimits = {
   connectionTimeoutMs: 60_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: 1_000,
+  connectionsPerAddress: 64,
+  requestConnections: 200,
+  streamsPerAddress: 32,
+  // One app's stream, and a reloaded page's until the server notices it has gone.
+  streamsPerInstallation: 2,
   // Several batches of an import (25 ms each) and the swap at its end.
   busyWaitMs: 3_000,
 };
@@ -130,6 +142,10 @@ const VARIABLES: Record<keyof ServerLimits, [string, number]> = {
   connectionTimeoutMs: ['ORLIMAR_CONNECTION_TIMEOUT_SECONDS', 1000],
   keepAliveTimeoutMs: ['ORLIMAR_KEEP_ALIVE_TIMEOUT_SECONDS', 1000],
   maxConnections: ['ORLIMAR_MAX_CONNECTIONS', 1],
+  connectionsPerAddress: ['ORLIMAR_CONNECTIONS_PER_ADDRESS', 1],
+  requestConnections: ['ORLIMAR_REQUEST_CONNECTIONS', 1],
+  streamsPerAddress: ['ORLIMAR_STREAMS_PER_ADDRESS', 1],
+  streamsPerInstallation: ['ORLIMAR_STREAMS_PER_INSTALLATION', 1],
   busyWaitMs: ['ORLIMAR_BUSY_WAIT_MS', 1],
 };
 

@@ -9,7 +9,14 @@ const LIMIT_MS = 300;
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer({
-    limits: { requestTimeoutMs: LIMIT_MS, headersTimeoutMs: LIMIT_MS, keepAliveTimeoutMs: LIMIT_MS },
+    adminToken: 'an-admin-token-long-enough-for-the-tests',
+    limits: {
+      requestTimeoutMs: LIMIT_MS,
+      headersTimeoutMs: LIMIT_MS,
+      keepAliveTimeoutMs: LIMIT_MS,
+      // An admin's import may take long; a stranger's may not.
+      importTimeoutMs: 600_000,
+    },
   });
 });
 afterAll(() => server.close());
@@ -37,6 +44,14 @@ describe('slow clients', () => {
       'POST /api/crash-reports HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 60000\r\n\r\n{',
     ],
     ['headers sent a byte at a time', 'GET /api/tree?path=live2/flags HTTP/1.1\r\nX-Slow: '],
+    [
+      'a body sent a byte at a time after the request was refused',
+      'POST /api/auth/anonymous HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: 60000\r\n\r\n{',
+    ],
+    [
+      'an import body sent a byte at a time without the admin token',
+      'POST /api/admin/import HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nAuthorization: Bearer wrong\r\nContent-Length: 60000\r\n\r\n{',
+    ],
   ])('closes the connection of %s within its time', async (_label, start) => {
     // Sending the whole of it at this pace would take minutes; a few times the limit is enough to close it.
     const closedAfter = await dripUntilClosed(start);

@@ -57,6 +57,32 @@ describe('rate limits', () => {
     expect((await subscribe('b', '10.0.0.2')).statusCode).toBe(204);
     expect((await subscribe('c', '10.0.0.3')).statusCode).toBe(429);
   });
+
+  it.each([
+    ['a signed-in installation', true],
+    ['an installation never signed in', false],
+  ])(
+    "lets reports naming %s spend neither that installation's topic changes nor more than its address's budget",
+    async (_label, signedIn) => {
+      const s = await serverWith({ writesPerInstallation: 2 });
+      const victim = signedIn ? await signIn(s) : 'never-signed-in';
+      const reports = [];
+      for (let i = 0; i < 3; i++)
+        reports.push(
+          (await send(s, '/api/crash-reports', { ...crashReport, installationId: victim }, '10.0.0.9'))
+            .statusCode,
+        );
+      // Reports of a known installation have a budget of their own; an unknown one counts for nobody.
+      expect(reports).toEqual(signedIn ? [204, 204, 429] : [204, 204, 204]);
+      if (!signedIn) return;
+      const subscribed = await send(s, '/api/messaging/subscriptions', {
+        installationId: victim,
+        topic: 't',
+        subscribed: true,
+      });
+      expect(subscribed.statusCode).toBe(204);
+    },
+  );
 });
 
 describe('sign-in', () => {

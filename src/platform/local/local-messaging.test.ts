@@ -107,6 +107,40 @@ describe('messages over the event stream', () => {
   });
 });
 
+describe('a stream the server refuses for now', () => {
+  it('is asked for again after the wait the server names, within the longest wait', async () => {
+    server = await startTestServer({ limits: { streamsPerAddress: 1 } });
+    const http = new LocalHttp(server.baseUrl);
+    // Another installation of this address holds the one stream it may.
+    const other = await new LocalAuth(http, undefined).signInAnonymously();
+    const holder = new AbortController();
+    const held = await fetch(http.url('/api/messaging/stream', { installationId: other }), {
+      signal: holder.signal,
+    });
+    await held.body!.getReader().read();
+
+    const waits: number[] = [];
+    let stop = () => {};
+    const waited = new Promise<void>((resolve) => {
+      const messaging = new LocalMessaging(http, new LocalAuth(http, undefined), {
+        firstDelayMs: 1000,
+        maxDelayMs: 30_000,
+        wait: async (ms) => {
+          waits.push(ms);
+          stop();
+          resolve();
+        },
+        random: () => 0.5,
+      });
+      stop = messaging.onMessage(() => {});
+    });
+    await waited;
+    holder.abort();
+    // The server asks for a minute; the app waits no longer than its own longest wait.
+    expect(waits).toEqual([30_000]);
+  });
+});
+
 describe('EventStreamParser', () => {
   it.each([
     ['whole events', ['id: a.1\ndata: {"x":1}\n\n'], [{ id: 'a.1', data: '{"x":1}' }]],

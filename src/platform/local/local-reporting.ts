@@ -25,9 +25,11 @@ function clip(text: string, max = MAX_REPORT_TEXT): string {
   return text.length > max ? text.slice(0, max) : text;
 }
 
-async function bestEffort(send: Promise<unknown>): Promise<void> {
+/** Sends a report, unless the device is offline, where sending could only fail. */
+async function bestEffort(http: LocalHttp, send: () => Promise<unknown>): Promise<void> {
+  if (!http.online) return;
   try {
-    await send;
+    await send();
   } catch (e) {
     log.info(`A report could not be sent: ${e instanceof Error ? e.message : String(e)}`);
   }
@@ -93,7 +95,7 @@ export class LocalCrashReporter implements CrashReporter {
     reason: string | null,
     isInterface: boolean,
   ): Promise<void> {
-    return bestEffort(
+    return bestEffort(this.http, () =>
       this.http.postJson('/api/crash-reports', {
         keys: Object.fromEntries(this.keys),
         error: clip(error instanceof Error ? error.message : String(error)),
@@ -110,7 +112,7 @@ export class LocalAnalytics implements Analytics {
   constructor(private readonly http: LocalHttp) {}
 
   logScreenView(screenName: string): Promise<void> {
-    return bestEffort(this.http.postJson('/api/screen-views', { screenName }));
+    return bestEffort(this.http, () => this.http.postJson('/api/screen-views', { screenName }));
   }
 }
 
@@ -133,7 +135,7 @@ export class LocalPerformance implements Performance {
         if (startedAt === null) return;
         const durationMs = performance.now() - startedAt;
         startedAt = null;
-        void bestEffort(this.http.postJson('/api/traces', { name, durationMs, attributes }));
+        void bestEffort(this.http, () => this.http.postJson('/api/traces', { name, durationMs, attributes }));
       },
     };
   }

@@ -2,6 +2,7 @@
 // or refused connection is followed by a longer wait, up to a limit, and an opened one starts afresh.
 import type { PushMessageData } from '../ports.ts';
 import { EventStreamParser, readText } from './event-stream.ts';
+import { retryAfterMs } from './local-http.ts';
 import type { LocalHttp } from './local-http.ts';
 import type { LocalAuth } from './local-reporting.ts';
 import { log } from '../../log.ts';
@@ -40,6 +41,7 @@ export async function readMessages(stream: MessageStream): Promise<void> {
   let lastEventId: string | undefined;
   while (!signal.aborted) {
     onStateChange('connecting');
+    let asked = 0;
     try {
       const response = await openStream(stream, lastEventId);
       const parser = new EventStreamParser((event) => {
@@ -58,12 +60,24 @@ export async function readMessages(stream: MessageStream): Promise<void> {
       });
     } catch (e) {
       if (signal.aborted) return;
+      if (e instanceof StreamRefusedError) asked = Math.min(e.waitMs, reconnect.maxDelayMs);
       log.info(`The message stream failed: ${e instanceof Error ? e.message : String(e)}`);
     }
     if (signal.aborted) return;
     onStateChange('closed');
-    await reconnect.wait(delay * (0.5 + reconnect.random() / 2));
+    // A server holding all the streams it may names the wait it asks for.
+    await reconnect.wait(Math.max(asked, delay * (0.5 + reconnect.random() / 2)));
     delay = Math.min(delay * 2, reconnect.maxDelayMs);
+  }
+}
+
+/** The server refused the stream for now and asked for a wait. */
+class StreamRefusedError extends Error {
+  constructor(
+    status: number,
+    readonly waitMs: number,
+  ) {
+    super(`The message stream answered ${status}`);
   }
 }
 
@@ -84,6 +98,9 @@ async function openStream(
     auth.forget();
     throw new Error('The backend does not know this installation');
   }
+  const asked = retryAfterMs(response.headers.get('retry-after'), Date.now());
+  if ((response.status === 429 || response.status === 503) && asked !== null)
+    throw new StreamRefusedError(response.status, asked);
   if (!response.ok || response.body === null)
     throw new Error(`The message stream answered ${response.status}`);
   return response;
