@@ -1,8 +1,9 @@
 // What both timetable screens read of the church they show, from the schedule that holds it.
 import { useParams } from 'react-router-dom';
 import { DataBase } from '../../database/index.ts';
-import { churchKey, localMidnight, type Language, type Schedule } from '../../models/index.ts';
+import { churchKey, GeoCoordinate, localMidnight, type Language, type Schedule } from '../../models/index.ts';
 import type { CalendarChurch } from './calendar-entry.ts';
+import { parseChurchId } from './church-link.ts';
 
 export interface TimetableChurch {
   readonly db: DataBase;
@@ -14,12 +15,17 @@ export interface TimetableChurch {
   readonly midnight: Date;
   readonly dioceseLanguage: Language;
   readonly calendarChurch: CalendarChurch;
+  /** Where the week's distances are measured from: the user, or the church itself before any location fix
+   *  (the screens show no distance). */
+  readonly origin: GeoCoordinate;
 }
 
-export function useTimetableChurch(): TimetableChurch {
+/** The church of the timetable address, or null when the address holds no church ids. */
+export function useTimetableChurch(): TimetableChurch | null {
   const params = useParams();
-  const dioceseId = Number(params.dioceseId);
-  const churchId = Number(params.churchId);
+  const dioceseId = parseChurchId(params.dioceseId);
+  const churchId = parseChurchId(params.churchId);
+  if (dioceseId === null || churchId === null) return null;
   const db = DataBase.instance();
   const local = db.localChurchesById.has(churchKey(dioceseId, churchId));
   const index = db.getCoreIndexFromID(String(dioceseId), String(churchId));
@@ -40,5 +46,6 @@ export function useTimetableChurch(): TimetableChurch {
       latitude: index?.geoPoint.latitude ?? 0,
       longitude: index?.geoPoint.longitude ?? 0,
     },
+    origin: db.hasUserLocation ? db.userLocation : (index?.geoPoint ?? new GeoCoordinate(0, 0)),
   };
 }
