@@ -1,4 +1,13 @@
-import { EDINBURGH, NEWCASTLE, dialogNamed, expect, laterStart, screenshotPath, settle, test } from './support.ts';
+import {
+  EDINBURGH,
+  NEWCASTLE,
+  dialogNamed,
+  expect,
+  laterStart,
+  screenshotPath,
+  settle,
+  test,
+} from './support.ts';
 
 const EDINBURGH_MESSAGE =
   'You are in the Archdiocese of St Andrews & Edinburgh. Advent services are listed under each parish.';

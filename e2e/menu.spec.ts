@@ -109,7 +109,7 @@ test.describe('the long notices scroll', () => {
   }
 });
 
-test.describe("Back closes an open menu dialog first, and the screen stays", () => {
+test.describe('Back closes an open menu dialog first, and the screen stays', () => {
   for (const { entry, title } of [
     { entry: 'Report Time Changes', title: 'Report Time Changes' },
     { entry: 'Support', title: 'Support' },

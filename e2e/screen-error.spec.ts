@@ -41,7 +41,7 @@ function interfaceReports(page: Page): unknown[] {
 function drawnOpacity(locator: Locator): Promise<number> {
   return locator.evaluate((element) => {
     let opacity = 1;
-    for (let node: Element | null = element; node !== null; ) {
+    for (let node: Element | null = element; node !== null;) {
       opacity *= Number(getComputedStyle(node).opacity);
       const root = node.getRootNode();
       node = node.parentElement ?? (root instanceof ShadowRoot ? root.host : null);

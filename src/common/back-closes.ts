@@ -21,7 +21,11 @@ export function useBackCloses(open: boolean, close: () => void): void {
   useEffect(() => {
     if (!open) return;
     const opening = ++openings;
-    window.history.pushState({ ...(window.history.state as object), openedOver: opening }, '', window.location.href);
+    window.history.pushState(
+      { ...(window.history.state as object), openedOver: opening },
+      '',
+      window.location.href,
+    );
     let popped = false;
     const onPop = (event: PopStateEvent) => {
       event.stopImmediatePropagation();

@@ -25,7 +25,8 @@ function endOf(o: ConfInstance): Date | null {
 export function ConfChurchScreen() {
   const t = useTranslation();
   const church = useTimetableChurch();
-  if (church === null) return <TimetableAddressError testId="screen-confession-times" title={t.confession_times_80} />;
+  if (church === null)
+    return <TimetableAddressError testId="screen-confession-times" title={t.confession_times_80} />;
   return <ConfessionWeek church={church} />;
 }
 

@@ -40,7 +40,11 @@ export function TimetableAddressError({ testId, title }: { testId: string; title
   useEffect(() => {
     if (!ErrorHandler.shouldSendError()) return;
     void ErrorHandler.setKeys({ page_address: pathname }).then(() =>
-      ErrorHandler.recordNamed('MalformedAddressException', 'The timetable address holds no church ids', null),
+      ErrorHandler.recordNamed(
+        'MalformedAddressException',
+        'The timetable address holds no church ids',
+        null,
+      ),
     );
   }, [pathname]);
   return (

@@ -10,7 +10,16 @@ import {
   useIonViewWillEnter,
 } from '@ionic/react';
 import { arrowBackSharp } from 'ionicons/icons';
-import { Component, createRef, Suspense, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  Component,
+  createRef,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { AppBarActions } from '../../common/AppBarActions.tsx';
 import { hasFailedScreens, renewFailedScreens } from '../../common/lazy-screen.ts';
 import { useTranslation } from '../../l10n/index.ts';
