@@ -277,6 +277,7 @@ test.describe('the Mass timetable', () => {
       'Oops. Something went wrong...\nThis error has been reported.',
     );
     await expect(screen.getByTestId('timetable-day')).toHaveCount(0);
+    await page.screenshot({ path: screenshotPath('mass-times-malformed-address'), animations: 'disabled' });
     await expect.poll(() => reports.length).toBe(1);
     expect(JSON.stringify(reports[0]?.keys)).not.toContain('NaN');
   });
