@@ -170,11 +170,66 @@ test.describe('the church page', () => {
     await page.screenshot({ path: screenshotPath('church-page-panels-en'), animations: 'disabled' });
   });
 
+  test('draws no photo until its address has come', async ({ page }) => {
+    const pendingRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/pending')) pendingRequests.push(r.url());
+    });
+    // The photo's address is held back until the page has been looked at without it.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/storage/url**', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto('/ChurchScreen/1/100');
+    const banner = page.getByTestId('screen-church').getByTestId('church-banner');
+    await expect(banner.getByRole('heading', { name: "St Mary's Cathedral" })).toBeVisible();
+    await expect(banner.locator('ion-spinner')).toBeVisible();
+    await expect(banner.locator('img')).toHaveCount(0);
+
+    release();
+    await expect
+      .poll(() => banner.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    expect(pendingRequests).toEqual([]);
+  });
+
   test('shows the error text for a church that is not stored', async ({ page }) => {
     await page.goto('/ChurchScreen/1/999');
     await expect(page.getByTestId('screen-church').getByRole('alert')).toHaveText(
       'Oops. Something went wrong...\nThis error has been reported.',
     );
+  });
+});
+
+test.describe('with the location refused', () => {
+  test.use({ permissions: [] });
+
+  test('a church link opens its church, its timetable and its news, without a distance', async ({ page }) => {
+    await page.goto('/ChurchScreen/1/100');
+    const church = page.getByTestId('screen-church');
+    await expect(church.getByRole('heading', { name: "St Mary's Cathedral" })).toBeVisible();
+    await expect(page).toHaveURL(/\/ChurchScreen\/1\/100$/);
+    await expect(church.getByTestId('church-distance')).toHaveCount(0);
+    await page.screenshot({ path: screenshotPath('church-page-location-refused'), animations: 'disabled' });
+
+    await church.getByRole('button', { name: 'Mass Times' }).click();
+    const masses = page.getByTestId('screen-mass-times');
+    await expect(masses.getByTestId('timetable-day')).toHaveCount(7);
+    await expect(day(masses, 0).getByTestId('timetable-row')).toHaveText(['07:00']);
+    await masses.getByRole('button', { name: 'Back' }).click();
+
+    await church.getByRole('button', { name: 'News', exact: true }).click();
+    await expect(page).toHaveURL(/\/ParishNewsScreen\/1\/100$/);
+    const news = page.getByTestId('screen-parish-news');
+    await expect(news.locator('ion-title')).toHaveText("St Mary's Cathedral");
+    await expect(news.getByText('Carol service tonight')).toBeVisible();
+
+    // Back from the church leads to the start screen that start-up chose.
+    await page.goBack();
+    await page.goBack();
+    await expect(page.getByTestId('screen-location-denied')).toBeVisible();
   });
 });
 
@@ -209,6 +264,22 @@ test.describe('the Mass timetable', () => {
     ] as const)
       await expect(day(screen, n).locator('.timetable-day__header')).toHaveCSS('color', colour);
     await page.screenshot({ path: screenshotPath('mass-times-en'), animations: 'disabled' });
+  });
+
+  test('at an address with malformed ids shows the error text and reports it once', async ({ page }) => {
+    const reports: { keys: Record<string, unknown> }[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/crash-reports')) reports.push(r.postDataJSON() as (typeof reports)[number]);
+    });
+    await page.goto('/MassTimeScreen/abc/def');
+    const screen = page.getByTestId('screen-mass-times');
+    await expect(screen.getByRole('alert')).toHaveText(
+      'Oops. Something went wrong...\nThis error has been reported.',
+    );
+    await expect(screen.getByTestId('timetable-day')).toHaveCount(0);
+    await page.screenshot({ path: screenshotPath('mass-times-malformed-address'), animations: 'disabled' });
+    await expect.poll(() => reports.length).toBe(1);
+    expect(JSON.stringify(reports[0]?.keys)).not.toContain('NaN');
   });
 
   test("of a church in another diocese: that diocese's holy day and feast", async ({ page }) => {

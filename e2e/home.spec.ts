@@ -1,4 +1,13 @@
-import { EDINBURGH, NEWCASTLE, dialogNamed, expect, laterStart, screenshotPath, test } from './support.ts';
+import {
+  EDINBURGH,
+  NEWCASTLE,
+  dialogNamed,
+  expect,
+  laterStart,
+  screenshotPath,
+  settle,
+  test,
+} from './support.ts';
 
 const EDINBURGH_MESSAGE =
   'You are in the Archdiocese of St Andrews & Edinburgh. Advent services are listed under each parish.';
@@ -38,6 +47,24 @@ test.describe('the home screen in a covered diocese', () => {
     await page.getByRole('button', { name: 'Churches', exact: true }).click();
     await expect(page).toHaveURL(/\/ChurchListScreen$/);
   });
+});
+
+test.describe('the first tap on each home button', () => {
+  test.use({ geolocation: EDINBURGH });
+
+  for (const name of ['Near Me Now', 'Plan', 'Churches', 'News', 'Donate', 'Share', 'Menu', 'Refresh']) {
+    test(`${name}: raises no uncaught error`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto('/');
+      const home = page.getByTestId('screen-home');
+      const button = home.getByRole('button', { name, exact: true });
+      await expect(button).toBeVisible();
+      await button.tap();
+      await settle(page);
+      expect(errors).toEqual([]);
+    });
+  }
 });
 
 test.describe('the home screen outside every diocese', () => {

@@ -108,3 +108,49 @@ test.describe('the long notices scroll', () => {
     });
   }
 });
+
+test.describe('Back closes an open menu dialog first, and the screen stays', () => {
+  for (const { entry, title } of [
+    { entry: 'Report Time Changes', title: 'Report Time Changes' },
+    { entry: 'Support', title: 'Support' },
+    { entry: 'Product News', title: 'Product News' },
+    { entry: 'Privacy Policy', title: 'Orlimar Privacy Notice' },
+    { entry: 'Terms of Use', title: 'Terms & Conditions' },
+  ]) {
+    test(entry, async ({ page }) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Churches', exact: true }).click();
+      const list = page.getByTestId('screen-churches');
+      await expect(list).toBeVisible();
+      await list.getByRole('button', { name: 'Menu' }).click();
+      await choose(page, entry);
+      const dialog = dialogNamed(page, title);
+      await expect(dialog).toBeVisible();
+
+      await page.goBack();
+      await expect(dialog).toBeHidden();
+      await expect(page).toHaveURL(/\/ChurchListScreen$/);
+      await expect(list).toBeVisible();
+
+      // The dialog opens again, and closing it by its button leaves one Back to the home screen.
+      await list.getByRole('button', { name: 'Menu' }).click();
+      await choose(page, entry);
+      await expect(dialog).toBeVisible();
+      await dialog.getByRole('button', { name: /^(Ok|Close)$/ }).click();
+      await expect(dialog).toBeHidden();
+      await page.goBack();
+      await expect(page.getByTestId('screen-home')).toBeVisible();
+    });
+  }
+
+  test('on the home screen', async ({ page }) => {
+    await openMenu(page);
+    await choose(page, 'Privacy Policy');
+    const dialog = dialogNamed(page, 'Orlimar Privacy Notice');
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByTestId('screen-home')).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  });
+});

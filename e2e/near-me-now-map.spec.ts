@@ -55,6 +55,44 @@ test.describe('the Near Me Now maps', () => {
     await expect(page).toHaveURL(/\/ChurchScreen\/10\/3$/);
   });
 
+  test('a window opened near the top edge is wholly in view, clear of the Mass/Confession switch', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Near Me Now', exact: true }).click();
+    const map = await openMapTab(page);
+    await zoomBy(page, 'Map of churches', 3);
+    // The user drags the map up until Holy Cross, two miles north, stands at its top edge, and taps it.
+    const holyCross = page.getByRole('button', { name: 'Holy Cross', exact: true });
+    const mapBox = (await map.boundingBox())!;
+    const start = (await holyCross.boundingBox())!;
+    const lift = start.y + start.height - (mapBox.y + 12);
+    await page.mouse.move(200, 600);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(200, 600 - (lift * step) / 10);
+    await page.mouse.up();
+    const marker = (await holyCross.boundingBox())!;
+    expect(marker.y).toBeLessThan(mapBox.y);
+    await page.mouse.click(marker.x + marker.width / 2, mapBox.y + 4);
+    const window = infoWindow(page);
+    await expect(window).toBeVisible();
+    const switchBox = (await page.getByRole('group', { name: 'Masses or confessions' }).boundingBox())!;
+    await expect
+      .poll(async () => {
+        const box = (await window.boundingBox())!;
+        return (
+          box.y >= switchBox.y + switchBox.height &&
+          box.y >= mapBox.y &&
+          box.y + box.height <= mapBox.y + mapBox.height &&
+          box.x >= mapBox.x &&
+          box.x + box.width <= mapBox.x + mapBox.width
+        );
+      })
+      .toBe(true);
+    await expect(window.getByRole('button', { name: /^Next: .*Holy Cross/ })).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: screenshotPath('nmn-map-window-top'), animations: 'disabled' });
+  });
+
   test('the confession map loads the confession times first and shows the next confession', async ({
     page,
   }) => {

@@ -1,7 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, laterStart, screenshotPath, test } from './support.ts';
 
 const SCREEN_FILE = /\/assets\/PlanScreen-[^/]*\.js$/;
+const NEAR_ME_NOW_FILE = /\/assets\/NearMeNowScreen-[^/]*\.js$/;
 
 /** Counts the app's failed imports of screen files: the build announces each one with this event. */
 async function countFailedImports(page: Page): Promise<() => Promise<number>> {
@@ -13,9 +14,13 @@ async function countFailedImports(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => (window as unknown as { failedImports: number }).failedImports);
 }
 
-/** Drops every request for the plan screen's file while `failing()` says so. */
-async function dropScreenDownloads(page: Page, failing: () => boolean | Promise<boolean>): Promise<void> {
-  await page.route(SCREEN_FILE, async (route) => {
+/** Drops every request for the plan screen's file (or `file`) while `failing()` says so. */
+async function dropScreenDownloads(
+  page: Page,
+  failing: () => boolean | Promise<boolean>,
+  file: RegExp = SCREEN_FILE,
+): Promise<void> {
+  await page.route(file, async (route) => {
     if (await failing()) await route.abort('internetdisconnected');
     else await route.continue();
   });
@@ -30,6 +35,19 @@ function interfaceReports(page: Page): unknown[] {
     if (body.interface === true) reports.push(body);
   });
   return reports;
+}
+
+/** How opaque an element is drawn: its own opacity times that of every ancestor, across shadow roots. */
+function drawnOpacity(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    let opacity = 1;
+    for (let node: Element | null = element; node !== null;) {
+      opacity *= Number(getComputedStyle(node).opacity);
+      const root = node.getRootNode();
+      node = node.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
+    }
+    return opacity;
+  });
 }
 
 async function openPlan(page: Page) {
@@ -140,4 +158,25 @@ test('a screen whose file stays missing after Retry (a new release) starts the a
   missing = false;
   await page.getByRole('button', { name: 'Plan', exact: true }).click();
   await expect(page.getByTestId('screen-plan')).toBeVisible();
+});
+
+test('Retry after a failed download of Near Me Now ends on a screen the user sees, with its rows', async ({
+  page,
+}) => {
+  let offline = true;
+  await dropScreenDownloads(page, () => offline, NEAR_ME_NOW_FILE);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Near Me Now', exact: true }).click();
+  const error = page.getByTestId('screen-error');
+  await expect(error).toBeVisible();
+
+  offline = false;
+  await error.getByRole('button', { name: 'Retry' }).click();
+  const screen = page.getByTestId('screen-nmn');
+  const firstRow = screen.getByTestId('nmn-row').first();
+  await expect(firstRow).toBeVisible();
+  await expect.poll(() => drawnOpacity(screen)).toBe(1);
+  await expect.poll(() => drawnOpacity(firstRow)).toBe(1);
+  await expect(page.getByTestId('screen-error')).toHaveCount(0);
+  await page.screenshot({ path: screenshotPath('screen-error-retry-nmn'), animations: 'disabled' });
 });

@@ -64,6 +64,17 @@ test.describe('the welcome dialog on the first start', () => {
     await expect(page.getByRole('dialog', { name: 'Welcome' })).toHaveCount(0);
   });
 
+  test('Back after Deny closes the notice that follows, and the home screen stays', async ({ page }) => {
+    await page.goto('/');
+    await dialogNamed(page, 'Welcome').getByRole('button', { name: 'Deny' }).click();
+    const disabled = dialogNamed(page, 'Notifications Disabled');
+    await expect(disabled).toBeVisible();
+    await page.goBack();
+    await expect(disabled).toBeHidden();
+    await expect(page.getByTestId('screen-home')).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  });
+
   test('tapping outside closes it without storing an answer', async ({ page }) => {
     await page.goto('/');
     const welcome = dialogNamed(page, 'Welcome');

@@ -1,5 +1,6 @@
 import { IonModal } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { useBackCloses } from './back-closes.ts';
 import { useOpenedOnce } from './opened-once.ts';
 import './app-dialog.css';
 
@@ -10,8 +11,8 @@ export interface DialogAction {
 
 /**
  * The app's alert dialog: a title, a scrolling body and text buttons at the bottom. It is a modal dialog to
- * assistive technology, named by its title; tapping outside it or pressing Escape calls `onDismiss`. It is
- * drawn from its first opening on.
+ * assistive technology, named by its title; tapping outside it, pressing Escape or going Back calls
+ * `onDismiss`. It is drawn from its first opening on.
  */
 export function AppDialog({
   isOpen,
@@ -28,6 +29,7 @@ export function AppDialog({
   children: ReactNode;
   testId?: string;
 }) {
+  useBackCloses(isOpen, onDismiss);
   if (!useOpenedOnce(isOpen)) return null;
   return (
     <IonModal

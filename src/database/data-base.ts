@@ -124,6 +124,11 @@ export class DataBase
     this.#userLocation = location;
   }
 
+  /** A location fix has been read (a start with the location refused has none). */
+  get hasUserLocation(): boolean {
+    return this.#userLocation !== undefined;
+  }
+
   // Start-up and location.
   initApp(isRetry: boolean): Promise<StartUpResult> {
     return startUp.initApp(this, isRetry);

@@ -175,16 +175,24 @@ function Banner({ church }: { church: Church }) {
   const t = useTranslation();
   const db = DataBase.instance();
   const photo = usePhoto(church);
-  const distance = db.distanceFromUser(church.coordinates.latitude, church.coordinates.longitude);
+  // A church opened by its link before any location fix (location refused) is shown without a distance.
+  const distance = db.hasUserLocation
+    ? db.distanceFromUser(church.coordinates.latitude, church.coordinates.longitude)
+    : null;
   return (
     <header className="church-banner" data-testid="church-banner">
-      {photo === 'pending' && <IonSpinner className="church-banner__progress" name="crescent" />}
-      {typeof photo === 'string' && <img className="church-banner__photo" src={photo} alt="" />}
+      {photo === 'pending' ? (
+        <IonSpinner className="church-banner__progress" name="crescent" />
+      ) : (
+        photo !== null && <img className="church-banner__photo" src={photo} alt="" />
+      )}
       <div className="church-banner__strip">
         <h1 className="church-banner__name">{church.name}</h1>
-        <span className="church-banner__distance" data-testid="church-distance">
-          {distanceMessage(distance, t)}
-        </span>
+        {distance !== null && (
+          <span className="church-banner__distance" data-testid="church-distance">
+            {distanceMessage(distance, t)}
+          </span>
+        )}
       </div>
     </header>
   );

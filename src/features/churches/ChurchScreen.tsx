@@ -7,23 +7,18 @@ import { DataBase, getChurch } from '../../database/index.ts';
 import { useTranslation } from '../../l10n/index.ts';
 import type { Church } from '../../models/index.ts';
 import { ChurchInfo } from './ChurchInfo.tsx';
-import { churchDeepLink } from './church-link.ts';
+import { churchDeepLink, parseChurchId } from './church-link.ts';
 import { useAnswer } from './use-answer.ts';
 import './church.css';
 
 type Load = { kind: 'loading' } | { kind: 'loaded'; church: Church } | { kind: 'failed' };
 
-/** A decimal id from the page address, or null. */
-function idOf(text: string | undefined): number | null {
-  return text !== undefined && /^\d{1,9}$/.test(text) ? Number(text) : null;
-}
-
 /** The church page at /ChurchScreen/<diocese id>/<church id>. */
 export function ChurchScreen() {
   const t = useTranslation();
   const params = useParams();
-  const dioceseId = idOf(params.dioceseId);
-  const churchId = idOf(params.churchId);
+  const dioceseId = parseChurchId(params.dioceseId);
+  const churchId = parseChurchId(params.churchId);
   const validIds = dioceseId !== null && churchId !== null;
   const answer = useAnswer(
     `${dioceseId}-${churchId}`,

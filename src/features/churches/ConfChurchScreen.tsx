@@ -3,12 +3,13 @@ import { usePlatform } from '../../common/platform-context.tsx';
 import { useTranslation } from '../../l10n/index.ts';
 import { atLocalTime, type ConfInstance } from '../../models/index.ts';
 import { calendarFile } from './calendar-entry.ts';
-import { useTimetableChurch } from './timetable-context.ts';
+import { useTimetableChurch, type TimetableChurch } from './timetable-context.ts';
 import {
   DayBlock,
   OccurrenceDialog,
   ReportTimes,
   RowBox,
+  TimetableAddressError,
   TimetablePage,
   useOccurrenceOffer,
   type OccurrenceOffer,
@@ -23,15 +24,22 @@ function endOf(o: ConfInstance): Date | null {
 /** One church's confessions for the seven days from today, with its by-appointment offer. */
 export function ConfChurchScreen() {
   const t = useTranslation();
-  const { launcher } = usePlatform();
   const church = useTimetableChurch();
+  if (church === null)
+    return <TimetableAddressError testId="screen-confession-times" title={t.confession_times_80} />;
+  return <ConfessionWeek church={church} />;
+}
+
+function ConfessionWeek({ church }: { church: TimetableChurch }) {
+  const t = useTranslation();
+  const { launcher } = usePlatform();
   const recordSaysByAppointment = new URLSearchParams(useLocation().search).get('cba') === 'true';
   const dialog = useOccurrenceOffer();
   const week = church.schedule.getConfsForWeekForChurch(
     church.midnight,
     church.dioceseId,
     church.churchId,
-    church.db.userLocation,
+    church.origin,
   );
   const sections = weekSections(church.now, week, church.schedule, church.dioceseId, t);
   const byAppointment =

@@ -2,12 +2,13 @@ import { usePlatform } from '../../common/platform-context.tsx';
 import { useTranslation } from '../../l10n/index.ts';
 import type { MassInstance } from '../../models/index.ts';
 import { calendarFile } from './calendar-entry.ts';
-import { useTimetableChurch } from './timetable-context.ts';
+import { useTimetableChurch, type TimetableChurch } from './timetable-context.ts';
 import {
   DayBlock,
   OccurrenceDialog,
   ReportTimes,
   RowBox,
+  TimetableAddressError,
   TimetablePage,
   useOccurrenceOffer,
   type OccurrenceOffer,
@@ -17,14 +18,20 @@ import { isOnlineRow, massLinkAddress, massRowText, streamText, weekSections } f
 /** One church's Masses for the seven days from today. */
 export function MassChurchScreen() {
   const t = useTranslation();
-  const { launcher } = usePlatform();
   const church = useTimetableChurch();
+  if (church === null) return <TimetableAddressError testId="screen-mass-times" title={t.mass_times_79} />;
+  return <MassWeek church={church} />;
+}
+
+function MassWeek({ church }: { church: TimetableChurch }) {
+  const t = useTranslation();
+  const { launcher } = usePlatform();
   const dialog = useOccurrenceOffer();
   const week = church.schedule.getMassesForWeekForChurch(
     church.midnight,
     church.dioceseId,
     church.churchId,
-    church.db.userLocation,
+    church.origin,
   );
   const sections = weekSections(church.now, week, church.schedule, church.dioceseId, t);
 

@@ -2,12 +2,14 @@
 // with its dialog, and the dialog of a timed occurrence that puts it in the calendar.
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendarOutline, globeOutline } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useLocation } from 'react-router-dom';
 import { AppDialog } from '../../common/AppDialog.tsx';
 import { MailText } from '../../common/GlobalAppBar.tsx';
 import { goToEmail } from '../../common/go-to-email.ts';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { timetableEmail } from '../../constants/build-settings.ts';
+import { ErrorHandler } from '../../error-handler.ts';
 import { useTranslation } from '../../l10n/index.ts';
 import type { DaySection } from './timetable-week.ts';
 import './church.css';
@@ -27,6 +29,30 @@ export function TimetablePage({
       <ScreenHeader title={title} />
       <IonContent className="timetable">{children}</IonContent>
     </IonPage>
+  );
+}
+
+/** A timetable address whose ids are not church ids (a mistyped link): the church page's error text, reported
+ *  once. */
+export function TimetableAddressError({ testId, title }: { testId: string; title: string }) {
+  const t = useTranslation();
+  const { pathname } = useLocation();
+  useEffect(() => {
+    if (!ErrorHandler.shouldSendError()) return;
+    void ErrorHandler.setKeys({ page_address: pathname }).then(() =>
+      ErrorHandler.recordNamed(
+        'MalformedAddressException',
+        'The timetable address holds no church ids',
+        null,
+      ),
+    );
+  }, [pathname]);
+  return (
+    <TimetablePage testId={testId} title={title}>
+      <p className="church-page__error" role="alert">
+        {t.oops_60}
+      </p>
+    </TimetablePage>
   );
 }
 

@@ -7,6 +7,11 @@ type ChurchRoute = Extract<RouteName, 'ChurchScreen' | 'MassTimeScreen' | 'Confe
 
 const CHURCH_ROUTE_PATH = /^\/(ChurchScreen|MassTimeScreen|ConfessionTimeScreen)\/(\d{1,9})\/(\d{1,9})\/?$/;
 
+/** A diocese or church id as a page address spells it (decimal digits only), or null. */
+export function parseChurchId(text: string | undefined): number | null {
+  return text !== undefined && /^\d{1,9}$/.test(text) ? Number(text) : null;
+}
+
 export function churchPagePath(dioceseId: number, churchId: number): string {
   return `${routePath('ChurchScreen')}/${dioceseId}/${churchId}`;
 }

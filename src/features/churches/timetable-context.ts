@@ -1,8 +1,9 @@
 // What both timetable screens read of the church they show, from the schedule that holds it.
 import { useParams } from 'react-router-dom';
 import { DataBase } from '../../database/index.ts';
-import { churchKey, localMidnight, type Language, type Schedule } from '../../models/index.ts';
+import { churchKey, GeoCoordinate, localMidnight, type Language, type Schedule } from '../../models/index.ts';
 import type { CalendarChurch } from './calendar-entry.ts';
+import { parseChurchId } from './church-link.ts';
 
 export interface TimetableChurch {
   readonly db: DataBase;
@@ -15,11 +16,18 @@ export interface TimetableChurch {
   /** The rows mark a language that differs from this one, the default of the user's own diocese. */
   readonly userDioceseLanguage: Language;
   readonly calendarChurch: CalendarChurch;
+  /** Where the week's distances are measured from: the user, or the church itself before any location fix
+   *  (the screens show no distance). */
+  readonly origin: GeoCoordinate;
 }
 
-export function useTimetableChurch(): TimetableChurch {
+/** The church of the timetable address, or null when the address holds no church ids. */
+export function useTimetableChurch(): TimetableChurch | null {
   const params = useParams();
-  return timetableChurch(DataBase.instance(), Number(params.dioceseId), Number(params.churchId));
+  const dioceseId = parseChurchId(params.dioceseId);
+  const churchId = parseChurchId(params.churchId);
+  if (dioceseId === null || churchId === null) return null;
+  return timetableChurch(DataBase.instance(), dioceseId, churchId);
 }
 
 export function timetableChurch(db: DataBase, dioceseId: number, churchId: number): TimetableChurch {
@@ -42,5 +50,6 @@ export function timetableChurch(db: DataBase, dioceseId: number, churchId: numbe
       latitude: index?.geoPoint.latitude ?? 0,
       longitude: index?.geoPoint.longitude ?? 0,
     },
+    origin: db.hasUserLocation ? db.userLocation : (index?.geoPoint ?? new GeoCoordinate(0, 0)),
   };
 }

@@ -13,6 +13,7 @@ import { SomethingWrong } from './SomethingWrong.tsx';
 import { SplashScreen } from './SplashScreen.tsx';
 import { WelcomeDialog } from './WelcomeDialog.tsx';
 import { OpenColdStartLink } from '../churches/cold-start-link.tsx';
+import { parseChurchPath } from '../churches/church-link.ts';
 import { welcomeShown } from '../../start-up.ts';
 import { log } from '../../log.ts';
 import { OfflineBanner } from '../../common/OfflineBanner.tsx';
@@ -117,23 +118,32 @@ export interface AppStartProps {
   /** The welcome dialog is still owed: the first run after installation, or a later one when no earlier
    *  start reached a screen to show it on. */
   welcomePending: boolean;
-  /** The church page the app was started at, opened over the home screen once start-up reaches it. */
+  /** The screen the app was started at, opened over the first screen once start-up is done (see
+   *  `coldStartLinkDue`). */
   coldStartLink?: string | null;
 }
 
 const StartUpContext = createContext<StartUpState | null>(null);
 const ColdStartLinkContext = createContext<string | null>(null);
 
+/** A church page needs no location (it loads its own diocese): its link opens once start-up has completed,
+ *  whatever it found. Every other screen opens over the home screen only. */
+function coldStartLinkDue(link: string, outcome: StartUpOutcome): boolean {
+  return parseChurchPath(link) === null ? startsAtHome(outcome) : outcome.kind === 'completed';
+}
+
 /** The router keeps the elements of its pages, so the first page reads the start-up state from context. */
 function FirstPage() {
   const start = useContext(StartUpContext);
   if (start === null) throw new Error('FirstPage is rendered outside AppStart');
   const coldStartLink = useContext(ColdStartLinkContext);
+  // Opened once per process: a later start-up (Retry, Refresh) leaves the user where they are.
+  const [linkOpened, setLinkOpened] = useState(false);
   return (
     <>
       <StartScreen start={start} />
-      {coldStartLink !== null && startsAtHome(start.databaseLoaded) && (
-        <OpenColdStartLink path={coldStartLink} />
+      {coldStartLink !== null && !linkOpened && coldStartLinkDue(coldStartLink, start.databaseLoaded) && (
+        <OpenColdStartLink path={coldStartLink} onOpened={() => setLinkOpened(true)} />
       )}
       {/* Stays mounted after closing: a denial opens the notifications-disabled dialog it owns. */}
       <WelcomeDialog isOpen={start.showWelcome} onClose={start.closeWelcome} />

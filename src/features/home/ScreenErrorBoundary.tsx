@@ -10,7 +10,16 @@ import {
   useIonViewWillEnter,
 } from '@ionic/react';
 import { arrowBackSharp } from 'ionicons/icons';
-import { Component, Suspense, useRef, useState, type ReactNode } from 'react';
+import {
+  Component,
+  createRef,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { AppBarActions } from '../../common/AppBarActions.tsx';
 import { hasFailedScreens, renewFailedScreens } from '../../common/lazy-screen.ts';
 import { useTranslation } from '../../l10n/index.ts';
@@ -48,6 +57,10 @@ interface BoundaryProps {
 
 class Boundary extends Component<BoundaryProps, BoundaryState> {
   override state: BoundaryState = { failed: false, attempt: 0, downloads: 0 };
+  /** The error screen's page while it is shown. */
+  private readonly errorPage = createRef<HTMLElement>();
+  /** The router outlet the error screen stood in, kept for the screen drawn in its place. */
+  private outlet: Element | null = null;
 
   constructor(props: BoundaryProps) {
     super(props);
@@ -64,6 +77,7 @@ class Boundary extends Component<BoundaryProps, BoundaryState> {
   }
 
   private drawAgain() {
+    this.outlet = this.errorPage.current?.parentElement ?? this.outlet;
     const renewed = renewFailedScreens();
     this.setState((state) => ({
       failed: false,
@@ -79,21 +93,38 @@ class Boundary extends Component<BoundaryProps, BoundaryState> {
     else this.drawAgain();
   };
 
+  /**
+   * The router took the screen drawn in place of the error screen for the page it had already shown, and
+   * left it as it leaves every entering page until its transition ends: invisible. No transition comes for
+   * it, so it is shown here.
+   */
+  private readonly showRedrawn = () => {
+    const pages = this.outlet?.querySelectorAll(':scope > .ion-page-invisible:not(.ion-page-hidden)') ?? [];
+    for (const page of pages) page.classList.remove('ion-page-invisible');
+  };
+
   override render() {
-    if (this.state.failed) return <ScreenError onRetry={this.retry} />;
+    if (this.state.failed) return <ScreenError onRetry={this.retry} page={this.errorPage} />;
     return (
       <Suspense key={this.state.attempt} fallback={null}>
         {this.props.children}
+        {this.state.attempt > 0 && <AfterDrawn run={this.showRedrawn} />}
       </Suspense>
     );
   }
 }
 
+/** Runs `run` once the screen drawn beside it is in the document, its page registered with the router. */
+function AfterDrawn({ run }: { run: () => void }) {
+  useEffect(run, [run]);
+  return null;
+}
+
 /** The app bar, a short message and Retry, in place of a screen that could not be shown. */
-function ScreenError({ onRetry }: { onRetry: () => void }) {
+function ScreenError({ onRetry, page }: { onRetry: () => void; page: RefObject<HTMLElement | null> }) {
   const t = useTranslation();
   return (
-    <IonPage data-testid="screen-error">
+    <IonPage data-testid="screen-error" ref={page}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">

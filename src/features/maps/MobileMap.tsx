@@ -88,6 +88,9 @@ export function MobileMap(props: MobileMapProps) {
       mapType,
       { startTime, location: centre, now: db.now() },
       (point, subject) => {
+        // The glide that follows a drag of the map would set the map back where it was heading, over the pan
+        // below: a tap ends it.
+        map.stop();
         controller.show(point, subject);
         // A window that would open above the top of the map brings the map down with it, at once.
         const top = map.latLngToContainerPoint([point.latitude, point.longitude]).y - WINDOW_REACH;
