@@ -319,12 +319,12 @@ test.describe('paging', () => {
 test.describe('loading', () => {
   test.use({ geolocation: RIVERTON });
 
-  // Only the failing kind's request fails; the reporter hears of it once.
+  // Only the failing kind's request fails; the list says so alone, and a failed request is no crash.
   for (const [kind, collection, list, failure] of [
     ['Mass', 'masses', 'mass-list', 'The Mass times could not be loaded.'],
     ['Confession', 'confessions', 'conf-list', 'The confession times could not be loaded.'],
   ] as const) {
-    test(`a failed load of the ${collection} says so instead of loading for ever, is reported once and retried`, async ({
+    test(`a failed load of the ${collection} says so instead of loading for ever, is not reported and is retried`, async ({
       page,
     }) => {
       const reports: Request[] = [];
@@ -340,15 +340,18 @@ test.describe('loading', () => {
       await page.getByRole('button', { name: 'Near Me Now', exact: true }).click();
       if (kind === 'Confession') await page.getByRole('button', { name: 'Confession', exact: true }).click();
       const shown = page.getByTestId(list);
-      await expect(shown).toContainText('No results found...');
       await expect(shown).toContainText(failure);
+      await expect(shown).not.toContainText('No results found...');
+      await expect(shown.getByRole('status')).toHaveCount(1);
       await expect(shown.getByRole('progressbar')).toHaveCount(0);
-      await expect.poll(() => reports.length).toBe(1);
       await page.screenshot({ path: screenshotPath(`nmn-failed-${collection}-en`), animations: 'disabled' });
 
       await page.unroute('**/api/documents/query');
       await shown.getByRole('button', { name: 'Retry' }).click();
       await expect(rows(page)).toHaveCount(kind === 'Mass' ? 7 : 4);
+      // The failure and the whole load that followed it sent no report.
+      await settle(page);
+      expect(reports).toEqual([]);
     });
   }
 

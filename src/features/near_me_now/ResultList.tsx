@@ -5,7 +5,6 @@ import { openMapSearch } from '../../common/map-search.ts';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { churchScreenPath } from '../../common/routes.ts';
 import { DataBase } from '../../database/index.ts';
-import { ErrorHandler } from '../../error-handler.ts';
 import { globals } from '../../globals.ts';
 import { useTranslation, type AppLocalizations } from '../../l10n/index.ts';
 import { DataLoadingType, Language } from '../../models/index.ts';
@@ -68,8 +67,8 @@ export function ResultList<T extends Occurrence>(props: ResultListProps<T>) {
           setState({ kind: 'loaded', paged: firstPage(results), useMiles: globals.useMiles });
       },
       (error: unknown) => {
+        // The lists report no failed load: a request that fails is the network's, and the list offers Retry.
         log.info('Near Me Now list could not be loaded', error);
-        if (ErrorHandler.shouldSendError()) void ErrorHandler.recordError(error);
         if (shown) setState({ kind: 'failed' });
       },
     );
@@ -94,26 +93,30 @@ export function ResultList<T extends Occurrence>(props: ResultListProps<T>) {
       </div>
     );
   }
-  if (state.kind === 'failed' || state.paged.all.length === 0) {
+  if (state.kind === 'failed') {
+    return (
+      <div className="nmn-list nmn-list--centred" data-testid={props.testId}>
+        <p className="nmn-list__failure" role="status">
+          {props.failedText(t)}
+        </p>
+        <IonButton
+          className="nmn-list__retry"
+          onClick={() => {
+            setState({ kind: 'loading' });
+            setAttempt((n) => n + 1);
+          }}
+        >
+          {t.retry_15}
+        </IonButton>
+      </div>
+    );
+  }
+  if (state.paged.all.length === 0) {
     return (
       <div className="nmn-list nmn-list--centred" data-testid={props.testId}>
         <p className="nmn-list__empty" role="status">
           {t.no_results_93}
         </p>
-        {state.kind === 'failed' && (
-          <>
-            <p className="nmn-list__failure">{props.failedText(t)}</p>
-            <IonButton
-              className="nmn-list__retry"
-              onClick={() => {
-                setState({ kind: 'loading' });
-                setAttempt((n) => n + 1);
-              }}
-            >
-              {t.retry_15}
-            </IonButton>
-          </>
-        )}
       </div>
     );
   }
