@@ -7,10 +7,9 @@ import { churchScreenPath } from '../../common/routes.ts';
 import { DataBase } from '../../database/index.ts';
 import { globals } from '../../globals.ts';
 import { useTranslation, type AppLocalizations } from '../../l10n/index.ts';
-import { DataLoadingType, Language } from '../../models/index.ts';
-import { trackGlobalLoad } from './global-memory.ts';
+import { Language } from '../../models/index.ts';
+import { startViewLoad } from './global-memory.ts';
 import type { ListParameters } from './list-loads.ts';
-import { nearMeNowLoads } from './load-sequence.ts';
 import { firstPage, hasMore, nextPage, type Paged } from './paging.ts';
 import { rowAccessibleName, type RowTexts } from './row-texts.ts';
 import { log } from '../../log.ts';
@@ -54,12 +53,7 @@ export function ResultList<T extends Occurrence>(props: ResultListProps<T>) {
   useEffect(() => {
     const { load, loadingType } = initial.current;
     const db = DataBase.instance();
-    // A plan search's load empties and refills the global church maps while it runs, so plan loads take
-    // turns; local loads write whole lists at once and run straight away.
-    const run =
-      loadingType === DataLoadingType.GLOBAL
-        ? nearMeNowLoads.run(() => trackGlobalLoad(db, load(db, initial.current)))
-        : { result: load(db, initial.current), cancel: () => {} };
+    const run = startViewLoad(db, loadingType, () => load(db, initial.current));
     let shown = true;
     run.result.then(
       (results) => {
