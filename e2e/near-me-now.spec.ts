@@ -11,6 +11,7 @@ import {
   PLAN_SOUTH,
   RIVERTON,
 } from '../data/near-me-now-fixture.ts';
+import { zoomBy } from './map-support.ts';
 import { expect, laterStart, MIN_TARGET_PX, screenshotPath, settle, test } from './support.ts';
 
 const MASS_ROWS = [
@@ -450,6 +451,55 @@ test.describe('a plan search', () => {
     expect(massQueries.map((r) => (r.postDataJSON() as { filters: unknown }).filters)).toEqual([
       [{ field: 'diocese_id', op: 'in', value: [31] }],
     ]);
+  });
+
+  test("a confession map's load still running when its plan screen closes leaves the next search its own markers", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('screen-home')).toBeVisible();
+    await openInApp(page, planPath('masses', PLAN_NORTH, 'St Olav, Oslo'));
+    await expect(rows(page)).toHaveCount(2);
+    const screen = page.getByTestId('screen-plan-nmn');
+    await screen.getByRole('tab', { name: 'Map' }).click();
+    await expect(screen.getByTestId('mass-map')).toBeVisible();
+
+    // The confession map searches the plan's area again, and that search is held until the screen has closed.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let searched = () => {};
+    const searching = new Promise<void>((resolve) => (searched = resolve));
+    await page.route('**/api/documents/range', async (route) => {
+      searched();
+      await held;
+      await route.continue();
+    });
+    const answered: string[] = [];
+    page.on('requestfinished', (r) => {
+      if (r.url().endsWith('/api/documents/query')) answered.push(queriedPath(r));
+    });
+    await screen.getByRole('button', { name: 'Confession', exact: true }).click();
+    await searching;
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('screen-home')).toBeVisible();
+    release();
+    // The map's load ends with the area's confessions and its days without confession.
+    await expect
+      .poll(() => ['/confessions', '/no_conf_days'].every((p) => answered.some((a) => a.endsWith(p))))
+      .toBe(true);
+    await settle(page);
+    await page.unroute('**/api/documents/range');
+
+    // The next search's confession map shows its own area's churches.
+    await openInApp(page, planPath('masses', PLAN_SOUTH, 'St Agatha'));
+    await expect(rows(page)).toHaveCount(2);
+    const next = page.getByTestId('screen-plan-nmn');
+    await next.getByRole('tab', { name: 'Map' }).click();
+    await expect(next.getByTestId('mass-map')).toBeVisible();
+    await next.getByRole('button', { name: 'Confession', exact: true }).click();
+    await expect(next.getByTestId('confession-map')).toBeVisible();
+    await zoomBy(page, 'Map of churches', 3);
+    await expect(page.getByRole('button', { name: 'St Agatha', exact: true })).toBeVisible();
   });
 
   test('an address without a readable plan leads home', async ({ page }) => {
