@@ -117,7 +117,14 @@ describe('the confession window', () => {
       'Next: By Appointment',
     ],
   ])('%s', (_case, occurrence, line1) => {
-    const window = confessionWindow(occurrence, t, false, occurrence.distance, Language.ENGLISH, 'No Address');
+    const window = confessionWindow(
+      occurrence,
+      t,
+      false,
+      occurrence.distance,
+      Language.ENGLISH,
+      'No Address',
+    );
     expect(window).toMatchObject({
       line1,
       line2: 'Church 3-12',
