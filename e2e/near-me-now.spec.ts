@@ -67,6 +67,7 @@ test.describe('in a covered diocese', () => {
     // Online and as-announced Masses have no walking time.
     await expect(rows(page).nth(2)).toHaveText('19:00, Mass OnlineHoly Cross2.0 miles');
     await expect(page.getByTestId('nmn-message')).toHaveCount(0);
+    await expect(page.getByTestId('nmn-far')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Show More Results' })).toHaveCount(0);
     for (const target of [first, page.getByRole('button', { name: "Directions to St Mary's" }).first()]) {
       expect((await target.boundingBox())?.height).toBeGreaterThanOrEqual(MIN_TARGET_PX);
@@ -314,6 +315,27 @@ test.describe('paging', () => {
       await expect(page.getByTestId('mass-list')).toHaveText('No results found...');
       await expect(page.getByRole('button', { name: 'Show More Results' })).toHaveCount(0);
     });
+  });
+});
+
+test.describe('far from every church', () => {
+  test.use({ geolocation: { latitude: -33.87, longitude: 151.21 } });
+
+  test('says the nearest church is far away and gives no walking times', async ({ page }) => {
+    await openNearMeNow(page);
+    const list = page.getByTestId('mass-list');
+    await expect(list.getByTestId('nmn-far')).toHaveText(
+      'The nearest church is far away, too far to walk to.',
+    );
+    expect((await rowNames(page)).filter((name) => name.includes('on foot'))).toEqual([]);
+    await expect(list.locator('.nmn-row__walk')).toHaveCount(0);
+    await page.screenshot({ path: screenshotPath('nmn-far-en'), animations: 'disabled' });
+
+    await page.getByRole('button', { name: 'Confession', exact: true }).click();
+    const confessions = page.getByTestId('conf-list');
+    await expect(confessions.getByTestId('nmn-far')).toBeVisible();
+    await expect(rows(page).first()).toBeVisible();
+    await expect(confessions.locator('.nmn-row__walk')).toHaveCount(0);
   });
 });
 

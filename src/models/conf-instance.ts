@@ -5,7 +5,7 @@ import type { Language } from './schedule-enums.ts';
 import { DayType, ResultDayType } from './schedule-enums.ts';
 import { CustomStringFormatter, dayPrefix } from './string-formatters.ts';
 import type { ScheduleTexts } from './string-formatters.ts';
-import { WALKING_SPEED } from './mass-instance.ts';
+import { LONGEST_WALK_MINUTES, WALKING_SPEED } from './mass-instance.ts';
 import { Occurrence } from './occurrence.ts';
 import type { DerivedOfOccurrence } from './occurrence.ts';
 import type { FieldsOf } from './record-fields.ts';
@@ -210,7 +210,9 @@ export class ConfInstance extends Occurrence {
       .join('');
   }
 
+  /** The walking time; the empty text beyond the longest walk. */
   getTravelTimeStr(texts: ScheduleTexts): string {
+    if (this.travelTime > LONGEST_WALK_MINUTES) return '';
     return CustomStringFormatter.getTimeInformal(
       Math.trunc(this.travelTime / 60),
       this.travelTime % 60,

@@ -8,6 +8,7 @@ import { DataBase } from '../../database/index.ts';
 import { globals } from '../../globals.ts';
 import { useTranslation, type AppLocalizations } from '../../l10n/index.ts';
 import { Language } from '../../models/index.ts';
+import { nearestIsFar } from './far-away.ts';
 import { startViewLoad } from './global-memory.ts';
 import type { ListParameters } from './list-loads.ts';
 import { firstPage, hasMore, nextPage, type Paged } from './paging.ts';
@@ -18,6 +19,8 @@ import { log } from '../../log.ts';
 interface Occurrence {
   readonly dioceseID: number;
   readonly churchID: number;
+  /** From the list's point, in the unit the list was loaded in. */
+  readonly distance: number;
 }
 
 type ListState<T> =
@@ -144,6 +147,11 @@ function LoadedList<T extends Occurrence>({
   const userLanguage = useMemo(() => userDioceseLanguage(DataBase.instance()), []);
   return (
     <div className="nmn-list nmn-list--scroll" data-testid={testId}>
+      {nearestIsFar(paged.all, useMiles) && (
+        <p className="nmn-list__far" data-testid="nmn-far">
+          {t.far_from_churches_623}
+        </p>
+      )}
       <ul className="nmn-list__rows">
         {paged.shown.map((item, i) => (
           <ResultRow
