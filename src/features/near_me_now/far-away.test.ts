@@ -9,6 +9,11 @@ describe('a list whose nearest church is far away', () => {
     ['the nearest within 20 km, in kilometres', [19.9, 300], false, false],
     ['every church beyond 20 km, in kilometres', [20.1, 300], false, true],
   ])('%s', (_case, distances, useMiles, far) => {
-    expect(nearestIsFar(distances.map((distance) => ({ distance })), useMiles)).toBe(far);
+    expect(
+      nearestIsFar(
+        distances.map((distance) => ({ distance })),
+        useMiles,
+      ),
+    ).toBe(far);
   });
 });
