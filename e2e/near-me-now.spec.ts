@@ -94,7 +94,8 @@ test.describe('in a covered diocese', () => {
       "11:30 - 12:30, St Mary's, 1.2 miles, 24 mins on foot",
       'Tomorrow 10:00 approx. - (Eng.) (Lat.), St Anne, 0.5 miles, 10 mins on foot',
       'By Appointment, Holy Cross, 2.0 miles, 39 mins on foot',
-      'Tomorrow As Announced, St Peter, 20.0 miles, 6 hr, 28 mins on foot',
+      // 20 miles is beyond a walk: no walking time.
+      'Tomorrow As Announced, St Peter, 20.0 miles',
     ]);
     await page.screenshot({ path: screenshotPath('nmn-confession-list-en'), animations: 'disabled' });
   });
