@@ -1,4 +1,4 @@
-// Whether a list's churches all lie beyond a walk, so that none of its rows has a walking time.
+// Whether every church of a list lies beyond a walk: the list then says so above its rows.
 import { inKilometres, LONGEST_WALK_KM } from '../../models/index.ts';
 
 /** True when every result lies further than the longest walk; `useMiles` is the unit of their distances. */
