@@ -130,6 +130,50 @@ test.describe('the church page', () => {
     await expect(toast).toBeHidden();
   });
 
+  // Each check's request fails until the test lets it through.
+  for (const [check, request, failure, entry] of [
+    [
+      'timetable',
+      (url: URL, body: string | null) =>
+        url.pathname === '/api/documents/query' && /"church_id"/.test(body ?? ''),
+      'The Mass and confession times could not be loaded.',
+      'Mass Times',
+    ],
+    [
+      'news',
+      (url: URL) => url.pathname === '/api/tree' && /news\/channels/.test(url.searchParams.get('path') ?? ''),
+      'The news of this church could not be loaded.',
+      'News',
+    ],
+    [
+      'donations',
+      (url: URL) => url.pathname === '/api/tree' && /donations/.test(url.searchParams.get('path') ?? ''),
+      'Donations could not be loaded.',
+      'Donate',
+    ],
+  ] as const) {
+    test(`a ${check} check that fails shows its failure with Retry in place of its entry`, async ({
+      page,
+    }) => {
+      let failing = true;
+      await page.route('**/api/**', async (route) => {
+        const r = route.request();
+        if (failing && request(new URL(r.url()), r.postData()))
+          await route.fulfill({ status: 503, body: 'down' });
+        else await route.continue();
+      });
+      const church = await openChurch(page, 1, 100);
+      await expect(church.getByText(failure)).toBeVisible();
+      await expect(church.getByRole('button', { name: entry, exact: true })).toHaveCount(0);
+      await page.screenshot({ path: screenshotPath(`church-${check}-failed-en`), animations: 'disabled' });
+
+      failing = false;
+      await church.getByRole('button', { name: 'Retry' }).click();
+      await expect(church.getByRole('button', { name: entry, exact: true })).toBeVisible();
+      await expect(church.getByText(failure)).toHaveCount(0);
+    });
+  }
+
   test('shares its own address with its name', async ({ page }) => {
     await page.addInitScript(() => {
       const shared: ShareData[] = [];

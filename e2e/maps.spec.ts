@@ -128,3 +128,44 @@ test.describe('in Polish', () => {
     await page.screenshot({ path: screenshotPath('map-window-pl'), animations: 'disabled' });
   });
 });
+
+/** How many churches the map holds in view: the single ones and those grouped in clusters. */
+async function churchesOnMap(page: Page): Promise<number> {
+  const sizes = await clusters(page).evaluateAll((els) =>
+    els.map((el) => Number(/\d+/.exec(el.getAttribute('aria-label') ?? '')?.[0])),
+  );
+  return (await churches(page).count()) + sizes.reduce((a, b) => a + b, 0);
+}
+
+/** From home: the Near Me Now Mass map, then the switch to confessions, so that no list loads them first. */
+async function confessionMapOfArea(page: Page): Promise<number> {
+  await page.getByRole('button', { name: 'Near Me Now', exact: true }).click();
+  const screen = page.getByTestId('screen-nmn');
+  await screen.getByRole('tab', { name: 'Map' }).click();
+  await expect(screen.getByTestId('mass-map')).toBeVisible();
+  await screen.getByRole('button', { name: 'Confession', exact: true }).click();
+  await expect(screen.getByTestId('confession-map')).toBeVisible();
+  // Far enough out that every church of the area is in view.
+  await zoomBy(page, 'Map of churches', -3);
+  return churchesOnMap(page);
+}
+
+test.describe('the Near Me Now confession map', () => {
+  test("shows every church of the area also after a church's page was opened", async ({ page }) => {
+    await page.goto('/');
+    const all = await confessionMapOfArea(page);
+    expect(all).toBeGreaterThan(10);
+
+    // A fresh start; the church page loads that church's own confessions before the map opens.
+    await page.goto('/');
+    await expect(page.getByTestId('screen-home')).toBeVisible();
+    await page.evaluate(() => {
+      history.pushState(null, '', '/ChurchScreen/1/100');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect(page.getByRole('button', { name: 'Confession Times' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('screen-home')).toBeVisible();
+    expect(await confessionMapOfArea(page)).toBe(all);
+  });
+});

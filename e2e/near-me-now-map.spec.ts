@@ -93,6 +93,40 @@ test.describe('the Near Me Now maps', () => {
     await page.screenshot({ path: screenshotPath('nmn-map-window-top'), animations: 'disabled' });
   });
 
+  test('a window opened after a switch to kilometres in Settings gives the distance the list gives', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Near Me Now', exact: true }).click();
+    const screen = page.getByTestId('screen-nmn');
+    await openMapTab(page);
+    await zoomBy(page, 'Map of churches', 3);
+    const stMary = page.getByRole('button', { name: "St Mary's", exact: true });
+    await stMary.click();
+    await expect(
+      infoWindow(page).getByRole('button', { name: /^Next: 13:00, Mass, St Mary's, 1\.2 miles \/ / }),
+    ).toBeVisible();
+
+    await screen.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('dialog', { name: 'Menu' }).getByText('Settings').click();
+    const settings = page.getByTestId('screen-settings');
+    await settings.getByRole('combobox', { name: 'Distance Measurement' }).selectOption('Kilometers');
+    await settings.getByRole('button', { name: 'Back' }).click();
+    await expect(screen.getByTestId('mass-map')).toBeVisible();
+    await page.mouse.click(20, 250);
+    await stMary.click();
+    await expect(
+      infoWindow(page).getByRole('button', { name: /^Next: 13:00, Mass, St Mary's, 1\.9km \/ / }),
+    ).toBeVisible();
+    await page.screenshot({ path: screenshotPath('nmn-map-window-km-en'), animations: 'disabled' });
+
+    await page.getByRole('tab', { name: 'List' }).click();
+    await expect(page.getByTestId('nmn-row').first()).toHaveAttribute(
+      'aria-label',
+      /^13:00, Mass, St Mary's, 1\.9km, /,
+    );
+  });
+
   test('the confession map loads the confession times first and shows the next confession', async ({
     page,
   }) => {

@@ -11,6 +11,7 @@ import {
   PLAN_SOUTH,
   RIVERTON,
 } from '../data/near-me-now-fixture.ts';
+import { zoomBy } from './map-support.ts';
 import { expect, laterStart, MIN_TARGET_PX, screenshotPath, settle, test } from './support.ts';
 
 const MASS_ROWS = [
@@ -66,6 +67,7 @@ test.describe('in a covered diocese', () => {
     // Online and as-announced Masses have no walking time.
     await expect(rows(page).nth(2)).toHaveText('19:00, Mass OnlineHoly Cross2.0 miles');
     await expect(page.getByTestId('nmn-message')).toHaveCount(0);
+    await expect(page.getByTestId('nmn-far')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Show More Results' })).toHaveCount(0);
     for (const target of [first, page.getByRole('button', { name: "Directions to St Mary's" }).first()]) {
       expect((await target.boundingBox())?.height).toBeGreaterThanOrEqual(MIN_TARGET_PX);
@@ -92,8 +94,9 @@ test.describe('in a covered diocese', () => {
       "11:30 - 12:30, St Mary's, 1.2 miles, 24 mins on foot",
       'Tomorrow 10:00 approx. - (Eng.) (Lat.), St Anne, 0.5 miles, 10 mins on foot',
       'By Appointment, Holy Cross, 2.0 miles, 39 mins on foot',
-      // A slot that a special day makes as announced names its weekday.
-      'Thursday As Announced, St Peter, 20.0 miles, 6 hr, 28 mins on foot',
+      // A slot that a special day makes as announced names its weekday; 20 miles is beyond a walk: no
+      // walking time.
+      'Thursday As Announced, St Peter, 20.0 miles',
     ]);
     await page.screenshot({ path: screenshotPath('nmn-confession-list-en'), animations: 'disabled' });
   });
@@ -317,15 +320,36 @@ test.describe('paging', () => {
   });
 });
 
+test.describe('far from every church', () => {
+  test.use({ geolocation: { latitude: -33.87, longitude: 151.21 } });
+
+  test('says the nearest church is far away and gives no walking times', async ({ page }) => {
+    await openNearMeNow(page);
+    const list = page.getByTestId('mass-list');
+    await expect(list.getByTestId('nmn-far')).toHaveText(
+      'The nearest church is far away, too far to walk to.',
+    );
+    expect((await rowNames(page)).filter((name) => name.includes('on foot'))).toEqual([]);
+    await expect(list.locator('.nmn-row__walk')).toHaveCount(0);
+    await page.screenshot({ path: screenshotPath('nmn-far-en'), animations: 'disabled' });
+
+    await page.getByRole('button', { name: 'Confession', exact: true }).click();
+    const confessions = page.getByTestId('conf-list');
+    await expect(confessions.getByTestId('nmn-far')).toBeVisible();
+    await expect(rows(page).first()).toBeVisible();
+    await expect(confessions.locator('.nmn-row__walk')).toHaveCount(0);
+  });
+});
+
 test.describe('loading', () => {
   test.use({ geolocation: RIVERTON });
 
-  // Only the failing kind's request fails; the reporter hears of it once.
+  // Only the failing kind's request fails; the list says so alone, and a failed request is no crash.
   for (const [kind, collection, list, failure] of [
     ['Mass', 'masses', 'mass-list', 'The Mass times could not be loaded.'],
     ['Confession', 'confessions', 'conf-list', 'The confession times could not be loaded.'],
   ] as const) {
-    test(`a failed load of the ${collection} says so instead of loading for ever, is reported once and retried`, async ({
+    test(`a failed load of the ${collection} says so instead of loading for ever, is not reported and is retried`, async ({
       page,
     }) => {
       const reports: Request[] = [];
@@ -341,15 +365,18 @@ test.describe('loading', () => {
       await page.getByRole('button', { name: 'Near Me Now', exact: true }).click();
       if (kind === 'Confession') await page.getByRole('button', { name: 'Confession', exact: true }).click();
       const shown = page.getByTestId(list);
-      await expect(shown).toContainText('No results found...');
       await expect(shown).toContainText(failure);
+      await expect(shown).not.toContainText('No results found...');
+      await expect(shown.getByRole('status')).toHaveCount(1);
       await expect(shown.getByRole('progressbar')).toHaveCount(0);
-      await expect.poll(() => reports.length).toBe(1);
       await page.screenshot({ path: screenshotPath(`nmn-failed-${collection}-en`), animations: 'disabled' });
 
       await page.unroute('**/api/documents/query');
       await shown.getByRole('button', { name: 'Retry' }).click();
       await expect(rows(page)).toHaveCount(kind === 'Mass' ? 7 : 4);
+      // The failure and the whole load that followed it sent no report.
+      await settle(page);
+      expect(reports).toEqual([]);
     });
   }
 
@@ -448,6 +475,55 @@ test.describe('a plan search', () => {
     expect(massQueries.map((r) => (r.postDataJSON() as { filters: unknown }).filters)).toEqual([
       [{ field: 'diocese_id', op: 'in', value: [31] }],
     ]);
+  });
+
+  test("a confession map's load still running when its plan screen closes leaves the next search its own markers", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('screen-home')).toBeVisible();
+    await openInApp(page, planPath('masses', PLAN_NORTH, 'St Olav, Oslo'));
+    await expect(rows(page)).toHaveCount(2);
+    const screen = page.getByTestId('screen-plan-nmn');
+    await screen.getByRole('tab', { name: 'Map' }).click();
+    await expect(screen.getByTestId('mass-map')).toBeVisible();
+
+    // The confession map searches the plan's area again, and that search is held until the screen has closed.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let searched = () => {};
+    const searching = new Promise<void>((resolve) => (searched = resolve));
+    await page.route('**/api/documents/range', async (route) => {
+      searched();
+      await held;
+      await route.continue();
+    });
+    const answered: string[] = [];
+    page.on('requestfinished', (r) => {
+      if (r.url().endsWith('/api/documents/query')) answered.push(queriedPath(r));
+    });
+    await screen.getByRole('button', { name: 'Confession', exact: true }).click();
+    await searching;
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('screen-home')).toBeVisible();
+    release();
+    // The map's load ends with the area's confessions and its days without confession.
+    await expect
+      .poll(() => ['/confessions', '/no_conf_days'].every((p) => answered.some((a) => a.endsWith(p))))
+      .toBe(true);
+    await settle(page);
+    await page.unroute('**/api/documents/range');
+
+    // The next search's confession map shows its own area's churches.
+    await openInApp(page, planPath('masses', PLAN_SOUTH, 'St Agatha'));
+    await expect(rows(page)).toHaveCount(2);
+    const next = page.getByTestId('screen-plan-nmn');
+    await next.getByRole('tab', { name: 'Map' }).click();
+    await expect(next.getByTestId('mass-map')).toBeVisible();
+    await next.getByRole('button', { name: 'Confession', exact: true }).click();
+    await expect(next.getByTestId('confession-map')).toBeVisible();
+    await zoomBy(page, 'Map of churches', 3);
+    await expect(page.getByRole('button', { name: 'St Agatha', exact: true })).toBeVisible();
   });
 
   test('an address without a readable plan leads home', async ({ page }) => {

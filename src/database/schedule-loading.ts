@@ -206,7 +206,7 @@ export function confessionWhereInQuery(
   type: DataLoadingType,
 ): Promise<boolean> {
   if (ids.length === 0) return Promise.resolve(false);
-  return whereInQuery(ctx, CONFESSIONS, ids, type, (s, entries) => s.replaceConfList(entries), 'confs');
+  return whereInQuery(ctx, CONFESSIONS, ids, type, (s, entries) => s.replaceConfList(entries, ids), 'confs');
 }
 
 /** The church index, dioceses and special days around a plan's point; false when no diocese is found. */

@@ -134,6 +134,12 @@ export const deTexts: TranslatedTexts = {
   pick_date_461: 'Datum wählen',
   pick_time_462: 'Uhrzeit wählen',
   address_suggestions_463: 'Vorgeschlagene Adressen',
+  // The church page: a check of an entry that failed.
+  schedule_check_failed_620: 'Die Messe- und Beichtzeiten konnten nicht geladen werden.',
+  news_check_failed_621: 'Die Neuigkeiten dieser Kirche konnten nicht geladen werden.',
+  donations_check_failed_622: 'Die Spendenangaben konnten nicht geladen werden.',
+  // Near Me Now: a list whose nearest church is beyond walking distance.
+  far_from_churches_623: 'Die nächste Kirche ist weit entfernt, zu weit für einen Fußweg.',
   // News channels: a subscription that could not be changed.
   subscription_failed_550:
     'Das Abonnement konnte nicht geändert werden. Bitte prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',

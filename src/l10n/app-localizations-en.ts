@@ -133,6 +133,12 @@ export const enTexts: TranslatedTexts = {
   pick_date_461: 'Choose a date',
   pick_time_462: 'Choose a time',
   address_suggestions_463: 'Suggested addresses',
+  // The church page: a check of an entry that failed.
+  schedule_check_failed_620: 'The Mass and confession times could not be loaded.',
+  news_check_failed_621: 'The news of this church could not be loaded.',
+  donations_check_failed_622: 'Donations could not be loaded.',
+  // Near Me Now: a list whose nearest church is beyond walking distance.
+  far_from_churches_623: 'The nearest church is far away, too far to walk to.',
   // News channels: a subscription that could not be changed.
   subscription_failed_550:
     'Your subscription could not be changed. Please check your internet connection and try again.',

@@ -132,6 +132,12 @@ export const esTexts: TranslatedTexts = {
   pick_date_461: 'Elegir una fecha',
   pick_time_462: 'Elegir una hora',
   address_suggestions_463: 'Direcciones sugeridas',
+  // The church page: a check of an entry that failed.
+  schedule_check_failed_620: 'No se pudieron cargar los horarios de misas y confesiones.',
+  news_check_failed_621: 'No se pudieron cargar las noticias de esta iglesia.',
+  donations_check_failed_622: 'No se pudieron cargar los donativos.',
+  // Near Me Now: a list whose nearest church is beyond walking distance.
+  far_from_churches_623: 'La iglesia más cercana está lejos, demasiado para ir a pie.',
   // News channels: a subscription that could not be changed.
   subscription_failed_550:
     'No se pudo cambiar la suscripción. Compruebe su conexión a internet y vuelva a intentarlo.',

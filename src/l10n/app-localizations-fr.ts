@@ -135,6 +135,12 @@ export const frTexts: TranslatedTexts = {
   pick_date_461: 'Choisir une date',
   pick_time_462: 'Choisir une heure',
   address_suggestions_463: 'Adresses suggérées',
+  // The church page: a check of an entry that failed.
+  schedule_check_failed_620: 'Les horaires des messes et des confessions n’ont pas pu être chargés.',
+  news_check_failed_621: 'Les actualités de cette église n’ont pas pu être chargées.',
+  donations_check_failed_622: 'Les dons n’ont pas pu être chargés.',
+  // Near Me Now: a list whose nearest church is beyond walking distance.
+  far_from_churches_623: 'L’église la plus proche est loin, trop loin pour y aller à pied.',
   // News channels: a subscription that could not be changed.
   subscription_failed_550:
     "L'abonnement n'a pas pu être modifié. Veuillez vérifier votre connexion internet et réessayer.",

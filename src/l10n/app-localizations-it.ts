@@ -134,6 +134,12 @@ export const itTexts: TranslatedTexts = {
   pick_date_461: 'Scegli una data',
   pick_time_462: 'Scegli un orario',
   address_suggestions_463: 'Indirizzi suggeriti',
+  // The church page: a check of an entry that failed.
+  schedule_check_failed_620: 'Non è stato possibile caricare gli orari delle messe e delle confessioni.',
+  news_check_failed_621: 'Non è stato possibile caricare le notizie di questa chiesa.',
+  donations_check_failed_622: 'Non è stato possibile caricare le donazioni.',
+  // Near Me Now: a list whose nearest church is beyond walking distance.
+  far_from_churches_623: 'La chiesa più vicina è lontana, troppo per andarci a piedi.',
   // News channels: a subscription that could not be changed.
   subscription_failed_550:
     "Non è stato possibile modificare l'iscrizione. Controlla la connessione a internet e riprova.",

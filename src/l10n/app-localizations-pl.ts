@@ -133,6 +133,12 @@ export const plTexts: TranslatedTexts = {
   pick_date_461: 'Wybierz datę',
   pick_time_462: 'Wybierz godzinę',
   address_suggestions_463: 'Proponowane adresy',
+  // The church page: a check of an entry that failed.
+  schedule_check_failed_620: 'Nie udało się wczytać godzin Mszy i spowiedzi.',
+  news_check_failed_621: 'Nie udało się wczytać aktualności tego kościoła.',
+  donations_check_failed_622: 'Nie udało się wczytać informacji o darowiznach.',
+  // Near Me Now: a list whose nearest church is beyond walking distance.
+  far_from_churches_623: 'Najbliższy kościół jest daleko, za daleko, by dojść pieszo.',
   // News channels: a subscription that could not be changed.
   subscription_failed_550:
     'Nie udało się zmienić subskrypcji. Sprawdź połączenie z internetem i spróbuj ponownie.',

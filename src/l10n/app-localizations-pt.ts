@@ -132,6 +132,12 @@ export const ptTexts: TranslatedTexts = {
   pick_date_461: 'Escolher uma data',
   pick_time_462: 'Escolher um horário',
   address_suggestions_463: 'Endereços sugeridos',
+  // The church page: a check of an entry that failed.
+  schedule_check_failed_620: 'Não foi possível carregar os horários de missas e confissões.',
+  news_check_failed_621: 'Não foi possível carregar as notícias desta igreja.',
+  donations_check_failed_622: 'Não foi possível carregar as doações.',
+  // Near Me Now: a list whose nearest church is beyond walking distance.
+  far_from_churches_623: 'A igreja mais próxima fica longe, longe demais para ir a pé.',
   // News channels: a subscription that could not be changed.
   subscription_failed_550:
     'Não foi possível alterar a assinatura. Verifique sua conexão com a internet e tente novamente.',

@@ -131,6 +131,12 @@ export const svTexts: TranslatedTexts = {
   pick_date_461: 'Välj ett datum',
   pick_time_462: 'Välj en tid',
   address_suggestions_463: 'Föreslagna adresser',
+  // The church page: a check of an entry that failed.
+  schedule_check_failed_620: 'Mäss- och bikttiderna kunde inte laddas.',
+  news_check_failed_621: 'Kyrkans nyheter kunde inte laddas.',
+  donations_check_failed_622: 'Uppgifterna om gåvor kunde inte laddas.',
+  // Near Me Now: a list whose nearest church is beyond walking distance.
+  far_from_churches_623: 'Närmaste kyrka ligger långt bort, för långt för att gå.',
   // News channels: a subscription that could not be changed.
   subscription_failed_550:
     'Prenumerationen kunde inte ändras. Kontrollera internetanslutningen och försök igen.',

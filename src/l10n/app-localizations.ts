@@ -219,6 +219,12 @@ export interface AppLocalizations {
   readonly address_suggestions_463: string;
   // The app's name, where a picture stands for it.
   readonly app_name_540: string;
+  // The church page: a check of an entry that failed.
+  readonly schedule_check_failed_620: string;
+  readonly news_check_failed_621: string;
+  readonly donations_check_failed_622: string;
+  // Near Me Now: a list whose nearest church is beyond walking distance.
+  readonly far_from_churches_623: string;
   // News channels: a subscription that could not be changed.
   readonly subscription_failed_550: string;
   // News channels: a ticked channel whose push messages cannot reach the device yet.

@@ -7,6 +7,7 @@ import { CustomStringFormatter, dayPrefix } from './string-formatters.ts';
 import type { ScheduleTexts } from './string-formatters.ts';
 import { walkingMinutes } from './distance.ts';
 import type { Reach } from './distance.ts';
+import { LONGEST_WALK_MINUTES } from './mass-instance.ts';
 import { Occurrence } from './occurrence.ts';
 import type { DerivedOfOccurrence } from './occurrence.ts';
 import type { FieldsOf } from './record-fields.ts';
@@ -201,7 +202,9 @@ export class ConfInstance extends Occurrence {
       .join('');
   }
 
+  /** The walking time; the empty text beyond the longest walk. */
   getTravelTimeStr(texts: ScheduleTexts): string {
+    if (this.travelTime > LONGEST_WALK_MINUTES) return '';
     return CustomStringFormatter.getTimeInformal(
       Math.trunc(this.travelTime / 60),
       this.travelTime % 60,

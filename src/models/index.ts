@@ -50,7 +50,7 @@ export { recurrenceDates } from './schedule-recurrence.ts';
 export type { ChurchDirectory } from './church-directory.ts';
 export { MassScheduleInstance } from './mass-schedule-instance.ts';
 export { ConfessionScheduleInstance } from './conf-schedule-instance.ts';
-export { MassInstance } from './mass-instance.ts';
+export { LONGEST_WALK_KM, MassInstance } from './mass-instance.ts';
 export { ConfInstance } from './conf-instance.ts';
 export { ScheduleMass } from './schedule-mass.ts';
 export { ScheduleConf } from './schedule-conf.ts';

@@ -9,6 +9,11 @@ import type { FieldsOf } from './record-fields.ts';
 import { walkingMinutes } from './distance.ts';
 import type { Reach } from './distance.ts';
 
+/** The longest walk given a walking time, in kilometres; a church further away is reached some other way. */
+export const LONGEST_WALK_KM = 20;
+/** That walk at 5 km an hour. */
+export const LONGEST_WALK_MINUTES = (LONGEST_WALK_KM / 5) * 60;
+
 /** What sets the kinds of occurrence apart. */
 interface Kind {
   readonly timed: boolean;
@@ -132,8 +137,9 @@ export class MassInstance extends Occurrence {
       : CustomStringFormatter.parseLanguageShort(this.language, texts);
   }
 
+  /** The walking time; none for an occurrence without one or beyond the longest walk. */
   getTravelTimeStr(texts: ScheduleTexts): string | undefined {
-    if (this.travelTime === undefined) return undefined;
+    if (this.travelTime === undefined || this.travelTime > LONGEST_WALK_MINUTES) return undefined;
     return CustomStringFormatter.getTimeInformal(
       Math.trunc(this.travelTime / 60),
       Math.round(this.travelTime) % 60,

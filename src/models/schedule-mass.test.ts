@@ -9,6 +9,7 @@ import {
   HOME,
   at,
   church,
+  conf,
   englishTexts,
   inputsWith,
   mass,
@@ -190,6 +191,25 @@ describe('overwrite rules', () => {
       '7-1 2026-03-18 18:00',
       '7-1 2026-03-25 AA',
     ]);
+  });
+});
+
+describe('walking times', () => {
+  // 20 km is 12.4 miles; the Mass and the confession are the next ones of the church.
+  it.each<[number, boolean]>([
+    [1.2, true],
+    [12, true],
+    [13, false],
+    [9741, false],
+  ])('a church %d miles away has walking times: %s', (miles, walked) => {
+    const far = church(7, 1, { at: milesNorth(miles) });
+    const s = scheduleOf([far]);
+    s.addMass(mass(far, { day_type: 'thursday' }));
+    s.addConf(conf(far, { day_type: 'thursday' }));
+    const [nextMass] = s.getNMNMassList(at('2026-03-18 12:00'), HOME);
+    const [nextConf] = s.getNMNConfList(at('2026-03-18 12:00'), HOME);
+    expect(nextMass?.getTravelTimeStr(englishTexts) !== undefined).toBe(walked);
+    expect(nextConf?.getTravelTimeStr(englishTexts) !== '').toBe(walked);
   });
 });
 

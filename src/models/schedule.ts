@@ -62,6 +62,8 @@ export class Schedule implements SpecialDayCalendar {
   readonly confessions: ScheduleConf;
   /** Churches whose own timetable (Masses and confessions) has been loaded into this schedule. */
   private readonly loadedChurches = new Set<string>();
+  /** The dioceses whose confessions the last load of a whole area brought. */
+  private confessionArea: ReadonlySet<number> = new Set();
 
   constructor(
     readonly loadingType: DataLoadingType,
@@ -157,10 +159,18 @@ export class Schedule implements SpecialDayCalendar {
     this.loadedChurches.clear();
   }
 
-  /** Swaps in a whole new confession entry list (the result of a finished load). */
-  replaceConfList(entries: readonly ConfessionScheduleInstance[]): void {
+  /** Swaps in a whole new confession entry list: the result of a finished load of the dioceses' confessions. */
+  replaceConfList(entries: readonly ConfessionScheduleInstance[], dioceseIds: readonly number[] = []): void {
     this.confessions.replaceAll(entries);
+    this.confessionArea = new Set(dioceseIds);
     this.loadedChurches.clear();
+  }
+
+  /** Whether the confessions of every one of the dioceses were loaded as a whole area, not only those of
+   *  churches whose own timetable was opened. */
+  holdsConfessionsOf(dioceseIds: Iterable<number>): boolean {
+    for (const id of dioceseIds) if (!this.confessionArea.has(id)) return false;
+    return true;
   }
 
   /** Takes in freshly read Mass entries: each replaces the one of its document, the others stay. */
@@ -206,6 +216,7 @@ export class Schedule implements SpecialDayCalendar {
 
   clearConfs(): void {
     this.confessions.clear(true);
+    this.confessionArea = new Set();
     this.loadedChurches.clear();
   }
 

@@ -79,14 +79,28 @@ describe('the church page content', () => {
     expect(platform.launcher.opened).toEqual([]);
   });
 
-  it('leaves out a section whose check fails, without a spinner, and reports the failure once', async () => {
-    const failure = new Error('donations unreachable');
-    vi.spyOn(DataBase.instance(), 'churchHasDonations').mockRejectedValue(failure);
-    await show();
-    await eventually(() => expect(document.querySelector('[data-testid="church-donations"]')).toBeNull());
-    await eventually(() =>
-      expect(document.querySelector('[data-testid="church-schedule"] ion-spinner')).toBeNull(),
-    );
-    expect(platform.crash.reports.filter((r) => r.error === failure)).toHaveLength(1);
-  });
+  it.each([
+    [
+      'churchHasSchedule',
+      'church-schedule',
+      'The Mass and confession times could not be loaded.',
+      'Mass TimesConfession Times',
+    ],
+    ['churchHasNews', 'church-news', 'The news of this church could not be loaded.', 'News'],
+    ['churchHasDonations', 'church-donations', 'Donations could not be loaded.', 'Donate'],
+  ] as const)(
+    'shows the failure of a %s check with Retry in place of its entry, reported once; Retry brings the entry',
+    async (check, testId, failureText, entry) => {
+      const failure = new Error('unreachable');
+      vi.spyOn(DataBase.instance(), check).mockRejectedValueOnce(failure).mockResolvedValueOnce(true);
+      await show();
+      const section = () => document.querySelector(`[data-testid="${testId}"]`);
+      await eventually(() => expect(section()?.textContent).toBe(`${failureText}Retry`));
+      expect(section()?.querySelector('ion-spinner')).toBeNull();
+      expect(platform.crash.reports.filter((r) => r.error === failure)).toHaveLength(1);
+
+      await click(section()!.querySelector('ion-button')!);
+      await eventually(() => expect(section()?.textContent).toBe(entry));
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import {
   call,
   callOutline,
@@ -28,7 +28,7 @@ import { isGiven, type Church } from '../../models/index.ts';
 import type { Launcher } from '../../platform/ports.ts';
 import { ChurchMoreInfo } from './ChurchMoreInfo.tsx';
 import { timetablePath } from './church-link.ts';
-import { useAnswer } from './use-answer.ts';
+import { useAnswer, useCheck, type Check } from './use-answer.ts';
 
 /** "4.2 miles" or "6.8km": one decimal, in the unit of the moment. */
 export function distanceMessage(distance: number, t: AppLocalizations): string {
@@ -62,9 +62,9 @@ export function ChurchInfo({ church }: { church: Church }) {
   const c = church.iD;
 
   const key = `${d}-${c}`;
-  const hasSchedule = useAnswer(key, () => db.churchHasSchedule(d, c), false);
-  const hasNews = useAnswer(key, () => db.churchHasNews(d, c), false);
-  const hasDonations = useAnswer(key, () => db.churchHasDonations(d, c), false);
+  const hasSchedule = useCheck(key, () => db.churchHasSchedule(d, c));
+  const hasNews = useCheck(key, () => db.churchHasNews(d, c));
+  const hasDonations = useCheck(key, () => db.churchHasDonations(d, c));
 
   const open = (field: string, url: string) => void openRecordAddress(launcher, church, field, url);
   const openGMapLink = () =>
@@ -109,7 +109,7 @@ export function ChurchInfo({ church }: { church: Church }) {
           ))}
         </nav>
       )}
-      <CheckedSection answer={hasSchedule} testId="church-schedule">
+      <CheckedSection check={hasSchedule} failure={t.schedule_check_failed_620} testId="church-schedule">
         <EntryRow
           icon={wine}
           text={t.mass_times_79}
@@ -126,14 +126,14 @@ export function ChurchInfo({ church }: { church: Church }) {
           }
         />
       </CheckedSection>
-      <CheckedSection answer={hasNews} testId="church-news">
+      <CheckedSection check={hasNews} failure={t.news_check_failed_621} testId="church-news">
         <EntryRow
           icon={newspaper}
           text={t.news_81}
           onClick={() => router.push(parishNewsPath(d, c), 'forward')}
         />
       </CheckedSection>
-      <CheckedSection answer={hasDonations} testId="church-donations">
+      <CheckedSection check={hasDonations} failure={t.donations_check_failed_622} testId="church-donations">
         <EntryRow icon={heart} text={t.donate_82} muted onClick={() => setMessage('donations')} />
       </CheckedSection>
       <section className="church-contacts church-section" data-testid="church-contacts">
@@ -202,26 +202,40 @@ function usePhoto(church: Church): string | null | 'pending' {
   return useAnswer(church, () => loadChurchPhoto(DataBase.instance(), church), null);
 }
 
-/** A section shown once its check says yes; a spinner while it runs; nothing when it says no or fails. */
+/** A section shown once its check says yes; a spinner while it runs; nothing when it says no; the
+ *  `failure` text with Retry when the check failed. */
 function CheckedSection({
-  answer,
+  check,
+  failure,
   testId,
   children,
 }: {
-  answer: boolean | 'pending';
+  check: Check<boolean>;
+  failure: string;
   testId: string;
   children: ReactNode;
 }) {
+  const t = useTranslation();
+  const { answer, retry } = check;
   if (answer === false) return null;
   return (
     <section className="church-entries church-section" data-testid={testId}>
-      {answer === 'pending' ? (
+      {answer === 'pending' && (
         <div className="church-entries__progress" aria-busy="true">
           <IonSpinner name="crescent" />
         </div>
-      ) : (
-        children
       )}
+      {answer === 'failed' && (
+        <div className="church-entries__failed">
+          <p className="church-entries__failure" role="status">
+            {failure}
+          </p>
+          <IonButton className="church-entries__retry" fill="outline" onClick={retry}>
+            {t.retry_15}
+          </IonButton>
+        </div>
+      )}
+      {answer === true && children}
     </section>
   );
 }

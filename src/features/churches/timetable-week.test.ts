@@ -47,6 +47,11 @@ describe('massLinkAddress', () => {
     ['stream.example.com/1/100', 'https://stream.example.com/1/100'],
     ['https://stream.example.com/1/100', 'https://stream.example.com/1/100'],
     ['stream.example.com', 'https://stream.example.com/'],
+    // A link with a scheme of its own is not made into a secure web address.
+    ['http://stream.example/live', 'http://stream.example/live'],
+    ['rtmp://stream.example/live', 'rtmp://stream.example/live'],
+    // "javascript:" and the like have no "//": they are read as a host, never run.
+    ['javascript:alert(1)', 'https://javascript:alert(1)/'],
   ])('opens %s as %s', (url, address) => {
     expect(massLinkAddress(url)).toBe(address);
   });

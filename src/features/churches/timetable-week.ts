@@ -89,8 +89,13 @@ export function confRowText(o: ConfInstance, texts: AppLocalizations, userDioces
   return languages === '' ? times : `${times} ${languages}`;
 }
 
-/** The secure address of a stream given with or without its "https://" prefix. */
+/** A scheme followed by "//": the address names its own way of being opened. */
+const OWN_SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
+
+/** The address of a stream: one with its own scheme ("http://…", "rtmp://…") as given, any other as the
+ *  secure web address of its host and path. */
 export function massLinkAddress(onlineURL: string): string {
+  if (OWN_SCHEME.test(onlineURL)) return onlineURL;
   const text = onlineURL.replaceAll('https://', '');
   const slash = text.indexOf('/');
   const host = slash < 0 ? text : text.slice(0, slash);

@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorHandler } from '../../error-handler.ts';
 import { RecordingCrashReporter } from '../../platform/memory/index.ts';
-import { useAnswer } from './use-answer.ts';
+import { useAnswer, useCheck } from './use-answer.ts';
 
 Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
 
@@ -62,5 +62,28 @@ describe('an answer loaded for a key', () => {
     await act(async () => load.reject(new Error('unreadable')));
     expect(shown()).toBe('fallback');
     expect(crash.reports.map((r) => (r.error as Error).message)).toEqual(['unreadable']);
+  });
+});
+
+function Checked({ load }: { load: () => Promise<string> }) {
+  const { answer, retry } = useCheck('a', load);
+  return (
+    <button type="button" onClick={retry}>
+      {answer}
+    </button>
+  );
+}
+
+describe('a check', () => {
+  it('answers "failed" when its load fails, and a retry is pending until the new load answers', async () => {
+    const loads = [deferred(), deferred()];
+    let n = 0;
+    await act(async () => root.render(<Checked load={() => loads[n++]!.promise} />));
+    await act(async () => loads[0]!.reject(new Error('offline')));
+    expect(shown()).toBe('failed');
+    await act(async () => host.querySelector('button')!.click());
+    expect(shown()).toBe('pending');
+    await act(async () => loads[1]!.resolve('answer'));
+    expect(shown()).toBe('answer');
   });
 });

@@ -4,20 +4,23 @@ import { ErrorHandler } from '../../error-handler.ts';
 import { useTranslation } from '../../l10n/index.ts';
 import { DataLoadingType } from '../../models/index.ts';
 import type { GeoCoordinate } from '../../models/index.ts';
+import { startViewLoad } from '../near_me_now/global-memory.ts';
 import { MapLoading } from './MapLoading.tsx';
 import { MapStack } from './MapStack.tsx';
 
-/** Loads the confession times of the map's area unless its schedule already holds some. */
+/** Loads the confession times of the map's area unless the area's are loaded already: the confessions of
+ *  the churches whose pages were opened are not the area's. */
 export async function loadConfessionsForMap(
   db: DataBase,
   loadingType: DataLoadingType,
   location: GeoCoordinate,
 ): Promise<void> {
   if (loadingType === DataLoadingType.LOCAL) {
-    if (db.localSchedule.getConfLength() > 0) return;
+    if (db.localSchedule.holdsConfessionsOf(db.localDioceses.keys())) return;
     await db.confessionWhereInQuery([...db.localDioceses.keys()], DataLoadingType.LOCAL);
   } else {
-    if (db.globalSchedule.getConfLength() > 0) return;
+    // The plan's dioceses are known once its area has been searched.
+    if (db.globalDioceses.size > 0 && db.globalSchedule.holdsConfessionsOf(db.globalDioceses.keys())) return;
     await db.loadPlanPreSchedule(location);
     await db.loadPlanConfs();
   }
@@ -39,8 +42,10 @@ export function ConfessionMap({
   const [loading, setLoading] = useState<Loading>('loading');
 
   useEffect(() => {
+    const db = DataBase.instance();
+    const run = startViewLoad(db, loadingType, () => loadConfessionsForMap(db, loadingType, location));
     let shown = true;
-    loadConfessionsForMap(DataBase.instance(), loadingType, location).then(
+    run.result.then(
       () => shown && setLoading('loaded'),
       async (error: unknown) => {
         if (ErrorHandler.shouldSendError()) await ErrorHandler.recordError(error);
@@ -49,6 +54,7 @@ export function ConfessionMap({
     );
     return () => {
       shown = false;
+      run.cancel();
     };
   }, [loadingType, location]);
 

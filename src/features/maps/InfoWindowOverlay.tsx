@@ -12,6 +12,7 @@ import type { InfoWindowController, InfoWindowSubject } from './info-window-cont
 import {
   churchWindow,
   confessionWindow,
+  distanceBetween,
   massWindow,
   spokenWindow,
   type InfoWindowContent,
@@ -32,16 +33,19 @@ function contentOf(subject: InfoWindowSubject, t: AppLocalizations): InfoWindowC
   switch (subject.kind) {
     case 'church':
       return churchWindow(subject.church, t);
+    // Distances in the unit of the moment the window is drawn, as the lists show them.
     case 'mass': {
-      const { mass } = subject;
+      const { mass, from } = subject;
       const address = db.getChurchAddress(String(mass.dioceseID), String(mass.churchID));
-      return massWindow(mass, t, globals.useMiles, address);
+      const distance = distanceBetween(from, mass.location, globals.useMiles);
+      return massWindow(mass, t, globals.useMiles, distance, address);
     }
     case 'conf': {
-      const { confession } = subject;
+      const { confession, from } = subject;
       const address = db.getChurchAddress(String(confession.dioceseID), String(confession.churchID));
       const language = db.userDiocese?.defaultLanguage ?? Language.ENGLISH;
-      return confessionWindow(confession, t, globals.useMiles, language, address);
+      const distance = distanceBetween(from, confession.loc, globals.useMiles);
+      return confessionWindow(confession, t, globals.useMiles, distance, language, address);
     }
   }
 }

@@ -1,11 +1,12 @@
 // What the info-window overlay above a map shows, shared by the map view and the overlay of its host.
 import type { ConfInstance, CoreIndex, GeoCoordinate, MassInstance } from '../../models/index.ts';
 
-/** The record a window is about: a church, its next Mass or its next confession. */
+/** The record a window is about: a church, its next Mass or its next confession, with the point its
+ *  distance is measured from (the occurrence's own distance keeps the unit of the moment the map was made). */
 export type InfoWindowSubject =
   | { readonly kind: 'church'; readonly church: CoreIndex }
-  | { readonly kind: 'mass'; readonly mass: MassInstance }
-  | { readonly kind: 'conf'; readonly confession: ConfInstance };
+  | { readonly kind: 'mass'; readonly mass: MassInstance; readonly from: GeoCoordinate }
+  | { readonly kind: 'conf'; readonly confession: ConfInstance; readonly from: GeoCoordinate };
 
 export interface OpenInfoWindow {
   readonly point: GeoCoordinate;

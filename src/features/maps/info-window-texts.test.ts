@@ -75,7 +75,7 @@ describe('the Mass window', () => {
       '',
     ],
   ])('%s', (_case, occurrence, line1, line3, travelTime) => {
-    const window = massWindow(occurrence, t, true, 'Church 3-12, Address');
+    const window = massWindow(occurrence, t, true, occurrence.distance, 'Church 3-12, Address');
     expect(window).toEqual({
       dioceseId: 3,
       churchId: 12,
@@ -119,7 +119,14 @@ describe('the confession window', () => {
       'Next: By Appointment',
     ],
   ])('%s', (_case, occurrence, line1) => {
-    const window = confessionWindow(occurrence, t, false, Language.ENGLISH, 'No Address');
+    const window = confessionWindow(
+      occurrence,
+      t,
+      false,
+      occurrence.distance,
+      Language.ENGLISH,
+      'No Address',
+    );
     expect(window).toMatchObject({
       line1,
       line2: 'Church 3-12',

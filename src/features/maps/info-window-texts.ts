@@ -1,5 +1,6 @@
 // The three lines of a map's info window, for a church, its next Mass or its next confession.
-import type { ConfInstance, CoreIndex, Language, MassInstance } from '../../models/index.ts';
+import { distanceFromPoint } from '../../models/index.ts';
+import type { ConfInstance, CoreIndex, GeoCoordinate, Language, MassInstance } from '../../models/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 
 export interface InfoWindowContent {
@@ -34,11 +35,19 @@ export function churchWindow(church: CoreIndex, t: AppLocalizations): InfoWindow
   };
 }
 
-/** `address` is the church's name and address as the index gives them (or the text for an unknown church). */
+/** How far a church lies from a point, in miles when `useMiles` is true, else in kilometres, as the lists
+ *  measure it. */
+export function distanceBetween(from: GeoCoordinate, church: GeoCoordinate, useMiles: boolean): number {
+  return distanceFromPoint(from.latitude, from.longitude, church.latitude, church.longitude, useMiles);
+}
+
+/** `distance` is in the unit `useMiles` names; `address` is the church's name and address as the index
+ *  gives them (or the text for an unknown church). */
 export function massWindow(
   mass: MassInstance,
   t: AppLocalizations,
   useMiles: boolean,
+  distance: number,
   address: string,
 ): InfoWindowContent {
   const dayAndTime = mass.getDayAndTime(t);
@@ -48,7 +57,7 @@ export function massWindow(
     churchId: mass.churchID,
     line1: `${t.next_83}: ${when}`,
     line2: mass.churchName,
-    line3: distanceText(mass.distance, useMiles, t),
+    line3: distanceText(distance, useMiles, t),
     travelTime: mass.getTravelTimeStr(t) ?? '',
     directionsQuery: address,
   };
@@ -58,6 +67,7 @@ export function confessionWindow(
   confession: ConfInstance,
   t: AppLocalizations,
   useMiles: boolean,
+  distance: number,
   userDioceseLanguage: Language,
   address: string,
 ): InfoWindowContent {
@@ -72,7 +82,7 @@ export function confessionWindow(
     churchId: confession.churchID,
     line1: `${t.next_83}: ${when}`,
     line2: confession.churchName,
-    line3: distanceText(confession.distance, useMiles, t),
+    line3: distanceText(distance, useMiles, t),
     travelTime: confession.getTravelTimeStr(t),
     directionsQuery: address,
   };

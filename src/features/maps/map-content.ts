@@ -76,7 +76,7 @@ export function populateMarkers(
       .getNextMassesForChurches(type, time, search.location)
       .map((mass) =>
         churchMarker(mass.combinedId, mass.location, markerImage, mass.churchName, () =>
-          show(mass.location, { kind: 'mass', mass }),
+          show(mass.location, { kind: 'mass', mass, from: search.location }),
         ),
       );
   }
@@ -84,7 +84,7 @@ export function populateMarkers(
     .getNextConfsForChurches(type, time, search.location)
     .map((confession) =>
       churchMarker(confession.combinedId, confession.loc, markerImage, confession.churchName, () =>
-        show(confession.loc, { kind: 'conf', confession }),
+        show(confession.loc, { kind: 'conf', confession, from: search.location }),
       ),
     );
 }

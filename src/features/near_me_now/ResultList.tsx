@@ -5,13 +5,12 @@ import { openMapSearch } from '../../common/map-search.ts';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { churchScreenPath } from '../../common/routes.ts';
 import { DataBase } from '../../database/index.ts';
-import { ErrorHandler } from '../../error-handler.ts';
 import { globals } from '../../globals.ts';
 import { useTranslation, type AppLocalizations } from '../../l10n/index.ts';
-import { DataLoadingType, type Language } from '../../models/index.ts';
-import { trackGlobalLoad } from './global-memory.ts';
+import type { Language } from '../../models/index.ts';
+import { nearestIsFar } from './far-away.ts';
+import { startViewLoad } from './global-memory.ts';
 import type { ListParameters } from './list-loads.ts';
-import { nearMeNowLoads } from './load-sequence.ts';
 import { firstPage, hasMore, nextPage, type Paged } from './paging.ts';
 import { rowAccessibleName, type RowTexts } from './row-texts.ts';
 import { log } from '../../log.ts';
@@ -20,6 +19,8 @@ import { log } from '../../log.ts';
 interface Occurrence {
   readonly dioceseID: number;
   readonly churchID: number;
+  /** From the list's point, in the unit the list was loaded in. */
+  readonly distance: number;
 }
 
 type ListState<T> =
@@ -49,12 +50,7 @@ export function ResultList<T extends Occurrence>(props: ResultListProps<T>) {
   useEffect(() => {
     const { load, loadingType } = initial.current;
     const db = DataBase.instance();
-    // A plan search's load empties and refills the global church maps while it runs, so plan loads take
-    // turns; local loads write whole lists at once and run straight away.
-    const run =
-      loadingType === DataLoadingType.GLOBAL
-        ? nearMeNowLoads.run(() => trackGlobalLoad(db, load(db, initial.current)))
-        : { result: load(db, initial.current), cancel: () => {} };
+    const run = startViewLoad(db, loadingType, () => load(db, initial.current));
     let shown = true;
     run.result.then(
       (results) => {
@@ -62,8 +58,8 @@ export function ResultList<T extends Occurrence>(props: ResultListProps<T>) {
           setState({ kind: 'loaded', paged: firstPage(results), useMiles: globals.useMiles });
       },
       (error: unknown) => {
+        // The lists report no failed load: a request that fails is the network's, and the list offers Retry.
         log.info('Near Me Now list could not be loaded', error);
-        if (ErrorHandler.shouldSendError()) void ErrorHandler.recordError(error);
         if (shown) setState({ kind: 'failed' });
       },
     );
@@ -88,26 +84,30 @@ export function ResultList<T extends Occurrence>(props: ResultListProps<T>) {
       </div>
     );
   }
-  if (state.kind === 'failed' || state.paged.all.length === 0) {
+  if (state.kind === 'failed') {
+    return (
+      <div className="nmn-list nmn-list--centred" data-testid={props.testId}>
+        <p className="nmn-list__failure" role="status">
+          {props.failedText(t)}
+        </p>
+        <IonButton
+          className="nmn-list__retry"
+          onClick={() => {
+            setState({ kind: 'loading' });
+            setAttempt((n) => n + 1);
+          }}
+        >
+          {t.retry_15}
+        </IonButton>
+      </div>
+    );
+  }
+  if (state.paged.all.length === 0) {
     return (
       <div className="nmn-list nmn-list--centred" data-testid={props.testId}>
         <p className="nmn-list__empty" role="status">
           {t.no_results_93}
         </p>
-        {state.kind === 'failed' && (
-          <>
-            <p className="nmn-list__failure">{props.failedText(t)}</p>
-            <IonButton
-              className="nmn-list__retry"
-              onClick={() => {
-                setState({ kind: 'loading' });
-                setAttempt((n) => n + 1);
-              }}
-            >
-              {t.retry_15}
-            </IonButton>
-          </>
-        )}
       </div>
     );
   }
@@ -141,6 +141,11 @@ function LoadedList<T extends Occurrence>({
   const userLanguage = useMemo(() => DataBase.instance().getUserDioceseLanguage(), []);
   return (
     <div className="nmn-list nmn-list--scroll" data-testid={testId}>
+      {nearestIsFar(paged.all, useMiles) && (
+        <p className="nmn-list__far" data-testid="nmn-far">
+          {t.far_from_churches_623}
+        </p>
+      )}
       <ul className="nmn-list__rows">
         {paged.shown.map((item, i) => (
           <ResultRow
