@@ -23,7 +23,12 @@ import {
   startFirestoreEmulator,
   startTreeStandIn,
 } from './test-emulators.ts';
-import { CHURCHES_PATH, NEWS_PATH } from '../../constants/backend-paths.ts';
+import {
+  CHURCHES_PATH,
+  NEWS_AUTHORS_PATH,
+  NEWS_CHANNELS_PATH,
+  newsItemsPath,
+} from '../../constants/backend-paths.ts';
 
 vi.setConfig({ hookTimeout: 90_000, testTimeout: 30_000 });
 
@@ -32,6 +37,20 @@ if (launcher === null)
   console.log('The Cloud Firestore emulator is not installed here: the Firebase import is not tested');
 
 const EDINBURGH = { latitude: 55.9533, longitude: -3.1883 };
+
+/** The news as the feed reads it: the channels, the authors and each channel's newest posts (a channel of
+ *  the demo holds more old posts than a whole read of the node may). */
+async function newsThrough(tree: RealtimeTree) {
+  const channels = await tree.get(NEWS_CHANNELS_PATH);
+  const ids = channels.children.map((channel) => `${channel.child('channel_id').value as number}`);
+  return {
+    channels: channels.value,
+    authors: (await tree.get(NEWS_AUTHORS_PATH)).value,
+    posts: await Promise.all(
+      ids.map(async (id) => (await tree.queryLast(newsItemsPath(id), 'firebasetime', 100)).value),
+    ),
+  };
+}
 
 /** What the start-up and the schedule loaders hold after reading from these data ports. */
 async function loadedThrough(ports: { tree: RealtimeTree; documents: DocumentStore; storage: ObjectStore }) {
@@ -57,7 +76,7 @@ async function loadedThrough(ports: { tree: RealtimeTree; documents: DocumentSto
     confessions: schedule.getConfList(),
     specialDays: [schedule.noMassDays, schedule.noConfDays, schedule.feastDays, schedule.holyDays],
     churchRecords: (await ports.tree.get(CHURCHES_PATH)).value,
-    news: (await ports.tree.get(NEWS_PATH)).value,
+    news: await newsThrough(ports.tree),
     reports: platform.crash.reports.length,
   };
 }
@@ -102,6 +121,7 @@ describe.skipIf(launcher === null)('firebase-import', () => {
       const hosted = await loadedThrough(backend);
       expect(embedded.localChurches.size).toBeGreaterThan(0);
       expect(embedded.masses.length).toBeGreaterThan(0);
+      expect(embedded.news.posts.filter((posts) => posts !== null).length).toBeGreaterThan(0);
       expect(hosted).toEqual(embedded);
     } finally {
       await Promise.allSettled([server.close(), backend.close()]);
