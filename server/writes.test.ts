@@ -277,8 +277,13 @@ describe('pruning', () => {
     const s = await serverWith({ maxWalBytes: limit, writesPerAddress: 10_000 });
     const walFile = `${s.store.db.name}-wal`;
     const trace = { name: 't'.repeat(100), durationMs: 1, attributes: { a: 'v'.repeat(100) } };
-    for (let i = 0; i < 2000; i++) await send(s, '/api/traces', trace);
-    expect(statSync(walFile).size).toBeGreaterThan(limit);
+    // The log is measured after each write: a checkpoint may run during the writes.
+    let largest = 0;
+    for (let i = 0; i < 2000; i++) {
+      await send(s, '/api/traces', trace);
+      largest = Math.max(largest, statSync(walFile).size);
+    }
+    expect(largest).toBeGreaterThan(limit);
     // The server checkpoints every two seconds.
     await expect.poll(() => statSync(walFile).size, { timeout: 10_000 }).toBeLessThanOrEqual(limit);
   });
