@@ -1,36 +1,71 @@
-// The Android and iOS projects declare what the app needs: every native plugin of package.json built in,
+// The Android and iOS projects declare what the app needs: every native plugin of the build built in,
 // the permissions and their explanations, the app's name and icons. `npx cap sync` rewrites the plugin
-// lists; with NATIVE_SYNCED=1 (CI, after a build and a sync) the copied web app and plugin table are
+// lists for the build named by VITE_ORLIMAR_BACKEND (the committed lists are the embedded build's); with
+// NATIVE_SYNCED=1 (CI, after a build and a sync of that build) the copied web app and plugin table are
 // checked too.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import capacitorConfig from '../capacitor.config.ts';
+import capacitorConfig, { nativePlugins } from '../capacitor.config.ts';
 
 const read = (path: string) => readFileSync(path, 'utf8');
-const dependencies = Object.keys(
-  (JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies,
-);
+/** The build whose plugin lists the projects hold. */
+const synced = process.env.NATIVE_SYNCED === '1' ? process.env.VITE_ORLIMAR_BACKEND : undefined;
 
 interface PluginManifest {
   capacitor?: { android?: unknown; ios?: unknown };
 }
-/** The dependencies that are Capacitor plugins, with the platforms they have native code for. */
-const plugins = dependencies.flatMap((name) => {
-  const manifest = JSON.parse(read(`node_modules/${name}/package.json`)) as PluginManifest;
-  if (manifest.capacitor === undefined) return [];
-  return [
-    { name, android: manifest.capacitor.android !== undefined, ios: manifest.capacitor.ios !== undefined },
-  ];
-});
+/** A build's Capacitor plugins, with the platforms they have native code for. */
+const pluginsOf = (backend: string | undefined) =>
+  nativePlugins(backend).map((name) => {
+    const { capacitor } = JSON.parse(read(`node_modules/${name}/package.json`)) as PluginManifest;
+    return { name, android: capacitor?.android !== undefined, ios: capacitor?.ios !== undefined };
+  });
+const plugins = pluginsOf(synced);
+const firebasePlugin = '@capacitor-firebase/crashlytics';
 /** The Gradle project name Capacitor gives a plugin: "@capacitor/share" → "capacitor-share". */
 const gradleName = (name: string) => name.replace(/^@/, '').replace('/', '-');
+
+describe('the native plugins of each build', () => {
+  it.each([
+    ['the embedded build', undefined, false],
+    ['the embedded build, named', 'local', false],
+    ['the Firebase build', 'firebase', true],
+  ])('%s links the Firebase plugins: %s', (_build, backend, linked) => {
+    const names = nativePlugins(backend);
+    expect(names).toEqual(expect.arrayContaining(['@capacitor/app', '@capacitor/geolocation']));
+    expect(names.includes(firebasePlugin)).toBe(linked);
+  });
+
+  it('the projects hold the plugins of the synced build and no other', () => {
+    const spm = read('ios/App/CapApp-SPM/Package.swift');
+    const settings = read('android/capacitor.settings.gradle');
+    for (const plugin of pluginsOf('firebase')) {
+      const included = plugins.some((p) => p.name === plugin.name);
+      if (plugin.ios)
+        expect(spm.includes(`"../../../node_modules/${plugin.name}"`), plugin.name).toBe(included);
+      if (plugin.android)
+        expect(settings.includes(`':${gradleName(plugin.name)}'`), plugin.name).toBe(included);
+    }
+  });
+
+  it('Android applies the Firebase Gradle plugins only when the Crashlytics plugin is linked', () => {
+    const root = read('android/build.gradle');
+    expect(root).toContain("classpath 'com.google.firebase:firebase-crashlytics-gradle:");
+    expect(root).toContain("classpath 'com.google.gms:google-services:");
+    const app = read('android/app/build.gradle');
+    const guarded = /if \(findProject\(':capacitor-firebase-crashlytics'\) != null\) \{([^}]*)\}/.exec(app);
+    expect(guarded?.[1]).toContain("apply plugin: 'com.google.gms.google-services'");
+    expect(guarded?.[1]).toContain("apply plugin: 'com.google.firebase.crashlytics'");
+    expect(app.replace(guarded?.[0] ?? '', '')).not.toMatch(/apply plugin: 'com\.google\.(gms|firebase)/);
+  });
+});
 
 describe('the Android project', () => {
   const settings = read('android/capacitor.settings.gradle');
   const build = read('android/app/capacitor.build.gradle');
   const manifest = read('android/app/src/main/AndroidManifest.xml');
 
-  it('builds every native plugin the app depends on', () => {
+  it('builds every native plugin of the build', () => {
     expect(plugins.map((p) => p.name)).toEqual(
       expect.arrayContaining(['@capacitor/geolocation', '@capacitor/preferences', '@capacitor/share']),
     );
@@ -61,7 +96,7 @@ describe('the iOS project', () => {
   const plistString = (key: string) =>
     new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(info)?.[1] ?? null;
 
-  it('builds every native plugin the app depends on through Swift Package Manager', () => {
+  it('builds every native plugin of the build through Swift Package Manager', () => {
     const spm = read('ios/App/CapApp-SPM/Package.swift');
     for (const plugin of plugins.filter((p) => p.ios)) {
       expect(spm, plugin.name).toContain(`path: "../../../node_modules/${plugin.name}"`);
