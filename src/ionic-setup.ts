@@ -1,4 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 
-// One look on every platform: the Material one the screens are designed in.
-setupIonicReact({ mode: 'md' });
+// One look on every platform: the Material one the screens are designed in. Android's Back reaches the
+// page as the document's "backbutton" event (the App plugin sends it); Ionic takes it on every platform,
+// so that the browser tests drive the same path (a browser itself never sends one).
+setupIonicReact({ mode: 'md', hardwareBackButton: true });

@@ -232,6 +232,15 @@ export interface DeviceInfo {
   readonly platform: DevicePlatform;
 }
 
+/** The app as the system runs it: how it is left, and the addresses the system opens it at. */
+export interface AppShell {
+  /** Leaves the app, as Android's Back does on the first screen; a browser page stays. */
+  exit(): Promise<void>;
+  /** Calls `open` with every address the system opens the app at (an app link, the app's own scheme) until
+   *  the returned stop is called. */
+  onOpenUrl(open: (url: string) => void): () => void;
+}
+
 export interface Platform {
   readonly tree: RealtimeTree;
   readonly documents: DocumentStore;
@@ -248,4 +257,5 @@ export interface Platform {
   readonly launcher: Launcher;
   readonly places: PlacesSearch;
   readonly device: DeviceInfo;
+  readonly shell: AppShell;
 }

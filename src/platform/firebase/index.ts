@@ -12,6 +12,7 @@ import { LocalCrashReporter } from '../local/local-reporting.ts';
 import {
   UnconfiguredPlaces,
   WebDevice,
+  WebShell,
   WebLauncher,
   WebLocation,
   createWebNotifications,
@@ -123,6 +124,7 @@ export function createFirebasePlatform(options: FirebasePlatformOptions): Platfo
     launcher: new WebLauncher(),
     places: new UnconfiguredPlaces(),
     device: new WebDevice(),
+    shell: new WebShell(),
   } satisfies Platform;
 }
 

@@ -1,6 +1,7 @@
 import type { Platform } from '../ports.ts';
 import {
   WebDevice,
+  WebShell,
   WebLauncher,
   WebLocation,
   createWebNotifications,
@@ -50,6 +51,7 @@ export function createLocalPlatform({ baseUrl, places = 'local' }: LocalPlatform
     launcher: new WebLauncher(),
     places: new ServerPlaces(http, places),
     device: new WebDevice(),
+    shell: new WebShell(),
   } satisfies Platform;
 }
 

@@ -15,6 +15,7 @@ import {
   MemoryPhonePermission,
   MemoryPlaces,
   MemoryPreferences,
+  MemoryShell,
 } from './memory-device.ts';
 
 export interface MemoryPlatformOptions {
@@ -41,6 +42,7 @@ export interface MemoryPlatform extends Platform {
   readonly notifications: MemoryNotifications;
   readonly launcher: MemoryLauncher;
   readonly phonePermission: MemoryPhonePermission;
+  readonly shell: MemoryShell;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -64,6 +66,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     launcher: new MemoryLauncher(),
     places: new MemoryPlaces(options.places),
     device: new MemoryDevice(options.localeName ?? 'en_GB'),
+    shell: new MemoryShell(),
   } satisfies MemoryPlatform;
 }
 
