@@ -59,4 +59,27 @@ test.describe('the installable web app', () => {
     await expect(page.getByTestId('offline-banner')).toBeVisible();
     await page.screenshot({ path: screenshotPath('offline-home'), animations: 'disabled' });
   });
+
+  test('the first visit goes on offline once the worker is installed: kept screens open, then the kept area', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('screen-home')).toBeVisible();
+    // No reload: the worker takes over the page it was installed from.
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await page.getByRole('button', { name: 'Near Me Now', exact: true }).click();
+    await expect(page.getByTestId('nmn-row').first()).toBeVisible();
+    await expect.poll(() => keptArea(page).then((kept) => kept !== null)).toBe(true);
+    await context.setOffline(true);
+    await page.goBack();
+    // A screen not opened before comes from the files the worker keeps.
+    await page.getByRole('button', { name: 'Plan', exact: true }).click();
+    await expect(page.getByTestId('screen-plan')).toBeVisible();
+    await expect(page.getByTestId('screen-error')).toHaveCount(0);
+    await page.goto('/');
+    await expect(page.getByTestId('offline-banner')).toBeVisible();
+    await page.getByRole('button', { name: 'Near Me Now', exact: true }).click();
+    await expect(page.getByTestId('nmn-row').first()).toBeVisible();
+  });
 });

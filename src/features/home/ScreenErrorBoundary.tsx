@@ -10,7 +10,7 @@ import {
   useIonViewWillEnter,
 } from '@ionic/react';
 import { arrowBackSharp } from 'ionicons/icons';
-import { Component, Suspense, useRef, useState, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppBarActions } from '../../common/AppBarActions.tsx';
 import { hasFailedScreens, renewFailedScreens } from '../../common/lazy-screen.ts';
 import { useTranslation } from '../../l10n/index.ts';
@@ -80,7 +80,7 @@ class Boundary extends Component<BoundaryProps, BoundaryState> {
   };
 
   override render() {
-    if (this.state.failed) return <ScreenError onRetry={this.retry} />;
+    if (this.state.failed) return <ScreenError onRetry={this.retry} onReconnect={() => this.drawAgain()} />;
     return (
       <Suspense key={this.state.attempt} fallback={null}>
         {this.props.children}
@@ -89,9 +89,37 @@ class Boundary extends Component<BoundaryProps, BoundaryState> {
   }
 }
 
-/** The app bar, a short message and Retry, in place of a screen that could not be shown. */
-function ScreenError({ onRetry }: { onRetry: () => void }) {
+/** Whether the browser has a network, following its changes. */
+function useOnline(): boolean {
+  const [online, setOnline] = useState(() => navigator.onLine);
+  useEffect(() => {
+    const follow = () => setOnline(navigator.onLine);
+    window.addEventListener('online', follow);
+    window.addEventListener('offline', follow);
+    return () => {
+      window.removeEventListener('online', follow);
+      window.removeEventListener('offline', follow);
+    };
+  }, []);
+  return online;
+}
+
+/**
+ * The app bar, a short message and Retry, in place of a screen that could not be shown. Offline, a screen
+ * the device does not keep cannot come, so the message says it needs a connection, offers no Retry that
+ * would only fail again, and the screen is drawn again once the network is back.
+ */
+function ScreenError({ onRetry, onReconnect }: { onRetry: () => void; onReconnect: () => void }) {
   const t = useTranslation();
+  const online = useOnline();
+  const wasOffline = useRef(!online);
+  useEffect(() => {
+    if (!online) wasOffline.current = true;
+    else if (wasOffline.current) {
+      wasOffline.current = false;
+      onReconnect();
+    }
+  }, [online, onReconnect]);
   return (
     <IonPage data-testid="screen-error">
       <IonHeader>
@@ -104,13 +132,20 @@ function ScreenError({ onRetry }: { onRetry: () => void }) {
       </IonHeader>
       <IonContent className="orlimar-background">
         <div className="centred-screen">
-          <ErrorPanel>
-            <p className="error-panel__text">{t.screen_error_327}</p>
-            <p className="error-panel__text">{t.screen_error_hint_328}</p>
-            <IonButton fill="outline" className="outlined-button" onClick={onRetry}>
-              {t.retry_15}
-            </IonButton>
-          </ErrorPanel>
+          {online ? (
+            <ErrorPanel>
+              <p className="error-panel__text">{t.screen_error_327}</p>
+              <p className="error-panel__text">{t.screen_error_hint_328}</p>
+              <IonButton fill="outline" className="outlined-button" onClick={onRetry}>
+                {t.retry_15}
+              </IonButton>
+            </ErrorPanel>
+          ) : (
+            <ErrorPanel>
+              <p className="error-panel__text">{t.screen_needs_connection_760}</p>
+              <p className="error-panel__text">{t.screen_opens_when_online_761}</p>
+            </ErrorPanel>
+          )}
         </div>
       </IonContent>
     </IonPage>
