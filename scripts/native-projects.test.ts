@@ -6,6 +6,13 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig, { nativePlugins } from '../capacitor.config.ts';
+import {
+  ANDROID_MANIFEST,
+  appLinkHost,
+  IOS_ENTITLEMENTS,
+  iosEntitlements,
+  withAndroidAppLinks,
+} from './app-links.ts';
 
 const read = (path: string) => readFileSync(path, 'utf8');
 /** The build whose plugin lists the projects hold. */
@@ -57,6 +64,60 @@ describe('the native plugins of each build', () => {
     expect(guarded?.[1]).toContain("apply plugin: 'com.google.gms.google-services'");
     expect(guarded?.[1]).toContain("apply plugin: 'com.google.firebase.crashlytics'");
     expect(app.replace(guarded?.[0] ?? '', '')).not.toMatch(/apply plugin: 'com\.google\.(gms|firebase)/);
+  });
+});
+
+describe('the app links', () => {
+  const host = 'app.example.org';
+  const manifest = read(ANDROID_MANIFEST);
+
+  it('Android verifies the church pages of a set host, and of none by default', () => {
+    const linked = withAndroidAppLinks(manifest, host);
+    const filter = /<intent-filter android:autoVerify="true">([\s\S]*?)<\/intent-filter>/.exec(linked)?.[1];
+    for (const line of [
+      '<action android:name="android.intent.action.VIEW" />',
+      '<category android:name="android.intent.category.DEFAULT" />',
+      '<category android:name="android.intent.category.BROWSABLE" />',
+      '<data android:scheme="https" />',
+      `<data android:host="${host}" />`,
+      '<data android:pathPrefix="/ChurchScreen/" />',
+    ])
+      expect(filter).toContain(line);
+    expect(withAndroidAppLinks(linked, null)).not.toContain('autoVerify');
+    expect(withAndroidAppLinks(linked, null)).toBe(withAndroidAppLinks(manifest, null));
+  });
+
+  it('iOS has the associated domain of a set host in its entitlements, and none by default', () => {
+    expect(iosEntitlements(host)).toMatch(
+      /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>\s*<string>applinks:app\.example\.org<\/string>\s*<\/array>/,
+    );
+    expect(iosEntitlements(null)).not.toContain('associated-domains');
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
+  });
+
+  it.each(['https://app.example.org', 'app.example.org/x', 'localhost', 'a"b.org'])(
+    'refuses the host %s',
+    (bad) => {
+      expect(() => appLinkHost(bad)).toThrow(/VITE_ORLIMAR_APP_HOST/);
+    },
+  );
+
+  it("the projects hold the links of the synced build's host", () => {
+    const synced = appLinkHost(
+      process.env.NATIVE_SYNCED === '1' ? process.env.VITE_ORLIMAR_APP_HOST : undefined,
+    );
+    expect(manifest).toBe(withAndroidAppLinks(manifest, synced));
+    expect(read(IOS_ENTITLEMENTS)).toBe(iosEntitlements(synced));
+  });
+
+  it('both apps open addresses of their own scheme', () => {
+    expect(manifest).toMatch(
+      /<intent-filter>\s*<action android:name="android.intent.action.VIEW" \/>\s*<category android:name="android.intent.category.DEFAULT" \/>\s*<category android:name="android.intent.category.BROWSABLE" \/>\s*<data android:scheme="orlimar" \/>/,
+    );
+    expect(read('ios/App/App/Info.plist')).toMatch(
+      /<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>orlimar<\/string>/,
+    );
   });
 });
 
