@@ -74,6 +74,13 @@ export interface ObjectStore {
   getDownloadURL(path: string): Promise<string>;
 }
 
+/** Where the objects of the store are loaded from, known without asking: the backend's address of each,
+ *  whatever origin the page itself runs under (a native shell's is its own). */
+export interface ObjectAddresses {
+  /** The address of the object at `path` ("newsmedia/a.jpg"), whether or not it exists. */
+  addressOf(path: string): string;
+}
+
 export type CrashKeyValue = string | number | boolean;
 
 export interface CrashReporter {
@@ -245,6 +252,7 @@ export interface Platform {
   readonly tree: RealtimeTree;
   readonly documents: DocumentStore;
   readonly storage: ObjectStore;
+  readonly objectAddresses: ObjectAddresses;
   readonly auth: AnonymousAuth;
   readonly messaging: PushMessaging;
   readonly crash: CrashReporter;

@@ -2,7 +2,7 @@ import type { Platform, PlaceDetails, Position } from '../ports.ts';
 import type { Dataset } from '../dataset.ts';
 import { emptyDataset } from '../dataset.ts';
 import { MemoryDocuments, MemoryTree } from '../dataset-stores.ts';
-import { MemoryStorage } from './memory-data.ts';
+import { MemoryObjectAddresses, MemoryStorage } from './memory-data.ts';
 import { RecordingAnalytics, RecordingCrashReporter, RecordingPerformance } from './memory-reporting.ts';
 import type { MemoryLocation } from './memory-device.ts';
 import {
@@ -51,6 +51,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     tree: new MemoryTree(dataset.tree),
     documents: new MemoryDocuments(dataset.collections),
     storage: new MemoryStorage(dataset.files, options.fileBaseUrl ?? 'memory:/'),
+    objectAddresses: new MemoryObjectAddresses(options.fileBaseUrl ?? 'memory:/'),
     auth: new MemoryAuth(),
     messaging: new MemoryMessaging(),
     crash: new RecordingCrashReporter(),
