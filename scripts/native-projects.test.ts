@@ -4,7 +4,9 @@
 // NATIVE_SYNCED=1 (CI, after a build and a sync of that build) the copied web app and plugin table are
 // checked too.
 import { readFileSync } from 'node:fs';
+import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
+import { supportedLanguageCodes } from '../src/l10n/interface-languages.ts';
 import capacitorConfig, { nativePlugins } from '../capacitor.config.ts';
 import {
   ANDROID_MANIFEST,
@@ -174,6 +176,60 @@ describe('the iOS project', () => {
     const icon = readFileSync('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png');
     // PNG header: width, height, bit depth, colour type (2 is RGB, 6 would be RGBA).
     expect([icon.readUInt32BE(16), icon.readUInt32BE(20), icon[24], icon[25]]).toEqual([1024, 1024, 8, 2]);
+  });
+});
+
+/** A property list as a document; a text that is not well-formed XML or not a plist fails here. */
+function plist(path: string): Document {
+  const document = new new JSDOM('').window.DOMParser().parseFromString(read(path), 'application/xml');
+  expect(document.getElementsByTagName('parsererror'), path).toHaveLength(0);
+  expect(document.documentElement.localName, path).toBe('plist');
+  return document;
+}
+
+/** The value element after `key` in a plist dict, or null. */
+function valueOf(dict: Element, key: string): Element | null {
+  const children = [...dict.children];
+  const index = children.findIndex((child) => child.localName === 'key' && child.textContent === key);
+  return index < 0 ? null : (children[index + 1] ?? null);
+}
+
+describe('what the iOS app tells about privacy', () => {
+  const project = read('ios/App/App.xcodeproj/project.pbxproj');
+
+  it('has a valid privacy manifest, bundled with the app: no tracking, and the reasons of the APIs the plugins use', () => {
+    const root = plist('ios/App/App/PrivacyInfo.xcprivacy').documentElement.firstElementChild!;
+    expect(valueOf(root, 'NSPrivacyTracking')?.localName).toBe('false');
+    expect(valueOf(root, 'NSPrivacyTrackingDomains')?.children).toHaveLength(0);
+    const reasons = Object.fromEntries(
+      [...(valueOf(root, 'NSPrivacyAccessedAPITypes')?.children ?? [])].map((api) => [
+        valueOf(api, 'NSPrivacyAccessedAPIType')?.textContent,
+        [...(valueOf(api, 'NSPrivacyAccessedAPITypeReasons')?.children ?? [])].map((r) => r.textContent),
+      ]),
+    );
+    expect(reasons).toEqual({
+      NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+      NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
+    });
+    for (const data of valueOf(root, 'NSPrivacyCollectedDataTypes')?.children ?? [])
+      expect(valueOf(data, 'NSPrivacyCollectedDataTypeTracking')?.localName).toBe('false');
+    expect(project).toMatch(/\/\* PrivacyInfo\.xcprivacy in Resources \*\/,/);
+  });
+
+  it.each(supportedLanguageCodes)('explains the location request in %s', (language) => {
+    const strings = read(`ios/App/App/${language}.lproj/InfoPlist.strings`);
+    const entries = strings
+      .split('\n')
+      .filter((line) => line.trim() !== '' && !line.startsWith('/*'))
+      .map((line) => /^"([A-Za-z]+)" = "((?:[^"\\]|\\.)*)";$/.exec(line));
+    expect(
+      entries.every((entry) => entry !== null),
+      strings,
+    ).toBe(true);
+    const texts = Object.fromEntries(entries.map((entry) => [entry![1], entry![2]]));
+    expect(texts['NSLocationWhenInUseUsageDescription']).toMatch(/^(O )?Orlimar .{40,}\.$/u);
+    expect(project).toContain(`name = ${language}; path = ${language}.lproj/InfoPlist.strings;`);
+    expect(/knownRegions = \(([^)]*)\)/.exec(project)?.[1]).toContain(`${language},`);
   });
 });
 
