@@ -36,7 +36,20 @@ test.describe('the installable web app', () => {
       const cdp = await browser.newCDPSession(page);
       const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; data?: string };
       expect(manifest.errors).toEqual([]);
-      expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ name: 'Orlimar', display: 'standalone' });
+      const declared = JSON.parse(manifest.data ?? '{}') as { screenshots: { src: string }[] };
+      expect(declared).toMatchObject({
+        id: '/',
+        name: 'Orlimar',
+        display: 'standalone',
+        scope: '/',
+        lang: 'en',
+        description: expect.stringMatching(/Masses and confessions/) as unknown,
+        screenshots: [{ form_factor: 'narrow' }, { form_factor: 'wide' }],
+      });
+      for (const { src } of declared.screenshots) {
+        const picture = await page.request.get(src);
+        expect(picture.headers()['content-type'], src).toBe('image/png');
+      }
       const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
       expect(installabilityErrors).toEqual([]);
     } finally {
