@@ -3,7 +3,7 @@
 // lists for the build named by VITE_ORLIMAR_BACKEND (the committed lists are the embedded build's); with
 // NATIVE_SYNCED=1 (CI, after a build and a sync of that build) the copied web app and plugin table are
 // checked too.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import { supportedLanguageCodes } from '../src/l10n/interface-languages.ts';
@@ -145,6 +145,11 @@ describe('the Android project', () => {
     'android.permission.INTERNET',
   ])('declares %s', (permission) => {
     expect(manifest).toContain(`<uses-permission android:name="${permission}" />`);
+  });
+
+  it("holds none of the template's example tests", () => {
+    for (const kind of ['test', 'androidTest'])
+      expect(existsSync(`android/app/src/${kind}/java/com/getcapacitor/myapp`), kind).toBe(false);
   });
 
   it('carries the app name and id of the Capacitor configuration', () => {
