@@ -1,10 +1,10 @@
+// @vitest-environment jsdom
 // The Android and iOS projects declare what the app needs: every native plugin of the build built in,
 // the permissions and their explanations, the app's name and icons. `npx cap sync` rewrites the plugin
 // lists for the build named by VITE_ORLIMAR_BACKEND (the committed lists are the embedded build's); with
 // NATIVE_SYNCED=1 (CI, after a build and a sync of that build) the copied web app and plugin table are
 // checked too.
 import { existsSync, readFileSync } from 'node:fs';
-import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import { supportedLanguageCodes } from '../src/l10n/interface-languages.ts';
 import capacitorConfig, { nativePlugins } from '../capacitor.config.ts';
@@ -186,7 +186,7 @@ describe('the iOS project', () => {
 
 /** A property list as a document; a text that is not well-formed XML or not a plist fails here. */
 function plist(path: string): Document {
-  const document = new new JSDOM('').window.DOMParser().parseFromString(read(path), 'application/xml');
+  const document = new DOMParser().parseFromString(read(path), 'application/xml');
   expect(document.getElementsByTagName('parsererror'), path).toHaveLength(0);
   expect(document.documentElement.localName, path).toBe('plist');
   return document;
