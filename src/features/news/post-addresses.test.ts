@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { createLocalPlatform } from '../../platform/local/index.ts';
 import { postResourceAddress } from './post-addresses.ts';
