@@ -2,6 +2,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 import { E2E_ADMIN_TOKEN } from './e2e/admin.ts';
+import { E2E_CERT_FINGERPRINT, E2E_TEAM_ID } from './e2e/app-link-settings.ts';
 
 const port = Number(process.env.E2E_PORT ?? 8099);
 // The browser tests run against a fresh database seeded with the fixture dataset of a fixed day.
@@ -51,6 +52,9 @@ export default defineConfig({
         ORLIMAR_SEED: `${fixtureDir}/fixture.json`,
         // The push tests send messages as an admin does.
         ORLIMAR_ADMIN_TOKEN: E2E_ADMIN_TOKEN,
+        // The app-link files are served here, and not by the second server.
+        ORLIMAR_ANDROID_CERT_SHA256: E2E_CERT_FINGERPRINT,
+        ORLIMAR_IOS_TEAM_ID: E2E_TEAM_ID,
         ...writeLimits,
       },
       url: `http://127.0.0.1:${port}/`,

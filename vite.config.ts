@@ -97,8 +97,9 @@ export default defineConfig(({ command }) => {
         injectRegister: null,
         injectManifest: {
           globPatterns: ['**/*.{js,mjs,css,html,svg,png,webmanifest}'],
-          // The PDF reader needs its document from the network anyway.
-          globIgnores: ['**/pdf.worker*', '**/PdfPages-*'],
+          // The PDF reader needs its document from the network anyway; the manifest's screenshots are for
+          // install dialogs only.
+          globIgnores: ['**/pdf.worker*', '**/PdfPages-*', 'screenshots/**'],
         },
       }),
     ],

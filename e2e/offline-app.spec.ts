@@ -36,7 +36,20 @@ test.describe('the installable web app', () => {
       const cdp = await browser.newCDPSession(page);
       const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; data?: string };
       expect(manifest.errors).toEqual([]);
-      expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ name: 'Orlimar', display: 'standalone' });
+      const declared = JSON.parse(manifest.data ?? '{}') as { screenshots: { src: string }[] };
+      expect(declared).toMatchObject({
+        id: '/',
+        name: 'Orlimar',
+        display: 'standalone',
+        scope: '/',
+        lang: 'en',
+        description: expect.stringMatching(/Masses and confessions/) as unknown,
+        screenshots: [{ form_factor: 'narrow' }, { form_factor: 'wide' }],
+      });
+      for (const { src } of declared.screenshots) {
+        const picture = await page.request.get(src);
+        expect(picture.headers()['content-type'], src).toBe('image/png');
+      }
       const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
       expect(installabilityErrors).toEqual([]);
     } finally {
@@ -58,5 +71,28 @@ test.describe('the installable web app', () => {
     await expect(page.getByTestId('screen-home')).toBeVisible();
     await expect(page.getByTestId('offline-banner')).toBeVisible();
     await page.screenshot({ path: screenshotPath('offline-home'), animations: 'disabled' });
+  });
+
+  test('the first visit goes on offline once the worker is installed: kept screens open, then the kept area', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('screen-home')).toBeVisible();
+    // No reload: the worker takes over the page it was installed from.
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await page.getByRole('button', { name: 'Near Me Now', exact: true }).click();
+    await expect(page.getByTestId('nmn-row').first()).toBeVisible();
+    await expect.poll(() => keptArea(page).then((kept) => kept !== null)).toBe(true);
+    await context.setOffline(true);
+    await page.goBack();
+    // A screen not opened before comes from the files the worker keeps.
+    await page.getByRole('button', { name: 'Plan', exact: true }).click();
+    await expect(page.getByTestId('screen-plan')).toBeVisible();
+    await expect(page.getByTestId('screen-error')).toHaveCount(0);
+    await page.goto('/');
+    await expect(page.getByTestId('offline-banner')).toBeVisible();
+    await page.getByRole('button', { name: 'Near Me Now', exact: true }).click();
+    await expect(page.getByTestId('nmn-row').first()).toBeVisible();
   });
 });

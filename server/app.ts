@@ -31,6 +31,7 @@ import { jsonValueProblem } from './json-check.ts';
 import { limitConnectionsPerAddress } from './connection-limits.ts';
 import { checkCollectionPath, InvalidPathError, treeSegments } from './paths.ts';
 import { placesRoutes } from './places.ts';
+import { appLinkRoutes, NO_APP_LINKS, type AppLinkSettings } from './app-links.ts';
 import { PushHub, pushAdminRoutes, pushStreamRoutes } from './push.ts';
 import { GateFullError, ReadGate } from './read-gate.ts';
 import { checkAppQuery, checkAppRange, isTimetable } from './read-rules.ts';
@@ -56,6 +57,8 @@ export interface ServerOptions {
   readonly tileUrl?: string | undefined;
   /** Limits other than the defaults. */
   readonly limits?: Partial<ServerLimits> | undefined;
+  /** What the app-link files name; without it they are not served. */
+  readonly appLinks?: AppLinkSettings | undefined;
 }
 
 /** The origins of the app inside the native shells: iOS, then Android with its default "https" scheme
@@ -551,6 +554,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(fastifyRateLimit, { global: false });
   await app.register(placesRoutes(store));
+  await app.register(appLinkRoutes(options.appLinks ?? NO_APP_LINKS));
   const window = { timeWindow: limits.rateWindowMs, cache: 50_000 };
   const perAddress = app.createRateLimit({ ...window, max: limits.writesPerAddress });
   const signInsPerAddress = app.createRateLimit({ ...window, max: limits.signInsPerAddress });
@@ -880,7 +884,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setNotFoundHandler((request, reply) => {
     // A missing asset is not the page: a module answered with the page fails only as a wrong MIME type,
     // and the app could not tell that its files are gone with an older release.
-    const page = !isApiPath(request.url) && !request.url.startsWith('/assets/');
+    // Nor is a site file of /.well-known/ that this server does not hold: the systems that read them must
+    // see that it is absent.
+    const page =
+      !isApiPath(request.url) &&
+      !request.url.startsWith('/assets/') &&
+      !request.url.startsWith('/.well-known/');
     if (serveApp && page && (request.method === 'GET' || request.method === 'HEAD'))
       return reply.sendFile('index.html');
     return reply.status(404).send({ error: 'Not found' });

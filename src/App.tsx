@@ -2,6 +2,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
 import { Navigate, Route, type RouteProps } from 'react-router-dom';
+import { HardwareBack } from './common/HardwareBack.tsx';
 import { lazyScreen } from './common/lazy-screen.ts';
 import { ScreenViewReporter } from './common/ScreenViewReporter.tsx';
 import { routePath } from './common/routes.ts';
@@ -69,6 +70,7 @@ export function App({ start, banner }: { start: ReactNode; banner?: ReactNode })
       {banner}
       <IonReactRouter>
         <ScreenViewReporter />
+        <HardwareBack />
         <ScreenOutlet>
           <Route path="/" element={start} />
           <Route path={routePath('ChurchListScreen')} element={<ChurchMain />} />

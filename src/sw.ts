@@ -2,6 +2,7 @@
 // The app's service worker: it keeps the app shell (the page, its code, styles and icons) so that the app
 // opens without a network, and shows the push messages of a Firebase build. Data requests always go to the
 // network; the app keeps its own copy of the last area's data.
+import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { pushedNotification } from './service-worker/push-notification.ts';
@@ -9,6 +10,9 @@ import { pushedNotification } from './service-worker/push-notification.ts';
 declare const self: ServiceWorkerGlobalScope;
 
 precacheAndRoute(self.__WB_MANIFEST);
+// The page of the first visit was loaded before the worker existed: taken over once the shell is kept, its
+// later screen downloads come from the kept files too, so that going offline during that visit loses nothing.
+clientsClaim();
 cleanupOutdatedCaches();
 // Every screen's address opens the same page, as the server answers it.
 registerRoute(

@@ -2,6 +2,8 @@
 
 interface ImportMetaEnv {
   readonly VITE_ORLIMAR_BACKEND_URL?: string;
+  /** The host whose church pages open the installed apps (app links); none by default. */
+  readonly VITE_ORLIMAR_APP_HOST?: string;
   /** The map tile address template; empty for maps without tiles. */
   readonly VITE_ORLIMAR_TILE_URL?: string;
   readonly VITE_ORLIMAR_TILE_ATTRIBUTION?: string;

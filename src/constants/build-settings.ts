@@ -36,8 +36,10 @@ const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 export const mapTileUrl = env.VITE_ORLIMAR_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 export const mapTileAttribution = env.VITE_ORLIMAR_TILE_ATTRIBUTION ?? '© OpenStreetMap contributors';
 
-/** Where the app itself is served: the embedded backend serves it beside its data, so a native shell's
- *  links to its pages point there and a browser's to the page it runs on. */
+/** Where the app itself is served: the host of the app links when the build names one (the installed apps
+ *  open its church pages), else the embedded backend, which serves the app beside its data, so a native
+ *  shell's links to its pages point there and a browser's to the page it runs on. */
 export function appOrigin(): string {
+  if (env.VITE_ORLIMAR_APP_HOST) return `https://${env.VITE_ORLIMAR_APP_HOST}`;
   return env.VITE_ORLIMAR_BACKEND_URL || window.location.origin;
 }

@@ -126,6 +126,8 @@ export const deTexts: TranslatedTexts = {
   loading_326: 'Wird geladen',
   screen_error_327: 'Dieser Bildschirm konnte nicht angezeigt werden.',
   screen_error_hint_328: 'Bitte prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
+  screen_needs_connection_760: 'Dieser Bildschirm braucht eine Internetverbindung.',
+  screen_opens_when_online_761: 'Er öffnet sich, sobald Sie wieder online sind.',
   // The church page's share text and the timetables' calendar entry.
   add_to_calendar_420: 'Zum Kalender hinzufügen',
   share_church_421: 'Messe- und Beichtzeiten in ',

@@ -125,6 +125,8 @@ export const enTexts: TranslatedTexts = {
   loading_326: 'Loading',
   screen_error_327: 'This screen could not be shown.',
   screen_error_hint_328: 'Please check your internet connection and try again.',
+  screen_needs_connection_760: 'This screen needs an internet connection.',
+  screen_opens_when_online_761: 'It opens as soon as you are back online.',
   // The church page's share text and the timetables' calendar entry.
   add_to_calendar_420: 'Add to calendar',
   share_church_421: 'Mass and confession times at ',

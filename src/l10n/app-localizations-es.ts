@@ -124,6 +124,8 @@ export const esTexts: TranslatedTexts = {
   loading_326: 'Cargando',
   screen_error_327: 'No se ha podido mostrar esta pantalla.',
   screen_error_hint_328: 'Compruebe su conexión a internet y vuelva a intentarlo.',
+  screen_needs_connection_760: 'Esta pantalla necesita conexión a internet.',
+  screen_opens_when_online_761: 'Se abrirá en cuanto vuelva a estar conectado.',
   // The church page's share text and the timetables' calendar entry.
   add_to_calendar_420: 'Añadir al calendario',
   share_church_421: 'Horarios de misas y confesiones en ',

@@ -127,6 +127,8 @@ export const frTexts: TranslatedTexts = {
   loading_326: 'Chargement',
   screen_error_327: 'Cet écran n’a pas pu être affiché.',
   screen_error_hint_328: 'Veuillez vérifier votre connexion internet et réessayer.',
+  screen_needs_connection_760: 'Cet écran a besoin d’une connexion internet.',
+  screen_opens_when_online_761: 'Il s’ouvrira dès que vous serez de nouveau en ligne.',
   // The church page's share text and the timetables' calendar entry.
   add_to_calendar_420: 'Ajouter au calendrier',
   share_church_421: 'Horaires des messes et confessions à ',

@@ -126,6 +126,8 @@ export const itTexts: TranslatedTexts = {
   loading_326: 'Caricamento',
   screen_error_327: 'Non è stato possibile mostrare questa schermata.',
   screen_error_hint_328: 'Controlla la connessione a internet e riprova.',
+  screen_needs_connection_760: 'Questa schermata ha bisogno di una connessione a internet.',
+  screen_opens_when_online_761: 'Si aprirà appena tornerai online.',
   // The church page's share text and the timetables' calendar entry.
   add_to_calendar_420: 'Aggiungi al calendario',
   share_church_421: 'Orari delle messe e delle confessioni a ',

@@ -125,6 +125,8 @@ export const plTexts: TranslatedTexts = {
   loading_326: 'Ładowanie',
   screen_error_327: 'Nie udało się wyświetlić tego ekranu.',
   screen_error_hint_328: 'Sprawdź połączenie z internetem i spróbuj ponownie.',
+  screen_needs_connection_760: 'Ten ekran wymaga połączenia z internetem.',
+  screen_opens_when_online_761: 'Otworzy się, gdy tylko znów będziesz online.',
   // The church page's share text and the timetables' calendar entry.
   add_to_calendar_420: 'Dodaj do kalendarza',
   share_church_421: 'Godziny Mszy i spowiedzi: ',

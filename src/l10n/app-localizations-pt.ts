@@ -124,6 +124,8 @@ export const ptTexts: TranslatedTexts = {
   loading_326: 'Carregando',
   screen_error_327: 'Não foi possível mostrar esta tela.',
   screen_error_hint_328: 'Verifique sua conexão com a internet e tente novamente.',
+  screen_needs_connection_760: 'Esta tela precisa de uma conexão com a internet.',
+  screen_opens_when_online_761: 'Ela abrirá assim que você voltar a ficar online.',
   // The church page's share text and the timetables' calendar entry.
   add_to_calendar_420: 'Adicionar ao calendário',
   share_church_421: 'Horários de missas e confissões em ',

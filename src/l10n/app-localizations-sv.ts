@@ -123,6 +123,8 @@ export const svTexts: TranslatedTexts = {
   loading_326: 'Laddar',
   screen_error_327: 'Den här skärmen kunde inte visas.',
   screen_error_hint_328: 'Kontrollera internetanslutningen och försök igen.',
+  screen_needs_connection_760: 'Den här skärmen behöver en internetanslutning.',
+  screen_opens_when_online_761: 'Den öppnas så snart du är online igen.',
   // The church page's share text and the timetables' calendar entry.
   add_to_calendar_420: 'Lägg till i kalendern',
   share_church_421: 'Mäss- och bikttider i ',

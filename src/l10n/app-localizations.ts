@@ -212,6 +212,9 @@ export interface AppLocalizations {
   readonly loading_326: string;
   readonly screen_error_327: string;
   readonly screen_error_hint_328: string;
+  /** In place of a screen that could not be downloaded while the device is offline. */
+  readonly screen_needs_connection_760: string;
+  readonly screen_opens_when_online_761: string;
   // Plan: the address search page and the date and time pickers.
   readonly clear_460: string;
   readonly pick_date_461: string;

@@ -15,6 +15,7 @@ function nativeAdapters() {
     crash: device.crash,
     notifications: device.notifications,
     keptArea: store(),
+    shell: device.shell,
   };
   return { adapters, sheet };
 }
@@ -43,6 +44,7 @@ describe('selectPlatform', () => {
       expect(platform.preferences).toBe(adapters.preferences);
       expect(chosen.keptArea).toBe(adapters.keptArea);
       expect(platform.notifications).toBe(adapters.notifications);
+      expect(platform.shell).toBe(adapters.shell);
       // The share sheet is the device's; the addresses it cannot open go to the web launcher.
       expect(platform.launcher).toBe(sheet);
       expect(adapters.launcher).toHaveBeenCalledWith(web.platform.launcher);

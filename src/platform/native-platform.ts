@@ -1,4 +1,5 @@
 import type {
+  AppShell,
   CrashReporter,
   KeptAreaStore,
   Launcher,
@@ -18,6 +19,8 @@ export interface NativeAdapters {
   readonly crash: CrashReporter;
   readonly notifications: LocalNotifications;
   readonly keptArea: KeptAreaStore;
+  /** The App plugin: Back handed to the page, the app's exit, the addresses it is opened at. */
+  readonly shell: AppShell;
 }
 
 /** The platform's adapters and where the device keeps the last area. */
@@ -45,6 +48,7 @@ export async function selectPlatform(web: Services, shell: Shell): Promise<Servi
     preferences: native.preferences,
     notifications: native.notifications,
     launcher: native.launcher(web.platform.launcher),
+    shell: native.shell,
   };
   return { platform, keptArea: native.keptArea };
 }

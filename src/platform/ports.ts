@@ -74,6 +74,13 @@ export interface ObjectStore {
   getDownloadURL(path: string): Promise<string>;
 }
 
+/** Where the objects of the store are loaded from, known without asking: the backend's address of each,
+ *  whatever origin the page itself runs under (a native shell's is its own). */
+export interface ObjectAddresses {
+  /** The address of the object at `path` ("newsmedia/a.jpg"), whether or not it exists. */
+  addressOf(path: string): string;
+}
+
 export type CrashKeyValue = string | number | boolean;
 
 export interface CrashReporter {
@@ -232,10 +239,20 @@ export interface DeviceInfo {
   readonly platform: DevicePlatform;
 }
 
+/** The app as the system runs it: how it is left, and the addresses the system opens it at. */
+export interface AppShell {
+  /** Leaves the app, as Android's Back does on the first screen; a browser page stays. */
+  exit(): Promise<void>;
+  /** Calls `open` with every address the system opens the app at (an app link, the app's own scheme) until
+   *  the returned stop is called. */
+  onOpenUrl(open: (url: string) => void): () => void;
+}
+
 export interface Platform {
   readonly tree: RealtimeTree;
   readonly documents: DocumentStore;
   readonly storage: ObjectStore;
+  readonly objectAddresses: ObjectAddresses;
   readonly auth: AnonymousAuth;
   readonly messaging: PushMessaging;
   readonly crash: CrashReporter;
@@ -248,4 +265,5 @@ export interface Platform {
   readonly launcher: Launcher;
   readonly places: PlacesSearch;
   readonly device: DeviceInfo;
+  readonly shell: AppShell;
 }

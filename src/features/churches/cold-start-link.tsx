@@ -1,5 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
+import { usePlatform } from '../../common/platform-context.tsx';
+import { screenPathOfLink } from './cold-start-path.ts';
 
 /** Opens the screen of a cold start once, over the first screen, so that going back leads there. */
 export function OpenColdStartLink({ path, onOpened }: { path: string; onOpened: () => void }) {
@@ -11,5 +13,24 @@ export function OpenColdStartLink({ path, onOpened }: { path: string; onOpened: 
     router.push(path, 'forward');
     onOpened();
   }, [path, router, onOpened]);
+  return null;
+}
+
+/** Opens the screen of every address the system opens the running app at (an app link, the app's scheme). */
+export function OpenAppLinks() {
+  const router = useIonRouter();
+  const { shell } = usePlatform();
+  const latestRouter = useRef(router);
+  useEffect(() => {
+    latestRouter.current = router;
+  }, [router]);
+  useEffect(
+    () =>
+      shell.onOpenUrl((link) => {
+        const path = screenPathOfLink(link);
+        if (path !== null) latestRouter.current.push(path, 'forward');
+      }),
+    [shell],
+  );
   return null;
 }

@@ -1,4 +1,5 @@
 import { routeNameOfPath } from '../../common/routes.ts';
+import { appUrlScheme } from '../../constants/app-links.ts';
 import { churchPagePath, parseChurchPath } from './church-link.ts';
 
 /**
@@ -10,8 +11,32 @@ import { churchPagePath, parseChurchPath } from './church-link.ts';
  */
 export function takeColdStartLink(): string | null {
   const { pathname, search } = window.location;
+  const path = screenPathOf(pathname, search);
+  if (path !== null) window.history.replaceState(window.history.state, '', '/');
+  return path;
+}
+
+/** The screen to open for a screen's address, or null for the home address and unknown ones. */
+function screenPathOf(pathname: string, search: string): string | null {
   if (routeNameOfPath(pathname) === null) return null;
-  window.history.replaceState(window.history.state, '', '/');
   const church = parseChurchPath(pathname);
   return church === null ? pathname + search : churchPagePath(church.dioceseId, church.churchId);
+}
+
+/**
+ * The screen to open for an address the system opened the app at: an app link of the app's host
+ * (https://host/ChurchScreen/12/305) or one of its own scheme (orlimar://ChurchScreen/12/305); null for
+ * anything else.
+ */
+export function screenPathOfLink(link: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return null;
+  }
+  if (url.protocol === `${appUrlScheme}:`)
+    return screenPathOf(`/${url.host}${url.pathname}`.replace(/^\/\//, '/'), url.search);
+  if (url.protocol === 'https:' || url.protocol === 'http:') return screenPathOf(url.pathname, url.search);
+  return null;
 }

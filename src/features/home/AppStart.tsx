@@ -12,7 +12,7 @@ import { PermissionDenied } from './PermissionDenied.tsx';
 import { SomethingWrong } from './SomethingWrong.tsx';
 import { SplashScreen } from './SplashScreen.tsx';
 import { WelcomeDialog } from './WelcomeDialog.tsx';
-import { OpenColdStartLink } from '../churches/cold-start-link.tsx';
+import { OpenAppLinks, OpenColdStartLink } from '../churches/cold-start-link.tsx';
 import { parseChurchPath } from '../churches/church-link.ts';
 import { welcomeShown } from '../../start-up.ts';
 import { log } from '../../log.ts';
@@ -145,6 +145,8 @@ function FirstPage() {
       {coldStartLink !== null && !linkOpened && coldStartLinkDue(coldStartLink, start.databaseLoaded) && (
         <OpenColdStartLink path={coldStartLink} onOpened={() => setLinkOpened(true)} />
       )}
+      {/* Like a cold start's screen, a linked one needs what start-up loads. */}
+      {startsAtHome(start.databaseLoaded) && <OpenAppLinks />}
       {/* Stays mounted after closing: a denial opens the notifications-disabled dialog it owns. */}
       <WelcomeDialog isOpen={start.showWelcome} onClose={start.closeWelcome} />
     </>

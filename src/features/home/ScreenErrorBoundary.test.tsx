@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import type { ReactNode } from 'react';
+import { act, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyScreen } from '../../common/lazy-screen.ts';
 import { click, eventually, renderWith, type Rendered } from '../../common/test-components.tsx';
@@ -87,5 +87,25 @@ describe('a lazily downloaded screen', () => {
     await click(retryButton());
     await eventually(() => expect(shown()).toEqual({ screen: true, error: false }));
     expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('offline says the screen needs a connection, with no Retry, and brings it once the network is back', async () => {
+    const network = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    let online = false;
+    const Lazy = lazyScreen(async () => {
+      if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+      return Screen;
+    });
+    await show(<Lazy />);
+    await eventually(() => expect(shown()).toEqual({ screen: false, error: true }));
+    const error = document.querySelector('[data-testid="screen-error"]');
+    expect(error?.textContent).toContain('This screen needs an internet connection.');
+    expect(error?.textContent).not.toContain('could not be shown');
+    expect(retryButton()).toBeUndefined();
+
+    online = true;
+    network.mockReturnValue(true);
+    await act(async () => window.dispatchEvent(new Event('online')));
+    await eventually(() => expect(shown()).toEqual({ screen: true, error: false }));
   });
 });

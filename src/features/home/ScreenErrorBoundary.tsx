@@ -104,7 +104,8 @@ class Boundary extends Component<BoundaryProps, BoundaryState> {
   };
 
   override render() {
-    if (this.state.failed) return <ScreenError onRetry={this.retry} page={this.errorPage} />;
+    if (this.state.failed)
+      return <ScreenError onRetry={this.retry} onReconnect={() => this.drawAgain()} page={this.errorPage} />;
     return (
       <Suspense key={this.state.attempt} fallback={null}>
         {this.props.children}
@@ -120,9 +121,45 @@ function AfterDrawn({ run }: { run: () => void }) {
   return null;
 }
 
-/** The app bar, a short message and Retry, in place of a screen that could not be shown. */
-function ScreenError({ onRetry, page }: { onRetry: () => void; page: RefObject<HTMLElement | null> }) {
+/** Whether the browser has a network, following its changes. */
+function useOnline(): boolean {
+  const [online, setOnline] = useState(() => navigator.onLine);
+  useEffect(() => {
+    const follow = () => setOnline(navigator.onLine);
+    window.addEventListener('online', follow);
+    window.addEventListener('offline', follow);
+    return () => {
+      window.removeEventListener('online', follow);
+      window.removeEventListener('offline', follow);
+    };
+  }, []);
+  return online;
+}
+
+/**
+ * The app bar, a short message and Retry, in place of a screen that could not be shown. Offline, a screen
+ * the device does not keep cannot come, so the message says it needs a connection, offers no Retry that
+ * would only fail again, and the screen is drawn again once the network is back.
+ */
+function ScreenError({
+  onRetry,
+  onReconnect,
+  page,
+}: {
+  onRetry: () => void;
+  onReconnect: () => void;
+  page: RefObject<HTMLElement | null>;
+}) {
   const t = useTranslation();
+  const online = useOnline();
+  const wasOffline = useRef(!online);
+  useEffect(() => {
+    if (!online) wasOffline.current = true;
+    else if (wasOffline.current) {
+      wasOffline.current = false;
+      onReconnect();
+    }
+  }, [online, onReconnect]);
   return (
     <IonPage data-testid="screen-error" ref={page}>
       <IonHeader>
@@ -135,13 +172,20 @@ function ScreenError({ onRetry, page }: { onRetry: () => void; page: RefObject<H
       </IonHeader>
       <IonContent className="orlimar-background">
         <div className="centred-screen">
-          <ErrorPanel>
-            <p className="error-panel__text">{t.screen_error_327}</p>
-            <p className="error-panel__text">{t.screen_error_hint_328}</p>
-            <IonButton fill="outline" className="outlined-button" onClick={onRetry}>
-              {t.retry_15}
-            </IonButton>
-          </ErrorPanel>
+          {online ? (
+            <ErrorPanel>
+              <p className="error-panel__text">{t.screen_error_327}</p>
+              <p className="error-panel__text">{t.screen_error_hint_328}</p>
+              <IonButton fill="outline" className="outlined-button" onClick={onRetry}>
+                {t.retry_15}
+              </IonButton>
+            </ErrorPanel>
+          ) : (
+            <ErrorPanel>
+              <p className="error-panel__text">{t.screen_needs_connection_760}</p>
+              <p className="error-panel__text">{t.screen_opens_when_online_761}</p>
+            </ErrorPanel>
+          )}
         </div>
       </IonContent>
     </IonPage>

@@ -4,6 +4,7 @@ import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy } from 'pdfjs-d
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ErrorHandler } from '../../error-handler.ts';
+import { usePlatform } from '../../common/platform-context.tsx';
 import { useTranslation } from '../../l10n/index.ts';
 import { NewsMessage, NewsSpinner } from './NewsStatus.tsx';
 import { pdfCache } from './pdf-cache.ts';
@@ -17,6 +18,7 @@ async function sendPDFError(error: unknown): Promise<void> {
 
 export function PdfPages({ url }: { url: string }) {
   const t = useTranslation();
+  const { objectAddresses } = usePlatform();
   const [document, setDocument] = useState<PDFDocumentProxy | 'loading' | 'failed'>('loading');
   const failed = useCallback(() => setDocument('failed'), []);
 
@@ -25,7 +27,7 @@ export function PdfPages({ url }: { url: string }) {
     let opened: PDFDocumentProxy | null = null;
     void (async () => {
       try {
-        const address = postResourceHere(url);
+        const address = postResourceHere(url, objectAddresses);
         if (address === null) throw new Error('The PDF address lies outside the object store and the web');
         // pdf.js takes the bytes over; the cache keeps its own copy.
         const bytes = (await pdfCache.get(new URL(address, window.location.href).href)).slice();
@@ -40,7 +42,7 @@ export function PdfPages({ url }: { url: string }) {
       shown = false;
       void opened?.destroy();
     };
-  }, [url]);
+  }, [url, objectAddresses]);
 
   if (document === 'loading') return <NewsSpinner />;
   if (document === 'failed') return <NewsMessage text={t.pdf_error_98} />;

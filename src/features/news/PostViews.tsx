@@ -150,17 +150,17 @@ export function MessageView() {
 
 function HtmlBody({ post }: { post: NewsPostHTML }) {
   const t = useTranslation();
-  const { launcher } = usePlatform();
-  const picture = post.mediaURL === undefined ? null : postResourceHere(post.mediaURL);
+  const { launcher, objectAddresses } = usePlatform();
+  const picture = post.mediaURL === undefined ? null : postResourceHere(post.mediaURL, objectAddresses);
   const [pictureLoading, setPictureLoading] = useState(picture !== null);
   const body = useMemo(() => {
     try {
-      return { __html: sanitizeNewsHtml(post.htmlBody) };
+      return { __html: sanitizeNewsHtml(post.htmlBody, objectAddresses) };
     } catch (error) {
       if (ErrorHandler.shouldSendError()) void ErrorHandler.recordError(error);
       return null;
     }
-  }, [post]);
+  }, [post, objectAddresses]);
 
   // Links (HTML and SVG links, areas of image maps) open through the launcher, never in the app's page;
   // the sanitiser kept only the addresses the launcher takes.

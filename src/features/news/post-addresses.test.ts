@@ -1,28 +1,47 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { createLocalPlatform } from '../../platform/local/index.ts';
 import { postResourceAddress } from './post-addresses.ts';
 
+/** The page's origin, as a native shell has it, and the backend the objects come from. */
 const APP = 'http://127.0.0.1:8080';
+const OBJECTS = createLocalPlatform({ baseUrl: 'https://backend.example' }).objectAddresses;
 
 describe('postResourceAddress', () => {
   it.each([
-    ['an object of the store', '/o/newsmedia/a.jpg', '/o/newsmedia/a.jpg'],
-    ['an object with a query', '/o/newsmedia/a.pdf?v=2', '/o/newsmedia/a.pdf?v=2'],
+    [
+      'an object of the store, at the backend',
+      '/o/newsmedia/a.jpg',
+      'https://backend.example/o/newsmedia/a.jpg',
+    ],
+    [
+      'an object with a query, which names nothing in the store',
+      '/o/newsmedia/a.pdf?v=2',
+      'https://backend.example/o/newsmedia/a.pdf',
+    ],
     [
       'an object named with a dot segment that stays inside',
       '/o/newsmedia/./x/../a.jpg',
-      '/o/newsmedia/a.jpg',
+      'https://backend.example/o/newsmedia/a.jpg',
     ],
-    ['an object at the app origin written in full', `${APP}/o/newsmedia/a.jpg`, '/o/newsmedia/a.jpg'],
+    ['an object with escapes', '/o/newsmedia/a%20b.jpg', 'https://backend.example/o/newsmedia/a%20b.jpg'],
+    [
+      'an object at the app origin written in full',
+      `${APP}/o/newsmedia/a.jpg`,
+      'https://backend.example/o/newsmedia/a.jpg',
+    ],
     ['a picture of another web site', 'https://x.example/a.png', 'https://x.example/a.png'],
     ['a picture of another site over http', ' http://x.example/a.png', 'http://x.example/a.png'],
     ['another port of the same host', 'http://127.0.0.1:9000/api/x', 'http://127.0.0.1:9000/api/x'],
   ])('keeps %s', (_, raw, kept) => {
-    expect(postResourceAddress(raw, APP)).toBe(kept);
+    expect(postResourceAddress(raw, APP, OBJECTS)).toBe(kept);
   });
 
   it.each([
     ['a climb out of the store', '/o/../api/admin/export'],
     ['an escaped climb', '/o/%2e%2e/api/admin/export'],
+    ['a climb behind escaped slashes', '/o/a%2F..%2F..%2Fapi%2Fadmin%2Fexport'],
+    ['a broken escape', '/o/newsmedia/%zz.jpg'],
     ['a climb with backslashes', '/o/..\\api\\admin\\export'],
     ['a climb written at the app origin in full', `${APP}/o/../api/admin/export`],
     ['a relative climb', 'o/../../api/admin/export'],
@@ -37,6 +56,6 @@ describe('postResourceAddress', () => {
     ['a script', 'javascript:alert(1)'],
     ['an empty text', ''],
   ])('refuses %s', (_, raw) => {
-    expect(postResourceAddress(raw, APP)).toBeNull();
+    expect(postResourceAddress(raw, APP, OBJECTS)).toBeNull();
   });
 });

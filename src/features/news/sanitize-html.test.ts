@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { createLocalPlatform } from '../../platform/local/index.ts';
 import { sanitizeNewsHtml } from './sanitize-html.ts';
+
+/** The backend the objects of the store come from, whatever the page's origin. */
+const OBJECTS = createLocalPlatform({ baseUrl: 'https://backend.example' }).objectAddresses;
 
 describe('sanitizeNewsHtml', () => {
   it.each([
@@ -52,7 +56,7 @@ describe('sanitizeNewsHtml', () => {
       '<blockquote>q</blockquote>',
     ],
   ])('makes %s inert', (_, html, expected) => {
-    expect(sanitizeNewsHtml(html)).toBe(expected);
+    expect(sanitizeNewsHtml(html, OBJECTS)).toBe(expected);
   });
 
   it.each([
@@ -69,7 +73,7 @@ describe('sanitizeNewsHtml', () => {
     [
       'a picture of the object store',
       '<img src="/o/newsmedia/a.jpg" alt="a">',
-      '<img src="/o/newsmedia/a.jpg" alt="a">',
+      '<img src="https://backend.example/o/newsmedia/a.jpg" alt="a">',
     ],
     [
       'an image map area to the web, without a target',
@@ -84,10 +88,10 @@ describe('sanitizeNewsHtml', () => {
     [
       'a video of the object store',
       '<video src="/o/newsmedia/a.mp4" poster="https://x.example/p.jpg"></video>',
-      '<video src="/o/newsmedia/a.mp4" poster="https://x.example/p.jpg"></video>',
+      '<video src="https://backend.example/o/newsmedia/a.mp4" poster="https://x.example/p.jpg"></video>',
     ],
     ['plain formatting', '<h2>T</h2><ul><li><b>x</b></li></ul>', '<h2>T</h2><ul><li><b>x</b></li></ul>'],
   ])('keeps %s', (_, html, expected) => {
-    expect(sanitizeNewsHtml(html)).toBe(expected);
+    expect(sanitizeNewsHtml(html, OBJECTS)).toBe(expected);
   });
 });

@@ -4,6 +4,7 @@
 // from the object store; every other element loses its address.
 import DOMPurify from 'dompurify';
 import { launchableAddress } from '../../platform/launchable-address.ts';
+import type { ObjectAddresses } from '../../platform/ports.ts';
 import { postResourceHere } from './post-addresses.ts';
 
 /** The elements a tap follows, in HTML and in SVG. */
@@ -58,7 +59,7 @@ function keepMedia(node: Element): boolean {
   for (const name of MEDIA_ADDRESSES) {
     const raw = node.getAttribute(name);
     if (raw === null) continue;
-    const address = postResourceHere(raw);
+    const address = objects === null ? null : postResourceHere(raw, objects);
     if (address === null) node.removeAttribute(name);
     else {
       node.setAttribute(name, address);
@@ -69,6 +70,8 @@ function keepMedia(node: Element): boolean {
 }
 
 let purifier: ReturnType<typeof DOMPurify> | null = null;
+/** The object addresses of the sanitising under way: the purifier's hooks take no argument of their own. */
+let objects: ObjectAddresses | null = null;
 
 function configured(): ReturnType<typeof DOMPurify> {
   if (purifier !== null) return purifier;
@@ -88,10 +91,15 @@ function configured(): ReturnType<typeof DOMPurify> {
 }
 
 /** The HTML as it may be shown: no script, event handler, form, frame or style sheet, and only safe addresses. */
-export function sanitizeNewsHtml(html: string): string {
-  return configured().sanitize(html, {
-    FORBID_TAGS,
-    FORBID_ATTR: ['style', 'srcset', 'formaction', 'action', 'ping'],
-    ALLOW_DATA_ATTR: false,
-  });
+export function sanitizeNewsHtml(html: string, objectAddresses: ObjectAddresses): string {
+  objects = objectAddresses;
+  try {
+    return configured().sanitize(html, {
+      FORBID_TAGS,
+      FORBID_ATTR: ['style', 'srcset', 'formaction', 'action', 'ping'],
+      ALLOW_DATA_ATTR: false,
+    });
+  } finally {
+    objects = null;
+  }
 }

@@ -1,4 +1,5 @@
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
@@ -13,6 +14,7 @@ import { createCapacitorLauncher } from './capacitor-launcher.ts';
 import { createCapacitorLocation } from './capacitor-location.ts';
 import { createCapacitorNotifications } from './capacitor-notifications.ts';
 import { createCapacitorPreferences } from './capacitor-preferences.ts';
+import { createCapacitorShell } from './capacitor-shell.ts';
 
 /** The device services of the native shells. */
 export const nativeAdapters: NativeAdapters = {
@@ -28,5 +30,6 @@ export const nativeAdapters: NativeAdapters = {
     Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
   ),
   keptArea: createCapacitorKeptArea(Preferences),
+  shell: createCapacitorShell(App),
 };
 export { createCapacitorLauncher, createCapacitorLocation, createCapacitorPreferences };

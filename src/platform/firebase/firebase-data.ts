@@ -30,6 +30,7 @@ import type {
   DocValue,
   DocumentSnapshot,
   DocumentStore,
+  ObjectAddresses,
   ObjectStore,
   RealtimeTree,
   TreeNode,
@@ -221,5 +222,22 @@ export class FirebaseObjects implements ObjectStore {
         typeof code === 'string' && Object.hasOwn(STORAGE_CODES, code) ? STORAGE_CODES[code] : undefined;
       throw new StorageError(portCode ?? 'unknown', e instanceof Error ? e.message : String(e));
     }
+  }
+}
+
+/**
+ * The download address of Cloud Storage for each object of the bucket, which serves every object to anyone
+ * (storage.rules), or of its emulator ("host:port").
+ */
+export class FirebaseObjectAddresses implements ObjectAddresses {
+  private readonly base: string;
+
+  constructor(bucket: string, emulator?: string) {
+    const host = emulator === undefined ? 'https://firebasestorage.googleapis.com' : `http://${emulator}`;
+    this.base = `${host}/v0/b/${encodeURIComponent(bucket)}/o/`;
+  }
+
+  addressOf(path: string): string {
+    return `${this.base}${encodeURIComponent(path)}?alt=media`;
   }
 }

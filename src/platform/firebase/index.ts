@@ -12,13 +12,19 @@ import { LocalCrashReporter } from '../local/local-reporting.ts';
 import {
   UnconfiguredPlaces,
   WebDevice,
+  WebShell,
   WebLauncher,
   WebLocation,
   createWebNotifications,
   WebPhonePermission,
   WebPreferences,
 } from '../web/index.ts';
-import { FirebaseDocuments, FirebaseObjects, FirebaseTree } from './firebase-data.ts';
+import {
+  FirebaseDocuments,
+  FirebaseObjectAddresses,
+  FirebaseObjects,
+  FirebaseTree,
+} from './firebase-data.ts';
 import {
   FirebaseAnalytics,
   FirebaseAuth,
@@ -87,6 +93,7 @@ export function createFirebaseBackend(firebaseConfig: FirebaseOptions, emulators
     tree: new FirebaseTree(database),
     documents: new FirebaseDocuments(firestore),
     storage: new FirebaseObjects((path) => getDownloadURL(ref(storage, path))),
+    objectAddresses: new FirebaseObjectAddresses(firebaseConfig.storageBucket ?? '', emulators.storage),
     auth: new FirebaseAuth(auth),
     /** Closes the connections, so that a test process can end. */
     close: () => deleteApp(app),
@@ -101,6 +108,7 @@ export function createFirebasePlatform(options: FirebasePlatformOptions): Platfo
     tree: backend.tree,
     documents: backend.documents,
     storage: backend.storage,
+    objectAddresses: backend.objectAddresses,
     auth: backend.auth,
     messaging: emulated
       ? inertMessaging
@@ -124,6 +132,7 @@ export function createFirebasePlatform(options: FirebasePlatformOptions): Platfo
     launcher: new WebLauncher(),
     places: new UnconfiguredPlaces(),
     device: new WebDevice(),
+    shell: new WebShell(),
   } satisfies Platform;
 }
 

@@ -1,13 +1,14 @@
 import type { Platform } from '../ports.ts';
 import {
   WebDevice,
+  WebShell,
   WebLauncher,
   WebLocation,
   createWebNotifications,
   WebPhonePermission,
   WebPreferences,
 } from '../web/index.ts';
-import { LocalDocuments, LocalStorage, LocalTree } from './local-data.ts';
+import { LocalDocuments, LocalObjectAddresses, LocalStorage, LocalTree } from './local-data.ts';
 import { LocalHttp } from './local-http.ts';
 import { LocalMessaging } from './local-messaging.ts';
 import { ServerPlaces, type PlacesSource } from './local-places.ts';
@@ -38,6 +39,7 @@ export function createLocalPlatform({ baseUrl, places = 'local' }: LocalPlatform
     tree: new LocalTree(http),
     documents: new LocalDocuments(http),
     storage: new LocalStorage(http),
+    objectAddresses: new LocalObjectAddresses(http),
     auth,
     messaging: new LocalMessaging(http, auth),
     crash: new LocalCrashReporter(http),
@@ -50,6 +52,7 @@ export function createLocalPlatform({ baseUrl, places = 'local' }: LocalPlatform
     launcher: new WebLauncher(),
     places: new ServerPlaces(http, places),
     device: new WebDevice(),
+    shell: new WebShell(),
   } satisfies Platform;
 }
 

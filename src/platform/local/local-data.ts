@@ -1,5 +1,6 @@
 import { StorageError } from '../ports.ts';
 import type {
+  ObjectAddresses,
   DocumentSnapshot,
   DocumentStore,
   ObjectStore,
@@ -11,6 +12,7 @@ import type {
 import type { JsonDocValue } from '../dataset.ts';
 import { encodeDocValue, reviveDocument } from '../dataset.ts';
 import { checkFilters, checkLastLimit, makeTreeNode, splitPath } from '../query-semantics.ts';
+import { encodeObjectPath } from '../object-path.ts';
 import { LocalBackendError } from './local-http.ts';
 import type { LocalHttp } from './local-http.ts';
 
@@ -91,5 +93,14 @@ export class LocalStorage implements ObjectStore {
         throw new StorageError('object-not-found', e.message);
       throw new StorageError('unknown', e instanceof Error ? e.message : String(e));
     }
+  }
+}
+
+/** The embedded backend serves each object at /o/ and its path. */
+export class LocalObjectAddresses implements ObjectAddresses {
+  constructor(private readonly http: LocalHttp) {}
+
+  addressOf(path: string): string {
+    return this.http.url(`/o/${encodeObjectPath(path)}`);
   }
 }

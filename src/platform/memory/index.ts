@@ -2,7 +2,7 @@ import type { Platform, PlaceDetails, Position } from '../ports.ts';
 import type { Dataset } from '../dataset.ts';
 import { emptyDataset } from '../dataset.ts';
 import { MemoryDocuments, MemoryTree } from '../dataset-stores.ts';
-import { MemoryStorage } from './memory-data.ts';
+import { MemoryObjectAddresses, MemoryStorage } from './memory-data.ts';
 import { RecordingAnalytics, RecordingCrashReporter, RecordingPerformance } from './memory-reporting.ts';
 import type { MemoryLocation } from './memory-device.ts';
 import {
@@ -15,6 +15,7 @@ import {
   MemoryPhonePermission,
   MemoryPlaces,
   MemoryPreferences,
+  MemoryShell,
 } from './memory-device.ts';
 
 export interface MemoryPlatformOptions {
@@ -41,6 +42,7 @@ export interface MemoryPlatform extends Platform {
   readonly notifications: MemoryNotifications;
   readonly launcher: MemoryLauncher;
   readonly phonePermission: MemoryPhonePermission;
+  readonly shell: MemoryShell;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -49,6 +51,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     tree: new MemoryTree(dataset.tree),
     documents: new MemoryDocuments(dataset.collections),
     storage: new MemoryStorage(dataset.files, options.fileBaseUrl ?? 'memory:/'),
+    objectAddresses: new MemoryObjectAddresses(options.fileBaseUrl ?? 'memory:/'),
     auth: new MemoryAuth(),
     messaging: new MemoryMessaging(),
     crash: new RecordingCrashReporter(),
@@ -64,6 +67,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     launcher: new MemoryLauncher(),
     places: new MemoryPlaces(options.places),
     device: new MemoryDevice(options.localeName ?? 'en_GB'),
+    shell: new MemoryShell(),
   } satisfies MemoryPlatform;
 }
 

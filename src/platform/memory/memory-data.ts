@@ -1,5 +1,6 @@
 import { StorageError } from '../ports.ts';
-import type { ObjectStore } from '../ports.ts';
+import type { ObjectAddresses, ObjectStore } from '../ports.ts';
+import { encodeObjectPath } from '../object-path.ts';
 import type { Dataset } from '../dataset.ts';
 
 /** Object paths resolve to the dataset's file names under `baseUrl`. */
@@ -14,5 +15,14 @@ export class MemoryStorage implements ObjectStore {
     if (file === undefined)
       throw new StorageError('object-not-found', `No object exists at the path ${path}.`);
     return new URL(file, this.baseUrl).href;
+  }
+}
+
+/** Objects addressed under `baseUrl`, as a backend would serve them. */
+export class MemoryObjectAddresses implements ObjectAddresses {
+  constructor(private readonly baseUrl: string) {}
+
+  addressOf(path: string): string {
+    return new URL(`o/${encodeObjectPath(path)}`, this.baseUrl).href;
   }
 }

@@ -1,6 +1,7 @@
 import { CheckedLauncher } from '../launchable-address.ts';
 import type {
   AnonymousAuth,
+  AppShell,
   DeviceInfo,
   DevicePlatform,
   LocalNotification,
@@ -196,5 +197,22 @@ export class MemoryDevice implements DeviceInfo {
   ) {}
   localeName(): string {
     return this.locale;
+  }
+}
+
+/** Counts the exits asked for; `open` hands an address to the app as the system would. */
+export class MemoryShell implements AppShell {
+  exits = 0;
+  private readonly listeners = new Set<(url: string) => void>();
+
+  async exit(): Promise<void> {
+    this.exits += 1;
+  }
+  onOpenUrl(open: (url: string) => void): () => void {
+    this.listeners.add(open);
+    return () => this.listeners.delete(open);
+  }
+  open(url: string): void {
+    for (const listener of this.listeners) listener(url);
   }
 }

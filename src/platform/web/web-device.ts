@@ -1,5 +1,6 @@
 import { CheckedLauncher } from '../launchable-address.ts';
 import type {
+  AppShell,
   DeviceInfo,
   PhonePermission,
   PhonePermissionState,
@@ -67,6 +68,14 @@ export class WebDevice implements DeviceInfo {
   /** "en-GB" becomes "en_GB". */
   localeName(): string {
     return (navigator.language || 'en').replace('-', '_');
+  }
+}
+
+/** A page is left by the browser, and opened at an address by loading it. */
+export class WebShell implements AppShell {
+  async exit(): Promise<void> {}
+  onOpenUrl(): () => void {
+    return () => undefined;
   }
 }
 
