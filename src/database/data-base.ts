@@ -286,6 +286,9 @@ export class DataBase
   getLanguageForDiocese(dioceseId: number): Language {
     return dioceses.getLanguageForDiocese(this, dioceseId);
   }
+  timeZoneOf(dioceseId: number): string | undefined {
+    return dioceses.timeZoneOf(this, dioceseId);
+  }
   getUserDioceseLanguage(): Language {
     return dioceses.getUserDioceseLanguage(this);
   }

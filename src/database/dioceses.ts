@@ -163,6 +163,11 @@ export function getLanguageForDiocese(ctx: DioceseContext, dioceseId: number): L
   return Language.ENGLISH;
 }
 
+/** The time zone of a loaded diocese's churches, when its record names one. */
+export function timeZoneOf(ctx: DioceseContext, dioceseId: number): string | undefined {
+  return (ctx.localDioceses.get(dioceseId) ?? ctx.globalDioceses.get(dioceseId))?.timeZone;
+}
+
 export async function reportDioceseError(dioceseId: number): Promise<void> {
   if (!ErrorHandler.shouldSendError()) return;
   await ErrorHandler.setKeys({ diocese_id: String(dioceseId) });

@@ -10,6 +10,8 @@ import type { Reach } from './distance.ts';
 import { Occurrence } from './occurrence.ts';
 import type { DerivedOfOccurrence } from './occurrence.ts';
 import type { FieldsOf } from './record-fields.ts';
+import { DEVICE_CLOCK } from './zone-clock.ts';
+import type { ZoneClock } from './zone-clock.ts';
 
 /** One concrete confession: a slot's occurrence, an as-announced day or a by-appointment offer. */
 export class ConfInstance extends Occurrence {
@@ -72,6 +74,7 @@ export class ConfInstance extends Occurrence {
     time: Date,
     reach: Reach,
     rank: number,
+    clock: ZoneClock = DEVICE_CLOCK,
   ): ConfInstance {
     const church = entry.churchInstance;
     const end = entry.endTimeDefined;
@@ -96,6 +99,7 @@ export class ConfInstance extends Occurrence {
       rank,
       time,
       dayType: entry.dayType,
+      clock,
     });
   }
 
@@ -106,8 +110,9 @@ export class ConfInstance extends Occurrence {
     reach: Reach,
     rank: number,
     dayType: DayType,
+    clock: ZoneClock = DEVICE_CLOCK,
   ): ConfInstance {
-    return ConfInstance.special(church, time, languages, reach, rank, {
+    return ConfInstance.special(church, time, languages, reach, rank, clock, {
       kind: ResultDayType.AS_ANNOUNCED,
       dayType,
     });
@@ -119,8 +124,9 @@ export class ConfInstance extends Occurrence {
     reach: Reach,
     rank: number,
     time: Date,
+    clock: ZoneClock = DEVICE_CLOCK,
   ): ConfInstance {
-    return ConfInstance.special(church, time, languages, reach, rank, {
+    return ConfInstance.special(church, time, languages, reach, rank, clock, {
       kind: ResultDayType.BY_APPOINTMENT,
       dayType: DayType.NULL,
     });
@@ -132,6 +138,7 @@ export class ConfInstance extends Occurrence {
     languages: readonly Language[],
     reach: Reach,
     rank: number,
+    clock: ZoneClock,
     day: {
       kind: ResultDayType.AS_ANNOUNCED | ResultDayType.BY_APPOINTMENT;
       dayType: DayType;
@@ -158,6 +165,7 @@ export class ConfInstance extends Occurrence {
       rank,
       time,
       dayType: day.dayType,
+      clock,
     });
   }
 

@@ -8,6 +8,8 @@ import type { DerivedOfOccurrence } from './occurrence.ts';
 import type { FieldsOf } from './record-fields.ts';
 import { walkingMinutes } from './distance.ts';
 import type { Reach } from './distance.ts';
+import { DEVICE_CLOCK } from './zone-clock.ts';
+import type { ZoneClock } from './zone-clock.ts';
 
 /** What sets the kinds of occurrence apart. */
 interface Kind {
@@ -23,6 +25,7 @@ type MassFactory = (
   time: Date,
   reach: Reach,
   rank: number,
+  clock?: ZoneClock,
 ) => MassInstance;
 
 /** In person: the walking time for the distance, rounded up to whole minutes. */
@@ -58,16 +61,22 @@ export class MassInstance extends Occurrence {
     this.travelTime = fields.travelTime;
   }
 
-  static readonly inPerson: MassFactory = (entry, resultDayType, time, reach, rank) =>
-    MassInstance.make(entry, resultDayType, time, reach, rank, inPersonKind(entry, reach));
+  static readonly inPerson: MassFactory = (entry, resultDayType, time, reach, rank, clock = DEVICE_CLOCK) =>
+    MassInstance.make(entry, resultDayType, time, reach, rank, clock, inPersonKind(entry, reach));
 
   /** Streamed: no walking time, the entry's stream address and description. */
-  static readonly asOnline: MassFactory = (entry, resultDayType, time, reach, rank) =>
-    MassInstance.make(entry, resultDayType, time, reach, rank, ONLINE);
+  static readonly asOnline: MassFactory = (entry, resultDayType, time, reach, rank, clock = DEVICE_CLOCK) =>
+    MassInstance.make(entry, resultDayType, time, reach, rank, clock, ONLINE);
 
   /** No start time (hours and minutes -1) and no walking time. */
-  static readonly asAnnounced: MassFactory = (entry, resultDayType, time, reach, rank) =>
-    MassInstance.make(entry, resultDayType, time, reach, rank, announcedKind(entry));
+  static readonly asAnnounced: MassFactory = (
+    entry,
+    resultDayType,
+    time,
+    reach,
+    rank,
+    clock = DEVICE_CLOCK,
+  ) => MassInstance.make(entry, resultDayType, time, reach, rank, clock, announcedKind(entry));
 
   private static make(
     entry: MassScheduleInstance,
@@ -75,6 +84,7 @@ export class MassInstance extends Occurrence {
     time: Date,
     reach: Reach,
     rank: number,
+    clock: ZoneClock,
     kind: Kind,
   ): MassInstance {
     const church = entry.churchInstance;
@@ -82,8 +92,8 @@ export class MassInstance extends Occurrence {
     return new MassInstance({
       churchID: entry.churchId,
       dioceseID: entry.dioceseId,
-      hours: kind.timed ? time.getHours() : -1,
-      minutes: kind.timed ? time.getMinutes() : -1,
+      hours: kind.timed ? clock.hours(time) : -1,
+      minutes: kind.timed ? clock.minutes(time) : -1,
       churchName: church.church_name,
       language: entry.language,
       massType: entry.massType,
@@ -99,6 +109,7 @@ export class MassInstance extends Occurrence {
       travelTime: kind.travelTime,
       time,
       dayType: entry.dayType,
+      clock,
     });
   }
 
