@@ -41,6 +41,7 @@ export function timetableChurch(db: DataBase, dioceseId: number, churchId: numbe
       address: index?.church_address ?? '',
       latitude: index?.geoPoint.latitude ?? 0,
       longitude: index?.geoPoint.longitude ?? 0,
+      timeZone: db.timeZoneOf(dioceseId),
     },
   };
 }
