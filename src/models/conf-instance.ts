@@ -7,7 +7,7 @@ import { CustomStringFormatter, dayPrefix } from './string-formatters.ts';
 import type { ScheduleTexts } from './string-formatters.ts';
 import { walkingMinutes } from './distance.ts';
 import type { Reach } from './distance.ts';
-import { Occurrence } from './occurrence.ts';
+import { Occurrence, withMark } from './occurrence.ts';
 import type { DerivedOfOccurrence } from './occurrence.ts';
 import type { FieldsOf } from './record-fields.ts';
 import { DEVICE_CLOCK } from './zone-clock.ts';
@@ -192,12 +192,14 @@ export class ConfInstance extends Occurrence {
   /**
    * When confession is heard, as a row of the lists and map windows shows it (the language marks
    * follow it there): "By Appointment"; the day prefix and "As Announced" ("Tuesday As Announced");
-   * otherwise the day prefix, the start, " - " and the end.
+   * otherwise the day prefix, the start, " - " and the end, and the church's zone where it is not the
+   * device's ("Saturday 10:00 - 11:00 EST").
    */
   getDayAndTime(texts: ScheduleTexts): string {
     if (this.byAppointment) return texts.by_appointment_84;
     if (this.asAnnounced) return this.getDayPrefix(texts) + texts.as_announced_166;
-    return `${this.getDayPrefix(texts)}${this.getStartTime(texts)} - ${this.getEndTime(texts)}`;
+    const times = `${this.getDayPrefix(texts)}${this.getStartTime(texts)} - ${this.getEndTime(texts)}`;
+    return this.zoneMark === '' ? times : `${times.trimEnd()}${withMark(this.zoneMark)}`;
   }
 
   /** The short marks of the slot's languages; a slot only in the diocese's default language shows none. */

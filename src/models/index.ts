@@ -53,6 +53,7 @@ export {
   zonedInstant,
 } from './zone-clock.ts';
 export type { ZoneClock, ZoneTransition } from './zone-clock.ts';
+export { withMark } from './occurrence.ts';
 export { massStartFromStoredText, parseLocalDateTime, readDecimalInt } from './schedule-readers.ts';
 export { textForm } from './text-form.ts';
 export type { SpecialDayCalendar } from './schedule-recurrence.ts';

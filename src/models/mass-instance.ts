@@ -3,7 +3,7 @@ import type { Language, ResultDayType } from './schedule-enums.ts';
 import { MassType } from './schedule-enums.ts';
 import { CustomStringFormatter, dayPrefix } from './string-formatters.ts';
 import type { ScheduleTexts } from './string-formatters.ts';
-import { Occurrence } from './occurrence.ts';
+import { Occurrence, withMark } from './occurrence.ts';
 import type { DerivedOfOccurrence } from './occurrence.ts';
 import type { FieldsOf } from './record-fields.ts';
 import { walkingMinutes } from './distance.ts';
@@ -125,10 +125,11 @@ export class MassInstance extends Occurrence {
   /**
    * When the Mass is, as a row of the lists and map windows shows it: the day prefix and the start
    * ("Tomorrow 09:00"), or the day prefix and "As Announced" ("Sunday As Announced"; today just
-   * "As Announced").
+   * "As Announced"). A start in another zone than the device's is marked with it ("Tomorrow 09:00 EST").
    */
   getDayAndTime(texts: ScheduleTexts): string {
-    return this.getDayPrefix(texts) + (this.asAnnounced ? texts.as_announced_166 : this.getStartTimeStr());
+    if (this.asAnnounced) return this.getDayPrefix(texts) + texts.as_announced_166;
+    return this.getDayPrefix(texts) + this.getStartTimeStr() + withMark(this.zoneMark);
   }
 
   getMassType(texts: ScheduleTexts): string {

@@ -6,7 +6,7 @@ import type { ZoneClock } from './zone-clock.ts';
 import type { FieldsOf } from './record-fields.ts';
 
 /** The members an occurrence works out from the others. */
-export type DerivedOfOccurrence = 'combinedId' | 'weekDay' | 'dayNumber';
+export type DerivedOfOccurrence = 'combinedId' | 'weekDay' | 'dayNumber' | 'zoneMark';
 
 export abstract class Occurrence {
   readonly churchID: number;
@@ -54,10 +54,20 @@ export abstract class Occurrence {
     this.dayNumber = fields.clock.dayNumber(fields.time);
   }
 
+  /** The church's zone as a row names it beside a time ("EST"); empty for a church in the device's zone. */
+  get zoneMark(): string {
+    return this.clock.shortName(this.time);
+  }
+
   /** The church key, "<diocese id>-<church id>". */
   get combinedId(): string {
     return `${this.dioceseID}-${this.churchID}`;
   }
+}
+
+/** A zone mark as it follows a time: a blank and the mark, or nothing. */
+export function withMark(mark: string): string {
+  return mark === '' ? '' : ` ${mark}`;
 }
 
 /** Minutes after midnight of the start; -61 for an occurrence without a start, which puts it first. */

@@ -44,6 +44,8 @@ export interface ZoneClock {
   offsetMinutes(time: Date): number;
   /** The instant of a wall-clock time here (month 0 to 11). */
   instantOf(year: number, month: number, day: number, hours: number, minutes: number): Date;
+  /** The zone's short name at `time` ("EST", or an offset such as "GMT+11"); empty for the device's. */
+  shortName(time: Date): string;
 }
 
 /** The device's own zone: the Date methods, as the engine always used them. */
@@ -62,6 +64,7 @@ export const DEVICE_CLOCK: ZoneClock = {
   fromDeviceWall: (time) => time,
   offsetMinutes: (time) => -time.getTimezoneOffset(),
   instantOf: (year, month, day, hours, minutes) => new Date(year, month, day, hours, minutes),
+  shortName: () => '',
 };
 
 /** One clock change: from `at` (milliseconds) the offset is `offset` minutes. */
@@ -184,6 +187,8 @@ function civilDate(day: number): [month: number, dayOfMonth: number] {
 /** A named zone's calendar over its offset tables. */
 class NamedZoneClock implements ZoneClock {
   private last: YearTable;
+  /** Short names by UTC offset: a zone's name changes with its offset, and is formatted once for each. */
+  private readonly names = new Map<number, string>();
 
   constructor(readonly zone: string) {
     this.last = tableFor(zone, utcYear(Date.now()));
@@ -273,6 +278,17 @@ class NamedZoneClock implements ZoneClock {
     const day = this.dayNumber(time);
     const [month, dayOfMonth] = civilDate(day);
     return new Date(utcYear(day * MS_PER_DAY), month, dayOfMonth);
+  }
+
+  shortName(time: Date): string {
+    const offset = this.offsetAt(time.getTime());
+    let name = this.names.get(offset);
+    if (name === undefined) {
+      const format = new Intl.DateTimeFormat('en-US', { timeZone: this.zone, timeZoneName: 'short' });
+      name = format.formatToParts(time).find((part) => part.type === 'timeZoneName')?.value ?? '';
+      this.names.set(offset, name);
+    }
+    return name;
   }
 
   instantOf(year: number, month: number, day: number, hours: number, minutes: number): Date {

@@ -10,6 +10,7 @@ import {
   localMidnight,
   relativeDayType,
   weekdaysStr,
+  withMark,
 } from '../../models/index.ts';
 import type { ConfInstance, Language, MassInstance, Schedule } from '../../models/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
@@ -68,7 +69,7 @@ export function weekSections<T>(
 export function massRowText(o: MassInstance, texts: AppLocalizations, userDioceseLanguage: Language): string {
   if (o.asAnnounced) return texts.as_announced_166;
   const vigil = o.massType === MassType.VIGIL ? ` ${texts.vigil_653}` : '';
-  return o.getStartTimeStr() + vigil + o.getLanguage(texts, userDioceseLanguage);
+  return o.getStartTimeStr() + withMark(o.zoneMark) + vigil + o.getLanguage(texts, userDioceseLanguage);
 }
 
 /** A stream's address or description as stored; a field the document leaves out reads as "null". */
@@ -84,7 +85,7 @@ export function isOnlineRow(o: MassInstance): boolean {
 /** "As Announced", or "17:00 approx. - 18:00 (Lat.)": start, end when defined, and the language marks. */
 export function confRowText(o: ConfInstance, texts: AppLocalizations, userDioceseLanguage: Language): string {
   if (o.asAnnounced) return texts.as_announced_166;
-  const times = `${o.getStartTime(texts)} - ${o.getEndTime(texts)}`.trimEnd();
+  const times = `${o.getStartTime(texts)} - ${o.getEndTime(texts)}`.trimEnd() + withMark(o.zoneMark);
   const languages = o.getLanguage(texts, userDioceseLanguage).trim();
   return languages === '' ? times : `${times} ${languages}`;
 }
