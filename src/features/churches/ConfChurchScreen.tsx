@@ -33,7 +33,7 @@ export function ConfChurchScreen() {
     church.churchId,
     church.db.userLocation,
   );
-  const sections = weekSections(church.now, week, church.schedule, church.dioceseId, t);
+  const sections = weekSections(church.now, week, church.schedule, church.dioceseId, t, church.clock);
   const byAppointment =
     recordSaysByAppointment ||
     (week.get('CBA') ?? []).length > 0 ||

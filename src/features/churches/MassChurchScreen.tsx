@@ -26,7 +26,7 @@ export function MassChurchScreen() {
     church.churchId,
     church.db.userLocation,
   );
-  const sections = weekSections(church.now, week, church.schedule, church.dioceseId, t);
+  const sections = weekSections(church.now, week, church.schedule, church.dioceseId, t, church.clock);
 
   function offerFor(o: MassInstance, header: string, text: string): OccurrenceOffer {
     const addToCalendar = () =>
