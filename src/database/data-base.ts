@@ -265,6 +265,9 @@ export class DataBase
   loadAllDioceses(): Promise<boolean> {
     return dioceses.loadAllDioceses(this);
   }
+  timeZoneAt(point: GeoCoordinate): Promise<string | undefined> {
+    return dioceses.timeZoneAt(this, point);
+  }
   dioceseToDescription(): string {
     return dioceses.dioceseToDescription(this);
   }

@@ -90,6 +90,27 @@ export async function loadAllDioceses(ctx: DioceseContext): Promise<boolean> {
   return true;
 }
 
+/**
+ * The time zone of the stored diocese whose border holds the point (a plan's address), read afresh
+ * without keeping the dioceses; undefined outside every border or where the diocese names none.
+ */
+export async function timeZoneAt(ctx: DioceseContext, point: GeoCoordinate): Promise<string | undefined> {
+  const node = await ctx.realtimeDatabase.get(DIOCESES_PATH);
+  for (const child of node.children) {
+    let diocese: Diocese;
+    try {
+      diocese = Diocese.fromGlobal(child);
+    } catch (error) {
+      // Reported by the loads that keep the dioceses.
+      if (error instanceof ObjectNotParsedException) continue;
+      throw error;
+    }
+    if (diocese.timeZone !== undefined && isPointInPolygon(point, diocese.dioceseBoundaries))
+      return diocese.timeZone;
+  }
+  return undefined;
+}
+
 /** Decides the user's diocese among the local ones, in the order they were loaded. */
 export function userLocationToDiocese(ctx: DioceseContext): void {
   for (const diocese of ctx.localDioceses.values()) {
