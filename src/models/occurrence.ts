@@ -54,9 +54,9 @@ export abstract class Occurrence {
     this.dayNumber = fields.clock.dayNumber(fields.time);
   }
 
-  /** The church's zone as a row names it beside a time ("EST"); empty for a church in the device's zone. */
+  /** The church's zone as a row names it beside a time ("EST"); empty where the device's clock reads the same. */
   get zoneMark(): string {
-    return this.clock.shortName(this.time);
+    return this.clock.zoneMark(this.time);
   }
 
   /** The church key, "<diocese id>-<church id>". */

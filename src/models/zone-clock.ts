@@ -44,8 +44,11 @@ export interface ZoneClock {
   offsetMinutes(time: Date): number;
   /** The instant of a wall-clock time here (month 0 to 11). */
   instantOf(year: number, month: number, day: number, hours: number, minutes: number): Date;
-  /** The zone's short name at `time` ("EST", or an offset such as "GMT+11"); empty for the device's. */
-  shortName(time: Date): string;
+  /**
+   * The zone's short name at `time` ("EST", or an offset such as "GMT+11") where its clocks then read
+   * otherwise than the device's; empty where they read alike (the device's zone, Dublin seen from London).
+   */
+  zoneMark(time: Date): string;
 }
 
 /** The device's own zone: the Date methods, as the engine always used them. */
@@ -64,7 +67,7 @@ export const DEVICE_CLOCK: ZoneClock = {
   fromDeviceWall: (time) => time,
   offsetMinutes: (time) => -time.getTimezoneOffset(),
   instantOf: (year, month, day, hours, minutes) => new Date(year, month, day, hours, minutes),
-  shortName: () => '',
+  zoneMark: () => '',
 };
 
 /** One clock change: from `at` (milliseconds) the offset is `offset` minutes. */
@@ -280,8 +283,9 @@ class NamedZoneClock implements ZoneClock {
     return new Date(utcYear(day * MS_PER_DAY), month, dayOfMonth);
   }
 
-  shortName(time: Date): string {
+  zoneMark(time: Date): string {
     const offset = this.offsetAt(time.getTime());
+    if (offset === -time.getTimezoneOffset()) return '';
     let name = this.names.get(offset);
     if (name === undefined) {
       const format = new Intl.DateTimeFormat('en-US', { timeZone: this.zone, timeZoneName: 'short' });

@@ -7,6 +7,7 @@ quietConsole();
 
 const ZONES: Record<number, string> = {
   1: 'Europe/London',
+  5: 'Europe/Dublin',
   2: 'America/New_York',
   3: 'Australia/Sydney',
   4: 'Asia/Kolkata',
@@ -25,6 +26,14 @@ function firstRow(diocese: number, now: string, doc: Doc, kind: 'mass' | 'conf')
 
 describe("a row's zone mark", () => {
   it.each<[string, number, string, Doc, 'mass' | 'conf', string]>([
+    [
+      'a Dublin church, none: its clocks read as London’s',
+      5,
+      '2031-06-07T12:00Z',
+      { day_type: 'sunday', start_hour: 9 },
+      'mass',
+      'Tomorrow 09:00',
+    ],
     [
       'a London church, none',
       1,

@@ -36,7 +36,7 @@ export function localHeaderMessage(
 export function formatDateTime(t: AppLocalizations, time: Date, clock: ZoneClock = DEVICE_CLOCK): string {
   const date = CustomStringFormatter.stringDayMonth(clock.deviceDate(time), t);
   const start = CustomStringFormatter.getTime(clock.hours(time), clock.minutes(time));
-  return `${date} ${start}${withMark(clock.shortName(time))}`;
+  return `${date} ${start}${withMark(clock.zoneMark(time))}`;
 }
 
 /** A plan search: what is shown, for which place and from when. */
