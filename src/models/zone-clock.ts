@@ -189,17 +189,17 @@ function civilDate(day: number): [month: number, dayOfMonth: number] {
 
 /** A named zone's calendar over its offset tables. */
 class NamedZoneClock implements ZoneClock {
-  private last: YearTable;
+  /** The table of the last lookup: a computation's instants mostly fall in one year. */
+  private last: YearTable | undefined;
   /** Short names by UTC offset: a zone's name changes with its offset, and is formatted once for each. */
   private readonly names = new Map<number, string>();
 
-  constructor(readonly zone: string) {
-    this.last = tableFor(zone, utcYear(Date.now()));
-  }
+  constructor(readonly zone: string) {}
 
   private offsetAt(t: number): number {
     let table = this.last;
-    if (t < table.start || t >= table.end) this.last = table = tableFor(this.zone, utcYear(t));
+    if (table === undefined || t < table.start || t >= table.end)
+      this.last = table = tableFor(this.zone, utcYear(t));
     let offset = table.startOffset;
     for (const change of table.transitions) {
       if (change.at > t) break;
