@@ -192,14 +192,17 @@ export class ConfInstance extends Occurrence {
   /**
    * When confession is heard, as a row of the lists and map windows shows it (the language marks
    * follow it there): "By Appointment"; the day prefix and "As Announced" ("Tuesday As Announced");
-   * otherwise the day prefix, the start, " - " and the end, and the church's zone where it is not the
-   * device's ("Saturday 10:00 - 11:00 EST").
+   * otherwise the day prefix, the start, " - " and the end, and the church's zone where its clocks
+   * read otherwise than the device's ("Saturday 10:00 - 11:00 EST", "Saturday 10:00 EST - ").
    */
   getDayAndTime(texts: ScheduleTexts): string {
     if (this.byAppointment) return texts.by_appointment_84;
     if (this.asAnnounced) return this.getDayPrefix(texts) + texts.as_announced_166;
-    const times = `${this.getDayPrefix(texts)}${this.getStartTime(texts)} - ${this.getEndTime(texts)}`;
-    return this.zoneMark === '' ? times : `${times.trimEnd()}${withMark(this.zoneMark)}`;
+    const start = this.getDayPrefix(texts) + this.getStartTime(texts);
+    const end = this.getEndTime(texts);
+    const mark = withMark(this.zoneMark);
+    // The mark follows the last time written: the end, or the start of an open-ended slot.
+    return end === '' ? `${start}${mark} - ` : `${start} - ${end}${mark}`;
   }
 
   /** The short marks of the slot's languages; a slot only in the diocese's default language shows none. */

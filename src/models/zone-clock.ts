@@ -18,8 +18,6 @@ const MS_PER_WEEK = 7 * MS_PER_DAY;
 
 /** The calendar of one time zone: what the schedule engine asks of dates and wall-clock times. */
 export interface ZoneClock {
-  /** The IANA name of the zone; undefined for the device's own zone. */
-  readonly zone: string | undefined;
   /** The first instant of the date of `time`, or of the date `dayOffset` calendar days later. */
   midnight(time: Date, dayOffset?: number): Date;
   /** The date of `time`, `dayOffset` calendar days later, at the wall-clock hour and minute. */
@@ -53,7 +51,6 @@ export interface ZoneClock {
 
 /** The device's own zone: the Date methods, as the engine always used them. */
 export const DEVICE_CLOCK: ZoneClock = {
-  zone: undefined,
   midnight: localMidnight,
   at: atLocalTime,
   addDays: addCalendarDays,
@@ -194,7 +191,7 @@ class NamedZoneClock implements ZoneClock {
   /** Short names by UTC offset: a zone's name changes with its offset, and is formatted once for each. */
   private readonly names = new Map<number, string>();
 
-  constructor(readonly zone: string) {}
+  constructor(private readonly zone: string) {}
 
   private offsetAt(t: number): number {
     let table = this.last;

@@ -91,6 +91,14 @@ describe("a row's zone mark", () => {
       'Tomorrow 10:00 - 11:00 EST',
     ],
     [
+      'an open-ended confession in New York, after its start',
+      2,
+      '2031-01-03T12:00Z',
+      { day_type: 'saturday', start_hour: 10, end_time_defined: false },
+      'conf',
+      'Tomorrow 10:00 EST - ',
+    ],
+    [
       'an as-announced Mass, none',
       2,
       '2031-01-04T12:00Z',

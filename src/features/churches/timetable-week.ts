@@ -89,7 +89,9 @@ export function isOnlineRow(o: MassInstance): boolean {
 /** "As Announced", or "17:00 approx. - 18:00 (Lat.)": start, end when defined, and the language marks. */
 export function confRowText(o: ConfInstance, texts: AppLocalizations, userDioceseLanguage: Language): string {
   if (o.asAnnounced) return texts.as_announced_166;
-  const times = `${o.getStartTime(texts)} - ${o.getEndTime(texts)}`.trimEnd() + withMark(o.zoneMark);
+  const end = o.getEndTime(texts);
+  const mark = withMark(o.zoneMark);
+  const times = end === '' ? `${o.getStartTime(texts)}${mark} -` : `${o.getStartTime(texts)} - ${end}${mark}`;
   const languages = o.getLanguage(texts, userDioceseLanguage).trim();
   return languages === '' ? times : `${times} ${languages}`;
 }
