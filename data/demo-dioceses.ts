@@ -10,6 +10,8 @@ export interface DemoDiocese {
   readonly type: 'archdiocese' | 'diocese';
   readonly country: string;
   readonly language: string;
+  /** The IANA time zone of the diocese's churches. */
+  readonly timeZone: string;
   readonly centre: readonly [number, number];
   /** Half extents of the border, in degrees of latitude and longitude. */
   readonly extent: readonly [number, number];
@@ -28,6 +30,7 @@ export const DEMO_DIOCESES: readonly DemoDiocese[] = [
     type: 'archdiocese',
     country: 'uk',
     language: 'english',
+    timeZone: 'Europe/London',
     centre: [55.9533, -3.1883],
     extent: [0.42, 0.6],
     message: 'Advent services are listed under each parish.',
@@ -59,6 +62,7 @@ export const DEMO_DIOCESES: readonly DemoDiocese[] = [
     type: 'diocese',
     country: 'uk',
     language: 'english',
+    timeZone: 'Europe/London',
     centre: [55.79, -4.02],
     extent: [0.25, 0.3],
     towns: ['Motherwell', 'Hamilton', 'Wishaw', 'Coatbridge', 'Airdrie', 'East Kilbride', 'Bellshill'],
@@ -73,6 +77,7 @@ export const DEMO_DIOCESES: readonly DemoDiocese[] = [
     type: 'archdiocese',
     country: 'us',
     language: 'english',
+    timeZone: 'America/New_York',
     centre: [42.3601, -71.0589],
     extent: [0.5, 0.6],
     message: 'Parish offices are closed on federal holidays.',
@@ -88,6 +93,7 @@ export const DEMO_DIOCESES: readonly DemoDiocese[] = [
     type: 'archdiocese',
     country: 'pl',
     language: 'polish',
+    timeZone: 'Europe/Warsaw',
     centre: [50.0647, 19.945],
     extent: [0.4, 0.55],
     towns: ['Kraków', 'Wieliczka', 'Skawina', 'Niepołomice', 'Zabierzów', 'Nowa Huta'],
@@ -102,6 +108,7 @@ export const DEMO_DIOCESES: readonly DemoDiocese[] = [
     type: 'archdiocese',
     country: 'fr',
     language: 'french',
+    timeZone: 'Europe/Paris',
     centre: [45.764, 4.8357],
     extent: [0.4, 0.5],
     message: 'Horaires susceptibles de changer pendant les vacances scolaires.',
@@ -123,6 +130,7 @@ export const DEMO_DIOCESES: readonly DemoDiocese[] = [
     type: 'archdiocese',
     country: 'ir',
     language: 'english',
+    timeZone: 'Europe/Dublin',
     centre: [53.3498, -6.2603],
     extent: [0.35, 0.45],
     towns: ['Dublin', 'Dún Laoghaire', 'Swords', 'Tallaght', 'Bray', 'Howth'],
@@ -165,6 +173,7 @@ export function demoDioceseNodes(random: Random): Record<string, TreeValue> {
       type: d.type,
       country: d.country,
       default_language: d.language,
+      time_zone: d.timeZone,
       diocese_border: borderAround(d.centre, d.extent, random),
     };
     if (d.message !== undefined) node.message = d.message;

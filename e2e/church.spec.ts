@@ -330,8 +330,9 @@ test.describe('the Mass timetable', () => {
     const screen = await openTimetable(page, 4, 100, 'Mass Times', 'screen-mass-times');
     await expect(day(screen, 4).locator('.timetable-day__header')).toHaveCSS('color', RED);
     await expect(day(screen, 5).locator('.timetable-day__feast')).toHaveText('Our Lady of Guadalupe');
-    // The language mark follows the user's diocese: a Polish Mass is marked for a user in Edinburgh.
-    await expect(day(screen, 5).getByTestId('timetable-row')).toHaveText(['12:30 (Pol.)']);
+    // The language mark follows the user's diocese: a Polish Mass is marked for a user in Edinburgh;
+    // its time is Kraków's, an hour ahead of the device's clock, and says so.
+    await expect(day(screen, 5).getByTestId('timetable-row')).toHaveText(['12:30 GMT+1 (Pol.)']);
     await expect(day(screen, 2).locator('.timetable-day__feast')).toHaveCount(0);
     await page.screenshot({ path: screenshotPath('mass-times-other-diocese-en'), animations: 'disabled' });
   });

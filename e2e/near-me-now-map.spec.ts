@@ -172,8 +172,9 @@ test.describe('the Near Me Now maps', () => {
     const stOlav = page.getByRole('button', { name: 'St Olav', exact: true });
     await expect(stOlav).toBeVisible();
     await stOlav.click();
+    // Oslo's clocks are an hour ahead of the device's: the time is Oslo's, and says so.
     await expect(
-      infoWindow(page).getByRole('button', { name: 'Next: 10:30, Mass, St Olav, 0.3 miles / 6 mins' }),
+      infoWindow(page).getByRole('button', { name: 'Next: 10:30 GMT+1, Mass, St Olav, 0.3 miles / 6 mins' }),
     ).toBeVisible();
     await expect(churches(page).first()).toBeVisible();
   });

@@ -448,14 +448,15 @@ test.describe('a plan search', () => {
     await expect(screen.getByTestId('nmn-message')).toHaveText(
       'Showing confessions for St Olav, Oslo at Thursday 17th Dec 09:00',
     );
-    expect(await rowNames(page)).toEqual(['16:00 - 17:00, St Olav, 0.3 miles, 6 mins on foot']);
+    // St Olav's times are Oslo's, an hour ahead of the device's clock.
+    expect(await rowNames(page)).toEqual(['16:00 - 17:00 GMT+1, St Olav, 0.3 miles, 6 mins on foot']);
     await screen.getByRole('button', { name: 'Confession', exact: true }).click();
     await expect(screen.getByTestId('nmn-message')).toHaveText(
       'Showing masses for St Olav, Oslo at Thursday 17th Dec 09:00',
     );
     expect(await rowNames(page)).toEqual([
-      '10:30, Mass, St Olav, 0.3 miles, 6 mins on foot',
-      'Tomorrow 08:00, Mass, St Olav, 0.3 miles, 6 mins on foot',
+      '10:30 GMT+1, Mass, St Olav, 0.3 miles, 6 mins on foot',
+      'Tomorrow 08:00 GMT+1, Mass, St Olav, 0.3 miles, 6 mins on foot',
     ]);
     await page.screenshot({ path: screenshotPath('nmn-plan-en'), animations: 'disabled' });
 
@@ -468,8 +469,8 @@ test.describe('a plan search', () => {
     const before = queries.length;
     await openInApp(page, planPath('masses', PLAN_SOUTH, 'St Agatha'));
     expect(await rowNames(page)).toEqual([
-      '10:30, Mass, St Agatha, 0.3 miles, 6 mins on foot',
-      'Tomorrow 08:00, Mass, St Agatha, 0.3 miles, 6 mins on foot',
+      '10:30 GMT+1, Mass, St Agatha, 0.3 miles, 6 mins on foot',
+      'Tomorrow 08:00 GMT+1, Mass, St Agatha, 0.3 miles, 6 mins on foot',
     ]);
     const massQueries = queries.slice(before).filter((r) => queriedPath(r).endsWith('/masses'));
     expect(massQueries.map((r) => (r.postDataJSON() as { filters: unknown }).filters)).toEqual([

@@ -32,3 +32,44 @@ describe('reading a dataset file', () => {
     expect(() => readDatasetFile(file)).toThrow(place);
   });
 });
+
+describe('the time zone of each diocese on import', () => {
+  let folder: string;
+  beforeEach(() => {
+    folder = mkdtempSync(join(tmpdir(), 'orlimar-dataset-'));
+  });
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  const square = (latitude: number, longitude: number): number[][] => [
+    [latitude - 0.2, longitude - 0.3],
+    [latitude - 0.2, longitude + 0.3],
+    [latitude + 0.2, longitude + 0.3],
+    [latitude + 0.2, longitude - 0.3],
+    [latitude - 0.2, longitude - 0.3],
+  ];
+
+  it('is found at the centre of the border where the dataset names none, and kept where it does', () => {
+    const dioceses = {
+      boston: { id: 3, diocese_border: square(42.36, -71.06) },
+      sydney: { id: 7, diocese_border: square(-33.87, 151.21) },
+      calcutta: { id: 8, diocese_border: square(22.57, 88.36), time_zone: '' },
+      named: { id: 9, diocese_border: square(42.36, -71.06), time_zone: 'America/Chicago' },
+      borderless: { id: 10 },
+    };
+    const file = join(folder, 'dataset.json');
+    writeFileSync(file, JSON.stringify({ tree: { live2: { dioceses } } }));
+    const read = readDatasetFile(file).dataset.tree as {
+      live2: { dioceses: Record<string, { time_zone?: string }> };
+    };
+    const zones = Object.fromEntries(
+      Object.entries(read.live2.dioceses).map(([key, node]) => [key, node.time_zone]),
+    );
+    expect(zones).toEqual({
+      boston: 'America/New_York',
+      sydney: 'Australia/Sydney',
+      calcutta: 'Asia/Kolkata',
+      named: 'America/Chicago',
+      borderless: undefined,
+    });
+  });
+});

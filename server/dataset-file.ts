@@ -3,9 +3,13 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Dataset } from '../src/platform/dataset.ts';
 import { checkDataset, DatasetError } from './dataset-check.ts';
+import { fillDioceseZones } from './diocese-zones.ts';
 import type { FileContents, Store } from './store.ts';
 
-/** Reads and checks a dataset file; its files are read when the import asks for them. */
+/**
+ * Reads and checks a dataset file, and fills in the time zone of each diocese that names none; its
+ * files are read when the import asks for them.
+ */
 export function readDatasetFile(file: string): {
   dataset: Dataset;
   contents: FileContents;
@@ -18,6 +22,7 @@ export function readDatasetFile(file: string): {
     throw new DatasetError(file, `is not readable JSON (${(e as Error).message})`);
   }
   const { dataset, geohashesCorrected } = checkDataset(parsed);
+  fillDioceseZones(dataset);
   const folder = dirname(file);
   return {
     dataset,

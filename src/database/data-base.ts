@@ -270,6 +270,9 @@ export class DataBase
   loadAllDioceses(): Promise<boolean> {
     return dioceses.loadAllDioceses(this);
   }
+  timeZoneAt(point: GeoCoordinate): Promise<string | undefined> {
+    return dioceses.timeZoneAt(this, point);
+  }
   dioceseToDescription(): string {
     return dioceses.dioceseToDescription(this);
   }
@@ -290,6 +293,9 @@ export class DataBase
   }
   getLanguageForDiocese(dioceseId: number): Language {
     return dioceses.getLanguageForDiocese(this, dioceseId);
+  }
+  timeZoneOf(dioceseId: number): string | undefined {
+    return dioceses.timeZoneOf(this, dioceseId);
   }
   getUserDioceseLanguage(): Language {
     return dioceses.getUserDioceseLanguage(this);

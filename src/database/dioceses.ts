@@ -90,6 +90,27 @@ export async function loadAllDioceses(ctx: DioceseContext): Promise<boolean> {
   return true;
 }
 
+/**
+ * The time zone of the stored diocese whose border holds the point (a plan's address), read afresh
+ * without keeping the dioceses; undefined outside every border or where the diocese names none.
+ */
+export async function timeZoneAt(ctx: DioceseContext, point: GeoCoordinate): Promise<string | undefined> {
+  const node = await ctx.realtimeDatabase.get(DIOCESES_PATH);
+  for (const child of node.children) {
+    let diocese: Diocese;
+    try {
+      diocese = Diocese.fromGlobal(child);
+    } catch (error) {
+      // Reported by the loads that keep the dioceses.
+      if (error instanceof ObjectNotParsedException) continue;
+      throw error;
+    }
+    if (diocese.timeZone !== undefined && isPointInPolygon(point, diocese.dioceseBoundaries))
+      return diocese.timeZone;
+  }
+  return undefined;
+}
+
 /** Decides the user's diocese among the local ones, in the order they were loaded. */
 export function userLocationToDiocese(ctx: DioceseContext): void {
   for (const diocese of ctx.localDioceses.values()) {
@@ -161,6 +182,11 @@ export function getLanguageForDiocese(ctx: DioceseContext, dioceseId: number): L
   if (diocese !== undefined) return diocese.defaultLanguage;
   runInBackground(reportDioceseError(dioceseId));
   return Language.ENGLISH;
+}
+
+/** The time zone of a loaded diocese's churches, when its record names one. */
+export function timeZoneOf(ctx: DioceseContext, dioceseId: number): string | undefined {
+  return (ctx.localDioceses.get(dioceseId) ?? ctx.globalDioceses.get(dioceseId))?.timeZone;
 }
 
 export async function reportDioceseError(dioceseId: number): Promise<void> {

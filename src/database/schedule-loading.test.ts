@@ -164,6 +164,7 @@ describe('special-day loaders', () => {
       f6: { name: ['Saint', 'Day'], diocese_id: 7, date: '2026-09-01' },
     },
     [HOLY_DAYS_PATH]: {
+      h0: { diocese_id: 7, date: '2026-03-16' },
       h1: { diocese_id: 7, date: '2026-03-17' },
       h2: { diocese_id: 7, date: '2026-03-18' },
       h3: { diocese_id: 7, date: '2026-03-19' },
@@ -175,7 +176,7 @@ describe('special-day loaders', () => {
     },
   };
 
-  it('registers feasts, holy days and special days of today and later, and reports unreadable ones', async () => {
+  it('registers feasts, holy days and special days from yesterday on, and reports unreadable ones', async () => {
     const { ctx, platform } = setup(collections, []);
     await expect(loadSpecialDays(ctx, [7, 8], DataLoadingType.LOCAL)).resolves.toBe(true);
     const s = ctx.localSchedule;
@@ -183,7 +184,9 @@ describe('special-day loaders', () => {
     expect(s.isFeastDay(8, new Date(2026, 7, 15))).toBe('Patron');
     expect(s.isFeastDay(7, new Date(2026, 2, 20))).toBe('null');
     expect(s.isFeastDay(7, new Date(2026, 8, 1))).toBe('["Saint","Day"]');
-    expect(s.isHolyDay(7, new Date(2026, 2, 17))).toBe(false); // yesterday
+    expect(s.isHolyDay(7, new Date(2026, 2, 16))).toBe(false); // the day before yesterday
+    // Yesterday is kept: a church west of the device may still be on that date.
+    expect(s.isHolyDay(7, new Date(2026, 2, 17))).toBe(true);
     expect(s.isHolyDay(7, new Date(2026, 2, 18, 9))).toBe(true); // today
     expect(s.isHolyDay(7, new Date(2026, 2, 19))).toBe(true);
     expect(s.isUniversalSpecialDay(7, new Date(2026, 2, 29))).toBe(true);

@@ -56,6 +56,14 @@ function readDate(doc: DocumentSnapshot): Date {
   return localMidnight(parseLocalDateTime(v));
 }
 
+/**
+ * The first date whose special days are kept: yesterday on the device's calendar, because a church
+ * west of the device (New York seen from London after midnight) may still be on that date.
+ */
+function firstKeptDay(ctx: SpecialDayLoadingContext): Date {
+  return localMidnight(ctx.now(), -1);
+}
+
 /** Reads the special day of a document; an unreadable one is reported and skipped. */
 async function loadReported(
   ctx: SpecialDayLoadingContext,
@@ -75,7 +83,7 @@ async function loadReported(
       await new ObjectNotParsedException().report(doc.id, collection);
       return;
     }
-    if (date.getTime() < localMidnight(ctx.now()).getTime()) return;
+    if (date.getTime() < firstKeptDay(ctx).getTime()) return;
     register(scheduleFor(ctx, type), doc, date, dioceseId);
   });
   return true;
@@ -151,7 +159,7 @@ async function loadChurchDays(
       await e.report(doc.id, collection);
       return;
     }
-    if (day.date.getTime() < localMidnight(ctx.now()).getTime()) return;
+    if (day.date.getTime() < firstKeptDay(ctx).getTime()) return;
     register(scheduleFor(ctx, type), day.date, day.dioceseId, day.churchId);
   });
   return true;

@@ -162,4 +162,5 @@ export const deTexts: TranslatedTexts = {
   you_are_in_655: 'Sie befinden sich in: ',
   st_andrews_edinburgh_655: 'Erzbistum St Andrews & Edinburgh',
   motherwell_655: 'Bistum Motherwell',
+  plan_time_zone_740: 'Uhrzeit am Ort der Adresse: ',
 };

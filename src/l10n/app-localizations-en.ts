@@ -161,4 +161,5 @@ export const enTexts: TranslatedTexts = {
   you_are_in_655: 'You are in ',
   st_andrews_edinburgh_655: 'the Archdiocese of St Andrews & Edinburgh',
   motherwell_655: 'the diocese of Motherwell',
+  plan_time_zone_740: 'Time at the address: ',
 };

@@ -160,4 +160,5 @@ export const esTexts: TranslatedTexts = {
   you_are_in_655: 'Se encuentra en: ',
   st_andrews_edinburgh_655: 'Archidiócesis de St Andrews y Edimburgo',
   motherwell_655: 'Diócesis de Motherwell',
+  plan_time_zone_740: 'Hora en la dirección: ',
 };

@@ -163,4 +163,5 @@ export const frTexts: TranslatedTexts = {
   you_are_in_655: 'Vous êtes dans\u00a0: ',
   st_andrews_edinburgh_655: 'Archidiocèse de Saint Andrews et Édimbourg',
   motherwell_655: 'Diocèse de Motherwell',
+  plan_time_zone_740: 'Heure à l’adresse\u00a0: ',
 };

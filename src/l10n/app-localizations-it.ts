@@ -162,4 +162,5 @@ export const itTexts: TranslatedTexts = {
   you_are_in_655: 'Ti trovi in: ',
   st_andrews_edinburgh_655: 'Arcidiocesi di Saint Andrews ed Edimburgo',
   motherwell_655: 'Diocesi di Motherwell',
+  plan_time_zone_740: 'Ora all’indirizzo: ',
 };

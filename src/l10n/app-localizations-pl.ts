@@ -161,4 +161,5 @@ export const plTexts: TranslatedTexts = {
   you_are_in_655: 'Jesteś na terenie: ',
   st_andrews_edinburgh_655: 'Archidiecezja St Andrews i Edynburga',
   motherwell_655: 'Diecezja Motherwell',
+  plan_time_zone_740: 'Czas pod adresem: ',
 };

@@ -160,4 +160,5 @@ export const ptTexts: TranslatedTexts = {
   you_are_in_655: 'Está em: ',
   st_andrews_edinburgh_655: 'Arquidiocese de Saint Andrews e Edimburgo',
   motherwell_655: 'Diocese de Motherwell',
+  plan_time_zone_740: 'Hora no endereço: ',
 };

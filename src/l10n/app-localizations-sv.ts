@@ -159,4 +159,5 @@ export const svTexts: TranslatedTexts = {
   you_are_in_655: 'Du befinner dig i: ',
   st_andrews_edinburgh_655: 'Ärkestiftet St Andrews och Edinburgh',
   motherwell_655: 'Motherwells stift',
+  plan_time_zone_740: 'Tid på adressen: ',
 };

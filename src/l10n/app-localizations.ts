@@ -248,6 +248,8 @@ export interface AppLocalizations {
   readonly you_are_in_655: string;
   readonly st_andrews_edinburgh_655: string;
   readonly motherwell_655: string;
+  // The plan form: the zone in which the chosen time is read, that of the chosen address.
+  readonly plan_time_zone_740: string;
 }
 
 /** The keys whose one text serves every language. */

@@ -8,4 +8,6 @@ export interface ChurchDirectory {
   churchesById(type: DataLoadingType): ReadonlyMap<string, CoreIndex>;
   /** The default language of a diocese. */
   getLanguageForDiocese(dioceseId: number): Language;
+  /** The IANA time zone of a diocese's churches, when known; the device's zone stands in otherwise. */
+  timeZoneOf?(dioceseId: number): string | undefined;
 }

@@ -8,9 +8,11 @@ import type { ScheduleTexts } from './string-formatters.ts';
 import { walkingMinutes } from './distance.ts';
 import type { Reach } from './distance.ts';
 import { LONGEST_WALK_MINUTES } from './mass-instance.ts';
-import { Occurrence } from './occurrence.ts';
+import { Occurrence, withMark } from './occurrence.ts';
 import type { DerivedOfOccurrence } from './occurrence.ts';
 import type { FieldsOf } from './record-fields.ts';
+import { DEVICE_CLOCK } from './zone-clock.ts';
+import type { ZoneClock } from './zone-clock.ts';
 
 /** One concrete confession: a slot's occurrence, an as-announced day or a by-appointment offer. */
 export class ConfInstance extends Occurrence {
@@ -73,6 +75,7 @@ export class ConfInstance extends Occurrence {
     time: Date,
     reach: Reach,
     rank: number,
+    clock: ZoneClock = DEVICE_CLOCK,
   ): ConfInstance {
     const church = entry.churchInstance;
     const end = entry.endTimeDefined;
@@ -97,6 +100,7 @@ export class ConfInstance extends Occurrence {
       rank,
       time,
       dayType: entry.dayType,
+      clock,
     });
   }
 
@@ -107,8 +111,9 @@ export class ConfInstance extends Occurrence {
     reach: Reach,
     rank: number,
     dayType: DayType,
+    clock: ZoneClock = DEVICE_CLOCK,
   ): ConfInstance {
-    return ConfInstance.special(church, time, languages, reach, rank, {
+    return ConfInstance.special(church, time, languages, reach, rank, clock, {
       kind: ResultDayType.AS_ANNOUNCED,
       dayType,
     });
@@ -120,8 +125,9 @@ export class ConfInstance extends Occurrence {
     reach: Reach,
     rank: number,
     time: Date,
+    clock: ZoneClock = DEVICE_CLOCK,
   ): ConfInstance {
-    return ConfInstance.special(church, time, languages, reach, rank, {
+    return ConfInstance.special(church, time, languages, reach, rank, clock, {
       kind: ResultDayType.BY_APPOINTMENT,
       dayType: DayType.NULL,
     });
@@ -133,6 +139,7 @@ export class ConfInstance extends Occurrence {
     languages: readonly Language[],
     reach: Reach,
     rank: number,
+    clock: ZoneClock,
     day: {
       kind: ResultDayType.AS_ANNOUNCED | ResultDayType.BY_APPOINTMENT;
       dayType: DayType;
@@ -159,6 +166,7 @@ export class ConfInstance extends Occurrence {
       rank,
       time,
       dayType: day.dayType,
+      clock,
     });
   }
 
@@ -185,12 +193,17 @@ export class ConfInstance extends Occurrence {
   /**
    * When confession is heard, as a row of the lists and map windows shows it (the language marks
    * follow it there): "By Appointment"; the day prefix and "As Announced" ("Tuesday As Announced");
-   * otherwise the day prefix, the start, " - " and the end.
+   * otherwise the day prefix, the start, " - " and the end, and the church's zone where its clocks
+   * read otherwise than the device's ("Saturday 10:00 - 11:00 EST", "Saturday 10:00 EST - ").
    */
   getDayAndTime(texts: ScheduleTexts): string {
     if (this.byAppointment) return texts.by_appointment_84;
     if (this.asAnnounced) return this.getDayPrefix(texts) + texts.as_announced_166;
-    return `${this.getDayPrefix(texts)}${this.getStartTime(texts)} - ${this.getEndTime(texts)}`;
+    const start = this.getDayPrefix(texts) + this.getStartTime(texts);
+    const end = this.getEndTime(texts);
+    const mark = withMark(this.zoneMark);
+    // The mark follows the last time written: the end, or the start of an open-ended slot.
+    return end === '' ? `${start}${mark} - ` : `${start} - ${end}${mark}`;
   }
 
   /** The short marks of the slot's languages; a slot only in the diocese's default language shows none. */

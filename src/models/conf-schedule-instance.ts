@@ -8,7 +8,8 @@ import { parseGuarded } from './exceptions.ts';
 import { DayType, parseDayType, parseLanguage } from './schedule-enums.ts';
 import type { Language } from './schedule-enums.ts';
 import { hasValue, readDateTime, readDecimalInt } from './schedule-readers.ts';
-import { atLocalTime, calendarDayNumber } from './date-time-extensions.ts';
+import { DEVICE_CLOCK } from './zone-clock.ts';
+import type { ZoneClock } from './zone-clock.ts';
 import type { SpecialDayCalendar } from './schedule-recurrence.ts';
 import { windowEnd } from './schedule-recurrence.ts';
 import { log } from '../log.ts';
@@ -161,29 +162,35 @@ export class ConfessionScheduleInstance extends TimetableEntry {
   }
 
   /** Whether `now`'s wall-clock time is before this slot's end; false without a defined end. */
-  private endsAfter(now: Date): boolean {
+  private endsAfter(now: Date, clock: ZoneClock): boolean {
     if (!this.endTimeDefined) return false;
-    const h = now.getHours();
-    return h < this.endTimeHours || (h === this.endTimeHours && now.getMinutes() < this.endTimeMinutes);
+    const h = clock.hours(now);
+    return h < this.endTimeHours || (h === this.endTimeHours && clock.minutes(now) < this.endTimeMinutes);
   }
 
   /**
    * The starts of this slot strictly inside the window from `now` to `now` plus `hours` hours, in time
    * order (a start at `now` itself is not inside, also for a week seen from a midnight).
    * A weekly slot that started today at or before `now` is still yielded while it lasts. A slot by
-   * appointment yields today at 12:00.
+   * appointment yields today at 12:00. Dates, times and the window are those of the clock's zone.
    */
-  getTimeOfNextConfession(now: Date, hours: number, calendar: SpecialDayCalendar): Date[] {
+  getTimeOfNextConfession(
+    now: Date,
+    hours: number,
+    calendar: SpecialDayCalendar,
+    clock: ZoneClock = DEVICE_CLOCK,
+  ): Date[] {
     const first = now.getTime() + 1;
-    const end = windowEnd(now, hours);
-    if (this.confessionByAppointment && !this.specialEvent) return [atLocalTime(now, 0, 12, 0)];
-    if (this.isDated) return this.datedStartWithin(first, end);
-    const today = calendarDayNumber(now);
+    const end = windowEnd(now, hours, clock);
+    if (this.confessionByAppointment && !this.specialEvent) return [clock.at(now, 0, 12, 0)];
+    if (this.isDated) return this.datedStartWithin(first, end, clock);
+    const today = clock.dayNumber(now);
     const starts: Date[] = [];
-    for (const day of this.recurrences(now, end, calendar)) {
-      const t = this.startOn(day);
+    for (const day of this.recurrences(now, end, calendar, clock)) {
+      const t = this.startOn(day, clock);
       if (t.getTime() >= end) break;
-      if (t.getTime() >= first || (calendarDayNumber(t) === today && this.endsAfter(now))) starts.push(t);
+      if (t.getTime() >= first || (clock.dayNumber(t) === today && this.endsAfter(now, clock)))
+        starts.push(t);
     }
     return starts;
   }

@@ -107,6 +107,16 @@ describe('Diocese readers', () => {
     expect(() => Diocese.fromGlobal(makeTreeNode('a', { name: 'x' }))).toThrow(ObjectNotParsedException);
   });
 
+  it.each<[string, TreeValue | undefined, string | undefined]>([
+    ['a zone name', 'America/New_York', 'America/New_York'],
+    ['no zone', undefined, undefined],
+    ['an empty text', '', undefined],
+    ['a number', 5, undefined],
+  ])('reads the time zone from %s', (_case, zone, expected) => {
+    const fields: { [key: string]: TreeValue } = zone === undefined ? {} : { time_zone: zone };
+    expect(Diocese.fromGlobal(dioceseNode(fields)).timeZone).toBe(expected);
+  });
+
   it('accepts border vertices stored as whole numbers', () => {
     const d = Diocese.fromGlobal(dioceseNode({ diocese_border: [[55, -4]] }));
     expect(d.dioceseBoundaries.map((c) => [c.latitude, c.longitude])).toEqual([[55, -4]]);

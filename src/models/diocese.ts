@@ -86,6 +86,8 @@ export class Diocese {
     readonly dioceseBoundaries: readonly GeoCoordinate[],
     /** The text "null" when none is stored. */
     readonly message: string,
+    /** The IANA time zone of the diocese's churches ("time_zone"); undefined when none is stored. */
+    readonly timeZone: string | undefined = undefined,
   ) {}
 
   /** Every vertex is a list whose first two items are latitude and longitude; further items are ignored. */
@@ -118,6 +120,7 @@ export class Diocese {
 function readDiocese(node: TreeNode): Diocese {
   const border = node.child('diocese_border');
   const country = node.child('country').value;
+  const zone = node.child('time_zone').value;
   return new Diocese(
     textOf(node.child('name')),
     typeof country === 'string' ? parseCountry(country) : Country.OTHER,
@@ -125,6 +128,7 @@ function readDiocese(node: TreeNode): Diocese {
     decimalInteger(textOf(node.child('id'))),
     border.exists ? Diocese.parseDioceseBoundaries(border.value) : [],
     textOf(node.child('message')),
+    typeof zone === 'string' && zone !== '' ? zone : undefined,
   );
 }
 

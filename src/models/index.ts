@@ -43,6 +43,17 @@ export {
   localMidnight,
   relativeDayType,
 } from './date-time-extensions.ts';
+export {
+  DEVICE_CLOCK,
+  clockOf,
+  deviceZone,
+  isKnownZone,
+  relativeDayIn,
+  zoneTransitions,
+  zonedInstant,
+} from './zone-clock.ts';
+export type { ZoneClock, ZoneTransition } from './zone-clock.ts';
+export { withMark } from './occurrence.ts';
 export { massStartFromStoredText, parseLocalDateTime, readDecimalInt } from './schedule-readers.ts';
 export { textForm } from './text-form.ts';
 export type { SpecialDayCalendar } from './schedule-recurrence.ts';

@@ -3,11 +3,13 @@ import type { Language, ResultDayType } from './schedule-enums.ts';
 import { MassType } from './schedule-enums.ts';
 import { CustomStringFormatter, dayPrefix } from './string-formatters.ts';
 import type { ScheduleTexts } from './string-formatters.ts';
-import { Occurrence } from './occurrence.ts';
+import { Occurrence, withMark } from './occurrence.ts';
 import type { DerivedOfOccurrence } from './occurrence.ts';
 import type { FieldsOf } from './record-fields.ts';
 import { walkingMinutes } from './distance.ts';
 import type { Reach } from './distance.ts';
+import { DEVICE_CLOCK } from './zone-clock.ts';
+import type { ZoneClock } from './zone-clock.ts';
 
 /** The longest walk given a walking time, in kilometres; a church further away is reached some other way. */
 export const LONGEST_WALK_KM = 20;
@@ -28,6 +30,7 @@ type MassFactory = (
   time: Date,
   reach: Reach,
   rank: number,
+  clock?: ZoneClock,
 ) => MassInstance;
 
 /** In person: the walking time for the distance, rounded up to whole minutes. */
@@ -63,16 +66,22 @@ export class MassInstance extends Occurrence {
     this.travelTime = fields.travelTime;
   }
 
-  static readonly inPerson: MassFactory = (entry, resultDayType, time, reach, rank) =>
-    MassInstance.make(entry, resultDayType, time, reach, rank, inPersonKind(entry, reach));
+  static readonly inPerson: MassFactory = (entry, resultDayType, time, reach, rank, clock = DEVICE_CLOCK) =>
+    MassInstance.make(entry, resultDayType, time, reach, rank, clock, inPersonKind(entry, reach));
 
   /** Streamed: no walking time, the entry's stream address and description. */
-  static readonly asOnline: MassFactory = (entry, resultDayType, time, reach, rank) =>
-    MassInstance.make(entry, resultDayType, time, reach, rank, ONLINE);
+  static readonly asOnline: MassFactory = (entry, resultDayType, time, reach, rank, clock = DEVICE_CLOCK) =>
+    MassInstance.make(entry, resultDayType, time, reach, rank, clock, ONLINE);
 
   /** No start time (hours and minutes -1) and no walking time. */
-  static readonly asAnnounced: MassFactory = (entry, resultDayType, time, reach, rank) =>
-    MassInstance.make(entry, resultDayType, time, reach, rank, announcedKind(entry));
+  static readonly asAnnounced: MassFactory = (
+    entry,
+    resultDayType,
+    time,
+    reach,
+    rank,
+    clock = DEVICE_CLOCK,
+  ) => MassInstance.make(entry, resultDayType, time, reach, rank, clock, announcedKind(entry));
 
   private static make(
     entry: MassScheduleInstance,
@@ -80,6 +89,7 @@ export class MassInstance extends Occurrence {
     time: Date,
     reach: Reach,
     rank: number,
+    clock: ZoneClock,
     kind: Kind,
   ): MassInstance {
     const church = entry.churchInstance;
@@ -87,8 +97,8 @@ export class MassInstance extends Occurrence {
     return new MassInstance({
       churchID: entry.churchId,
       dioceseID: entry.dioceseId,
-      hours: kind.timed ? time.getHours() : -1,
-      minutes: kind.timed ? time.getMinutes() : -1,
+      hours: kind.timed ? clock.hours(time) : -1,
+      minutes: kind.timed ? clock.minutes(time) : -1,
       churchName: church.church_name,
       language: entry.language,
       massType: entry.massType,
@@ -104,6 +114,7 @@ export class MassInstance extends Occurrence {
       travelTime: kind.travelTime,
       time,
       dayType: entry.dayType,
+      clock,
     });
   }
 
@@ -119,10 +130,11 @@ export class MassInstance extends Occurrence {
   /**
    * When the Mass is, as a row of the lists and map windows shows it: the day prefix and the start
    * ("Tomorrow 09:00"), or the day prefix and "As Announced" ("Sunday As Announced"; today just
-   * "As Announced").
+   * "As Announced"). A start in another zone than the device's is marked with it ("Tomorrow 09:00 EST").
    */
   getDayAndTime(texts: ScheduleTexts): string {
-    return this.getDayPrefix(texts) + (this.asAnnounced ? texts.as_announced_166 : this.getStartTimeStr());
+    if (this.asAnnounced) return this.getDayPrefix(texts) + texts.as_announced_166;
+    return this.getDayPrefix(texts) + this.getStartTimeStr() + withMark(this.zoneMark);
   }
 
   getMassType(texts: ScheduleTexts): string {

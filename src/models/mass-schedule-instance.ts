@@ -8,7 +8,8 @@ import { readBool, readText } from './field-readers.ts';
 import type { Language } from './schedule-enums.ts';
 import { DayType, MassModality, MassType, parseDayType, parseLanguage } from './schedule-enums.ts';
 import { hasValue, massStartFromStoredText, readAsText, readDecimalInt } from './schedule-readers.ts';
-import { calendarDayNumber } from './date-time-extensions.ts';
+import { DEVICE_CLOCK } from './zone-clock.ts';
+import type { ZoneClock } from './zone-clock.ts';
 import type { SpecialDayCalendar } from './schedule-recurrence.ts';
 import { windowEnd } from './schedule-recurrence.ts';
 import { log } from '../log.ts';
@@ -119,21 +120,27 @@ export class MassScheduleInstance extends TimetableEntry {
    * The starts of this entry strictly inside the window from `now` to `now` plus `hours` hours, in
    * time order (a start at `now` itself is not inside, also for a week seen from a midnight).
    * A weekly as-announced entry has no start: it recurs on the dates of its day type like a timed one
-   * and stands for `now` on today and for the date's local midnight on a later date.
+   * and stands for `now` on today and for the date's midnight on a later date. Dates, times and the
+   * window are those of the clock's zone, the church's.
    */
-  getTimeOfNextMass(now: Date, hours: number, calendar: SpecialDayCalendar): Date[] {
-    const end = windowEnd(now, hours);
+  getTimeOfNextMass(
+    now: Date,
+    hours: number,
+    calendar: SpecialDayCalendar,
+    clock: ZoneClock = DEVICE_CLOCK,
+  ): Date[] {
+    const end = windowEnd(now, hours, clock);
     const first = now.getTime() + 1;
-    if (this.isDated) return this.datedStartWithin(first, end);
+    if (this.isDated) return this.datedStartWithin(first, end, clock);
     const inside = (t: Date): boolean => t.getTime() >= first && t.getTime() < end;
-    const dates = this.recurrences(now, end, calendar);
+    const dates = this.recurrences(now, end, calendar, clock);
     if (this.asAnnounced) {
-      const today = calendarDayNumber(now);
-      return dates.flatMap((day) => (calendarDayNumber(day) === today ? [now] : inside(day) ? [day] : []));
+      const today = clock.dayNumber(now);
+      return dates.flatMap((day) => (clock.dayNumber(day) === today ? [now] : inside(day) ? [day] : []));
     }
     const starts: Date[] = [];
     for (const day of dates) {
-      const t = this.startOn(day);
+      const t = this.startOn(day, clock);
       if (inside(t)) starts.push(t);
     }
     return starts;

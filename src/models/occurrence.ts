@@ -2,11 +2,11 @@
 // calendar date by which the overwrite rules and the choice of a church's next occurrence group them.
 import type { GeoCoordinate } from './geo-coordinate.ts';
 import type { DayType, ResultDayType } from './schedule-enums.ts';
-import { calendarDayNumber, isoWeekday } from './date-time-extensions.ts';
+import type { ZoneClock } from './zone-clock.ts';
 import type { FieldsOf } from './record-fields.ts';
 
 /** The members an occurrence works out from the others. */
-export type DerivedOfOccurrence = 'combinedId' | 'weekDay' | 'dayNumber';
+export type DerivedOfOccurrence = 'combinedId' | 'weekDay' | 'dayNumber' | 'zoneMark';
 
 export abstract class Occurrence {
   readonly churchID: number;
@@ -28,9 +28,11 @@ export abstract class Occurrence {
   readonly time: Date;
   /** The day type of the entry, which decides how the occurrence takes part in the overwrite rules. */
   readonly dayType: DayType;
-  /** Weekday of `time`, Monday 1 to Sunday 7. */
+  /** The calendar of the church's zone, in which its dates and times are read. */
+  readonly clock: ZoneClock;
+  /** Weekday of `time` in the church's zone, Monday 1 to Sunday 7. */
   readonly weekDay: number;
-  /** The calendar date of `time` as a day number (consecutive dates, consecutive numbers). */
+  /** The church's calendar date of `time` as a day number (consecutive dates, consecutive numbers). */
   readonly dayNumber: number;
 
   protected constructor(fields: FieldsOf<Occurrence, DerivedOfOccurrence>) {
@@ -47,14 +49,25 @@ export abstract class Occurrence {
     this.rank = fields.rank;
     this.time = fields.time;
     this.dayType = fields.dayType;
-    this.weekDay = isoWeekday(fields.time);
-    this.dayNumber = calendarDayNumber(fields.time);
+    this.clock = fields.clock;
+    this.weekDay = fields.clock.weekday(fields.time);
+    this.dayNumber = fields.clock.dayNumber(fields.time);
+  }
+
+  /** The church's zone as a row names it beside a time ("EST"); empty where the device's clock reads the same. */
+  get zoneMark(): string {
+    return this.clock.zoneMark(this.time);
   }
 
   /** The church key, "<diocese id>-<church id>". */
   get combinedId(): string {
     return `${this.dioceseID}-${this.churchID}`;
   }
+}
+
+/** A zone mark as it follows a time: a blank and the mark, or nothing. */
+export function withMark(mark: string): string {
+  return mark === '' ? '' : ` ${mark}`;
 }
 
 /** Minutes after midnight of the start; -61 for an occurrence without a start, which puts it first. */

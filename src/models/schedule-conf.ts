@@ -9,6 +9,7 @@ import { failsAccessibilityFilter } from './schedule-filter.ts';
 import type { ScheduleFilter } from './schedule-filter.ts';
 import { ScheduleHalf, reachTo } from './schedule-half.ts';
 import type { Reach } from './distance.ts';
+import type { ZoneClock } from './zone-clock.ts';
 import type { NoDayTest, RelativeDay, ScheduleInputs, SpecialDayTest } from './schedule-half.ts';
 import type { SpecialDayCalendar } from './schedule-recurrence.ts';
 import type { ChurchDirectory } from './church-directory.ts';
@@ -74,7 +75,14 @@ export class ScheduleConf extends ScheduleHalf<ConfessionScheduleInstance, ConfI
     for (const church of this.churches.churchesById(this.loadingType).values()) {
       if (church.cba !== true || this.filterSchedule(church, undefined, inputs.filter)) continue;
       const languages = [this.churches.getLanguageForDiocese(church.diocese_id)];
-      this.addByAppointment(church, languages, position, now, inputs.useMiles);
+      this.addByAppointment(
+        church,
+        languages,
+        position,
+        now,
+        inputs.useMiles,
+        this.clockOf(church.diocese_id),
+      );
     }
   }
 
@@ -88,9 +96,10 @@ export class ScheduleConf extends ScheduleHalf<ConfessionScheduleInstance, ConfI
     now: Date,
     position: GeoCoordinate,
     useMiles: boolean,
+    clock: ZoneClock,
   ): boolean {
     if (!entry.confessionByAppointment) return false;
-    this.addByAppointment(entry.churchInstance, entry.languages, position, now, useMiles);
+    this.addByAppointment(entry.churchInstance, entry.languages, position, now, useMiles, clock);
     return true;
   }
 
@@ -101,17 +110,18 @@ export class ScheduleConf extends ScheduleHalf<ConfessionScheduleInstance, ConfI
     position: GeoCoordinate,
     now: Date,
     useMiles: boolean,
+    clock: ZoneClock,
   ): void {
     if (this.offers.has(church.key)) return;
     const reach = reachTo(church, position, useMiles);
     this.offers.set(
       church.key,
-      ConfInstance.byAppointment(church, languages, reach, byAppointmentRank(reach.miles), now),
+      ConfInstance.byAppointment(church, languages, reach, byAppointmentRank(reach.miles), now, clock),
     );
   }
 
-  protected timesOf(entry: ConfessionScheduleInstance, now: Date, hours: number): Date[] {
-    return entry.getTimeOfNextConfession(now, hours, this.calendar);
+  protected timesOf(entry: ConfessionScheduleInstance, now: Date, hours: number, clock: ZoneClock): Date[] {
+    return entry.getTimeOfNextConfession(now, hours, this.calendar, clock);
   }
 
   /** On a special day a slot of the ordinary timetable is as announced. */
@@ -121,13 +131,14 @@ export class ScheduleConf extends ScheduleHalf<ConfessionScheduleInstance, ConfI
     now: Date,
     announced: boolean,
     reach: Reach,
+    clock: ZoneClock,
   ): readonly ConfInstance[] {
     const rank = ScheduleConf.getRank(entry, t, now, reach.miles);
     const church = entry.churchInstance;
     return [
       announced
-        ? ConfInstance.asAnnounced(church, t, entry.languages, reach, rank, entry.dayType)
-        : ConfInstance.inPerson(entry, this.relativeDay(t, now), t, reach, rank),
+        ? ConfInstance.asAnnounced(church, t, entry.languages, reach, rank, entry.dayType, clock)
+        : ConfInstance.inPerson(entry, this.relativeDay(t, now, clock), t, reach, rank, clock),
     ];
   }
 }

@@ -14,7 +14,8 @@ import type { Occurrence } from './occurrence.ts';
 import { churchKey } from './church-key.ts';
 import { distanceFromPoint, reachOf } from './distance.ts';
 import type { Reach } from './distance.ts';
-import { calendarDayNumber, localMidnight } from './date-time-extensions.ts';
+import { clockOf } from './zone-clock.ts';
+import type { ZoneClock } from './zone-clock.ts';
 import { isSpecialDayTimetable } from './schedule-recurrence.ts';
 import { applyOverwriteRules, chooseNext } from './overwrite-rules.ts';
 import { startMinutes } from './occurrence.ts';
@@ -23,7 +24,7 @@ import { log } from '../log.ts';
 
 export type NoDayTest = (date: Date, churchKey: string) => boolean;
 export type SpecialDayTest = (date: Date, dioceseId: number, specialEvent: boolean) => boolean;
-export type RelativeDay = (time: Date, now: Date) => ResultDayType;
+export type RelativeDay = (time: Date, now: Date, clock: ZoneClock) => ResultDayType;
 
 /** What a computation takes from the user's settings; `Schedule` reads them once per operation. */
 export interface ScheduleInputs {
@@ -43,12 +44,19 @@ export function reachTo(church: CoreIndex, position: GeoCoordinate, useMiles: bo
 }
 
 /** Hands on one occurrence time of an entry that the walk let through. */
-type Sink<E> = (key: string, entry: E, time: Date, announced: boolean, reach: Reach) => void;
+type Sink<E> = (
+  key: string,
+  entry: E,
+  time: Date,
+  announced: boolean,
+  reach: Reach,
+  clock: ZoneClock,
+) => void;
 
 /** The occurrence times a church has on the soonest date the walk found for it. */
 interface Soonest<E> {
   day: number;
-  found: { entry: E; time: Date; announced: boolean; reach: Reach }[];
+  found: { entry: E; time: Date; announced: boolean; reach: Reach; clock: ZoneClock }[];
 }
 
 export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrence> {
@@ -76,7 +84,7 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
   protected readonly offerInWeek: string | undefined = undefined;
   /** True when the user's filter leaves the entry out. */
   protected abstract leftOut(entry: E, filter: ScheduleFilter): boolean;
-  protected abstract timesOf(entry: E, now: Date, hours: number): Date[];
+  protected abstract timesOf(entry: E, now: Date, hours: number, clock: ZoneClock): Date[];
   /** The occurrences the entry gives at `time`; `announced` when a special day makes it as announced. */
   protected abstract occurrencesAt(
     entry: E,
@@ -84,6 +92,7 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
     now: Date,
     announced: boolean,
     reach: Reach,
+    clock: ZoneClock,
   ): readonly O[];
 
   /** Adds the offers that come from elsewhere than the entries, first in every computation. */
@@ -93,8 +102,19 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
   protected reportNext(_churches: number, _found: number): void {}
 
   /** Makes the entry a standing offer instead of dated occurrences; true when it did. */
-  protected takeAsOffer(_entry: E, _now: Date, _position: GeoCoordinate, _useMiles: boolean): boolean {
+  protected takeAsOffer(
+    _entry: E,
+    _now: Date,
+    _position: GeoCoordinate,
+    _useMiles: boolean,
+    _clock: ZoneClock,
+  ): boolean {
     return false;
+  }
+
+  /** The calendar of the zone of a diocese's churches; the device's where none is known. */
+  protected clockOf(dioceseId: number): ZoneClock {
+    return clockOf(this.churches.timeZoneOf?.(dioceseId));
   }
 
   add(entry: E): void {
@@ -134,7 +154,8 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
   /**
    * Every computation's walk: the entries the filter keeps, in the order added, and each of their
    * occurrence times in the window that is not on one of the church's days without; with whether
-   * the special day of its date makes it as announced. Clears the results of the last computation.
+   * the special day of its date makes it as announced; all dates are the church's, in its zone.
+   * Clears the results of the last computation.
    */
   private walk(
     now: Date,
@@ -148,8 +169,9 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
     this.addStandingOffers(now, position, inputs);
     for (const entry of this.entries) {
       if (this.leftOut(entry, inputs.filter)) continue;
-      if (this.takeAsOffer(entry, now, position, inputs.useMiles)) continue;
-      const times = this.timesOf(entry, now, hours);
+      const clock = this.clockOf(entry.dioceseId);
+      if (this.takeAsOffer(entry, now, position, inputs.useMiles, clock)) continue;
+      const times = this.timesOf(entry, now, hours, clock);
       if (times.length === 0) continue;
       const key = entry.combinedId;
       const reach = reachTo(entry.churchInstance, position, inputs.useMiles);
@@ -157,10 +179,10 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
       const keepsTime = entry.specialEvent || isSpecialDayTimetable(entry.dayType);
       for (const t of times) {
         // Days without and special days are those of the occurrence's own date.
-        const date = localMidnight(t);
+        const date = clock.deviceDate(t);
         if (!entry.specialEvent && this.noDayTest(date, key)) continue;
         const announced = !keepsTime && this.specialDayTest(date, entry.dioceseId, entry.specialEvent);
-        sink(key, entry, t, announced, reach);
+        sink(key, entry, t, announced, reach, clock);
       }
     }
   }
@@ -170,8 +192,8 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
    * then applies the overwrite rules.
    */
   computeDays(now: Date, hours: number, position: GeoCoordinate, inputs: ScheduleInputs): void {
-    this.walk(now, hours, position, inputs, (key, entry, time, announced, reach) => {
-      for (const o of this.occurrencesAt(entry, time, now, announced, reach)) this.place(key, o);
+    this.walk(now, hours, position, inputs, (key, entry, time, announced, reach, clock) => {
+      for (const o of this.occurrencesAt(entry, time, now, announced, reach, clock)) this.place(key, o);
     });
     this.removeOverwritten();
   }
@@ -206,11 +228,11 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
    */
   nextForChurches(type: DataLoadingType, now: Date, position: GeoCoordinate, inputs: ScheduleInputs): O[] {
     const soonest = new Map<string, Soonest<E>>();
-    this.walk(now, WEEK_HOURS, position, inputs, (key, entry, time, announced, reach) => {
-      const day = calendarDayNumber(time);
+    this.walk(now, WEEK_HOURS, position, inputs, (key, entry, time, announced, reach, clock) => {
+      const day = clock.dayNumber(time);
       const held = soonest.get(key);
       if (held !== undefined && day > held.day) return;
-      const found = { entry, time, announced, reach };
+      const found = { entry, time, announced, reach, clock };
       if (held === undefined) soonest.set(key, { day, found: [found] });
       else if (day < held.day) {
         held.day = day;
@@ -234,7 +256,9 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
     // and its offer after them; the stable sort by rank keeps that order among equal ranks.
     const candidates: O[] = [];
     if (held !== undefined && held.day === day) {
-      const found = held.found.flatMap((f) => this.occurrencesAt(f.entry, f.time, now, f.announced, f.reach));
+      const found = held.found.flatMap((f) =>
+        this.occurrencesAt(f.entry, f.time, now, f.announced, f.reach, f.clock),
+      );
       candidates.push(...applyOverwriteRules(found, startMinutes));
     }
     if (offer !== undefined && offer.dayNumber === day) candidates.push(offer);

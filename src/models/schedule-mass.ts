@@ -8,6 +8,7 @@ import { failsAccessibilityFilter } from './schedule-filter.ts';
 import type { ScheduleFilter } from './schedule-filter.ts';
 import { ScheduleHalf } from './schedule-half.ts';
 import type { Reach } from './distance.ts';
+import type { ZoneClock } from './zone-clock.ts';
 import { log } from '../log.ts';
 
 /** The Mass half of a schedule: stored entries and the occurrences of the last computation. */
@@ -32,8 +33,8 @@ export class ScheduleMass extends ScheduleHalf<MassScheduleInstance, MassInstanc
     return roundHalfAwayFromZero(3000 * distanceTerm(miles) + Math.abs(minutesUntil(time, now)) + offset);
   }
 
-  protected timesOf(entry: MassScheduleInstance, now: Date, hours: number): Date[] {
-    return entry.getTimeOfNextMass(now, hours, this.calendar);
+  protected timesOf(entry: MassScheduleInstance, now: Date, hours: number, clock: ZoneClock): Date[] {
+    return entry.getTimeOfNextMass(now, hours, this.calendar, clock);
   }
 
   /** A DUAL Mass is held in person and streamed: two occurrences with the same time and rank. */
@@ -43,14 +44,15 @@ export class ScheduleMass extends ScheduleHalf<MassScheduleInstance, MassInstanc
     now: Date,
     announced: boolean,
     reach: Reach,
+    clock: ZoneClock,
   ): readonly MassInstance[] {
-    if (announced) return [this.occurrence(entry, t, now, true, entry.online, reach)];
+    if (announced) return [this.occurrence(entry, t, now, true, entry.online, reach, clock)];
     if (entry.modality === MassModality.DUAL)
       return [
-        this.occurrence(entry, t, now, entry.asAnnounced, false, reach),
-        this.occurrence(entry, t, now, entry.asAnnounced, true, reach),
+        this.occurrence(entry, t, now, entry.asAnnounced, false, reach, clock),
+        this.occurrence(entry, t, now, entry.asAnnounced, true, reach, clock),
       ];
-    return [this.occurrence(entry, t, now, entry.asAnnounced, entry.online, reach)];
+    return [this.occurrence(entry, t, now, entry.asAnnounced, entry.online, reach, clock)];
   }
 
   private occurrence(
@@ -60,8 +62,9 @@ export class ScheduleMass extends ScheduleHalf<MassScheduleInstance, MassInstanc
     asAnnounced: boolean,
     online: boolean,
     reach: Reach,
+    clock: ZoneClock,
   ): MassInstance {
-    const relative = this.relativeDay(t, now);
+    const relative = this.relativeDay(t, now, clock);
     if (asAnnounced)
       return MassInstance.asAnnounced(
         entry,
@@ -69,11 +72,12 @@ export class ScheduleMass extends ScheduleHalf<MassScheduleInstance, MassInstanc
         t,
         reach,
         ScheduleMass.getRank(t, now, reach.miles, 1000),
+        clock,
       );
     const rank = ScheduleMass.getRank(t, now, reach.miles, 0);
     return online
-      ? MassInstance.asOnline(entry, relative, t, reach, rank)
-      : MassInstance.inPerson(entry, relative, t, reach, rank);
+      ? MassInstance.asOnline(entry, relative, t, reach, rank, clock)
+      : MassInstance.inPerson(entry, relative, t, reach, rank, clock);
   }
 
   protected reportNext(churches: number, found: number): void {

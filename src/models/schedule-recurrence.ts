@@ -10,17 +10,19 @@
 //                     start (as announced) on 24 December, the evening the night begins
 //   NULL              never
 import { DayType } from './schedule-enums.ts';
-import { addCalendarDays, calendarDayNumber, isoWeekday, localMidnight } from './date-time-extensions.ts';
+import { DEVICE_CLOCK } from './zone-clock.ts';
+import type { ZoneClock } from './zone-clock.ts';
 
 const HOUR_MS = 3_600_000;
 
 /**
  * The end of a look-ahead window of `hours` hours from `now`. Whole days are counted on the
  * calendar, so a week from Saturday noon ends at noon next Saturday also when the clocks change in
- * between (a fixed 168 hours would end at 11:00 or 13:00 and lose or repeat a start).
+ * between (a fixed 168 hours would end at 11:00 or 13:00 and lose or repeat a start). The calendar
+ * is the one of the church's zone.
  */
-export function windowEnd(now: Date, hours: number): number {
-  return addCalendarDays(now, Math.trunc(hours / 24)).getTime() + (hours % 24) * HOUR_MS;
+export function windowEnd(now: Date, hours: number, clock: ZoneClock = DEVICE_CLOCK): number {
+  return clock.addDays(now, Math.trunc(hours / 24)).getTime() + (hours % 24) * HOUR_MS;
 }
 
 /** The special days a recurrence needs; a `Schedule` is one. */
@@ -40,8 +42,8 @@ const WEEKDAY_NUMBER: ReadonlyMap<DayType, number> = new Map([
 ]);
 
 /**
- * The local midnights of the dates from the date of `from` to the date of `to` (both included) on
- * which an entry of `dayType` with a start at `startHour` recurs, in date order.
+ * The midnights of the dates from the date of `from` to the date of `to` (both included) on which an
+ * entry of `dayType` with a start at `startHour` recurs, in date order, all in the clock's zone.
  */
 export function recurrenceDates(
   dayType: DayType,
@@ -50,20 +52,21 @@ export function recurrenceDates(
   from: Date,
   to: Date,
   calendar: SpecialDayCalendar,
+  clock: ZoneClock = DEVICE_CLOCK,
 ): Date[] {
-  const first = localMidnight(from);
-  const dayCount = calendarDayNumber(to) - calendarDayNumber(from) + 1;
+  const first = clock.midnight(from);
+  const dayCount = clock.dayNumber(to) - clock.dayNumber(from) + 1;
   const dates: Date[] = [];
   const weekday = WEEKDAY_NUMBER.get(dayType);
   if (weekday !== undefined) {
-    for (let d = (weekday - isoWeekday(first) + 7) % 7; d < dayCount; d += 7)
-      dates.push(localMidnight(first, d));
+    for (let d = (weekday - clock.weekday(first) + 7) % 7; d < dayCount; d += 7)
+      dates.push(clock.midnight(first, d));
     return dates;
   }
   if (dayType === DayType.NULL) return dates;
   for (let d = 0; d < dayCount; d++) {
-    const day = localMidnight(first, d);
-    if (recursOn(dayType, startHour, dioceseId, day, calendar)) dates.push(day);
+    const day = clock.midnight(first, d);
+    if (recursOn(dayType, startHour, dioceseId, day, calendar, clock)) dates.push(day);
   }
   return dates;
 }
@@ -74,18 +77,22 @@ function recursOn(
   dioceseId: number,
   day: Date,
   calendar: SpecialDayCalendar,
+  clock: ZoneClock,
 ): boolean {
+  // The special days are stored by the device's date: the church's date is looked up under it.
   switch (dayType) {
     case DayType.WEEKDAY:
-      return isoWeekday(day) <= 5;
+      return clock.weekday(day) <= 5;
     case DayType.HOLY_DAY:
-      return calendar.isHolyDay(dioceseId, day);
+      return calendar.isHolyDay(dioceseId, clock.deviceDate(day));
     case DayType.HOLY_DAY_VIGIL:
-      return calendar.isHolyDay(dioceseId, localMidnight(day, 1));
+      return calendar.isHolyDay(dioceseId, clock.deviceDate(clock.midnight(day, 1)));
     case DayType.SPECIAL_DAY:
-      return calendar.isUniversalSpecialDay(dioceseId, day);
+      return calendar.isUniversalSpecialDay(dioceseId, clock.deviceDate(day));
     case DayType.MIDNIGHT:
-      return day.getMonth() === 11 && day.getDate() === (startHour >= 12 || startHour < 0 ? 24 : 25);
+      return (
+        clock.month(day) === 11 && clock.dayOfMonth(day) === (startHour >= 12 || startHour < 0 ? 24 : 25)
+      );
     default:
       return false;
   }

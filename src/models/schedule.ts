@@ -2,7 +2,9 @@ import type { GeoCoordinate } from './geo-coordinate.ts';
 import { churchKey } from './church-key.ts';
 import type { DataLoadingType } from './data-loading-type.ts';
 import type { ResultDayType } from './schedule-enums.ts';
-import { localMidnight, relativeDayType } from './date-time-extensions.ts';
+import { localMidnight } from './date-time-extensions.ts';
+import { DEVICE_CLOCK, relativeDayIn } from './zone-clock.ts';
+import type { ZoneClock } from './zone-clock.ts';
 import type { SpecialDayCalendar } from './schedule-recurrence.ts';
 import { ScheduleMass } from './schedule-mass.ts';
 import { ScheduleConf } from './schedule-conf.ts';
@@ -71,7 +73,8 @@ export class Schedule implements SpecialDayCalendar {
   ) {
     const special = (time: Date, dioceseId: number, flag: boolean): boolean =>
       this.occursOnSpecialDay(time, dioceseId, flag);
-    const relative = (time: Date, now: Date): ResultDayType => this.getRelativeTime(time, now);
+    const relative = (time: Date, now: Date, clock: ZoneClock): ResultDayType =>
+      this.getRelativeTime(time, now, clock);
     this.masses = new ScheduleMass(
       (date, key) => this.isNoMassDay(date, key),
       special,
@@ -139,9 +142,9 @@ export class Schedule implements SpecialDayCalendar {
     return this.noConfDays.get(time.getTime())?.includes(key) ?? false;
   }
 
-  /** The label of an occurrence at `time` seen from `now`, by calendar date. */
-  getRelativeTime(time: Date, now: Date): ResultDayType {
-    return relativeDayType(time, now);
+  /** The label of an occurrence at `time` seen from `now`, by calendar date in the church's zone. */
+  getRelativeTime(time: Date, now: Date, clock: ZoneClock = DEVICE_CLOCK): ResultDayType {
+    return relativeDayIn(clock, time, now);
   }
 
   addMass(entry: MassScheduleInstance): void {

@@ -87,22 +87,26 @@ export function conf(
   );
 }
 
+/** The churches' directory; `zones` names the time zone of some dioceses by id. */
 export function directory(
   churches: readonly CoreIndex[],
   languages: Record<number, Language> = {},
+  zones: Record<number, string> = {},
 ): ChurchDirectory {
   const byId = new Map(churches.map((c) => [c.key, c]));
   return {
     churchesById: (type) => (type === DataLoadingType.LOCAL ? byId : new Map()),
     getLanguageForDiocese: (id) => languages[id] ?? Language.ENGLISH,
+    timeZoneOf: (id) => zones[id],
   };
 }
 
 export function scheduleOf(
   churches: readonly CoreIndex[],
   languages: Record<number, Language> = {},
+  zones: Record<number, string> = {},
 ): Schedule {
-  return new Schedule(DataLoadingType.LOCAL, directory(churches, languages));
+  return new Schedule(DataLoadingType.LOCAL, directory(churches, languages, zones));
 }
 
 /** A local time in the pinned zone. */

@@ -4,9 +4,9 @@ import type { CoreIndex } from './core-index.ts';
 import type { DayType } from './schedule-enums.ts';
 import type { FieldsOf } from './record-fields.ts';
 import { churchKey } from './church-key.ts';
-import { atLocalTime } from './date-time-extensions.ts';
 import type { SpecialDayCalendar } from './schedule-recurrence.ts';
 import { recurrenceDates } from './schedule-recurrence.ts';
+import type { ZoneClock } from './zone-clock.ts';
 
 /** The members an entry works out from the others. */
 export type DerivedOfEntry = 'combinedId' | 'isDated';
@@ -55,19 +55,32 @@ export abstract class TimetableEntry {
     return this.irregular || this.specialEvent;
   }
 
-  /** A dated entry's start, when it lies from `first` (included) to `end` (excluded), in milliseconds. */
-  protected datedStartWithin(first: number, end: number): Date[] {
-    const t = this.startTimeAndDate;
-    return t !== null && t.getTime() >= first && t.getTime() < end ? [t] : [];
+  /**
+   * A dated entry's start, when it lies from `first` (included) to `end` (excluded), in milliseconds.
+   * The stored date and time are the church's wall clock, read as the clock's zone.
+   */
+  protected datedStartWithin(first: number, end: number, clock: ZoneClock): Date[] {
+    const stored = this.startTimeAndDate;
+    if (stored === null) return [];
+    const t = clock.fromDeviceWall(stored);
+    return t.getTime() >= first && t.getTime() < end ? [t] : [];
   }
 
-  /** The local midnights from the date of `now` to the date of `end` on which a weekly entry recurs. */
-  protected recurrences(now: Date, end: number, calendar: SpecialDayCalendar): Date[] {
-    return recurrenceDates(this.dayType, this.startTimeHours, this.dioceseId, now, new Date(end), calendar);
+  /** The midnights from the date of `now` to the date of `end` on which a weekly entry recurs. */
+  protected recurrences(now: Date, end: number, calendar: SpecialDayCalendar, clock: ZoneClock): Date[] {
+    return recurrenceDates(
+      this.dayType,
+      this.startTimeHours,
+      this.dioceseId,
+      now,
+      new Date(end),
+      calendar,
+      clock,
+    );
   }
 
   /** The weekly entry's start on one of its dates. */
-  protected startOn(day: Date): Date {
-    return atLocalTime(day, 0, this.startTimeHours, this.startTimeMinutes);
+  protected startOn(day: Date, clock: ZoneClock): Date {
+    return clock.at(day, 0, this.startTimeHours, this.startTimeMinutes);
   }
 }

@@ -1,7 +1,7 @@
 import { useLocation } from 'react-router-dom';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { useTranslation } from '../../l10n/index.ts';
-import { atLocalTime, type ConfInstance } from '../../models/index.ts';
+import type { ConfInstance } from '../../models/index.ts';
 import { calendarFile } from './calendar-entry.ts';
 import { useTimetableChurch, type TimetableChurch } from './timetable-context.ts';
 import {
@@ -18,7 +18,7 @@ import { confRowText, weekSections } from './timetable-week.ts';
 
 /** The end of a slot on its own date, or null when it has none. */
 function endOf(o: ConfInstance): Date | null {
-  return o.hasEndDefined ? atLocalTime(o.time, 0, o.endH, o.endM) : null;
+  return o.hasEndDefined ? o.clock.at(o.time, 0, o.endH, o.endM) : null;
 }
 
 /** One church's confessions for the seven days from today, with its by-appointment offer. */
@@ -41,7 +41,7 @@ function ConfessionWeek({ church }: { church: TimetableChurch }) {
     church.churchId,
     church.origin,
   );
-  const sections = weekSections(church.now, week, church.schedule, church.dioceseId, t);
+  const sections = weekSections(church.now, week, church.schedule, church.dioceseId, t, church.clock);
   const byAppointment =
     recordSaysByAppointment ||
     (week.get('CBA') ?? []).length > 0 ||

@@ -33,7 +33,7 @@ function MassWeek({ church }: { church: TimetableChurch }) {
     church.churchId,
     church.origin,
   );
-  const sections = weekSections(church.now, week, church.schedule, church.dioceseId, t);
+  const sections = weekSections(church.now, week, church.schedule, church.dioceseId, t, church.clock);
 
   function offerFor(o: MassInstance, header: string, text: string): OccurrenceOffer {
     const addToCalendar = () =>

@@ -38,6 +38,28 @@ describe('calendarEvent', () => {
     expect(event.endDate.toJSDate().getTime() - event.startDate.toJSDate().getTime()).toBe(3_600_000);
   });
 
+  // The church's zone, not the device's: its wall-clock start, and the instant a calendar application
+  // works out from the zone's own rules, on ordinary days and on both clock-change days of each zone.
+  it.each([
+    ['America/New_York', '2026-12-20T13:30:00Z', [8, 30]],
+    ['America/New_York', '2027-03-14T12:30:00Z', [8, 30]],
+    ['America/New_York', '2027-11-07T13:30:00Z', [8, 30]],
+    ['Australia/Sydney', '2027-04-03T23:00:00Z', [9, 0]],
+    ['Australia/Sydney', '2027-10-02T23:00:00Z', [10, 0]],
+    ['Australia/Sydney', '2027-10-03T22:00:00Z', [9, 0]],
+    ['Asia/Kolkata', '2027-06-06T03:30:00Z', [9, 0]],
+    ['Europe/London', '2027-03-28T08:00:00Z', [9, 0]],
+    ['Europe/London', '2027-10-31T09:00:00Z', [9, 0]],
+  ] as const)('writes a start in %s at its wall-clock time there (%s)', (timeZone, instant, [h, m]) => {
+    const start = new Date(instant);
+    const text = calendarEvent({ ...base, timeZone, start, end: new Date(start.getTime() + 3_600_000) });
+    const { event } = parse(text);
+    expect(event.startDate.zone?.tzid).toBe(timeZone);
+    expect([event.startDate.hour, event.startDate.minute]).toEqual([h, m]);
+    expect(event.startDate.toJSDate().toISOString()).toBe(start.toISOString());
+    expect(event.endDate.toJSDate().getTime() - start.getTime()).toBe(3_600_000);
+  });
+
   it('carries the church as location and point, the page as URL, and escapes text values', () => {
     const { event, calendar } = parse(calendarEvent(base));
     expect(event.summary).toBe("Mass · St Mary's Cathedral");

@@ -1,5 +1,7 @@
-// One timetable occurrence as an iCalendar (RFC 5545) object: a VEVENT at its local time in the device's
-// time zone, with that zone's VTIMEZONE, the church as LOCATION and GEO, and the church page as URL.
+// One timetable occurrence as an iCalendar (RFC 5545) object: a VEVENT at its wall-clock time in the
+// church's time zone, with that zone's VTIMEZONE, the church as LOCATION and GEO, and the church page as URL.
+import { clockOf, zoneTransitions } from '../../models/index.ts';
+import type { ZoneClock } from '../../models/index.ts';
 
 export interface CalendarEventInput {
   readonly uid: string;
@@ -10,7 +12,7 @@ export interface CalendarEventInput {
   readonly latitude: number;
   readonly longitude: number;
   readonly url: string;
-  /** The IANA name of the device's time zone, in which the schedule runs. */
+  /** The IANA name of the church's time zone (the device's where the church's is not known). */
   readonly timeZone: string;
   /** When the object is made (DTSTAMP). */
   readonly now: Date;
@@ -26,24 +28,21 @@ function dateTimeText(y: number, mo: number, d: number, h: number, mi: number, s
   return `${y}${two(mo + 1)}${two(d)}T${two(h)}${two(mi)}${two(s)}`;
 }
 
-function localText(t: Date): string {
+/** The wall-clock time of `t` in the clock's zone. */
+function localText(t: Date, clock: ZoneClock): string {
+  const wall = new Date(t.getTime() + clock.offsetMinutes(t) * MINUTE_MS);
   return dateTimeText(
-    t.getFullYear(),
-    t.getMonth(),
-    t.getDate(),
-    t.getHours(),
-    t.getMinutes(),
-    t.getSeconds(),
+    wall.getUTCFullYear(),
+    wall.getUTCMonth(),
+    wall.getUTCDate(),
+    wall.getUTCHours(),
+    wall.getUTCMinutes(),
+    wall.getUTCSeconds(),
   );
 }
 
 function utcText(t: Date): string {
   return `${dateTimeText(t.getUTCFullYear(), t.getUTCMonth(), t.getUTCDate(), t.getUTCHours(), t.getUTCMinutes(), t.getUTCSeconds())}Z`;
-}
-
-/** Minutes east of UTC at the instant, in the device's zone. */
-function offsetAt(ms: number): number {
-  return -new Date(ms).getTimezoneOffset();
 }
 
 function offsetText(minutes: number): string {
@@ -59,22 +58,15 @@ interface Transition {
   readonly to: number;
 }
 
-/** The offset changes of the device's zone within a year either side of `around`. */
-function transitionsAround(around: Date): Transition[] {
-  const found: Transition[] = [];
+/** The offset changes of the zone within a year either side of `around`, from the zone's tables. */
+function transitionsAround(timeZone: string, around: Date): Transition[] {
+  const first = around.getTime() - 366 * DAY_MS;
   const last = around.getTime() + 366 * DAY_MS;
-  for (let day = around.getTime() - 366 * DAY_MS; day < last; day += DAY_MS) {
-    if (offsetAt(day) === offsetAt(day + DAY_MS)) continue;
-    let lo = day;
-    let hi = day + DAY_MS;
-    while (hi - lo > MINUTE_MS) {
-      const mid = lo + Math.floor((hi - lo) / 2 / MINUTE_MS) * MINUTE_MS;
-      if (offsetAt(mid) === offsetAt(lo)) lo = mid;
-      else hi = mid;
-    }
-    found.push({ at: hi, from: offsetAt(lo), to: offsetAt(hi) });
-  }
-  return found;
+  const year = around.getUTCFullYear();
+  return [year - 1, year, year + 1]
+    .flatMap((y) => zoneTransitions(timeZone, y))
+    .filter((change) => change.at >= first && change.at < last)
+    .map((change) => ({ at: change.at, from: change.offsetBefore, to: change.offset }));
 }
 
 function observance(kind: 'STANDARD' | 'DAYLIGHT', onset: string, from: number, to: number): string[] {
@@ -87,10 +79,10 @@ function observance(kind: 'STANDARD' | 'DAYLIGHT', onset: string, from: number, 
   ];
 }
 
-/** The device zone's observances around the event: its offset before them, then each change. */
-function timeZoneLines(timeZone: string, around: Date): string[] {
-  const changes = transitionsAround(around);
-  const first = changes[0]?.from ?? offsetAt(around.getTime());
+/** The zone's observances around the event: its offset before them, then each change. */
+function timeZoneLines(timeZone: string, around: Date, clock: ZoneClock): string[] {
+  const changes = transitionsAround(timeZone, around);
+  const first = changes[0]?.from ?? clock.offsetMinutes(around);
   const lines = [
     `BEGIN:VTIMEZONE`,
     `TZID:${timeZone}`,
@@ -143,18 +135,19 @@ function fold(line: string): string {
 
 export function calendarEvent(event: CalendarEventInput): string {
   const tz = event.timeZone;
+  const clock = clockOf(tz);
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
     'PRODID:-//Orlimar//Church timetable//EN',
     'CALSCALE:GREGORIAN',
     'METHOD:PUBLISH',
-    ...timeZoneLines(tz, event.start),
+    ...timeZoneLines(tz, event.start, clock),
     'BEGIN:VEVENT',
     `UID:${event.uid}`,
     `DTSTAMP:${utcText(event.now)}`,
-    `DTSTART;TZID=${tz}:${localText(event.start)}`,
-    `DTEND;TZID=${tz}:${localText(event.end)}`,
+    `DTSTART;TZID=${tz}:${localText(event.start, clock)}`,
+    `DTEND;TZID=${tz}:${localText(event.end, clock)}`,
     `SUMMARY:${escapeText(event.summary)}`,
     `LOCATION:${escapeText(event.location)}`,
     `GEO:${event.latitude};${event.longitude}`,

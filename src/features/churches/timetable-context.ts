@@ -1,7 +1,14 @@
 // What both timetable screens read of the church they show, from the schedule that holds it.
 import { useParams } from 'react-router-dom';
 import { DataBase } from '../../database/index.ts';
-import { churchKey, GeoCoordinate, localMidnight, type Language, type Schedule } from '../../models/index.ts';
+import {
+  churchKey,
+  clockOf,
+  GeoCoordinate,
+  type Language,
+  type Schedule,
+  type ZoneClock,
+} from '../../models/index.ts';
 import type { CalendarChurch } from './calendar-entry.ts';
 import { parseChurchId } from './church-link.ts';
 
@@ -12,6 +19,9 @@ export interface TimetableChurch {
   /** The local schedule for a church of the user's area, the global one otherwise. */
   readonly schedule: Schedule;
   readonly now: Date;
+  /** The calendar of the church's zone, whose dates the week shows. */
+  readonly clock: ZoneClock;
+  /** The first instant of the church's today. */
   readonly midnight: Date;
   /** The rows mark a language that differs from this one, the default of the user's own diocese. */
   readonly userDioceseLanguage: Language;
@@ -34,13 +44,15 @@ export function timetableChurch(db: DataBase, dioceseId: number, churchId: numbe
   const local = db.localChurchesById.has(churchKey(dioceseId, churchId));
   const index = db.getCoreIndexFromID(String(dioceseId), String(churchId));
   const now = db.now();
+  const clock = clockOf(db.timeZoneOf(dioceseId));
   return {
     db,
     dioceseId,
     churchId,
     schedule: local ? db.localSchedule : db.globalSchedule,
     now,
-    midnight: localMidnight(now),
+    clock,
+    midnight: clock.midnight(now),
     userDioceseLanguage: db.getUserDioceseLanguage(),
     calendarChurch: {
       dioceseId,
@@ -49,6 +61,7 @@ export function timetableChurch(db: DataBase, dioceseId: number, churchId: numbe
       address: index?.church_address ?? '',
       latitude: index?.geoPoint.latitude ?? 0,
       longitude: index?.geoPoint.longitude ?? 0,
+      timeZone: db.timeZoneOf(dioceseId),
     },
     origin: db.hasUserLocation ? db.userLocation : (index?.geoPoint ?? new GeoCoordinate(0, 0)),
   };

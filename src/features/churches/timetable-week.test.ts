@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/index.ts';
 import { AppLocalizationsDe, AppLocalizationsFr } from '../../l10n/tables.ts';
+import { clockOf } from '../../models/index.ts';
 import { massLinkAddress, weekSections } from './timetable-week.ts';
 
 const day = (text: string) => new Date(`${text}T00:00:00`);
@@ -33,6 +34,23 @@ describe('weekSections', () => {
   ])('writes the days in the language of the table, capitalised where they open the header', (t, headers) => {
     const sections = weekSections(day('2026-12-20'), new Map(), specialDays, 7, t);
     expect(sections.slice(0, 3).map((s) => s.header)).toEqual(headers);
+  });
+
+  it.each([
+    ['Australia/Sydney', ['Today, Wednesday 23rd Dec', 'Tomorrow, Thursday 24th Dec'], true],
+    ['America/New_York', ['Today, Tuesday 22nd Dec', 'Tomorrow, Wednesday 23rd Dec'], false],
+  ])("counts the days of the church's zone, %s, seen late on 22 December in London", (zone, headers, red) => {
+    const sections = weekSections(
+      new Date('2026-12-22T23:30:00Z'),
+      new Map(),
+      specialDays,
+      7,
+      AppLocalizationsEn,
+      clockOf(zone),
+    );
+    expect(sections.slice(0, 2).map((s) => s.header)).toEqual(headers);
+    // The holy day of 23 December is the church's today in Sydney.
+    expect(sections[0]?.red).toBe(red);
   });
 
   it("reads another diocese's special days only for that diocese", () => {

@@ -3,15 +3,14 @@
 import {
   CustomStringFormatter,
   MassType,
+  DEVICE_CLOCK,
   ResultDayType,
-  addCalendarDays,
   atLineStart,
-  isoWeekday,
-  localMidnight,
-  relativeDayType,
+  relativeDayIn,
   weekdaysStr,
+  withMark,
 } from '../../models/index.ts';
-import type { ConfInstance, Language, MassInstance, Schedule } from '../../models/index.ts';
+import type { ConfInstance, Language, MassInstance, Schedule, ZoneClock } from '../../models/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 
 export interface DaySection<T> {
@@ -27,35 +26,41 @@ export interface DaySection<T> {
 
 type SpecialDays = Pick<Schedule, 'isFeastDay' | 'isHolyDay' | 'isUniversalSpecialDay'>;
 
-/** The seven days from the date of `now`, each with its rows from the week map (keyed by English weekday). */
+/**
+ * The seven days from the date of `now` in the church's zone, each with its rows from the week map
+ * (keyed by English weekday).
+ */
 export function weekSections<T>(
   now: Date,
   week: ReadonlyMap<string, readonly T[]>,
   specialDays: SpecialDays,
   dioceseId: number,
   texts: AppLocalizations,
+  clock: ZoneClock = DEVICE_CLOCK,
 ): DaySection<T>[] {
-  const today = localMidnight(now);
   return Array.from({ length: 7 }, (_, i) => {
-    const day = addCalendarDays(today, i);
+    const day = clock.midnight(now, i);
+    // The special days and the date's text are those of the church's date, which the device's
+    // midnight of the same date names.
+    const date = clock.deviceDate(day);
     // Calendar dates decide, as in the lists: seen from a Sunday, Monday is tomorrow.
-    const relative = relativeDayType(day, now);
+    const relative = relativeDayIn(clock, day, now);
     const prefix =
       relative === ResultDayType.TODAY
         ? `${texts.today_164}, `
         : relative === ResultDayType.TOMORROW
           ? `${texts.tomorrow_165}, `
           : '';
-    const weekday = isoWeekday(day);
-    const date = CustomStringFormatter.stringDayMonth(day, texts);
+    const weekday = clock.weekday(day);
+    const dateText = CustomStringFormatter.stringDayMonth(date, texts);
     return {
       day,
-      header: prefix === '' ? atLineStart(texts, date) : prefix + date,
+      header: prefix === '' ? atLineStart(texts, dateText) : prefix + dateText,
       red:
         weekday === 7 ||
-        specialDays.isHolyDay(dioceseId, day) ||
-        specialDays.isUniversalSpecialDay(dioceseId, day),
-      feast: specialDays.isFeastDay(dioceseId, day),
+        specialDays.isHolyDay(dioceseId, date) ||
+        specialDays.isUniversalSpecialDay(dioceseId, date),
+      feast: specialDays.isFeastDay(dioceseId, date),
       rows: week.get(weekdaysStr[weekday - 1] ?? '') ?? [],
     };
   });
@@ -68,7 +73,7 @@ export function weekSections<T>(
 export function massRowText(o: MassInstance, texts: AppLocalizations, userDioceseLanguage: Language): string {
   if (o.asAnnounced) return texts.as_announced_166;
   const vigil = o.massType === MassType.VIGIL ? ` ${texts.vigil_653}` : '';
-  return o.getStartTimeStr() + vigil + o.getLanguage(texts, userDioceseLanguage);
+  return o.getStartTimeStr() + withMark(o.zoneMark) + vigil + o.getLanguage(texts, userDioceseLanguage);
 }
 
 /** A stream's address or description as stored; a field the document leaves out reads as "null". */
@@ -84,7 +89,9 @@ export function isOnlineRow(o: MassInstance): boolean {
 /** "As Announced", or "17:00 approx. - 18:00 (Lat.)": start, end when defined, and the language marks. */
 export function confRowText(o: ConfInstance, texts: AppLocalizations, userDioceseLanguage: Language): string {
   if (o.asAnnounced) return texts.as_announced_166;
-  const times = `${o.getStartTime(texts)} - ${o.getEndTime(texts)}`.trimEnd();
+  const end = o.getEndTime(texts);
+  const mark = withMark(o.zoneMark);
+  const times = end === '' ? `${o.getStartTime(texts)}${mark} -` : `${o.getStartTime(texts)} - ${end}${mark}`;
   const languages = o.getLanguage(texts, userDioceseLanguage).trim();
   return languages === '' ? times : `${times} ${languages}`;
 }

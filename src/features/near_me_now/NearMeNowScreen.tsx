@@ -7,7 +7,7 @@ import { routePath, type RouteName } from '../../common/routes.ts';
 import { DataBase } from '../../database/index.ts';
 import { globals } from '../../globals.ts';
 import { useTranslation, type AppLocalizations } from '../../l10n/index.ts';
-import { DataLoadingType, type GeoCoordinate } from '../../models/index.ts';
+import { DataLoadingType, clockOf, type GeoCoordinate } from '../../models/index.ts';
 import { ConfessionMap } from '../maps/ConfessionMap.tsx';
 import { MassMap } from '../maps/MassMap.tsx';
 import { ConfList } from './ConfList.tsx';
@@ -28,6 +28,8 @@ export interface NearMeNow {
   readonly scheduleStartTime: Date;
   /** The plan search's address; GLOBAL mode only. */
   readonly planDescription: string;
+  /** The zone of the plan's place, in which its time was chosen; GLOBAL mode only. */
+  readonly timeZone?: string | undefined;
 }
 
 /**
@@ -116,12 +118,12 @@ function useGlobalStoresWhileShown(active: boolean): void {
 }
 
 function headerMessageOf(
-  p: Pick<NearMeNow, 'loadingType' | 'planDescription' | 'scheduleStartTime'>,
+  p: Pick<NearMeNow, 'loadingType' | 'planDescription' | 'scheduleStartTime' | 'timeZone'>,
   showingMasses: boolean,
   t: AppLocalizations,
 ): HeaderMessage {
   if (p.loadingType === DataLoadingType.GLOBAL) {
-    return globalHeaderMessage(t, showingMasses, p.planDescription, p.scheduleStartTime);
+    return globalHeaderMessage(t, showingMasses, p.planDescription, p.scheduleStartTime, clockOf(p.timeZone));
   }
   const db = DataBase.instance();
   const closest = db.localChurchesById.size === 0 ? null : db.getClosestChurchDistanceInMiles();
@@ -140,10 +142,10 @@ export function NearMeNowScreen(p: NearMeNow) {
   useGlobalStoresWhileShown(p.loadingType === DataLoadingType.GLOBAL);
 
   // Built again when the language changes; the plan's message also names the kind shown.
-  const { loadingType, planDescription, scheduleStartTime } = p;
+  const { loadingType, planDescription, scheduleStartTime, timeZone } = p;
   const header = useMemo(
-    () => headerMessageOf({ loadingType, planDescription, scheduleStartTime }, showingMasses, t),
-    [loadingType, planDescription, scheduleStartTime, showingMasses, t],
+    () => headerMessageOf({ loadingType, planDescription, scheduleStartTime, timeZone }, showingMasses, t),
+    [loadingType, planDescription, scheduleStartTime, timeZone, showingMasses, t],
   );
 
   function toggleScreen() {

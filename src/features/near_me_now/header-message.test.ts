@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/index.ts';
 import { AppLocalizationsDe } from '../../l10n/tables.ts';
+import { clockOf } from '../../models/index.ts';
 import { distanceText, formatDateTime, globalHeaderMessage, localHeaderMessage } from './header-message.ts';
 
 const t = AppLocalizationsEn;
@@ -30,6 +31,15 @@ describe('the message line', () => {
       'Showing confessions for Oslo at Thursday 17th Dec 09:05',
     );
     expect(formatDateTime(AppLocalizationsDe, at)).toBe('Donnerstag, 17. Dez. 09:05');
+  });
+
+  it.each([
+    ['America/New_York', 'Showing masses for Boston at Sunday 27th Dec 09:00 EST'],
+    ['Australia/Sydney', 'Showing masses for Boston at Monday 28th Dec 01:00 GMT+11'],
+    ['Europe/Dublin', 'Showing masses for Boston at Sunday 27th Dec 14:00'],
+  ])("writes a plan's moment in the place's zone, %s", (zone, text) => {
+    const at = new Date('2026-12-27T14:00:00Z');
+    expect(globalHeaderMessage(t, true, 'Boston', at, clockOf(zone)).text).toBe(text);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The one-line message under the Mass/Confession switch.
 import type { AppLocalizations } from '../../l10n/index.ts';
-import { CustomStringFormatter } from '../../models/index.ts';
+import { CustomStringFormatter, DEVICE_CLOCK, withMark } from '../../models/index.ts';
+import type { ZoneClock } from '../../models/index.ts';
 
 export interface HeaderMessage {
   readonly show: boolean;
@@ -31,9 +32,11 @@ export function localHeaderMessage(
   };
 }
 
-/** "Monday 21st Dec 10:30". */
-export function formatDateTime(t: AppLocalizations, time: Date): string {
-  return `${CustomStringFormatter.stringDayMonth(time, t)} ${CustomStringFormatter.getTime(time.getHours(), time.getMinutes())}`;
+/** "Monday 21st Dec 10:30" on the clock's calendar, and its zone where it is not the device's ("… 10:30 EST"). */
+export function formatDateTime(t: AppLocalizations, time: Date, clock: ZoneClock = DEVICE_CLOCK): string {
+  const date = CustomStringFormatter.stringDayMonth(clock.deviceDate(time), t);
+  const start = CustomStringFormatter.getTime(clock.hours(time), clock.minutes(time));
+  return `${date} ${start}${withMark(clock.zoneMark(time))}`;
 }
 
 /** A plan search: what is shown, for which place and from when. */
@@ -42,10 +45,11 @@ export function globalHeaderMessage(
   showingMasses: boolean,
   planDescription: string,
   scheduleStartTime: Date,
+  clock: ZoneClock = DEVICE_CLOCK,
 ): HeaderMessage {
   const pre = showingMasses ? t.showing_masses_pre_86 : t.showing_confessions_pre_86;
   return {
     show: true,
-    text: `${pre} ${planDescription} ${t.at_post_86} ${formatDateTime(t, scheduleStartTime)}`,
+    text: `${pre} ${planDescription} ${t.at_post_86} ${formatDateTime(t, scheduleStartTime, clock)}`,
   };
 }

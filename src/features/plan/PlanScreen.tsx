@@ -6,7 +6,7 @@ import { usePlatform } from '../../common/platform-context.tsx';
 import { DataBase } from '../../database/index.ts';
 import { globals } from '../../globals.ts';
 import { useTranslation } from '../../l10n/index.ts';
-import { CustomStringFormatter, GeoCoordinate } from '../../models/index.ts';
+import { CustomStringFormatter, GeoCoordinate, deviceZone } from '../../models/index.ts';
 import type { PlaceDetails, PlaceSuggestion } from '../../platform/ports.ts';
 import { planNearMeNowPath } from '../near_me_now/plan-search.ts';
 import { AddressSearch } from './AddressSearch.tsx';
@@ -20,6 +20,7 @@ import {
   planStartTime,
   readPickedDate,
   readPickedTime,
+  zoneLabel,
   type PlanMoment,
 } from './plan-form.ts';
 import './plan.css';
@@ -29,6 +30,8 @@ import { ScreenHeader } from '../../common/ScreenHeader.tsx';
 interface ChosenPlace {
   readonly details: PlaceDetails & { readonly latitude: number; readonly longitude: number };
   readonly description: string;
+  /** The zone of the diocese that holds the address; undefined where none is known. */
+  readonly timeZone: string | undefined;
 }
 
 type Picker = 'date' | 'time' | null;
@@ -72,9 +75,15 @@ export function PlanScreen() {
       setSelectedPlace(null);
       return;
     }
+    const point = new GeoCoordinate(details.latitude, details.longitude);
+    // Without the diocese's zone the time is read in the device's.
+    const timeZone = await DataBase.instance()
+      .timeZoneAt(point)
+      .catch(() => undefined);
     setSelectedPlace({
       details: { ...details, latitude: details.latitude, longitude: details.longitude },
       description,
+      timeZone,
     });
     setAddressFailed(false);
   }
@@ -85,14 +94,20 @@ export function PlanScreen() {
       planNearMeNowPath({
         showingMasses,
         location: new GeoCoordinate(selectedPlace.details.latitude, selectedPlace.details.longitude),
-        scheduleStartTime: planStartTime(moment),
+        scheduleStartTime: planStartTime(moment, selectedPlace.timeZone),
         planDescription: selectedPlace.description,
+        timeZone: selectedPlace.timeZone,
       }),
     );
   }
 
   const dateValue = dateTimeToString(moment, t);
   const timeValue = CustomStringFormatter.getTime(moment.hour, moment.minute);
+  const placeZone = selectedPlace === null ? null : (selectedPlace.timeZone ?? deviceZone());
+  const zoneText =
+    placeZone === null
+      ? null
+      : t.plan_time_zone_740 + zoneLabel(placeZone, planStartTime(moment, selectedPlace?.timeZone));
 
   return (
     <IonPage data-testid="screen-plan">
@@ -149,6 +164,11 @@ export function PlanScreen() {
             </IonButton>
           </FieldRow>
           <p className="plan__subtext">{t.plan_search_subtext_102}</p>
+          {zoneText !== null && (
+            <p className="plan__subtext" data-testid="plan-time-zone">
+              {zoneText}
+            </p>
+          )}
 
           <IonButton className="plan__submit" disabled={selectedPlace === null} onClick={goToPlanNMN}>
             {t.submit_111}

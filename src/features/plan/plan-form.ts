@@ -6,6 +6,7 @@ import {
   CustomStringFormatter,
   ownLanguageDate,
   weekdaysStr,
+  zonedInstant,
 } from '../../models/index.ts';
 
 /** A date and time of day as the user picked them; `month` is 1 to 12. */
@@ -40,10 +41,19 @@ export function dateTimeToString(m: PlanMoment, t: AppLocalizations): string {
   return `${weekday} ${month} ${m.day}, ${m.year}`;
 }
 
-/** The local moment of the search. A time the clocks skip (01:30 on the spring change in London) is
- *  the same instant one hour later on the clock; a time they repeat is its first occurrence. */
-export function planStartTime(m: PlanMoment): Date {
-  return new Date(m.year, m.month - 1, m.day, m.hour, m.minute, 0);
+/** The moment of the search, read in the place's zone (the device's without one). A time the clocks
+ *  skip (01:30 on the spring change in London) is the same instant one hour later on the clock; a
+ *  time they repeat is its first occurrence. */
+export function planStartTime(m: PlanMoment, timeZone?: string): Date {
+  return zonedInstant(timeZone, m.year, m.month - 1, m.day, m.hour, m.minute);
+}
+
+/** "New York (EST)": the place of a zone's name and its short name at `time`. */
+export function zoneLabel(timeZone: string, time: Date): string {
+  const place = (timeZone.split('/').at(-1) ?? timeZone).replaceAll('_', ' ');
+  const format = new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'short' });
+  const name = format.formatToParts(time).find((part) => part.type === 'timeZoneName')?.value;
+  return name === undefined ? place : `${place} (${name})`;
 }
 
 /** "2026-12-16": the date as the date picker reads and writes it. */
