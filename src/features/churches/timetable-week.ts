@@ -67,14 +67,8 @@ export function weekSections<T>(
  */
 export function massRowText(o: MassInstance, texts: AppLocalizations, userDioceseLanguage: Language): string {
   if (o.asAnnounced) return texts.as_announced_166;
-<<<<<<< HEAD
-  const vigil =
-    o.massType === MassType.VIGIL ? ` ${CustomStringFormatter.uppercaseToFirstCapital('VIGIL')}` : '';
-  return o.getStartTimeStr() + vigil + o.getLanguage(texts, userDioceseLanguage);
-=======
   const vigil = o.massType === MassType.VIGIL ? ` ${texts.vigil_653}` : '';
-  return o.getStartTimeStr() + vigil + o.getLanguage(texts, dioceseLanguage);
->>>>>>> i18n
+  return o.getStartTimeStr() + vigil + o.getLanguage(texts, userDioceseLanguage);
 }
 
 /** A stream's address or description as stored; a field the document leaves out reads as "null". */
