@@ -189,8 +189,9 @@ function ResultRow({
         onClick={onOpen}
         data-testid="nmn-row"
       >
-        <span className="nmn-row__when">{texts.when}</span>
-        <span className="nmn-row__church">{texts.churchName}</span>
+        {/* The blanks between the lines keep their words apart in the visible text that voice control matches. */}
+        <span className="nmn-row__when">{texts.when}</span>{' '}
+        <span className="nmn-row__church">{texts.churchName}</span>{' '}
         <span className="nmn-row__distance">
           {texts.distance}
           {texts.travelTime !== '' && (
