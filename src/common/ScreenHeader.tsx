@@ -10,7 +10,7 @@ export function ScreenHeader({ title }: { title: string | undefined }) {
         <IonButtons slot="start">
           <AppBackButton />
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <IonTitle className="title-small">{title}</IonTitle>
         <AppBarActions />
       </IonToolbar>
     </IonHeader>
