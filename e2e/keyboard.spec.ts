@@ -30,6 +30,7 @@ async function churchPage(page: Page) {
   await page.goto('/ChurchScreen/1/100');
   await expect(button(page, 'Confession Times')).toBeVisible();
   await expect(page.locator('.church-entries__progress')).toHaveCount(0);
+  await expect(page.getByTestId('screen-home')).toBeHidden();
 }
 
 const APP_BAR = ['Back', 'Share', 'Menu'];
@@ -83,6 +84,8 @@ const SCREENS: readonly Screen[] = [
     reach: async (page) => {
       await page.goto('/SettingsScreen');
       await expect(page.getByTestId('screen-settings')).toBeVisible();
+      // An address opened from outside passes through home; its page is hidden once the transition ends.
+      await expect(page.getByTestId('screen-home')).toBeHidden();
     },
     order: ['Back', 'Distance Measurement', 'Language', 'Reset Settings'],
   },
