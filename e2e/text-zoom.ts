@@ -6,8 +6,8 @@ import type { Page } from '@playwright/test';
  * the mobile browser's own text scaling, which scales sizes given in pixels too. It is set on every
  * element, since Ionic's page styles turn the scaling off on the body.
  */
-export function zoomText(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+export async function zoomText(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     document.addEventListener('DOMContentLoaded', () => {
       const style = document.createElement('style');
       style.textContent =
