@@ -169,4 +169,29 @@ test.describe('the keyboard alone uses the controls', () => {
     await page.keyboard.press('Enter');
     await expect(page.locator('ion-modal.app-dialog')).toBeVisible();
   });
+
+  test('a plan is made with the keyboard alone: address, suggestion, Submit', async ({ page }) => {
+    await entry(page, 'Plan', 'screen-plan');
+    await tabTo(page, 'Location: Enter Address');
+    await page.keyboard.press('Enter');
+    const search = page.getByRole('searchbox', { name: 'Enter Address' });
+    await expect(search).toBeFocused();
+    await page.keyboard.type('edinb');
+    await expect(page.getByTestId('address-suggestion').first()).toHaveText('Edinburgh');
+    await tabTo(page, 'Edinburgh');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('plan-location')).toHaveText('Edinburgh');
+    await tabTo(page, 'Submit');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('screen-plan-nmn').getByTestId('nmn-row').first()).toBeVisible();
+  });
+
+  test('a news post opens from the feed with Enter', async ({ page }) => {
+    await laterStart(page, { myChannels: ['101', '103', '104'] });
+    await entry(page, 'News', 'screen-news');
+    await expect(page.getByTestId('news-row').first()).toBeVisible();
+    await tabTo(page, /Carol service tonight/);
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('screen-MessageView')).toBeVisible();
+  });
 });
