@@ -10,6 +10,7 @@ export function ScreenHeader({ title }: { title: string | undefined }) {
         <IonButtons slot="start">
           <AppBackButton />
         </IonButtons>
+        {/* Ionic's wrapping title: larger text shows the whole title on two lines rather than cut it. */}
         <IonTitle className="title-small">{title}</IonTitle>
         <AppBarActions />
       </IonToolbar>
