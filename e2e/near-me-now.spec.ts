@@ -63,9 +63,9 @@ test.describe('in a covered diocese', () => {
     await openNearMeNow(page);
     expect(await rowNames(page)).toEqual(MASS_ROWS);
     const first = rows(page).first();
-    await expect(first).toHaveText("13:00, MassSt Mary's1.2 miles / 24 mins");
+    await expect(first).toHaveText("13:00, Mass St Mary's 1.2 miles / 24 mins");
     // Online and as-announced Masses have no walking time.
-    await expect(rows(page).nth(2)).toHaveText('19:00, Mass OnlineHoly Cross2.0 miles');
+    await expect(rows(page).nth(2)).toHaveText('19:00, Mass Online Holy Cross 2.0 miles');
     await expect(page.getByTestId('nmn-message')).toHaveCount(0);
     await expect(page.getByTestId('nmn-far')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Show More Results' })).toHaveCount(0);

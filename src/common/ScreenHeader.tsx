@@ -10,7 +10,8 @@ export function ScreenHeader({ title }: { title: string | undefined }) {
         <IonButtons slot="start">
           <AppBackButton />
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        {/* Ionic's wrapping title: larger text shows the whole title on two lines rather than cut it. */}
+        <IonTitle className="title-small">{title}</IonTitle>
         <AppBarActions />
       </IonToolbar>
     </IonHeader>

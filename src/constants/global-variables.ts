@@ -7,7 +7,8 @@ export const GlobalVariables = {
   primaryGlassText: '#3f3f3f',
   readNewsPost: '#dddddd',
   nmnSelectedFG: '#fcfcfc',
-  nmnSelectedBG: '#c47439',
+  /** Dark enough for the selected segment's white text (4.7:1). */
+  nmnSelectedBG: '#a85f2b',
   /** Amber shade 900: the theme's primary colour. */
   amber900: '#ff6f00',
 } as const;

@@ -83,7 +83,7 @@ function ChurchRow({
         onClick={onOpen}
         data-testid="church-row"
       >
-        <span className="church-row__name">{name}</span>
+        <span className="church-row__name">{name}</span>{' '}
         <span className="church-row__address">{address}</span>
       </button>
       <button

@@ -47,7 +47,7 @@ export function ChurchScreen() {
           <IonButtons slot="start">
             <AppBackButton />
           </IonButtons>
-          <IonTitle>{t.churches_54}</IonTitle>
+          <IonTitle className="title-small">{t.churches_54}</IonTitle>
           <AppBarActions shared={shared} />
         </IonToolbar>
       </IonHeader>

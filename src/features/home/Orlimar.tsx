@@ -22,7 +22,7 @@ export function Orlimar({
   const [addYourAreaOpen, setAddYourAreaOpen] = useState(false);
   return (
     <IonPage data-testid="screen-home">
-      <IonContent className="orlimar-background" scrollY={false}>
+      <IonContent className="orlimar-background">
         <div className="home-layout">
           <HomeAppBar />
           <div className="home-layout__menu">

@@ -78,8 +78,9 @@ export function InfoWindowOverlay({ controller }: { controller: InfoWindowContro
         aria-label={spokenWindow(content)}
         onClick={() => router.push(churchScreenPath(content.dioceseId, content.churchId), 'forward')}
       >
-        <span className="info-window__line1">{content.line1}</span>
-        <span className="info-window__line2">{content.line2}</span>
+        {/* The blanks keep the lines' words apart in the visible text that voice control matches. */}
+        <span className="info-window__line1">{content.line1}</span>{' '}
+        <span className="info-window__line2">{content.line2}</span>{' '}
         <span className="info-window__line3">
           {content.line3}
           {content.travelTime !== '' && (

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { navigate, walk } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { LiveStatus } from '../../common/LiveStatus.tsx';
 import { openMapSearch } from '../../common/map-search.ts';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { churchScreenPath } from '../../common/routes.ts';
@@ -69,27 +70,30 @@ export function ResultList<T extends Occurrence>(props: ResultListProps<T>) {
     };
   }, [attempt]);
 
+  // One region announces the list's loading and its lack of results; it stays while the list below changes.
+  const withStatus = (list: ReactNode) => (
+    <>
+      <LiveStatus text={statusText(state, props, t)} />
+      {list}
+    </>
+  );
   if (state.kind === 'loading') {
     const label = props.loadingLabel(t);
-    return (
+    return withStatus(
       <div className="nmn-list nmn-list--centred" data-testid={props.testId} aria-busy="true">
         <IonSpinner
           className={`nmn-list__spinner ${props.spinnerClassName ?? ''}`}
           role="progressbar"
           aria-label={label}
         />
-        <p className="nmn-list__status" role="status">
-          {label}
-        </p>
-      </div>
+        <p className="nmn-list__status">{label}</p>
+      </div>,
     );
   }
   if (state.kind === 'failed') {
-    return (
+    return withStatus(
       <div className="nmn-list nmn-list--centred" data-testid={props.testId}>
-        <p className="nmn-list__failure" role="status">
-          {props.failedText(t)}
-        </p>
+        <p className="nmn-list__failure">{props.failedText(t)}</p>
         <IonButton
           className="nmn-list__retry"
           onClick={() => {
@@ -99,27 +103,32 @@ export function ResultList<T extends Occurrence>(props: ResultListProps<T>) {
         >
           {t.retry_15}
         </IonButton>
-      </div>
+      </div>,
     );
   }
   if (state.paged.all.length === 0) {
-    return (
+    return withStatus(
       <div className="nmn-list nmn-list--centred" data-testid={props.testId}>
-        <p className="nmn-list__empty" role="status">
-          {t.no_results_93}
-        </p>
-      </div>
+        <p className="nmn-list__empty">{t.no_results_93}</p>
+      </div>,
     );
   }
-  return (
+  return withStatus(
     <LoadedList
       paged={state.paged}
       useMiles={state.useMiles}
       rowTexts={props.rowTexts}
       testId={props.testId}
       onMore={() => setState({ ...state, paged: nextPage(state.paged) })}
-    />
+    />,
   );
+}
+
+/** What the list's live region says: that it loads, that its load failed, or that it found nothing; else nothing. */
+function statusText<T>(state: ListState<T>, props: ResultListProps<T>, t: AppLocalizations): string {
+  if (state.kind === 'loading') return props.loadingLabel(t);
+  if (state.kind === 'failed') return props.failedText(t);
+  return state.paged.all.length === 0 ? t.no_results_93 : '';
 }
 
 function LoadedList<T extends Occurrence>({
@@ -194,8 +203,9 @@ function ResultRow({
         onClick={onOpen}
         data-testid="nmn-row"
       >
-        <span className="nmn-row__when">{texts.when}</span>
-        <span className="nmn-row__church">{texts.churchName}</span>
+        {/* The blanks between the lines keep their words apart in the visible text that voice control matches. */}
+        <span className="nmn-row__when">{texts.when}</span>{' '}
+        <span className="nmn-row__church">{texts.churchName}</span>{' '}
         <span className="nmn-row__distance">
           {texts.distance}
           {texts.travelTime !== '' && (

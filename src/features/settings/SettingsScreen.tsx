@@ -76,7 +76,7 @@ export function SettingsScreen() {
           <IonButtons slot="start">
             <AppBackButton />
           </IonButtons>
-          <IonTitle>{t.settings_title_37}</IonTitle>
+          <IonTitle className="title-small">{t.settings_title_37}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="settings">
