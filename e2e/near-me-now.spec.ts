@@ -367,7 +367,8 @@ test.describe('loading', () => {
       const shown = page.getByTestId(list);
       await expect(shown).toContainText(failure);
       await expect(shown).not.toContainText('No results found...');
-      await expect(shown.getByRole('status')).toHaveCount(1);
+      // The list's live region says the failure too.
+      await expect(page.getByRole('status').filter({ hasText: failure })).toHaveCount(1);
       await expect(shown.getByRole('progressbar')).toHaveCount(0);
       await page.screenshot({ path: screenshotPath(`nmn-failed-${collection}-en`), animations: 'disabled' });
 
