@@ -5,7 +5,7 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer, NATIVE_SHELL_ORIGINS } from './app.ts';
 import { contentsOf, geohashCorrectionNotice, importDatasetFile } from './dataset-file.ts';
-import { checkAdminToken, limitsFromEnv, SettingError } from './settings.ts';
+import { checkAdminToken, limitsFromEnv, SettingError, webPushFromEnv } from './settings.ts';
 import { Store } from './store.ts';
 import { generateDemoDataset } from '../data/demo.ts';
 
@@ -23,6 +23,7 @@ try {
   settings = {
     adminToken: checkAdminToken(process.env.ORLIMAR_ADMIN_TOKEN),
     limits: limitsFromEnv(process.env),
+    webPush: webPushFromEnv(process.env),
   };
 } catch (e) {
   if (!(e instanceof SettingError)) throw e;

@@ -1,5 +1,6 @@
 // Push messages of the embedded backend: an admin sends a message to a topic, and every running app
-// whose installation follows that topic receives it over its open event stream.
+// whose installation follows that topic receives it over its open event stream (the others by Web Push,
+// web-push.ts).
 import { randomBytes } from 'node:crypto';
 import { PassThrough } from 'node:stream';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
@@ -62,12 +63,14 @@ export class PushHub {
     }, limits.heartbeatMs).unref();
   }
 
-  /** Sends a message to the running apps that follow its topic; the number of streams it went to. */
-  send(message: PushMessage): number {
+  /** Sends a message to the running apps that follow its topic: how many streams it went to, and the
+   *  installations those streams belong to. */
+  send(message: PushMessage): { readonly delivered: number; readonly reached: ReadonlySet<string> } {
     const sent: SentMessage = { ...message, seq: ++this.seq };
     this.kept.push(sent);
     if (this.kept.length > KEPT_MESSAGES) this.kept.shift();
     let delivered = 0;
+    const reached = new Set<string>();
     const following = new Map<string, boolean>();
     for (const s of this.streams) {
       let follows = following.get(s.installationId);
@@ -78,8 +81,9 @@ export class PushHub {
       if (!follows) continue;
       s.out.write(this.event(sent));
       delivered += 1;
+      reached.add(s.installationId);
     }
-    return delivered;
+    return { delivered, reached };
   }
 
   /** Opens a stream for an installation, first replaying what it missed after the event `lastEventId`. */
@@ -129,7 +133,7 @@ export class PushHub {
 
   private event(m: SentMessage): string {
     // JSON has no line breaks, so the whole message is one data line.
-    return `id: ${this.boot}.${m.seq}\ndata: ${JSON.stringify({ topic: m.topic, data: m.data })}\n\n`;
+    return `id: ${this.boot}.${m.seq}\ndata: ${pushPayload(m)}\n\n`;
   }
 }
 
@@ -206,13 +210,33 @@ export function pushStreamRoutes(
   };
 }
 
-/** The admin's send operation, behind the same admin check as the server's other admin endpoints. */
-export function pushAdminRoutes(hub: PushHub, requireAdmin: onRequestAsyncHookHandler): FastifyPluginAsync {
+/** Sends a message to the apps that are not running; how many sends it queued. */
+export type OfflineSend = (message: PushMessage, reached: ReadonlySet<string>) => number;
+
+/**
+ * The admin's send operation, behind the same admin check as the server's other admin endpoints: the
+ * message goes to the open streams, and to the push service of every other following installation. Its
+ * answer says how many streams it reached and how many sends it queued.
+ */
+export function pushAdminRoutes(
+  hub: PushHub,
+  requireAdmin: onRequestAsyncHookHandler,
+  offline: OfflineSend,
+): FastifyPluginAsync {
   return async (app) => {
     app.post('/api/admin/push', {
       onRequest: requireAdmin,
       schema: { body: pushBodySchema },
-      handler: async (request) => ({ delivered: hub.send(request.body as PushMessage) }),
+      handler: async (request) => {
+        const message = request.body as PushMessage;
+        const { delivered, reached } = hub.send(message);
+        return { delivered, queued: offline(message, reached) };
+      },
     });
   };
+}
+
+/** What a push service carries to the worker: the same event the stream carries. */
+export function pushPayload(message: PushMessage): string {
+  return JSON.stringify({ topic: message.topic, data: message.data });
 }
