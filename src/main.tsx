@@ -12,6 +12,7 @@ import { AnalyticsService } from './analytics-service.ts';
 import { DataBase } from './database/index.ts';
 import { oneTimeFCMSubscribe } from './features/news/one-time-subscribe.ts';
 import { subscribePendingTopics } from './features/news/channel-subscription.ts';
+import { subscribeHeldTopics } from './features/news/held-topics.ts';
 import { loadLocalizationsForLanguage } from './l10n/index.ts';
 import {
   readStartLanguage,
@@ -99,6 +100,8 @@ async function main(): Promise<void> {
   // A start at a screen's address opens that screen after the start-up sequence, over the home screen.
   const coldStartLink = takeColdStartLink();
   DataBase.create(platform);
+  // A backend that dropped this installation forgot its topics: the new sign-in subscribes them again.
+  platform.messaging.onTopicsLost(() => void recorded(subscribeHeldTopics(platform), undefined));
   // The string table of this start's language downloads while the steps before the language run.
   const tableLoading = recorded(readStartLanguage(platform).then(loadLocalizationsForLanguage), undefined);
   await recorded(ErrorHandler.setDefaultKeys(), undefined);

@@ -138,6 +138,11 @@ export class FirebaseMessaging implements PushMessaging {
     return () => this.listeners.delete(listener);
   }
 
+  /** A messaging token keeps its topics whatever happens to the signed-in user. */
+  onTopicsLost(): () => void {
+    return () => {};
+  }
+
   private load() {
     this.client ??= this.loadSdk().then(async (sdk) => {
       if (!(await sdk.isSupported())) return null;

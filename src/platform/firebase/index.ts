@@ -62,6 +62,7 @@ const inertMessaging: PushMessaging = {
   subscribeToTopic: () => Promise.reject(new Error(offWhileEmulated)),
   unsubscribeFromTopic: () => Promise.reject(new Error(offWhileEmulated)),
   onMessage: () => () => {},
+  onTopicsLost: () => () => {},
 };
 
 let appCount = 0;
