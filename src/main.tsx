@@ -13,6 +13,7 @@ import { DataBase } from './database/index.ts';
 import { oneTimeFCMSubscribe } from './features/news/one-time-subscribe.ts';
 import { subscribePendingTopics } from './features/news/channel-subscription.ts';
 import { subscribeHeldTopics } from './features/news/held-topics.ts';
+import { SHOW_DUE_MESSAGE } from './service-worker/kept-notifications.ts';
 import { loadLocalizationsForLanguage } from './l10n/index.ts';
 import {
   readStartLanguage,
@@ -158,7 +159,12 @@ function clearRestartMark(): void {
  *  native shells carry the app's files themselves. */
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+  navigator.serviceWorker
+    .register('/sw.js')
+    // Messages the worker keeps for a later time are shown at the app's start once due.
+    .then(() => navigator.serviceWorker.ready)
+    .then((registration) => registration.active?.postMessage(SHOW_DUE_MESSAGE))
+    .catch(() => undefined);
 }
 
 void main().then(registerServiceWorker);

@@ -30,7 +30,9 @@ describe('topics held after a new sign-in', () => {
       },
     });
     let resubscribed: Promise<void> | undefined;
-    messaging.onTopicsLost(() => (resubscribed = subscribeHeldTopics({ preferences, messaging })));
+    messaging.onTopicsLost(() => {
+      resubscribed = subscribeHeldTopics({ preferences, messaging });
+    });
     await messaging.subscribeToTopic('live2_diocese_1');
     await messaging.subscribeToTopic('live2_channel_17');
     const first = await auth.signInAnonymously();

@@ -9,5 +9,15 @@ export async function appPushManager(): Promise<PushManager | null> {
   if (typeof PushManager === 'undefined') return null;
   if ((await navigator.serviceWorker.getRegistration()) === undefined)
     await navigator.serviceWorker.register(NOTIFICATION_WORKER_URL);
-  return (await navigator.serviceWorker.ready).pushManager;
+  const registration = await navigator.serviceWorker.ready;
+  wakeNowAndThen(registration);
+  return registration.pushManager;
+}
+
+/** Chromium's periodic sync (for an installed app) wakes the worker now and then, to show the messages
+ *  it keeps for a later time when no push comes. */
+function wakeNowAndThen(registration: ServiceWorkerRegistration): void {
+  const sync = (registration as { periodicSync?: { register(tag: string, o: object): Promise<void> } })
+    .periodicSync;
+  sync?.register('orlimar-due-notifications', { minInterval: 60 * 60 * 1000 }).catch(() => undefined);
 }
