@@ -51,6 +51,8 @@ export default defineConfig({
         ORLIMAR_SEED: `${fixtureDir}/fixture.json`,
         // The push tests send messages as an admin does.
         ORLIMAR_ADMIN_TOKEN: E2E_ADMIN_TOKEN,
+        // The Web Push tests' push service runs on the loopback.
+        ORLIMAR_WEB_PUSH_HOSTS: '127.0.0.1',
         ...writeLimits,
       },
       url: `http://127.0.0.1:${port}/`,
