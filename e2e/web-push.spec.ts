@@ -151,3 +151,17 @@ test.describe('messages for a time', () => {
       .toEqual(['Confessions now', 'Mass this morning', 'Vigil in an hour']);
   });
 });
+
+test('tapping a notification that names a post opens that post in the view of its kind', async ({
+  page,
+  request,
+}) => {
+  const items = (await (await request.get('/api/tree?path=live2/news/news_items/101')).json()) as {
+    value: Record<string, { news_title: string }>;
+  };
+  const key = Object.keys(items.value).find((k) => items.value[k]!.news_title === 'Welcome to Orlimar')!;
+  await laterStart(page);
+  // The address the worker opens for a message naming channel 101 and the post (an HTML post).
+  await page.goto(`/MessageView/101/${encodeURIComponent(key)}`);
+  await expect(page.getByTestId('screen-HTMLView')).toContainText('Find Mass near you');
+});
