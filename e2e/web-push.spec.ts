@@ -22,8 +22,12 @@ test.use({ permissions: ['geolocation', 'notifications'] });
 /** The notifications the worker is showing, as title and body. */
 function shown(worker: Worker): Promise<{ title: string; body: string }[]> {
   return worker.evaluate(async () => {
-    const registration = (self as unknown as ServiceWorkerGlobalScope).registration;
-    return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body }));
+    // The worker's global, typed here as a page's.
+    const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+    return (await registration.getNotifications()).map((n: Notification) => ({
+      title: n.title,
+      body: n.body,
+    }));
   });
 }
 
@@ -31,15 +35,17 @@ function shown(worker: Worker): Promise<{ title: string; body: string }[]> {
 function deliver(worker: Worker, text: string, clockAheadMs = 0): Promise<void> {
   return worker.evaluate(
     ({ text, clockAheadMs }) => {
-      const scope = self as unknown as ServiceWorkerGlobalScope & typeof globalThis;
+      const scope = self as unknown as typeof globalThis & {
+        PushEvent: new (type: string, init: { data: string }) => Event;
+      };
       if (clockAheadMs > 0) {
         const realNow = Date.now.bind(Date);
         Date.now = () => realNow() + clockAheadMs;
       }
       // The handler's work starts before waitUntil, which refuses an event the browser did not send.
-      scope.addEventListener('error', (e) => e.preventDefault(), { once: true });
+      scope.addEventListener('error', (e: Event) => e.preventDefault(), { once: true });
       try {
-        scope.dispatchEvent(new PushEvent('push', { data: text }));
+        scope.dispatchEvent(new scope.PushEvent('push', { data: text }));
       } catch {
         // waitUntil on an event made here throws; the notification is still shown.
       }
