@@ -6,7 +6,6 @@ import { LocalBackendError } from './local-http.ts';
 import type { LocalHttp } from './local-http.ts';
 import type { LocalAuth } from './local-reporting.ts';
 import type { Reconnect, StreamState } from './message-stream.ts';
-import { appPushManager } from '../web/web-push-manager.ts';
 import { log } from '../../log.ts';
 
 export class LocalMessaging implements PushMessaging {
@@ -21,7 +20,9 @@ export class LocalMessaging implements PushMessaging {
     private readonly auth: LocalAuth,
     /** The stream's own waits unless a test sets them. */
     private readonly reconnect?: Reconnect,
-    private readonly pushManager: () => Promise<PushManager | null> = appPushManager,
+    // Loaded with the first listener, as the stream's code: most starts never need it.
+    private readonly pushManager: () => Promise<PushManager | null> = () =>
+      import('../web/web-push-manager.ts').then(({ appPushManager }) => appPushManager()),
   ) {
     // A new installation has no topics and no push subscription at the backend.
     auth.onReplaced(() => {
