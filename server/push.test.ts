@@ -168,6 +168,18 @@ describe('push messages to running apps', () => {
     expect((await push(body)).statusCode).toBe(400);
   });
 
+  it('refuses, to open and closed apps alike, a message larger than a push service carries', async () => {
+    const stream = await openStream(await installation('live2_channel_18'));
+    const res = await push({ topic: 'live2_channel_18', data: { ...message, body: 'x'.repeat(4000) } });
+    expect(res.statusCode).toBe(413);
+    expect(
+      (await push({ topic: 'live2_channel_18', data: { ...message, body: 'x'.repeat(3800) } })).json(),
+    ).toEqual({ delivered: 1, queued: 0 });
+    await stream.received(1);
+    expect(JSON.parse(stream.events[0]!.data).data.body).toHaveLength(3800);
+    await stream.close();
+  });
+
   it('has no send operation on a server without an admin token', async () => {
     const open = await startTestServer();
     try {

@@ -43,6 +43,9 @@ const KEPT_MESSAGES = 200;
 /** How long a refused app is asked to wait before it tries again. */
 const REFUSED_STREAM_WAIT_SECONDS = 60;
 const MAX_DATA_KEYS = 16;
+/** The most a Web Push message carries: a 4096-byte record less its header, tag and delimiter. Cloud
+ *  Messaging takes no more data either. */
+export const MAX_PUSH_PAYLOAD_BYTES = 4096 - 86 - 16 - 1;
 const MAX_DATA_TEXT = 4096;
 
 export class PushHub {
@@ -227,8 +230,13 @@ export function pushAdminRoutes(
     app.post('/api/admin/push', {
       onRequest: requireAdmin,
       schema: { body: pushBodySchema },
-      handler: async (request) => {
+      handler: async (request, reply) => {
         const message = request.body as PushMessage;
+        // Refused whole: a message that reached only the open apps would be lost for the closed ones.
+        if (Buffer.byteLength(pushPayload(message)) > MAX_PUSH_PAYLOAD_BYTES)
+          return reply.status(413).send({
+            error: `A push message is ${MAX_PUSH_PAYLOAD_BYTES} bytes at most as JSON, topic included`,
+          });
         const { delivered, reached } = hub.send(message);
         return { delivered, queued: offline(message, reached) };
       },
