@@ -27,7 +27,6 @@ export interface WebPushSettings {
   readonly ttlSeconds: number;
   /** How long one request to a push service may take. */
   readonly requestTimeoutMs: number;
-  readonly wait?: (ms: number) => Promise<void>;
 }
 
 interface Job {
@@ -37,8 +36,6 @@ interface Job {
   tries: number;
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
-
 /** The status of a send that could never succeed. */
 const UNSENDABLE = 0;
 /** Push services answer these for a subscription that no longer exists. */
@@ -46,10 +43,11 @@ const GONE = new Set([404, 410]);
 
 export class WebPushSender {
   private readonly queue: Job[] = [];
-  /** Jobs sending or waiting to try again. */
+  /** Sends in flight. */
   private busy = 0;
+  /** Sends waiting for their next try, outside the queue: they hold no place among those in flight. */
+  private waiting = 0;
   private closed = false;
-  private idleWaiters: (() => void)[] = [];
 
   constructor(
     private readonly store: WebPushStore,
@@ -64,18 +62,12 @@ export class WebPushSender {
   send(subscriptions: readonly SubscriptionOf[], payload: string): number {
     let queued = 0;
     for (const { installationId, subscription } of subscriptions) {
-      if (this.closed || this.queue.length + this.busy >= this.settings.maxQueued) break;
+      if (this.closed || this.queue.length + this.busy + this.waiting >= this.settings.maxQueued) break;
       this.queue.push({ installationId, subscription, payload, tries: 0 });
       queued += 1;
     }
     this.pump();
     return queued;
-  }
-
-  /** Resolves when nothing is queued, sending or waiting to be tried again. */
-  idle(): Promise<void> {
-    if (this.queue.length === 0 && this.busy === 0) return Promise.resolve();
-    return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
   /** Drops what waits; sends in flight end on their own. */
@@ -88,34 +80,46 @@ export class WebPushSender {
     while (this.busy < this.settings.concurrency && this.queue.length > 0) {
       const job = this.queue.shift()!;
       this.busy += 1;
-      void this.run(job).finally(() => {
+      void this.attempt(job).then((again) => {
         this.busy -= 1;
+        if (again) this.tryLater(job);
         this.pump();
-        if (this.queue.length === 0 && this.busy === 0) {
-          for (const resolve of this.idleWaiters.splice(0)) resolve();
-        }
       });
     }
   }
 
-  private async run(job: Job): Promise<void> {
-    const wait = this.settings.wait ?? sleep;
-    for (;;) {
-      job.tries += 1;
-      const status = await this.deliver(job);
-      if (status !== null && status >= 200 && status < 300) return;
-      if (status !== null && GONE.has(status)) {
+  private tryLater(job: Job): void {
+    this.waiting += 1;
+    setTimeout(
+      () => {
+        this.waiting -= 1;
+        if (this.closed) return;
+        this.queue.push(job);
+        this.pump();
+      },
+      this.settings.firstRetryMs * 2 ** (job.tries - 1),
+    ).unref();
+  }
+
+  /** One try; true when the send is to be tried again. */
+  private async attempt(job: Job): Promise<boolean> {
+    job.tries += 1;
+    const status = await this.deliver(job);
+    if (status !== null && status >= 200 && status < 300) return false;
+    if (status !== null && GONE.has(status)) {
+      try {
         this.store.dropExpiredWebPush(job.installationId, job.subscription.endpoint);
-        return;
+      } catch (e) {
+        // A busy database keeps the subscription until its next send finds it gone again.
+        log.info(`A gone web push subscription could not be dropped: ${String(e)}`);
       }
-      // Refusals other than "busy" or "too many" would only be refused again.
-      const retried = status === null || status === 429 || status >= 500;
-      if (!retried || job.tries >= this.settings.attempts || this.closed) {
-        log.info(`A web push was given up after ${job.tries} tries (last answer ${status ?? 'none'})`);
-        return;
-      }
-      await wait(this.settings.firstRetryMs * 2 ** (job.tries - 1));
+      return false;
     }
+    // Refusals other than "busy" or "too many" would only be refused again.
+    const retried = status === null || status === 429 || status >= 500;
+    if (retried && job.tries < this.settings.attempts && !this.closed) return true;
+    log.info(`A web push was given up after ${job.tries} tries (last answer ${status ?? 'none'})`);
+    return false;
   }
 
   /** One request to the push service: its status, null when it could not be reached, and
