@@ -81,6 +81,7 @@ export default tseslint.config(
       'data/demo/**',
       'test-results/**',
       'playwright-report/**',
+      'functions/lib/**',
     ],
   },
   js.configs.recommended,
@@ -98,7 +99,7 @@ export default tseslint.config(
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: {
       parserOptions: {
-        project: ['./tsconfig.json', './tsconfig.sw.json'],
+        project: ['./tsconfig.json', './tsconfig.sw.json', './functions/tsconfig.json'],
         tsconfigRootDir: import.meta.dirname,
       },
     },

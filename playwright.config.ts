@@ -55,6 +55,8 @@ export default defineConfig({
         // The app-link files are served here, and not by the second server.
         ORLIMAR_ANDROID_CERT_SHA256: E2E_CERT_FINGERPRINT,
         ORLIMAR_IOS_TEAM_ID: E2E_TEAM_ID,
+        // The Web Push tests' push service runs on the loopback.
+        ORLIMAR_WEB_PUSH_HOSTS: '127.0.0.1',
         ...writeLimits,
       },
       url: `http://127.0.0.1:${port}/`,

@@ -11,7 +11,13 @@ const OTHER_ZONES = ['America/Santiago'];
 
 /** What every run of the unit tests shares, the emulator tests too. */
 export const sharedTest = {
-  include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'data/**/*.test.ts', 'scripts/**/*.test.ts'],
+  include: [
+    'src/**/*.test.{ts,tsx}',
+    'server/**/*.test.ts',
+    'data/**/*.test.ts',
+    'scripts/**/*.test.ts',
+    'functions/src/**/*.test.ts',
+  ],
   // The emulator tests run on their own afterwards (vitest.emulators.config.ts): their virtual
   // machines would slow the other tests down.
   exclude: ['**/node_modules/**', '**/*.emulator.test.ts'],

@@ -163,7 +163,10 @@ function run(): void {
         topic: values.topic,
         dataFile: values.data,
       }).then(
-        (delivered) => console.log(`Sent to ${values.topic}; ${delivered} running apps received it`),
+        ({ delivered, queued }) =>
+          console.log(
+            `Sent to ${values.topic}; ${delivered} running apps received it, ${queued} closed apps will by Web Push`,
+          ),
         (e: unknown) => {
           if (!(e instanceof PushCommandError)) throw e;
           console.error(e.message);

@@ -28,7 +28,7 @@ describe('the push command', () => {
       topic: 'live2_channel_17',
       dataFile: good,
     };
-    expect(await sendPush(command)).toBe(0);
+    expect(await sendPush(command)).toEqual({ delivered: 0, queued: 0 });
   });
 
   it.each<[string, Partial<Parameters<typeof sendPush>[0]>, string]>([

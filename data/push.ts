@@ -1,5 +1,5 @@
 // Sends a push message to a topic through the running server's admin endpoint: only the running
-// server holds the apps' open streams.
+// server holds the apps' open streams and the queue of its Web Push sends.
 import { readFileSync } from 'node:fs';
 
 export class PushCommandError extends Error {}
@@ -11,8 +11,18 @@ export interface PushCommand {
   readonly dataFile: string | undefined;
 }
 
-/** The number of running apps the message went to. */
-export async function sendPush({ serverUrl, adminToken, topic, dataFile }: PushCommand): Promise<number> {
+/** The running apps the message went to, and the closed apps it is queued for by Web Push. */
+export interface PushOutcome {
+  readonly delivered: number;
+  readonly queued: number;
+}
+
+export async function sendPush({
+  serverUrl,
+  adminToken,
+  topic,
+  dataFile,
+}: PushCommand): Promise<PushOutcome> {
   if (topic === undefined || dataFile === undefined)
     throw new PushCommandError('usage: push --topic TOPIC --data FILE');
   if (adminToken === undefined || adminToken === '')
@@ -33,8 +43,8 @@ export async function sendPush({ serverUrl, adminToken, topic, dataFile }: PushC
   } catch (e) {
     throw new PushCommandError(`The server at ${serverUrl} could not be reached: ${(e as Error).message}`);
   }
-  const body = (await response.json().catch(() => ({}))) as { delivered?: number; error?: string };
+  const body = (await response.json().catch(() => ({}))) as Partial<PushOutcome> & { error?: string };
   if (!response.ok)
     throw new PushCommandError(`The server refused the message (${response.status}): ${body.error ?? ''}`);
-  return body.delivered ?? 0;
+  return { delivered: body.delivered ?? 0, queued: body.queued ?? 0 };
 }

@@ -32,17 +32,25 @@ import { limitConnectionsPerAddress } from './connection-limits.ts';
 import { checkCollectionPath, InvalidPathError, treeSegments } from './paths.ts';
 import { placesRoutes } from './places.ts';
 import { appLinkRoutes, NO_APP_LINKS, type AppLinkSettings } from './app-links.ts';
-import { PushHub, pushAdminRoutes, pushStreamRoutes } from './push.ts';
+import { PushHub, pushAdminRoutes, pushPayload, pushStreamRoutes } from './push.ts';
+import type { PushMessage } from './push.ts';
 import { GateFullError, ReadGate } from './read-gate.ts';
 import { checkAppQuery, checkAppRange, isTimetable } from './read-rules.ts';
 import { chooseEncoding, compressOnce } from './ready-body.ts';
 import type { ReadyBody } from './ready-body.ts';
 import { appShellPolicy, SECURITY_HEADERS } from './security-headers.ts';
-import { DEFAULT_LIMITS, DEFAULT_TILE_URL, MIN_ADMIN_TOKEN_LENGTH } from './settings.ts';
-import type { ServerLimits } from './settings.ts';
+import {
+  DEFAULT_LIMITS,
+  DEFAULT_TILE_URL,
+  DEFAULT_VAPID_SUBJECT,
+  DEFAULT_WEB_PUSH_HOSTS,
+  MIN_ADMIN_TOKEN_LENGTH,
+} from './settings.ts';
+import type { ServerLimits, WebPushOptions } from './settings.ts';
+import { endpointAllowed, newVapidKeys, WebPushSender } from './web-push.ts';
 import { TableFullError, TooManyDocumentsError } from './store.ts';
 import { BusyError, isBusy, writeRetrying } from './busy-retry.ts';
-import type { Store } from './store.ts';
+import type { Store, WebPushSubscription } from './store.ts';
 import { log } from '../src/log.ts';
 
 export interface ServerOptions {
@@ -59,6 +67,9 @@ export interface ServerOptions {
   readonly limits?: Partial<ServerLimits> | undefined;
   /** What the app-link files name; without it they are not served. */
   readonly appLinks?: AppLinkSettings | undefined;
+  /** Web Push as the operator sets it; a key pair of the server's own and the known push services by
+   *  default. */
+  readonly webPush?: WebPushOptions | undefined;
 }
 
 /** The origins of the app inside the native shells: iOS, then Android with its default "https" scheme
@@ -590,6 +601,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     streamsPerInstallation: limits.streamsPerInstallation,
   });
   await app.register(pushStreamRoutes(push, store, addressLimit));
+  const webPushOptions = options.webPush ?? { subject: DEFAULT_VAPID_SUBJECT, hosts: DEFAULT_WEB_PUSH_HOSTS };
+  const webPush = new WebPushSender(store, {
+    keys: webPushOptions.keys ?? (await writing(() => store.vapidKeys(newVapidKeys))),
+    subject: webPushOptions.subject,
+    concurrency: limits.webPushConcurrency,
+    maxQueued: limits.maxWebPushQueue,
+    attempts: limits.webPushAttempts,
+    firstRetryMs: limits.webPushRetryMs,
+    ttlSeconds: limits.webPushTtlSeconds,
+    requestTimeoutMs: limits.requestTimeoutMs,
+  });
+  app.addHook('onClose', async () => webPush.close());
+  /** An app that got the message on its open stream does not get it again from its push service. */
+  const sendOffline = (message: PushMessage, reached: ReadonlySet<string>) =>
+    webPush.send(
+      store.webPushFollowing(message.topic).filter((s) => !reached.has(s.installationId)),
+      pushPayload(message),
+    );
   const installationLimit = async (request: FastifyRequest, reply: FastifyReply) => {
     if (typeof (request.body as { installationId?: unknown }).installationId === 'string')
       await within(perInstallation)(request, reply);
@@ -645,6 +674,58 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         if (e instanceof TableFullError) throw new HttpError(409, e.message);
         throw e;
       }
+      return reply.status(204).send();
+    },
+  });
+
+  app.get('/api/messaging/web-push-key', async (_request, reply) => {
+    reply.header('cache-control', 'no-cache');
+    return { publicKey: webPush.publicKey };
+  });
+
+  // Keys of the Web Push protocol, in unpadded base64url: a P-256 point (65 bytes) and 16 bytes.
+  const base64url = (bytes: number) => ({
+    type: 'string',
+    pattern: `^[A-Za-z0-9_-]{${Math.ceil((bytes * 4) / 3)}}$`,
+  });
+  app.post('/api/messaging/web-push', {
+    onRequest: addressLimit,
+    preHandler: installationLimit,
+    schema: {
+      body: {
+        type: 'object',
+        required: ['installationId', 'subscription'],
+        additionalProperties: false,
+        properties: {
+          installationId,
+          subscription: {
+            type: ['object', 'null'],
+            required: ['endpoint', 'keys'],
+            properties: {
+              endpoint: { type: 'string', maxLength: 1024 },
+              keys: {
+                type: 'object',
+                required: ['p256dh', 'auth'],
+                properties: { p256dh: base64url(65), auth: base64url(16) },
+              },
+            },
+          },
+        },
+      },
+    },
+    handler: async (request, reply) => {
+      const body = request.body as { installationId: string; subscription: WebPushSubscription | null };
+      if (!store.hasInstallation(body.installationId)) throw new HttpError(403, 'Unknown installation');
+      const subscription =
+        body.subscription === null
+          ? null
+          : {
+              endpoint: body.subscription.endpoint,
+              keys: { p256dh: body.subscription.keys.p256dh, auth: body.subscription.keys.auth },
+            };
+      if (subscription !== null && !endpointAllowed(subscription.endpoint, webPushOptions.hosts))
+        throw new HttpError(422, 'The endpoint is not an https address of a known push service');
+      await writing(() => store.setWebPushSubscription(body.installationId, subscription));
       return reply.status(204).send();
     },
   });
@@ -742,7 +823,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       failures.add(request.ip);
       throw new HttpError(401, 'This endpoint needs the admin token');
     };
-    await app.register(pushAdminRoutes(push, requireAdmin));
+    await app.register(pushAdminRoutes(push, requireAdmin, sendOffline));
     const limit = {
       type: 'object',
       properties: { limit: { type: 'integer', minimum: 1, maximum: MAX_REPORT_ROWS, default: 100 } },

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { buildServer, NATIVE_SHELL_ORIGINS } from './app.ts';
 import { contentsOf, geohashCorrectionNotice, importDatasetFile } from './dataset-file.ts';
 import { appLinkSettingsFromEnv } from './app-links.ts';
-import { checkAdminToken, limitsFromEnv, SettingError } from './settings.ts';
+import { checkAdminToken, limitsFromEnv, SettingError, webPushFromEnv } from './settings.ts';
 import { Store } from './store.ts';
 import { generateDemoDataset } from '../data/demo.ts';
 
@@ -25,6 +25,7 @@ try {
     adminToken: checkAdminToken(process.env.ORLIMAR_ADMIN_TOKEN),
     limits: limitsFromEnv(process.env),
     appLinks: appLinkSettingsFromEnv(process.env),
+    webPush: webPushFromEnv(process.env),
   };
 } catch (e) {
   if (!(e instanceof SettingError)) throw e;

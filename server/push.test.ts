@@ -80,7 +80,7 @@ describe('push messages to running apps', () => {
 
     const res = await push({ topic: 'live2_channel_17', data: message });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ delivered: 1 });
+    expect(res.json()).toEqual({ delivered: 1, queued: 0 });
     await follower.received(1);
     expect(JSON.parse(follower.events[0]!.data)).toEqual({ topic: 'live2_channel_17', data: message });
     expect(other.events).toEqual([]);
@@ -90,13 +90,19 @@ describe('push messages to running apps', () => {
   it('follows a subscription made while the stream is open', async () => {
     const uid = await installation();
     const stream = await openStream(uid);
-    expect((await push({ topic: 'live2_diocese_12', data: message })).json()).toEqual({ delivered: 0 });
+    expect((await push({ topic: 'live2_diocese_12', data: message })).json()).toEqual({
+      delivered: 0,
+      queued: 0,
+    });
     await server.app.inject({
       method: 'POST',
       url: '/api/messaging/subscriptions',
       payload: { installationId: uid, topic: 'live2_diocese_12', subscribed: true },
     });
-    expect((await push({ topic: 'live2_diocese_12', data: message })).json()).toEqual({ delivered: 1 });
+    expect((await push({ topic: 'live2_diocese_12', data: message })).json()).toEqual({
+      delivered: 1,
+      queued: 0,
+    });
     await stream.received(1);
     await stream.close();
   });
@@ -126,7 +132,10 @@ describe('push messages to running apps', () => {
     const first = await openStream(uid);
     const others = [await openStream(uid), await openStream(uid)];
     await first.ended;
-    expect((await push({ topic: 'live2_channel_3', data: message })).json()).toEqual({ delivered: 2 });
+    expect((await push({ topic: 'live2_channel_3', data: message })).json()).toEqual({
+      delivered: 2,
+      queued: 0,
+    });
     await Promise.all(others.map((s) => s.close()));
   });
 
@@ -157,6 +166,18 @@ describe('push messages to running apps', () => {
     ['no data', { topic: 'live2_channel_17' }],
   ])('refuses a message with %s', async (_label, body) => {
     expect((await push(body)).statusCode).toBe(400);
+  });
+
+  it('refuses, to open and closed apps alike, a message larger than a push service carries', async () => {
+    const stream = await openStream(await installation('live2_channel_18'));
+    const res = await push({ topic: 'live2_channel_18', data: { ...message, body: 'x'.repeat(4000) } });
+    expect(res.statusCode).toBe(413);
+    expect(
+      (await push({ topic: 'live2_channel_18', data: { ...message, body: 'x'.repeat(3800) } })).json(),
+    ).toEqual({ delivered: 1, queued: 0 });
+    await stream.received(1);
+    expect(JSON.parse(stream.events[0]!.data).data.body).toHaveLength(3800);
+    await stream.close();
   });
 
   it('has no send operation on a server without an admin token', async () => {

@@ -1,5 +1,6 @@
 // Push messages of the embedded backend: an admin sends a message to a topic, and every running app
-// whose installation follows that topic receives it over its open event stream.
+// whose installation follows that topic receives it over its open event stream (the others by Web Push,
+// web-push.ts).
 import { randomBytes } from 'node:crypto';
 import { PassThrough } from 'node:stream';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
@@ -42,6 +43,9 @@ const KEPT_MESSAGES = 200;
 /** How long a refused app is asked to wait before it tries again. */
 const REFUSED_STREAM_WAIT_SECONDS = 60;
 const MAX_DATA_KEYS = 16;
+/** The most a Web Push message carries: a 4096-byte record less its header, tag and delimiter. Cloud
+ *  Messaging takes no more data either. */
+export const MAX_PUSH_PAYLOAD_BYTES = 4096 - 86 - 16 - 1;
 const MAX_DATA_TEXT = 4096;
 
 export class PushHub {
@@ -62,12 +66,14 @@ export class PushHub {
     }, limits.heartbeatMs).unref();
   }
 
-  /** Sends a message to the running apps that follow its topic; the number of streams it went to. */
-  send(message: PushMessage): number {
+  /** Sends a message to the running apps that follow its topic: how many streams it went to, and the
+   *  installations those streams belong to. */
+  send(message: PushMessage): { readonly delivered: number; readonly reached: ReadonlySet<string> } {
     const sent: SentMessage = { ...message, seq: ++this.seq };
     this.kept.push(sent);
     if (this.kept.length > KEPT_MESSAGES) this.kept.shift();
     let delivered = 0;
+    const reached = new Set<string>();
     const following = new Map<string, boolean>();
     for (const s of this.streams) {
       let follows = following.get(s.installationId);
@@ -78,8 +84,9 @@ export class PushHub {
       if (!follows) continue;
       s.out.write(this.event(sent));
       delivered += 1;
+      reached.add(s.installationId);
     }
-    return delivered;
+    return { delivered, reached };
   }
 
   /** Opens a stream for an installation, first replaying what it missed after the event `lastEventId`. */
@@ -129,7 +136,7 @@ export class PushHub {
 
   private event(m: SentMessage): string {
     // JSON has no line breaks, so the whole message is one data line.
-    return `id: ${this.boot}.${m.seq}\ndata: ${JSON.stringify({ topic: m.topic, data: m.data })}\n\n`;
+    return `id: ${this.boot}.${m.seq}\ndata: ${pushPayload(m)}\n\n`;
   }
 }
 
@@ -206,13 +213,38 @@ export function pushStreamRoutes(
   };
 }
 
-/** The admin's send operation, behind the same admin check as the server's other admin endpoints. */
-export function pushAdminRoutes(hub: PushHub, requireAdmin: onRequestAsyncHookHandler): FastifyPluginAsync {
+/** Sends a message to the apps that are not running; how many sends it queued. */
+export type OfflineSend = (message: PushMessage, reached: ReadonlySet<string>) => number;
+
+/**
+ * The admin's send operation, behind the same admin check as the server's other admin endpoints: the
+ * message goes to the open streams, and to the push service of every other following installation. Its
+ * answer says how many streams it reached and how many sends it queued.
+ */
+export function pushAdminRoutes(
+  hub: PushHub,
+  requireAdmin: onRequestAsyncHookHandler,
+  offline: OfflineSend,
+): FastifyPluginAsync {
   return async (app) => {
     app.post('/api/admin/push', {
       onRequest: requireAdmin,
       schema: { body: pushBodySchema },
-      handler: async (request) => ({ delivered: hub.send(request.body as PushMessage) }),
+      handler: async (request, reply) => {
+        const message = request.body as PushMessage;
+        // Refused whole: a message that reached only the open apps would be lost for the closed ones.
+        if (Buffer.byteLength(pushPayload(message)) > MAX_PUSH_PAYLOAD_BYTES)
+          return reply.status(413).send({
+            error: `A push message is ${MAX_PUSH_PAYLOAD_BYTES} bytes at most as JSON, topic included`,
+          });
+        const { delivered, reached } = hub.send(message);
+        return { delivered, queued: offline(message, reached) };
+      },
     });
   };
+}
+
+/** What a push service carries to the worker: the same event the stream carries. */
+export function pushPayload(message: PushMessage): string {
+  return JSON.stringify({ topic: message.topic, data: message.data });
 }

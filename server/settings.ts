@@ -61,6 +61,14 @@ export interface ServerLimits {
   readonly streamsPerInstallation: number;
   /** How long a write of the server waits for another connection's lock before answering 503. */
   readonly busyWaitMs: number;
+  /** Web Push sends in flight at once, and waiting at most. */
+  readonly webPushConcurrency: number;
+  readonly maxWebPushQueue: number;
+  /** Tries of one Web Push send, and the wait before the second (each later one waits twice as long). */
+  readonly webPushAttempts: number;
+  readonly webPushRetryMs: number;
+  /** How long a push service keeps a message for a browser that is offline, in seconds. */
+  readonly webPushTtlSeconds: number;
 }
 
 const MINUTE = 60_000;
@@ -108,6 +116,12 @@ export const DEFAULT_LIMITS: ServerLimits = {
   streamsPerInstallation: 2,
   // Several batches of an import (25 ms each) and the swap at its end.
   busyWaitMs: 3_000,
+  webPushConcurrency: 16,
+  maxWebPushQueue: 100_000,
+  webPushAttempts: 5,
+  webPushRetryMs: 5_000,
+  // A day: an announcement of an older day is no longer news.
+  webPushTtlSeconds: 24 * 60 * 60,
 };
 
 /** The environment variable of each limit, and the unit it is given in (milliseconds or bytes per unit). */
@@ -147,6 +161,11 @@ const VARIABLES: Record<keyof ServerLimits, [string, number]> = {
   streamsPerAddress: ['ORLIMAR_STREAMS_PER_ADDRESS', 1],
   streamsPerInstallation: ['ORLIMAR_STREAMS_PER_INSTALLATION', 1],
   busyWaitMs: ['ORLIMAR_BUSY_WAIT_MS', 1],
+  webPushConcurrency: ['ORLIMAR_WEB_PUSH_CONCURRENCY', 1],
+  maxWebPushQueue: ['ORLIMAR_WEB_PUSH_QUEUE', 1],
+  webPushAttempts: ['ORLIMAR_WEB_PUSH_ATTEMPTS', 1],
+  webPushRetryMs: ['ORLIMAR_WEB_PUSH_RETRY_SECONDS', 1000],
+  webPushTtlSeconds: ['ORLIMAR_WEB_PUSH_TTL_SECONDS', 1],
 };
 
 /** A setting that cannot be used; its message is the whole explanation. */
@@ -176,6 +195,43 @@ export function limitsFromEnv(env: Readonly<Record<string, string | undefined>>)
     limits[name] = Math.round(value * unit);
   }
   return limits as unknown as ServerLimits;
+}
+
+/** Web Push as the operator sets it: the key pair (both halves or neither: without them the server makes
+ *  one on first start and keeps it in its database), who runs the server, and the push services' hosts. */
+export interface WebPushOptions {
+  readonly keys?: { readonly publicKey: string; readonly privateKey: string };
+  readonly subject: string;
+  readonly hosts: readonly string[];
+}
+
+export const DEFAULT_VAPID_SUBJECT = 'mailto:webmaster@localhost';
+
+/** The push services of the browsers in use; a leading dot stands for any subdomain. */
+export const DEFAULT_WEB_PUSH_HOSTS: readonly string[] = [
+  'fcm.googleapis.com',
+  'updates.push.services.mozilla.com',
+  '.notify.windows.com',
+  '.push.apple.com',
+];
+
+export function webPushFromEnv(env: Readonly<Record<string, string | undefined>>): WebPushOptions {
+  const publicKey = env['ORLIMAR_VAPID_PUBLIC_KEY']?.trim() ?? '';
+  const privateKey = env['ORLIMAR_VAPID_PRIVATE_KEY']?.trim() ?? '';
+  if ((publicKey === '') !== (privateKey === ''))
+    throw new SettingError('Set both ORLIMAR_VAPID_PUBLIC_KEY and ORLIMAR_VAPID_PRIVATE_KEY, or neither');
+  const subject = env['ORLIMAR_VAPID_SUBJECT']?.trim() || DEFAULT_VAPID_SUBJECT;
+  if (!/^(mailto:|https:\/\/)/.test(subject))
+    throw new SettingError(`ORLIMAR_VAPID_SUBJECT must be a mailto: or https: address, not "${subject}"`);
+  const hosts = (env['ORLIMAR_WEB_PUSH_HOSTS'] ?? '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '');
+  return {
+    ...(publicKey !== '' && { keys: { publicKey, privateKey } }),
+    subject,
+    hosts: hosts.length > 0 ? hosts : DEFAULT_WEB_PUSH_HOSTS,
+  };
 }
 
 /** The origin of the map tiles from their address template, for the content security policy. */

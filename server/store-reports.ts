@@ -153,10 +153,12 @@ export class StoreReports {
       .all(count);
     this.db.transaction(() => {
       const dropTopics = this.db.prepare('DELETE FROM topic_subscription WHERE installation_id = ?');
+      const dropWebPush = this.db.prepare('DELETE FROM web_push_subscription WHERE installation_id = ?');
       const drop = this.db.prepare('DELETE FROM installation WHERE id = ?');
       let topics = 0;
       for (const id of ids) {
         topics += dropTopics.run(id).changes;
+        dropWebPush.run(id);
         drop.run(id);
       }
       this.counted('topic_subscription', -topics);

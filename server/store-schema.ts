@@ -104,6 +104,13 @@ CREATE TABLE IF NOT EXISTS trace (
 export const LATER_TABLES = `
 CREATE TABLE IF NOT EXISTS store_meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS import_run (suffix TEXT PRIMARY KEY, pid INTEGER NOT NULL, started_at TEXT NOT NULL) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS server_secret (name TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS web_push_subscription (
+  installation_id TEXT PRIMARY KEY,
+  endpoint TEXT NOT NULL,
+  p256dh TEXT NOT NULL,
+  auth TEXT NOT NULL
+) WITHOUT ROWID;
 `;
 
 // Pruning finds the oldest rows by these; made on open, so files of every layout get them.
@@ -112,6 +119,7 @@ CREATE INDEX IF NOT EXISTS crash_report_received ON crash_report (received_at);
 CREATE INDEX IF NOT EXISTS screen_view_received ON screen_view (received_at);
 CREATE INDEX IF NOT EXISTS trace_received ON trace (received_at);
 CREATE INDEX IF NOT EXISTS installation_created ON installation (created_at);
+CREATE INDEX IF NOT EXISTS topic_subscription_topic ON topic_subscription (topic);
 `;
 
 /**

@@ -16,6 +16,8 @@ import type { StoreSink } from './store-import.ts';
 import { StoreObjects } from './store-objects.ts';
 import type { StoredObject } from './store-objects.ts';
 import { StoreReports } from './store-reports.ts';
+import { StoreWebPush } from './store-web-push.ts';
+import type { SubscriptionOf, VapidKeys, WebPushSubscription } from './store-web-push.ts';
 import type { GrowingTable, ReportRow, ReportTable, Retention } from './store-reports.ts';
 import { LATER_TABLES, REPORT_INDEXES, SCHEMA_VERSION } from './store-schema.ts';
 import { indexChildValues, StoreTree } from './store-tree.ts';
@@ -26,6 +28,7 @@ export type { StoredObject } from './store-objects.ts';
 export { TableFullError } from './store-reports.ts';
 export type { GrowingTable, ReportRow, ReportTable, Retention } from './store-reports.ts';
 export { SCHEMA_VERSION } from './store-schema.ts';
+export type { SubscriptionOf, VapidKeys, WebPushSubscription } from './store-web-push.ts';
 
 /** The file contents of a dataset, looked up by the names its `files` map gives. */
 export type FileContents = (fileName: string) => Buffer;
@@ -51,6 +54,7 @@ export class Store {
   private readonly documents: StoreDocuments;
   private readonly objects: StoreObjects;
   private readonly reports: StoreReports;
+  private readonly webPush: StoreWebPush;
   /** Entity tags name this process and its write count: a restart or a write changes them all. */
   private readonly instanceTag = randomBytes(6).toString('base64url');
   private writes = 0;
@@ -73,6 +77,7 @@ export class Store {
     this.documents = new StoreDocuments(this.db, version);
     this.objects = new StoreObjects(this.db);
     this.reports = new StoreReports(this.db);
+    this.webPush = new StoreWebPush(this.db);
     this.dataVersion = this.db.prepare<[], number>('PRAGMA data_version').pluck();
     this.seenDataVersion = this.dataVersion.get()!;
     this.generationStatement = this.db
@@ -283,6 +288,25 @@ export class Store {
 
   topicsOf(installationId: string): string[] {
     return this.reports.topicsOf(installationId);
+  }
+
+  /** The server's Web Push key pair: the kept one, or the one `make` gives, kept from now on. */
+  vapidKeys(make: () => VapidKeys): VapidKeys {
+    return this.webPush.vapidKeys(make);
+  }
+
+  /** Keeps an installation's push subscription (null forgets it). */
+  setWebPushSubscription(installationId: string, subscription: WebPushSubscription | null): void {
+    this.webPush.setSubscription(installationId, subscription);
+  }
+
+  /** The push subscriptions of the installations that follow `topic`. */
+  webPushFollowing(topic: string): SubscriptionOf[] {
+    return this.webPush.following(topic);
+  }
+
+  dropExpiredWebPush(installationId: string, endpoint: string): void {
+    this.webPush.dropExpired(installationId, endpoint);
   }
 
   addCrashReport(report: unknown, now = new Date()): void {

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Dataset } from '../src/platform/dataset.ts';
 import { buildServer, NATIVE_SHELL_ORIGINS } from './app.ts';
 import type { AppLinkSettings } from './app-links.ts';
-import type { ServerLimits } from './settings.ts';
+import type { ServerLimits, WebPushOptions } from './settings.ts';
 import type { FileContents } from './store.ts';
 import { Store } from './store.ts';
 
@@ -25,6 +25,7 @@ export async function startTestServer(
     limits?: Partial<ServerLimits>;
     distDir?: string;
     appLinks?: AppLinkSettings;
+    webPush?: WebPushOptions;
   } = {},
 ): Promise<TestServer> {
   const folder = mkdtempSync(join(tmpdir(), 'orlimar-'));
@@ -38,6 +39,7 @@ export async function startTestServer(
     limits: options.limits,
     distDir: options.distDir,
     appLinks: options.appLinks,
+    webPush: options.webPush,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

@@ -12,6 +12,8 @@ import { AnalyticsService } from './analytics-service.ts';
 import { DataBase } from './database/index.ts';
 import { oneTimeFCMSubscribe } from './features/news/one-time-subscribe.ts';
 import { subscribePendingTopics } from './features/news/channel-subscription.ts';
+import { subscribeHeldTopics } from './features/news/held-topics.ts';
+import { SHOW_DUE_MESSAGE } from './service-worker/kept-notifications.ts';
 import { loadLocalizationsForLanguage } from './l10n/index.ts';
 import {
   readStartLanguage,
@@ -99,6 +101,8 @@ async function main(): Promise<void> {
   // A start at a screen's address opens that screen after the start-up sequence, over the home screen.
   const coldStartLink = takeColdStartLink();
   DataBase.create(platform);
+  // A backend that dropped this installation forgot its topics: the new sign-in subscribes them again.
+  platform.messaging.onTopicsLost(() => void recorded(subscribeHeldTopics(platform), undefined));
   // The string table of this start's language downloads while the steps before the language run.
   const tableLoading = recorded(readStartLanguage(platform).then(loadLocalizationsForLanguage), undefined);
   await recorded(ErrorHandler.setDefaultKeys(), undefined);
@@ -155,7 +159,12 @@ function clearRestartMark(): void {
  *  native shells carry the app's files themselves. */
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+  navigator.serviceWorker
+    .register('/sw.js')
+    // Messages the worker keeps for a later time are shown at the app's start once due.
+    .then(() => navigator.serviceWorker.ready)
+    .then((registration) => registration.active?.postMessage(SHOW_DUE_MESSAGE))
+    .catch(() => undefined);
 }
 
 void main().then(registerServiceWorker);

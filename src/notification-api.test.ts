@@ -95,6 +95,16 @@ describe('building notifications from push messages', () => {
     }
   });
 
+  it('names the post a message announces, for the tap to open, in the notification', async () => {
+    const { platform, api } = setUp();
+    await api.buildNotificationManager({ ...message, channelID: '104', postKey: '-Orl001104demo' });
+    await api.buildNotificationManager({ ...message, channelID: '104' });
+    expect(platform.notifications.shown.map((n) => n.payload)).toEqual([
+      JSON.stringify({ channelID: '104', postKey: '-Orl001104demo' }),
+      undefined,
+    ]);
+  });
+
   it('shows a message without a time at once', async () => {
     const { platform, api } = setUp();
     await api.buildNotificationManager(message);

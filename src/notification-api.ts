@@ -102,6 +102,7 @@ export class NotificationAPI {
       sound: playSound,
       ...(kind !== 'basic' && { pictureUrl: photoURL }),
       ...(kind === 'bigPictureWithIcon' && { iconUrl: iconURL }),
+      ...postOf(data),
     };
     await this.platform.notifications.createChannel({ ...KIND_CHANNELS[kind], sound: playSound });
     if (at !== null && at.getTime() > this.now().getTime()) {
@@ -129,6 +130,14 @@ export class NotificationAPI {
       return EMPTY;
     }
   }
+}
+
+/** The post a message announces, which tapping its notification opens. */
+function postOf(data: PushMessageData): { payload?: string } {
+  const { channelID, postKey } = data;
+  return channelID === undefined || postKey === undefined
+    ? {}
+    : { payload: JSON.stringify({ channelID, postKey }) };
 }
 
 function requiredText(data: PushMessageData, key: string): string {

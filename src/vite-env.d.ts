@@ -17,4 +17,5 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_EMULATORS?: string;
   readonly VITE_FIREBASE_VAPID_KEY?: string;
   readonly VITE_ORLIMAR_TOPIC_RELAY_URL?: string;
+  readonly VITE_ORLIMAR_FUNCTIONS_REGION?: string;
 }

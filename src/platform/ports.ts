@@ -118,6 +118,9 @@ export interface PushMessaging {
   unsubscribeFromTopic(topic: string): Promise<void>;
   /** Messages that arrive while the app is open; returns the unsubscribe call. */
   onMessage(listener: (data: PushMessageData) => void): () => void;
+  /** Called when the push service has forgotten this device's topics (the backend dropped its
+   *  installation and a new sign-in replaced it), so that the app subscribes them again. */
+  onTopicsLost(listener: () => void): () => void;
 }
 
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';

@@ -1,6 +1,9 @@
-// What the worker shows for a push message of a Firebase build that arrives while the app is not in front.
-// Firebase Cloud Messaging delivers them as standard web push; the message's data keys say what to show.
-// No DOM or worker types here, so that the same code is checked in the app's tests.
+// What the worker shows for a push message that arrives while the app is not in front: a Firebase build's
+// (Firebase Cloud Messaging delivers them as standard web push) and the embedded backend's Web Push. The
+// message's data keys say what to show, and when. No DOM or worker types here, so that the same code is
+// checked in the app's tests.
+import { routePath } from '../common/routes.ts';
+import { firebaseTimeToDateTime } from '../notification-api.ts';
 
 export interface PushedNotification {
   readonly title: string;
@@ -9,17 +12,46 @@ export interface PushedNotification {
     readonly icon?: string;
     readonly image?: string;
     readonly silent: boolean;
+    readonly vibrate?: readonly number[];
     readonly data: Readonly<Record<string, unknown>>;
   };
+  /** When to show it, in milliseconds since the epoch; null for at once. */
+  readonly showAt: number | null;
 }
 
-/** Pictures come only from https addresses: the worker must not fetch from the device's own network. */
-const httpsOrNothing = (value: unknown) =>
-  typeof value === 'string' && value.startsWith('https://') ? value : undefined;
+/** Where the worker finds pictures: the web, and the object store when the build's backend serves one. */
+export interface PictureSources {
+  /** The worker's own origin. */
+  readonly origin: string;
+  /** The address that an object-store path is appended to, encoded; null when paths cannot be fetched. */
+  readonly objectBase: string | null;
+}
+
+const EMPTY = 'EMPTY';
+
+/** A picture of the message: an https address, one of the app's own origin, or an object-store path.
+ *  The worker must not fetch from the device's own network. */
+function pictureAddress(value: unknown, { origin, objectBase }: PictureSources): string | undefined {
+  if (typeof value !== 'string' || value === EMPTY || value === '') return undefined;
+  if (value.toLowerCase().includes('http')) {
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      return undefined;
+    }
+    return url.protocol === 'https:' || url.origin === origin ? url.href : undefined;
+  }
+  const segments = value.split('/');
+  // A path stays inside the store: no segment may lead out of it once the address is resolved.
+  if (objectBase === null || segments.some((s) => s === '' || s === '.' || s === '..')) return undefined;
+  return objectBase + segments.map(encodeURIComponent).join('/');
+}
 
 /** The notification for a push message's JSON text: the channel's name is its title and the message's
- *  title its text, as in the app. Null when either is missing or the text is not JSON. */
-export function pushedNotification(text: string | null): PushedNotification | null {
+ *  title its text, as in the app. Null when either is missing, the time is not of its form, or the text
+ *  is not JSON. */
+export function pushedNotification(text: string | null, pictures: PictureSources): PushedNotification | null {
   let message: unknown;
   try {
     message = text === null ? {} : JSON.parse(text);
@@ -31,17 +63,42 @@ export function pushedNotification(text: string | null): PushedNotification | nu
   if (typeof data !== 'object' || data === null) return null;
   const fields = data as Record<string, unknown>;
   if (typeof fields.channelName !== 'string' || typeof fields.title !== 'string') return null;
-  const icon = httpsOrNothing(fields.iconURL);
-  const image = httpsOrNothing(fields.photoURL);
+  let showAt: number | null = null;
+  if (fields.firebasetime !== undefined && fields.firebasetime !== EMPTY) {
+    if (typeof fields.firebasetime !== 'string') return null;
+    try {
+      showAt = firebaseTimeToDateTime(fields.firebasetime).getTime();
+    } catch {
+      return null;
+    }
+  }
+  const image = pictureAddress(fields.photoURL, pictures);
+  // The icon is only ever shown beside a picture.
+  const icon = image === undefined ? undefined : pictureAddress(fields.iconURL, pictures);
+  const sound = fields.playSound === 'true';
   return {
     title: fields.channelName,
     options: {
       body: fields.title,
       ...(icon !== undefined && { icon }),
       ...(image !== undefined && { image }),
-      // Silent unless the message asks for a sound.
-      silent: fields.playSound !== 'true',
+      // Silent unless the message asks for a sound, and then it vibrates too.
+      silent: !sound,
+      ...(sound && { vibrate: [200, 100, 200] }),
       data: fields,
     },
+    showAt,
   };
+}
+
+/** The app's address that tapping the notification opens: the post it announces when it names one
+ *  (channel and post key), else the home screen. */
+export function tappedAddress(data: unknown): string {
+  const fields = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+  const channel = fields['channelID'];
+  const post = fields['postKey'];
+  if (typeof channel !== 'string' || !/^\d+$/.test(channel) || typeof post !== 'string' || post === '')
+    return '/';
+  // The post's view finds the post and shows it in the view of its kind.
+  return `${routePath('MessageView')}/${channel}/${encodeURIComponent(post)}`;
 }

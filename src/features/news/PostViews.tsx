@@ -11,7 +11,7 @@ import { useTranslation } from '../../l10n/index.ts';
 import { NewsPostHTML, NewsPostMessage, NewsPostPDF, type NewsPost } from '../../models/index.ts';
 import type { Platform } from '../../platform/ports.ts';
 import { DELETED_NEWS_ITEMS, SAVED_NEWS_ITEMS, addKey, readKeys, removeKey } from './news-keys.ts';
-import { markListsChanged, takeOver, type OpenedPost } from './news-session.ts';
+import { handOver, markListsChanged, postViewRoute, takeOver, type OpenedPost } from './news-session.ts';
 import { NewsMessage, NewsSpinner } from './NewsStatus.tsx';
 import { LINK_SELECTOR, sanitizeNewsHtml } from './sanitize-html.ts';
 import { postResourceHere } from './post-addresses.ts';
@@ -49,6 +49,10 @@ function PostView<P extends NewsPost>({ form, children }: { form: Form; children
         const found = await findPost(platform, channelId, postKey);
         const savedKeys = await readKeys(platform.preferences, SAVED_NEWS_ITEMS);
         if (!shown) return;
+        // A notification names the post but not its kind: the post opens in the view of its kind.
+        const own = found === null ? null : postViewRoute(found.post);
+        if (found !== null && own !== null && own !== form)
+          return router.push(handOver(found.post, own, found.trace), 'none', 'replace');
         if (found === null || !(found.post instanceof FORM_CLASS[form])) return setOpened('missing');
         found.trace?.stop();
         setOpened({ post: found.post as unknown as P, saved: savedKeys.includes(found.post.hashKey) });
@@ -60,6 +64,8 @@ function PostView<P extends NewsPost>({ form, children }: { form: Form; children
     return () => {
       shown = false;
     };
+    // The router object is new at each render; the post is read again only for another address.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [platform, channelId, postKey, form]);
 
   async function act(change: () => Promise<unknown>) {

@@ -102,3 +102,18 @@ export function subscribePendingTopics({ preferences, messaging }: Ports): Promi
       if (!ticked.includes(id) || (await subscribe(messaging, id))) await setPending(preferences, id, false);
   });
 }
+
+/**
+ * Subscribes again the topics of the ticked channels after the push service forgot them (a new sign-in);
+ * those it cannot subscribe now are owed. Channels whose topic was owed already stay owed.
+ */
+export function resubscribeChannelTopics({ preferences, messaging }: Ports): Promise<void> {
+  return queued(async () => {
+    const pending = await pendingChannelTopics(preferences);
+    const allowed = (await preferences.getBool(NOTIFICATION_ENABLED)) !== false;
+    for (const id of await readKeys(preferences, MY_CHANNELS)) {
+      if (pending.includes(id)) continue;
+      if (!allowed || !(await subscribe(messaging, id))) await setPending(preferences, id, true);
+    }
+  });
+}

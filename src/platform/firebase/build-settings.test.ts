@@ -24,9 +24,21 @@ describe('firebaseOptionsFromSettings', () => {
       },
       emulators: { firestore: '127.0.0.1:8081' },
       vapidKey: 'vapid',
-      topicRelayUrl: undefined,
+      // The relay of functions/, deployed in the project's default region.
+      topicRelayUrl: 'https://us-central1-orlimar-prod.cloudfunctions.net/topicRelay',
       reportsUrl: 'https://reports.test',
     });
+  });
+
+  it('takes a relay address or a region of its own', () => {
+    const relay = (settings: Record<string, string>) =>
+      firebaseOptionsFromSettings({ VITE_FIREBASE_CONFIG: config, ...settings }, '').topicRelayUrl;
+    expect(relay({ VITE_ORLIMAR_FUNCTIONS_REGION: 'europe-west1' })).toBe(
+      'https://europe-west1-orlimar-prod.cloudfunctions.net/topicRelay',
+    );
+    expect(relay({ VITE_ORLIMAR_TOPIC_RELAY_URL: 'https://relay.test/topics' })).toBe(
+      'https://relay.test/topics',
+    );
   });
 
   it.each([

@@ -101,6 +101,7 @@ describe('FirebaseMessaging', () => {
     vapidKey: 'vapid',
     topicRelayUrl: 'https://relay.test/topics',
     serviceWorkerUrl: '/sw.js',
+    idToken: async () => 'id-token',
   };
 
   it('sends topic changes with the device token to the relay', async () => {
@@ -110,6 +111,7 @@ describe('FirebaseMessaging', () => {
     try {
       const sent: unknown[] = [];
       const fetchImpl = (async (url: string, init: RequestInit) => {
+        expect(new Headers(init.headers).get('authorization')).toBe('Bearer id-token');
         sent.push([url, JSON.parse(init.body as string)]);
         return new Response(null, { status: 204 });
       }) as typeof fetch;

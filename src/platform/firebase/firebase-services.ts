@@ -23,6 +23,14 @@ export class FirebaseAuth implements AnonymousAuth {
 
   constructor(private readonly auth: Auth) {}
 
+  /** The ID token of the signed-in user, signing in first. */
+  async idToken(): Promise<string> {
+    await this.signInAnonymously();
+    const user = this.auth.currentUser;
+    if (user === null) throw new Error('No user is signed in');
+    return user.getIdToken();
+  }
+
   /** One sign-in a process; a failed one is tried again at the next call. */
   signInAnonymously(): Promise<string> {
     this.uid ??= signInAnonymously(this.auth).then(
@@ -109,6 +117,8 @@ export interface MessagingSettings {
   readonly topicRelayUrl: string | undefined;
   /** The service worker that shows messages arriving while the app is closed. */
   readonly serviceWorkerUrl: string;
+  /** The signed-in user's ID token, which the relay asks for. */
+  readonly idToken: () => Promise<string>;
 }
 
 /** Web push through the service worker. */
@@ -138,6 +148,11 @@ export class FirebaseMessaging implements PushMessaging {
     return () => this.listeners.delete(listener);
   }
 
+  /** A messaging token keeps its topics whatever happens to the signed-in user. */
+  onTopicsLost(): () => void {
+    return () => {};
+  }
+
   private load() {
     this.client ??= this.loadSdk().then(async (sdk) => {
       if (!(await sdk.isSupported())) return null;
@@ -160,7 +175,10 @@ export class FirebaseMessaging implements PushMessaging {
     const token = await client.sdk.getToken(client.messaging, { vapidKey, serviceWorkerRegistration });
     const response = await this.fetchImpl(topicRelayUrl, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${await this.settings.idToken()}`,
+      },
       body: JSON.stringify({ token, topic, subscribed }),
     });
     if (!response.ok) throw new Error(`The topic relay answered ${response.status}`);

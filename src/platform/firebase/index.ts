@@ -68,6 +68,7 @@ const inertMessaging: PushMessaging = {
   subscribeToTopic: () => Promise.reject(new Error(offWhileEmulated)),
   unsubscribeFromTopic: () => Promise.reject(new Error(offWhileEmulated)),
   onMessage: () => () => {},
+  onTopicsLost: () => () => {},
 };
 
 let appCount = 0;
@@ -87,6 +88,7 @@ export function createFirebaseBackend(firebaseConfig: FirebaseOptions, emulators
   if (emulators.storage !== undefined) connectStorageEmulator(storage, ...hostAndPort(emulators.storage));
   if (emulators.auth !== undefined)
     connectAuthEmulator(auth, `http://${emulators.auth}`, { disableWarnings: true });
+  const firebaseAuth = new FirebaseAuth(auth);
   return {
     app,
     firestore,
@@ -94,7 +96,7 @@ export function createFirebaseBackend(firebaseConfig: FirebaseOptions, emulators
     documents: new FirebaseDocuments(firestore),
     storage: new FirebaseObjects((path) => getDownloadURL(ref(storage, path))),
     objectAddresses: new FirebaseObjectAddresses(firebaseConfig.storageBucket ?? '', emulators.storage),
-    auth: new FirebaseAuth(auth),
+    auth: firebaseAuth,
     /** Closes the connections, so that a test process can end. */
     close: () => deleteApp(app),
   };
@@ -117,6 +119,7 @@ export function createFirebasePlatform(options: FirebasePlatformOptions): Platfo
           topicRelayUrl: options.topicRelayUrl,
           // The app's own worker shows the messages that come while the app is not in front.
           serviceWorkerUrl: '/sw.js',
+          idToken: () => backend.auth.idToken(),
         }),
     crash: new LocalCrashReporter(new LocalHttp(options.reportsUrl ?? window.location.origin)),
     analytics: emulated
@@ -142,6 +145,12 @@ export interface FirebaseBuildSettings {
   readonly VITE_FIREBASE_EMULATORS?: string;
   readonly VITE_FIREBASE_VAPID_KEY?: string;
   readonly VITE_ORLIMAR_TOPIC_RELAY_URL?: string;
+  readonly VITE_ORLIMAR_FUNCTIONS_REGION?: string;
+}
+
+/** The address of the topic relay of functions/ as Cloud Functions deploys it. */
+export function topicRelayAddress(projectId: string, region = 'us-central1'): string {
+  return `https://${region}-${projectId}.cloudfunctions.net/topicRelay`;
 }
 
 function parsedObject(name: string, text: string): Record<string, unknown> {
@@ -181,7 +190,9 @@ export function firebaseOptionsFromSettings(
         ? undefined
         : texts('VITE_FIREBASE_EMULATORS', parsedObject('VITE_FIREBASE_EMULATORS', emulators)),
     vapidKey: settings.VITE_FIREBASE_VAPID_KEY || undefined,
-    topicRelayUrl: settings.VITE_ORLIMAR_TOPIC_RELAY_URL || undefined,
+    topicRelayUrl:
+      settings.VITE_ORLIMAR_TOPIC_RELAY_URL ||
+      topicRelayAddress(firebaseConfig.projectId, settings.VITE_ORLIMAR_FUNCTIONS_REGION || undefined),
     reportsUrl,
   };
 }

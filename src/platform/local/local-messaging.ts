@@ -1,13 +1,16 @@
 // Push messaging of the embedded backend: topic subscriptions kept by the backend for this
-// installation, and the messages of those topics delivered over an event stream while the app runs.
+// installation, and the messages of those topics delivered over an event stream while the app runs and
+// by Web Push to the service worker while it does not.
 import type { PushMessageData, PushMessaging } from '../ports.ts';
 import { LocalBackendError } from './local-http.ts';
 import type { LocalHttp } from './local-http.ts';
 import type { LocalAuth } from './local-reporting.ts';
 import type { Reconnect, StreamState } from './message-stream.ts';
+import { log } from '../../log.ts';
 
 export class LocalMessaging implements PushMessaging {
   private readonly listeners = new Set<(data: PushMessageData) => void>();
+  private readonly lossListeners = new Set<() => void>();
   private running: AbortController | undefined;
   /** The stream's state changes, for whoever shows or tests them. */
   onStateChange: (state: StreamState) => void = () => {};
@@ -17,7 +20,21 @@ export class LocalMessaging implements PushMessaging {
     private readonly auth: LocalAuth,
     /** The stream's own waits unless a test sets them. */
     private readonly reconnect?: Reconnect,
-  ) {}
+    // Loaded with the first listener, as the stream's code: most starts never need it.
+    private readonly pushManager: () => Promise<PushManager | null> = () =>
+      import('../web/web-push-manager.ts').then(({ appPushManager }) => appPushManager()),
+  ) {
+    // A new installation has no topics and no push subscription at the backend.
+    auth.onReplaced(() => {
+      for (const listener of this.lossListeners) listener();
+      if (this.running !== undefined) this.registerWebPush();
+    });
+  }
+
+  onTopicsLost(listener: () => void): () => void {
+    this.lossListeners.add(listener);
+    return () => this.lossListeners.delete(listener);
+  }
 
   subscribeToTopic(topic: string): Promise<void> {
     return this.setSubscription(topic, true);
@@ -33,6 +50,8 @@ export class LocalMessaging implements PushMessaging {
     if (this.running === undefined) {
       const running = new AbortController();
       this.running = running;
+      // Listening means the user allowed notifications: they may reach the closed app too.
+      this.registerWebPush();
       // The stream's code loads with the first listener: most starts never open one.
       void import('./message-stream.ts').then(({ readMessages }) =>
         readMessages({
@@ -53,6 +72,14 @@ export class LocalMessaging implements PushMessaging {
       this.running?.abort();
       this.running = undefined;
     };
+  }
+
+  private registerWebPush(): void {
+    void import('./web-push-registration.ts')
+      .then(({ registerWebPush }) => registerWebPush(this.http, this.auth, this.pushManager))
+      .catch((e: unknown) => {
+        log.info(`Push to the closed app is off: ${e instanceof Error ? e.message : String(e)}`);
+      });
   }
 
   private async setSubscription(topic: string, subscribed: boolean): Promise<void> {

@@ -37,6 +37,9 @@ async function bestEffort(http: LocalHttp, send: () => Promise<unknown>): Promis
 
 export class LocalAuth implements AnonymousAuth {
   private uid: Promise<string> | undefined;
+  /** Set when the backend forgot the id: the next one issued replaces it. */
+  private forgotten = false;
+  private readonly replacedListeners = new Set<() => void>();
 
   constructor(
     private readonly http: LocalHttp,
@@ -55,7 +58,14 @@ export class LocalAuth implements AnonymousAuth {
   /** Drops the id the backend no longer knows, so that the next sign-in asks for a new one. */
   forget(): void {
     this.uid = undefined;
+    this.forgotten = true;
     this.storage?.removeItem(INSTALLATION_KEY);
+  }
+
+  /** Called after a new id replaced one the backend forgot, and with it all the backend kept for it. */
+  onReplaced(listener: () => void): () => void {
+    this.replacedListeners.add(listener);
+    return () => this.replacedListeners.delete(listener);
   }
 
   /** The id when this installation has signed in, without asking the backend. */
@@ -68,6 +78,10 @@ export class LocalAuth implements AnonymousAuth {
     if (known !== null) return known;
     const { uid } = await this.http.postJson<{ uid: string }>('/api/auth/anonymous', {});
     this.storage?.setItem(INSTALLATION_KEY, uid);
+    if (this.forgotten) {
+      this.forgotten = false;
+      for (const listener of this.replacedListeners) listener();
+    }
     return uid;
   }
 }

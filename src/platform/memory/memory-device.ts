@@ -120,6 +120,16 @@ export class MemoryMessaging implements PushMessaging {
   deliver(data: PushMessageData): void {
     for (const l of this.listeners) l(data);
   }
+  private readonly lossListeners = new Set<() => void>();
+  onTopicsLost(listener: () => void): () => void {
+    this.lossListeners.add(listener);
+    return () => this.lossListeners.delete(listener);
+  }
+  /** Forgets every topic, as a backend that dropped the installation does, and says so. */
+  loseTopics(): void {
+    this.topics.clear();
+    for (const l of this.lossListeners) l();
+  }
 }
 
 export class MemoryNotifications implements LocalNotifications {

@@ -53,6 +53,17 @@ describe('notifications of the browser', () => {
     expect(shown[1]!.options.silent).toBe(false);
   });
 
+  it('gives the worker the post the notification announces, which a tap opens', async () => {
+    const web = new WebNotifications(async () => worker, memoryStorage());
+    await web.show(notification(1, { payload: JSON.stringify({ channelID: '104', postKey: '-Orl1' }) }));
+    expect(shown[0]!.options.data).toEqual({
+      channelID: '104',
+      postKey: '-Orl1',
+      id: 1,
+      channelId: 'channel id10',
+    });
+  });
+
   it('shows nothing without permission', async () => {
     vi.stubGlobal('Notification', { permission: 'default' });
     await new WebNotifications(async () => worker, memoryStorage()).show(notification(1));

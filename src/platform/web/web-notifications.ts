@@ -71,7 +71,8 @@ export class WebNotifications implements Omit<LocalNotifications, 'requestPermis
       ...(n.sound && { vibrate: [200, 100, 200] }),
       ...(n.pictureUrl !== undefined && { image: n.pictureUrl }),
       ...(n.iconUrl !== undefined && { icon: n.iconUrl }),
-      data: { id: n.id, channelId: n.channelId },
+      // The post the message announces, which the worker opens when the notification is tapped.
+      data: { ...postNamed(n.payload), id: n.id, channelId: n.channelId },
     });
   }
 
@@ -108,6 +109,16 @@ export class WebNotifications implements Omit<LocalNotifications, 'requestPermis
 
   private keep(list: readonly Scheduled[]): void {
     this.storage?.setItem(SCHEDULED_KEY, JSON.stringify(list));
+  }
+}
+
+function postNamed(payload: string | undefined): Record<string, unknown> {
+  if (payload === undefined) return {};
+  try {
+    const post: unknown = JSON.parse(payload);
+    return typeof post === 'object' && post !== null ? (post as Record<string, unknown>) : {};
+  } catch {
+    return {};
   }
 }
 
