@@ -4,7 +4,7 @@ import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
 import { Navigate, Route, type RouteProps } from 'react-router-dom';
 import { lazyScreen } from './common/lazy-screen.ts';
 import { ScreenViewReporter } from './common/ScreenViewReporter.tsx';
-import { routePath } from './common/routes.ts';
+import { routePath, routerFuture } from './common/routes.ts';
 import { buildThemeData } from './constants/theme.ts';
 import { ScreenErrorBoundary } from './features/home/ScreenErrorBoundary.tsx';
 import './ionic-setup.ts';
@@ -67,7 +67,7 @@ export function App({ start, banner }: { start: ReactNode; banner?: ReactNode })
   return (
     <IonApp style={theme}>
       {banner}
-      <IonReactRouter>
+      <IonReactRouter future={routerFuture}>
         <ScreenViewReporter />
         <ScreenOutlet>
           <Route path="/" element={start} />
