@@ -45,6 +45,10 @@ const { include, ...everyProject } = sharedTest;
 export default defineConfig({
   test: {
     ...everyProject,
+    // The app's debug lines and notices (console.log) are for a person watching it run: a test that
+    // expects one spies on the console. The output keeps what goes to stderr, warnings and errors, of
+    // which a green run prints none.
+    onConsoleLog: (_line, stream) => stream === 'stderr',
     projects: [
       { extends: true, test: { name: 'Europe/London', include } },
       // A process of its own per zone: a forked worker starts with the zone in its environment.
