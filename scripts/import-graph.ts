@@ -1,5 +1,6 @@
 // The import graph of the app's sources and the cycles in it. Every import counts: type-only imports
 // (a cycle of types is still a knot to untie when reading or moving code), re-exports and dynamic imports.
+// Also the packages that a program's modules load, for what package.json must declare.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { isBuiltin } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
