@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import type { ViteUserConfig } from 'vitest/config';
 
@@ -28,6 +29,16 @@ export const sharedTest = {
   // Schedule rules run in the device's local time; tests pin one zone with a daylight-saving change.
   env: { TZ: 'Europe/London' },
   pool: 'threads',
+  // The toolkit's elements wrapped here (src/common/ionic/) get their properties through @lit/react,
+  // whose build for Node (the `node` export condition) leaves properties to server rendering and never
+  // sets them: the screens under jsdom take its browser build, as the app does.
+  server: { deps: { inline: ['@stencil/react-output-target'] } },
+  alias: [
+    {
+      find: /^@lit\/react$/,
+      replacement: fileURLToPath(new URL('node_modules/@lit/react/index.js', import.meta.url)),
+    },
+  ],
   // Screen tests under jsdom take a second or two alone and several times that on a busy machine;
   // the server tests' set-up imports a demo dataset, which is as slow there.
   testTimeout: 20_000,
@@ -40,6 +51,10 @@ const { include, ...everyProject } = sharedTest;
 export default defineConfig({
   test: {
     ...everyProject,
+    // The app's debug lines and notices (console.log) are for a person watching it run: a test that
+    // expects one spies on the console. The output keeps what goes to stderr, warnings and errors, of
+    // which a green run prints none.
+    onConsoleLog: (_line, stream) => stream === 'stderr',
     projects: [
       { extends: true, test: { name: 'Europe/London', include } },
       // A process of its own per zone: a forked worker starts with the zone in its environment.

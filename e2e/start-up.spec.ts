@@ -55,6 +55,22 @@ test.describe('start-up on the embedded backend', () => {
     await expect(page.getByTestId('screen-home')).toBeVisible();
   });
 
+  type StartUpMark = Window & { startUpEnded?: boolean; leaving?: boolean };
+
+  /** Marks each load of the page once its start-up has run to its end, whose last step registers the
+   *  service worker, and once it asks for another page (a new start dispatches beforeunload at once). */
+  async function markStartUp(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      const mark = window as StartUpMark;
+      addEventListener('beforeunload', () => (mark.leaving = true));
+      const register = ServiceWorkerContainer.prototype.register;
+      ServiceWorkerContainer.prototype.register = function (...args) {
+        mark.startUpEnded = true;
+        return register.apply(this, args);
+      };
+    });
+  }
+
   /** Counts the loads of the page: the first start and each new one. */
   function countStarts(page: Page): () => number {
     let starts = 0;
@@ -86,9 +102,12 @@ test.describe('start-up on the embedded backend', () => {
     page.on('request', (request) => {
       if (request.url().includes('/api/crash-reports')) reports.push(request.postData() ?? '');
     });
+    await markStartUp(page);
     await page.goto('/');
     await expect.poll(() => reports.length).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    // The page that reported has run its start-up to the end, having asked for no new start.
+    await page.waitForFunction(() => (window as StartUpMark).startUpEnded === true);
+    expect(await page.evaluate(() => (window as StartUpMark).leaving === true)).toBe(false);
     expect(starts()).toBe(2);
   });
 

@@ -1,6 +1,8 @@
 // The import graph of the app's sources and the cycles in it. Every import counts: type-only imports
 // (a cycle of types is still a knot to untie when reading or moving code), re-exports and dynamic imports.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// Also the packages that a program's modules load, for what package.json must declare.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { isBuiltin } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
@@ -76,4 +78,72 @@ export function importCycles(graph: ReadonlyMap<string, readonly string[]>): str
   };
   for (const node of [...graph.keys()].sort()) if (!index.has(node)) visit(node);
   return knots.sort((a, b) => a[0]!.localeCompare(b[0]!));
+}
+
+/** The package a bare specifier names (`@scope/name` or `name`), or null for a relative path or a Node
+ *  built-in. */
+export function packageOf(specifier: string): string | null {
+  if (specifier.startsWith('.') || specifier.startsWith('/') || specifier.startsWith('node:')) return null;
+  const parts = specifier.split('/');
+  return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]!;
+}
+
+/** The packages that the modules reached from `entries` import (relative imports followed across
+ *  folders, type-only imports left out: they load nothing), sorted. */
+export function packagesLoaded(entries: readonly string[]): string[] {
+  const seen = new Set<string>();
+  const packages = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const specifier of loadedSpecifiersOf(readFileSync(file, 'utf8'))) {
+      const name = packageOf(specifier);
+      if (name !== null) {
+        if (!isBuiltin(specifier)) packages.add(name);
+        continue;
+      }
+      const base = resolve(dirname(file), specifier);
+      const target = [
+        base,
+        `${base}.ts`,
+        `${base}.tsx`,
+        join(base, 'index.ts'),
+        join(base, 'index.tsx'),
+      ].find((c) => SOURCE.test(c) && existsSync(c));
+      if (target !== undefined) visit(target);
+    }
+  };
+  for (const entry of entries) visit(resolve(entry));
+  return [...packages].sort();
+}
+
+/** The specifiers of the imports that load a module when the text runs: type-only ones left out. */
+function loadedSpecifiersOf(text: string): string[] {
+  const source = ts.createSourceFile('module.tsx', text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TSX);
+  const found: string[] = [];
+  const visit = (node: ts.Node) => {
+    if (
+      ts.isImportDeclaration(node) &&
+      !node.importClause?.isTypeOnly &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    )
+      found.push(node.moduleSpecifier.text);
+    else if (
+      ts.isExportDeclaration(node) &&
+      !node.isTypeOnly &&
+      node.moduleSpecifier !== undefined &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    )
+      found.push(node.moduleSpecifier.text);
+    else if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments[0] !== undefined &&
+      ts.isStringLiteral(node.arguments[0])
+    )
+      found.push(node.arguments[0].text);
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
 }

@@ -2,6 +2,7 @@
 // data, and the server's own writes never fail.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -63,13 +64,23 @@ afterAll(async () => {
 const readName = async () =>
   ((await (await fetch(`${server.baseUrl}/api/tree?path=${CHURCH}`)).json()) as { value: unknown }).value;
 
+/** What the server has done with the import request so far: the body received in full (from then on the
+ *  worker imports it) and the answer sent. */
+function watchImport(app: TestServer['app']): { received: boolean; answered: boolean } {
+  const seen = { received: false, answered: false };
+  app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    if (request.url !== '/api/admin/import') return;
+    request.once('end', () => (seen.received = true));
+    response.once('finish', () => (seen.answered = true));
+  });
+  return seen;
+}
+
 describe('an admin import of a large dataset', () => {
-  // On a quiet machine the slowest read takes 6-16 ms of an import of several seconds. Reads are held to a
-  // tenth of the import's own time rather than to a fixed figure, so that a busy machine slows both alike: an
-  // import on the event loop holds each read for all of it.
+  // An import on the event loop would hold every read from the moment its body is in until its answer.
   it('leaves the server answering small reads at once, from the old data until it commits', async () => {
-    const importStart = performance.now();
     expect(await readName()).toBe('Old'); // the client's first request sets up its connection
+    const request = watchImport(server.app);
     // Sent by a process of its own, so that this thread does only the server's part of the work.
     const sender = spawn(
       process.execPath,
@@ -89,19 +100,19 @@ describe('an admin import of a large dataset', () => {
     let done = false;
     void importing.finally(() => (done = true));
     const seen = new Set<unknown>();
-    let slowest = 0;
     let reads = 0;
+    /** Reads sent once the import's body was in and answered before the import was. */
+    let whileImporting = 0;
     while (!done) {
-      const start = performance.now();
+      const sentWhileImporting = request.received;
       seen.add(await readName());
-      slowest = Math.max(slowest, performance.now() - start);
+      if (sentWhileImporting && !request.answered) whileImporting += 1;
       reads += 1;
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
     expect(await importing).toBe(0);
-    const importMs = performance.now() - importStart;
     expect(reads).toBeGreaterThan(10);
-    expect(slowest).toBeLessThan(importMs / 10);
+    expect(whileImporting).toBeGreaterThan(10);
     expect(seen.has('Old')).toBe(true);
     expect([...seen].every((name) => name === 'Old' || name === NEW_NAME)).toBe(true);
     expect(await readName()).toBe(NEW_NAME);

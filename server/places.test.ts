@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { generateDemoDataset } from '../data/demo.ts';
 import { contentsOf } from './dataset-file.ts';
 import { PLACES_REQUESTS_PER_MINUTE, placesRoutes, townOf } from './places.ts';
@@ -173,6 +173,13 @@ describe('the Google place search through the server', () => {
 
   const get = (url: string) => app.inject({ method: 'GET', url });
 
+  /** The error lines the server prints from now on, kept from the console. */
+  function errorLines(): () => string[] {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    return () => printed.mock.calls.map((args) => args.join(' '));
+  }
+  afterEach(() => vi.restoreAllMocks());
+
   it('asks with the key and the trimmed text and answers descriptions and place ids only', async () => {
     google.answer = (_url, res) =>
       json(res, {
@@ -240,6 +247,7 @@ describe('the Google place search through the server', () => {
     ['an answer that never comes', () => {}],
   ])('gives no result for %s, and never the key', async (_case, answer) => {
     google.answer = answer;
+    const printed = errorLines();
     for (const url of [
       '/api/places/google/autocomplete?input=edin',
       '/api/places/google/details?place_id=p1',
@@ -248,9 +256,15 @@ describe('the Google place search through the server', () => {
       expect(res.statusCode).toBe(502);
       expect(res.body).not.toContain(KEY);
     }
+    expect(printed()).toEqual([
+      expect.stringMatching(/^Google Places maps\/api\/place\/autocomplete\/json gave no result: /),
+      expect.stringMatching(/^Google Places maps\/api\/place\/details\/json gave no result: /),
+    ]);
+    for (const line of printed()) expect(line).not.toContain(KEY);
   });
 
   it('gives no result when the service cannot be reached', async () => {
+    const printed = errorLines();
     const closed = Fastify();
     await closed.register(
       placesRoutes(store, { google: { key: KEY, baseUrl: 'http://127.0.0.1:9/', timeoutMs: 200 } }),
@@ -258,6 +272,10 @@ describe('the Google place search through the server', () => {
     const res = await closed.inject({ method: 'GET', url: '/api/places/google/autocomplete?input=edin' });
     expect(res.statusCode).toBe(502);
     expect(res.body).not.toContain(KEY);
+    expect(printed()).toEqual([
+      expect.stringMatching(/^Google Places maps\/api\/place\/autocomplete\/json gave no result: /),
+    ]);
+    expect(printed()[0]).not.toContain(KEY);
     await closed.close();
   });
 });

@@ -5,7 +5,7 @@ import { Navigate, Route, type RouteProps } from 'react-router-dom';
 import { HardwareBack } from './common/HardwareBack.tsx';
 import { lazyScreen } from './common/lazy-screen.ts';
 import { ScreenViewReporter } from './common/ScreenViewReporter.tsx';
-import { routePath } from './common/routes.ts';
+import { routePath, routerFuture } from './common/routes.ts';
 import { buildThemeData } from './constants/theme.ts';
 import { ScreenErrorBoundary } from './features/home/ScreenErrorBoundary.tsx';
 import './ionic-setup.ts';
@@ -68,7 +68,7 @@ export function App({ start, banner }: { start: ReactNode; banner?: ReactNode })
   return (
     <IonApp style={theme}>
       {banner}
-      <IonReactRouter>
+      <IonReactRouter future={routerFuture}>
         <ScreenViewReporter />
         <HardwareBack />
         <ScreenOutlet>

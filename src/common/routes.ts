@@ -18,6 +18,10 @@ export const routeNames = [
 
 export type RouteName = (typeof routeNames)[number];
 
+/** React Router 7's behaviour, taken now: state updates in transitions, relative links inside a splat
+ *  route resolved from the route itself. The app's router and the tests' router both use it. */
+export const routerFuture = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+
 export function routePath(name: RouteName): string {
   return `/${name}`;
 }

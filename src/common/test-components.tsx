@@ -9,6 +9,7 @@ import { TranslationProvider } from '../l10n/index.ts';
 import type { Platform } from '../platform/ports.ts';
 import type { Country } from '../models/index.ts';
 import { PlatformProvider, UserCountryProvider } from './platform-context.tsx';
+import { routerFuture } from './routes.ts';
 
 class NoResizeObserver {
   observe() {}
@@ -58,7 +59,7 @@ export async function renderWith(
         <UserCountryProvider readCountry={() => country}>
           <TranslationProvider languageCode={languageCode}>
             <IonApp>
-              <IonReactMemoryRouter initialEntries={['/']}>
+              <IonReactMemoryRouter initialEntries={['/']} future={routerFuture}>
                 <PathProbe />
                 {ui}
               </IonReactMemoryRouter>

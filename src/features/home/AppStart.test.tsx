@@ -3,7 +3,7 @@ import { act, Profiler } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { MemoryPlatformOptions } from '../../platform/memory/index.ts';
+import type { MemoryPlatform, MemoryPlatformOptions } from '../../platform/memory/index.ts';
 import {
   EDINBURGH,
   borderAround,
@@ -41,11 +41,19 @@ const HOME_AREA = dataset({
   dioceses: { d12: dioceseRecord(12, { border: borderAround(EDINBURGH), country: 'uk' }) },
 });
 
-async function start(options: MemoryPlatformOptions, welcomePending = false) {
+/** Draws the app on a fresh platform; `prepare` changes the platform before start-up first reads it. */
+async function start(
+  options: MemoryPlatformOptions,
+  {
+    welcomePending = false,
+    prepare = () => {},
+  }: { welcomePending?: boolean; prepare?: (platform: MemoryPlatform) => void } = {},
+) {
   const { platform, db } = onFreshPlatform(options);
+  prepare(platform);
   const element = document.body.appendChild(document.createElement('div'));
   root = createRoot(element);
-  act(() => root!.render(<AppStart welcomePending={welcomePending} />));
+  await act(async () => root!.render(<AppStart welcomePending={welcomePending} />));
   return { platform, db };
 }
 
@@ -67,14 +75,20 @@ function click(label: string): void {
 
 describe('AppStart', () => {
   it('shows the splash screen while start-up runs, then home', async () => {
-    const { platform } = await start({ dataset: HOME_AREA });
-    const queryRange = platform.documents.queryRange.bind(platform.documents);
     let release = () => {};
     const answered = new Promise<void>((resolve) => (release = resolve));
-    vi.spyOn(platform.documents, 'queryRange').mockImplementation(async (...query) => {
-      await answered;
-      return queryRange(...query);
-    });
+    const { platform } = await start(
+      { dataset: HOME_AREA },
+      {
+        prepare: ({ documents }) => {
+          const queryRange = documents.queryRange.bind(documents);
+          vi.spyOn(documents, 'queryRange').mockImplementation(async (...query) => {
+            await answered;
+            return queryRange(...query);
+          });
+        },
+      },
+    );
     await settle();
     expect(screen()).toBe('screen-loading');
     release();
@@ -121,16 +135,24 @@ describe('AppStart', () => {
   });
 
   it('shows something-wrong when start-up fails', async () => {
-    const { platform } = await start({ dataset: HOME_AREA });
-    vi.spyOn(platform.tree, 'queryEqual').mockRejectedValue(new Error('tree unavailable'));
+    await start(
+      { dataset: HOME_AREA },
+      {
+        prepare: ({ tree }) => vi.spyOn(tree, 'queryEqual').mockRejectedValue(new Error('tree unavailable')),
+      },
+    );
     await settle();
     expect(screen()).toBe('screen-something-wrong');
   });
 
   it('runs start-up again from the something-wrong screen and reaches home once the backend answers', async () => {
-    const { platform } = await start({ dataset: HOME_AREA });
-    const queryRange = vi.spyOn(platform.documents, 'queryRange');
-    queryRange.mockRejectedValueOnce(new Error('backend unreachable'));
+    await start(
+      { dataset: HOME_AREA },
+      {
+        prepare: ({ documents }) =>
+          vi.spyOn(documents, 'queryRange').mockRejectedValueOnce(new Error('backend unreachable')),
+      },
+    );
     await settle();
     expect(screen()).toBe('screen-something-wrong');
     click('Retry');
@@ -153,7 +175,7 @@ describe('AppStart', () => {
   });
 
   it('welcomes a first start once per process, over whichever screen follows', async () => {
-    const { platform } = await start({ dataset: HOME_AREA, location: 'off' }, true);
+    const { platform } = await start({ dataset: HOME_AREA, location: 'off' }, { welcomePending: true });
     await settle();
     expect(screen()).toBe('screen-location-denied');
     await eventually(() => expect(welcomeShown()).toBe(true));
@@ -166,8 +188,13 @@ describe('AppStart', () => {
   });
 
   it('welcomes a first start that fails, over the something-wrong screen, and only that once', async () => {
-    const { platform } = await start({ dataset: HOME_AREA }, true);
-    vi.spyOn(platform.tree, 'queryEqual').mockRejectedValue(new Error('tree unavailable'));
+    const { platform } = await start(
+      { dataset: HOME_AREA },
+      {
+        welcomePending: true,
+        prepare: ({ tree }) => vi.spyOn(tree, 'queryEqual').mockRejectedValue(new Error('tree unavailable')),
+      },
+    );
     await settle();
     expect(screen()).toBe('screen-something-wrong');
     await eventually(() => expect(welcomeShown()).toBe(true));
@@ -179,7 +206,7 @@ describe('AppStart', () => {
     globals.currentLanguageCode = 'sv';
     log.mockClear();
     root = createRoot(document.body.appendChild(document.createElement('div')));
-    act(() => root!.render(<AppStart welcomePending={false} />));
+    await act(async () => root!.render(<AppStart welcomePending={false} />));
     expect(log).toHaveBeenCalledWith('BUILD - Language Code: sv');
   });
 

@@ -8,6 +8,7 @@ import { LocalAuth } from './local-reporting.ts';
 
 let server: TestServer | undefined;
 afterEach(async () => {
+  vi.restoreAllMocks();
   await server?.close();
 });
 
@@ -41,6 +42,7 @@ describe('messages over the event stream', () => {
 
   it('receives the messages of followed topics, and after a dropped stream reconnects with growing waits', async () => {
     server = await startTestServer({ adminToken: TOKEN });
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => {});
     const http = new LocalHttp(server.baseUrl);
     const auth = new LocalAuth(http, undefined);
     const waits: number[] = [];
@@ -102,6 +104,11 @@ describe('messages over the event stream', () => {
     expect(received.map((d) => d['title'])).toEqual(['before the drop', 'during the drop', 'after the drop']);
     // Doubling from the first wait up to the longest, each three quarters of it with this random draw.
     expect(waits).toEqual([750, 1500, 3000, 3000]);
+    // One notice for the drop, one for each refusal.
+    expect(printed.mock.calls.map(([line]) => line)).toEqual([
+      expect.stringMatching(/^The message stream failed: /),
+      ...Array<string>(3).fill('The message stream failed: connection refused'),
+    ]);
     expect(states.filter((s) => s === 'open')).toHaveLength(2);
     stop();
   });
@@ -110,6 +117,7 @@ describe('messages over the event stream', () => {
 describe('a stream the server refuses for now', () => {
   it('is asked for again after the wait the server names, within the longest wait', async () => {
     server = await startTestServer({ limits: { streamsPerAddress: 1 } });
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => {});
     const http = new LocalHttp(server.baseUrl);
     // Another installation of this address holds the one stream it may.
     const other = await new LocalAuth(http, undefined).signInAnonymously();
@@ -138,6 +146,9 @@ describe('a stream the server refuses for now', () => {
     holder.abort();
     // The server asks for a minute; the app waits no longer than its own longest wait.
     expect(waits).toEqual([30_000]);
+    expect(printed.mock.calls.map(([line]) => line)).toEqual([
+      'The message stream failed: The message stream answered 429',
+    ]);
   });
 });
 
