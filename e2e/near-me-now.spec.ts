@@ -12,7 +12,16 @@ import {
   RIVERTON,
 } from '../data/near-me-now-fixture.ts';
 import { zoomBy } from './map-support.ts';
-import { expect, laterStart, MIN_TARGET_PX, screenshotPath, settle, test } from './support.ts';
+import {
+  expect,
+  expectSeen,
+  laterStart,
+  MIN_TARGET_PX,
+  screenshotPath,
+  settle,
+  test,
+  WAYS_BACK,
+} from './support.ts';
 
 const MASS_ROWS = [
   "13:00, Mass, St Mary's, 1.2 miles, 24 mins on foot",
@@ -421,7 +430,11 @@ test.describe('loading', () => {
 test.describe('a plan search', () => {
   test.use({ geolocation: RIVERTON });
 
-  /** Opens an address inside the running app, as the plan form does with the router. */
+  /**
+   * Opens an address inside the running app by announcing a new history entry as a pop. The router reads a
+   * pop as the browser's Back or Forward, so what it shows after a later Back is not what users meet: the
+   * searches through the form below go the users' way.
+   */
   async function openInApp(page: Page, path: string): Promise<void> {
     await page.evaluate((p) => {
       history.pushState(null, '', p);
@@ -525,6 +538,33 @@ test.describe('a plan search', () => {
     await zoomBy(page, 'Map of churches', 3);
     await expect(page.getByRole('button', { name: 'St Agatha', exact: true })).toBeVisible();
   });
+
+  /** Searches the plan form for a church of the fixture by name and submits the search. */
+  async function searchPlan(page: Page, church: string): Promise<void> {
+    const form = page.getByTestId('screen-plan');
+    await form.getByTestId('plan-location').click();
+    await page.getByRole('searchbox', { name: 'Enter Address' }).fill(church);
+    await page.getByTestId('address-suggestion').filter({ hasText: church }).first().click();
+    await form.getByRole('button', { name: 'Submit' }).click();
+  }
+
+  for (const [way, goBack] of Object.entries(WAYS_BACK)) {
+    test(`a new search after ${way} from the last one is seen with its rows`, async ({ page }) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Plan', exact: true }).click();
+      const form = page.getByTestId('screen-plan');
+      const screen = page.getByTestId('screen-plan-nmn');
+      for (const church of ['St Olav', 'St Agatha', 'St Olav']) {
+        await searchPlan(page, church);
+        await expect(screen.getByTestId('nmn-message')).toContainText(`Showing masses for ${church}`);
+        await expectSeen(screen.getByTestId('nmn-message'));
+        await expectSeen(rows(page).first());
+        await expect(rows(page).first()).toHaveAccessibleName(new RegExp(`, ${church}, `));
+        await goBack(page, screen);
+        await expectSeen(form.getByTestId('plan-location'));
+      }
+    });
+  }
 
   test('an address without a readable plan leads home', async ({ page }) => {
     await page.goto('/');
