@@ -549,7 +549,9 @@ test.describe('a plan search', () => {
   }
 
   for (const [way, goBack] of Object.entries(WAYS_BACK)) {
-    test(`a new search after ${way} from the last one is seen with its rows`, async ({ page }) => {
+    test(`a new search after ${way} from the last one is seen with its rows, and Forward shows the last again`, async ({
+      page,
+    }) => {
       await page.goto('/');
       await page.getByRole('button', { name: 'Plan', exact: true }).click();
       const form = page.getByTestId('screen-plan');
@@ -563,6 +565,10 @@ test.describe('a plan search', () => {
         await goBack(page, screen);
         await expectSeen(form.getByTestId('plan-location'));
       }
+      // The browser's Forward shows the last search again.
+      await page.goForward();
+      await expectSeen(rows(page).first());
+      await expect(rows(page).first()).toHaveAccessibleName(/, St Olav, /);
     });
   }
 
