@@ -548,24 +548,40 @@ test.describe('a plan search', () => {
     await form.getByRole('button', { name: 'Submit' }).click();
   }
 
+  /** Searches the plan form for a church and waits until its results are seen. */
+  async function searchSeen(page: Page, church: string): Promise<void> {
+    await searchPlan(page, church);
+    const screen = page.getByTestId('screen-plan-nmn');
+    await expect(screen.getByTestId('nmn-message')).toContainText(`Showing masses for ${church}`);
+    await expectSeen(screen.getByTestId('nmn-message'));
+    await expectSeen(rows(page).first());
+    await expect(rows(page).first()).toHaveAccessibleName(new RegExp(`, ${church}, `));
+  }
+
   for (const [way, goBack] of Object.entries(WAYS_BACK)) {
-    test(`a new search after ${way} from the last one is seen with its rows, and Forward shows the last again`, async ({
+    test(`a new search after ${way} from the last one is seen with its rows, from the same form or a new one`, async ({
       page,
     }) => {
       await page.goto('/');
-      await page.getByRole('button', { name: 'Plan', exact: true }).click();
+      const home = page.getByTestId('screen-home');
       const form = page.getByTestId('screen-plan');
       const screen = page.getByTestId('screen-plan-nmn');
-      for (const church of ['St Olav', 'St Agatha', 'St Olav']) {
-        await searchPlan(page, church);
-        await expect(screen.getByTestId('nmn-message')).toContainText(`Showing masses for ${church}`);
-        await expectSeen(screen.getByTestId('nmn-message'));
-        await expectSeen(rows(page).first());
-        await expect(rows(page).first()).toHaveAccessibleName(new RegExp(`, ${church}, `));
+      await home.getByRole('button', { name: 'Plan', exact: true }).click();
+      for (const church of ['St Olav', 'St Agatha']) {
+        await searchSeen(page, church);
         await goBack(page, screen);
         await expectSeen(form.getByTestId('plan-location'));
       }
-      // The browser's Forward shows the last search again.
+      await goBack(page, form);
+      await expectSeen(home.getByRole('heading', { name: 'MASS & CONFESSION' }));
+
+      // A form opened anew, and a search other than the one shown last.
+      await home.getByRole('button', { name: 'Plan', exact: true }).click();
+      await searchSeen(page, 'St Olav');
+
+      // The browser's Forward shows that search again.
+      await goBack(page, screen);
+      await expectSeen(form.getByTestId('plan-location'));
       await page.goForward();
       await expectSeen(rows(page).first());
       await expect(rows(page).first()).toHaveAccessibleName(/, St Olav, /);
