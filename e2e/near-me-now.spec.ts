@@ -431,9 +431,8 @@ test.describe('a plan search', () => {
   test.use({ geolocation: RIVERTON });
 
   /**
-   * Opens an address inside the running app by announcing a new history entry as a pop. The router reads a
-   * pop as the browser's Back or Forward, so what it shows after a later Back is not what users meet: the
-   * searches through the form below go the users' way.
+   * Opens an address inside the running app: a new history entry announced as a pop, which the router takes
+   * for the browser's Back or Forward. (The plan form pushes through the router: see the searches below.)
    */
   async function openInApp(page: Page, path: string): Promise<void> {
     await page.evaluate((p) => {
