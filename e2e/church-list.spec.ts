@@ -1,7 +1,7 @@
 // The list tab of the churches page: the local churches nearest first, a page at a time.
 import type { Page } from '@playwright/test';
 import { AppLocalizationsDe } from '../src/l10n/tables.ts';
-import { NEWCASTLE, expect, laterStart, screenshotPath, test } from './support.ts';
+import { NEWCASTLE, WAYS_BACK, expect, expectSeen, laterStart, screenshotPath, test } from './support.ts';
 
 async function openChurchList(page: Page) {
   await page.goto('/');
@@ -49,6 +49,23 @@ test.describe('the churches list', () => {
     }
     expect(distances[0]).toBeLessThanOrEqual(distances[1]!);
   });
+
+  for (const [way, goBack] of Object.entries(WAYS_BACK)) {
+    test(`a church opened after ${way} from another is seen`, async ({ page }) => {
+      await laterStart(page);
+      await openChurchList(page);
+      const names = await rows(page).evaluateAll((els) =>
+        els.slice(0, 3).map((e) => e.querySelector('.church-row__name')?.textContent ?? ''),
+      );
+      for (const [i, name] of names.entries()) {
+        await rows(page).nth(i).click();
+        const church = page.getByTestId('screen-church');
+        await expectSeen(church.getByTestId('church-banner').getByRole('heading', { name }));
+        await goBack(page, church);
+        await expectSeen(rows(page).nth(i));
+      }
+    });
+  }
 
   test('a row reads as a whole and opens its church page', async ({ page }) => {
     await laterStart(page);

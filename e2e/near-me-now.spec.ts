@@ -12,7 +12,16 @@ import {
   RIVERTON,
 } from '../data/near-me-now-fixture.ts';
 import { zoomBy } from './map-support.ts';
-import { expect, laterStart, MIN_TARGET_PX, screenshotPath, settle, test } from './support.ts';
+import {
+  expect,
+  expectSeen,
+  laterStart,
+  MIN_TARGET_PX,
+  screenshotPath,
+  settle,
+  test,
+  WAYS_BACK,
+} from './support.ts';
 
 const MASS_ROWS = [
   "13:00, Mass, St Mary's, 1.2 miles, 24 mins on foot",
@@ -422,7 +431,10 @@ test.describe('loading', () => {
 test.describe('a plan search', () => {
   test.use({ geolocation: RIVERTON });
 
-  /** Opens an address inside the running app, as the plan form does with the router. */
+  /**
+   * Opens an address inside the running app: a new history entry announced as a pop, which the router takes
+   * for the browser's Back or Forward. (The plan form pushes through the router: see the searches below.)
+   */
   async function openInApp(page: Page, path: string): Promise<void> {
     await page.evaluate((p) => {
       history.pushState(null, '', p);
@@ -527,6 +539,55 @@ test.describe('a plan search', () => {
     await zoomBy(page, 'Map of churches', 3);
     await expect(page.getByRole('button', { name: 'St Agatha', exact: true })).toBeVisible();
   });
+
+  /** Searches the plan form for a church of the fixture by name and submits the search. */
+  async function searchPlan(page: Page, church: string): Promise<void> {
+    const form = page.getByTestId('screen-plan');
+    await form.getByTestId('plan-location').click();
+    await page.getByRole('searchbox', { name: 'Enter Address' }).fill(church);
+    await page.getByTestId('address-suggestion').filter({ hasText: church }).first().click();
+    await form.getByRole('button', { name: 'Submit' }).click();
+  }
+
+  /** Searches the plan form for a church and waits until its results are seen. */
+  async function searchSeen(page: Page, church: string): Promise<void> {
+    await searchPlan(page, church);
+    const screen = page.getByTestId('screen-plan-nmn');
+    await expect(screen.getByTestId('nmn-message')).toContainText(`Showing masses for ${church}`);
+    await expectSeen(screen.getByTestId('nmn-message'));
+    await expectSeen(rows(page).first());
+    await expect(rows(page).first()).toHaveAccessibleName(new RegExp(`, ${church}, `));
+  }
+
+  for (const [way, goBack] of Object.entries(WAYS_BACK)) {
+    test(`a new search after ${way} from the last one is seen with its rows, from the same form or a new one`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      const home = page.getByTestId('screen-home');
+      const form = page.getByTestId('screen-plan');
+      const screen = page.getByTestId('screen-plan-nmn');
+      await home.getByRole('button', { name: 'Plan', exact: true }).click();
+      for (const church of ['St Olav', 'St Agatha']) {
+        await searchSeen(page, church);
+        await goBack(page, screen);
+        await expectSeen(form.getByTestId('plan-location'));
+      }
+      await goBack(page, form);
+      await expectSeen(home.getByRole('heading', { name: 'MASS & CONFESSION' }));
+
+      // A form opened anew, and a search other than the one shown last.
+      await home.getByRole('button', { name: 'Plan', exact: true }).click();
+      await searchSeen(page, 'St Olav');
+
+      // The browser's Forward shows that search again.
+      await goBack(page, screen);
+      await expectSeen(form.getByTestId('plan-location'));
+      await page.goForward();
+      await expectSeen(rows(page).first());
+      await expect(rows(page).first()).toHaveAccessibleName(/, St Olav, /);
+    });
+  }
 
   test('an address without a readable plan leads home', async ({ page }) => {
     await page.goto('/');

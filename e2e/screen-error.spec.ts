@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, laterStart, screenshotPath, test } from './support.ts';
+import type { Page } from '@playwright/test';
+import { drawnOpacity, expect, laterStart, screenshotPath, test } from './support.ts';
 
 const SCREEN_FILE = /\/assets\/PlanScreen-[^/]*\.js$/;
 const NEAR_ME_NOW_FILE = /\/assets\/NearMeNowScreen-[^/]*\.js$/;
@@ -35,19 +35,6 @@ function interfaceReports(page: Page): unknown[] {
     if (body.interface === true) reports.push(body);
   });
   return reports;
-}
-
-/** How opaque an element is drawn: its own opacity times that of every ancestor, across shadow roots. */
-function drawnOpacity(locator: Locator): Promise<number> {
-  return locator.evaluate((element) => {
-    let opacity = 1;
-    for (let node: Element | null = element; node !== null;) {
-      opacity *= Number(getComputedStyle(node).opacity);
-      const root = node.getRootNode();
-      node = node.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
-    }
-    return opacity;
-  });
 }
 
 async function openPlan(page: Page) {

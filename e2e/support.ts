@@ -1,5 +1,5 @@
 // Shared set-up of the browser tests: the fixture day, the places, and the device state before start-up.
-import { test as base, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 /** Noon on the day the fixture dataset was generated for (London is on GMT in December). */
 export const FIXTURE_NOON = new Date('2026-12-16T12:00:00Z');
@@ -23,7 +23,7 @@ export const test = base.extend({
   },
 });
 
-export { expect } from '@playwright/test';
+export { expect };
 
 const PREFIX = 'orlimar.';
 
@@ -75,3 +75,42 @@ export function dialogNamed(page: Page, title: string): Locator {
     has: page.getByRole('dialog', { name: title, exact: true }),
   });
 }
+
+/** How opaque an element is drawn: its own opacity times that of every ancestor, across shadow roots. */
+export function drawnOpacity(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    let opacity = 1;
+    for (let node: Element | null = element; node !== null;) {
+      opacity *= Number(getComputedStyle(node).opacity);
+      const root = node.getRootNode();
+      node = node.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
+    }
+    return opacity;
+  });
+}
+
+/** Whether the element is what the page draws at its centre, not a page stacked over it. */
+function drawnOnTop(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+}
+
+/** Waits until the user sees the element: laid out, wholly opaque, and not under another page. */
+export async function expectSeen(locator: Locator): Promise<void> {
+  await expect(locator).toBeVisible();
+  await expect
+    .poll(async () => (await drawnOpacity(locator)) === 1 && (await drawnOnTop(locator)))
+    .toBe(true);
+}
+
+/** The ways back from a screen: the browser's Back, the phone's (the web view's history), the app bar's arrow. */
+export const WAYS_BACK: Record<string, (page: Page, screen: Locator) => Promise<void>> = {
+  "the browser's Back": async (page) => {
+    await page.goBack();
+  },
+  "the phone's Back": (page) => page.evaluate(() => history.back()),
+  "the app bar's Back": (_page, screen) => screen.getByRole('button', { name: 'Back' }).click(),
+};

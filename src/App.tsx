@@ -2,6 +2,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
 import { Navigate, Route, type RouteProps } from 'react-router-dom';
+import { FreshAfterBack } from './common/FreshAfterBack.tsx';
 import { HardwareBack } from './common/HardwareBack.tsx';
 import { lazyScreen } from './common/lazy-screen.ts';
 import { ScreenViewReporter } from './common/ScreenViewReporter.tsx';
@@ -52,11 +53,18 @@ const SettingsScreen = lazyScreen(() =>
 
 const theme = buildThemeData();
 
-/** The router outlet, with every route's screen inside an error boundary of its own, routes added later too. */
+/** The router outlet, with every route's screen inside an error boundary of its own and built afresh after
+ *  Back, routes added later too. */
 function ScreenOutlet({ children }: { children: ReactNode }) {
   const guarded = Children.map(children, (route) =>
     isValidElement<RouteProps>(route) && route.type === Route
-      ? cloneElement(route, { element: <ScreenErrorBoundary>{route.props.element}</ScreenErrorBoundary> })
+      ? cloneElement(route, {
+          element: (
+            <FreshAfterBack>
+              <ScreenErrorBoundary>{route.props.element}</ScreenErrorBoundary>
+            </FreshAfterBack>
+          ),
+        })
       : route,
   );
   return <IonRouterOutlet>{guarded}</IonRouterOutlet>;
