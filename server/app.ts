@@ -8,7 +8,6 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import { DIOCESES_PATH, NEWS_AUTHORS_PATH, NEWS_CHANNELS_PATH } from '../src/constants/backend-paths.ts';
 import {
   MAX_CRASH_KEY_NAME,
   MAX_CRASH_KEYS,
@@ -23,23 +22,22 @@ import {
 import { decodeDocValue } from '../src/platform/dataset.ts';
 import type { JsonDocValue } from '../src/platform/dataset.ts';
 import type { WhereFilter } from '../src/platform/ports.ts';
-import { InvalidQueryError, MAX_LAST_CHILDREN } from '../src/platform/query-semantics.ts';
-import { DatasetError } from './dataset-check.ts';
 import { ImportWorker } from './import-in-worker.ts';
 import { BodyTooLargeError, receiveToFile, removeLeftUploads, uploadFileFor } from './import-upload.ts';
 import { jsonValueProblem } from './json-check.ts';
 import { limitConnectionsPerAddress } from './connection-limits.ts';
-import { checkCollectionPath, InvalidPathError, treeSegments } from './paths.ts';
+import { checkCollectionPath } from './paths.ts';
 import { placesRoutes } from './places.ts';
 import { PushHub, pushAdminRoutes, pushStreamRoutes } from './push.ts';
-import { GateFullError, ReadGate } from './read-gate.ts';
+import { holdPlace, ReadGate } from './read-gate.ts';
+import { answerErrors, HttpError } from './http-error.ts';
+import { sendJson, sendReady } from './replies.ts';
+import { treeRoutes } from './tree-routes.ts';
 import { checkAppQuery, checkAppRange, isTimetable } from './read-rules.ts';
-import { chooseEncoding, compressOnce } from './ready-body.ts';
-import type { ReadyBody } from './ready-body.ts';
 import { appShellPolicy, SECURITY_HEADERS } from './security-headers.ts';
 import { DEFAULT_LIMITS, DEFAULT_TILE_URL, MIN_ADMIN_TOKEN_LENGTH } from './settings.ts';
 import type { ServerLimits } from './settings.ts';
-import { TableFullError, TooManyDocumentsError } from './store.ts';
+import { TableFullError } from './store.ts';
 import { BusyError, isBusy, writeRetrying } from './busy-retry.ts';
 import type { Store } from './store.ts';
 import { log } from '../src/log.ts';
@@ -71,16 +69,6 @@ const IMPORT_BODY_LIMIT = 256 * 1024 * 1024;
 const MAX_REPORT_ROWS = 1000;
 const IMPORT_URL = '/api/admin/import';
 const CHECKPOINT_INTERVAL_MS = 2000;
-
-class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-    readonly code?: string,
-  ) {
-    super(message);
-  }
-}
 
 /** Failed attempts per address within a window; an address that used them all waits for the window's end. */
 class FailureCounter {
@@ -121,18 +109,6 @@ function sha256(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
 }
 
-/** Names one more request header the answer depends on, keeping those named already (CORS's Origin):
- *  a shared cache that lost one would hand one origin's answer to another. */
-function addVary(reply: FastifyReply, header: string): void {
-  const present = reply.getHeader('vary');
-  const names = (Array.isArray(present) ? present.join(',') : String(present ?? ''))
-    .split(',')
-    .map((name) => name.trim())
-    .filter((name) => name !== '');
-  if (names.includes('*') || names.some((name) => name.toLowerCase() === header)) return;
-  reply.header('vary', [...names, header].join(', '));
-}
-
 function encodeObjectPath(path: string): string {
   return path.split('/').map(encodeURIComponent).join('/');
 }
@@ -146,10 +122,6 @@ function decodeObjectPath(rawUrl: string): string {
   }
 }
 
-/** Nodes the app reads whole, large but read often: their answers are kept ready. */
-const READY_TREE_PATHS: ReadonlySet<string> = new Set([DIOCESES_PATH, NEWS_CHANNELS_PATH, NEWS_AUTHORS_PATH]);
-
-const shortText = { type: 'string', maxLength: 1024 } as const;
 const scalar = { type: ['string', 'number', 'boolean'] } as const;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -249,28 +221,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyTimers.get(request)?.();
   });
 
-  app.setErrorHandler((error: unknown, _request, reply) => {
-    if (error instanceof HttpError) {
-      if ((error.statusCode === 429 || error.statusCode === 503) && !reply.hasHeader('retry-after'))
-        reply.header('retry-after', 1);
-      return reply.status(error.statusCode).send({ error: error.message, code: error.code });
-    }
-    if (
-      error instanceof InvalidPathError ||
-      error instanceof InvalidQueryError ||
-      error instanceof DatasetError
-    )
-      return reply.status(400).send({ error: error.message });
-    if (error instanceof TooManyDocumentsError)
-      return reply
-        .status(413)
-        .send({ error: `${error.message}; ask for fewer dioceses or a smaller area at a time` });
-    const status = (error as { statusCode?: unknown }).statusCode;
-    if (typeof status === 'number' && status >= 400 && status < 500)
-      return reply.status(status).send({ error: (error as Error).message });
-    log.error(error);
-    return reply.status(500).send({ error: 'The server could not answer this request' });
-  });
+  answerErrors(app);
 
   await app.register(fastifyCors, {
     origin: (origin, cb) => cb(null, origin === undefined || options.allowedOrigins.includes(origin)),
@@ -297,140 +248,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (problem !== null) throw new HttpError(400, `The request body cannot be used: ${problem}`);
   });
 
-  const sendJson = (reply: FastifyReply, json: string) =>
-    reply.type('application/json; charset=utf-8').send(json);
-
-  /** A kept answer, in the encoding the client accepts; 304 when the client holds it already. */
-  const sendReady = async (request: FastifyRequest, reply: FastifyReply, ready: Promise<ReadyBody>) => {
-    const body = await ready;
-    reply
-      .type('application/json; charset=utf-8')
-      .header('etag', body.etag)
-      .header('cache-control', 'no-cache');
-    addVary(reply, 'accept-encoding');
-    if (request.headers['if-none-match'] === body.etag) return reply.status(304).send();
-    const encoding = chooseEncoding(request.headers['accept-encoding'], body.json.length);
-    if (encoding !== 'identity') reply.header('content-encoding', encoding);
-    return reply.send(await body.as(encoding));
-  };
-
-  /** An answer made for this request alone. */
-  const sendOnce = async (request: FastifyRequest, reply: FastifyReply, json: Buffer) => {
-    const encoding = chooseEncoding(request.headers['accept-encoding'], json.length);
-    reply.type('application/json; charset=utf-8');
-    addVary(reply, 'accept-encoding');
-    if (encoding !== 'identity') reply.header('content-encoding', encoding);
-    return reply.send(await compressOnce(json, encoding));
-  };
-
   // ---- public reads ----
 
   const gate = new ReadGate(limits.expensiveReads, limits.expensiveReadQueue);
-  /** Holds one of the few places for expensive answers from now until the answer is sent. */
-  const expensive = async (_request: FastifyRequest, reply: FastifyReply) => {
-    let leave: (() => void) | undefined;
-    let closed = false;
-    reply.raw.once('close', () => {
-      closed = true;
-      leave?.();
-    });
-    try {
-      leave = await gate.enter();
-    } catch (e) {
-      if (!(e instanceof GateFullError)) throw e;
-      reply.header('retry-after', 1);
-      throw new HttpError(503, 'The server is answering too many large requests; try again shortly');
-    }
-    if (closed) leave();
-  };
-
-  /** Refuses the tree's root and its top nodes, which the app never reads. */
-  const checkTreeDepth = (path: string): string => {
-    const key = treeSegments(path).join('/');
-    if (key.split('/').length < 2)
-      throw new HttpError(400, `The tree is read a node at a time, such as ${DIOCESES_PATH}, not as a whole`);
-    return key;
-  };
-
-  /** Refuses a tree path the app never reads, before anything is read. */
-  const checkTreeRead = (path: string): string => {
-    const key = checkTreeDepth(path);
-    if (
-      !READY_TREE_PATHS.has(key) &&
-      store.treeLeavesAtMost(key, limits.maxTreeLeaves) > limits.maxTreeLeaves
-    )
-      throw new HttpError(
-        413,
-        `The node ${key} holds more than ${limits.maxTreeLeaves} values; read the nodes below it`,
-      );
-    return key;
-  };
-
-  app.get('/api/tree', {
-    compress: false,
-    onRequest: expensive,
-    schema: { querystring: { type: 'object', required: ['path'], properties: { path: { type: 'string' } } } },
-    handler: async (request, reply) => {
-      const key = checkTreeRead((request.query as { path: string }).path);
-      // Other nodes are kept too, within a bound: a diocese's churches cost more to build than to send.
-      return sendReady(
-        request,
-        reply,
-        READY_TREE_PATHS.has(key) ? store.treeBody(key) : store.keptTreeBody(key),
-      );
-    },
-  });
-
-  app.get('/api/tree/query', {
-    compress: false,
-    onRequest: expensive,
-    schema: {
-      querystring: {
-        type: 'object',
-        required: ['path', 'child', 'value'],
-        properties: { path: { type: 'string' }, child: { type: 'string' }, value: shortText },
-      },
-    },
-    handler: async (request, reply) => {
-      const q = request.query as { path: string; child: string; value: string };
-      let value: unknown;
-      try {
-        value = JSON.parse(q.value);
-      } catch {
-        throw new HttpError(400, 'The query value must be JSON');
-      }
-      if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean')
-        throw new HttpError(400, 'The query value must be a text, a number or a flag');
-      if (typeof value === 'number' && !Number.isFinite(value))
-        throw new HttpError(400, 'The query value is too large a number');
-      const key = checkTreeRead(q.path);
-      return sendOnce(request, reply, store.treeQueryBody(key, q.child, value));
-    },
-  });
-
-  // The newest entries of a long list, such as a channel's posts: the answer is bounded by its number of
-  // children, however many the node holds, so the node's size is not checked.
-  app.get('/api/tree/last', {
-    compress: false,
-    onRequest: expensive,
-    schema: {
-      querystring: {
-        type: 'object',
-        required: ['path', 'child', 'limit'],
-        properties: {
-          path: { type: 'string' },
-          child: shortText,
-          limit: { type: 'integer', minimum: 1, maximum: MAX_LAST_CHILDREN },
-        },
-      },
-    },
-    handler: async (request, reply) => {
-      const q = request.query as { path: string; child: string; limit: number };
-      const key = checkTreeDepth(q.path);
-      const value = store.queryTreeLast(key, q.child, q.limit);
-      return sendOnce(request, reply, Buffer.from(`{"value":${JSON.stringify(value)}}`, 'utf8'));
-    },
-  });
+  const reads = { store, limits, holdPlace: holdPlace(gate) };
+  await app.register(treeRoutes, reads);
 
   // Served from the collection's ready answer in the encoding the client accepts; a client holding
   // the current answer gets 304. The timetable collections are only ever read by diocese or church.
@@ -450,7 +272,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // would compress it again for every request).
   app.post('/api/documents/query', {
     compress: false,
-    onRequest: expensive,
+    onRequest: reads.holdPlace,
     schema: {
       body: {
         type: 'object',
@@ -495,7 +317,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // app's geographic search asks for, one range of geohash cells at a time.
   app.post('/api/documents/range', {
     compress: false,
-    onRequest: expensive,
+    onRequest: reads.holdPlace,
     schema: {
       body: {
         type: 'object',
