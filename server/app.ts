@@ -19,21 +19,18 @@ import {
   MAX_TRACE_ATTRIBUTES,
   MAX_TRACE_NAME,
 } from '../src/constants/report-limits.ts';
-import { decodeDocValue } from '../src/platform/dataset.ts';
-import type { JsonDocValue } from '../src/platform/dataset.ts';
-import type { WhereFilter } from '../src/platform/ports.ts';
 import { ImportWorker } from './import-in-worker.ts';
 import { BodyTooLargeError, receiveToFile, removeLeftUploads, uploadFileFor } from './import-upload.ts';
 import { jsonValueProblem } from './json-check.ts';
 import { limitConnectionsPerAddress } from './connection-limits.ts';
-import { checkCollectionPath } from './paths.ts';
 import { placesRoutes } from './places.ts';
 import { PushHub, pushAdminRoutes, pushStreamRoutes } from './push.ts';
 import { holdPlace, ReadGate } from './read-gate.ts';
 import { answerErrors, HttpError } from './http-error.ts';
-import { sendJson, sendReady } from './replies.ts';
+import { sendJson } from './replies.ts';
 import { treeRoutes } from './tree-routes.ts';
-import { checkAppQuery, checkAppRange, isTimetable } from './read-rules.ts';
+import { documentRoutes } from './document-routes.ts';
+import { storageRoutes } from './storage-routes.ts';
 import { appShellPolicy, SECURITY_HEADERS } from './security-headers.ts';
 import { DEFAULT_LIMITS, DEFAULT_TILE_URL, MIN_ADMIN_TOKEN_LENGTH } from './settings.ts';
 import type { ServerLimits } from './settings.ts';
@@ -107,19 +104,6 @@ function isApiPath(url: string): boolean {
 
 function sha256(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
-}
-
-function encodeObjectPath(path: string): string {
-  return path.split('/').map(encodeURIComponent).join('/');
-}
-
-function decodeObjectPath(rawUrl: string): string {
-  const raw = rawUrl.slice('/o/'.length).split('?')[0] ?? '';
-  try {
-    return raw.split('/').map(decodeURIComponent).join('/');
-  } catch {
-    throw new HttpError(400, 'The object path is not correctly encoded');
-  }
 }
 
 const scalar = { type: ['string', 'number', 'boolean'] } as const;
@@ -254,119 +238,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const reads = { store, limits, holdPlace: holdPlace(gate) };
   await app.register(treeRoutes, reads);
 
-  // Served from the collection's ready answer in the encoding the client accepts; a client holding
-  // the current answer gets 304. The timetable collections are only ever read by diocese or church.
-  app.get('/api/documents', {
-    compress: false,
-    schema: { querystring: { type: 'object', required: ['path'], properties: { path: { type: 'string' } } } },
-    handler: async (request, reply) => {
-      const collection = checkCollectionPath((request.query as { path: string }).path);
-      if (isTimetable(collection))
-        throw new HttpError(400, `The collection ${collection} is read with filters, not as a whole`);
-      return sendReady(request, reply, store.collectionBody(collection));
-    },
-  });
-
-  // The answer is assembled from the stored texts and kept for the next user of the same area, with
-  // its compressed forms, each made once off this thread (the compression plugin's stream pipeline
-  // would compress it again for every request).
-  app.post('/api/documents/query', {
-    compress: false,
-    onRequest: reads.holdPlace,
-    schema: {
-      body: {
-        type: 'object',
-        required: ['path', 'filters'],
-        properties: {
-          path: { type: 'string' },
-          filters: {
-            type: 'array',
-            maxItems: 30,
-            items: {
-              type: 'object',
-              required: ['field', 'op', 'value'],
-              properties: {
-                field: { type: 'string', minLength: 1, maxLength: 1500 },
-                op: { enum: ['==', 'in'] },
-                value: {},
-              },
-            },
-          },
-        },
-      },
-    },
-    handler: async (request, reply) => {
-      const body = request.body as {
-        path: string;
-        filters: { field: string; op: '==' | 'in'; value: JsonDocValue }[];
-      };
-      const collection = checkCollectionPath(body.path);
-      const filters: WhereFilter[] = body.filters.map((f) => {
-        if (f.op === '==') return { field: f.field, op: '==', value: decodeDocValue(f.value) };
-        if (!Array.isArray(f.value))
-          throw new HttpError(400, `The 'in' filter on ${f.field} needs a list of values`);
-        return { field: f.field, op: 'in', value: f.value.map(decodeDocValue) };
-      });
-      checkAppQuery(collection, filters);
-      if (filters.length === 0) return sendReady(request, reply, store.collectionBody(collection));
-      return sendReady(request, reply, store.queryBody(collection, filters, limits.maxQueryDocuments));
-    },
-  });
-
-  // The documents whose text at a dotted field path lies in a range, ordered by that text: what the
-  // app's geographic search asks for, one range of geohash cells at a time.
-  app.post('/api/documents/range', {
-    compress: false,
-    onRequest: reads.holdPlace,
-    schema: {
-      body: {
-        type: 'object',
-        required: ['path', 'fieldPath', 'start', 'end'],
-        properties: {
-          path: { type: 'string' },
-          fieldPath: { type: 'string', minLength: 1, maxLength: 1500 },
-          start: { type: 'string', maxLength: 1500 },
-          end: { type: 'string', maxLength: 1500 },
-        },
-      },
-    },
-    handler: async (request, reply) => {
-      const { path, fieldPath, start, end } = request.body as Record<
-        'path' | 'fieldPath' | 'start' | 'end',
-        string
-      >;
-      const collection = checkCollectionPath(path);
-      checkAppRange(collection, fieldPath);
-      return sendReady(
-        request,
-        reply,
-        store.rangeBody(collection, fieldPath, start, end, limits.maxQueryDocuments),
-      );
-    },
-  });
-
-  app.get('/api/storage/url', {
-    schema: { querystring: { type: 'object', required: ['path'], properties: { path: { type: 'string' } } } },
-    handler: async (request) => {
-      const { path } = request.query as { path: string };
-      if (store.readObject(path) === null)
-        throw new HttpError(404, `No object exists at the path ${path}.`, 'object-not-found');
-      return { url: `/o/${encodeObjectPath(path)}` };
-    },
-  });
-
-  app.get('/o/*', async (request, reply) => {
-    const object = store.readObject(decodeObjectPath(request.raw.url ?? ''));
-    if (object === null) throw new HttpError(404, 'No such object', 'object-not-found');
-    reply
-      .header('content-type', object.contentType)
-      .header('cache-control', 'public, max-age=86400')
-      .header('etag', object.etag)
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; sandbox");
-    if (request.headers['if-none-match'] === object.etag) return reply.status(304).send();
-    return reply.send(object.data);
-  });
+  await app.register(documentRoutes, reads);
+  await app.register(storageRoutes, reads);
 
   // ---- what the app sends ----
   // Every anonymous write counts against its address, and, when it names one, its installation.
