@@ -1,5 +1,5 @@
 // The HTTP API of the embedded backend, and the built app it serves.
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import { existsSync, rmSync } from 'node:fs';
 import { relative, sep } from 'node:path';
 import Fastify from 'fastify';
@@ -8,17 +8,6 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import {
-  MAX_CRASH_KEY_NAME,
-  MAX_CRASH_KEYS,
-  MAX_ERROR_NAME,
-  MAX_REPORT_TEXT,
-  MAX_SCREEN_NAME,
-  MAX_TRACE_ATTRIBUTE_NAME,
-  MAX_TRACE_ATTRIBUTE_VALUE,
-  MAX_TRACE_ATTRIBUTES,
-  MAX_TRACE_NAME,
-} from '../src/constants/report-limits.ts';
 import { ImportWorker } from './import-in-worker.ts';
 import { BodyTooLargeError, receiveToFile, removeLeftUploads, uploadFileFor } from './import-upload.ts';
 import { jsonValueProblem } from './json-check.ts';
@@ -31,10 +20,13 @@ import { sendJson } from './replies.ts';
 import { treeRoutes } from './tree-routes.ts';
 import { documentRoutes } from './document-routes.ts';
 import { storageRoutes } from './storage-routes.ts';
+import { authRoutes } from './auth-routes.ts';
+import { messagingRoutes } from './messaging-routes.ts';
+import { reportRoutes } from './report-routes.ts';
+import { createWriteLimits } from './write-limits.ts';
 import { appShellPolicy, SECURITY_HEADERS } from './security-headers.ts';
 import { DEFAULT_LIMITS, DEFAULT_TILE_URL, MIN_ADMIN_TOKEN_LENGTH } from './settings.ts';
 import type { ServerLimits } from './settings.ts';
-import { TableFullError } from './store.ts';
 import { BusyError, isBusy, writeRetrying } from './busy-retry.ts';
 import type { Store } from './store.ts';
 import { log } from '../src/log.ts';
@@ -105,8 +97,6 @@ function isApiPath(url: string): boolean {
 function sha256(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
 }
-
-const scalar = { type: ['string', 'number', 'boolean'] } as const;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { store } = options;
@@ -242,36 +232,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(storageRoutes, reads);
 
   // ---- what the app sends ----
-  // Every anonymous write counts against its address, and, when it names one, its installation.
 
   await app.register(fastifyRateLimit, { global: false });
   await app.register(placesRoutes(store));
-  const window = { timeWindow: limits.rateWindowMs, cache: 50_000 };
-  const perAddress = app.createRateLimit({ ...window, max: limits.writesPerAddress });
-  const signInsPerAddress = app.createRateLimit({ ...window, max: limits.signInsPerAddress });
-  const installationKey = (request: FastifyRequest) =>
-    (request.body as { installationId: string }).installationId;
-  const perInstallation = app.createRateLimit({
-    ...window,
-    max: limits.writesPerInstallation,
-    keyGenerator: installationKey,
-  });
-  // Anyone may name any installation in a report: counted with its topic changes, reports naming
-  // another's installation would use up that installation's own budget.
-  const reportsPerInstallation = app.createRateLimit({
-    ...window,
-    max: limits.writesPerInstallation,
-    keyGenerator: installationKey,
-  });
-  const within =
-    (limiter: typeof perAddress) =>
-    async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-      const limit = await limiter(request);
-      if (limit.isAllowed || !limit.isExceeded) return;
-      reply.header('retry-after', Math.max(1, limit.ttlInSeconds));
-      throw new HttpError(429, 'Too many requests; try again later');
-    };
-  const addressLimit = within(perAddress);
+  const writes = { store, limits, writing, writeLimits: createWriteLimits(app, limits, store) };
   const push = new PushHub(store, {
     heartbeatMs: Math.min(25_000, limits.connectionTimeoutMs / 2),
     // Streams stay open for as long as the apps run: without a share of their own, ordinary
@@ -280,140 +244,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     streamsPerAddress: limits.streamsPerAddress,
     streamsPerInstallation: limits.streamsPerInstallation,
   });
-  await app.register(pushStreamRoutes(push, store, addressLimit));
-  const installationLimit = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (typeof (request.body as { installationId?: unknown }).installationId === 'string')
-      await within(perInstallation)(request, reply);
-  };
-
-  app.post('/api/auth/anonymous', {
-    // Only a JSON body: a cross-site form or a text/plain request cannot sign in without a preflight.
-    onRequest: [
-      async (request) => {
-        const type = (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
-        if (type !== 'application/json')
-          throw new HttpError(415, 'Sign-in takes a JSON body (Content-Type: application/json)');
-      },
-      within(signInsPerAddress),
-    ],
-    schema: { body: { type: 'object' } },
-    handler: async () => {
-      const uid = randomBytes(18).toString('base64url');
-      await writing(() => store.addInstallation(uid));
-      return { uid };
-    },
-  });
-
-  const installationId = { type: 'string', minLength: 1, maxLength: 64 } as const;
-
-  app.post('/api/messaging/subscriptions', {
-    onRequest: addressLimit,
-    preHandler: installationLimit,
-    schema: {
-      body: {
-        type: 'object',
-        required: ['installationId', 'topic', 'subscribed'],
-        properties: {
-          installationId,
-          topic: { type: 'string', pattern: '^[a-zA-Z0-9_.~%-]+$', maxLength: limits.maxTopicLength },
-          subscribed: { type: 'boolean' },
-        },
-      },
-    },
-    handler: async (request, reply) => {
-      const body = request.body as { installationId: string; topic: string; subscribed: boolean };
-      if (!store.hasInstallation(body.installationId)) throw new HttpError(403, 'Unknown installation');
-      try {
-        await writing(() =>
-          store.setSubscription(
-            body.installationId,
-            body.topic,
-            body.subscribed,
-            limits.maxTopicsPerInstallation,
-          ),
-        );
-      } catch (e) {
-        if (e instanceof TableFullError) throw new HttpError(409, e.message);
-        throw e;
-      }
-      return reply.status(204).send();
-    },
-  });
-
-  app.post('/api/crash-reports', {
-    onRequest: addressLimit,
-    // A report naming an installation the server never signed in counts against its address alone.
-    preHandler: async (request, reply) => {
-      const { installationId: id } = request.body as { installationId?: unknown };
-      if (typeof id === 'string' && store.hasInstallation(id))
-        await within(reportsPerInstallation)(request, reply);
-    },
-    schema: {
-      body: {
-        type: 'object',
-        required: ['error', 'keys'],
-        properties: {
-          installationId,
-          keys: {
-            type: 'object',
-            maxProperties: MAX_CRASH_KEYS,
-            propertyNames: { maxLength: MAX_CRASH_KEY_NAME },
-            additionalProperties: { ...scalar, maxLength: MAX_REPORT_TEXT },
-          },
-          error: { type: 'string', maxLength: MAX_REPORT_TEXT },
-          errorName: { type: ['string', 'null'], maxLength: MAX_ERROR_NAME },
-          stack: { type: ['string', 'null'], maxLength: MAX_REPORT_TEXT },
-          reason: { type: ['string', 'null'], maxLength: MAX_REPORT_TEXT },
-          interface: { type: 'boolean' },
-        },
-        additionalProperties: false,
-      },
-    },
-    handler: async (request, reply) => {
-      await writing(() => store.addCrashReport(request.body));
-      return reply.status(204).send();
-    },
-  });
-
-  app.post('/api/screen-views', {
-    onRequest: addressLimit,
-    schema: {
-      body: {
-        type: 'object',
-        required: ['screenName'],
-        properties: { screenName: { type: 'string', maxLength: MAX_SCREEN_NAME } },
-      },
-    },
-    handler: async (request, reply) => {
-      await writing(() => store.addScreenView((request.body as { screenName: string }).screenName));
-      return reply.status(204).send();
-    },
-  });
-
-  app.post('/api/traces', {
-    onRequest: addressLimit,
-    schema: {
-      body: {
-        type: 'object',
-        required: ['name', 'durationMs', 'attributes'],
-        properties: {
-          name: { type: 'string', minLength: 1, maxLength: MAX_TRACE_NAME },
-          durationMs: { type: 'number', minimum: 0 },
-          attributes: {
-            type: 'object',
-            propertyNames: { maxLength: MAX_TRACE_ATTRIBUTE_NAME },
-            additionalProperties: { type: 'string', maxLength: MAX_TRACE_ATTRIBUTE_VALUE },
-            maxProperties: MAX_TRACE_ATTRIBUTES,
-          },
-        },
-      },
-    },
-    handler: async (request, reply) => {
-      const body = request.body as { name: string; durationMs: number; attributes: Record<string, string> };
-      await writing(() => store.addTrace(body.name, body.durationMs, body.attributes));
-      return reply.status(204).send();
-    },
-  });
+  await app.register(pushStreamRoutes(push, store, writes.writeLimits.perAddress));
+  await app.register(authRoutes, writes);
+  await app.register(messagingRoutes, writes);
+  await app.register(reportRoutes, writes);
 
   // ---- administration ----
 
