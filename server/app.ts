@@ -1,22 +1,19 @@
 // The HTTP API of the embedded backend, and the built app it serves.
-import { createHash, timingSafeEqual } from 'node:crypto';
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { relative, sep } from 'node:path';
 import Fastify from 'fastify';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import { ImportWorker } from './import-in-worker.ts';
-import { BodyTooLargeError, receiveToFile, removeLeftUploads, uploadFileFor } from './import-upload.ts';
+import { removeLeftUploads } from './import-upload.ts';
 import { jsonValueProblem } from './json-check.ts';
 import { limitConnectionsPerAddress } from './connection-limits.ts';
 import { placesRoutes } from './places.ts';
-import { PushHub, pushAdminRoutes, pushStreamRoutes } from './push.ts';
+import { PushHub, pushStreamRoutes } from './push.ts';
 import { holdPlace, ReadGate } from './read-gate.ts';
 import { answerErrors, HttpError } from './http-error.ts';
-import { sendJson } from './replies.ts';
 import { treeRoutes } from './tree-routes.ts';
 import { documentRoutes } from './document-routes.ts';
 import { storageRoutes } from './storage-routes.ts';
@@ -24,6 +21,9 @@ import { authRoutes } from './auth-routes.ts';
 import { messagingRoutes } from './messaging-routes.ts';
 import { reportRoutes } from './report-routes.ts';
 import { createWriteLimits } from './write-limits.ts';
+import { adminRoutes, IMPORT_URL } from './admin-routes.ts';
+import { adminOnly, adminTokenCheck } from './admin-token.ts';
+import type { ServerState } from './room-options.ts';
 import { appShellPolicy, SECURITY_HEADERS } from './security-headers.ts';
 import { DEFAULT_LIMITS, DEFAULT_TILE_URL, MIN_ADMIN_TOKEN_LENGTH } from './settings.ts';
 import type { ServerLimits } from './settings.ts';
@@ -54,48 +54,12 @@ export const NATIVE_SHELL_ORIGINS: readonly string[] = [
 ];
 
 const REPORT_BODY_LIMIT = 64 * 1024;
-const IMPORT_BODY_LIMIT = 256 * 1024 * 1024;
-const MAX_REPORT_ROWS = 1000;
-const IMPORT_URL = '/api/admin/import';
 const CHECKPOINT_INTERVAL_MS = 2000;
-
-/** Failed attempts per address within a window; an address that used them all waits for the window's end. */
-class FailureCounter {
-  private readonly byAddress = new Map<string, { count: number; since: number }>();
-
-  constructor(
-    private readonly max: number,
-    private readonly windowMs: number,
-  ) {}
-
-  waitMs(address: string, now = Date.now()): number {
-    const entry = this.byAddress.get(address);
-    if (entry === undefined || now - entry.since >= this.windowMs) return 0;
-    return entry.count >= this.max ? entry.since + this.windowMs - now : 0;
-  }
-
-  add(address: string, now = Date.now()): void {
-    const entry = this.byAddress.get(address);
-    if (entry === undefined || now - entry.since >= this.windowMs) {
-      if (this.byAddress.size >= 10_000) this.forgetExpired(now);
-      this.byAddress.set(address, { count: 1, since: now });
-    } else entry.count += 1;
-  }
-
-  private forgetExpired(now: number): void {
-    for (const [address, entry] of this.byAddress)
-      if (now - entry.since >= this.windowMs) this.byAddress.delete(address);
-  }
-}
 
 /** The data API and the object store, as opposed to the app shell and its files. */
 function isApiPath(url: string): boolean {
   const path = url.split('?')[0]!;
   return path === '/api' || path.startsWith('/api/') || path.startsWith('/o/');
-}
-
-function sha256(text: string): Buffer {
-  return createHash('sha256').update(text, 'utf8').digest();
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -117,10 +81,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   store.db.pragma('busy_timeout = 0');
   store.db.pragma('wal_autocheckpoint = 0');
   store.limitLog(limits.maxWalBytes);
-  let importing = false;
+  const state: ServerState = { importing: false };
   const checkpoint = (truncate = false) => {
     // The importing thread checkpoints its own pages; copying them here would hold this thread.
-    if (importing) return;
+    if (state.importing) return;
     try {
       store.checkpoint(truncate);
     } catch (e) {
@@ -164,13 +128,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.server.maxConnections = limits.maxConnections;
   limitConnectionsPerAddress(app.server, limits.connectionsPerAddress);
 
-  const adminTokenHash =
-    options.adminToken === undefined || options.adminToken === '' ? undefined : sha256(options.adminToken);
-  const carriesAdminToken = (request: FastifyRequest): boolean => {
-    const header = request.headers.authorization ?? '';
-    const given = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
-    return adminTokenHash !== undefined && given !== '' && timingSafeEqual(sha256(given), adminTokenHash);
-  };
+  const carriesAdminToken = adminTokenCheck(options.adminToken);
 
   // A client sending its body a byte at a time holds a connection for as long as it likes unless
   // the whole body has a deadline; the admin's import of a large dataset has a longer one, which a
@@ -254,107 +212,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.adminToken !== undefined && options.adminToken !== '') {
     if (options.adminToken.length < MIN_ADMIN_TOKEN_LENGTH)
       throw new Error(`The admin token needs at least ${MIN_ADMIN_TOKEN_LENGTH} characters`);
-    const failures = new FailureCounter(limits.adminFailuresPerAddress, limits.rateWindowMs);
-    // The right token is always taken: anyone sharing the admin's address (a host, a NAT, a proxy)
-    // could otherwise keep the admin out by guessing wrong. Guesses are what the wait slows down.
-    const requireAdmin = async (request: FastifyRequest, reply: FastifyReply) => {
-      if (carriesAdminToken(request)) return;
-      const wait = failures.waitMs(request.ip);
-      if (wait > 0) {
-        reply.header('retry-after', Math.ceil(wait / 1000));
-        throw new HttpError(429, 'Too many wrong admin tokens from this address; try again later');
-      }
-      failures.add(request.ip);
-      throw new HttpError(401, 'This endpoint needs the admin token');
-    };
-    await app.register(pushAdminRoutes(push, requireAdmin));
-    const limit = {
-      type: 'object',
-      properties: { limit: { type: 'integer', minimum: 1, maximum: MAX_REPORT_ROWS, default: 100 } },
-    } as const;
-
-    // The body is parsed, checked and written in a worker thread: a large dataset takes many
-    // seconds, during which this thread goes on answering from the old data.
-    const importer = new ImportWorker();
-    importer.warm();
-    app.addHook('onClose', () => importer.close());
-    const refuseWhileImporting = async () => {
-      if (importing) throw new HttpError(409, 'An import is already running');
-    };
-    await app.register(async (scope) => {
-      scope.removeAllContentTypeParsers();
-      // The body goes to a file as it arrives: a large dataset is never held in this thread's memory.
-      scope.addContentTypeParser('application/json', (request, body, done) => {
-        if (Number(request.headers['content-length'] ?? 0) > IMPORT_BODY_LIMIT)
-          return done(new HttpError(413, `An import body is ${IMPORT_BODY_LIMIT} bytes at most`), undefined);
-        const file = uploadFileFor(store.db.name);
-        receiveToFile(body, file, IMPORT_BODY_LIMIT).then(
-          () => done(null, { file }),
-          (e: unknown) =>
-            done(
-              e instanceof BodyTooLargeError
-                ? new HttpError(413, `An import body is ${IMPORT_BODY_LIMIT} bytes at most`)
-                : new HttpError(400, 'The import body broke off'),
-              undefined,
-            ),
-        );
-      });
-      scope.post(IMPORT_URL, {
-        onRequest: [requireAdmin, refuseWhileImporting],
-        handler: async (request) => {
-          const { file } = request.body as { file: string };
-          try {
-            await refuseWhileImporting();
-            importing = true;
-            try {
-              const outcome = await importer.run({ dbFile: store.db.name, bodyFile: file });
-              if (outcome.ok) return { imported: true, geohashesCorrected: outcome.geohashesCorrected };
-              if (outcome.refused) throw new HttpError(400, outcome.message);
-              throw new Error(outcome.message);
-            } finally {
-              importing = false;
-            }
-          } finally {
-            rmSync(file, { force: true });
-          }
-        },
-      });
-    });
-
-    app.get('/api/admin/export', {
-      onRequest: requireAdmin,
-      handler: async (_request, reply) => {
-        const { dataset, contents } = store.exportDataset();
-        const encoded = Object.fromEntries(
-          [...contents].map(([name, data]) => [name, data.toString('base64')]),
-        );
-        return sendJson(reply, JSON.stringify({ dataset, contents: encoded }));
-      },
-    });
-
-    const listing = (read: (limit: number) => unknown) => ({
-      onRequest: requireAdmin,
-      schema: { querystring: limit },
-      handler: async (request: FastifyRequest) => {
-        // The schema's coercion turns "1e400" into Infinity, which its range check lets through.
-        const { limit: rows } = request.query as { limit: number };
-        if (!Number.isFinite(rows))
-          throw new HttpError(400, `querystring/limit must be a whole number from 1 to ${MAX_REPORT_ROWS}`);
-        return read(rows);
-      },
-    });
-    app.get(
-      '/api/admin/crash-reports',
-      listing((n) => store.recentCrashReports(n)),
-    );
-    app.get(
-      '/api/admin/screen-views',
-      listing((n) => store.recentScreenViews(n)),
-    );
-    app.get(
-      '/api/admin/traces',
-      listing((n) => store.recentTraces(n)),
-    );
+    const admin = adminOnly(carriesAdminToken, limits.adminFailuresPerAddress, limits.rateWindowMs);
+    await app.register(adminRoutes, { store, limits, state, push, adminOnly: admin });
   }
 
   // ---- retention ----
