@@ -1,13 +1,9 @@
 // The HTTP API of the embedded backend, and the built app it serves.
-import { existsSync } from 'node:fs';
-import { relative, sep } from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
-import { removeLeftUploads } from './import-upload.ts';
 import { jsonValueProblem } from './json-check.ts';
 import { limitConnectionsPerAddress } from './connection-limits.ts';
 import { placesRoutes } from './places.ts';
@@ -22,14 +18,15 @@ import { messagingRoutes } from './messaging-routes.ts';
 import { reportRoutes } from './report-routes.ts';
 import { createWriteLimits } from './write-limits.ts';
 import { adminRoutes, IMPORT_URL } from './admin-routes.ts';
+import { appFiles } from './app-files.ts';
+import { prepareStore, retention } from './retention.ts';
 import { adminOnly, adminTokenCheck } from './admin-token.ts';
 import type { ServerState } from './room-options.ts';
-import { appShellPolicy, SECURITY_HEADERS } from './security-headers.ts';
+import { appShellPolicy, isApiPath, SECURITY_HEADERS } from './security-headers.ts';
 import { DEFAULT_LIMITS, DEFAULT_TILE_URL, MIN_ADMIN_TOKEN_LENGTH } from './settings.ts';
 import type { ServerLimits } from './settings.ts';
-import { BusyError, isBusy, writeRetrying } from './busy-retry.ts';
+import { BusyError, writeRetrying } from './busy-retry.ts';
 import type { Store } from './store.ts';
-import { log } from '../src/log.ts';
 
 export interface ServerOptions {
   readonly store: Store;
@@ -54,57 +51,13 @@ export const NATIVE_SHELL_ORIGINS: readonly string[] = [
 ];
 
 const REPORT_BODY_LIMIT = 64 * 1024;
-const CHECKPOINT_INTERVAL_MS = 2000;
-
-/** The data API and the object store, as opposed to the app shell and its files. */
-function isApiPath(url: string): boolean {
-  const path = url.split('?')[0]!;
-  return path === '/api' || path.startsWith('/api/') || path.startsWith('/o/');
-}
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { store } = options;
   const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const bodyTimers = new WeakMap<FastifyRequest, () => void>();
-  // An import killed before it finished (with the server, or the data command line) left its tables and
-  // its run row, and the server its body's file; dropping the tables writes their pages to the log,
-  // which is then truncated. While another connection holds the file, the next import drops them.
-  removeLeftUploads(store.db.name);
-  try {
-    if (store.dropAbandonedImports() > 0) store.checkpoint(true);
-  } catch (e) {
-    if (!isBusy(e)) throw e;
-  }
-  // SQLite's own wait for a lock would hold the event loop; writes wait on timers instead. A write
-  // that set off a checkpoint would copy an import's pages into the file on this thread, so the
-  // log is checkpointed on a timer here, between imports, and by the importer itself.
-  store.db.pragma('busy_timeout = 0');
-  store.db.pragma('wal_autocheckpoint = 0');
-  store.limitLog(limits.maxWalBytes);
+  prepareStore(store, limits);
   const state: ServerState = { importing: false };
-  const checkpoint = (truncate = false) => {
-    // The importing thread checkpoints its own pages; copying them here would hold this thread.
-    if (state.importing) return;
-    try {
-      store.checkpoint(truncate);
-    } catch (e) {
-      if (!isBusy(e)) log.error(e);
-    }
-  };
-  const checkpointTimer = setInterval(checkpoint, CHECKPOINT_INTERVAL_MS).unref();
-  store.setRowCaps({
-    crash_report: limits.maxCrashReports,
-    screen_view: limits.maxScreenViews,
-    trace: limits.maxTraces,
-    installation: limits.maxInstallations,
-    topic_subscription: limits.maxSubscriptions,
-  });
-  store.setByteCaps({
-    crash_report: limits.maxCrashReportBytes,
-    screen_view: limits.maxScreenViewBytes,
-    trace: limits.maxTraceBytes,
-  });
-  store.keepAnswers(limits.keptAnswerBytes);
   /** A write of the server's own, retried for a moment while another connection holds the file. */
   const writing = <T>(write: () => T): Promise<T> =>
     writeRetrying(write, limits.busyWaitMs).catch((e: unknown) => {
@@ -216,63 +169,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(adminRoutes, { store, limits, state, push, adminOnly: admin });
   }
 
-  // ---- retention ----
-
-  const retention = {
-    crashReportDays: limits.crashReportRetentionDays,
-    analyticsDays: limits.analyticsRetentionDays,
-  };
-  let pruning: Promise<unknown> | undefined;
-  const prune = () => {
-    pruning ??= store
-      .pruneReports(new Date(), retention)
-      // The deleted rows' pages went through the log, which is truncated rather than kept that large.
-      .then((removed) => removed > 0 && checkpoint(true))
-      .catch((e: unknown) => {
-        // A busy database is pruned at the next turn.
-        if (!isBusy(e)) log.error(e);
-      })
-      .finally(() => (pruning = undefined));
-  };
-  prune();
-  const pruneTimer = setInterval(prune, limits.pruneIntervalMs).unref();
-  app.addHook('onClose', async () => {
-    clearInterval(pruneTimer);
-    clearInterval(checkpointTimer);
-    await pruning;
-  });
-
-  // ---- the app ----
-
-  const distDir = options.distDir;
-  const serveApp = distDir !== undefined && existsSync(`${distDir}/index.html`);
-  if (serveApp)
-    await app.register(fastifyStatic, {
-      root: distDir,
-      wildcard: false,
-      // The build writes a .br and a .gz copy beside each file; the one the client accepts is sent.
-      preCompressed: true,
-      // Files under assets/ carry a hash of their contents in their name: a changed file has a new
-      // name, so a browser may keep them for good. The rest (the page, the icons, the workers) is
-      // checked again at each use.
-      setHeaders: (reply, path) => {
-        reply.header(
-          'cache-control',
-          relative(distDir, path).startsWith(`assets${sep}`)
-            ? 'public, max-age=31536000, immutable'
-            : 'no-cache',
-        );
-      },
-    });
-
-  app.setNotFoundHandler((request, reply) => {
-    // A missing asset is not the page: a module answered with the page fails only as a wrong MIME type,
-    // and the app could not tell that its files are gone with an older release.
-    const page = !isApiPath(request.url) && !request.url.startsWith('/assets/');
-    if (serveApp && page && (request.method === 'GET' || request.method === 'HEAD'))
-      return reply.sendFile('index.html');
-    return reply.status(404).send({ error: 'Not found' });
-  });
+  await app.register(retention, { store, limits, state });
+  await app.register(appFiles, { distDir: options.distDir });
 
   return app;
 }

@@ -60,3 +60,9 @@ export function hostingHeaders(
   const headers = { ...SECURITY_HEADERS, 'content-security-policy': appShellPolicy(tileUrl, 'hosted') };
   return [{ source: '**', headers: Object.entries(headers).map(([key, value]) => ({ key, value })) }];
 }
+
+/** The data API and the object store, as opposed to the app shell and its files. */
+export function isApiPath(url: string): boolean {
+  const path = url.split('?')[0]!;
+  return path === '/api' || path.startsWith('/api/') || path.startsWith('/o/');
+}
