@@ -1,32 +1,36 @@
-// The HTTP API of the embedded backend, and the built app it serves.
-import Fastify from 'fastify';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// The HTTP API of the embedded backend, and the built app it serves: the server's rooms, one plugin
+// per concern, registered on hooks that every request passes.
+import Fastify, { LogController } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
-import { jsonValueProblem } from './json-check.ts';
+import { adminRoutes } from './admin-routes.ts';
+import { adminOnly, adminTokenCheck } from './admin-token.ts';
+import { appFiles } from './app-files.ts';
+import { authRoutes } from './auth-routes.ts';
+import { BusyError, writeRetrying } from './busy-retry.ts';
 import { limitConnectionsPerAddress } from './connection-limits.ts';
+import { documentRoutes } from './document-routes.ts';
+import { healthRoutes } from './health-routes.ts';
+import { answerErrors, HttpError } from './http-error.ts';
+import { messagingRoutes } from './messaging-routes.ts';
 import { placesRoutes } from './places.ts';
 import { PushHub, pushStreamRoutes } from './push.ts';
 import { holdPlace, ReadGate } from './read-gate.ts';
-import { answerErrors, HttpError } from './http-error.ts';
-import { treeRoutes } from './tree-routes.ts';
-import { documentRoutes } from './document-routes.ts';
-import { storageRoutes } from './storage-routes.ts';
-import { authRoutes } from './auth-routes.ts';
-import { messagingRoutes } from './messaging-routes.ts';
 import { reportRoutes } from './report-routes.ts';
-import { createWriteLimits } from './write-limits.ts';
-import { adminRoutes, IMPORT_URL } from './admin-routes.ts';
-import { appFiles } from './app-files.ts';
+import { limitBodyTime, refuseUnusableBodies } from './request-guards.ts';
+import { logRequests } from './request-log.ts';
+import type { LogSettings } from './request-log.ts';
 import { prepareStore, retention } from './retention.ts';
-import { adminOnly, adminTokenCheck } from './admin-token.ts';
 import type { ServerState } from './room-options.ts';
-import { appShellPolicy, isApiPath, SECURITY_HEADERS } from './security-headers.ts';
+import { addSecurityHeaders } from './security-headers.ts';
 import { DEFAULT_LIMITS, DEFAULT_TILE_URL, MIN_ADMIN_TOKEN_LENGTH } from './settings.ts';
 import type { ServerLimits } from './settings.ts';
-import { BusyError, writeRetrying } from './busy-retry.ts';
+import { storageRoutes } from './storage-routes.ts';
 import type { Store } from './store.ts';
+import { treeRoutes } from './tree-routes.ts';
+import { createWriteLimits } from './write-limits.ts';
 
 export interface ServerOptions {
   readonly store: Store;
@@ -40,6 +44,8 @@ export interface ServerOptions {
   readonly tileUrl?: string | undefined;
   /** Limits other than the defaults. */
   readonly limits?: Partial<ServerLimits> | undefined;
+  /** Where the log lines go; without it, nowhere. */
+  readonly log?: LogSettings | undefined;
 }
 
 /** The origins of the app inside the native shells: iOS, then Android with its default "https" scheme
@@ -55,7 +61,6 @@ const REPORT_BODY_LIMIT = 64 * 1024;
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { store } = options;
   const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
-  const bodyTimers = new WeakMap<FastifyRequest, () => void>();
   prepareStore(store, limits);
   const state: ServerState = { importing: false };
   /** A write of the server's own, retried for a moment while another connection holds the file. */
@@ -65,12 +70,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       throw new HttpError(503, 'The database is busy; try again shortly');
     });
   const app = Fastify({
-    logger: false,
+    logger:
+      options.log === undefined
+        ? false
+        : { level: options.log.level ?? 'info', stream: options.log.destination },
+    // Its own line per request instead (request-log.ts), which leaves out the address and the query.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: REPORT_BODY_LIMIT,
     ajv: { customOptions: { allowUnionTypes: true } },
     connectionTimeout: limits.connectionTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
-    // The longest any request may take; the body timer below holds every other request to less.
+    // The longest any request may take; the body timer holds every other request to less.
     requestTimeout: Math.max(limits.importTimeoutMs, limits.headersTimeoutMs),
     http: {
       headersTimeout: limits.headersTimeoutMs,
@@ -80,70 +90,33 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.server.maxConnections = limits.maxConnections;
   limitConnectionsPerAddress(app.server, limits.connectionsPerAddress);
-
   const carriesAdminToken = adminTokenCheck(options.adminToken);
 
-  // A client sending its body a byte at a time holds a connection for as long as it likes unless
-  // the whole body has a deadline; the admin's import of a large dataset has a longer one, which a
-  // refused import would otherwise get too while its body is read to the end.
-  app.addHook('onRequest', async (request) => {
-    const hasBody =
-      request.headers['transfer-encoding'] !== undefined ||
-      Number(request.headers['content-length'] ?? 0) > 0;
-    if (!hasBody) return;
-    const limit =
-      request.routeOptions.url === IMPORT_URL && carriesAdminToken(request)
-        ? limits.importTimeoutMs
-        : limits.requestTimeoutMs;
-    const timer = setTimeout(() => request.raw.socket.destroy(), limit);
-    const done = () => clearTimeout(timer);
-    bodyTimers.set(request, done);
-    // Not when the answer is sent: the body of a refused request is still read to its end after it.
-    request.raw.once('end', done);
-    request.raw.once('close', done);
-  });
-  app.addHook('preValidation', async (request) => {
-    bodyTimers.get(request)?.();
-  });
-
+  limitBodyTime(app, limits, carriesAdminToken);
+  logRequests(app);
   answerErrors(app);
-
   await app.register(fastifyCors, {
     origin: (origin, cb) => cb(null, origin === undefined || options.allowedOrigins.includes(origin)),
     methods: ['GET', 'POST'],
   });
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
+  addSecurityHeaders(app, options.tileUrl ?? DEFAULT_TILE_URL);
+  refuseUnusableBodies(app);
 
-  const shellPolicy = appShellPolicy(options.tileUrl ?? DEFAULT_TILE_URL);
-  app.addHook('onSend', async (request, reply) => {
-    reply.headers(SECURITY_HEADERS);
-    if (reply.hasHeader('content-security-policy')) return;
-    // Chosen by path, not by type: a 304 to the shell has no type, and its policy replaces the kept one.
-    reply.header(
-      'content-security-policy',
-      isApiPath(request.url) ? "default-src 'none'; frame-ancestors 'none'" : shellPolicy,
-    );
-  });
+  await app.register(healthRoutes, { store, state });
 
-  app.addHook('preValidation', async (request) => {
-    // A dataset is checked by the import, which names the place of the fault.
-    if (request.body === undefined || request.body === null || request.routeOptions.url === IMPORT_URL)
-      return;
-    const problem = jsonValueProblem(request.body);
-    if (problem !== null) throw new HttpError(400, `The request body cannot be used: ${problem}`);
-  });
-
-  // ---- public reads ----
-
-  const gate = new ReadGate(limits.expensiveReads, limits.expensiveReadQueue);
-  const reads = { store, limits, holdPlace: holdPlace(gate) };
+  // The public reads, which share the few places for expensive answers.
+  const reads = {
+    store,
+    limits,
+    holdPlace: holdPlace(new ReadGate(limits.expensiveReads, limits.expensiveReadQueue)),
+  };
   await app.register(treeRoutes, reads);
-
   await app.register(documentRoutes, reads);
   await app.register(storageRoutes, reads);
 
-  // ---- what the app sends ----
-
+  // What the app sends: every anonymous write counts against its address, and, when it names one,
+  // its installation.
   await app.register(fastifyRateLimit, { global: false });
   await app.register(placesRoutes(store));
   const writes = { store, limits, writing, writeLimits: createWriteLimits(app, limits, store) };
@@ -160,8 +133,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(messagingRoutes, writes);
   await app.register(reportRoutes, writes);
 
-  // ---- administration ----
-
   if (options.adminToken !== undefined && options.adminToken !== '') {
     if (options.adminToken.length < MIN_ADMIN_TOKEN_LENGTH)
       throw new Error(`The admin token needs at least ${MIN_ADMIN_TOKEN_LENGTH} characters`);
@@ -171,6 +142,5 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(retention, { store, limits, state });
   await app.register(appFiles, { distDir: options.distDir });
-
   return app;
 }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Dataset } from '../src/platform/dataset.ts';
 import { buildServer, NATIVE_SHELL_ORIGINS } from './app.ts';
+import type { LogSettings } from './request-log.ts';
 import type { ServerLimits } from './settings.ts';
 import type { FileContents } from './store.ts';
 import { Store } from './store.ts';
@@ -23,6 +24,7 @@ export async function startTestServer(
     adminToken?: string;
     limits?: Partial<ServerLimits>;
     distDir?: string;
+    log?: LogSettings;
   } = {},
 ): Promise<TestServer> {
   const folder = mkdtempSync(join(tmpdir(), 'orlimar-'));
@@ -35,6 +37,7 @@ export async function startTestServer(
     adminToken: options.adminToken,
     limits: options.limits,
     distDir: options.distDir,
+    log: options.log,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
