@@ -19,7 +19,6 @@ export interface ReadRoomOptions extends RoomOptions {
 export interface WriteRoomOptions extends RoomOptions {
   /** A write of the server's own, retried for a moment while another connection holds the file. */
   readonly writing: <T>(write: () => T) => Promise<T>;
-  readonly limits: ServerLimits;
   readonly writeLimits: WriteLimits;
 }
 
