@@ -118,6 +118,22 @@ export default tseslint.config(
     ignores: ['src/log.ts', 'server/main.ts', '**/*.test.{ts,tsx}'],
     rules: { 'no-console': 'error' },
   },
+  {
+    // A route's input has the type of its schema (the TypeBox type provider): a cast would claim a
+    // shape nothing checked. push.ts keeps its two until its schemas are TypeBox's too.
+    files: ['server/**/*.ts'],
+    ignores: ['server/push.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'TSAsExpression > MemberExpression.expression[property.name=/^(body|query)$/]',
+          message:
+            "A route's input is typed by its schema; give the schema a TypeBox type instead of casting.",
+        },
+      ],
+    },
+  },
   ...layers.map(({ files, forbidden }) => ({
     files,
     ignores: testCode,

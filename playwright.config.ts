@@ -12,6 +12,9 @@ const fixtureDay = '2026-12-16';
 const nearMeNowPort = port + 1;
 const nearMeNowDir = join(tmpdir(), `orlimar-e2e-nmn-${nearMeNowPort}`);
 const nearMeNowTests = '**/near-me-now*.spec.ts';
+// The app is built into a folder of its own: rebuilt into dist/, it would pull the files from under a
+// running `npm start`, whose page would then ask for entries that are gone.
+const buildDir = join(tmpdir(), `orlimar-e2e-build-${port}`);
 // Every browser of the suite writes from the same address.
 const writeLimits = { ORLIMAR_SIGN_INS_PER_ADDRESS: '100000', ORLIMAR_WRITES_PER_ADDRESS: '100000' };
 
@@ -38,7 +41,7 @@ export default defineConfig({
   webServer: [
     {
       command: [
-        'vite build',
+        `vite build --outDir ${buildDir} --emptyOutDir`,
         `rm -rf ${fixtureDir}`,
         `tsx data/cli.ts demo --today ${fixtureDay} --out ${fixtureDir}/fixture.json`,
         'tsx server/main.ts',
@@ -50,6 +53,7 @@ export default defineConfig({
         ORLIMAR_PORT: String(port),
         ORLIMAR_DB: `${fixtureDir}/e2e.sqlite`,
         ORLIMAR_SEED: `${fixtureDir}/fixture.json`,
+        ORLIMAR_DIST_DIR: buildDir,
         // The push tests send messages as an admin does.
         ORLIMAR_ADMIN_TOKEN: E2E_ADMIN_TOKEN,
         // The app-link files are served here, and not by the second server.
@@ -64,7 +68,7 @@ export default defineConfig({
       timeout: 180_000,
     },
     {
-      // The app is built once, by the first server; this one starts when that one is up and serves the same dist/.
+      // The app is built once, by the first server; this one starts when that one is up and serves the same build.
       command: [
         `tsx scripts/wait-for-url.ts http://127.0.0.1:${port}/`,
         `rm -rf ${nearMeNowDir}`,
@@ -76,6 +80,7 @@ export default defineConfig({
         ORLIMAR_PORT: String(nearMeNowPort),
         ORLIMAR_DB: `${nearMeNowDir}/e2e.sqlite`,
         ORLIMAR_SEED: `${nearMeNowDir}/fixture.json`,
+        ORLIMAR_DIST_DIR: buildDir,
         ...writeLimits,
       },
       url: `http://127.0.0.1:${nearMeNowPort}/`,

@@ -52,6 +52,8 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
 process.once('exit', () => child.kill('SIGTERM'));
 for await (const line of createInterface({ input: child.stdout! }))
   if (String(line).startsWith('Orlimar is running')) break;
+// Its log lines go on being read: a full pipe would stop the server at its next line.
+child.stdout!.resume();
 
 const options = (address: string, path: string) => ({
   host: '127.0.0.1',

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { buildServer, NATIVE_SHELL_ORIGINS } from './app.ts';
 import { contentsOf, geohashCorrectionNotice, importDatasetFile } from './dataset-file.ts';
 import { appLinkSettingsFromEnv } from './app-links.ts';
-import { checkAdminToken, limitsFromEnv, SettingError, webPushFromEnv } from './settings.ts';
+import { checkAdminToken, limitsFromEnv, logLevelFromEnv, SettingError, webPushFromEnv } from './settings.ts';
 import { Store } from './store.ts';
 import { generateDemoDataset } from '../data/demo.ts';
 
@@ -26,6 +26,7 @@ try {
     limits: limitsFromEnv(process.env),
     appLinks: appLinkSettingsFromEnv(process.env),
     webPush: webPushFromEnv(process.env),
+    log: { destination: process.stdout, level: logLevelFromEnv(process.env) },
   };
 } catch (e) {
   if (!(e instanceof SettingError)) throw e;
@@ -53,7 +54,8 @@ const app = await buildServer({
   allowedOrigins: [...NATIVE_SHELL_ORIGINS, ownOrigin, ...extraOrigins],
   ...settings,
   tileUrl: process.env.VITE_ORLIMAR_TILE_URL || undefined,
-  distDir: fileURLToPath(new URL('../dist/', import.meta.url)),
+  // The browser tests serve a build of their own, so that a running `npm start` keeps its files.
+  distDir: process.env.ORLIMAR_DIST_DIR || fileURLToPath(new URL('../dist/', import.meta.url)),
 });
 try {
   await app.listen({ host, port });

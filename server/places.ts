@@ -1,7 +1,9 @@
 // Address search for the plan: the places of the dataset (towns, dioceses, churches) answered here, and
 // the Google Places web service reached through this server, which alone holds its key.
 import { setImmediate } from 'node:timers/promises';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { Type } from 'typebox';
 import {
   foldedWords,
   PlaceSearch,
@@ -168,39 +170,20 @@ async function buildIndex(store: Store, version: string): Promise<PlaceIndex> {
   return { version, search, byId: new Map(places.map((p) => [p.placeId, p])) };
 }
 
-const languageCode = { type: 'string', pattern: '^[a-zA-Z]{2,3}([_-][a-zA-Z0-9]{2,8})?$' } as const;
-const sessionToken = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } as const;
-const autocompleteQuery = {
-  type: 'object',
-  required: ['input'],
-  additionalProperties: false,
-  properties: {
-    input: { type: 'string', maxLength: MAX_INPUT_LENGTH },
+const languageCode = Type.Optional(Type.String({ pattern: '^[a-zA-Z]{2,3}([_-][a-zA-Z0-9]{2,8})?$' }));
+const sessionToken = Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' }));
+const AutocompleteQuery = Type.Object(
+  { input: Type.String({ maxLength: MAX_INPUT_LENGTH }), language: languageCode, sessiontoken: sessionToken },
+  { additionalProperties: false },
+);
+const DetailsQuery = Type.Object(
+  {
+    place_id: Type.String({ minLength: 1, maxLength: 512, pattern: '^[A-Za-z0-9_:.-]+$' }),
     language: languageCode,
     sessiontoken: sessionToken,
   },
-} as const;
-const detailsQuery = {
-  type: 'object',
-  required: ['place_id'],
-  additionalProperties: false,
-  properties: {
-    place_id: { type: 'string', minLength: 1, maxLength: 512, pattern: '^[A-Za-z0-9_:.-]+$' },
-    language: languageCode,
-    sessiontoken: sessionToken,
-  },
-} as const;
-
-interface AutocompleteQuery {
-  input: string;
-  language?: string;
-  sessiontoken?: string;
-}
-interface DetailsQuery {
-  place_id: string;
-  language?: string;
-  sessiontoken?: string;
-}
+  { additionalProperties: false },
+);
 
 export interface PlacesOptions {
   /** The Google Places web service; without a key its endpoints answer 503. */
@@ -214,7 +197,10 @@ export function placesOptionsFromEnv(env: NodeJS.ProcessEnv): PlacesOptions {
 }
 
 /** The place-search endpoints: /api/places/* from the dataset, /api/places/google/* through Google. */
-export function placesRoutes(store: Store, options: PlacesOptions = placesOptionsFromEnv(process.env)) {
+export function placesRoutes(
+  store: Store,
+  options: PlacesOptions = placesOptionsFromEnv(process.env),
+): FastifyPluginAsyncTypebox {
   let building: { version: string; index: Promise<PlaceIndex> } | null = null;
   // Built again after every write; one that failed is tried again at the next request. A build
   // during which the data changed is made again.
@@ -241,12 +227,12 @@ export function placesRoutes(store: Store, options: PlacesOptions = placesOption
   // Counted per address by the server's rate limiter, where one is registered.
   const config = { rateLimit: { max: PLACES_REQUESTS_PER_MINUTE, timeWindow: 60_000 } };
 
-  return async (app: FastifyInstance) => {
+  return async (app) => {
     app.get(
       '/api/places/autocomplete',
-      { config, schema: { querystring: autocompleteQuery } },
+      { config, schema: { querystring: AutocompleteQuery } },
       async (request) => {
-        const { input } = request.query as AutocompleteQuery;
+        const { input } = request.query;
         const { found } = (await currentIndex()).search.find(input, MAX_SUGGESTIONS);
         return { predictions: found.map((p) => ({ placeId: p.placeId, description: p.description })) };
       },
@@ -254,9 +240,9 @@ export function placesRoutes(store: Store, options: PlacesOptions = placesOption
 
     app.get(
       '/api/places/details',
-      { config, schema: { querystring: detailsQuery } },
+      { config, schema: { querystring: DetailsQuery } },
       async (request, reply) => {
-        const place = (await currentIndex()).byId.get((request.query as DetailsQuery).place_id);
+        const place = (await currentIndex()).byId.get(request.query.place_id);
         if (place === undefined) return reply.status(404).send({ error: 'No such place' });
         const { placeId, name, formattedAddress, latitude, longitude } = place;
         return { placeId, name, formattedAddress, latitude, longitude };
@@ -265,10 +251,10 @@ export function placesRoutes(store: Store, options: PlacesOptions = placesOption
 
     app.get(
       '/api/places/google/autocomplete',
-      { config, schema: { querystring: autocompleteQuery } },
+      { config, schema: { querystring: AutocompleteQuery } },
       async (request, reply) => {
         if (google === null) return unavailable(reply);
-        const q = request.query as AutocompleteQuery;
+        const q = request.query;
         const predictions = await google.autocomplete(q.input.trim(), q.language, q.sessiontoken);
         if (predictions === null)
           return reply.status(502).send({ error: 'The address search did not answer' });
@@ -278,10 +264,10 @@ export function placesRoutes(store: Store, options: PlacesOptions = placesOption
 
     app.get(
       '/api/places/google/details',
-      { config, schema: { querystring: detailsQuery } },
+      { config, schema: { querystring: DetailsQuery } },
       async (request, reply) => {
         if (google === null) return unavailable(reply);
-        const q = request.query as DetailsQuery;
+        const q = request.query;
         const details = await google.details(q.place_id, q.language, q.sessiontoken);
         if (details === null) return reply.status(502).send({ error: 'The address search did not answer' });
         return details;

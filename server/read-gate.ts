@@ -1,6 +1,8 @@
 // Expensive answers are built and sent a few at a time: each holds its whole body in memory
 // until the client has it, and many at once exhaust the process. Requests beyond the running
 // ones wait in a queue; beyond the queue they are turned away at once.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError } from './http-error.ts';
 
 export class GateFullError extends Error {}
 
@@ -29,4 +31,25 @@ export class ReadGate {
       else next();
     };
   }
+}
+
+/** A route's hook that holds one of the gate's places from now until the answer is sent, and turns
+ *  the request away with 503 when the queue is full. */
+export function holdPlace(gate: ReadGate) {
+  return async (_request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    let leave: (() => void) | undefined;
+    let closed = false;
+    reply.raw.once('close', () => {
+      closed = true;
+      leave?.();
+    });
+    try {
+      leave = await gate.enter();
+    } catch (e) {
+      if (!(e instanceof GateFullError)) throw e;
+      reply.header('retry-after', 1);
+      throw new HttpError(503, 'The server is answering too many large requests; try again shortly');
+    }
+    if (closed) leave();
+  };
 }

@@ -6,6 +6,7 @@
 // object store is its "/o/" path), map tiles from the tile host, and draws map icons as data: and
 // blob: images. News posts show pictures and PDFs from any https address, so those may come from
 // there; scripts never do. Ionic sets inline styles, so styles may be inline.
+import type { FastifyInstance } from 'fastify';
 import { DEFAULT_TILE_URL, tileSource } from './settings.ts';
 
 /** Which backend the served build talks to. */
@@ -59,4 +60,25 @@ export function hostingHeaders(
 ): { source: string; headers: { key: string; value: string }[] }[] {
   const headers = { ...SECURITY_HEADERS, 'content-security-policy': appShellPolicy(tileUrl, 'hosted') };
   return [{ source: '**', headers: Object.entries(headers).map(([key, value]) => ({ key, value })) }];
+}
+
+/** The data API and the object store, as opposed to the app shell and its files. */
+export function isApiPath(url: string): boolean {
+  const path = url.split('?')[0]!;
+  return path === '/api' || path.startsWith('/api/') || path.startsWith('/o/');
+}
+
+/** The security headers on every answer; the app shell's policy on its pages and files, a policy that
+ *  allows nothing on the API's answers. */
+export function addSecurityHeaders(app: FastifyInstance, tileUrl: string): void {
+  const shellPolicy = appShellPolicy(tileUrl);
+  app.addHook('onSend', async (request, reply) => {
+    reply.headers(SECURITY_HEADERS);
+    if (reply.hasHeader('content-security-policy')) return;
+    // Chosen by path, not by type: a 304 to the shell has no type, and its policy replaces the kept one.
+    reply.header(
+      'content-security-policy',
+      isApiPath(request.url) ? "default-src 'none'; frame-ancestors 'none'" : shellPolicy,
+    );
+  });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_LIMITS, limitsFromEnv, SettingError, tileSource } from './settings.ts';
+import { DEFAULT_LIMITS, limitsFromEnv, logLevelFromEnv, SettingError, tileSource } from './settings.ts';
 
 describe('limits from the environment', () => {
   it('keeps the defaults for unset and blank variables and converts units', () => {
@@ -33,5 +33,20 @@ describe('the tile host of the content security policy', () => {
     ['/tiles/{z}/{x}/{y}.png', "'self'"],
   ])('of %s is %s', (template, source) => {
     expect(tileSource(template)).toBe(source);
+  });
+});
+
+describe('the log level from the environment', () => {
+  it.each([
+    [undefined, 'info'],
+    [' ', 'info'],
+    ['WARN', 'warn'],
+    ['silent', 'silent'],
+  ])('of %s is %s', (text, level) => {
+    expect(logLevelFromEnv({ ORLIMAR_LOG_LEVEL: text })).toBe(level);
+  });
+
+  it('refuses a level pino does not know, naming the variable', () => {
+    expect(() => logLevelFromEnv({ ORLIMAR_LOG_LEVEL: 'loud' })).toThrow(/ORLIMAR_LOG_LEVEL/);
   });
 });

@@ -234,6 +234,17 @@ export function webPushFromEnv(env: Readonly<Record<string, string | undefined>>
   };
 }
 
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+/** The lowest level of the log lines the server writes: `info` writes one per request. */
+export function logLevelFromEnv(env: Readonly<Record<string, string | undefined>>): string {
+  const level = (env.ORLIMAR_LOG_LEVEL ?? '').trim().toLowerCase();
+  if (level === '') return 'info';
+  if (!(LOG_LEVELS as readonly string[]).includes(level))
+    throw new SettingError(`ORLIMAR_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${level}"`);
+  return level;
+}
+
 /** The origin of the map tiles from their address template, for the content security policy. */
 export function tileSource(template: string): string {
   const match = /^(https?:)\/\/([^/?#]+)/i.exec(template);

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Dataset } from '../src/platform/dataset.ts';
 import { buildServer, NATIVE_SHELL_ORIGINS } from './app.ts';
 import type { AppLinkSettings } from './app-links.ts';
+import type { LogSettings } from './request-log.ts';
 import type { ServerLimits, WebPushOptions } from './settings.ts';
 import type { FileContents } from './store.ts';
 import { Store } from './store.ts';
@@ -26,6 +27,7 @@ export async function startTestServer(
     distDir?: string;
     appLinks?: AppLinkSettings;
     webPush?: WebPushOptions;
+    log?: LogSettings;
   } = {},
 ): Promise<TestServer> {
   const folder = mkdtempSync(join(tmpdir(), 'orlimar-'));
@@ -40,6 +42,7 @@ export async function startTestServer(
     distDir: options.distDir,
     appLinks: options.appLinks,
     webPush: options.webPush,
+    log: options.log,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
