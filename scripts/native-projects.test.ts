@@ -30,7 +30,7 @@ const pluginsOf = (backend: string | undefined) =>
     return { name, android: capacitor?.android !== undefined, ios: capacitor?.ios !== undefined };
   });
 const plugins = pluginsOf(synced);
-const firebasePlugin = '@capacitor-firebase/crashlytics';
+const firebasePlugins = ['@capacitor-firebase/crashlytics', '@capacitor-firebase/messaging'];
 /** The Gradle project name Capacitor gives a plugin: "@capacitor/share" → "capacitor-share". */
 const gradleName = (name: string) => name.replace(/^@/, '').replace('/', '-');
 
@@ -42,7 +42,7 @@ describe('the native plugins of each build', () => {
   ])('%s links the Firebase plugins: %s', (_build, backend, linked) => {
     const names = nativePlugins(backend);
     expect(names).toEqual(expect.arrayContaining(['@capacitor/app', '@capacitor/geolocation']));
-    expect(names.includes(firebasePlugin)).toBe(linked);
+    for (const plugin of firebasePlugins) expect(names.includes(plugin), plugin).toBe(linked);
   });
 
   it('the projects hold the plugins of the synced build and no other', () => {
@@ -105,12 +105,19 @@ describe('the app links', () => {
     },
   );
 
-  it("the projects hold the links of the synced build's host", () => {
-    const synced = appLinkHost(
+  it("the projects hold the links of the synced build's host, and the push entitlement of a Firebase build", () => {
+    const syncedHost = appLinkHost(
       process.env.NATIVE_SYNCED === '1' ? process.env.VITE_ORLIMAR_APP_HOST : undefined,
     );
-    expect(manifest).toBe(withAndroidAppLinks(manifest, synced));
-    expect(read(IOS_ENTITLEMENTS)).toBe(iosEntitlements(synced));
+    expect(manifest).toBe(withAndroidAppLinks(manifest, syncedHost));
+    expect(read(IOS_ENTITLEMENTS)).toBe(iosEntitlements(syncedHost, synced === 'firebase'));
+  });
+
+  it('iOS asks for the push entitlement only in a Firebase build', () => {
+    const aps = /<key>aps-environment<\/key>\s*<string>development<\/string>/;
+    expect(iosEntitlements(host, true)).toMatch(aps);
+    expect(iosEntitlements(host, true)).toContain('applinks:app.example.org');
+    expect(iosEntitlements(host)).not.toMatch(aps);
   });
 
   it('both apps open addresses of their own scheme', () => {
@@ -169,6 +176,16 @@ describe('the iOS project', () => {
     for (const plugin of plugins.filter((p) => p.ios)) {
       expect(spm, plugin.name).toContain(`path: "../../../node_modules/${plugin.name}"`);
     }
+  });
+
+  it('hands the push registration and remote notifications to the Cloud Messaging plugin', () => {
+    const delegate = read('ios/App/App/AppDelegate.swift');
+    for (const forwarded of [
+      /didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data\) \{\s*NotificationCenter\.default\.post\(name: \.capacitorDidRegisterForRemoteNotifications, object: deviceToken\)/,
+      /didFailToRegisterForRemoteNotificationsWithError error: Error\) \{\s*NotificationCenter\.default\.post\(name: \.capacitorDidFailToRegisterForRemoteNotifications, object: error\)/,
+      /fetchCompletionHandler completionHandler: [^{]*\{\s*NotificationCenter\.default\.post\(name: Notification\.Name\.init\("didReceiveRemoteNotification"\), object: completionHandler, userInfo: userInfo\)/,
+    ])
+      expect(delegate).toMatch(forwarded);
   });
 
   it('explains to the user why it asks for their location', () => {

@@ -1,4 +1,5 @@
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
@@ -12,6 +13,7 @@ import { createCapacitorCrashReporter } from './capacitor-crash.ts';
 import { createCapacitorKeptArea } from './capacitor-kept-area.ts';
 import { createCapacitorLauncher } from './capacitor-launcher.ts';
 import { createCapacitorLocation } from './capacitor-location.ts';
+import { createCapacitorMessaging } from './capacitor-messaging.ts';
 import { createCapacitorNotifications } from './capacitor-notifications.ts';
 import { createCapacitorPreferences } from './capacitor-preferences.ts';
 import { createCapacitorShell } from './capacitor-shell.ts';
@@ -22,6 +24,7 @@ export const nativeAdapters: NativeAdapters = {
   preferences: createCapacitorPreferences(Preferences),
   launcher: (opener: Launcher) => createCapacitorLauncher(Share, opener, Filesystem),
   crash: createCapacitorCrashReporter(FirebaseCrashlytics),
+  messaging: createCapacitorMessaging(FirebaseMessaging),
   // Pictures of notifications are kept in the app's cache folder.
   notifications: createCapacitorNotifications(
     LocalNotifications,
