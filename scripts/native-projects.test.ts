@@ -8,6 +8,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { supportedLanguageCodes } from '../src/l10n/interface-languages.ts';
 import capacitorConfig, { nativePlugins } from '../capacitor.config.ts';
+import { SILENT_SOUND } from '../src/platform/capacitor/capacitor-notifications.ts';
 import {
   ANDROID_MANIFEST,
   appLinkHost,
@@ -152,6 +153,14 @@ describe('the Android project', () => {
     'android.permission.INTERNET',
   ])('declares %s', (permission) => {
     expect(manifest).toContain(`<uses-permission android:name="${permission}" />`);
+  });
+
+  it('carries the silent sound of the silent notification channels, kept from resource shrinking', () => {
+    const sound = readFileSync(`android/app/src/main/res/raw/${SILENT_SOUND}`);
+    expect([sound.toString('latin1', 0, 4), sound.toString('latin1', 8, 12)]).toEqual(['RIFF', 'WAVE']);
+    expect(read('android/app/src/main/res/raw/keep.xml')).toContain(
+      `tools:keep="@raw/${SILENT_SOUND.replace(/\.wav$/, '')}"`,
+    );
   });
 
   it("holds none of the template's example tests", () => {
