@@ -1,7 +1,7 @@
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
@@ -24,7 +24,9 @@ export const nativeAdapters: NativeAdapters = {
   preferences: createCapacitorPreferences(Preferences),
   launcher: (opener: Launcher) => createCapacitorLauncher(Share, opener, Filesystem),
   crash: createCapacitorCrashReporter(FirebaseCrashlytics),
-  messaging: createCapacitorMessaging(FirebaseMessaging),
+  // The native bridge alone, as the package's own entry would bring the SDK's web messaging into every
+  // build's files (and the offline cache) for nothing: the shells never run it.
+  messaging: createCapacitorMessaging(registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging')),
   // Pictures of notifications are kept in the app's cache folder.
   notifications: createCapacitorNotifications(
     LocalNotifications,
