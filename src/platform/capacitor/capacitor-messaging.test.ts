@@ -4,10 +4,10 @@ import { createCapacitorMessaging } from './capacitor-messaging.ts';
 type Listener = (event: never) => void;
 
 /** The plugin's native side: a token, the topics of each token, and the events it sends to the page. */
-function nativeSdk(tokens: string[] = ['token-1']) {
+function nativeSdk() {
   const topics = new Map<string, Set<string>>();
   const listeners = new Map<string, Listener[]>();
-  let token = tokens[0]!;
+  let token = 'token-1';
   const plugin = {
     getToken: vi.fn(async () => ({ token })),
     subscribeToTopic: vi.fn(async ({ topic }: { topic: string }) => {

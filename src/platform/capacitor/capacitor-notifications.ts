@@ -13,7 +13,7 @@ export const SILENT_SOUND = 'silence.wav';
  * first created, so each kind has a channel that sounds and vibrates (the kind's own id, as earlier
  * releases created it) and a silent one beside it.
  */
-export function androidChannelId(kindId: string, sound: boolean): string {
+function androidChannelId(kindId: string, sound: boolean): string {
   return sound ? kindId : `${kindId} silent`;
 }
 
