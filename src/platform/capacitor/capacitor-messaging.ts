@@ -16,8 +16,9 @@ function dataOf(data: unknown): PushMessageData {
 
 /**
  * Cloud Messaging through the shell's native SDK, which subscribes the device's own token to topics. The
- * plugin hands over every message the app receives while it runs, in the foreground or the background, and
- * at the next start the one that arrived while it was closed; each goes to the notification builder.
+ * plugin hands over every message the app receives while it runs, in the foreground or the background (and
+ * on Android, at the next start, the last one that came while it was closed); each goes to the notification
+ * builder.
  */
 export function createCapacitorMessaging(plugin: Messenger): PushMessaging {
   const messageListeners = new Set<(data: PushMessageData) => void>();
