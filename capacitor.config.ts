@@ -25,6 +25,11 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   // The same build setting that picks the app's backend picks the plugins `npx cap sync` links.
   includePlugins: nativePlugins(process.env.VITE_ORLIMAR_BACKEND),
+  plugins: {
+    // A message in the foreground is shown by the app's own notification, built from its data; the system
+    // would show one with an alert part a second time.
+    FirebaseMessaging: { presentationOptions: [] },
+  },
   android: { allowMixedContent: false },
   ios: { contentInset: 'automatic' },
 };

@@ -1,6 +1,7 @@
 // Writes the app links of the build into the native projects: Android's intent filter (verified against the
 // host's /.well-known/assetlinks.json) and iOS's Associated Domains entitlement (against its
-// apple-app-site-association), for the host in VITE_ORLIMAR_APP_HOST; without it, neither. `npx cap sync`
+// apple-app-site-association), for the host in VITE_ORLIMAR_APP_HOST; without it, neither. A Firebase build's
+// iOS app also has the push entitlement (VITE_ORLIMAR_BACKEND=firebase). `npx cap sync`
 // runs it after each platform's sync (the "capacitor:sync:after" script of package.json).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
@@ -45,8 +46,10 @@ export function withAndroidAppLinks(manifest: string, host: string | null): stri
   return `${manifest.slice(0, start)}${BEGIN}\n${filter}${indent}${manifest.slice(end)}`;
 }
 
-/** The app's entitlements: the Associated Domains of `host`, or none. */
-export function iosEntitlements(host: string | null): string {
+/** The app's entitlements: the Associated Domains of `host`, or none; with `push`, remote notifications. */
+export function iosEntitlements(host: string | null, push = false): string {
+  // Only a Firebase build receives remote notifications; the entitlement asks for a profile with push.
+  const aps = push ? '\t<key>aps-environment</key>\n\t<string>development</string>\n' : '';
   const domains =
     host === null
       ? ''
@@ -54,14 +57,14 @@ export function iosEntitlements(host: string | null): string {
   return (
     '<?xml version="1.0" encoding="UTF-8"?>\n' +
     '<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">\n' +
-    `<plist version="1.0">\n<dict>\n${domains}</dict>\n</plist>\n`
+    `<plist version="1.0">\n<dict>\n${aps}${domains}</dict>\n</plist>\n`
   );
 }
 
 function main(): void {
   const host = appLinkHost(process.env.VITE_ORLIMAR_APP_HOST);
   writeFileSync(ANDROID_MANIFEST, withAndroidAppLinks(readFileSync(ANDROID_MANIFEST, 'utf8'), host));
-  writeFileSync(IOS_ENTITLEMENTS, iosEntitlements(host));
+  writeFileSync(IOS_ENTITLEMENTS, iosEntitlements(host, process.env.VITE_ORLIMAR_BACKEND === 'firebase'));
   console.log(host === null ? 'No app links (VITE_ORLIMAR_APP_HOST is not set)' : `App links for ${host}`);
 }
 

@@ -8,6 +8,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { supportedLanguageCodes } from '../src/l10n/interface-languages.ts';
 import capacitorConfig, { nativePlugins } from '../capacitor.config.ts';
+import { SILENT_SOUND } from '../src/platform/capacitor/capacitor-notifications.ts';
 import {
   ANDROID_MANIFEST,
   appLinkHost,
@@ -30,7 +31,7 @@ const pluginsOf = (backend: string | undefined) =>
     return { name, android: capacitor?.android !== undefined, ios: capacitor?.ios !== undefined };
   });
 const plugins = pluginsOf(synced);
-const firebasePlugin = '@capacitor-firebase/crashlytics';
+const firebasePlugins = ['@capacitor-firebase/crashlytics', '@capacitor-firebase/messaging'];
 /** The Gradle project name Capacitor gives a plugin: "@capacitor/share" → "capacitor-share". */
 const gradleName = (name: string) => name.replace(/^@/, '').replace('/', '-');
 
@@ -42,7 +43,7 @@ describe('the native plugins of each build', () => {
   ])('%s links the Firebase plugins: %s', (_build, backend, linked) => {
     const names = nativePlugins(backend);
     expect(names).toEqual(expect.arrayContaining(['@capacitor/app', '@capacitor/geolocation']));
-    expect(names.includes(firebasePlugin)).toBe(linked);
+    for (const plugin of firebasePlugins) expect(names.includes(plugin), plugin).toBe(linked);
   });
 
   it('the projects hold the plugins of the synced build and no other', () => {
@@ -105,12 +106,19 @@ describe('the app links', () => {
     },
   );
 
-  it("the projects hold the links of the synced build's host", () => {
-    const synced = appLinkHost(
+  it("the projects hold the links of the synced build's host, and the push entitlement of a Firebase build", () => {
+    const syncedHost = appLinkHost(
       process.env.NATIVE_SYNCED === '1' ? process.env.VITE_ORLIMAR_APP_HOST : undefined,
     );
-    expect(manifest).toBe(withAndroidAppLinks(manifest, synced));
-    expect(read(IOS_ENTITLEMENTS)).toBe(iosEntitlements(synced));
+    expect(manifest).toBe(withAndroidAppLinks(manifest, syncedHost));
+    expect(read(IOS_ENTITLEMENTS)).toBe(iosEntitlements(syncedHost, synced === 'firebase'));
+  });
+
+  it('iOS asks for the push entitlement only in a Firebase build', () => {
+    const aps = /<key>aps-environment<\/key>\s*<string>development<\/string>/;
+    expect(iosEntitlements(host, true)).toMatch(aps);
+    expect(iosEntitlements(host, true)).toContain('applinks:app.example.org');
+    expect(iosEntitlements(host)).not.toMatch(aps);
   });
 
   it('both apps open addresses of their own scheme', () => {
@@ -147,6 +155,14 @@ describe('the Android project', () => {
     expect(manifest).toContain(`<uses-permission android:name="${permission}" />`);
   });
 
+  it('carries the silent sound of the silent notification channels, kept from resource shrinking', () => {
+    const sound = readFileSync(`android/app/src/main/res/raw/${SILENT_SOUND}`);
+    expect([sound.toString('latin1', 0, 4), sound.toString('latin1', 8, 12)]).toEqual(['RIFF', 'WAVE']);
+    expect(read('android/app/src/main/res/raw/keep.xml')).toContain(
+      `tools:keep="@raw/${SILENT_SOUND.replace(/\.wav$/, '')}"`,
+    );
+  });
+
   it("holds none of the template's example tests", () => {
     for (const kind of ['test', 'androidTest'])
       expect(existsSync(`android/app/src/${kind}/java/com/getcapacitor/myapp`), kind).toBe(false);
@@ -169,6 +185,16 @@ describe('the iOS project', () => {
     for (const plugin of plugins.filter((p) => p.ios)) {
       expect(spm, plugin.name).toContain(`path: "../../../node_modules/${plugin.name}"`);
     }
+  });
+
+  it('hands the push registration and remote notifications to the Cloud Messaging plugin', () => {
+    const delegate = read('ios/App/App/AppDelegate.swift');
+    for (const forwarded of [
+      /didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data\) \{\s*NotificationCenter\.default\.post\(name: \.capacitorDidRegisterForRemoteNotifications, object: deviceToken\)/,
+      /didFailToRegisterForRemoteNotificationsWithError error: Error\) \{\s*NotificationCenter\.default\.post\(name: \.capacitorDidFailToRegisterForRemoteNotifications, object: error\)/,
+      /fetchCompletionHandler completionHandler: [^{]*\{\s*NotificationCenter\.default\.post\(name: Notification\.Name\.init\("didReceiveRemoteNotification"\), object: completionHandler, userInfo: userInfo\)/,
+    ])
+      expect(delegate).toMatch(forwarded);
   });
 
   it('explains to the user why it asks for their location', () => {

@@ -23,6 +23,8 @@ const ENTRIES = ['src/main.tsx', 'src/sw.ts', 'server/main.ts', 'server/import-w
 const NOT_IMPORTED: Record<string, string> = {
   '@capacitor/android': 'the Android project that `npx cap sync` fills',
   '@capacitor/ios': 'the iOS project that `npx cap sync` fills',
+  '@capacitor-firebase/messaging':
+    "native Cloud Messaging that `npx cap sync` links into a Firebase build; the shells reach it through Capacitor's bridge, never its web code",
   'react-router': "a peer of @ionic/react-router, beside react-router-dom's own copy",
 };
 

@@ -13,6 +13,7 @@ function nativeAdapters() {
     preferences: device.preferences,
     launcher: vi.fn(() => sheet),
     crash: device.crash,
+    messaging: device.messaging,
     notifications: device.notifications,
     keptArea: store(),
     shell: device.shell,
@@ -31,11 +32,11 @@ describe('selectPlatform', () => {
   });
 
   it.each([
-    { backend: 'local', crashReporter: 'web' },
-    { backend: 'firebase', crashReporter: 'native' },
+    { backend: 'local', reporting: 'web' },
+    { backend: 'firebase', reporting: 'native' },
   ])(
-    'in a native shell on the $backend backend uses the device services and the $crashReporter crash reporter',
-    async ({ backend, crashReporter }) => {
+    'in a native shell on the $backend backend uses the device services and the $reporting crash reporter and messaging',
+    async ({ backend, reporting }) => {
       const web = webServices();
       const { adapters, sheet } = nativeAdapters();
       const chosen = await selectPlatform(web, { isNative: true, backend, loadNative: async () => adapters });
@@ -48,10 +49,10 @@ describe('selectPlatform', () => {
       // The share sheet is the device's; the addresses it cannot open go to the web launcher.
       expect(platform.launcher).toBe(sheet);
       expect(adapters.launcher).toHaveBeenCalledWith(web.platform.launcher);
-      expect(platform.crash).toBe(crashReporter === 'native' ? adapters.crash : web.platform.crash);
+      expect(platform.crash).toBe(reporting === 'native' ? adapters.crash : web.platform.crash);
+      expect(platform.messaging).toBe(reporting === 'native' ? adapters.messaging : web.platform.messaging);
       // The backend's data adapters stay.
       expect(platform.documents).toBe(web.platform.documents);
-      expect(platform.messaging).toBe(web.platform.messaging);
     },
   );
 });

@@ -7,6 +7,7 @@ import type {
   LocationService,
   Platform,
   PreferenceStore,
+  PushMessaging,
 } from './ports.ts';
 
 /** The device services of the Android and iOS shells (the Capacitor plugins). */
@@ -17,6 +18,8 @@ export interface NativeAdapters {
   launcher(opener: Launcher): Launcher;
   /** Crashlytics, which reports only to a Firebase project. */
   readonly crash: CrashReporter;
+  /** Cloud Messaging through the native SDK, which only a Firebase project serves. */
+  readonly messaging: PushMessaging;
   readonly notifications: LocalNotifications;
   readonly keptArea: KeptAreaStore;
   /** The App plugin: Back handed to the page, the app's exit, the addresses it is opened at. */
@@ -42,8 +45,8 @@ export async function selectPlatform(web: Services, shell: Shell): Promise<Servi
   const native = await shell.loadNative();
   const platform: Platform = {
     ...web.platform,
-    // A build on the embedded server reports its crashes to the server.
-    ...(shell.backend === 'firebase' && { crash: native.crash }),
+    // A build on the embedded server reports its crashes to the server and keeps its event stream for push.
+    ...(shell.backend === 'firebase' && { crash: native.crash, messaging: native.messaging }),
     location: native.location,
     preferences: native.preferences,
     notifications: native.notifications,

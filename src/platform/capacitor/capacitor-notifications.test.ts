@@ -68,16 +68,43 @@ describe('native notifications', () => {
     await notifications.show(basic);
     await notifications.schedule({ ...basic, id: 8 }, at);
     expect(scheduled).toEqual([
-      { id: 7, title: 'St Mary', body: 'Carols', channelId: 'channel id10' },
+      { id: 7, title: 'St Mary', body: 'Carols', channelId: 'channel id10 silent', sound: 'silence.wav' },
       {
         id: 8,
         title: 'St Mary',
         body: 'Carols',
-        channelId: 'channel id10',
+        channelId: 'channel id10 silent',
+        sound: 'silence.wav',
         schedule: { at, allowWhileIdle: true },
       },
     ]);
   });
+
+  // A channel's sound is fixed when it is created: one message with sound must not make every later
+  // one of its kind sound, nor a silent first message silence them all.
+  it.each([
+    [true, { id: 'channel id8', name: 'channel name8', vibration: true }, 'channel id8', 'default'],
+    [
+      false,
+      { id: 'channel id8 silent', name: 'channel name8 silent', vibration: false, sound: 'silence.wav' },
+      'channel id8 silent',
+      undefined,
+    ],
+  ])(
+    'with sound %s, posts to a channel of its own that sounds and vibrates just then',
+    async (sound, channel, androidChannel, iosSound) => {
+      const android = device('android');
+      const kind = { id: 'channel id8', name: 'channel name8', description: 'd', sound };
+      await android.notifications.createChannel(kind);
+      await android.notifications.show({ ...basic, channelId: 'channel id8', sound });
+      expect(android.channels).toEqual([{ ...channel, description: 'd', importance: 5 }]);
+      expect(android.scheduled).toMatchObject([{ channelId: androidChannel }]);
+      const ios = device('ios');
+      await ios.notifications.show({ ...basic, channelId: 'channel id8', sound });
+      const [shown] = ios.scheduled as { channelId: string; sound?: string }[];
+      expect([shown?.channelId, shown?.sound]).toEqual(['channel id8', iosSound]);
+    },
+  );
 
   it('keeps the pictures of notifications shown together in files of their own', async () => {
     const { notifications, scheduled, downloads } = device('ios');

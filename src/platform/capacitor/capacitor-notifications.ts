@@ -5,6 +5,18 @@ import type { DevicePlatform, LocalNotification, LocalNotifications, Notificatio
 /** The highest importance of an Android channel: heads-up, with sound where the channel has one. */
 const MAX_IMPORTANCE = 5;
 
+/** A silent sound in the Android app's res/raw: a channel without a sound of its own plays the system's. */
+export const SILENT_SOUND = 'silence.wav';
+
+/**
+ * The Android channel of a kind and a sound choice. A channel's sound and vibration are fixed when it is
+ * first created, so each kind has a channel that sounds and vibrates (the kind's own id, as earlier
+ * releases created it) and a silent one beside it.
+ */
+function androidChannelId(kindId: string, sound: boolean): string {
+  return sound ? kindId : `${kindId} silent`;
+}
+
 type Notifier = Pick<LocalNotificationsPlugin, 'requestPermissions' | 'createChannel' | 'schedule'>;
 type Files = Pick<FilesystemPlugin, 'downloadFile' | 'getUri'>;
 
@@ -34,9 +46,11 @@ export function createCapacitorNotifications(
       id: n.id,
       title: n.title,
       body: n.body,
-      channelId: n.channelId,
-      // iOS plays no sound unless one is named.
+      channelId: platform === 'android' ? androidChannelId(n.channelId, n.sound) : n.channelId,
+      // iOS plays no sound unless one is named; Android before channels (8.0) plays the default unless
+      // the silent one is named.
       ...(platform === 'ios' && n.sound && { sound: 'default' }),
+      ...(platform === 'android' && !n.sound && { sound: SILENT_SOUND }),
       ...(attachments !== undefined && { attachments }),
     };
   }
@@ -51,11 +65,12 @@ export function createCapacitorNotifications(
       // Channels are Android's; creating one that exists keeps it as it is.
       if (platform !== 'android') return;
       await notifier.createChannel({
-        id: channel.id,
-        name: channel.name,
+        id: androidChannelId(channel.id, channel.sound),
+        name: channel.sound ? channel.name : `${channel.name} silent`,
         description: channel.description,
         importance: MAX_IMPORTANCE,
         vibration: channel.sound,
+        ...(!channel.sound && { sound: SILENT_SOUND }),
       });
     },
     async show(n) {

@@ -1,6 +1,7 @@
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
@@ -12,6 +13,7 @@ import { createCapacitorCrashReporter } from './capacitor-crash.ts';
 import { createCapacitorKeptArea } from './capacitor-kept-area.ts';
 import { createCapacitorLauncher } from './capacitor-launcher.ts';
 import { createCapacitorLocation } from './capacitor-location.ts';
+import { createCapacitorMessaging } from './capacitor-messaging.ts';
 import { createCapacitorNotifications } from './capacitor-notifications.ts';
 import { createCapacitorPreferences } from './capacitor-preferences.ts';
 import { createCapacitorShell } from './capacitor-shell.ts';
@@ -22,6 +24,9 @@ export const nativeAdapters: NativeAdapters = {
   preferences: createCapacitorPreferences(Preferences),
   launcher: (opener: Launcher) => createCapacitorLauncher(Share, opener, Filesystem),
   crash: createCapacitorCrashReporter(FirebaseCrashlytics),
+  // The native bridge alone, as the package's own entry would bring the SDK's web messaging into every
+  // build's files (and the offline cache) for nothing: the shells never run it.
+  messaging: createCapacitorMessaging(registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging')),
   // Pictures of notifications are kept in the app's cache folder.
   notifications: createCapacitorNotifications(
     LocalNotifications,
