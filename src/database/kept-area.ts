@@ -117,8 +117,11 @@ async function readMissingParts(
   try {
     for (const path of ctx.timetablePaths) {
       const missing = dioceseIds.filter((id) => record.dioceses.get(path)?.has(id) !== true);
-      for (const batch of ctx.dioceseQueryBatches(missing))
-        await ctx.documents.query(path, [{ field: DIOCESE_ID_FIELD, op: 'in', value: batch }]);
+      await Promise.all(
+        ctx.dioceseQueryBatches(missing).map((batch) =>
+          ctx.documents.query(path, [{ field: DIOCESE_ID_FIELD, op: 'in', value: batch }]),
+        ),
+      );
     }
     for (const church of nearestChurches(ctx, KEPT_CHURCH_PAGES)) {
       const path = ctx.churchPath(church.diocese_id, church.church_id);

@@ -176,8 +176,12 @@ async function whereInQuery<T>(
   const local = type === DataLoadingType.LOCAL;
   const entries: T[] = [];
   let received = 0;
-  for (const batch of dioceseQueryBatches(ids)) {
-    const docs = await ctx.documents.query(kind.path, [{ field: DIOCESE_ID_FIELD, op: 'in', value: batch }]);
+  const answers = await Promise.all(
+    dioceseQueryBatches(ids).map((batch) =>
+      ctx.documents.query(kind.path, [{ field: DIOCESE_ID_FIELD, op: 'in', value: batch }]),
+    ),
+  );
+  for (const docs of answers) {
     received += docs.length;
     entries.push(...(await readEntries(kind, docs, churchesFor(ctx, local))));
   }
