@@ -121,9 +121,9 @@ async function readMissingParts(
     for (const path of ctx.timetablePaths) {
       const missing = dioceseIds.filter((id) => record.dioceses.get(path)?.has(id) !== true);
       await Promise.all(
-        ctx.dioceseQueryBatches(missing).map((batch) =>
-          ctx.documents.query(path, [{ field: DIOCESE_ID_FIELD, op: 'in', value: batch }]),
-        ),
+        ctx
+          .dioceseQueryBatches(missing)
+          .map((batch) => ctx.documents.query(path, [{ field: DIOCESE_ID_FIELD, op: 'in', value: batch }])),
       );
     }
     for (const church of nearestChurches(ctx, KEPT_CHURCH_PAGES)) {
