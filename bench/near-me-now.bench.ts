@@ -1,7 +1,11 @@
 // The Near Me Now Mass list for 1,000 local churches and 10,000 Mass entries, measured through the
-// screen's load path (the DataBase loaders on the memory platform, then the engine's ranked list),
-// against the floor of the engine's computation alone on the same loaded schedule.
+// app's path after a good start (the DataBase loaders on the memory platform, reading through the ports
+// that note what the app reads, then the engine's ranked list), against the floor of the engine's
+// computation alone on the same loaded schedule; then the same path until the kept area it sets off is
+// written, and the longest the event loop was held meanwhile.
 import { DataBase } from '../src/database/index.ts';
+import { installOfflineSupport } from '../src/database/offline-start.ts';
+import { AreaDataPorts } from '../src/platform/area-ports.ts';
 import { ErrorHandler } from '../src/error-handler.ts';
 import { loadMassResults } from '../src/features/near_me_now/list-loads.ts';
 import { DataLoadingType, GeoCoordinate } from '../src/models/index.ts';
@@ -14,7 +18,7 @@ import {
 import { treeAt } from '../src/platform/dataset.ts';
 import type { Dataset, JsonDocValue } from '../src/platform/dataset.ts';
 import { createMemoryPlatform } from '../src/platform/memory/index.ts';
-import type { TreeValue } from '../src/platform/ports.ts';
+import type { KeptAreaStore, TreeValue } from '../src/platform/ports.ts';
 import {
   borderAround,
   dioceseRecord,
@@ -91,39 +95,114 @@ function area(): Dataset {
   };
 }
 
-const platform = createMemoryPlatform({ dataset: area(), location: home });
-ErrorHandler.install(platform.crash);
-const db = DataBase.create(platform);
-const now = new Date(2026, 2, 18, 12, 0);
-db.now = () => now;
-const located = await db.initApp(false);
-if ((located.local_diocese_ids ?? []).length !== DIOCESES || db.localChurchesById.size !== CHURCHES) {
-  throw new Error('The benchmark area did not load as one local area');
+/** The device's kept area, in memory; says when the last write is done. */
+class MemoryKeptArea implements KeptAreaStore {
+  text: string | null = null;
+  private written = (): void => {};
+  readonly write = async (text: string): Promise<void> => {
+    this.text = text;
+    this.written();
+  };
+  async read(): Promise<string | null> {
+    return this.text;
+  }
+  async remove(): Promise<void> {
+    this.text = null;
+  }
+  /** Resolves once the area is written. */
+  kept(): Promise<void> {
+    return this.text !== null ? Promise.resolve() : new Promise((resolve) => (this.written = resolve));
+  }
 }
+
+const backend = createMemoryPlatform({ dataset: area(), location: home });
+ErrorHandler.install(backend.crash);
+const now = new Date(2026, 2, 18, 12, 0);
 const position = new GeoCoordinate(home.latitude, home.longitude);
 const parameters = { loadingType: DataLoadingType.LOCAL, startTime: now, location: position };
 
-/** Medians of the two, run in turns so that both see the same machine load. */
-async function sideBySide(a: () => unknown, b: () => unknown): Promise<[number, number]> {
-  const times: [number[], number[]] = [[], []];
-  for (let i = 0; i < WARM_UP + RUNS; i++) {
-    for (const [n, f] of [a, b].entries()) {
-      const t = performance.now();
-      await f();
-      if (i >= WARM_UP) times[n]!.push(performance.now() - t);
-    }
+/** A good start of the app as it runs: reading through the ports that note what is read, so that Near Me
+ *  Now's reads set off the keeping of the area. */
+async function goodStart(): Promise<{ db: DataBase; store: MemoryKeptArea }> {
+  const ports = new AreaDataPorts({ tree: backend.tree, documents: backend.documents });
+  const store = new MemoryKeptArea();
+  installOfflineSupport({ ports, store });
+  const db = DataBase.create({ ...backend, tree: ports.tree, documents: ports.documents });
+  db.now = () => now;
+  const located = await db.initApp(false);
+  if ((located.local_diocese_ids ?? []).length !== DIOCESES || db.localChurchesById.size !== CHURCHES) {
+    throw new Error('The benchmark area did not load as one local area');
   }
-  return [median(times[0]), median(times[1])];
+  return { db, store };
 }
 
-const [viaScreen, engineOnly] = await sideBySide(
-  () => loadMassResults(db, parameters),
-  () => db.localSchedule.getNMNMassList(now, position),
-);
-const rows = db.localSchedule.getNMNMassList(now, position).length;
+interface Run {
+  /** From the start of the list load to its ranked list. */
+  firstList: number;
+  /** From the start of the list load until the kept area is written. */
+  withKeep: number;
+  /** The engine's ranked list alone, on the same loaded schedule. */
+  engine: number;
+  /** The longest stretch the event loop was held, over the list load and the keep. */
+  longestTask: number;
+  rows: number;
+}
 
-print(`${CHURCHES} local churches, ${ENTRIES} Mass entries, ${rows} rows, median of ${RUNS} runs`);
-print(`getNMNMassList alone:              ${engineOnly.toFixed(2)} ms`);
+/** Watches the turns of the event loop from now; the call it returns ends the watch and gives the
+ *  longest time between two turns, in ms: the longest task meanwhile. */
+function watchTasks(): () => number {
+  let last = performance.now();
+  let longest = 0;
+  let watching = true;
+  const turn = () => {
+    const t = performance.now();
+    longest = Math.max(longest, t - last);
+    last = t;
+    if (watching) setImmediate(turn);
+  };
+  setImmediate(turn);
+  return () => {
+    watching = false;
+    return Math.max(longest, performance.now() - last);
+  };
+}
+
+async function run(): Promise<Run> {
+  const { db, store } = await goodStart();
+  const endWatch = watchTasks();
+  const t = performance.now();
+  const rows = (await loadMassResults(db, parameters)).length;
+  const firstList = performance.now() - t;
+  await store.kept();
+  const withKeep = performance.now() - t;
+  const longestTask = endWatch();
+  const e = performance.now();
+  db.localSchedule.getNMNMassList(now, position);
+  const engine = performance.now() - e;
+  return { firstList, withKeep, engine, longestTask, rows };
+}
+
+const runs: Run[] = [];
+for (let i = 0; i < WARM_UP + RUNS; i++) {
+  const r = await run();
+  if (i >= WARM_UP) runs.push(r);
+}
+const of = (pick: (r: Run) => number) => median(runs.map(pick));
+const [firstList, withKeep, engine, longestTask] = [
+  of((r) => r.firstList),
+  of((r) => r.withKeep),
+  of((r) => r.engine),
+  Math.max(...runs.map((r) => r.longestTask)),
+];
+
 print(
-  `Near Me Now list load (loaders + getNMNMassList): ${viaScreen.toFixed(2)} ms  ${ratioText(viaScreen / engineOnly, 1.5)}`,
+  `${CHURCHES} local churches, ${ENTRIES} Mass entries, ${runs[0]!.rows} rows, median of ${RUNS} good starts`,
+);
+print(`getNMNMassList alone:              ${engine.toFixed(2)} ms`);
+print(
+  `Near Me Now first list (loaders + getNMNMassList): ${firstList.toFixed(2)} ms  ${ratioText(firstList / engine, 1.5)}`,
+);
+print(`first list and the kept area written after it: ${withKeep.toFixed(2)} ms`);
+print(
+  `longest task of list and keep:     ${longestTask.toFixed(1)} ms (target < 200 ms${longestTask < 200 ? '' : ', missed'})`,
 );

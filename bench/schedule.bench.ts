@@ -3,6 +3,8 @@
 // job, which is computing every entry's occurrences in the same window (the recurrence rules alone:
 // no filter, distance, days without Mass, special days, ranking or result records). Floor and job
 // run in turns on the same loaded schedule after a warm-up, so a busy machine slows both alike.
+// Then one church's week view on the same schedule, against the same on a schedule that holds that
+// church's entries alone, and the number of "in" queries the diocese lookups of a load make.
 import {
   CoreIndex,
   DataLoadingType,
@@ -12,6 +14,7 @@ import {
   Schedule,
 } from '../src/models/index.ts';
 import type { ChurchDirectory } from '../src/models/index.ts';
+import { dioceseQueryBatches } from '../src/database/diocese-batches.ts';
 import { median, print, ratioText, seededRandom, silenceDebugLines } from './support.ts';
 
 const CHURCHES = 1000;
@@ -83,8 +86,14 @@ for (let i = 0; i < ENTRIES; i++) {
   }
   schedule.addMass(MassScheduleInstance.fromFireStore(`m${i}`, data, church));
 }
-for (let d = 1; d <= 20; d++) schedule.addHolyDay(new Date(2026, 2, 19), d);
-for (let i = 0; i < 200; i++) schedule.addNoMassDay(new Date(2026, 2, 18 + (i % 7)), 1 + (i % 20), i);
+/** The same church's entries alone, with the same special days: the floor of its week view. */
+const shown = list[0]!;
+const own = new Schedule(DataLoadingType.LOCAL, directory);
+for (const entry of schedule.getMassList()) if (entry.combinedId === shown.key) own.addMass(entry);
+for (const s of [schedule, own]) {
+  for (let d = 1; d <= 20; d++) s.addHolyDay(new Date(2026, 2, 19), d);
+  for (let i = 0; i < 200; i++) s.addNoMassDay(new Date(2026, 2, 18 + (i % 7)), 1 + (i % 20), i);
+}
 
 const now = new Date(2026, 2, 18, 12, 0);
 
@@ -125,3 +134,22 @@ print(`occurrences only, 72 h:            ${nmn.floor.toFixed(2)} ms`);
 print(`getNMNMassList (72 h):             ${nmn.job.toFixed(2)} ms  ${ratioText(nmn.job / nmn.floor, 3)}`);
 print(`occurrences only, 168 h:           ${next.floor.toFixed(2)} ms`);
 print(`getNextMassesForChurches (168 h):  ${next.job.toFixed(2)} ms  ${ratioText(next.job / next.floor, 3)}`);
+
+const weekOf = (s: Schedule) => () =>
+  void s.getMassesForWeekForChurch(now, shown.diocese_id, shown.church_id, home);
+const week = sideBySide(weekOf(own), weekOf(schedule));
+const missedUnder = (ms: number, target: number) => (ms < target ? '' : ', missed');
+print(`one church's week, its ${own.getMassLength()} entries alone: ${week.floor.toFixed(3)} ms`);
+print(
+  `one church's week among ${ENTRIES} entries: ${week.job.toFixed(3)} ms (target < 1 ms${missedUnder(week.job, 1)})  ${ratioText(week.job / week.floor, 2)}`,
+);
+for (const [ids, target] of [
+  [11, 2],
+  [150, 15],
+] as const) {
+  const queries = dioceseQueryBatches(Array.from({ length: ids }, (_, i) => i + 1)).length;
+  const verdict = queries <= target ? '' : ', missed';
+  print(
+    `diocese lookups of ${String(ids).padStart(3)} ids:      ${queries} "in" queries (target ${target}${verdict})`,
+  );
+}

@@ -6,3 +6,16 @@ export function runInBackground(work: Promise<unknown>): void {
     if (ErrorHandler.shouldSendError()) await ErrorHandler.recordError(error);
   });
 }
+
+/** How long work left for idle time waits at most, so that a page never idle still does it. */
+const IDLE_WAIT_MS = 5_000;
+
+/**
+ * Starts `work` when the page is next idle (after the tasks that draw what was just read), or on the next
+ * turn of the event loop where idle time is unknown.
+ */
+export function whenIdle(work: () => void): void {
+  if (typeof globalThis.requestIdleCallback === 'function')
+    globalThis.requestIdleCallback(() => work(), { timeout: IDLE_WAIT_MS });
+  else setTimeout(work, 0);
+}

@@ -45,6 +45,8 @@ export interface KeepingContext {
   stillRecording(): boolean;
   /** Starts work that nobody waits for, recording its failure. */
   runInBackground(work: Promise<unknown>): void;
+  /** Starts work when the page is next idle, after what was just read is drawn. */
+  whenIdle(work: () => void): void;
 }
 
 /** How long after a good start the app waits before it reads what it has not read of the area yet (the
@@ -53,9 +55,10 @@ export interface KeepingContext {
 export const KEEP_WAIT_MS = 30_000;
 
 /**
- * After a good start: keeps the area as soon as Near Me Now has read the local Masses and days without
- * Mass, and again, complete, after KEEP_WAIT_MS; until then the ports note what the app reads. Returns the
- * call that ends it before then.
+ * After a good start: keeps the area once Near Me Now has read the local Masses and days without Mass,
+ * in the idle time after its list is drawn (building and writing the area would hold up the first list),
+ * and again, complete, after KEEP_WAIT_MS; until then the ports note what the app reads. Returns the call
+ * that ends it before then.
  */
 export function keepWhenRead(
   ctx: KeepingContext,
@@ -75,7 +78,7 @@ export function keepWhenRead(
   record.onNoted = () => {
     if (!ctx.nearMeNowPaths.every(covered)) return;
     record.onNoted = undefined;
-    ctx.runInBackground(keep(false));
+    ctx.whenIdle(() => ctx.runInBackground(keep(false)));
   };
   // The app may have read them while this module loaded.
   record.onNoted();
@@ -117,8 +120,11 @@ async function readMissingParts(
   try {
     for (const path of ctx.timetablePaths) {
       const missing = dioceseIds.filter((id) => record.dioceses.get(path)?.has(id) !== true);
-      for (const batch of ctx.dioceseQueryBatches(missing))
-        await ctx.documents.query(path, [{ field: DIOCESE_ID_FIELD, op: 'in', value: batch }]);
+      await Promise.all(
+        ctx
+          .dioceseQueryBatches(missing)
+          .map((batch) => ctx.documents.query(path, [{ field: DIOCESE_ID_FIELD, op: 'in', value: batch }])),
+      );
     }
     for (const church of nearestChurches(ctx, KEPT_CHURCH_PAGES)) {
       const path = ctx.churchPath(church.diocese_id, church.church_id);

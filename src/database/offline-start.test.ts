@@ -199,6 +199,22 @@ describe('a start after a good start in Edinburgh', () => {
     expect(Object.keys(next.dataset.collections[MASSES_PATH]!)).toEqual(['m2']);
   });
 
+  it('builds and writes the kept area only in idle time, after Near Me Now has drawn its list', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    try {
+      const store = new MemoryKeptArea();
+      await goodStart(backend(area()), store);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(store.text).toBeNull();
+      expect(idle).toHaveLength(1);
+      idle[0]!();
+      expect(Object.keys((await kept(store)).dataset.collections[MASSES_PATH]!)).toEqual(['m1']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('keeps the whole area after a while, reading itself what the app has not read', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {

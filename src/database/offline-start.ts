@@ -16,7 +16,7 @@ import {
   UNIVERSAL_SPECIAL_DAYS_PATH,
   churchPath,
 } from '../constants/backend-paths.ts';
-import { runInBackground } from './background.ts';
+import { runInBackground, whenIdle } from './background.ts';
 import { distanceFromUser } from './church-index.ts';
 import type { ChurchIndexContext } from './church-index.ts';
 import { dioceseQueryBatches } from './diocese-batches.ts';
@@ -59,6 +59,7 @@ const keptPlaces = {
   churchPath,
   dioceseQueryBatches,
   runInBackground,
+  whenIdle,
 };
 
 /** Ends the keeping that the last good start set off. */

@@ -7,7 +7,7 @@ import { ErrorHandler } from '../error-handler.ts';
 import { CoreIndex, DataLoadingType, GeoCoordinate, Language, Schedule, churchKey } from '../models/index.ts';
 import type { ChurchDirectory } from '../models/index.ts';
 import type { DataBase } from './data-base.ts';
-import { dioceseBatches, dioceseQueryBatches } from './diocese-batches.ts';
+import { dioceseQueryBatches } from './diocese-batches.ts';
 import { loadNoConfDays, loadNoMassDays, loadSpecialDays } from './special-days.ts';
 import {
   CONFESSIONS_PATH,
@@ -132,24 +132,17 @@ function setup(
 
 const range = (n: number): number[] => Array.from({ length: n }, (_, i) => i + 1);
 
-describe('diocese batches', () => {
+describe('diocese query batches', () => {
   it.each<[number, number[]]>([
     [0, []],
     [10, [10]],
-    [14, [1, 1, 1, 1, 1, 1, 1, 1, 1, 5]],
-    [16, [2, 2, 2, 2, 2, 2, 2, 2]],
-    [25, [3, 3, 3, 3, 3, 3, 3, 3, 1]],
-  ])('%d ids give batches of %j', (n, sizes) => {
-    const batches = dioceseBatches(range(n));
-    expect(batches.map((b) => b.length)).toEqual(sizes);
-    expect(batches.flat()).toEqual(range(n));
-  });
-
-  it('never puts more than 10 ids in one query (150 ids: ten batches of 15)', () => {
-    expect(dioceseBatches(range(150)).map((b) => b.length)).toEqual(Array(10).fill(15));
-    const queries = dioceseQueryBatches(range(150));
-    expect(queries.map((q) => q.length)).toEqual(Array(10).fill([10, 5]).flat());
-    expect(queries.flat()).toEqual(range(150));
+    [11, [10, 1]],
+    [25, [10, 10, 5]],
+    [150, Array<number>(15).fill(10)],
+  ])('%d ids go in queries of %j ids, in their order', (n, sizes) => {
+    const queries = dioceseQueryBatches(range(n));
+    expect(queries.map((q) => q.length)).toEqual(sizes);
+    expect(queries.flat()).toEqual(range(n));
   });
 });
 
@@ -202,7 +195,7 @@ describe('special-day loaders', () => {
     const loading = loadSpecialDays(ctx, range(14), DataLoadingType.LOCAL);
     await settle();
     // The first batch of feast days has not answered yet.
-    expect(docs.queries.filter((q) => q.path === FEAST_DAYS_PATH)).toHaveLength(10);
+    expect(docs.queries.filter((q) => q.path === FEAST_DAYS_PATH)).toHaveLength(2);
     release();
     await expect(loading).resolves.toBe(true);
     expect(ctx.localSchedule.isFeastDay(8, new Date(2026, 7, 15))).toBe('Patron');
@@ -267,15 +260,25 @@ describe('schedule loaders', () => {
     return { [MASSES_PATH]: masses };
   }
 
-  it('loads 14 dioceses in ten queries and holds all their entries', async () => {
-    const ids = range(14);
+  it.each([
+    [11, 2],
+    [150, 15],
+  ])('loads %d dioceses in %d queries sent at once and holds all their entries', async (n, queries) => {
+    const ids = range(n);
     const { ctx, docs } = setup(
       dioceseCollections(ids),
       ids.map((d) => [d, 1]),
     );
-    await expect(massWhereInQuery(ctx, ids, DataLoadingType.LOCAL)).resolves.toBe(true);
-    expect(docs.queries).toHaveLength(10);
-    expect(ctx.localSchedule.getMassLength()).toBe(14);
+    let release = (): void => {};
+    docs.hold(MASSES_PATH, new Promise<void>((r) => (release = r)));
+    const loading = massWhereInQuery(ctx, ids, DataLoadingType.LOCAL);
+    await settle();
+    // The first query has not answered yet, and every other one is asked.
+    expect(docs.queries).toHaveLength(queries);
+    release();
+    await expect(loading).resolves.toBe(true);
+    expect(docs.queries).toHaveLength(queries);
+    expect(ctx.localSchedule.getMassLength()).toBe(n);
     await expect(massWhereInQuery(ctx, [], DataLoadingType.LOCAL)).resolves.toBe(false);
   });
 

@@ -174,13 +174,18 @@ async function whereInQuery<T>(
 ): Promise<boolean> {
   const started = Date.now();
   const local = type === DataLoadingType.LOCAL;
-  const entries: T[] = [];
   let received = 0;
-  for (const batch of dioceseQueryBatches(ids)) {
-    const docs = await ctx.documents.query(kind.path, [{ field: DIOCESE_ID_FIELD, op: 'in', value: batch }]);
-    received += docs.length;
-    entries.push(...(await readEntries(kind, docs, churchesFor(ctx, local))));
-  }
+  // Each answer is read as it comes, in a task of its own; the entries stay in the order of the ids.
+  const read = await Promise.all(
+    dioceseQueryBatches(ids).map(async (batch) => {
+      const docs = await ctx.documents.query(kind.path, [
+        { field: DIOCESE_ID_FIELD, op: 'in', value: batch },
+      ]);
+      received += docs.length;
+      return readEntries(kind, docs, churchesFor(ctx, local));
+    }),
+  );
+  const entries = read.flat();
   swap(scheduleFor(ctx, local), entries);
   log.debug(
     `whereIn time: ${Date.now() - started} for ${entries.length} parsed ${label} (${received} ${label} downloaded)`,

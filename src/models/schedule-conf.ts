@@ -70,9 +70,12 @@ export class ScheduleConf extends ScheduleHalf<ConfessionScheduleInstance, ConfI
     );
   }
 
-  /** The by-appointment offers of the churches whose index record says so. */
-  getCBAFromMetaIndex(now: Date, position: GeoCoordinate, inputs: ScheduleInputs): void {
-    for (const church of this.churches.churchesById(this.loadingType).values()) {
+  /** The by-appointment offers of the churches whose index record says so; with `only`, of that church's key. */
+  getCBAFromMetaIndex(now: Date, position: GeoCoordinate, inputs: ScheduleInputs, only?: string): void {
+    const all = this.churches.churchesById(this.loadingType);
+    const own = only === undefined ? undefined : all.get(only);
+    const churches = only === undefined ? all.values() : own === undefined ? [] : [own];
+    for (const church of churches) {
       if (church.cba !== true || this.filterSchedule(church, undefined, inputs.filter)) continue;
       const languages = [this.churches.getLanguageForDiocese(church.diocese_id)];
       this.addByAppointment(
@@ -86,8 +89,13 @@ export class ScheduleConf extends ScheduleHalf<ConfessionScheduleInstance, ConfI
     }
   }
 
-  protected addStandingOffers(now: Date, position: GeoCoordinate, inputs: ScheduleInputs): void {
-    this.getCBAFromMetaIndex(now, position, inputs);
+  protected addStandingOffers(
+    now: Date,
+    position: GeoCoordinate,
+    inputs: ScheduleInputs,
+    only: string | undefined,
+  ): void {
+    this.getCBAFromMetaIndex(now, position, inputs, only);
   }
 
   /** A slot by appointment is the church's by-appointment offer, in the slot's own languages. */

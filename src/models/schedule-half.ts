@@ -63,6 +63,8 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
   /** The stored entries, in the order added; the same entry object is held once. */
   readonly entries: E[] = [];
   private readonly held = new Set<E>();
+  /** The stored entries by church key, each church's in the order added: a church's week walks its own. */
+  private readonly byChurch = new Map<string, E[]>();
   /** The day maps of the last computation, Monday (index 0) to Sunday: occurrences by church key. */
   readonly days: readonly Map<string, O[]>[] = Array.from({ length: 7 }, () => new Map<string, O[]>());
   /** Occurrences without a start that a church offers (confession by appointment), by church key. */
@@ -95,8 +97,16 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
     clock: ZoneClock,
   ): readonly O[];
 
-  /** Adds the offers that come from elsewhere than the entries, first in every computation. */
-  protected addStandingOffers(_now: Date, _position: GeoCoordinate, _inputs: ScheduleInputs): void {}
+  /**
+   * Adds the offers that come from elsewhere than the entries, first in every computation: those of
+   * every church, or of the church whose key is `only`.
+   */
+  protected addStandingOffers(
+    _now: Date,
+    _position: GeoCoordinate,
+    _inputs: ScheduleInputs,
+    _only: string | undefined,
+  ): void {}
 
   /** Reports what `nextForChurches` found, for the debug log. */
   protected reportNext(_churches: number, _found: number): void {}
@@ -124,12 +134,14 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
     }
     this.held.add(entry);
     this.entries.push(entry);
+    const own = this.byChurch.get(entry.combinedId);
+    if (own === undefined) this.byChurch.set(entry.combinedId, [entry]);
+    else own.push(entry);
   }
 
   /** Replaces the whole entry list at once (a finished load swaps in what it read). */
   replaceAll(entries: readonly E[]): void {
-    this.entries.length = 0;
-    this.held.clear();
+    this.clearEntries();
     for (const entry of entries) this.add(entry);
   }
 
@@ -145,17 +157,21 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
   clear(alsoEntries: boolean): void {
     for (const day of this.days) day.clear();
     this.offers.clear();
-    if (alsoEntries) {
-      this.entries.length = 0;
-      this.held.clear();
-    }
+    if (alsoEntries) this.clearEntries();
+  }
+
+  private clearEntries(): void {
+    this.entries.length = 0;
+    this.held.clear();
+    this.byChurch.clear();
   }
 
   /**
    * Every computation's walk: the entries the filter keeps, in the order added, and each of their
    * occurrence times in the window that is not on one of the church's days without; with whether
    * the special day of its date makes it as announced; all dates are the church's, in its zone.
-   * Clears the results of the last computation.
+   * With `only`, the walk is that of the church of this key alone. Clears the results of the last
+   * computation.
    */
   private walk(
     now: Date,
@@ -163,11 +179,13 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
     position: GeoCoordinate,
     inputs: ScheduleInputs,
     sink: Sink<E>,
+    only?: string,
   ): void {
     this.clear(false);
     log.debug(`${this.computationLine}${this.entries.length}`);
-    this.addStandingOffers(now, position, inputs);
-    for (const entry of this.entries) {
+    this.addStandingOffers(now, position, inputs, only);
+    const entries = only === undefined ? this.entries : (this.byChurch.get(only) ?? []);
+    for (const entry of entries) {
       if (this.leftOut(entry, inputs.filter)) continue;
       const clock = this.clockOf(entry.dioceseId);
       if (this.takeAsOffer(entry, now, position, inputs.useMiles, clock)) continue;
@@ -189,12 +207,25 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
 
   /**
    * Fills the day maps (and the standing offers) with the occurrences within `hours` hours of `now`,
-   * then applies the overwrite rules.
+   * then applies the overwrite rules; with `only`, those of the church of this key alone.
    */
-  computeDays(now: Date, hours: number, position: GeoCoordinate, inputs: ScheduleInputs): void {
-    this.walk(now, hours, position, inputs, (key, entry, time, announced, reach, clock) => {
-      for (const o of this.occurrencesAt(entry, time, now, announced, reach, clock)) this.place(key, o);
-    });
+  computeDays(
+    now: Date,
+    hours: number,
+    position: GeoCoordinate,
+    inputs: ScheduleInputs,
+    only?: string,
+  ): void {
+    this.walk(
+      now,
+      hours,
+      position,
+      inputs,
+      (key, entry, time, announced, reach, clock) => {
+        for (const o of this.occurrencesAt(entry, time, now, announced, reach, clock)) this.place(key, o);
+      },
+      only,
+    );
     this.removeOverwritten();
   }
 
@@ -279,7 +310,8 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
 
   /**
    * One church's occurrences for the coming week by English weekday name ("Monday" … "Sunday"), and
-   * its standing offer, when the half has them, in a list of its own.
+   * its standing offer, when the half has them, in a list of its own. Computed from the church's own
+   * entries and offer: the day maps and offers are left holding that church's alone.
    */
   weekForChurch(
     now: Date,
@@ -288,8 +320,8 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
     position: GeoCoordinate,
     inputs: ScheduleInputs,
   ): Map<string, O[]> {
-    this.computeDays(now, WEEK_HOURS, position, inputs);
     const key = churchKey(dioceseId, churchId);
+    this.computeDays(now, WEEK_HOURS, position, inputs, key);
     const week = new Map(weekdaysStr.map((name, i) => [name, this.days[i]?.get(key) ?? []]));
     if (this.offerInWeek !== undefined) {
       const offer = this.offers.get(key);

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { HOME, at, church, mass, quietConsole, scheduleOf, show } from './test-schedule.ts';
+import { describe, expect, it, vi } from 'vitest';
+import type { MockInstance } from 'vitest';
+import type { CoreIndex } from './core-index.ts';
+import type { Schedule } from './schedule.ts';
+import { HOME, at, church, conf, mass, quietConsole, scheduleOf, show } from './test-schedule.ts';
 
 quietConsole();
 
@@ -59,5 +62,47 @@ describe("the lists from today's midnight", () => {
     const s = scheduleOf([here]);
     s.addMass(mass(here, { day_type: 'wednesday', start_hour: 0, start_minute: 0 }));
     expect(s.getNMNMassList(midnight, HOME).map((o) => show(o.time))).toEqual([]);
+  });
+});
+
+describe("a church's week", () => {
+  const monday = at('2026-03-23 12:00');
+  type WeekOf = (s: Schedule, own: CoreIndex, other: CoreIndex) => { read: MockInstance; tuesday: unknown };
+
+  it.each<[string, WeekOf]>([
+    [
+      'Masses',
+      (s, own, other) => {
+        s.addMass(mass(own, { day_type: 'tuesday', start_hour: 9 }));
+        const foreign = mass(other, { day_type: 'tuesday', start_hour: 10 });
+        s.addMass(foreign);
+        const read = vi.spyOn(foreign, 'getTimeOfNextMass');
+        const week = s.getMassesForWeekForChurch(monday, 7, 1, HOME);
+        return { read, tuesday: week.get('Tuesday')?.map((o) => show(o.time)) };
+      },
+    ],
+    [
+      'confessions',
+      (s, own, other) => {
+        s.addConf(conf(own, { day_type: 'tuesday', start_hour: 9, end_hour: 10 }));
+        const foreign = conf(other, { day_type: 'tuesday', start_hour: 10, end_hour: 11 });
+        s.addConf(foreign);
+        const read = vi.spyOn(foreign, 'getTimeOfNextConfession');
+        const week = s.getConfsForWeekForChurch(monday, 7, 1, HOME);
+        return { read, tuesday: week.get('Tuesday')?.map((o) => show(o.time)) };
+      },
+    ],
+  ])('of %s walks only its own entries and index record', (_kind, weekOf) => {
+    const own = church(7, 1);
+    const other = church(7, 2, { cba: true });
+    // Nor is the other church's index record read: its by-appointment flag throws.
+    Object.defineProperty(other, 'cba', {
+      get: () => {
+        throw new Error('another church was read');
+      },
+    });
+    const { read, tuesday } = weekOf(scheduleOf([own, other]), own, other);
+    expect(tuesday).toEqual(['2026-03-24 09:00']);
+    expect(read).not.toHaveBeenCalled();
   });
 });

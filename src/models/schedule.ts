@@ -66,6 +66,7 @@ export class Schedule implements SpecialDayCalendar {
   private readonly loadedChurches = new Set<string>();
   /** The dioceses whose confessions the last load of a whole area brought. */
   private confessionArea: ReadonlySet<number> = new Set();
+  private changes = 0;
 
   constructor(
     readonly loadingType: DataLoadingType,
@@ -92,7 +93,14 @@ export class Schedule implements SpecialDayCalendar {
     );
   }
 
+  /** Counts the changes to the entries and days the computations read: a result computed at one
+   *  revision holds until it changes (the timetable screens keep a church's week by it). */
+  get revision(): number {
+    return this.changes;
+  }
+
   addFeastDay(date: Date, dioceseId: number, name: string): void {
+    this.changes++;
     const key = dateKey(date);
     let names = this.feastDays.get(key);
     if (names === undefined) this.feastDays.set(key, (names = new Map()));
@@ -100,18 +108,22 @@ export class Schedule implements SpecialDayCalendar {
   }
 
   addHolyDay(date: Date, dioceseId: number): void {
+    this.changes++;
     addOnce(this.holyDays, dateKey(date), dioceseId);
   }
 
   addUniversalSpecialDay(date: Date, dioceseId: number): void {
+    this.changes++;
     addOnce(this.universalSpecialDays, dateKey(date), dioceseId);
   }
 
   addNoMassDay(date: Date, dioceseId: number, churchId: number): void {
+    this.changes++;
     addOnce(this.noMassDays, dateKey(date), churchKey(dioceseId, churchId));
   }
 
   addNoConfDay(date: Date, dioceseId: number, churchId: number): void {
+    this.changes++;
     addOnce(this.noConfDays, dateKey(date), churchKey(dioceseId, churchId));
   }
 
@@ -148,22 +160,26 @@ export class Schedule implements SpecialDayCalendar {
   }
 
   addMass(entry: MassScheduleInstance): void {
+    this.changes++;
     this.masses.add(entry);
   }
 
   addConf(entry: ConfessionScheduleInstance): void {
+    this.changes++;
     log.debug(`Schedule - Adding Conf: ${entry.getCombinedID()}`);
     this.confessions.add(entry);
   }
 
   /** Swaps in a whole new Mass entry list (the result of a finished load). */
   replaceMassList(entries: readonly MassScheduleInstance[]): void {
+    this.changes++;
     this.masses.replaceAll(entries);
     this.loadedChurches.clear();
   }
 
   /** Swaps in a whole new confession entry list: the result of a finished load of the dioceses' confessions. */
   replaceConfList(entries: readonly ConfessionScheduleInstance[], dioceseIds: readonly number[] = []): void {
+    this.changes++;
     this.confessions.replaceAll(entries);
     this.confessionArea = new Set(dioceseIds);
     this.loadedChurches.clear();
@@ -178,11 +194,13 @@ export class Schedule implements SpecialDayCalendar {
 
   /** Takes in freshly read Mass entries: each replaces the one of its document, the others stay. */
   mergeMasses(entries: readonly MassScheduleInstance[]): void {
+    this.changes++;
     this.masses.merge(entries);
   }
 
   /** Takes in freshly read confession entries: each replaces the one of its document, the others stay. */
   mergeConfs(entries: readonly ConfessionScheduleInstance[]): void {
+    this.changes++;
     this.confessions.merge(entries);
   }
 
@@ -213,11 +231,13 @@ export class Schedule implements SpecialDayCalendar {
   }
 
   clearMasses(): void {
+    this.changes++;
     this.masses.clear(true);
     this.loadedChurches.clear();
   }
 
   clearConfs(): void {
+    this.changes++;
     this.confessions.clear(true);
     this.confessionArea = new Set();
     this.loadedChurches.clear();

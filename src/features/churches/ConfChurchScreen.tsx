@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { useLocation } from 'react-router-dom';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { useTranslation } from '../../l10n/index.ts';
@@ -14,7 +15,7 @@ import {
   useOccurrenceOffer,
   type OccurrenceOffer,
 } from './TimetableParts.tsx';
-import { confRowText, weekSections } from './timetable-week.ts';
+import { churchWeekKey, confRowText, weekSections } from './timetable-week.ts';
 
 /** The end of a slot on its own date, or null when it has none. */
 function endOf(o: ConfInstance): Date | null {
@@ -35,11 +36,18 @@ function ConfessionWeek({ church }: { church: TimetableChurch }) {
   const { launcher } = usePlatform();
   const recordSaysByAppointment = new URLSearchParams(useLocation().search).get('cba') === 'true';
   const dialog = useOccurrenceOffer();
-  const week = church.schedule.getConfsForWeekForChurch(
-    church.midnight,
-    church.dioceseId,
-    church.churchId,
-    church.origin,
+  const weekKey = churchWeekKey(church);
+  const week = useMemo(
+    () =>
+      church.schedule.getConfsForWeekForChurch(
+        church.midnight,
+        church.dioceseId,
+        church.churchId,
+        church.origin,
+      ),
+    // The key names every input of the week; the church record itself is new on every build.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [church.schedule, weekKey],
   );
   const sections = weekSections(church.now, week, church.schedule, church.dioceseId, t, church.clock);
   const byAppointment =

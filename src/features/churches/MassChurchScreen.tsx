@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { useTranslation } from '../../l10n/index.ts';
 import type { MassInstance } from '../../models/index.ts';
@@ -13,7 +14,14 @@ import {
   useOccurrenceOffer,
   type OccurrenceOffer,
 } from './TimetableParts.tsx';
-import { isOnlineRow, massLinkAddress, massRowText, streamText, weekSections } from './timetable-week.ts';
+import {
+  churchWeekKey,
+  isOnlineRow,
+  massLinkAddress,
+  massRowText,
+  streamText,
+  weekSections,
+} from './timetable-week.ts';
 
 /** One church's Masses for the seven days from today. */
 export function MassChurchScreen() {
@@ -27,11 +35,18 @@ function MassWeek({ church }: { church: TimetableChurch }) {
   const t = useTranslation();
   const { launcher } = usePlatform();
   const dialog = useOccurrenceOffer();
-  const week = church.schedule.getMassesForWeekForChurch(
-    church.midnight,
-    church.dioceseId,
-    church.churchId,
-    church.origin,
+  const weekKey = churchWeekKey(church);
+  const week = useMemo(
+    () =>
+      church.schedule.getMassesForWeekForChurch(
+        church.midnight,
+        church.dioceseId,
+        church.churchId,
+        church.origin,
+      ),
+    // The key names every input of the week; the church record itself is new on every build.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [church.schedule, weekKey],
   );
   const sections = weekSections(church.now, week, church.schedule, church.dioceseId, t, church.clock);
 

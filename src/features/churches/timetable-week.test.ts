@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/index.ts';
 import { AppLocalizationsDe, AppLocalizationsFr } from '../../l10n/tables.ts';
-import { clockOf } from '../../models/index.ts';
-import { massLinkAddress, weekSections } from './timetable-week.ts';
+import { clockOf, GeoCoordinate } from '../../models/index.ts';
+import { HOME, church, mass, scheduleOf } from '../../models/test-schedule.ts';
+import { churchWeekKey, massLinkAddress, weekSections } from './timetable-week.ts';
 
 const day = (text: string) => new Date(`${text}T00:00:00`);
 
@@ -72,5 +73,37 @@ describe('massLinkAddress', () => {
     ['javascript:alert(1)', 'https://javascript:alert(1)/'],
   ])('opens %s as %s', (url, address) => {
     expect(massLinkAddress(url)).toBe(address);
+  });
+});
+
+describe('churchWeekKey', () => {
+  const here = church(7, 1);
+  const query = (schedule = scheduleOf([here])) => ({
+    schedule,
+    midnight: day('2026-03-18'),
+    dioceseId: 7,
+    churchId: 1,
+    origin: HOME,
+  });
+
+  it('stays while nothing the week reads changes', () => {
+    const q = query();
+    expect(
+      churchWeekKey({ ...q, midnight: day('2026-03-18'), origin: new GeoCoordinate(55.95, -3.19) }),
+    ).toBe(churchWeekKey(q));
+  });
+
+  it.each<[string, (q: ReturnType<typeof query>) => unknown]>([
+    ['a merged entry', (q) => q.schedule.mergeMasses([mass(here)])],
+    ['a day without Mass', (q) => q.schedule.addNoMassDay(day('2026-03-19'), 7, 1)],
+    ['a holy day', (q) => q.schedule.addHolyDay(day('2026-03-19'), 7)],
+    ['cleared confessions', (q) => q.schedule.clearConfs()],
+    ['the next day', (q) => (q.midnight = day('2026-03-19'))],
+    ['another church', (q) => (q.churchId = 2)],
+  ])('changes with %s', (_change, change) => {
+    const q = query();
+    const before = churchWeekKey(q);
+    change(q);
+    expect(churchWeekKey(q)).not.toBe(before);
   });
 });

@@ -1,5 +1,5 @@
 // What the two timetable screens show for one church: seven day sections from today, and the text of
-// each row. Computed afresh on every build from the schedule that holds the church.
+// each row, from the schedule that holds the church.
 import {
   CustomStringFormatter,
   MassType,
@@ -25,6 +25,22 @@ export interface DaySection<T> {
 }
 
 type SpecialDays = Pick<Schedule, 'isFeastDay' | 'isHolyDay' | 'isUniversalSpecialDay'>;
+
+/** What a church's week is computed from. */
+interface WeekQuery {
+  readonly schedule: Pick<Schedule, 'revision'>;
+  readonly midnight: Date;
+  readonly dioceseId: number;
+  readonly churchId: number;
+  readonly origin: { readonly latitude: number; readonly longitude: number };
+}
+
+/** The week's inputs as one text: a screen computes the week again only when it changes, not on every
+ *  build (the schedule's revision counts the changes to its entries and days). */
+export function churchWeekKey(q: WeekQuery): string {
+  const { latitude, longitude } = q.origin;
+  return `${q.schedule.revision} ${q.midnight.getTime()} ${q.dioceseId}-${q.churchId} ${latitude},${longitude}`;
+}
 
 /**
  * The seven days from the date of `now` in the church's zone, each with its rows from the week map
