@@ -15,8 +15,7 @@ import { websiteUrl } from '../../constants/build-settings.ts';
 import { createMemoryPlatform } from '../../platform/memory/index.ts';
 import { LOCATION_TYPE } from '../../models/index.ts';
 import { Orlimar } from './Orlimar.tsx';
-import { PermissionDenied } from './PermissionDenied.tsx';
-import { SomethingWrong } from './SomethingWrong.tsx';
+import { StartError } from './StartError.tsx';
 import { SplashScreen } from './SplashScreen.tsx';
 
 let rendered: Rendered | null = null;
@@ -110,13 +109,13 @@ describe('the start screens', () => {
   it.each<[string, (onRetry: () => void) => ReactElement, string, string]>([
     [
       'there is no location',
-      (onRetry) => <PermissionDenied onRetry={onRetry} />,
+      (onRetry) => <StartError problem="location" onRetry={onRetry} />,
       'screen-location-denied',
       'The app requires your location to work properly.',
     ],
     [
       'loading failed',
-      (onRetry) => <SomethingWrong onRetry={onRetry} />,
+      (onRetry) => <StartError problem="loading" onRetry={onRetry} />,
       'screen-something-wrong',
       'Please check your internet connection and restart the app.',
     ],
