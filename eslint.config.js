@@ -32,12 +32,30 @@ const noAdapters = {
   regex: relative('platform/(memory|local|firebase|web|capacitor)'),
   message: 'Adapters are chosen once, in main.tsx; use the ports.',
 };
+// An adapter family imports the ports, the shared modules of src/platform/ and its own files, never another
+// family's, except the browser's adapters (web/), which every family's whole platform includes.
+const families = ['memory', 'local', 'firebase', 'web', 'capacitor'];
+const familyLayers = families.map((family) => ({
+  files: [`src/platform/${family}/**`],
+  forbidden: [
+    {
+      regex: `^\\.\\./(${families.filter((other) => other !== family && other !== 'web').join('|')})(/|$)`,
+      message:
+        'A family shares code with another through src/platform/shared/, never by importing its files.',
+    },
+  ],
+}));
+const adapterLayer = {
+  files: ['src/platform/**'],
+  forbidden: [noScreens, { regex: relative('database'), message: 'Adapters know nothing of the loaders.' }],
+};
 const layers = [
   { files: ['src/database/**'], forbidden: [noScreens, noAdapters] },
-  {
-    files: ['src/platform/**'],
-    forbidden: [noScreens, { regex: relative('database'), message: 'Adapters know nothing of the loaders.' }],
-  },
+  adapterLayer,
+  ...familyLayers.map(({ files, forbidden }) => ({
+    files,
+    forbidden: [...adapterLayer.forbidden, ...forbidden],
+  })),
   {
     files: ['src/features/**'],
     forbidden: [

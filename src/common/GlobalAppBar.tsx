@@ -113,19 +113,11 @@ function MenuDialogs({
   ];
   return (
     <>
-      <AppDialog
+      <ReportTimeChangeDialog
         isOpen={dialog === 'reportTimeChanges'}
-        title={t.report_time_change_21}
-        actions={mailActions(timetableEmail)}
-        onDismiss={onClose}
-      >
-        <MailText
-          before={t.time_change_pre_22}
-          address={timetableEmail}
-          after={t.time_change_post_22}
-          onEmail={onEmail}
-        />
-      </AppDialog>
+        onClose={onClose}
+        onEmail={() => onEmail(timetableEmail)}
+      />
       <AppDialog
         isOpen={dialog === 'support'}
         title={t.support_24}
@@ -187,8 +179,39 @@ function LegalText({ textKey }: { textKey: LegalTextKey }) {
   return <>{text}</>;
 }
 
+/** How to report changed times: write to the timetable address, from the menu or a church's timetable. */
+export function ReportTimeChangeDialog({
+  isOpen,
+  onClose,
+  onEmail,
+}: {
+  isOpen: boolean;
+  onClose: () => void;
+  onEmail: () => void;
+}) {
+  const t = useTranslation();
+  return (
+    <AppDialog
+      isOpen={isOpen}
+      title={t.report_time_change_21}
+      actions={[
+        { text: t.go_to_email_23, onClick: onEmail },
+        { text: t.ok_20, onClick: onClose },
+      ]}
+      onDismiss={onClose}
+    >
+      <MailText
+        before={t.time_change_pre_22}
+        address={timetableEmail}
+        after={t.time_change_post_22}
+        onEmail={onEmail}
+      />
+    </AppDialog>
+  );
+}
+
 /** One paragraph: the text before, the tappable address and the text after (the blanks are in the texts). */
-export function MailText({
+function MailText({
   before,
   address,
   after,

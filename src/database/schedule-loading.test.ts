@@ -8,7 +8,14 @@ import { CoreIndex, DataLoadingType, GeoCoordinate, Language, Schedule, churchKe
 import type { ChurchDirectory } from '../models/index.ts';
 import type { DataBase } from './data-base.ts';
 import { dioceseQueryBatches } from './diocese-batches.ts';
-import { loadNoConfDays, loadNoMassDays, loadSpecialDays } from './special-days.ts';
+import {
+  loadFeastDays,
+  loadHolyDays,
+  loadNoConfDays,
+  loadNoMassDays,
+  loadSpecialDays,
+  loadUniversalSpecialDays,
+} from './special-days.ts';
 import {
   CONFESSIONS_PATH,
   FEAST_DAYS_PATH,
@@ -210,6 +217,38 @@ describe('special-day loaders', () => {
     await expect(loadNoMassDays(ctx, [], DataLoadingType.LOCAL)).resolves.toBe(false);
     expect(docs.queries).toEqual([]);
   });
+
+  it.each([
+    [FEAST_DAYS_PATH, 'FeastDay', loadFeastDays, (s: Schedule, d: Date) => s.isFeastDay(7, d) !== 'null'],
+    [HOLY_DAYS_PATH, 'HolyDay', loadHolyDays, (s: Schedule, d: Date) => s.isHolyDay(7, d)],
+    [
+      UNIVERSAL_SPECIAL_DAYS_PATH,
+      'UniversalSpecialDay',
+      loadUniversalSpecialDays,
+      (s: Schedule, d: Date) => s.isUniversalSpecialDay(7, d),
+    ],
+  ] as const)(
+    'reports an unreadable %s document under its kind like the days of a church, and asks nothing without ids',
+    async (path, objectKind, load, isListed) => {
+      const { ctx, platform, docs } = setup(
+        {
+          [path]: {
+            a: { diocese_id: 7, date: '2026-03-19', name: 'Joseph' },
+            b: { diocese_id: 7, date: 'next Sunday' },
+          },
+        },
+        [],
+      );
+      await expect(load(ctx, [7], DataLoadingType.LOCAL)).resolves.toBe(true);
+      expect(isListed(ctx.localSchedule, new Date(2026, 2, 19))).toBe(true);
+      expect(platform.crash.reportsNamed('ObjectNotParsedException').map((r) => r.keys)).toEqual([
+        expect.objectContaining({ object: objectKind, database_key: 'b', query_path: path }),
+      ]);
+      docs.queries.length = 0;
+      await expect(load(ctx, [], DataLoadingType.LOCAL)).resolves.toBe(false);
+      expect(docs.queries).toEqual([]);
+    },
+  );
 
   it.each([
     [

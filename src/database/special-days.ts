@@ -64,27 +64,44 @@ function firstKeptDay(ctx: SpecialDayLoadingContext): Date {
   return localMidnight(ctx.now(), -1);
 }
 
-/** Reads the special day of a document; an unreadable one is reported and skipped. */
-async function loadReported(
+/** A special day as its document gives it; `churchId` only for a church's own days. */
+interface DayRecord {
+  readonly dioceseId: number;
+  readonly churchId: number | null;
+  readonly date: Date;
+}
+
+/**
+ * Reads the special days of a collection into the schedule of `type`, from yesterday on. An unreadable
+ * document is reported under `objectKind` and skipped: the lists wait for these loads, and one bad
+ * record must not empty an area. Any other failure (the query's) passes to the caller. False when there
+ * is no diocese to ask for, like the other loaders of the dioceses.
+ */
+async function loadDays(
   ctx: SpecialDayLoadingContext,
   collection: string,
+  objectKind: string,
   ids: readonly number[],
   type: DataLoadingType,
-  register: (schedule: Schedule, doc: DocumentSnapshot, date: Date, dioceseId: number) => void,
+  register: (schedule: Schedule, day: DayRecord, doc: DocumentSnapshot) => void,
+  perChurch = false,
 ): Promise<boolean> {
-  if (ids.length === 0) return true;
+  if (ids.length === 0) return false;
   await eachDocument(ctx, collection, ids, async (doc) => {
-    let date: Date;
-    let dioceseId: number;
+    let day: DayRecord;
     try {
-      dioceseId = readDecimalInt(doc.data, 'diocese_id');
-      date = readDate(doc);
-    } catch {
-      await new ObjectNotParsedException().report(doc.id, collection);
+      day = parseGuarded(objectKind, () => ({
+        churchId: perChurch ? readDecimalInt(doc.data, 'church_id') : null,
+        dioceseId: readDecimalInt(doc.data, 'diocese_id'),
+        date: readDate(doc),
+      }));
+    } catch (e) {
+      if (!(e instanceof ObjectNotParsedException)) throw e;
+      await e.report(doc.id, collection);
       return;
     }
-    if (date.getTime() < firstKeptDay(ctx).getTime()) return;
-    register(scheduleFor(ctx, type), doc, date, dioceseId);
+    if (day.date.getTime() < firstKeptDay(ctx).getTime()) return;
+    register(scheduleFor(ctx, type), day, doc);
   });
   return true;
 }
@@ -94,8 +111,8 @@ export function loadFeastDays(
   ids: readonly number[],
   type: DataLoadingType,
 ): Promise<boolean> {
-  return loadReported(ctx, FEAST_DAYS_PATH, ids, type, (schedule, doc, date, dioceseId) => {
-    schedule.addFeastDay(date, dioceseId, textForm(doc.data['name']));
+  return loadDays(ctx, FEAST_DAYS_PATH, 'FeastDay', ids, type, (schedule, day, doc) => {
+    schedule.addFeastDay(day.date, day.dioceseId, textForm(doc.data['name']));
   });
 }
 
@@ -104,8 +121,8 @@ export function loadHolyDays(
   ids: readonly number[],
   type: DataLoadingType,
 ): Promise<boolean> {
-  return loadReported(ctx, HOLY_DAYS_PATH, ids, type, (schedule, _doc, date, dioceseId) =>
-    schedule.addHolyDay(date, dioceseId),
+  return loadDays(ctx, HOLY_DAYS_PATH, 'HolyDay', ids, type, (schedule, day) =>
+    schedule.addHolyDay(day.date, day.dioceseId),
   );
 }
 
@@ -114,12 +131,13 @@ export function loadUniversalSpecialDays(
   ids: readonly number[],
   type: DataLoadingType,
 ): Promise<boolean> {
-  return loadReported(ctx, UNIVERSAL_SPECIAL_DAYS_PATH, ids, type, (schedule, _doc, date, dioceseId) =>
-    schedule.addUniversalSpecialDay(date, dioceseId),
+  return loadDays(ctx, UNIVERSAL_SPECIAL_DAYS_PATH, 'UniversalSpecialDay', ids, type, (schedule, day) =>
+    schedule.addUniversalSpecialDay(day.date, day.dioceseId),
   );
 }
 
-/** Feasts, holy days and universal special days at once; ends with the first failure of the three. */
+/** Feasts, holy days and universal special days at once; ends with the first failure of the three. True
+ *  also without dioceses: the start-up waits for it whatever the area. */
 export async function loadSpecialDays(
   ctx: SpecialDayLoadingContext,
   ids: readonly number[],
@@ -133,45 +151,19 @@ export async function loadSpecialDays(
   return true;
 }
 
-/**
- * Days without Mass or confession. An unreadable document is reported under `objectKind` and
- * skipped: the Near Me Now lists wait for this load, and one bad record must not empty an area.
- */
-async function loadChurchDays(
-  ctx: SpecialDayLoadingContext,
-  collection: string,
-  objectKind: string,
-  ids: readonly number[],
-  type: DataLoadingType,
-  register: (schedule: Schedule, date: Date, dioceseId: number, churchId: number) => void,
-): Promise<boolean> {
-  if (ids.length === 0) return false;
-  await eachDocument(ctx, collection, ids, async (doc) => {
-    let day: { churchId: number; dioceseId: number; date: Date };
-    try {
-      day = parseGuarded(objectKind, () => ({
-        churchId: readDecimalInt(doc.data, 'church_id'),
-        dioceseId: readDecimalInt(doc.data, 'diocese_id'),
-        date: readDate(doc),
-      }));
-    } catch (e) {
-      if (!(e instanceof ObjectNotParsedException)) throw e;
-      await e.report(doc.id, collection);
-      return;
-    }
-    if (day.date.getTime() < firstKeptDay(ctx).getTime()) return;
-    register(scheduleFor(ctx, type), day.date, day.dioceseId, day.churchId);
-  });
-  return true;
-}
-
 export function loadNoMassDays(
   ctx: SpecialDayLoadingContext,
   ids: readonly number[],
   type: DataLoadingType,
 ): Promise<boolean> {
-  return loadChurchDays(ctx, NO_MASS_DAYS_PATH, 'NoMassDay', ids, type, (s, date, d, c) =>
-    s.addNoMassDay(date, d, c),
+  return loadDays(
+    ctx,
+    NO_MASS_DAYS_PATH,
+    'NoMassDay',
+    ids,
+    type,
+    (s, day) => s.addNoMassDay(day.date, day.dioceseId, day.churchId!),
+    true,
   );
 }
 
@@ -180,7 +172,13 @@ export function loadNoConfDays(
   ids: readonly number[],
   type: DataLoadingType,
 ): Promise<boolean> {
-  return loadChurchDays(ctx, NO_CONF_DAYS_PATH, 'NoConfDay', ids, type, (s, date, d, c) =>
-    s.addNoConfDay(date, d, c),
+  return loadDays(
+    ctx,
+    NO_CONF_DAYS_PATH,
+    'NoConfDay',
+    ids,
+    type,
+    (s, day) => s.addNoConfDay(day.date, day.dioceseId, day.churchId!),
+    true,
   );
 }

@@ -80,14 +80,8 @@ export {
 } from './diocese.ts';
 export { NewsChannel, NewsSource, parseNewsSource } from './news-channel.ts';
 export { Author } from './author.ts';
-export {
-  NewsPost,
-  NewsPostHTML,
-  NewsPostPDF,
-  NewsPostMessage,
-  dayMonthYearText,
-  ordinalSuffix,
-} from './news-post.ts';
+export { NewsPost, NewsPostHTML, NewsPostPDF, NewsPostMessage, dayMonthYearText } from './news-post.ts';
+export { ENGLISH_MONTHS, ordinalSuffix } from './english-dates.ts';
 export type { NewsDirectory, NewsPostFields } from './news-post.ts';
 export { localDateTime } from './tree-text.ts';
 export { CELL_BITS, coverCircle, geohash, geohashRange, subtractRanges, unionRanges } from './geohash.ts';

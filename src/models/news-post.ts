@@ -3,6 +3,7 @@ import type { TreeNode } from '../platform/ports.ts';
 import { ErrorHandler } from '../error-handler.ts';
 import { churchKey } from './church-key.ts';
 import type { CoreIndex } from './core-index.ts';
+import { ENGLISH_MONTHS, ordinalSuffix } from './english-dates.ts';
 import { NewsChannelNotFoundException, parseGuarded } from './exceptions.ts';
 import type { Author } from './author.ts';
 import type { NewsChannel } from './news-channel.ts';
@@ -20,15 +21,6 @@ export interface NewsDirectory {
   readonly globalDioceses: ReadonlyMap<number, { readonly name: string }>;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** The English ordinal suffix of a day of the month: 11th, 12th, 13th, else by the last digit. */
-export function ordinalSuffix(day: number): string {
-  if (day >= 11 && day <= 13) return 'th';
-  const last = day % 10;
-  return last === 1 ? 'st' : last === 2 ? 'nd' : last === 3 ? 'rd' : 'th';
-}
-
 /** "5th Mar 2024" from year, month and day; other languages in their own form ("5 mars 2024"). */
 export function dayMonthYearText(date: readonly number[], texts: AppLocalizations): string {
   const [year, month, day] = date as [number, number, number];
@@ -37,7 +29,7 @@ export function dayMonthYearText(date: readonly number[], texts: AppLocalization
     month: 'short',
     year: 'numeric',
   });
-  return own ?? `${day}${ordinalSuffix(day)} ${MONTHS[month - 1] ?? ''} ${year}`;
+  return own ?? `${day}${ordinalSuffix(day)} ${ENGLISH_MONTHS[month - 1] ?? ''} ${year}`;
 }
 
 /** The fields every post form shares, read before the form's own. */

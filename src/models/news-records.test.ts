@@ -8,7 +8,8 @@ import { NewsChannelNotFoundException, ObjectNotParsedException } from './except
 import { GeoCoordinate } from './geo-coordinate.ts';
 import { NewsChannel, NewsSource } from './news-channel.ts';
 import type { NewsDirectory } from './news-post.ts';
-import { NewsPostHTML, NewsPostMessage, NewsPostPDF, ordinalSuffix } from './news-post.ts';
+import { ordinalSuffix } from './english-dates.ts';
+import { NewsPostHTML, NewsPostMessage, NewsPostPDF } from './news-post.ts';
 import { englishTexts } from './test-schedule.ts';
 
 const keys = new Map<string, CrashKeyValue>();

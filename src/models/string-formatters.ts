@@ -4,6 +4,7 @@ import type { AppLocalizations } from '../l10n/app-localizations.ts';
 import { interfaceLanguages } from '../l10n/interface-languages.ts';
 import { Language, ResultDayType } from './schedule-enums.ts';
 import { isoWeekday } from './date-time-extensions.ts';
+import { ENGLISH_MONTHS, ordinalSuffix } from './english-dates.ts';
 
 /** The formatters read the string table of the interface language. */
 export type ScheduleTexts = AppLocalizations;
@@ -45,8 +46,6 @@ const MONTH_KEYS: ReadonlyMap<string, TextKey> = new Map([
   ['nov', 'nov_185'],
   ['dec', 'dec_186'],
 ]);
-
-const ENGLISH_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** Languages whose short mark is localized; the others have fixed marks. */
 const SHORT_MARKS: ReadonlyMap<Language, TextKey> = new Map<Language, TextKey>([
@@ -111,20 +110,6 @@ const LANGUAGE_NAME_KEYS: readonly (readonly [readonly string[], TextKey])[] = [
 
 function twoDigits(n: number): string {
   return n < 0 ? String(n) : String(n).padStart(2, '0');
-}
-
-function ordinalSuffix(day: number): string {
-  if (day >= 11 && day <= 13) return 'th';
-  switch (day % 10) {
-    case 1:
-      return 'st';
-    case 2:
-      return 'nd';
-    case 3:
-      return 'rd';
-    default:
-      return 'th';
-  }
 }
 
 /**

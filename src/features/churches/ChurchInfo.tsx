@@ -15,6 +15,7 @@ import {
   wine,
 } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
+import { distanceText } from '../../common/distance-text.ts';
 import { mailLink } from '../../common/go-to-email.ts';
 import { IonToast } from '../../common/ionic/toast.tsx';
 import { mapSearchUrl } from '../../common/map-search.ts';
@@ -23,17 +24,12 @@ import { usePlatform } from '../../common/platform-context.tsx';
 import { DataBase, loadChurchPhoto } from '../../database/index.ts';
 import { ErrorHandler } from '../../error-handler.ts';
 import { globals } from '../../globals.ts';
-import { useTranslation, type AppLocalizations } from '../../l10n/index.ts';
+import { useTranslation } from '../../l10n/index.ts';
 import { isGiven, type Church } from '../../models/index.ts';
 import type { Launcher } from '../../platform/ports.ts';
 import { ChurchMoreInfo } from './ChurchMoreInfo.tsx';
 import { timetablePath } from './church-link.ts';
 import { useAnswer, useCheck, type Check } from './use-answer.ts';
-
-/** "4.2 miles" or "6.8km": one decimal, in the unit of the moment. */
-export function distanceMessage(distance: number, t: AppLocalizations): string {
-  return globals.useMiles ? `${distance.toFixed(1)} ${t.miles_50}` : `${distance.toFixed(1)}${t.km_47}`;
-}
 
 /** Opens an address taken from a church record; one the launcher refuses (a script, a local file) opens
  *  nothing and is reported with the church it came from. */
@@ -190,7 +186,7 @@ function Banner({ church }: { church: Church }) {
         <h1 className="church-banner__name">{church.name}</h1>
         {distance !== null && (
           <span className="church-banner__distance" data-testid="church-distance">
-            {distanceMessage(distance, t)}
+            {distanceText(distance, globals.useMiles, t)}
           </span>
         )}
       </div>

@@ -5,7 +5,7 @@ import { calendarOutline, globeOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { AppDialog } from '../../common/AppDialog.tsx';
-import { MailText } from '../../common/GlobalAppBar.tsx';
+import { ReportTimeChangeDialog } from '../../common/GlobalAppBar.tsx';
 import { goToEmail } from '../../common/go-to-email.ts';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { timetableEmail } from '../../constants/build-settings.ts';
@@ -116,22 +116,7 @@ export function ReportTimes() {
       <button type="button" className="timetable-report" onClick={() => setOpen(true)}>
         {t.report_time_changes_btn_41}
       </button>
-      <AppDialog
-        isOpen={open}
-        title={t.report_time_change_21}
-        actions={[
-          { text: t.go_to_email_23, onClick: email },
-          { text: t.ok_20, onClick: () => setOpen(false) },
-        ]}
-        onDismiss={() => setOpen(false)}
-      >
-        <MailText
-          before={t.time_change_pre_22}
-          address={timetableEmail}
-          after={t.time_change_post_22}
-          onEmail={email}
-        />
-      </AppDialog>
+      <ReportTimeChangeDialog isOpen={open} onClose={() => setOpen(false)} onEmail={email} />
     </>
   );
 }

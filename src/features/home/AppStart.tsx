@@ -8,9 +8,8 @@ import { globals } from '../../globals.ts';
 import { TranslationProvider, useTranslation } from '../../l10n/index.ts';
 import { PlatformProvider, UserCountryProvider } from '../../common/platform-context.tsx';
 import { Orlimar } from './Orlimar.tsx';
-import { PermissionDenied } from './PermissionDenied.tsx';
-import { SomethingWrong } from './SomethingWrong.tsx';
 import { SplashScreen } from './SplashScreen.tsx';
+import { StartError } from './StartError.tsx';
 import { WelcomeDialog } from './WelcomeDialog.tsx';
 import { OpenAppLinks, OpenColdStartLink } from '../churches/cold-start-link.tsx';
 import { parseChurchPath } from '../churches/church-link.ts';
@@ -100,10 +99,10 @@ export function StartScreen({ start }: { start: StartUpState }) {
   const t = useTranslation();
   const outcome = start.databaseLoaded;
   if (outcome.kind === 'pending') return <SplashScreen />;
-  if (outcome.kind === 'failed') return <SomethingWrong onRetry={start.retryLoad} />;
+  if (outcome.kind === 'failed') return <StartError problem="loading" onRetry={start.retryLoad} />;
   const { result } = outcome;
-  if (!result.location_found) return <PermissionDenied onRetry={start.retryLoad} />;
-  if (!startsAtHome(outcome)) return <SomethingWrong onRetry={start.retryLoad} />;
+  if (!result.location_found) return <StartError problem="location" onRetry={start.retryLoad} />;
+  if (!startsAtHome(outcome)) return <StartError problem="loading" onRetry={start.retryLoad} />;
   const db = DataBase.instance();
   return (
     <Orlimar

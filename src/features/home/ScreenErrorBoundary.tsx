@@ -171,22 +171,11 @@ function ScreenError({
         </IonToolbar>
       </IonHeader>
       <IonContent className="orlimar-background">
-        <div className="centred-screen">
-          {online ? (
-            <ErrorPanel>
-              <p className="error-panel__text">{t.screen_error_327}</p>
-              <p className="error-panel__text">{t.screen_error_hint_328}</p>
-              <IonButton fill="outline" className="outlined-button" onClick={onRetry}>
-                {t.retry_15}
-              </IonButton>
-            </ErrorPanel>
-          ) : (
-            <ErrorPanel>
-              <p className="error-panel__text">{t.screen_needs_connection_760}</p>
-              <p className="error-panel__text">{t.screen_opens_when_online_761}</p>
-            </ErrorPanel>
-          )}
-        </div>
+        {online ? (
+          <ErrorPanel lines={[t.screen_error_327, t.screen_error_hint_328]} onRetry={onRetry} />
+        ) : (
+          <ErrorPanel lines={[t.screen_needs_connection_760, t.screen_opens_when_online_761]} />
+        )}
       </IonContent>
     </IonPage>
   );

@@ -14,9 +14,9 @@ import { ScreenViewReporter } from '../../common/ScreenViewReporter.tsx';
 import { websiteUrl } from '../../constants/build-settings.ts';
 import { createMemoryPlatform } from '../../platform/memory/index.ts';
 import { LOCATION_TYPE } from '../../models/index.ts';
+import { ErrorPanel } from './ErrorPanel.tsx';
 import { Orlimar } from './Orlimar.tsx';
-import { PermissionDenied } from './PermissionDenied.tsx';
-import { SomethingWrong } from './SomethingWrong.tsx';
+import { StartError } from './StartError.tsx';
 import { SplashScreen } from './SplashScreen.tsx';
 
 let rendered: Rendered | null = null;
@@ -110,13 +110,13 @@ describe('the start screens', () => {
   it.each<[string, (onRetry: () => void) => ReactElement, string, string]>([
     [
       'there is no location',
-      (onRetry) => <PermissionDenied onRetry={onRetry} />,
+      (onRetry) => <StartError problem="location" onRetry={onRetry} />,
       'screen-location-denied',
       'The app requires your location to work properly.',
     ],
     [
       'loading failed',
-      (onRetry) => <SomethingWrong onRetry={onRetry} />,
+      (onRetry) => <StartError problem="loading" onRetry={onRetry} />,
       'screen-something-wrong',
       'Please check your internet connection and restart the app.',
     ],
@@ -126,5 +126,22 @@ describe('the start screens', () => {
     expect(document.querySelector(`[data-testid="${testId}"]`)?.textContent).toContain(text);
     await click(byText('Retry', 'ion-button'));
     expect(onRetry).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the error panel', () => {
+  it.each([
+    ['with Retry', vi.fn(), 1],
+    ['without Retry', undefined, 0],
+  ])('draws a paragraph a line, %s', async (_case, onRetry, buttons) => {
+    rendered = await renderWith(<ErrorPanel lines={['First line.', 'Second line.']} onRetry={onRetry} />, {
+      platform: createMemoryPlatform(),
+    });
+    const panel = document.querySelector('[role="alert"]');
+    expect([...(panel?.querySelectorAll('p') ?? [])].map((p) => p.textContent)).toEqual([
+      'First line.',
+      'Second line.',
+    ]);
+    expect(panel?.querySelectorAll('ion-button')).toHaveLength(buttons);
   });
 });

@@ -3,13 +3,7 @@ import { ConfInstance, Language, MassInstance, ResultDayType, reachOf } from '..
 import { at, church, conf, mass } from '../../models/test-schedule.ts';
 import { AppLocalizationsEn } from '../../l10n/index.ts';
 import { AppLocalizationsDe } from '../../l10n/tables.ts';
-import {
-  churchWindow,
-  confessionWindow,
-  distanceText,
-  massWindow,
-  spokenWindow,
-} from './info-window-texts.ts';
+import { churchWindow, confessionWindow, massWindow, spokenWindow } from './info-window-texts.ts';
 
 const t = AppLocalizationsEn;
 const stMary = church(3, 12);
@@ -134,17 +128,6 @@ describe('the confession window', () => {
       travelTime: '10 mins',
       directionsQuery: 'No Address',
     });
-  });
-});
-
-describe('distances', () => {
-  it.each([
-    [0.04, true, '0.0 miles'],
-    [0.04, false, '0.0km'],
-    [12.35, false, '12.3km'],
-    [1.25, true, '1.3 miles'],
-  ])('%s with miles %s reads %s', (distance, useMiles, text) => {
-    expect(distanceText(distance, useMiles, t)).toBe(text);
   });
 });
 

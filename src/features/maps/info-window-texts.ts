@@ -2,6 +2,7 @@
 import { distanceFromPoint } from '../../models/index.ts';
 import type { ConfInstance, CoreIndex, GeoCoordinate, Language, MassInstance } from '../../models/index.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
+import { distanceText } from '../../common/distance-text.ts';
 
 export interface InfoWindowContent {
   readonly dioceseId: number;
@@ -16,11 +17,6 @@ export interface InfoWindowContent {
   readonly travelTime: string;
   /** What the map application searches for. */
   readonly directionsQuery: string;
-}
-
-/** One decimal, then " miles", or directly "km". */
-export function distanceText(distance: number, useMiles: boolean, t: AppLocalizations): string {
-  return useMiles ? `${distance.toFixed(1)} ${t.miles_50}` : `${distance.toFixed(1)}${t.km_47}`;
 }
 
 export function churchWindow(church: CoreIndex, t: AppLocalizations): InfoWindowContent {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/index.ts';
 import { AppLocalizationsDe } from '../../l10n/tables.ts';
 import { clockOf } from '../../models/index.ts';
-import { distanceText, formatDateTime, globalHeaderMessage, localHeaderMessage } from './header-message.ts';
+import { formatDateTime, globalHeaderMessage, localHeaderMessage } from './header-message.ts';
 
 const t = AppLocalizationsEn;
 
@@ -40,13 +40,5 @@ describe('the message line', () => {
   ])("writes a plan's moment in the place's zone, %s", (zone, text) => {
     const at = new Date('2026-12-27T14:00:00Z');
     expect(globalHeaderMessage(t, true, 'Boston', at, clockOf(zone)).text).toBe(text);
-  });
-
-  it.each([
-    [0.04, false, '0.0km'],
-    [1.25, true, '1.3 miles'],
-    [12, true, '12.0 miles'],
-  ])('writes %s with one decimal (miles %s): %s', (d, miles, text) => {
-    expect(distanceText(t, d, miles)).toBe(text);
   });
 });

@@ -1,4 +1,5 @@
 // The one-line message under the Mass/Confession switch.
+import { distanceText } from '../../common/distance-text.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import { CustomStringFormatter, DEVICE_CLOCK, withMark } from '../../models/index.ts';
 import type { ZoneClock } from '../../models/index.ts';
@@ -6,12 +7,6 @@ import type { ZoneClock } from '../../models/index.ts';
 export interface HeaderMessage {
   readonly show: boolean;
   readonly text: string;
-}
-
-/** A distance with one decimal: "3.4 miles" in miles, "5.5km" in kilometres. */
-export function distanceText(t: AppLocalizations, distance: number, useMiles: boolean): string {
-  const d = distance.toFixed(1);
-  return useMiles ? `${d} ${t.miles_50}` : `${d}${t.km_47}`;
 }
 
 /**
@@ -28,7 +23,7 @@ export function localHeaderMessage(
   if (closestDistance === null) return { show: true, text: t.uncovered_area_no_church_352 };
   return {
     show: true,
-    text: `${t.uncovered_area_pre_46} ${distanceText(t, closestDistance, useMiles)} ${t.uncovered_area_post_46}`,
+    text: `${t.uncovered_area_pre_46} ${distanceText(closestDistance, useMiles, t)} ${t.uncovered_area_post_46}`,
   };
 }
 

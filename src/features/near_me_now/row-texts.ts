@@ -1,7 +1,7 @@
 // The three lines of a result row, and the name that assistive technology reads for the whole row.
 import type { AppLocalizations } from '../../l10n/index.ts';
 import type { ConfInstance, Language, MassInstance } from '../../models/index.ts';
-import { distanceText } from './header-message.ts';
+import { distanceText } from '../../common/distance-text.ts';
 
 export interface RowTexts {
   /** When and what: "Tomorrow 09:00, Mass (Lat.)". */
@@ -25,7 +25,7 @@ export function massRowTexts(
   return {
     when,
     churchName: mass.churchName,
-    distance: distanceText(t, mass.distance, useMiles),
+    distance: distanceText(mass.distance, useMiles, t),
     travelTime: mass.getTravelTimeStr(t) ?? '',
   };
 }
@@ -43,7 +43,7 @@ export function confRowTexts(
   return {
     when,
     churchName: conf.churchName,
-    distance: distanceText(t, conf.distance, useMiles),
+    distance: distanceText(conf.distance, useMiles, t),
     travelTime: conf.getTravelTimeStr(t),
   };
 }

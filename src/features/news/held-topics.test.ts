@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer } from '../../../server/test-server.ts';
 import type { TestServer } from '../../../server/test-server.ts';
 import { createMemoryPlatform } from '../../platform/memory/index.ts';
-import { LocalHttp } from '../../platform/local/local-http.ts';
+import { LocalHttp } from '../../platform/shared/backend-http.ts';
 import { LocalMessaging } from '../../platform/local/local-messaging.ts';
 import { LocalAuth } from '../../platform/local/local-reporting.ts';
 import { subscribeHeldTopics } from './held-topics.ts';

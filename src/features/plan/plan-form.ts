@@ -4,6 +4,7 @@ import {
   addCalendarDays,
   atLineStart,
   CustomStringFormatter,
+  ENGLISH_MONTHS,
   ownLanguageDate,
   weekdaysStr,
   zonedInstant,
@@ -18,7 +19,6 @@ export interface PlanMoment {
   readonly minute: number;
 }
 
-const ENGLISH_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const two = (n: number) => String(n).padStart(2, '0');
 
 export function momentOf(time: Date): PlanMoment {

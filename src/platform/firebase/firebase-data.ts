@@ -209,7 +209,9 @@ const STORAGE_CODES: Record<string, StorageError['code']> = {
   'storage/unauthenticated': 'unauthorized',
 };
 
-/** Objects through the SDK's download-address call, passed in as `getUrl` (Storage has no emulator to test against). */
+/** Objects through the SDK's download-address call, passed in as `getUrl`: a build passes Storage's (its
+ *  emulator's when it names one), the emulator tests a stand-in over the dataset's files, since they start
+ *  no Storage emulator. */
 export class FirebaseObjects implements ObjectStore {
   constructor(private readonly getUrl: (path: string) => Promise<string>) {}
 

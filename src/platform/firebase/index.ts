@@ -7,8 +7,8 @@ import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
 import { connectFirestoreEmulator, initializeFirestore, memoryLocalCache } from 'firebase/firestore';
 import { connectStorageEmulator, getDownloadURL, getStorage, ref } from 'firebase/storage';
 import type { Analytics, Performance, Platform, PushMessaging } from '../ports.ts';
-import { LocalHttp } from '../local/local-http.ts';
-import { LocalCrashReporter } from '../local/local-reporting.ts';
+import { LocalHttp } from '../shared/backend-http.ts';
+import { BackendCrashReporter } from '../shared/backend-reports.ts';
 import {
   UnconfiguredPlaces,
   WebDevice,
@@ -121,7 +121,7 @@ export function createFirebasePlatform(options: FirebasePlatformOptions): Platfo
           serviceWorkerUrl: '/sw.js',
           idToken: () => backend.auth.idToken(),
         }),
-    crash: new LocalCrashReporter(new LocalHttp(options.reportsUrl ?? window.location.origin)),
+    crash: new BackendCrashReporter(new LocalHttp(options.reportsUrl ?? window.location.origin)),
     analytics: emulated
       ? inertAnalytics
       : new FirebaseAnalytics(backend.app, () => import('firebase/analytics')),

@@ -9,10 +9,11 @@ import {
   WebPreferences,
 } from '../web/index.ts';
 import { LocalDocuments, LocalObjectAddresses, LocalStorage, LocalTree } from './local-data.ts';
-import { LocalHttp } from './local-http.ts';
+import { LocalHttp } from '../shared/backend-http.ts';
 import { LocalMessaging } from './local-messaging.ts';
 import { ServerPlaces, type PlacesSource } from './local-places.ts';
-import { LocalAnalytics, LocalAuth, LocalCrashReporter, LocalPerformance } from './local-reporting.ts';
+import { LocalAnalytics, LocalAuth, LocalPerformance } from './local-reporting.ts';
+import { BackendCrashReporter } from '../shared/backend-reports.ts';
 
 export interface LocalPlatformOptions {
   /** The embedded backend's address, such as the page's own origin. */
@@ -42,7 +43,7 @@ export function createLocalPlatform({ baseUrl, places = 'local' }: LocalPlatform
     objectAddresses: new LocalObjectAddresses(http),
     auth,
     messaging: new LocalMessaging(http, auth),
-    crash: new LocalCrashReporter(http),
+    crash: new BackendCrashReporter(http),
     analytics: new LocalAnalytics(http),
     performance: new LocalPerformance(http),
     location: new WebLocation(),
@@ -56,5 +57,5 @@ export function createLocalPlatform({ baseUrl, places = 'local' }: LocalPlatform
   } satisfies Platform;
 }
 
-export { LocalBackendError } from './local-http.ts';
+export { LocalBackendError } from '../shared/backend-http.ts';
 export type { PlacesSource } from './local-places.ts';

@@ -13,8 +13,8 @@ import type { JsonDocValue } from '../dataset.ts';
 import { encodeDocValue, reviveDocument } from '../dataset.ts';
 import { checkFilters, checkLastLimit, makeTreeNode, splitPath } from '../query-semantics.ts';
 import { encodeObjectPath } from '../object-path.ts';
-import { LocalBackendError } from './local-http.ts';
-import type { LocalHttp } from './local-http.ts';
+import { LocalBackendError } from '../shared/backend-http.ts';
+import type { LocalHttp } from '../shared/backend-http.ts';
 
 function lastSegment(path: string): string {
   return splitPath(path).at(-1) ?? '';

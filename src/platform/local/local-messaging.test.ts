@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer } from '../../../server/test-server.ts';
 import type { TestServer } from '../../../server/test-server.ts';
-import { LocalHttp } from './local-http.ts';
+import { LocalHttp } from '../shared/backend-http.ts';
 import { LocalMessaging } from './local-messaging.ts';
 import { EventStreamParser } from './event-stream.ts';
 import { LocalAuth } from './local-reporting.ts';

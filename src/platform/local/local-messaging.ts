@@ -2,8 +2,8 @@
 // installation, and the messages of those topics delivered over an event stream while the app runs and
 // by Web Push to the service worker while it does not.
 import type { PushMessageData, PushMessaging } from '../ports.ts';
-import { LocalBackendError } from './local-http.ts';
-import type { LocalHttp } from './local-http.ts';
+import { LocalBackendError } from '../shared/backend-http.ts';
+import type { LocalHttp } from '../shared/backend-http.ts';
 import type { LocalAuth } from './local-reporting.ts';
 import type { Reconnect, StreamState } from './message-stream.ts';
 import { log } from '../../log.ts';

@@ -1,7 +1,7 @@
 // Address search through the embedded backend: its own search over the dataset's places, or the Google
 // Places web service, which the server calls with a key that never reaches the app.
 import type { PlaceDetails, PlaceSuggestion, PlacesSearch } from '../ports.ts';
-import type { LocalHttp } from './local-http.ts';
+import type { LocalHttp } from '../shared/backend-http.ts';
 
 /** "local": the places of the server's dataset; "google": the Google Places web service through the server. */
 export type PlacesSource = 'local' | 'google';

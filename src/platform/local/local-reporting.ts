@@ -1,39 +1,15 @@
-// Sign-in, crash reports, screen views and traces sent to the embedded backend.
-// Reports are best effort: a report that cannot be sent is dropped, never raised,
-// so that a failing backend cannot make the error reporting itself fail.
-import type {
-  AnonymousAuth,
-  Analytics,
-  CrashKeyValue,
-  CrashReporter,
-  Performance,
-  PerformanceTrace,
-} from '../ports.ts';
-import type { LocalHttp } from './local-http.ts';
+// Sign-in, screen views and traces sent to the embedded backend; its crash reports are in
+// ../shared/backend-reports.ts, which the hosted backend's builds send as well.
+import type { AnonymousAuth, Analytics, Performance, PerformanceTrace } from '../ports.ts';
+import type { LocalHttp } from '../shared/backend-http.ts';
+import { bestEffort, clip } from '../shared/backend-reports.ts';
 import {
-  MAX_ERROR_NAME,
-  MAX_REPORT_TEXT,
   MAX_TRACE_ATTRIBUTE_NAME,
   MAX_TRACE_ATTRIBUTE_VALUE,
   MAX_TRACE_ATTRIBUTES,
 } from '../../constants/report-limits.ts';
-import { log } from '../../log.ts';
 
 const INSTALLATION_KEY = 'orlimar.installation_id';
-
-function clip(text: string, max = MAX_REPORT_TEXT): string {
-  return text.length > max ? text.slice(0, max) : text;
-}
-
-/** Sends a report, unless the device is offline, where sending could only fail. */
-async function bestEffort(http: LocalHttp, send: () => Promise<unknown>): Promise<void> {
-  if (!http.online) return;
-  try {
-    await send();
-  } catch (e) {
-    log.info(`A report could not be sent: ${e instanceof Error ? e.message : String(e)}`);
-  }
-}
 
 export class LocalAuth implements AnonymousAuth {
   private uid: Promise<string> | undefined;
@@ -83,42 +59,6 @@ export class LocalAuth implements AnonymousAuth {
       for (const listener of this.replacedListeners) listener();
     }
     return uid;
-  }
-}
-
-export class LocalCrashReporter implements CrashReporter {
-  private readonly keys = new Map<string, CrashKeyValue>();
-
-  constructor(private readonly http: LocalHttp) {}
-
-  async setCustomKey(key: string, value: CrashKeyValue): Promise<void> {
-    this.keys.set(key, typeof value === 'string' ? clip(value) : value);
-  }
-
-  recordError(error: unknown, stack: string | null, reason?: string): Promise<void> {
-    return this.send(error, stack, reason ?? null, false);
-  }
-
-  recordInterfaceError(error: unknown, componentStack: string | null): Promise<void> {
-    return this.send(error, componentStack, null, true);
-  }
-
-  private send(
-    error: unknown,
-    stack: string | null,
-    reason: string | null,
-    isInterface: boolean,
-  ): Promise<void> {
-    return bestEffort(this.http, () =>
-      this.http.postJson('/api/crash-reports', {
-        keys: Object.fromEntries(this.keys),
-        error: clip(error instanceof Error ? error.message : String(error)),
-        errorName: error instanceof Error ? clip(error.name, MAX_ERROR_NAME) : null,
-        stack: stack === null ? null : clip(stack),
-        reason: reason === null ? null : clip(reason),
-        interface: isInterface,
-      }),
-    );
   }
 }
 

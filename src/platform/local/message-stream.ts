@@ -2,8 +2,8 @@
 // or refused connection is followed by a longer wait, up to a limit, and an opened one starts afresh.
 import type { PushMessageData } from '../ports.ts';
 import { EventStreamParser, readText } from './event-stream.ts';
-import { retryAfterMs } from './local-http.ts';
-import type { LocalHttp } from './local-http.ts';
+import { retryAfterMs } from '../shared/backend-http.ts';
+import type { LocalHttp } from '../shared/backend-http.ts';
 import type { LocalAuth } from './local-reporting.ts';
 import { log } from '../../log.ts';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestServer } from '../../../server/test-server.ts';
 import type { TestServer } from '../../../server/test-server.ts';
-import { LocalHttp } from './local-http.ts';
+import { LocalHttp } from '../shared/backend-http.ts';
 import { LocalAuth } from './local-reporting.ts';
 import { registerWebPush } from './web-push-registration.ts';
 

@@ -1,7 +1,7 @@
 // Hands the embedded backend this browser's push subscription, made for the backend's key, so that its
 // messages reach the app's service worker while the app is closed.
-import { LocalBackendError } from './local-http.ts';
-import type { LocalHttp } from './local-http.ts';
+import { LocalBackendError } from '../shared/backend-http.ts';
+import type { LocalHttp } from '../shared/backend-http.ts';
 import type { LocalAuth } from './local-reporting.ts';
 
 function bytesOfBase64Url(text: string): Uint8Array<ArrayBuffer> {

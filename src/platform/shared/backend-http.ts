@@ -1,4 +1,4 @@
-// The one HTTP client of the embedded backend's adapters.
+// The one HTTP client of the embedded backend, for its adapters and for the crash reports of every build.
 
 export class LocalBackendError extends Error {
   constructor(

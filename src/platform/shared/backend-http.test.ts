@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_HTTP_POLICY, LocalBackendError, LocalHttp } from './local-http.ts';
-import type { HttpPolicy } from './local-http.ts';
-import { LocalAnalytics, LocalCrashReporter, LocalPerformance } from './local-reporting.ts';
+import { DEFAULT_HTTP_POLICY, LocalBackendError, LocalHttp } from '../shared/backend-http.ts';
+import type { HttpPolicy } from '../shared/backend-http.ts';
+import { LocalAnalytics, LocalPerformance } from '../local/local-reporting.ts';
+import { BackendCrashReporter } from './backend-reports.ts';
 
 const NOW = Date.parse('2026-12-16T12:00:00Z');
 
@@ -95,7 +96,7 @@ describe('reports while the device is offline', () => {
     trace.start();
     trace.stop();
     await new LocalAnalytics(client.http).logScreenView('HomeScreen');
-    await new LocalCrashReporter(client.http).recordError(new Error('x'), null);
+    await new BackendCrashReporter(client.http).recordError(new Error('x'), null);
     expect(client.calls()).toBe(0);
   });
 });
