@@ -21,6 +21,9 @@ const writeLimits = { ORLIMAR_SIGN_INS_PER_ADDRESS: '100000', ORLIMAR_WRITES_PER
 export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,
+  // On CI a test that fails is run once more, and one that passes only then is reported as flaky: the
+  // suite shares the machine with the build and the other suites, whose load can hold up a page.
+  retries: process.env.CI ? 1 : 0,
   fullyParallel: true,
   workers: 4,
   reporter: process.env.CI ? 'line' : 'list',
