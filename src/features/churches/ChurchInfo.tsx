@@ -20,9 +20,9 @@ import { IonToast } from '../../common/ionic/toast.tsx';
 import { mapSearchUrl } from '../../common/map-search.ts';
 import { parishNewsPath } from '../../common/routes.ts';
 import { usePlatform } from '../../common/platform-context.tsx';
-import { DataBase, loadChurchPhoto } from '../../database/index.ts';
+import { useDataBase, useSetting } from '../../common/state-hooks.ts';
+import { loadChurchPhoto } from '../../database/index.ts';
 import { ErrorHandler } from '../../error-handler.ts';
-import { globals } from '../../globals.ts';
 import { useTranslation, type AppLocalizations } from '../../l10n/index.ts';
 import { isGiven, type Church } from '../../models/index.ts';
 import type { Launcher } from '../../platform/ports.ts';
@@ -31,8 +31,8 @@ import { timetablePath } from './church-link.ts';
 import { useAnswer, useCheck, type Check } from './use-answer.ts';
 
 /** "4.2 miles" or "6.8km": one decimal, in the unit of the moment. */
-export function distanceMessage(distance: number, t: AppLocalizations): string {
-  return globals.useMiles ? `${distance.toFixed(1)} ${t.miles_50}` : `${distance.toFixed(1)}${t.km_47}`;
+export function distanceMessage(distance: number, t: AppLocalizations, useMiles: boolean): string {
+  return useMiles ? `${distance.toFixed(1)} ${t.miles_50}` : `${distance.toFixed(1)}${t.km_47}`;
 }
 
 /** Opens an address taken from a church record; one the launcher refuses (a script, a local file) opens
@@ -56,7 +56,7 @@ export function ChurchInfo({ church }: { church: Church }) {
   const platform = usePlatform();
   const { launcher } = platform;
   const router = useIonRouter();
-  const db = DataBase.instance();
+  const db = useDataBase();
   const [message, setMessage] = useState<Message>(null);
   const d = church.dioceseID;
   const c = church.iD;
@@ -173,7 +173,8 @@ interface ContactEntry {
 /** The photo across the top, with the name and the distance on a dark strip over its bottom edge. */
 function Banner({ church }: { church: Church }) {
   const t = useTranslation();
-  const db = DataBase.instance();
+  const db = useDataBase();
+  const useMiles = useSetting('useMiles');
   const photo = usePhoto(church);
   // A church opened by its link before any location fix (location refused) is shown without a distance.
   const distance = db.hasUserLocation
@@ -190,7 +191,7 @@ function Banner({ church }: { church: Church }) {
         <h1 className="church-banner__name">{church.name}</h1>
         {distance !== null && (
           <span className="church-banner__distance" data-testid="church-distance">
-            {distanceMessage(distance, t)}
+            {distanceMessage(distance, t, useMiles)}
           </span>
         )}
       </div>
@@ -199,7 +200,8 @@ function Banner({ church }: { church: Church }) {
 }
 
 function usePhoto(church: Church): string | null | 'pending' {
-  return useAnswer(church, () => loadChurchPhoto(DataBase.instance(), church), null);
+  const db = useDataBase();
+  return useAnswer(church, () => loadChurchPhoto(db, church), null);
 }
 
 /** A section shown once its check says yes; a spinner while it runs; nothing when it says no; the
