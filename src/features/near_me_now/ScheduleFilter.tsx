@@ -33,6 +33,7 @@ export function ScheduleFilter() {
     filterHearingLoop: useSetting('filterHearingLoop'),
   };
   const anyLanguage = useSetting('anyLanguage');
+  // Heard so that the language rows, which ask isLanguageChosen, draw again when the choice changes.
   useSetting('selectedLanguageIndex');
   const accessibilityRow = (setting: AccessibilitySetting, label: string, icon: string) => (
     <CheckRow
