@@ -23,6 +23,17 @@ const forbiddenInModels = [
   },
 ];
 
+// Screens read the settings and the loaded records through the hooks of src/common/state-hooks.ts, which
+// hear their changes; a singleton read directly leaves an open screen showing the old value.
+const singletonsThroughHooks =
+  'Read settings and records through src/common/state-hooks.ts (useSetting, useDataBase).';
+const noSingletonReads = [
+  {
+    selector: "MemberExpression[object.name='DataBase'][property.name='instance']",
+    message: singletonsThroughHooks,
+  },
+];
+
 // Layers point one way: screens use the loaders, loaders use the records and the ports, and adapters are
 // chosen once, in main.tsx. Tests and their helpers may build any layer (a memory platform, a DataBase).
 const testCode = ['**/*.test.{ts,tsx}', '**/test-*.{ts,tsx}', '**/*.fixtures.ts', '**/*.contract.ts'];
@@ -64,6 +75,7 @@ const layers = [
         regex: relative('server|data'),
         message: 'Screens run in the app, not in the server or the data tools.',
       },
+      { regex: '(^|/)globals(\\.ts)?$', message: singletonsThroughHooks },
     ],
   },
   { files: ['src/common/**'], forbidden: [noScreens, noAdapters] },
@@ -161,6 +173,16 @@ export default tseslint.config(
     files: ['src/**/*.tsx'],
     ignores: testCode,
     rules: { 'no-restricted-syntax': ['error', ...noLiteralText] },
+  },
+  {
+    files: ['src/features/**/*.ts'],
+    ignores: testCode,
+    rules: { 'no-restricted-syntax': ['error', ...noSingletonReads] },
+  },
+  {
+    files: ['src/features/**/*.tsx'],
+    ignores: testCode,
+    rules: { 'no-restricted-syntax': ['error', ...noLiteralText, ...noSingletonReads] },
   },
   {
     files: ['src/models/**'],

@@ -267,6 +267,24 @@ test.describe('outside every covered diocese', () => {
     await expect(rows(page).first()).toBeVisible();
     await page.screenshot({ path: screenshotPath('nmn-not-covered-en'), animations: 'disabled' });
   });
+
+  test('the message line takes up the unit chosen in Settings while the rows keep theirs', async ({
+    page,
+  }) => {
+    await openNearMeNow(page);
+    const first = (await rowNames(page))[0]!;
+    expect(first).toMatch(/ miles$/);
+    await page.getByTestId('screen-nmn').getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('dialog', { name: 'Menu' }).getByText('Settings').click();
+    const settings = page.getByTestId('screen-settings');
+    await settings.getByRole('combobox', { name: 'Distance Measurement' }).selectOption('Kilometers');
+    await settings.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('nmn-message')).toHaveText(
+      "Your area isn't covered. Your nearest church is 32.2km away",
+    );
+    expect((await rowNames(page))[0]).toBe(first);
+    await page.screenshot({ path: screenshotPath('nmn-not-covered-km-en'), animations: 'disabled' });
+  });
 });
 
 test.describe('paging', () => {

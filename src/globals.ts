@@ -1,5 +1,5 @@
 // The process-wide values, with the start values every launch begins from.
-export const globals = {
+const launchValues = {
   /** Every distance is computed and shown in miles when true, kilometres when false. */
   useMiles: true,
   /** The two-letter interface language. */
@@ -15,4 +15,29 @@ export const globals = {
   selectedLanguageIndex: null as number | null,
 };
 
-export type Globals = typeof globals;
+export type Globals = typeof launchValues;
+export type SettingName = keyof Globals;
+
+const listeners = new Set<() => void>();
+
+/**
+ * Written as plain fields; every write that changes a value is told to the listeners, so that an open
+ * screen reading a value through `useSetting` draws again.
+ */
+export const globals: Globals = new Proxy(
+  { ...launchValues },
+  {
+    set(values, name, value) {
+      if (Reflect.get(values, name) === value) return true;
+      Reflect.set(values, name, value);
+      for (const listener of [...listeners]) listener();
+      return true;
+    },
+  },
+);
+
+/** Hears every change of a value; returns the way to stop. */
+export function subscribeToGlobals(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}

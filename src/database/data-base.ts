@@ -107,6 +107,31 @@ export class DataBase
   /** How long start-up waits for the backend's data before it fails as if the backend were unreachable. */
   startUpTimeLimitMs = startUp.START_UP_TIME_LIMIT_MS;
 
+  readonly #listeners = new Set<() => void>();
+  #version = 0;
+
+  /** Moves on every change told to the listeners: what a screen reading the records compares. */
+  get version(): number {
+    return this.#version;
+  }
+
+  /** Hears every change of the loaded records; returns the way to stop. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  /** Tells the listeners that the records or the user's place may have changed. */
+  changed(): void {
+    this.#version += 1;
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  /** A load is told when it ends, whether it loaded or failed: either can change what is held. */
+  #told<T>(load: Promise<T>): Promise<T> {
+    return load.finally(() => this.changed());
+  }
+
   private constructor(readonly platform: Platform) {
     this.auth = platform.auth;
     this.realtimeDatabase = platform.tree;
@@ -122,6 +147,7 @@ export class DataBase
 
   set userLocation(location: GeoCoordinate) {
     this.#userLocation = location;
+    this.changed();
   }
 
   /** A location fix has been read (a start with the location refused has none). */
@@ -131,7 +157,7 @@ export class DataBase
 
   // Start-up and location.
   initApp(isRetry: boolean): Promise<StartUpResult> {
-    return startUp.initApp(this, isRetry);
+    return this.#told(startUp.initApp(this, isRetry));
   }
   setFirebaseSettings(): void {
     startUp.setFirebaseSettings(this);
@@ -188,28 +214,28 @@ export class DataBase
 
   // Schedule loading.
   loadMassesForChurch(dioceseId: number, churchId: number, local: boolean): Promise<boolean> {
-    return scheduleLoading.loadMassesForChurch(this, dioceseId, churchId, local);
+    return this.#told(scheduleLoading.loadMassesForChurch(this, dioceseId, churchId, local));
   }
   loadConfessionsForChurch(dioceseId: number, churchId: number, local: boolean): Promise<boolean> {
-    return scheduleLoading.loadConfessionsForChurch(this, dioceseId, churchId, local);
+    return this.#told(scheduleLoading.loadConfessionsForChurch(this, dioceseId, churchId, local));
   }
   loadScheduleForChurch(dioceseId: number, churchId: number, local: boolean): Promise<boolean> {
-    return scheduleLoading.loadScheduleForChurch(this, dioceseId, churchId, local);
+    return this.#told(scheduleLoading.loadScheduleForChurch(this, dioceseId, churchId, local));
   }
   churchHasSchedule(dioceseId: number, churchId: number): Promise<boolean> {
     return scheduleLoading.churchHasSchedule(this, dioceseId, churchId);
   }
   massWhereInQuery(ids: readonly number[], type: DataLoadingType): Promise<boolean> {
-    return scheduleLoading.massWhereInQuery(this, ids, type);
+    return this.#told(scheduleLoading.massWhereInQuery(this, ids, type));
   }
   confessionWhereInQuery(ids: readonly number[], type: DataLoadingType): Promise<boolean> {
-    return scheduleLoading.confessionWhereInQuery(this, ids, type);
+    return this.#told(scheduleLoading.confessionWhereInQuery(this, ids, type));
   }
   loadPlanPreSchedule(point: GeoCoordinate): Promise<boolean> {
-    return scheduleLoading.loadPlanPreSchedule(this, point);
+    return this.#told(scheduleLoading.loadPlanPreSchedule(this, point));
   }
   loadPlanConfs(): Promise<boolean> {
-    return scheduleLoading.loadPlanConfs(this);
+    return this.#told(scheduleLoading.loadPlanConfs(this));
   }
   getChurchMasses(dioceseId: number, churchId: number): MassScheduleInstance[] {
     return scheduleLoading.getChurchMasses(this, dioceseId, churchId);
@@ -241,7 +267,7 @@ export class DataBase
     return churchIndex.createLocalChurchLists(this, documents, radius, point);
   }
   loadGlobalMetaIndex(point: GeoCoordinate): Promise<number[]> {
-    return churchIndex.loadGlobalMetaIndex(this, point);
+    return this.#told(churchIndex.loadGlobalMetaIndex(this, point));
   }
   createGlobalChurchLists(
     documents: IndexDocuments,
@@ -251,7 +277,7 @@ export class DataBase
     return churchIndex.createGlobalChurchLists(this, documents, radius, point);
   }
   loadFullMetaIndex(): Promise<boolean> {
-    return churchIndex.loadFullMetaIndex(this);
+    return this.#told(churchIndex.loadFullMetaIndex(this));
   }
   getClosestChurchDistanceInMiles(): number {
     return churchIndex.getClosestChurchDistanceInMiles(this);
@@ -265,10 +291,10 @@ export class DataBase
 
   // Dioceses.
   loadDioceses(ids: readonly number[], loadingType: DataLoadingType): Promise<boolean> {
-    return dioceses.loadDioceses(this, ids, loadingType);
+    return this.#told(dioceses.loadDioceses(this, ids, loadingType));
   }
   loadAllDioceses(): Promise<boolean> {
-    return dioceses.loadAllDioceses(this);
+    return this.#told(dioceses.loadAllDioceses(this));
   }
   timeZoneAt(point: GeoCoordinate): Promise<string | undefined> {
     return dioceses.timeZoneAt(this, point);
@@ -305,23 +331,23 @@ export class DataBase
   }
 
   // News.
-  async loadNewsChannels(): Promise<NewsChannel[]> {
-    return (await newsLoading()).loadNewsChannels(this);
+  loadNewsChannels(): Promise<NewsChannel[]> {
+    return this.#told(newsLoading().then((news) => news.loadNewsChannels(this)));
   }
-  async loadNewsAuthors(): Promise<Author[]> {
-    return (await newsLoading()).loadNewsAuthors(this);
+  loadNewsAuthors(): Promise<Author[]> {
+    return this.#told(newsLoading().then((news) => news.loadNewsAuthors(this)));
   }
-  async loadNewsAuthor(dioceseId: number, churchId: number): Promise<Author | undefined> {
-    return (await newsLoading()).loadNewsAuthor(this, dioceseId, churchId);
+  loadNewsAuthor(dioceseId: number, churchId: number): Promise<Author | undefined> {
+    return this.#told(newsLoading().then((news) => news.loadNewsAuthor(this, dioceseId, churchId)));
   }
-  async loadNewsComponent(): Promise<boolean> {
-    return (await newsLoading()).loadNewsComponent(this);
+  loadNewsComponent(): Promise<boolean> {
+    return this.#told(newsLoading().then((news) => news.loadNewsComponent(this)));
   }
-  async loadNewsDioceses(): Promise<boolean> {
-    return (await newsLoading()).loadNewsDioceses(this);
+  loadNewsDioceses(): Promise<boolean> {
+    return this.#told(newsLoading().then((news) => news.loadNewsDioceses(this)));
   }
-  async loadNewsChurches(): Promise<boolean> {
-    return (await newsLoading()).loadNewsChurches(this);
+  loadNewsChurches(): Promise<boolean> {
+    return this.#told(newsLoading().then((news) => news.loadNewsChurches(this)));
   }
   async loadNewsPostsMap(channelIds: Iterable<string>): Promise<Map<string, NewsPost>> {
     return (await newsLoading()).loadNewsPostsMap(this, channelIds);

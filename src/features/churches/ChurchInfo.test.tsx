@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, click, eventually, renderWith, type Rendered } from '../../common/test-components.tsx';
 import { DataBase } from '../../database/index.ts';
 import { ErrorHandler } from '../../error-handler.ts';
+import { globals } from '../../globals.ts';
 import { Church, GeoCoordinate } from '../../models/index.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/index.ts';
 import type { TreeValue } from '../../platform/ports.ts';
@@ -103,4 +105,16 @@ describe('the church page content', () => {
       await eventually(() => expect(section()?.textContent).toBe(entry));
     },
   );
+});
+
+describe('the church banner', () => {
+  it('draws its distance again in the unit chosen while it is open', async () => {
+    await show();
+    const distance = () => document.querySelector('[data-testid="church-distance"]')?.textContent;
+    expect(distance()).toMatch(/^\d+\.\d miles$/);
+    await act(async () => {
+      globals.useMiles = false;
+    });
+    expect(distance()).toMatch(/^\d+\.\dkm$/);
+  });
 });

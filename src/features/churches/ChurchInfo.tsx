@@ -21,9 +21,9 @@ import { IonToast } from '../../common/ionic/toast.tsx';
 import { mapSearchUrl } from '../../common/map-search.ts';
 import { parishNewsPath } from '../../common/routes.ts';
 import { usePlatform } from '../../common/platform-context.tsx';
-import { DataBase, loadChurchPhoto } from '../../database/index.ts';
+import { useDataBase, useSetting } from '../../common/state-hooks.ts';
+import { loadChurchPhoto } from '../../database/index.ts';
 import { ErrorHandler } from '../../error-handler.ts';
-import { globals } from '../../globals.ts';
 import { useTranslation } from '../../l10n/index.ts';
 import { isGiven, type Church } from '../../models/index.ts';
 import type { Launcher } from '../../platform/ports.ts';
@@ -52,7 +52,7 @@ export function ChurchInfo({ church }: { church: Church }) {
   const platform = usePlatform();
   const { launcher } = platform;
   const router = useIonRouter();
-  const db = DataBase.instance();
+  const db = useDataBase();
   const [message, setMessage] = useState<Message>(null);
   const d = church.dioceseID;
   const c = church.iD;
@@ -169,7 +169,8 @@ interface ContactEntry {
 /** The photo across the top, with the name and the distance on a dark strip over its bottom edge. */
 function Banner({ church }: { church: Church }) {
   const t = useTranslation();
-  const db = DataBase.instance();
+  const db = useDataBase();
+  const useMiles = useSetting('useMiles');
   const photo = usePhoto(church);
   // A church opened by its link before any location fix (location refused) is shown without a distance.
   const distance = db.hasUserLocation
@@ -186,7 +187,7 @@ function Banner({ church }: { church: Church }) {
         <h1 className="church-banner__name">{church.name}</h1>
         {distance !== null && (
           <span className="church-banner__distance" data-testid="church-distance">
-            {distanceText(distance, globals.useMiles, t)}
+            {distanceText(distance, useMiles, t)}
           </span>
         )}
       </div>
@@ -195,7 +196,8 @@ function Banner({ church }: { church: Church }) {
 }
 
 function usePhoto(church: Church): string | null | 'pending' {
-  return useAnswer(church, () => loadChurchPhoto(DataBase.instance(), church), null);
+  const db = useDataBase();
+  return useAnswer(church, () => loadChurchPhoto(db, church), null);
 }
 
 /** A section shown once its check says yes; a spinner while it runs; nothing when it says no; the

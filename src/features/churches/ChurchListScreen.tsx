@@ -3,8 +3,7 @@ import { navigate } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { openMapSearch } from '../../common/map-search.ts';
 import { usePlatform } from '../../common/platform-context.tsx';
-import { DataBase } from '../../database/index.ts';
-import { globals } from '../../globals.ts';
+import { useDataBase, useSetting } from '../../common/state-hooks.ts';
 import { useTranslation } from '../../l10n/index.ts';
 import { localHeaderMessage } from '../near_me_now/header-message.ts';
 import { firstPage, hasMore, nextPage } from '../near_me_now/paging.ts';
@@ -18,22 +17,24 @@ export function ChurchListScreen() {
   const t = useTranslation();
   const router = useIonRouter();
   const { launcher, device } = usePlatform();
+  const db = useDataBase();
+  const useMiles = useSetting('useMiles');
   const [paged, setPaged] = useState(() => {
-    const db = DataBase.instance();
     return firstPage(sortChurchesByDistance(db.localChurches.values(), db.userLocation));
   });
   // Fixed when the tab is shown, like the list itself.
-  const [uncovered] = useState(() => !globals.inCoveredArea);
+  const inCoveredArea = useSetting('inCoveredArea');
+  const [uncovered] = useState(() => !inCoveredArea);
   const nearest = paged.all[0]?.church;
   const header = useMemo(
     () =>
       localHeaderMessage(
         t,
         !uncovered,
-        nearest === undefined ? null : globals.useMiles ? nearest.distanceMiles : nearest.distanceKm,
-        globals.useMiles,
+        nearest === undefined ? null : useMiles ? nearest.distanceMiles : nearest.distanceKm,
+        useMiles,
       ),
-    [t, uncovered, nearest],
+    [t, uncovered, nearest, useMiles],
   );
   return (
     <div className="church-list" data-testid="church-list">

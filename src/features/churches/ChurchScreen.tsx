@@ -3,7 +3,8 @@ import { useParams } from 'react-router-dom';
 import { AppBackButton } from '../../common/AppBackButton.tsx';
 import { AppBarActions } from '../../common/AppBarActions.tsx';
 import { appOrigin } from '../../constants/build-settings.ts';
-import { DataBase, getChurch } from '../../database/index.ts';
+import { useDataBase } from '../../common/state-hooks.ts';
+import { getChurch } from '../../database/index.ts';
 import { useTranslation } from '../../l10n/index.ts';
 import type { Church } from '../../models/index.ts';
 import { ChurchInfo } from './ChurchInfo.tsx';
@@ -20,9 +21,10 @@ export function ChurchScreen() {
   const dioceseId = parseChurchId(params.dioceseId);
   const churchId = parseChurchId(params.churchId);
   const validIds = dioceseId !== null && churchId !== null;
+  const db = useDataBase();
   const answer = useAnswer(
     `${dioceseId}-${churchId}`,
-    async () => (validIds ? getChurch(DataBase.instance(), dioceseId, churchId) : undefined),
+    async () => (validIds ? getChurch(db, dioceseId, churchId) : undefined),
     undefined,
   );
   const load: Load =

@@ -1,6 +1,7 @@
 // What both timetable screens read of the church they show, from the schedule that holds it.
 import { useParams } from 'react-router-dom';
-import { DataBase } from '../../database/index.ts';
+import { useDataBase } from '../../common/state-hooks.ts';
+import type { DataBase } from '../../database/index.ts';
 import {
   churchKey,
   clockOf,
@@ -34,10 +35,11 @@ export interface TimetableChurch {
 /** The church of the timetable address, or null when the address holds no church ids. */
 export function useTimetableChurch(): TimetableChurch | null {
   const params = useParams();
+  const db = useDataBase();
   const dioceseId = parseChurchId(params.dioceseId);
   const churchId = parseChurchId(params.churchId);
   if (dioceseId === null || churchId === null) return null;
-  return timetableChurch(DataBase.instance(), dioceseId, churchId);
+  return timetableChurch(db, dioceseId, churchId);
 }
 
 export function timetableChurch(db: DataBase, dioceseId: number, churchId: number): TimetableChurch {

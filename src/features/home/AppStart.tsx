@@ -1,10 +1,9 @@
 import { createContext, startTransition, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { App } from '../../App.tsx';
-import { DataBase } from '../../database/index.ts';
+import { loadedRecords, readSetting, useDataBase } from '../../common/state-hooks.ts';
 import type { StartUpResult } from '../../database/index.ts';
 import { runInBackground } from '../../database/background.ts';
 import { LOCATION_TYPE, describeLocation } from '../../models/index.ts';
-import { globals } from '../../globals.ts';
 import { TranslationProvider, useTranslation } from '../../l10n/index.ts';
 import { PlatformProvider, UserCountryProvider } from '../../common/platform-context.tsx';
 import { Orlimar } from './Orlimar.tsx';
@@ -19,7 +18,7 @@ import { OfflineBanner } from '../../common/OfflineBanner.tsx';
 
 /** Gets the DataBase, starts the anonymous sign-in without waiting for it and runs the data start-up. */
 export function initDB(isRetry: boolean): Promise<StartUpResult> {
-  const db = DataBase.instance();
+  const db = loadedRecords();
   const trace = db.platform.performance.newTrace('user_sign_in_auth');
   trace.start();
   runInBackground(db.authorizeUser());
@@ -79,7 +78,7 @@ export function useStartUp(welcomePending: boolean): StartUpState {
     // On the next turn of the event loop, over whichever screen follows, a failed start's included.
     setTimeout(() => {
       setShowWelcome(true);
-      runInBackground(welcomeShown(DataBase.instance().platform.preferences));
+      runInBackground(welcomeShown(loadedRecords().platform.preferences));
     }, 0);
   }, [databaseLoaded, initialWelcomePending]);
 
@@ -92,18 +91,18 @@ export function useStartUp(welcomePending: boolean): StartUpState {
 /** Start-up has found the user's surroundings: the home screen follows. */
 function startsAtHome(outcome: StartUpOutcome): boolean {
   if (outcome.kind !== 'completed' || !outcome.result.location_found) return false;
-  return (outcome.result.local_diocese_ids ?? []).length > 0 && DataBase.instance().localDioceses.size > 0;
+  return (outcome.result.local_diocese_ids ?? []).length > 0 && loadedRecords().localDioceses.size > 0;
 }
 
 export function StartScreen({ start }: { start: StartUpState }) {
   const t = useTranslation();
+  const db = useDataBase();
   const outcome = start.databaseLoaded;
   if (outcome.kind === 'pending') return <SplashScreen />;
   if (outcome.kind === 'failed') return <StartError problem="loading" onRetry={start.retryLoad} />;
   const { result } = outcome;
   if (!result.location_found) return <StartError problem="location" onRetry={start.retryLoad} />;
   if (!startsAtHome(outcome)) return <StartError problem="loading" onRetry={start.retryLoad} />;
-  const db = DataBase.instance();
   return (
     <Orlimar
       dioceseDescription={describeLocation(db.describedDiocese(), t)}
@@ -155,14 +154,17 @@ function FirstPage() {
 /** The root view: the start-up operation and the screen it chooses. */
 export function AppStart({ welcomePending, coldStartLink = null }: AppStartProps) {
   const start = useStartUp(welcomePending);
-  const db = DataBase.instance();
-  log.debug(`BUILD - Language Code: ${globals.currentLanguageCode}`);
+  // Neither is heard here: a change would draw the whole app again, and the screens keep the language they
+  // started in until the next start.
+  const languageCode = readSetting('currentLanguageCode');
+  log.debug(`BUILD - Language Code: ${languageCode}`);
+  const db = loadedRecords();
   // Read at every outcome: each start-up settles anew whether it reads the kept area.
   const offlineSince = startsAtHome(start.databaseLoaded) ? db.offlineSince : null;
   return (
     <PlatformProvider platform={db.platform}>
-      <UserCountryProvider readCountry={() => DataBase.instance().userDiocese?.country ?? null}>
-        <TranslationProvider languageCode={globals.currentLanguageCode}>
+      <UserCountryProvider readCountry={() => loadedRecords().userDiocese?.country ?? null}>
+        <TranslationProvider languageCode={languageCode}>
           <StartUpContext.Provider value={start}>
             <ColdStartLinkContext.Provider value={coldStartLink}>
               <App

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { usePlatform } from '../../common/platform-context.tsx';
-import { DataBase } from '../../database/index.ts';
+import { useDataBase } from '../../common/state-hooks.ts';
+import type { DataBase } from '../../database/index.ts';
 import { ErrorHandler } from '../../error-handler.ts';
 import { useTranslation } from '../../l10n/index.ts';
 import { MapLoading } from './MapLoading.tsx';
@@ -23,9 +24,9 @@ export function ChurchMapScreen() {
   const t = useTranslation();
   const { performance } = usePlatform();
   const [loading, setLoading] = useState<Loading>('loading');
+  const db = useDataBase();
 
   useEffect(() => {
-    const db = DataBase.instance();
     let open = true;
     openMaps++;
     const trace = performance.newTrace('load_church_map');
@@ -48,7 +49,7 @@ export function ChurchMapScreen() {
       openMaps--;
       if (openMaps === 0) clearGlobalMaps(db);
     };
-  }, [performance]);
+  }, [db, performance]);
 
   if (loading === 'loading') return <MapLoading label={t.loading_map_381} />;
   if (loading === 'failed') return <p className="map-failed">{t.map_load_failed_384}</p>;

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { DataBase } from '../../database/index.ts';
+import { useDataBase } from '../../common/state-hooks.ts';
+import type { DataBase } from '../../database/index.ts';
 import { ErrorHandler } from '../../error-handler.ts';
 import { useTranslation } from '../../l10n/index.ts';
 import { DataLoadingType } from '../../models/index.ts';
@@ -40,9 +41,9 @@ export function ConfessionMap({
 }) {
   const t = useTranslation();
   const [loading, setLoading] = useState<Loading>('loading');
+  const db = useDataBase();
 
   useEffect(() => {
-    const db = DataBase.instance();
     const run = startViewLoad(db, loadingType, () => loadConfessionsForMap(db, loadingType, location));
     let shown = true;
     run.result.then(
@@ -56,7 +57,7 @@ export function ConfessionMap({
       shown = false;
       run.cancel();
     };
-  }, [loadingType, location]);
+  }, [db, loadingType, location]);
 
   if (loading === 'loading') return <MapLoading label={t.loading_confessions_351} />;
   if (loading === 'failed') return <p className="map-failed">{t.map_load_failed_384}</p>;

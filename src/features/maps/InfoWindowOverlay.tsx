@@ -4,8 +4,8 @@ import { useSyncExternalStore } from 'react';
 import { openMapSearch } from '../../common/map-search.ts';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { churchScreenPath } from '../../common/routes.ts';
-import { DataBase } from '../../database/index.ts';
-import { globals } from '../../globals.ts';
+import { useDataBase, useSetting } from '../../common/state-hooks.ts';
+import type { DataBase } from '../../database/index.ts';
 import { useTranslation, type AppLocalizations } from '../../l10n/index.ts';
 import { Language } from '../../models/index.ts';
 import type { InfoWindowController, InfoWindowSubject } from './info-window-controller.ts';
@@ -28,8 +28,12 @@ const WIDTH_OF_SCREEN = 0.75;
 export const MARGIN = 8;
 const POINTER = 8;
 
-function contentOf(subject: InfoWindowSubject, t: AppLocalizations): InfoWindowContent {
-  const db = DataBase.instance();
+function contentOf(
+  subject: InfoWindowSubject,
+  t: AppLocalizations,
+  db: DataBase,
+  useMiles: boolean,
+): InfoWindowContent {
   switch (subject.kind) {
     case 'church':
       return churchWindow(subject.church, t);
@@ -37,15 +41,15 @@ function contentOf(subject: InfoWindowSubject, t: AppLocalizations): InfoWindowC
     case 'mass': {
       const { mass, from } = subject;
       const address = db.getChurchAddress(String(mass.dioceseID), String(mass.churchID));
-      const distance = distanceBetween(from, mass.location, globals.useMiles);
-      return massWindow(mass, t, globals.useMiles, distance, address);
+      const distance = distanceBetween(from, mass.location, useMiles);
+      return massWindow(mass, t, useMiles, distance, address);
     }
     case 'conf': {
       const { confession, from } = subject;
       const address = db.getChurchAddress(String(confession.dioceseID), String(confession.churchID));
       const language = db.userDiocese?.defaultLanguage ?? Language.ENGLISH;
-      const distance = distanceBetween(from, confession.loc, globals.useMiles);
-      return confessionWindow(confession, t, globals.useMiles, distance, language, address);
+      const distance = distanceBetween(from, confession.loc, useMiles);
+      return confessionWindow(confession, t, useMiles, distance, language, address);
     }
   }
 }
@@ -54,13 +58,15 @@ function contentOf(subject: InfoWindowSubject, t: AppLocalizations): InfoWindowC
 export function InfoWindowOverlay({ controller }: { controller: InfoWindowController }) {
   useSyncExternalStore(controller.subscribe, () => controller.version);
   const t = useTranslation();
+  const db = useDataBase();
+  const useMiles = useSetting('useMiles');
   const router = useIonRouter();
   const { launcher, device } = usePlatform();
   const open = controller.window;
   const map = controller.map;
   if (open === null || map === null) return null;
 
-  const content = contentOf(open.subject, t);
+  const content = contentOf(open.subject, t, db, useMiles);
   const { x, y } = map.toPixels(open.point);
   const width = Math.round(window.innerWidth * WIDTH_OF_SCREEN);
   const left = Math.max(MARGIN, Math.min(x - width / 2, map.width() - width - MARGIN));

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { MapMarker } from '../../common/map-helper.ts';
 import { mapTileAttribution, mapTileUrl } from '../../constants/build-settings.ts';
 import { GlobalVariables } from '../../constants/global-variables.ts';
-import { DataBase } from '../../database/index.ts';
+import { useDataBase } from '../../common/state-hooks.ts';
 import { useTranslation } from '../../l10n/index.ts';
 import type { GeoCoordinate } from '../../models/index.ts';
 import { CameraUpdates } from './camera-updates.ts';
@@ -59,12 +59,12 @@ export function MobileMap(props: MobileMapProps) {
   }, [t]);
   const container = useRef<HTMLDivElement>(null);
   const [initial] = useState(props);
+  const db = useDataBase();
 
   useEffect(() => {
     const element = container.current;
     if (element === null) return;
     const { controller, mapType, startTime, location } = initial;
-    const db = DataBase.instance();
     const centre = location ?? db.userLocation;
     const map = L.map(element, {
       center: [centre.latitude, centre.longitude],
@@ -130,7 +130,7 @@ export function MobileMap(props: MobileMapProps) {
       controller.setMap(null);
       map.remove();
     };
-  }, [initial]);
+  }, [db, initial]);
 
   return (
     <div

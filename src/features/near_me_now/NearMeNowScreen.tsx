@@ -4,8 +4,8 @@ import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNod
 import { Navigate, useLocation } from 'react-router-dom';
 import { BottomTabBar, tabPanelProps } from '../../common/BottomTabBar.tsx';
 import { routePath, type RouteName } from '../../common/routes.ts';
-import { DataBase } from '../../database/index.ts';
-import { globals } from '../../globals.ts';
+import { useDataBase, useSetting } from '../../common/state-hooks.ts';
+import type { DataBase } from '../../database/index.ts';
 import { useTranslation, type AppLocalizations } from '../../l10n/index.ts';
 import { DataLoadingType, clockOf, type GeoCoordinate } from '../../models/index.ts';
 import { ConfessionMap } from '../maps/ConfessionMap.tsx';
@@ -52,8 +52,8 @@ export function NearMeNowMain() {
 }
 
 function LocalNearMeNow() {
+  const db = useDataBase();
   const [parameters] = useState((): NearMeNow | null => {
-    const db = DataBase.instance();
     // Reopened from a saved address before start-up has located the user: start from home.
     if (db.localDioceses.size === 0) return null;
     return {
@@ -93,10 +93,11 @@ function useGlobalStoresWhileShown(active: boolean): void {
   const [ownAddress] = useState(pathname + search);
   const [routeAtMount] = useState(routeInfo.id);
   const close = useRef<(() => void) | null>(null);
+  const db = useDataBase();
 
   const open = useCallback(() => {
-    if (active) close.current ??= openGlobalScreen(DataBase.instance());
-  }, [active]);
+    if (active) close.current ??= openGlobalScreen(db);
+  }, [active, db]);
   const shut = useCallback(() => {
     close.current?.();
     close.current = null;
@@ -121,13 +122,13 @@ function headerMessageOf(
   p: Pick<NearMeNow, 'loadingType' | 'planDescription' | 'scheduleStartTime' | 'timeZone'>,
   showingMasses: boolean,
   t: AppLocalizations,
+  { db, inCoveredArea, useMiles }: { db: DataBase; inCoveredArea: boolean; useMiles: boolean },
 ): HeaderMessage {
   if (p.loadingType === DataLoadingType.GLOBAL) {
     return globalHeaderMessage(t, showingMasses, p.planDescription, p.scheduleStartTime, clockOf(p.timeZone));
   }
-  const db = DataBase.instance();
   const closest = db.localChurchesById.size === 0 ? null : db.getClosestChurchDistanceInMiles();
-  return localHeaderMessage(t, globals.inCoveredArea, closest, globals.useMiles);
+  return localHeaderMessage(t, inCoveredArea, closest, useMiles);
 }
 
 /** Where and when the next Masses or confessions are, as a list, a map or the filter of both. */
@@ -141,11 +142,30 @@ export function NearMeNowScreen(p: NearMeNow) {
 
   useGlobalStoresWhileShown(p.loadingType === DataLoadingType.GLOBAL);
 
-  // Built again when the language changes; the plan's message also names the kind shown.
+  // Built again when the language, the unit or the covered area changes; the plan's message also names the
+  // kind shown.
   const { loadingType, planDescription, scheduleStartTime, timeZone } = p;
+  const db = useDataBase();
+  const inCoveredArea = useSetting('inCoveredArea');
+  const useMiles = useSetting('useMiles');
   const header = useMemo(
-    () => headerMessageOf({ loadingType, planDescription, scheduleStartTime, timeZone }, showingMasses, t),
-    [loadingType, planDescription, scheduleStartTime, timeZone, showingMasses, t],
+    () =>
+      headerMessageOf({ loadingType, planDescription, scheduleStartTime, timeZone }, showingMasses, t, {
+        db,
+        inCoveredArea,
+        useMiles,
+      }),
+    [
+      loadingType,
+      planDescription,
+      scheduleStartTime,
+      timeZone,
+      showingMasses,
+      t,
+      db,
+      inCoveredArea,
+      useMiles,
+    ],
   );
 
   function toggleScreen() {

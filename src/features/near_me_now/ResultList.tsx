@@ -5,8 +5,8 @@ import { LiveStatus } from '../../common/LiveStatus.tsx';
 import { openMapSearch } from '../../common/map-search.ts';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { churchScreenPath } from '../../common/routes.ts';
-import { DataBase } from '../../database/index.ts';
-import { globals } from '../../globals.ts';
+import type { DataBase } from '../../database/index.ts';
+import { readSetting, useDataBase } from '../../common/state-hooks.ts';
 import { useTranslation, type AppLocalizations } from '../../l10n/index.ts';
 import type { Language } from '../../models/index.ts';
 import { nearestIsFar } from './far-away.ts';
@@ -47,16 +47,16 @@ export function ResultList<T extends Occurrence>(props: ResultListProps<T>) {
   // The load runs once per view, with the parameters the view was created with, and again on Retry.
   const initial = useRef(props);
   const [attempt, setAttempt] = useState(0);
+  const db = useDataBase();
 
   useEffect(() => {
     const { load, loadingType } = initial.current;
-    const db = DataBase.instance();
     const run = startViewLoad(db, loadingType, () => load(db, initial.current));
     let shown = true;
     run.result.then(
       (results) => {
         if (shown && results !== undefined)
-          setState({ kind: 'loaded', paged: firstPage(results), useMiles: globals.useMiles });
+          setState({ kind: 'loaded', paged: firstPage(results), useMiles: readSetting('useMiles') });
       },
       (error: unknown) => {
         // The lists report no failed load: a request that fails is the network's, and the list offers Retry.
@@ -68,7 +68,7 @@ export function ResultList<T extends Occurrence>(props: ResultListProps<T>) {
       shown = false;
       run.cancel();
     };
-  }, [attempt]);
+  }, [db, attempt]);
 
   // One region announces the list's loading and its lack of results; it stays while the list below changes.
   const withStatus = (list: ReactNode) => (
@@ -147,7 +147,8 @@ function LoadedList<T extends Occurrence>({
   const t = useTranslation();
   const router = useIonRouter();
   const { launcher, device } = usePlatform();
-  const userLanguage = useMemo(() => DataBase.instance().getUserDioceseLanguage(), []);
+  const db = useDataBase();
+  const userLanguage = useMemo(() => db.getUserDioceseLanguage(), [db]);
   return (
     <div className="nmn-list nmn-list--scroll" data-testid={testId}>
       {nearestIsFar(paged.all, useMiles) && (
@@ -166,7 +167,7 @@ function LoadedList<T extends Occurrence>({
               void openMapSearch(
                 launcher,
                 device.platform,
-                DataBase.instance().getChurchAddress(String(item.dioceseID), String(item.churchID)),
+                db.getChurchAddress(String(item.dioceseID), String(item.churchID)),
               )
             }
           />

@@ -8,8 +8,8 @@ import {
   maleFemale,
   squareOutline,
 } from 'ionicons/icons';
-import { useReducer, type ReactNode } from 'react';
-import { globals } from '../../globals.ts';
+import type { ReactNode } from 'react';
+import { useSetting } from '../../common/state-hooks.ts';
 import { useTranslation } from '../../l10n/index.ts';
 import { CustomStringFormatter, memberName } from '../../models/index.ts';
 import {
@@ -26,18 +26,21 @@ import {
 /** The accessibility features and the one language that the next lists and maps keep. */
 export function ScheduleFilter() {
   const t = useTranslation();
-  // The choices live in the process-wide settings; every tap redraws from them.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const tap = (change: () => void) => () => {
-    change();
-    redraw();
+  // The choices live in the process-wide settings; the rows draw again whenever they change.
+  const chosen: Record<AccessibilitySetting, boolean> = {
+    filterDisabledAccess: useSetting('filterDisabledAccess'),
+    filterDisabledToilets: useSetting('filterDisabledToilets'),
+    filterHearingLoop: useSetting('filterHearingLoop'),
   };
+  const anyLanguage = useSetting('anyLanguage');
+  // Heard so that the language rows, which ask isLanguageChosen, draw again when the choice changes.
+  useSetting('selectedLanguageIndex');
   const accessibilityRow = (setting: AccessibilitySetting, label: string, icon: string) => (
     <CheckRow
       label={label}
       icon={<IonIcon icon={icon} aria-hidden="true" />}
-      checked={globals[setting]}
-      onTap={tap(() => toggleAccessibility(setting))}
+      checked={chosen[setting]}
+      onTap={() => toggleAccessibility(setting)}
     />
   );
   return (
@@ -50,7 +53,7 @@ export function ScheduleFilter() {
           label={t.no_filter_89}
           icon={<IonIcon icon={ban} aria-hidden="true" />}
           checked={noAccessibilityFilter()}
-          onTap={tap(clearAccessibilityFilter)}
+          onTap={clearAccessibilityFilter}
         />
         {accessibilityRow('filterDisabledAccess', t.disabled_access_64, accessibility)}
         {accessibilityRow('filterDisabledToilets', t.disabled_toilets_65, maleFemale)}
@@ -63,8 +66,8 @@ export function ScheduleFilter() {
         <CheckRow
           label={t.any_92}
           icon={<IonIcon icon={languageIcon} aria-hidden="true" />}
-          checked={globals.anyLanguage}
-          onTap={tap(chooseAnyLanguage)}
+          checked={anyLanguage}
+          onTap={chooseAnyLanguage}
         />
         {filterLanguages.map((language, i) => (
           <CheckRow
@@ -74,7 +77,7 @@ export function ScheduleFilter() {
             )}
             icon={<IonIcon icon={languageIcon} aria-hidden="true" />}
             checked={isLanguageChosen(i)}
-            onTap={tap(() => chooseLanguage(i))}
+            onTap={() => chooseLanguage(i)}
           />
         ))}
       </ul>

@@ -1,6 +1,6 @@
 // The schedule filter's choices, written to the process-wide settings the schedule engines read. Any
 // language and one chosen language exclude each other: while anyLanguage is false a language is chosen.
-import { globals } from '../../globals.ts';
+import { readSetting, writeSetting } from '../../common/state-hooks.ts';
 import { LANGUAGES, type Language } from '../../models/index.ts';
 
 export type AccessibilitySetting = 'filterDisabledAccess' | 'filterDisabledToilets' | 'filterHearingLoop';
@@ -15,20 +15,20 @@ export const accessibilitySettings: readonly AccessibilitySetting[] = [
 export const filterLanguages: readonly Language[] = LANGUAGES;
 
 export function noAccessibilityFilter(): boolean {
-  return accessibilitySettings.every((s) => !globals[s]);
+  return accessibilitySettings.every((s) => !readSetting(s));
 }
 
 export function clearAccessibilityFilter(): void {
-  for (const s of accessibilitySettings) globals[s] = false;
+  for (const s of accessibilitySettings) writeSetting(s, false);
 }
 
 export function toggleAccessibility(setting: AccessibilitySetting): void {
-  globals[setting] = !globals[setting];
+  writeSetting(setting, !readSetting(setting));
 }
 
 export function chooseAnyLanguage(): void {
-  globals.anyLanguage = true;
-  globals.selectedLanguageIndex = null;
+  writeSetting('anyLanguage', true);
+  writeSetting('selectedLanguageIndex', null);
 }
 
 /** Choosing the language already chosen keeps it: the way back to all languages is "Any". */
@@ -36,10 +36,10 @@ export function chooseLanguage(index: number): void {
   if (!Number.isInteger(index) || index < 0 || index >= filterLanguages.length) {
     throw new RangeError(`No filter language at ${index}`);
   }
-  globals.anyLanguage = false;
-  globals.selectedLanguageIndex = index;
+  writeSetting('anyLanguage', false);
+  writeSetting('selectedLanguageIndex', index);
 }
 
 export function isLanguageChosen(index: number): boolean {
-  return !globals.anyLanguage && globals.selectedLanguageIndex === index;
+  return !readSetting('anyLanguage') && readSetting('selectedLanguageIndex') === index;
 }

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useId, useState } from 'react';
 import { IonToast } from '../../common/ionic/toast.tsx';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { routePath } from '../../common/routes.ts';
-import { DataBase } from '../../database/index.ts';
+import { useDataBase } from '../../common/state-hooks.ts';
 import { ErrorHandler } from '../../error-handler.ts';
 import { useTranslation } from '../../l10n/index.ts';
 import type { NewsChannel } from '../../models/index.ts';
@@ -60,9 +60,9 @@ export function LocalNewsChannels() {
   const platform = usePlatform();
   const router = useIonRouter();
   const [shown, setShown] = useState<Shown | 'loading' | 'failed'>('loading');
+  const db = useDataBase();
 
   const getNewsChannels = useCallback(async () => {
-    const db = DataBase.instance();
     const trace = platform.performance.newTrace('load_news_channels');
     trace.start();
     try {
@@ -77,7 +77,7 @@ export function LocalNewsChannels() {
     } finally {
       trace.stop();
     }
-  }, [platform]);
+  }, [db, platform]);
 
   // eslint-disable-next-line react-hooks/set-state-in-effect -- the loader sets state only after awaiting its reads
   useEffect(() => void getNewsChannels(), [getNewsChannels]);
@@ -113,10 +113,10 @@ export function LocalNewsChannels() {
 export function GlobalChannelList() {
   const platform = usePlatform();
   const [shown, setShown] = useState<Shown | null>(null);
+  const db = useDataBase();
 
   useEffect(() => {
     let open = true;
-    const db = DataBase.instance();
     void (async () => {
       // Opened straight from its address, the screen has no earlier load to show; a failed load shows none.
       if (db.globalNewsChannels.size === 0)
@@ -133,7 +133,7 @@ export function GlobalChannelList() {
     return () => {
       open = false;
     };
-  }, [platform]);
+  }, [db, platform]);
 
   if (shown === null) return <NewsSpinner />;
   return (

@@ -10,7 +10,7 @@ import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 
 import { BottomTabBar, tabPanelProps, type BottomTab } from '../../common/BottomTabBar.tsx';
 import { IonRefresher, IonRefresherContent } from '../../common/ionic/refresher.ts';
 import { usePlatform } from '../../common/platform-context.tsx';
-import { DataBase } from '../../database/index.ts';
+import { useDataBase } from '../../common/state-hooks.ts';
 import { ErrorHandler } from '../../error-handler.ts';
 import { useTranslation } from '../../l10n/index.ts';
 import type { NewsPost } from '../../models/index.ts';
@@ -106,10 +106,10 @@ function FeedPage({ feedPostsRef }: PageProps) {
   const [feed, setFeed] = useState<Loaded<Map<string, NewsPost>>>({ state: 'loading' });
   const [readList, setReadList] = useState<readonly string[]>([]);
   const [beginLoad] = useState(latestLoadGate);
+  const db = useDataBase();
 
   const hasRecentNews = useCallback(async () => {
     const isNewest = beginLoad();
-    const db = DataBase.instance();
     const trace = platform.performance.newTrace('load_news_feed');
     trace.start();
     try {
@@ -132,7 +132,7 @@ function FeedPage({ feedPostsRef }: PageProps) {
     } finally {
       trace.stop();
     }
-  }, [platform, feedPostsRef, beginLoad]);
+  }, [db, platform, feedPostsRef, beginLoad]);
 
   // eslint-disable-next-line react-hooks/set-state-in-effect -- the loader sets state only after awaiting its reads
   useEffect(() => void hasRecentNews(), [hasRecentNews]);
@@ -183,10 +183,10 @@ function SavedPage({ feedPostsRef }: PageProps) {
   const platform = usePlatform();
   const router = useIonRouter();
   const [saved, setSaved] = useState<Loaded<NewsPost[]>>({ state: 'loading' });
+  const db = useDataBase();
 
   const hasSavedPosts = useCallback(async () => {
     try {
-      const db = DataBase.instance();
       const keys = await readKeys(platform.preferences, SAVED_NEWS_ITEMS);
       const posts = new Map<string, NewsPost>();
       const missingKeys: string[] = [];
@@ -207,7 +207,7 @@ function SavedPage({ feedPostsRef }: PageProps) {
       void reportLoadFailure(error);
       setSaved({ state: 'failed' });
     }
-  }, [platform, feedPostsRef]);
+  }, [db, platform, feedPostsRef]);
 
   // eslint-disable-next-line react-hooks/set-state-in-effect -- the loader sets state only after awaiting its reads
   useEffect(() => void hasSavedPosts(), [hasSavedPosts]);

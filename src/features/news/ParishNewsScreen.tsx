@@ -2,7 +2,7 @@ import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/r
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { usePlatform } from '../../common/platform-context.tsx';
-import { DataBase } from '../../database/index.ts';
+import { useDataBase } from '../../common/state-hooks.ts';
 import { ErrorHandler } from '../../error-handler.ts';
 import { useTranslation } from '../../l10n/index.ts';
 import type { NewsPost } from '../../models/index.ts';
@@ -37,12 +37,12 @@ function ChurchNewsScreen({ dioceseId, churchId }: { dioceseId: number; churchId
   const [shown, setShown] = useState<Shown>({ state: 'loading' });
   // The church page has loaded the channels before it offers its news; a screen opened by its address
   // loads them first. Either way the title can name the channel before the posts are in.
-  const [channelsLoaded, setChannelsLoaded] = useState(() => DataBase.instance().newsChannels.size > 0);
+  const db = useDataBase();
+  const [channelsLoaded, setChannelsLoaded] = useState(() => db.newsChannels.size > 0);
   const [beginLoad] = useState(latestLoadGate);
 
   const hasRecentNews = useCallback(async () => {
     const isNewest = beginLoad();
-    const db = DataBase.instance();
     const trace = platform.performance.newTrace('load_parish_news_feed');
     try {
       // Opened by its address, before any channel load: the channels are loaded here.
@@ -70,7 +70,7 @@ function ChurchNewsScreen({ dioceseId, churchId }: { dioceseId: number; churchId
       if (ErrorHandler.shouldSendError()) void ErrorHandler.recordError(error);
       if (isNewest()) setShown({ state: 'failed' });
     }
-  }, [platform, dioceseId, churchId, beginLoad]);
+  }, [db, platform, dioceseId, churchId, beginLoad]);
 
   // eslint-disable-next-line react-hooks/set-state-in-effect -- set after the loads, or at once for an unknown channel: one render more
   useEffect(() => void hasRecentNews(), [hasRecentNews]);
@@ -98,7 +98,7 @@ function ChurchNewsScreen({ dioceseId, churchId }: { dioceseId: number; churchId
   else body = <PostList posts={shown.posts} look="read-state" onOpen={open} />;
 
   const title = channelsLoaded
-    ? (DataBase.instance().getChannelForParish(dioceseId, churchId)?.channelName ?? t.no_channel_name_43)
+    ? (db.getChannelForParish(dioceseId, churchId)?.channelName ?? t.no_channel_name_43)
     : '';
   return (
     <IonPage data-testid="screen-parish-news">

@@ -1,4 +1,4 @@
-import { DataBase } from '../../database/index.ts';
+import { useDataBase } from '../../common/state-hooks.ts';
 import { useTranslation } from '../../l10n/index.ts';
 import { dayMonthYearText, type NewsPost } from '../../models/index.ts';
 import { getSource } from './post-source.ts';
@@ -15,7 +15,7 @@ export function PostRow({
   onOpen: (post: NewsPost) => void;
 }) {
   const t = useTranslation();
-  const db = DataBase.instance();
+  const db = useDataBase();
   const line1 = `${dayMonthYearText(post.date, t)}, ${getSource(post, db)}`;
   const line3 = `${t.by_45} ${post.getAuthorNameForPost(db)}`;
   const state = look === 'plain' ? 'plain' : post.isRead ? 'read' : 'unread';

@@ -3,7 +3,7 @@ import { lazy, Suspense, useEffect, useMemo, useState, type MouseEvent, type Rea
 import { useParams } from 'react-router-dom';
 import { IonFooter } from '../../common/ionic/footer.ts';
 import { usePlatform } from '../../common/platform-context.tsx';
-import { DataBase } from '../../database/index.ts';
+import { useDataBase } from '../../common/state-hooks.ts';
 import { newsItemsPath } from '../../constants/backend-paths.ts';
 import { parseNewsPost } from '../../database/news-loading.ts';
 import { ErrorHandler } from '../../error-handler.ts';
@@ -178,7 +178,7 @@ function HtmlBody({ post }: { post: NewsPostHTML }) {
     if (href !== null) void launcher.open(href);
   }
 
-  const author = post.getAuthorNameForPost(DataBase.instance());
+  const author = post.getAuthorNameForPost(useDataBase());
   return (
     <article className="post-html">
       <header className="post-html__header">

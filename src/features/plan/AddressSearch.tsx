@@ -12,7 +12,7 @@ import {
 } from '@ionic/react';
 import { arrowBack, close, locationOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { globals } from '../../globals.ts';
+import { readSetting } from '../../common/state-hooks.ts';
 import { useTranslation } from '../../l10n/index.ts';
 import type { PlaceSuggestion, PlacesSearch } from '../../platform/ports.ts';
 import { AddressSuggestions } from './address-suggestions.ts';
@@ -73,7 +73,7 @@ function SearchPage({
   const [requests] = useState(
     () =>
       new AddressSuggestions(
-        (input) => places.autocomplete(input.trim(), globals.currentLanguageCode, sessionToken),
+        (input) => places.autocomplete(input.trim(), readSetting('currentLanguageCode'), sessionToken),
         setSuggestions,
       ),
   );

@@ -3,8 +3,7 @@ import { alarmOutline, calendarOutline, search } from 'ionicons/icons';
 import { useId, useState, type ReactNode } from 'react';
 import { IonToast } from '../../common/ionic/toast.tsx';
 import { usePlatform } from '../../common/platform-context.tsx';
-import { DataBase } from '../../database/index.ts';
-import { globals } from '../../globals.ts';
+import { useDataBase, useSetting } from '../../common/state-hooks.ts';
 import { useTranslation } from '../../l10n/index.ts';
 import { CustomStringFormatter, GeoCoordinate, deviceZone } from '../../models/index.ts';
 import type { PlaceDetails, PlaceSuggestion } from '../../platform/ports.ts';
@@ -44,7 +43,9 @@ export function PlanScreen() {
   const router = useIonRouter();
   const { places } = usePlatform();
   const ids = useId();
-  const [now] = useState(() => DataBase.instance().now());
+  const db = useDataBase();
+  const languageCode = useSetting('currentLanguageCode');
+  const [now] = useState(() => db.now());
   const [moment, setMoment] = useState<PlanMoment>(() => momentOf(now));
   const [showingMasses, setShowingMasses] = useState(true);
   const [picker, setPicker] = useState<Picker>(null);
@@ -66,7 +67,7 @@ export function PlanScreen() {
       setSelectedPlace(null);
       return;
     }
-    const details = await places.details(prediction.placeId, globals.currentLanguageCode, sessionToken);
+    const details = await places.details(prediction.placeId, languageCode, sessionToken);
     // The next search is billed as a session of its own.
     setSessionToken(newSessionToken());
     if (details === null || details.latitude === null || details.longitude === null) {
@@ -77,9 +78,7 @@ export function PlanScreen() {
     }
     const point = new GeoCoordinate(details.latitude, details.longitude);
     // Without the diocese's zone the time is read in the device's.
-    const timeZone = await DataBase.instance()
-      .timeZoneAt(point)
-      .catch(() => undefined);
+    const timeZone = await db.timeZoneAt(point).catch(() => undefined);
     setSelectedPlace({
       details: { ...details, latitude: details.latitude, longitude: details.longitude },
       description,
@@ -185,7 +184,7 @@ export function PlanScreen() {
             <PlanDatetime
               options={{
                 presentation: 'date',
-                locale: globals.currentLanguageCode,
+                locale: languageCode,
                 firstDayOfWeek: 1,
                 min: limits.min,
                 max: limits.max,
@@ -211,7 +210,7 @@ export function PlanScreen() {
             <PlanDatetime
               options={{
                 presentation: 'time',
-                locale: globals.currentLanguageCode,
+                locale: languageCode,
                 hourCycle: 'h23',
                 value: isoDateTime(moment),
                 showDefaultButtons: true,

@@ -112,4 +112,18 @@ describe('Settings', () => {
     expect(shown('distance-select')).toBe(miles ? 'Miles' : 'Kilometers');
     expect(warning()).not.toBeNull();
   });
+
+  // Start-up sets the unit from the user's diocese and the language from the stored choice, also while
+  // Settings is open.
+  it.each([
+    ['useMiles', { useMiles: false }, 'distance-select', 'Kilometers'],
+    ['currentLanguageCode', { currentLanguageCode: 'sv' }, 'language-select', 'Swedish'],
+  ] as const)('draws again when %s changes elsewhere', async (_, change, testId, value) => {
+    await renderSettings();
+    expect(shown(testId)).not.toBe(value);
+    await act(async () => {
+      Object.assign(globals, change);
+    });
+    expect(shown(testId)).toBe(value);
+  });
 });

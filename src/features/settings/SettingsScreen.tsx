@@ -15,7 +15,7 @@ import { AppBackButton } from '../../common/AppBackButton.tsx';
 import { reload } from 'ionicons/icons';
 import { useMemo, useState, type ReactNode } from 'react';
 import { usePlatform, useUserCountry } from '../../common/platform-context.tsx';
-import { globals } from '../../globals.ts';
+import { useSetting, writeSetting } from '../../common/state-hooks.ts';
 import { loadLocalizationsForLanguage, useTranslation } from '../../l10n/index.ts';
 import { CustomStringFormatter, usesMiles } from '../../models/index.ts';
 import { languageCodes } from './language-names.ts';
@@ -30,10 +30,8 @@ export function SettingsScreen() {
   const t = useTranslation();
   const { preferences, device } = usePlatform();
   const userCountry = useUserCountry();
-  const [useMiles, setUseMiles] = useState(globals.useMiles);
-  const [currentLanguage, setCurrentLanguage] = useState(() =>
-    translatedLanguages(t, globals.currentLanguageCode),
-  );
+  const useMiles = useSetting('useMiles');
+  const currentLanguage = translatedLanguages(t, useSetting('currentLanguageCode'));
   const [showChangesWarning, setShowChangesWarning] = useState(false);
   const codes = useMemo(() => [...languageCodes(t).keys()], [t]);
   const deviceDefaultLang = translatedLanguages(t, device.localeName().split('_')[0] ?? '');
@@ -42,8 +40,7 @@ export function SettingsScreen() {
 
   function toggleDistanceMeasurement(name: string) {
     const miles = name !== t.kilometers_48;
-    globals.useMiles = miles;
-    setUseMiles(miles);
+    writeSetting('useMiles', miles);
     // A failed write is not reported: the unit has changed for this run either way.
     void preferences.setBool(DISTANCE_MEASUREMENT, miles).catch(() => {});
   }
@@ -51,8 +48,7 @@ export function SettingsScreen() {
   function changeLanguage(name: string) {
     const code = translatedLanguageCodes(t, name);
     setShowChangesWarning(true);
-    globals.currentLanguageCode = code;
-    setCurrentLanguage(name);
+    writeSetting('currentLanguageCode', code);
     // Downloaded now, so that the screens have the table when they next take the language up. A failed
     // download is tried again then.
     void loadLocalizationsForLanguage(code).catch(() => {});
