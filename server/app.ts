@@ -30,6 +30,7 @@ import { BodyTooLargeError, receiveToFile, removeLeftUploads, uploadFileFor } fr
 import { jsonValueProblem } from './json-check.ts';
 import { limitConnectionsPerAddress } from './connection-limits.ts';
 import { checkCollectionPath, InvalidPathError, treeSegments } from './paths.ts';
+import { editorRoutes } from './editor/routes.ts';
 import { placesRoutes } from './places.ts';
 import { PushHub, pushAdminRoutes, pushStreamRoutes } from './push.ts';
 import { GateFullError, ReadGate } from './read-gate.ts';
@@ -551,6 +552,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(fastifyRateLimit, { global: false });
   await app.register(placesRoutes(store));
+  await app.register(editorRoutes({ store, busyWaitMs: limits.busyWaitMs }));
   const window = { timeWindow: limits.rateWindowMs, cache: 50_000 };
   const perAddress = app.createRateLimit({ ...window, max: limits.writesPerAddress });
   const signInsPerAddress = app.createRateLimit({ ...window, max: limits.signInsPerAddress });

@@ -1,0 +1,317 @@
+// What editors change: a church's record and its timetable, each save one transaction that writes
+// the records the app reads and a row of the change log, and undoes that are changes of their own.
+import { createHash, randomBytes } from 'node:crypto';
+import {
+  CHURCHES_PATH,
+  CONFESSIONS_PATH,
+  MASSES_PATH,
+  churchPath,
+} from '../../src/constants/backend-paths.ts';
+import { churchKey } from '../../src/models/church-key.ts';
+import { isReadableEntry } from '../../src/models/timetable-check.ts';
+import type { TimetableKind } from '../../src/models/timetable-check.ts';
+import { decodeDocValue } from '../../src/platform/dataset.ts';
+import type { TreeValue } from '../../src/platform/ports.ts';
+import type { DataEdit, DocumentFields, Store } from '../store.ts';
+import { EDITOR_TABLES } from './schema.ts';
+
+/** The records of one church that editors change, as stored. */
+export interface ChurchRecords {
+  readonly record: Record<string, TreeValue> | null;
+  readonly masses: Readonly<Record<string, DocumentFields>>;
+  readonly confessions: Readonly<Record<string, DocumentFields>>;
+}
+
+export type ChangeKind = 'timetable' | 'confirm' | 'record' | 'undo';
+
+export interface Change {
+  readonly id: number;
+  readonly editor: string;
+  readonly at: string;
+  readonly kind: ChangeKind;
+  readonly before: ChurchRecords;
+  readonly after: ChurchRecords;
+  readonly undoes: number | null;
+}
+
+interface ChangeRow {
+  id: number;
+  editor_email: string;
+  at: string;
+  kind: ChangeKind;
+  before: string;
+  after: string;
+  undoes: number | null;
+}
+
+/** The record field that says when the parish last saved or confirmed the timetable. */
+export const TIMES_CHECKED_FIELD = 'times_checked';
+
+/** The fields of the church record an editor may set, with the kind of value each holds. */
+export const EDITABLE_RECORD_FIELDS = {
+  name: 'text',
+  church_address: 'text',
+  office_address: 'text',
+  email: 'text',
+  telephone: 'text',
+  website: 'text',
+  fb_page: 'text',
+  google_maps_link: 'text',
+  donation_link: 'text',
+  latitude: 'number',
+  longtitude: 'number',
+  disabled_access: 'flag',
+  disabled_toilets: 'flag',
+  hearing_loop: 'flag',
+} as const;
+export type RecordFields = {
+  -readonly [K in keyof typeof EDITABLE_RECORD_FIELDS]?: string | number | boolean;
+};
+
+export class EditError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly details?: unknown,
+  ) {
+    super(message);
+  }
+}
+
+/** A version names the records as they are: it changes with any change to them, by anyone. */
+export function versionOf(records: ChurchRecords): string {
+  return createHash('sha256').update(JSON.stringify(records)).digest('base64url').slice(0, 22);
+}
+
+function localDay(now: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
+function read(edit: DataEdit, store: Store, dioceseId: number, churchId: number): ChurchRecords {
+  const record = store.readTree(churchPath(dioceseId, churchId));
+  return {
+    record: record !== null && typeof record === 'object' && !Array.isArray(record) ? record : null,
+    masses: edit.churchDocuments(MASSES_PATH, dioceseId, churchId),
+    confessions: edit.churchDocuments(CONFESSIONS_PATH, dioceseId, churchId),
+  };
+}
+
+function write(edit: DataEdit, dioceseId: number, churchId: number, records: ChurchRecords): void {
+  edit.setTree(churchPath(dioceseId, churchId), records.record);
+  edit.setChurchDocuments(MASSES_PATH, dioceseId, churchId, records.masses);
+  edit.setChurchDocuments(CONFESSIONS_PATH, dioceseId, churchId, records.confessions);
+}
+
+/** An entry the console sends: an id of the church's own entries, or none for a new one. */
+export interface SentEntry {
+  readonly id?: string | null;
+  readonly fields: DocumentFields;
+}
+
+export class ChurchEdits {
+  constructor(private readonly store: Store) {
+    store.db.exec(EDITOR_TABLES);
+  }
+
+  /** The churches of a diocese, by id, with their names. */
+  churchesOf(dioceseId: number): { dioceseId: number; churchId: number; name: string }[] {
+    const node = this.store.readTree(`${CHURCHES_PATH}/${dioceseId}`);
+    if (node === null || typeof node !== 'object' || Array.isArray(node)) return [];
+    return Object.values(node).flatMap((record) => {
+      if (record === null || typeof record !== 'object' || Array.isArray(record)) return [];
+      const churchId = Number(record.church_id);
+      return Number.isSafeInteger(churchId)
+        ? [{ dioceseId, churchId, name: typeof record.name === 'string' ? record.name : '' }]
+        : [];
+    });
+  }
+
+  records(dioceseId: number, churchId: number): ChurchRecords & { version: string } {
+    const records = this.store.edit((edit) => read(edit, this.store, dioceseId, churchId));
+    return { ...records, version: versionOf(records) };
+  }
+
+  /**
+   * Runs one change: `next` makes the records to store from those stored now, which must still be
+   * those of `baseVersion`; the records and the change's row are written in one transaction.
+   */
+  private change(
+    editor: string,
+    kind: ChangeKind,
+    dioceseId: number,
+    churchId: number,
+    baseVersion: string,
+    next: (current: ChurchRecords) => ChurchRecords,
+    now: Date,
+    undoes: number | null = null,
+  ): { version: string; change: number } {
+    return this.store.edit((edit) => {
+      const current = read(edit, this.store, dioceseId, churchId);
+      if (current.record === null)
+        throw new EditError(404, `There is no church ${churchKey(dioceseId, churchId)}`);
+      if (versionOf(current) !== baseVersion)
+        throw new EditError(
+          409,
+          'Someone else changed this church since you opened it; their change is shown. Reload to see it, then make yours again.',
+          { latest: this.latestChange(dioceseId, churchId) },
+        );
+      const after = next(current);
+      const id = this.store.db
+        .prepare(
+          'INSERT INTO change_log (church_key, editor_email, at, kind, before, after, undoes) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(
+          churchKey(dioceseId, churchId),
+          editor,
+          now.toISOString(),
+          kind,
+          JSON.stringify(current),
+          JSON.stringify(after),
+          undoes,
+        ).lastInsertRowid;
+      write(edit, dioceseId, churchId, after);
+      return { version: versionOf(after), change: Number(id) };
+    });
+  }
+
+  /** Replaces the church's Masses and confessions; refuses any entry the app would not read. */
+  saveTimetable(
+    editor: string,
+    dioceseId: number,
+    churchId: number,
+    baseVersion: string,
+    sent: { masses: readonly SentEntry[]; confessions: readonly SentEntry[] },
+    now: Date,
+  ) {
+    return this.change(
+      editor,
+      'timetable',
+      dioceseId,
+      churchId,
+      baseVersion,
+      (current) => {
+        const entries = (
+          kind: TimetableKind,
+          list: readonly SentEntry[],
+          own: Readonly<Record<string, DocumentFields>>,
+        ) => {
+          const stored: Record<string, DocumentFields> = {};
+          const refused: number[] = [];
+          list.forEach((entry, index) => {
+            // The church's own ids are kept; any other id would name another church's entry.
+            const id =
+              entry.id !== undefined && entry.id !== null && entry.id in own && !(entry.id in stored)
+                ? entry.id
+                : `e${randomBytes(9).toString('base64url')}`;
+            const fields: DocumentFields = { ...entry.fields, church_id: churchId, diocese_id: dioceseId };
+            const decoded = Object.fromEntries(
+              Object.entries(fields).map(([k, v]) => [k, decodeDocValue(v)]),
+            );
+            if (!isReadableEntry(kind, decoded)) refused.push(index);
+            stored[id] = fields;
+          });
+          if (refused.length > 0)
+            throw new EditError(
+              400,
+              `The app could not read ${kind} entries ${refused.map((i) => i + 1).join(', ')}`,
+              {
+                kind,
+                refused,
+              },
+            );
+          return stored;
+        };
+        return {
+          record: { ...current.record, [TIMES_CHECKED_FIELD]: localDay(now) },
+          masses: entries('mass', sent.masses, current.masses),
+          confessions: entries('confession', sent.confessions, current.confessions),
+        };
+      },
+      now,
+    );
+  }
+
+  /** Confirms the timetable as checked today, changing nothing else. */
+  confirm(editor: string, dioceseId: number, churchId: number, baseVersion: string, now: Date) {
+    return this.change(
+      editor,
+      'confirm',
+      dioceseId,
+      churchId,
+      baseVersion,
+      (current) => ({
+        ...current,
+        record: { ...current.record, [TIMES_CHECKED_FIELD]: localDay(now) },
+      }),
+      now,
+    );
+  }
+
+  /** Sets fields of the church record; a field given as "" is removed. */
+  saveRecord(
+    editor: string,
+    dioceseId: number,
+    churchId: number,
+    baseVersion: string,
+    fields: RecordFields,
+    now: Date,
+  ) {
+    return this.change(
+      editor,
+      'record',
+      dioceseId,
+      churchId,
+      baseVersion,
+      (current) => {
+        const record: Record<string, TreeValue> = { ...current.record };
+        for (const [name, value] of Object.entries(fields)) {
+          if (value === '' || value === undefined) delete record[name];
+          else record[name] = value;
+        }
+        return { ...current, record };
+      },
+      now,
+    );
+  }
+
+  /** Puts the church's records back as they were before change `id`: itself a change. */
+  undo(editor: string, dioceseId: number, churchId: number, baseVersion: string, id: number, now: Date) {
+    const row = this.changeRow(dioceseId, churchId, id);
+    if (row === undefined) throw new EditError(404, `This church has no change ${id}`);
+    const before = JSON.parse(row.before) as ChurchRecords;
+    return this.change(editor, 'undo', dioceseId, churchId, baseVersion, () => before, now, id);
+  }
+
+  private changeRow(dioceseId: number, churchId: number, id: number): ChangeRow | undefined {
+    return this.store.db
+      .prepare<[string, number], ChangeRow>('SELECT * FROM change_log WHERE church_key = ? AND id = ?')
+      .get(churchKey(dioceseId, churchId), id);
+  }
+
+  /** The church's changes, newest first. */
+  changes(dioceseId: number, churchId: number, limit = 50): Change[] {
+    return this.store.db
+      .prepare<[string, number], ChangeRow>(
+        'SELECT * FROM change_log WHERE church_key = ? ORDER BY id DESC LIMIT ?',
+      )
+      .all(churchKey(dioceseId, churchId), limit)
+      .map(changeOf);
+  }
+
+  private latestChange(dioceseId: number, churchId: number): Change | null {
+    return this.changes(dioceseId, churchId, 1)[0] ?? null;
+  }
+}
+
+function changeOf(row: ChangeRow): Change {
+  return {
+    id: row.id,
+    editor: row.editor_email,
+    at: row.at,
+    kind: row.kind,
+    before: JSON.parse(row.before) as ChurchRecords,
+    after: JSON.parse(row.after) as ChurchRecords,
+    undoes: row.undoes,
+  };
+}

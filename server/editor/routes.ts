@@ -1,0 +1,317 @@
+// The editors' API under /api/editor: sign-in with a session cookie, and the reads and writes of the
+// churches in each editor's scope. Every write carries the session's CSRF token in a header.
+import { timingSafeEqual } from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { BusyError, writeRetrying } from '../busy-retry.ts';
+import { csrfTokenOf, EditorAccounts, EditorError, SESSION_MAX_MS } from './accounts.ts';
+import type { Editor } from './accounts.ts';
+import { ChurchEdits, EDITABLE_RECORD_FIELDS, EditError } from './changes.ts';
+import type { RecordFields, SentEntry } from './changes.ts';
+import { coversChurch, scopeText } from './scope.ts';
+import { DEFAULT_THROTTLE, SignInThrottle } from './throttle.ts';
+import type { ThrottleLimits } from './throttle.ts';
+import type { Store } from '../store.ts';
+import { log } from '../../src/log.ts';
+
+export const SESSION_COOKIE = 'orlimar_editor';
+export const CSRF_HEADER = 'x-csrf-token';
+
+export interface EditorRouteOptions {
+  readonly store: Store;
+  readonly busyWaitMs: number;
+  readonly throttle?: ThrottleLimits;
+  /** The clock of sessions, links and the change log. */
+  readonly clock?: () => Date;
+  /** How a slowed sign-in waits. */
+  readonly wait?: (ms: number) => Promise<unknown>;
+}
+
+class RouteError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly code: string,
+    readonly details?: unknown,
+  ) {
+    super(message);
+  }
+}
+
+function sessionIdOf(request: FastifyRequest): string | null {
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const [name, ...value] = part.trim().split('=');
+    if (name === SESSION_COOKIE) return value.join('=');
+  }
+  return null;
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+const id = { type: 'integer', minimum: 0, maximum: 999_999_999 } as const;
+const churchParams = {
+  type: 'object',
+  required: ['dioceseId', 'churchId'],
+  properties: { dioceseId: id, churchId: id },
+} as const;
+const version = { type: 'string', minLength: 1, maxLength: 64 } as const;
+const entries = {
+  type: 'array',
+  maxItems: 500,
+  items: {
+    type: 'object',
+    required: ['fields'],
+    properties: {
+      id: { type: ['string', 'null'], maxLength: 128 },
+      fields: { type: 'object', maxProperties: 40 },
+    },
+  },
+} as const;
+const recordFields = {
+  type: 'object',
+  additionalProperties: false,
+  properties: Object.fromEntries(
+    Object.entries(EDITABLE_RECORD_FIELDS).map(([name, kind]) => [
+      name,
+      kind === 'text'
+        ? { type: 'string', maxLength: 2000 }
+        : kind === 'number'
+          ? { type: 'number' }
+          : { type: 'boolean' },
+    ]),
+  ),
+};
+
+export function editorRoutes(options: EditorRouteOptions) {
+  const { store } = options;
+  const clock = options.clock ?? (() => new Date());
+  const wait = options.wait ?? sleep;
+  const accounts = new EditorAccounts(store.db);
+  const edits = new ChurchEdits(store);
+  const throttle = new SignInThrottle(options.throttle ?? DEFAULT_THROTTLE);
+  /** Addresses with a sign-in waiting or being checked: one at a time each, so waits cannot overlap. */
+  const signingIn = new Set<string>();
+  const writing = <T>(write: () => T): Promise<T> =>
+    writeRetrying(write, options.busyWaitMs).catch((e: unknown) => {
+      if (!(e instanceof BusyError)) throw e;
+      throw new RouteError(503, 'The database is busy; try again shortly', 'busy');
+    });
+
+  const cookie = (request: FastifyRequest, value: string, maxAgeSeconds: number) =>
+    [
+      `${SESSION_COOKIE}=${value}`,
+      'Path=/',
+      'HttpOnly',
+      'SameSite=Strict',
+      `Max-Age=${maxAgeSeconds}`,
+      ...(request.protocol === 'https' ? ['Secure'] : []),
+    ].join('; ');
+
+  return async (app: FastifyInstance) => {
+    app.setErrorHandler((error: unknown, _request, reply) => {
+      if (error instanceof RouteError)
+        return reply
+          .status(error.statusCode)
+          .send({ error: error.message, code: error.code, details: error.details });
+      if (error instanceof EditError)
+        return reply.status(error.statusCode).send({ error: error.message, details: error.details });
+      if (error instanceof EditorError)
+        return reply.status(400).send({ error: error.message, code: error.reason });
+      const status = (error as { statusCode?: unknown }).statusCode;
+      if (typeof status === 'number' && status >= 400 && status < 500)
+        return reply.status(status).send({ error: (error as Error).message });
+      log.error(error);
+      return reply.status(500).send({ error: 'The server could not answer this request' });
+    });
+
+    // Every write takes only a JSON body, which a cross-site form cannot send.
+    app.addHook('onRequest', async (request, reply) => {
+      reply.header('cache-control', 'no-store');
+      if (request.method !== 'POST') return;
+      const type = (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+      if (type !== 'application/json') throw new RouteError(415, 'The editor API takes JSON bodies', 'type');
+    });
+
+    const signedIn = async (request: FastifyRequest): Promise<Editor> => {
+      const sessionId = sessionIdOf(request);
+      const editor = sessionId === null ? null : await writing(() => accounts.session(sessionId, clock()));
+      if (editor === null || sessionId === null) throw new RouteError(401, 'Sign in first', 'signed-out');
+      if (request.method === 'POST') {
+        const given = request.headers[CSRF_HEADER];
+        if (typeof given !== 'string' || !sameText(given, csrfTokenOf(sessionId)))
+          throw new RouteError(403, "The request lacks the session's CSRF token", 'csrf');
+      }
+      return editor;
+    };
+
+    const inScope = async (request: FastifyRequest) => {
+      const editor = await signedIn(request);
+      const { dioceseId, churchId } = request.params as { dioceseId: number; churchId: number };
+      if (!coversChurch(editor.scope, dioceseId, churchId))
+        throw new RouteError(403, 'This church is not among those you edit', 'scope');
+      return { editor, dioceseId, churchId };
+    };
+
+    app.post('/api/editor/password', {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['token', 'password'],
+          properties: {
+            token: { type: 'string', maxLength: 128 },
+            password: { type: 'string', maxLength: 1024 },
+          },
+        },
+      },
+      handler: async (request, reply) => {
+        const body = request.body as { token: string; password: string };
+        const editor = await accounts.setPassword(body.token, body.password, clock());
+        return reply.send({ email: editor.email });
+      },
+    });
+
+    app.post('/api/editor/sign-in', {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'password'],
+          properties: {
+            email: { type: 'string', maxLength: 256 },
+            password: { type: 'string', maxLength: 1024 },
+          },
+        },
+      },
+      handler: async (request, reply) => {
+        const body = request.body as { email: string; password: string };
+        const account = body.email.trim().toLowerCase();
+        if (signingIn.has(request.ip))
+          throw new RouteError(429, 'A sign-in from this address is still being checked', 'busy-sign-in');
+        signingIn.add(request.ip);
+        try {
+          const waitMs = throttle.waitMs(account, request.ip, clock().getTime());
+          if (waitMs > 0) await wait(waitMs);
+          const editor = await accounts.check(account, body.password);
+          if (editor === null) {
+            throttle.failed(account, request.ip, clock().getTime());
+            throw new RouteError(401, 'The email or the password is wrong', 'wrong');
+          }
+          throttle.succeeded(account, request.ip);
+          const sessionId = await writing(() => accounts.openSession(editor, clock()));
+          reply.header('set-cookie', cookie(request, sessionId, SESSION_MAX_MS / 1000));
+          return { email: editor.email, scope: scopeText(editor.scope), csrf: csrfTokenOf(sessionId) };
+        } finally {
+          signingIn.delete(request.ip);
+        }
+      },
+    });
+
+    app.post('/api/editor/sign-out', {
+      handler: async (request, reply) => {
+        await signedIn(request);
+        const sessionId = sessionIdOf(request)!;
+        await writing(() => accounts.closeSession(sessionId));
+        reply.header('set-cookie', cookie(request, '', 0));
+        return reply.status(204).send();
+      },
+    });
+
+    app.get('/api/editor/me', async (request) => {
+      const editor = await signedIn(request);
+      const churches =
+        editor.scope.kind === 'diocese'
+          ? edits.churchesOf(editor.scope.dioceseId)
+          : edits
+              .churchesOf(editor.scope.dioceseId)
+              .filter((c) => coversChurch(editor.scope, c.dioceseId, c.churchId));
+      return {
+        email: editor.email,
+        scope: scopeText(editor.scope),
+        csrf: csrfTokenOf(sessionIdOf(request)!),
+        churches,
+      };
+    });
+
+    const church = '/api/editor/churches/:dioceseId/:churchId';
+
+    app.get(church, { schema: { params: churchParams } }, async (request) => {
+      const { dioceseId, churchId } = await inScope(request);
+      const records = edits.records(dioceseId, churchId);
+      if (records.record === null) throw new RouteError(404, 'There is no such church', 'not-found');
+      return records;
+    });
+
+    app.get(`${church}/changes`, { schema: { params: churchParams } }, async (request) => {
+      const { dioceseId, churchId } = await inScope(request);
+      return { changes: edits.changes(dioceseId, churchId) };
+    });
+
+    app.post(`${church}/timetable`, {
+      schema: {
+        params: churchParams,
+        body: {
+          type: 'object',
+          required: ['version', 'masses', 'confessions'],
+          properties: { version, masses: entries, confessions: entries },
+        },
+      },
+      handler: async (request) => {
+        const { editor, dioceseId, churchId } = await inScope(request);
+        const body = request.body as { version: string; masses: SentEntry[]; confessions: SentEntry[] };
+        return writing(() =>
+          edits.saveTimetable(editor.email, dioceseId, churchId, body.version, body, clock()),
+        );
+      },
+    });
+
+    app.post(`${church}/confirm`, {
+      schema: {
+        params: churchParams,
+        body: { type: 'object', required: ['version'], properties: { version } },
+      },
+      handler: async (request) => {
+        const { editor, dioceseId, churchId } = await inScope(request);
+        const body = request.body as { version: string };
+        return writing(() => edits.confirm(editor.email, dioceseId, churchId, body.version, clock()));
+      },
+    });
+
+    app.post(`${church}/record`, {
+      schema: {
+        params: churchParams,
+        body: {
+          type: 'object',
+          required: ['version', 'fields'],
+          properties: { version, fields: recordFields },
+        },
+      },
+      handler: async (request) => {
+        const { editor, dioceseId, churchId } = await inScope(request);
+        const body = request.body as { version: string; fields: RecordFields };
+        return writing(() =>
+          edits.saveRecord(editor.email, dioceseId, churchId, body.version, body.fields, clock()),
+        );
+      },
+    });
+
+    app.post(`${church}/changes/:change/undo`, {
+      schema: {
+        params: {
+          ...churchParams,
+          required: [...churchParams.required, 'change'],
+          properties: { ...churchParams.properties, change: id },
+        },
+        body: { type: 'object', required: ['version'], properties: { version } },
+      },
+      handler: async (request) => {
+        const { editor, dioceseId, churchId } = await inScope(request);
+        const { change } = request.params as { change: number };
+        const body = request.body as { version: string };
+        return writing(() => edits.undo(editor.email, dioceseId, churchId, body.version, change, clock()));
+      },
+    });
+  };
+}
