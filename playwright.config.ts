@@ -38,6 +38,7 @@ export default defineConfig({
     {
       command: [
         'vite build',
+        'vite build -c vite.editor.config.ts',
         `rm -rf ${fixtureDir}`,
         `tsx data/cli.ts demo --today ${fixtureDay} --out ${fixtureDir}/fixture.json`,
         'tsx server/main.ts',

@@ -55,3 +55,21 @@ if (kb > limitKb) {
   console.error(`The home screen's JavaScript is over its limit of ${limitKb} kB gzip.`);
   process.exitCode = 1;
 }
+
+// The editors' console is a page of its own (dist/editor), with a budget of its own.
+const editorLimitKb = 160;
+const editorManifest = JSON.parse(
+  readFileSync(join(distDir, 'editor', '.vite', 'manifest.json'), 'utf8'),
+) as Manifest;
+const editorEntries = Object.keys(editorManifest).filter((key) => editorManifest[key]?.isEntry === true);
+const editorFiles = staticClosure(editorManifest, editorEntries).filter((file) => file.endsWith('.js'));
+const editorKb =
+  editorFiles.reduce((sum, file) => sum + gzipSync(readFileSync(join(distDir, 'editor', file))).length, 0) /
+  1000;
+console.log(
+  `Editors' console JavaScript: ${editorKb.toFixed(1)} kB gzip in ${editorFiles.length} file(s) (limit ${editorLimitKb} kB)`,
+);
+if (editorKb > editorLimitKb) {
+  console.error(`The editors' console's JavaScript is over its limit of ${editorLimitKb} kB gzip.`);
+  process.exitCode = 1;
+}

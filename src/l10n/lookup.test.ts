@@ -38,8 +38,8 @@ const englishKeys = Object.keys(AppLocalizationsEn).sort() as (keyof AppLocaliza
 const sharedKeys = Object.keys(sharedTexts) as (keyof typeof sharedTexts)[];
 
 describe('the eight tables', () => {
-  it('English defines all 225 keys', () => {
-    expect(englishKeys).toHaveLength(225);
+  it('English defines all 226 keys', () => {
+    expect(englishKeys).toHaveLength(226);
   });
 
   it.each(tables)('%s defines every key with a non-empty text', (_code, table) => {

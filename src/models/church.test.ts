@@ -85,6 +85,16 @@ describe('Church.fromSnapshot', () => {
   });
 
   it.each([
+    ['a day the parish checked its times', '2026-12-14', new Date(2026, 11, 14)],
+    ['no check', undefined, null],
+    ['a day that does not exist', '2026-02-30', null],
+    ['a text that is not a day', 'last week', null],
+  ])('reads %s, without refusing the record for it', (_case, stored, expected) => {
+    const fields = stored === undefined ? FULL : { ...FULL, times_checked: stored };
+    expect(church(fields).timesChecked).toEqual(expected);
+  });
+
+  it.each([
     ['a date that is not a number', { date_built: 'about 1890' }],
     ['a fractional church id', { church_id: 30.5 }],
     ['a coordinate that is not a number', { latitude: 'north' }],

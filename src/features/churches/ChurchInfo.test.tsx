@@ -63,6 +63,18 @@ describe('the church page content', () => {
     },
   );
 
+  it.each([
+    [
+      'says when the parish last checked its times',
+      { times_checked: '2026-12-14' },
+      'Times checked by the parish on 14 December 2026',
+    ],
+    ['says nothing when no editor saved or confirmed them', {}, undefined],
+  ])('%s', async (_case, fields, text) => {
+    await show(fields);
+    expect(document.querySelector('[data-testid="church-times-checked"]')?.textContent).toBe(text);
+  });
+
   it('dials the number without blanks while the phone may be used', async () => {
     await show();
     await click(byText('Phone'));

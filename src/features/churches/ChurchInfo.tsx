@@ -24,7 +24,7 @@ import { DataBase, loadChurchPhoto } from '../../database/index.ts';
 import { ErrorHandler } from '../../error-handler.ts';
 import { globals } from '../../globals.ts';
 import { useTranslation, type AppLocalizations } from '../../l10n/index.ts';
-import { isGiven, type Church } from '../../models/index.ts';
+import { isGiven, ownLanguageDate, type Church } from '../../models/index.ts';
 import type { Launcher } from '../../platform/ports.ts';
 import { ChurchMoreInfo } from './ChurchMoreInfo.tsx';
 import { timetablePath } from './church-link.ts';
@@ -46,6 +46,14 @@ async function openRecordAddress(launcher: Launcher, church: Church, field: stri
     `The ${field} address could not be opened`,
     null,
   );
+}
+
+/** "Times checked by the parish on 14 December 2026", in the interface language. */
+export function timesCheckedText(day: Date, t: AppLocalizations): string {
+  const date =
+    ownLanguageDate(t, day, { day: 'numeric', month: 'long', year: 'numeric' }) ??
+    `${day.getDate()} ${day.toLocaleString('en-US', { month: 'long' })} ${day.getFullYear()}`;
+  return `${t.times_checked_820} ${date}`;
 }
 
 type Message = 'donations' | 'phonePermission' | null;
@@ -126,6 +134,11 @@ export function ChurchInfo({ church }: { church: Church }) {
           }
         />
       </CheckedSection>
+      {church.timesChecked !== null && (
+        <p className="church-times-checked church-section" data-testid="church-times-checked">
+          {timesCheckedText(church.timesChecked, t)}
+        </p>
+      )}
       <CheckedSection check={hasNews} failure={t.news_check_failed_621} testId="church-news">
         <EntryRow
           icon={newspaper}
