@@ -8,6 +8,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, laterStart, screenshotPath, test } from './support.ts';
 
 const PASSWORD = 'a long parish password';
+/** The Monday after the fixture day: its Sunday, 27 December, is an ordinary one (the 20th is a holy day). */
+const MONDAY_NOON = new Date('2026-12-21T12:00:00Z');
 const port = Number(process.env.E2E_PORT ?? 8099);
 
 /** Runs `npm run data -- editor add` against the browser tests' database; the link it printed. */
@@ -66,8 +68,8 @@ async function appSundayMasses(app: Page, dioceseId: number, churchId: number): 
   await app.getByTestId('screen-church').getByRole('button', { name: 'Mass Times' }).click();
   const screen = app.getByTestId('screen-mass-times');
   await expect(screen).toBeVisible();
-  // The fixture day is a Wednesday: Sunday is the fifth day of the week shown.
-  return screen.getByTestId('timetable-day').nth(4).getByTestId('timetable-row');
+  // From a Monday, Sunday is the seventh day of the week shown.
+  return screen.getByTestId('timetable-day').nth(6).getByTestId('timetable-row');
 }
 
 for (const [label, viewport, churchId] of [
@@ -81,6 +83,7 @@ for (const [label, viewport, churchId] of [
       page,
       context,
     }) => {
+      await page.clock.setFixedTime(MONDAY_NOON);
       const link = addEditor(`office-${label}@parish.example`, `church:1/${churchId}`);
       await signInWithLink(page, link);
       await expect(previewSunday(page)).toContainText('10:00');
@@ -102,6 +105,7 @@ for (const [label, viewport, churchId] of [
       await expect(page.getByRole('status')).toContainText('Saved.');
 
       const app = await context.newPage();
+      await app.clock.setFixedTime(MONDAY_NOON);
       await laterStart(app);
       await expect(await appSundayMasses(app, 1, churchId)).toContainText(['10:30']);
       await app.goto(`/ChurchScreen/1/${churchId}`);

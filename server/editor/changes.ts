@@ -4,6 +4,11 @@ import { createHash, randomBytes } from 'node:crypto';
 import {
   CHURCHES_PATH,
   CONFESSIONS_PATH,
+  FEAST_DAYS_PATH,
+  HOLY_DAYS_PATH,
+  NO_CONF_DAYS_PATH,
+  NO_MASS_DAYS_PATH,
+  UNIVERSAL_SPECIAL_DAYS_PATH,
   MASSES_PATH,
   churchPath,
 } from '../../src/constants/backend-paths.ts';
@@ -12,11 +17,14 @@ import { isReadableEntry } from '../../src/models/timetable-check.ts';
 import type { TimetableKind } from '../../src/models/timetable-check.ts';
 import { decodeDocValue } from '../../src/platform/dataset.ts';
 import type { TreeValue } from '../../src/platform/ports.ts';
+import { treeEntries } from '../../src/platform/query-semantics.ts';
 import type { DataEdit, DocumentFields, Store } from '../store.ts';
 import { EDITOR_TABLES } from './schema.ts';
 
 /** The records of one church that editors change, as stored. */
 export interface ChurchRecords {
+  /** The key of the record below the church's node: the app reads the node's first child. */
+  readonly recordKey: string | null;
   readonly record: Record<string, TreeValue> | null;
   readonly masses: Readonly<Record<string, DocumentFields>>;
   readonly confessions: Readonly<Record<string, DocumentFields>>;
@@ -88,19 +96,40 @@ function localDay(now: Date): string {
   return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
 }
 
+function isRecord(value: TreeValue | undefined): value is Record<string, TreeValue> {
+  return value !== undefined && value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The church record as the app finds it: the first child of the church's node. */
+function recordOf(node: TreeValue | null): [string, Record<string, TreeValue>] | null {
+  const first = node === null ? undefined : treeEntries(node)[0];
+  return first !== undefined && isRecord(first[1]) ? [first[0], first[1]] : null;
+}
+
 function read(edit: DataEdit, store: Store, dioceseId: number, churchId: number): ChurchRecords {
-  const record = store.readTree(churchPath(dioceseId, churchId));
+  const found = recordOf(store.readTree(churchPath(dioceseId, churchId)));
   return {
-    record: record !== null && typeof record === 'object' && !Array.isArray(record) ? record : null,
+    recordKey: found?.[0] ?? null,
+    record: found?.[1] ?? null,
     masses: edit.churchDocuments(MASSES_PATH, dioceseId, churchId),
     confessions: edit.churchDocuments(CONFESSIONS_PATH, dioceseId, churchId),
   };
 }
 
 function write(edit: DataEdit, dioceseId: number, churchId: number, records: ChurchRecords): void {
-  edit.setTree(churchPath(dioceseId, churchId), records.record);
+  if (records.recordKey !== null)
+    edit.setTree(`${churchPath(dioceseId, churchId)}/${records.recordKey}`, records.record);
   edit.setChurchDocuments(MASSES_PATH, dioceseId, churchId, records.masses);
   edit.setChurchDocuments(CONFESSIONS_PATH, dioceseId, churchId, records.confessions);
+}
+
+/** Dates as stored ("YYYY-MM-DD"), of the church's diocese and of the church itself. */
+export interface SpecialDays {
+  readonly holyDays: readonly string[];
+  readonly universalSpecialDays: readonly string[];
+  readonly feastDays: readonly { date: string; name: string }[];
+  readonly noMassDays: readonly string[];
+  readonly noConfDays: readonly string[];
 }
 
 /** An entry the console sends: an id of the church's own entries, or none for a new one. */
@@ -118,13 +147,39 @@ export class ChurchEdits {
   churchesOf(dioceseId: number): { dioceseId: number; churchId: number; name: string }[] {
     const node = this.store.readTree(`${CHURCHES_PATH}/${dioceseId}`);
     if (node === null || typeof node !== 'object' || Array.isArray(node)) return [];
-    return Object.values(node).flatMap((record) => {
-      if (record === null || typeof record !== 'object' || Array.isArray(record)) return [];
+    return Object.values(node).flatMap((church) => {
+      const record = recordOf(church)?.[1];
+      if (record === undefined) return [];
       const churchId = Number(record.church_id);
       return Number.isSafeInteger(churchId)
         ? [{ dioceseId, churchId, name: typeof record.name === 'string' ? record.name : '' }]
         : [];
     });
+  }
+
+  /** The stored days that change which of the church's entries occur, as the app loads them. */
+  specialDays(dioceseId: number, churchId: number): SpecialDays {
+    const docs = (collection: string, church: boolean) =>
+      (
+        JSON.parse(
+          this.store.queryJson(collection, [
+            { field: 'diocese_id', op: '==', value: dioceseId },
+            ...(church ? [{ field: 'church_id', op: '==' as const, value: churchId }] : []),
+          ]),
+        ) as { data: DocumentFields }[]
+      ).flatMap(({ data }) => (typeof data.date === 'string' ? [data] : []));
+    const dates = (collection: string, church: boolean) =>
+      docs(collection, church).map((d) => d.date as string);
+    return {
+      holyDays: dates(HOLY_DAYS_PATH, false),
+      universalSpecialDays: dates(UNIVERSAL_SPECIAL_DAYS_PATH, false),
+      feastDays: docs(FEAST_DAYS_PATH, false).map((d) => ({
+        date: d.date as string,
+        name: String(d.name ?? ''),
+      })),
+      noMassDays: dates(NO_MASS_DAYS_PATH, true),
+      noConfDays: dates(NO_CONF_DAYS_PATH, true),
+    };
   }
 
   records(dioceseId: number, churchId: number): ChurchRecords & { version: string } {
@@ -223,6 +278,7 @@ export class ChurchEdits {
           return stored;
         };
         return {
+          ...current,
           record: { ...current.record, [TIMES_CHECKED_FIELD]: localDay(now) },
           masses: entries('mass', sent.masses, current.masses),
           confessions: entries('confession', sent.confessions, current.confessions),

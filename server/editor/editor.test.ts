@@ -16,7 +16,12 @@ import { CSRF_HEADER, editorRoutes } from './routes.ts';
 
 const PASSWORD = 'correct horse battery';
 
+/** A church's node: the app reads the record as its first child. */
 function churchRecord(dioceseId: number, churchId: number) {
+  return { church: storedChurch(dioceseId, churchId) };
+}
+
+function storedChurch(dioceseId: number, churchId: number) {
   return {
     name: `Church ${churchId}`,
     church_id: churchId,
@@ -238,7 +243,7 @@ describe('sessions', () => {
     const s = await session('a@parish.example', 'church:1/100');
     const version = await versionOf(s, '1/100');
     expect((await write(s, version)).statusCode).toBe(status);
-    expect(store.readTree(`${CHURCHES_PATH}/1/1-100/times_checked`)).toBeNull();
+    expect(store.readTree(`${CHURCHES_PATH}/1/1-100/church/times_checked`)).toBeNull();
   });
 
   it('sets an HttpOnly, SameSite=Strict cookie, Secure only behind https', async () => {
@@ -341,7 +346,7 @@ describe('saves', () => {
     expect(saved.statusCode).toBe(200);
     expect((await appAnswer())[0]!.data.start_minute).toBe(30);
     expect(JSON.parse(mass())).toHaveLength(1);
-    expect(store.readTree(`${CHURCHES_PATH}/1/1-100/times_checked`)).toBe('2026-12-16');
+    expect(store.readTree(`${CHURCHES_PATH}/1/1-100/church/times_checked`)).toBe('2026-12-16');
     // The other church's Mass is untouched.
     expect(
       JSON.parse(store.queryJson(MASSES_PATH, [{ field: 'church_id', op: '==', value: 101 }]))[0].data
@@ -367,7 +372,7 @@ describe('saves', () => {
     });
     expect(undone.statusCode).toBe(200);
     expect((await appAnswer())[0]!.data.start_minute).toBe(0);
-    expect(store.readTree(`${CHURCHES_PATH}/1/1-100/times_checked`)).toBeNull();
+    expect(store.readTree(`${CHURCHES_PATH}/1/1-100/church/times_checked`)).toBeNull();
     const after = (await get(s, '/api/editor/churches/1/100/changes')).json<{
       changes: { kind: string; undoes: number }[];
     }>().changes;

@@ -241,7 +241,7 @@ export function editorRoutes(options: EditorRouteOptions) {
       const { dioceseId, churchId } = await inScope(request);
       const records = edits.records(dioceseId, churchId);
       if (records.record === null) throw new RouteError(404, 'There is no such church', 'not-found');
-      return records;
+      return { ...records, specialDays: edits.specialDays(dioceseId, churchId) };
     });
 
     app.get(`${church}/changes`, { schema: { params: churchParams } }, async (request) => {

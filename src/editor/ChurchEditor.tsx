@@ -25,6 +25,14 @@ interface Props {
   readonly lang: string;
 }
 
+const NO_SPECIAL_DAYS = {
+  holyDays: [],
+  universalSpecialDays: [],
+  feastDays: [],
+  noMassDays: [],
+  noConfDays: [],
+};
+
 type Loaded = [ChurchRecords, { changes: Change[] }];
 
 function fetchChurch(church: ChurchSummary): Promise<Loaded> {
@@ -74,6 +82,7 @@ export function ChurchEditor({ church, t, lang }: Props) {
         { ...church, position: positionOf(records?.record ?? null) },
         masses.map(massEntryOf),
         confessions.map(confessionEntryOf),
+        records?.specialDays ?? NO_SPECIAL_DAYS,
         new Date(),
       ),
     [church, records, masses, confessions],

@@ -15,8 +15,17 @@ export interface Me {
   readonly churches: readonly ChurchSummary[];
 }
 
+export interface SpecialDays {
+  readonly holyDays: readonly string[];
+  readonly universalSpecialDays: readonly string[];
+  readonly feastDays: readonly { date: string; name: string }[];
+  readonly noMassDays: readonly string[];
+  readonly noConfDays: readonly string[];
+}
+
 export interface ChurchRecords {
   readonly version: string;
+  readonly specialDays: SpecialDays;
   readonly record: Record<string, unknown> | null;
   readonly masses: Readonly<Record<string, StoredEntry>>;
   readonly confessions: Readonly<Record<string, StoredEntry>>;

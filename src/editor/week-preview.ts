@@ -11,6 +11,8 @@ import { Language } from '../models/schedule-enums.ts';
 import type { Occurrence } from '../models/occurrence.ts';
 import type { ConfInstance } from '../models/conf-instance.ts';
 import { decodeDocValue } from '../platform/dataset.ts';
+import { parseLocalDateTime } from '../models/schedule-readers.ts';
+import type { SpecialDays } from './api.ts';
 import type { StoredEntry } from './entries.ts';
 
 export interface PreviewRow {
@@ -60,6 +62,7 @@ export function weekPreview(
   church: PreviewChurch,
   masses: readonly StoredEntry[],
   confessions: readonly StoredEntry[],
+  specialDays: SpecialDays,
   now: Date,
 ): PreviewDay[] {
   const index = new CoreIndex(
@@ -79,6 +82,20 @@ export function weekPreview(
     getLanguageForDiocese: () => Language.ENGLISH,
   };
   const schedule = new Schedule(DataLoadingType.GLOBAL, directory);
+  const { dioceseId: d, churchId: c } = church;
+  // As the app's loader of special days: a stored date it cannot read is skipped.
+  const day = (text: string, add: (date: Date) => void) => {
+    try {
+      add(localMidnight(parseLocalDateTime(text)));
+    } catch {
+      // Skipped, as the app skips it.
+    }
+  };
+  specialDays.holyDays.forEach((t) => day(t, (date) => schedule.addHolyDay(date, d)));
+  specialDays.universalSpecialDays.forEach((t) => day(t, (date) => schedule.addUniversalSpecialDay(date, d)));
+  specialDays.feastDays.forEach((f) => day(f.date, (date) => schedule.addFeastDay(date, d, f.name)));
+  specialDays.noMassDays.forEach((t) => day(t, (date) => schedule.addNoMassDay(date, d, c)));
+  specialDays.noConfDays.forEach((t) => day(t, (date) => schedule.addNoConfDay(date, d, c)));
   masses.forEach((entry, i) => {
     try {
       schedule.addMass(MassScheduleInstance.fromFireStore(`m${i}`, decoded(entry, church), index));
