@@ -315,6 +315,10 @@ describe('sessions', () => {
     for (let i = 0; i < 8; i++)
       expect((await signIn('a@parish.example', `wrong guess ${i}`)).statusCode).toBe(401);
     expect(waits).toEqual([500, 1000, 2000, 4000]);
+    // Guesses sent side by side from a slowed address are not checked side by side.
+    const together = await Promise.all([1, 2].map((i) => signIn('a@parish.example', `parallel ${i}`)));
+    expect(together.map((a) => a.statusCode).sort()).toEqual([401, 429]);
+    waits.splice(4);
     // Guesses from other addresses wait on the account's own count, up to its cap.
     for (let i = 0; i < 3; i++) await signIn('a@parish.example', `wrong guess ${i}`, `10.0.1.${i}`);
     expect(waits.slice(4)).toEqual([5000, 5000, 5000]);

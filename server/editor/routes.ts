@@ -93,8 +93,8 @@ export function editorRoutes(options: EditorRouteOptions) {
   const accounts = new EditorAccounts(store.db);
   const edits = new ChurchEdits(store);
   const throttle = new SignInThrottle(options.throttle ?? DEFAULT_THROTTLE);
-  /** Addresses with a sign-in waiting or being checked: one at a time each, so waits cannot overlap. */
-  const signingIn = new Set<string>();
+  /** Addresses with a sign-in waiting or being checked. */
+  const signingIn = new Map<string, number>();
   const writing = <T>(write: () => T): Promise<T> =>
     writeRetrying(write, options.busyWaitMs).catch((e: unknown) => {
       if (!(e instanceof BusyError)) throw e;
@@ -188,11 +188,12 @@ export function editorRoutes(options: EditorRouteOptions) {
       handler: async (request, reply) => {
         const body = request.body as { email: string; password: string };
         const account = body.email.trim().toLowerCase();
-        if (signingIn.has(request.ip))
+        const waitMs = throttle.waitMs(account, request.ip, clock().getTime());
+        // A slowed address waits for one attempt at a time: parallel guesses would not be slowed.
+        if (waitMs > 0 && (signingIn.get(request.ip) ?? 0) > 0)
           throw new RouteError(429, 'A sign-in from this address is still being checked', 'busy-sign-in');
-        signingIn.add(request.ip);
+        signingIn.set(request.ip, (signingIn.get(request.ip) ?? 0) + 1);
         try {
-          const waitMs = throttle.waitMs(account, request.ip, clock().getTime());
           if (waitMs > 0) await wait(waitMs);
           const editor = await accounts.check(account, body.password);
           if (editor === null) {
@@ -204,7 +205,9 @@ export function editorRoutes(options: EditorRouteOptions) {
           reply.header('set-cookie', cookie(request, sessionId, SESSION_MAX_MS / 1000));
           return { email: editor.email, scope: scopeText(editor.scope), csrf: csrfTokenOf(sessionId) };
         } finally {
-          signingIn.delete(request.ip);
+          const left = (signingIn.get(request.ip) ?? 1) - 1;
+          if (left > 0) signingIn.set(request.ip, left);
+          else signingIn.delete(request.ip);
         }
       },
     });
