@@ -33,6 +33,11 @@ const NO_SPECIAL_DAYS = {
   noConfDays: [],
 };
 
+/** The browser's own form of the page's language (en-GB for English in Britain), for dates. */
+function dateLocale(lang: string): string {
+  return navigator.languages.find((tag) => tag.split('-')[0] === lang) ?? lang;
+}
+
 type Loaded = [ChurchRecords, { changes: Change[] }];
 
 function fetchChurch(church: ChurchSummary): Promise<Loaded> {
@@ -109,7 +114,9 @@ export function ChurchEditor({ church, t, lang }: Props) {
   const kindName = (c: Change) =>
     ({ timetable: t.kindTimetable, confirm: t.kindConfirm, record: t.kindRecord, undo: t.kindUndo })[c.kind];
   const when = (at: string) =>
-    new Intl.DateTimeFormat(lang, { dateStyle: 'medium', timeStyle: 'short' }).format(new Date(at));
+    new Intl.DateTimeFormat(dateLocale(lang), { dateStyle: 'medium', timeStyle: 'short' }).format(
+      new Date(at),
+    );
 
   return (
     <div className="church-editor">
@@ -177,9 +184,11 @@ export function ChurchEditor({ church, t, lang }: Props) {
           {preview.map((day) => (
             <li key={day.date.getTime()}>
               <h3>
-                {new Intl.DateTimeFormat(lang, { weekday: 'long', day: 'numeric', month: 'long' }).format(
-                  day.date,
-                )}
+                {new Intl.DateTimeFormat(dateLocale(lang), {
+                  weekday: 'long',
+                  day: 'numeric',
+                  month: 'long',
+                }).format(day.date)}
               </h3>
               <p>
                 <span className="preview-kind">{t.masses}:</span>{' '}
