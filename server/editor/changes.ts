@@ -10,9 +10,11 @@ import {
   NO_MASS_DAYS_PATH,
   UNIVERSAL_SPECIAL_DAYS_PATH,
   MASSES_PATH,
+  METAINDEX_PATH,
   churchPath,
 } from '../../src/constants/backend-paths.ts';
 import { churchKey } from '../../src/models/church-key.ts';
+import { geohash } from '../../src/models/geohash.ts';
 import { isReadableEntry } from '../../src/models/timetable-check.ts';
 import type { TimetableKind } from '../../src/models/timetable-check.ts';
 import { decodeDocValue } from '../../src/platform/dataset.ts';
@@ -28,6 +30,8 @@ export interface ChurchRecords {
   readonly record: Record<string, TreeValue> | null;
   readonly masses: Readonly<Record<string, DocumentFields>>;
   readonly confessions: Readonly<Record<string, DocumentFields>>;
+  /** The church's entries of the church index, which the lists and maps read. */
+  readonly index: Readonly<Record<string, DocumentFields>>;
 }
 
 export type ChangeKind = 'timetable' | 'confirm' | 'record' | 'undo';
@@ -113,6 +117,7 @@ function read(edit: DataEdit, store: Store, dioceseId: number, churchId: number)
     record: found?.[1] ?? null,
     masses: edit.churchDocuments(MASSES_PATH, dioceseId, churchId),
     confessions: edit.churchDocuments(CONFESSIONS_PATH, dioceseId, churchId),
+    index: edit.churchDocuments(METAINDEX_PATH, dioceseId, churchId),
   };
 }
 
@@ -121,6 +126,42 @@ function write(edit: DataEdit, dioceseId: number, churchId: number, records: Chu
     edit.setTree(`${churchPath(dioceseId, churchId)}/${records.recordKey}`, records.record);
   edit.setChurchDocuments(MASSES_PATH, dioceseId, churchId, records.masses);
   edit.setChurchDocuments(CONFESSIONS_PATH, dioceseId, churchId, records.confessions);
+  // Records logged before the index was part of them leave it as it is.
+  if (records.index !== undefined)
+    edit.setChurchDocuments(METAINDEX_PATH, dioceseId, churchId, records.index);
+}
+
+/** What the church index repeats of the record, under its own names. */
+const INDEX_FIELDS: Readonly<Record<string, string>> = {
+  name: 'church_name',
+  church_address: 'church_address',
+  google_maps_link: 'google_maps_link',
+  hearing_loop: 'hearing_loop',
+  disabled_access: 'disabled_access',
+  disabled_toilets: 'disabled_toilets',
+};
+
+/** An index entry brought in line with the record: its copies of the record's fields and its position. */
+function indexEntryFor(entry: DocumentFields, record: Record<string, TreeValue>): DocumentFields {
+  const next: DocumentFields = { ...entry };
+  for (const [field, indexField] of Object.entries(INDEX_FIELDS)) {
+    const value = record[field];
+    if (typeof value === 'string' || typeof value === 'boolean') next[indexField] = value;
+  }
+  const [latitude, longitude] = [Number(record.latitude), Number(record.longtitude)];
+  if (Number.isFinite(latitude) && Number.isFinite(longitude)) {
+    const position = entry.position;
+    const stored =
+      position !== null && typeof position === 'object' && !Array.isArray(position) ? position : {};
+    const length =
+      typeof stored.geohash === 'string' && stored.geohash.length >= 4 ? stored.geohash.length : 9;
+    next.position = {
+      ...stored,
+      geohash: geohash(latitude, longitude, length),
+      geopoint: { $geopoint: [latitude, longitude] },
+    };
+  }
+  return next;
 }
 
 /** Dates as stored ("YYYY-MM-DD"), of the church's diocese and of the church itself. */
@@ -325,7 +366,10 @@ export class ChurchEdits {
           if (value === '' || value === undefined) delete record[name];
           else record[name] = value;
         }
-        return { ...current, record };
+        const index = Object.fromEntries(
+          Object.entries(current.index).map(([id, entry]) => [id, indexEntryFor(entry, record)]),
+        );
+        return { ...current, record, index };
       },
       now,
     );

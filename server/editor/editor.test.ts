@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CHURCHES_PATH, MASSES_PATH } from '../../src/constants/backend-paths.ts';
+import { CHURCHES_PATH, MASSES_PATH, METAINDEX_PATH } from '../../src/constants/backend-paths.ts';
+import { geohash } from '../../src/models/geohash.ts';
 import type { Dataset } from '../../src/platform/dataset.ts';
 import { storedMass } from '../../src/models/timetable-documents.ts';
 import { Store } from '../store.ts';
@@ -41,6 +42,14 @@ const fixture: Dataset = {
     },
   },
   collections: {
+    [METAINDEX_PATH]: {
+      '1-100': {
+        church_id: 100,
+        diocese_id: 1,
+        church_name: 'Church 100',
+        position: { geohash: 'gcvwr', geopoint: { $geopoint: [55.9, -3.2] } },
+      },
+    },
     [MASSES_PATH]: {
       sun100: storedMass({ diocese_id: 1, church_id: 100, start_hour: 10, start_minute: 0 }),
       sun101: storedMass({ diocese_id: 1, church_id: 101, start_hour: 9, start_minute: 0 }),
@@ -422,6 +431,35 @@ describe('saves', () => {
       JSON.parse(store.queryJson(MASSES_PATH, [{ field: 'church_id', op: '==', value: 100 }]))[0].data
         .start_minute,
     ).toBe(0);
+  });
+
+  it('keep the church index in line with a saved record, and undo both together', async () => {
+    const s = await session('a@parish.example', 'church:1/100');
+    const saved = await post(s, '/api/editor/churches/1/100/record', {
+      version: await versionOf(s, '1/100'),
+      fields: { name: 'St Giles', latitude: 55.95, longtitude: -3.19 },
+    });
+    expect(saved.statusCode).toBe(200);
+    const entry = () =>
+      (
+        JSON.parse(store.queryJson(METAINDEX_PATH, [{ field: 'church_id', op: '==', value: 100 }])) as {
+          data: { church_name: string; position: { geohash: string; geopoint: { $geopoint: number[] } } };
+        }[]
+      )[0]!.data;
+    expect(entry().church_name).toBe('St Giles');
+    expect(entry().position).toEqual({
+      geohash: geohash(55.95, -3.19, 5),
+      geopoint: { $geopoint: [55.95, -3.19] },
+    });
+    expect(store.readTree(`${CHURCHES_PATH}/1/1-100/church/name`)).toBe('St Giles');
+    const [change] = (await get(s, '/api/editor/churches/1/100/changes')).json<{
+      changes: { id: number }[];
+    }>().changes;
+    await post(s, `/api/editor/churches/1/100/changes/${change!.id}/undo`, {
+      version: await versionOf(s, '1/100'),
+    });
+    expect(entry().church_name).toBe('Church 100');
+    expect(store.readTree(`${CHURCHES_PATH}/1/1-100/church/name`)).toBe('Church 100');
   });
 
   it('leave the editors and the change log out of the exported dataset', async () => {
