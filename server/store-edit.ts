@@ -27,6 +27,7 @@ export interface DataEdit {
   ): void;
   /** Stores an object at `path`, replacing any there. */
   putObject(path: string, fileName: string, data: Buffer): void;
+  removeObject(path: string): void;
 }
 
 export function dataEdit(
@@ -98,6 +99,9 @@ export function dataEdit(
     putObject(path, fileName, data) {
       deleteObject.run(path);
       writeObject(path, fileName, data);
+    },
+    removeObject(path) {
+      deleteObject.run(path);
     },
   };
 }

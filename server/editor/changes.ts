@@ -12,6 +12,7 @@ import {
   MASSES_PATH,
   METAINDEX_PATH,
   churchPath,
+  churchPhotoPath,
 } from '../../src/constants/backend-paths.ts';
 import { churchKey } from '../../src/models/church-key.ts';
 import { geohash } from '../../src/models/geohash.ts';
@@ -32,9 +33,12 @@ export interface ChurchRecords {
   readonly confessions: Readonly<Record<string, DocumentFields>>;
   /** The church's entries of the church index, which the lists and maps read. */
   readonly index: Readonly<Record<string, DocumentFields>>;
+  /** The photo's bytes in base64, null for none: only in the log rows of photo changes, so that
+   *  their undo puts the earlier photo back. */
+  readonly photo?: string | null;
 }
 
-export type ChangeKind = 'timetable' | 'confirm' | 'record' | 'undo';
+export type ChangeKind = 'timetable' | 'confirm' | 'record' | 'photo' | 'undo';
 
 export interface Change {
   readonly id: number;
@@ -126,6 +130,11 @@ function write(edit: DataEdit, dioceseId: number, churchId: number, records: Chu
     edit.setTree(`${churchPath(dioceseId, churchId)}/${records.recordKey}`, records.record);
   edit.setChurchDocuments(MASSES_PATH, dioceseId, churchId, records.masses);
   edit.setChurchDocuments(CONFESSIONS_PATH, dioceseId, churchId, records.confessions);
+  if (records.photo !== undefined) {
+    const path = churchPhotoPath(dioceseId, churchId);
+    if (records.photo === null) edit.removeObject(path);
+    else edit.putObject(path, path.slice(path.lastIndexOf('/') + 1), Buffer.from(records.photo, 'base64'));
+  }
   // Records logged before the index was part of them leave it as it is.
   if (records.index !== undefined)
     edit.setChurchDocuments(METAINDEX_PATH, dioceseId, churchId, records.index);
@@ -179,6 +188,17 @@ export interface SentEntry {
   readonly fields: DocumentFields;
 }
 
+export const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
+
+/** Whether the bytes begin as a JPEG or a PNG file does. */
+export function isJpegOrPng(data: Buffer): boolean {
+  const jpeg = data.length > 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff;
+  const png =
+    data.length > 8 &&
+    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  return jpeg || png;
+}
+
 export class ChurchEdits {
   constructor(private readonly store: Store) {
     store.db.exec(EDITOR_TABLES);
@@ -216,7 +236,7 @@ export class ChurchEdits {
       universalSpecialDays: dates(UNIVERSAL_SPECIAL_DAYS_PATH, false),
       feastDays: docs(FEAST_DAYS_PATH, false).map((d) => ({
         date: d.date as string,
-        name: String(d.name ?? ''),
+        name: typeof d.name === 'string' ? d.name : '',
       })),
       noMassDays: dates(NO_MASS_DAYS_PATH, true),
       noConfDays: dates(NO_CONF_DAYS_PATH, true),
@@ -241,9 +261,11 @@ export class ChurchEdits {
     next: (current: ChurchRecords) => ChurchRecords,
     now: Date,
     undoes: number | null = null,
+    photoBefore?: string | null,
   ): { version: string; change: number } {
     return this.store.edit((edit) => {
       const current = read(edit, this.store, dioceseId, churchId);
+      const before = photoBefore === undefined ? current : { ...current, photo: photoBefore };
       if (current.record === null)
         throw new EditError(404, `There is no church ${churchKey(dioceseId, churchId)}`);
       if (versionOf(current) !== baseVersion)
@@ -262,12 +284,12 @@ export class ChurchEdits {
           editor,
           now.toISOString(),
           kind,
-          JSON.stringify(current),
+          JSON.stringify(before),
           JSON.stringify(after),
           undoes,
         ).lastInsertRowid;
       write(edit, dioceseId, churchId, after);
-      return { version: versionOf(after), change: Number(id) };
+      return { version: versionOf(withoutPhotoOf(after)), change: Number(id) };
     });
   }
 
@@ -375,6 +397,33 @@ export class ChurchEdits {
     );
   }
 
+  /** Replaces the church's photo (JPEG or PNG bytes); the change keeps the earlier one for its undo. */
+  savePhoto(
+    editor: string,
+    dioceseId: number,
+    churchId: number,
+    baseVersion: string,
+    photo: Buffer,
+    now: Date,
+  ) {
+    const earlier = this.store.readObject(churchPhotoPath(dioceseId, churchId));
+    return this.change(
+      editor,
+      'photo',
+      dioceseId,
+      churchId,
+      baseVersion,
+      (current) => ({
+        ...current,
+        record: { ...current.record, has_photo: true },
+        photo: photo.toString('base64'),
+      }),
+      now,
+      null,
+      earlier === null ? null : earlier.data.toString('base64'),
+    );
+  }
+
   /** Puts the church's records back as they were before change `id`: itself a change. */
   undo(editor: string, dioceseId: number, churchId: number, baseVersion: string, id: number, now: Date) {
     const row = this.changeRow(dioceseId, churchId, id);
@@ -404,14 +453,25 @@ export class ChurchEdits {
   }
 }
 
+/** A logged state without the photo's bytes, which only an undo needs. */
+function withoutPhoto(text: string): ChurchRecords {
+  return withoutPhotoOf(JSON.parse(text) as ChurchRecords);
+}
+
+function withoutPhotoOf(records: ChurchRecords): ChurchRecords {
+  const rest = { ...records };
+  delete rest.photo;
+  return rest;
+}
+
 function changeOf(row: ChangeRow): Change {
   return {
     id: row.id,
     editor: row.editor_email,
     at: row.at,
     kind: row.kind,
-    before: JSON.parse(row.before) as ChurchRecords,
-    after: JSON.parse(row.after) as ChurchRecords,
+    before: withoutPhoto(row.before),
+    after: withoutPhoto(row.after),
     undoes: row.undoes,
   };
 }

@@ -7,7 +7,12 @@ import { join } from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CHURCHES_PATH, MASSES_PATH, METAINDEX_PATH } from '../../src/constants/backend-paths.ts';
+import {
+  CHURCHES_PATH,
+  MASSES_PATH,
+  METAINDEX_PATH,
+  churchPhotoPath,
+} from '../../src/constants/backend-paths.ts';
 import { geohash } from '../../src/models/geohash.ts';
 import type { Dataset } from '../../src/platform/dataset.ts';
 import { storedMass } from '../../src/models/timetable-documents.ts';
@@ -16,6 +21,7 @@ import { EditorAccounts, SESSION_IDLE_MS } from './accounts.ts';
 import { CSRF_HEADER, editorRoutes } from './routes.ts';
 
 const PASSWORD = 'correct horse battery';
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
 /** A church's node: the app reads the record as its first child. */
 function churchRecord(dioceseId: number, churchId: number) {
@@ -167,6 +173,10 @@ const churchRoutes: [string, (s: Session, church: string, version: string) => Re
   [
     'record',
     (s, c, v) => post(s, `/api/editor/churches/${c}/record`, { version: v, fields: { name: 'Renamed' } }),
+  ],
+  [
+    'photo',
+    (s, c, v) => post(s, `/api/editor/churches/${c}/photo`, { version: v, data: PNG.toString('base64') }),
   ],
   ['undo', (s, c, v) => post(s, `/api/editor/churches/${c}/changes/1/undo`, { version: v })],
 ];
@@ -460,6 +470,47 @@ describe('saves', () => {
     });
     expect(entry().church_name).toBe('Church 100');
     expect(store.readTree(`${CHURCHES_PATH}/1/1-100/church/name`)).toBe('Church 100');
+  });
+
+  it.each([
+    ['a PNG', PNG, 200],
+    ['a JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]), 200],
+    ['a GIF', Buffer.from('GIF89a....'), 400],
+    [
+      'a JPEG over 2 MB',
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(2 * 1024 * 1024)]),
+      413,
+    ],
+  ])('take %s as the photo or refuse it', async (_case, data, status) => {
+    const s = await session('a@parish.example', 'church:1/100');
+    const answer = await post(s, '/api/editor/churches/1/100/photo', {
+      version: await versionOf(s, '1/100'),
+      data: data.toString('base64'),
+    });
+    expect(answer.statusCode).toBe(status);
+    expect(store.readObject(churchPhotoPath(1, 100))?.data ?? null).toEqual(status === 200 ? data : null);
+  });
+
+  it('undo a photo change by putting the earlier photo back', async () => {
+    const s = await session('a@parish.example', 'church:1/100');
+    const photo = (bytes: number[]) => ({
+      data: Buffer.from([0xff, 0xd8, 0xff, ...bytes]).toString('base64'),
+    });
+    await post(s, '/api/editor/churches/1/100/photo', {
+      version: await versionOf(s, '1/100'),
+      ...photo([1]),
+    });
+    await post(s, '/api/editor/churches/1/100/photo', {
+      version: await versionOf(s, '1/100'),
+      ...photo([2]),
+    });
+    const [latest] = (await get(s, '/api/editor/churches/1/100/changes')).json<{
+      changes: { id: number }[];
+    }>().changes;
+    await post(s, `/api/editor/churches/1/100/changes/${latest!.id}/undo`, {
+      version: await versionOf(s, '1/100'),
+    });
+    expect([...store.readObject(churchPhotoPath(1, 100))!.data]).toEqual([0xff, 0xd8, 0xff, 1]);
   });
 
   it('leave the editors and the change log out of the exported dataset', async () => {

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { BusyError, writeRetrying } from '../busy-retry.ts';
 import { csrfTokenOf, EditorAccounts, EditorError, SESSION_MAX_MS } from './accounts.ts';
 import type { Editor } from './accounts.ts';
-import { ChurchEdits, EDITABLE_RECORD_FIELDS, EditError } from './changes.ts';
+import { ChurchEdits, EDITABLE_RECORD_FIELDS, EditError, isJpegOrPng, MAX_PHOTO_BYTES } from './changes.ts';
 import type { RecordFields, SentEntry } from './changes.ts';
 import { coversChurch, scopeText } from './scope.ts';
 import { DEFAULT_THROTTLE, SignInThrottle } from './throttle.ts';
@@ -296,6 +296,33 @@ export function editorRoutes(options: EditorRouteOptions) {
         const body = request.body as { version: string; fields: RecordFields };
         return writing(() =>
           edits.saveRecord(editor.email, dioceseId, churchId, body.version, body.fields, clock()),
+        );
+      },
+    });
+
+    app.post(`${church}/photo`, {
+      // The photo comes as base64 in JSON: 2 MiB of bytes take 4/3 as many characters.
+      bodyLimit: Math.ceil((MAX_PHOTO_BYTES * 4) / 3) + 1024,
+      schema: {
+        params: churchParams,
+        body: {
+          type: 'object',
+          required: ['version', 'data'],
+          properties: {
+            version,
+            data: { type: 'string' },
+          },
+        },
+      },
+      handler: async (request) => {
+        const { editor, dioceseId, churchId } = await inScope(request);
+        const body = request.body as { version: string; data: string };
+        const photo = Buffer.from(body.data, 'base64');
+        if (photo.length > MAX_PHOTO_BYTES)
+          throw new RouteError(413, 'A photo is 2 MB at most', 'photo-size');
+        if (!isJpegOrPng(photo)) throw new RouteError(400, 'A photo is a JPEG or a PNG file', 'photo-type');
+        return writing(() =>
+          edits.savePhoto(editor.email, dioceseId, churchId, body.version, photo, clock()),
         );
       },
     });

@@ -112,7 +112,13 @@ export function ChurchEditor({ church, t, lang }: Props) {
     return notice === null ? null : <p className={`notice notice--${notice.kind}`}>{notice.text}</p>;
   const version = records.version;
   const kindName = (c: Change) =>
-    ({ timetable: t.kindTimetable, confirm: t.kindConfirm, record: t.kindRecord, undo: t.kindUndo })[c.kind];
+    ({
+      timetable: t.kindTimetable,
+      confirm: t.kindConfirm,
+      record: t.kindRecord,
+      photo: t.kindPhoto,
+      undo: t.kindUndo,
+    })[c.kind];
   const when = (at: string) =>
     new Intl.DateTimeFormat(dateLocale(lang), { dateStyle: 'medium', timeStyle: 'short' }).format(
       new Date(at),
@@ -248,6 +254,7 @@ export function ChurchEditor({ church, t, lang }: Props) {
         record={records.record}
         t={t}
         onSave={(fields) => void write(() => api.saveRecord(church, version, fields), t.saved)}
+        onPhoto={(data) => void write(() => api.savePhoto(church, version, data), t.saved)}
       />
 
       <section aria-labelledby="changes-heading">

@@ -31,9 +31,20 @@ interface Props {
   readonly record: Record<string, unknown> | null;
   readonly t: ConsoleTexts;
   readonly onSave: (fields: Fields) => void;
+  /** A chosen photo's bytes in base64. */
+  readonly onPhoto: (data: string) => void;
 }
 
-export function RecordForm({ record, t, onSave }: Props) {
+const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
+
+function base64Of(bytes: ArrayBuffer): string {
+  let text = '';
+  const view = new Uint8Array(bytes);
+  for (let i = 0; i < view.length; i += 0x8000) text += String.fromCharCode(...view.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+export function RecordForm({ record, t, onSave, onPhoto }: Props) {
   const [texts, setTexts] = useState(() =>
     Object.fromEntries(TEXT_FIELDS.map(([field]) => [field, textOf(record?.[field])])),
   );
@@ -44,6 +55,7 @@ export function RecordForm({ record, t, onSave }: Props) {
   );
   const [lat, setLat] = useState(textOf(record?.latitude));
   const [lng, setLng] = useState(textOf(record?.longtitude));
+  const [photoRefused, setPhotoRefused] = useState(false);
   const mapDiv = useRef<HTMLDivElement>(null);
   const marker = useRef<L.Marker | null>(null);
 
@@ -105,6 +117,26 @@ export function RecordForm({ record, t, onSave }: Props) {
           <label htmlFor={`record-${field}`}>{t[label]}</label>
         </div>
       ))}
+      <div className={photoRefused ? 'field field--refused' : 'field'}>
+        <label htmlFor="record-photo">{t.photo}</label>
+        <input
+          id="record-photo"
+          type="file"
+          accept="image/jpeg,image/png"
+          onChange={(e) => {
+            const file = e.target.files?.[0];
+            if (file === undefined) return;
+            const fits = ['image/jpeg', 'image/png'].includes(file.type) && file.size <= MAX_PHOTO_BYTES;
+            setPhotoRefused(!fits);
+            if (fits) void file.arrayBuffer().then((bytes) => onPhoto(base64Of(bytes)));
+          }}
+        />
+        {photoRefused && (
+          <span className="refusal" role="alert">
+            {t.photoRefused}
+          </span>
+        )}
+      </div>
       <div className="map" ref={mapDiv} />
       <div className={positionOk ? 'field' : 'field field--refused'}>
         <label htmlFor="record-latitude">{t.latitude}</label>

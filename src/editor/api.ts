@@ -35,7 +35,7 @@ export interface Change {
   readonly id: number;
   readonly editor: string;
   readonly at: string;
-  readonly kind: 'timetable' | 'confirm' | 'record' | 'undo';
+  readonly kind: 'timetable' | 'confirm' | 'record' | 'photo' | 'undo';
   readonly undoes: number | null;
 }
 
@@ -96,6 +96,8 @@ export const api = {
     call<{ version: string }>('POST', `${church(c)}/confirm`, { version }),
   saveRecord: (c: ChurchSummary, version: string, fields: Record<string, string | number | boolean>) =>
     call<{ version: string }>('POST', `${church(c)}/record`, { version, fields }),
+  savePhoto: (c: ChurchSummary, version: string, data: string) =>
+    call<{ version: string }>('POST', `${church(c)}/photo`, { version, data }),
   undo: (c: ChurchSummary, version: string, change: number) =>
     call<{ version: string }>('POST', `${church(c)}/changes/${change}/undo`, { version }),
 };

@@ -84,14 +84,9 @@ describe('Church.fromSnapshot', () => {
     expect(c.hasPhoto).toBe(false);
   });
 
-  it.each([
-    ['a day the parish checked its times', '2026-12-14', new Date(2026, 11, 14)],
-    ['no check', undefined, null],
-    ['a day that does not exist', '2026-02-30', null],
-    ['a text that is not a day', 'last week', null],
-  ])('reads %s, without refusing the record for it', (_case, stored, expected) => {
-    const fields = stored === undefined ? FULL : { ...FULL, times_checked: stored };
-    expect(church(fields).timesChecked).toEqual(expected);
+  it('reads the day the parish last checked its times as its text, "-1" when it never did', () => {
+    expect(church({ ...FULL, times_checked: '2026-12-14' }).timesChecked).toBe('2026-12-14');
+    expect(church(FULL).timesChecked).toBe('-1');
   });
 
   it.each([

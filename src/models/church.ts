@@ -53,8 +53,9 @@ export class Church {
     /** At most one entry: the texts of the stored staff list, the name first and the title last. */
     readonly staffList: readonly (readonly string[])[],
     readonly coordinates: GeoCoordinate,
-    /** The day the parish last saved or confirmed its timetable in the editors' console, if ever. */
-    readonly timesChecked: Date | null,
+    /** The day ("YYYY-MM-DD") the parish last saved or confirmed its timetable in the editors'
+     *  console; "-1" when it never did. */
+    readonly timesChecked: string,
   ) {}
 
   /** The text form of the child's value, or "-1" when the node has no such child. */
@@ -90,18 +91,10 @@ export class Church {
           decimalNumber('latitude', text('latitude')),
           decimalNumber('longtitude', text('longtitude')),
         ),
-        checkedDay(text('times_checked')),
+        text('times_checked'),
       );
     });
   }
-}
-
-/** A stored "YYYY-MM-DD" as that local day; anything else (or nothing) says nothing. */
-function checkedDay(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (m === null) return null;
-  const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return day.getDate() === Number(m[3]) ? day : null;
 }
 
 function readStaff(node: TreeNode): string[][] {

@@ -70,6 +70,8 @@ describe('the church page content', () => {
       'Times checked by the parish on 14 December 2026',
     ],
     ['says nothing when no editor saved or confirmed them', {}, undefined],
+    ['says nothing of a day that does not exist', { times_checked: '2026-02-30' }, undefined],
+    ['says nothing of a text that is not a day', { times_checked: 'last week' }, undefined],
   ])('%s', async (_case, fields, text) => {
     await show(fields);
     expect(document.querySelector('[data-testid="church-times-checked"]')?.textContent).toBe(text);

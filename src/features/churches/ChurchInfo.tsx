@@ -48,6 +48,14 @@ async function openRecordAddress(launcher: Launcher, church: Church, field: stri
   );
 }
 
+/** The stored "YYYY-MM-DD" of the parish's last check as that local day; anything else says nothing. */
+export function checkedDay(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (m === null) return null;
+  const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return day.getDate() === Number(m[3]) ? day : null;
+}
+
 /** "Times checked by the parish on 14 December 2026", in the interface language. */
 export function timesCheckedText(day: Date, t: AppLocalizations): string {
   const date =
@@ -70,6 +78,7 @@ export function ChurchInfo({ church }: { church: Church }) {
   const c = church.iD;
 
   const key = `${d}-${c}`;
+  const timesChecked = checkedDay(church.timesChecked);
   const hasSchedule = useCheck(key, () => db.churchHasSchedule(d, c));
   const hasNews = useCheck(key, () => db.churchHasNews(d, c));
   const hasDonations = useCheck(key, () => db.churchHasDonations(d, c));
@@ -134,9 +143,9 @@ export function ChurchInfo({ church }: { church: Church }) {
           }
         />
       </CheckedSection>
-      {church.timesChecked !== null && (
+      {timesChecked !== null && (
         <p className="church-times-checked church-section" data-testid="church-times-checked">
-          {timesCheckedText(church.timesChecked, t)}
+          {timesCheckedText(timesChecked, t)}
         </p>
       )}
       <CheckedSection check={hasNews} failure={t.news_check_failed_621} testId="church-news">
