@@ -84,11 +84,6 @@ describe('Church.fromSnapshot', () => {
     expect(c.hasPhoto).toBe(false);
   });
 
-  it('reads the day the parish last checked its times as its text, "-1" when it never did', () => {
-    expect(church({ ...FULL, times_checked: '2026-12-14' }).timesChecked).toBe('2026-12-14');
-    expect(church(FULL).timesChecked).toBe('-1');
-  });
-
   it.each([
     ['a date that is not a number', { date_built: 'about 1890' }],
     ['a fractional church id', { church_id: 30.5 }],

@@ -53,9 +53,6 @@ export class Church {
     /** At most one entry: the texts of the stored staff list, the name first and the title last. */
     readonly staffList: readonly (readonly string[])[],
     readonly coordinates: GeoCoordinate,
-    /** The day ("YYYY-MM-DD") the parish last saved or confirmed its timetable in the editors'
-     *  console; "-1" when it never did. */
-    readonly timesChecked: string,
   ) {}
 
   /** The text form of the child's value, or "-1" when the node has no such child. */
@@ -91,7 +88,6 @@ export class Church {
           decimalNumber('latitude', text('latitude')),
           decimalNumber('longtitude', text('longtitude')),
         ),
-        text('times_checked'),
       );
     });
   }

@@ -1,6 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { byText, click, eventually, renderWith, type Rendered } from '../../common/test-components.tsx';
+import {
+  byText,
+  click,
+  eventually,
+  renderWith,
+  settle,
+  type Rendered,
+} from '../../common/test-components.tsx';
 import { DataBase } from '../../database/index.ts';
 import { ErrorHandler } from '../../error-handler.ts';
 import { Church, GeoCoordinate } from '../../models/index.ts';
@@ -73,8 +80,21 @@ describe('the church page content', () => {
     ['says nothing of a day that does not exist', { times_checked: '2026-02-30' }, undefined],
     ['says nothing of a text that is not a day', { times_checked: 'last week' }, undefined],
   ])('%s', async (_case, fields, text) => {
+    platform = createMemoryPlatform({
+      dataset: {
+        tree: { live2: { churches: { '12': { '12-305': { church: { ...RECORD, ...fields } } } } } },
+        collections: {},
+        files: {},
+      },
+    });
+    DataBase.create(platform).userLocation = new GeoCoordinate(55.95, -3.19);
     await show(fields);
-    expect(document.querySelector('[data-testid="church-times-checked"]')?.textContent).toBe(text);
+    const line = () => document.querySelector('[data-testid="church-times-checked"]')?.textContent;
+    if (text !== undefined) await eventually(() => expect(line()).toBe(text));
+    else {
+      await settle();
+      expect(line()).toBeUndefined();
+    }
   });
 
   it('dials the number without blanks while the phone may be used', async () => {

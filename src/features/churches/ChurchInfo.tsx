@@ -25,7 +25,8 @@ import { ErrorHandler } from '../../error-handler.ts';
 import { globals } from '../../globals.ts';
 import { useTranslation, type AppLocalizations } from '../../l10n/index.ts';
 import { isGiven, ownLanguageDate, type Church } from '../../models/index.ts';
-import type { Launcher } from '../../platform/ports.ts';
+import { churchPath } from '../../constants/backend-paths.ts';
+import type { Launcher, RealtimeTree } from '../../platform/ports.ts';
 import { ChurchMoreInfo } from './ChurchMoreInfo.tsx';
 import { timetablePath } from './church-link.ts';
 import { useAnswer, useCheck, type Check } from './use-answer.ts';
@@ -49,11 +50,19 @@ async function openRecordAddress(launcher: Launcher, church: Church, field: stri
 }
 
 /** The stored "YYYY-MM-DD" of the parish's last check as that local day; anything else says nothing. */
-export function checkedDay(text: string): Date | null {
+function checkedDay(text: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (m === null) return null;
   const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
   return day.getDate() === Number(m[3]) ? day : null;
+}
+
+/** The day the parish last saved or confirmed its timetable in the editors' console, if ever: the
+ *  record's "times_checked". */
+async function timesCheckedOf(tree: RealtimeTree, dioceseId: number, churchId: number): Promise<Date | null> {
+  const record = (await tree.get(churchPath(dioceseId, churchId))).children[0];
+  const stored = record?.child('times_checked').value;
+  return typeof stored === 'string' ? checkedDay(stored) : null;
 }
 
 /** "Times checked by the parish on 14 December 2026", in the interface language. */
@@ -78,7 +87,8 @@ export function ChurchInfo({ church }: { church: Church }) {
   const c = church.iD;
 
   const key = `${d}-${c}`;
-  const timesChecked = checkedDay(church.timesChecked);
+  // Read here rather than by the record's reader, so that the home screen's code does not grow by it.
+  const timesChecked = useAnswer(key, () => timesCheckedOf(platform.tree, d, c), null);
   const hasSchedule = useCheck(key, () => db.churchHasSchedule(d, c));
   const hasNews = useCheck(key, () => db.churchHasNews(d, c));
   const hasDonations = useCheck(key, () => db.churchHasDonations(d, c));
@@ -143,7 +153,7 @@ export function ChurchInfo({ church }: { church: Church }) {
           }
         />
       </CheckedSection>
-      {timesChecked !== null && (
+      {timesChecked !== null && timesChecked !== 'pending' && (
         <p className="church-times-checked church-section" data-testid="church-times-checked">
           {timesCheckedText(timesChecked, t)}
         </p>
