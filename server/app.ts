@@ -552,7 +552,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(fastifyRateLimit, { global: false });
   await app.register(placesRoutes(store));
-  await app.register(editorRoutes({ store, busyWaitMs: limits.busyWaitMs }));
   const window = { timeWindow: limits.rateWindowMs, cache: 50_000 };
   const perAddress = app.createRateLimit({ ...window, max: limits.writesPerAddress });
   const signInsPerAddress = app.createRateLimit({ ...window, max: limits.signInsPerAddress });
@@ -588,6 +587,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     streamsPerInstallation: limits.streamsPerInstallation,
   });
   await app.register(pushStreamRoutes(push, store, addressLimit));
+  await app.register(editorRoutes({ store, busyWaitMs: limits.busyWaitMs, push }));
   const installationLimit = async (request: FastifyRequest, reply: FastifyReply) => {
     if (typeof (request.body as { installationId?: unknown }).installationId === 'string')
       await within(perInstallation)(request, reply);

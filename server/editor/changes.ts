@@ -38,7 +38,7 @@ export interface ChurchRecords {
   readonly photo?: string | null;
 }
 
-export type ChangeKind = 'timetable' | 'confirm' | 'record' | 'photo' | 'undo';
+export type ChangeKind = 'timetable' | 'confirm' | 'record' | 'photo' | 'undo' | 'news';
 
 export interface Change {
   readonly id: number;

@@ -45,6 +45,14 @@ const fixture: Dataset = {
         '1': { '1-100': churchRecord(1, 100), '1-101': churchRecord(1, 101) },
         '2': { '2-200': churchRecord(2, 200) },
       },
+      news: {
+        channels: {
+          channel_7: { channel_id: 7, church: 100, diocese: 1, deafult_author: 1, name: 'Church 100 News' },
+          channel_8: { channel_id: 8, church: 0, diocese: 1, deafult_author: 1, name: 'Diocese 1 News' },
+          channel_9: { channel_id: 9, church: 101, diocese: 1, deafult_author: 1, name: 'Church 101 News' },
+          channel_10: { channel_id: 10, church: 0, diocese: 0, deafult_author: 1, name: 'The app' },
+        },
+      },
     },
   },
   collections: {
@@ -69,6 +77,7 @@ let store: Store;
 let app: FastifyInstance;
 let now: Date;
 let waits: number[];
+let pushed: { topic: string; data: Record<string, string> }[];
 
 beforeEach(async () => {
   folder = mkdtempSync(join(tmpdir(), 'orlimar-editor-'));
@@ -76,6 +85,7 @@ beforeEach(async () => {
   store.importDataset(fixture, () => Buffer.alloc(0));
   now = new Date('2026-12-16T12:00:00Z');
   waits = [];
+  pushed = [];
   app = Fastify();
   await app.register(
     editorRoutes({
@@ -83,6 +93,7 @@ beforeEach(async () => {
       busyWaitMs: 100,
       clock: () => now,
       wait: async (ms) => void waits.push(ms),
+      push: { send: (message) => (pushed.push({ ...message }), 1) },
       throttle: {
         freeFailures: 3,
         baseWaitMs: 500,
@@ -347,6 +358,57 @@ describe('sessions', () => {
     expect(waits).toEqual([5000]);
     expect((await signIn('a@parish.example', PASSWORD, '10.0.2.1')).statusCode).toBe(200);
     expect(waits).toEqual([5000]);
+  });
+});
+
+describe('news posts', () => {
+  const newsPost = (s: Session, channel: number, push = false, csrf?: string) =>
+    post(
+      s,
+      `/api/editor/channels/${channel}/posts`,
+      { title: 'Carols', kind: 'message', text: 'Sunday at six', push },
+      csrf,
+    );
+
+  it.each([
+    ['church:1/100', [7]],
+    ['church:1/101', [9]],
+    ['diocese:1', [7, 8, 9]],
+    ['diocese:2', []],
+  ])('an editor of %s keeps the channels %j and posts to no other', async (scope, kept) => {
+    const s = await session('a@parish.example', scope);
+    const channels = (await get(s, '/api/editor/channels')).json<{ channels: { channelId: number }[] }>()
+      .channels;
+    expect(channels.map((c) => c.channelId)).toEqual(kept);
+    for (const channel of [7, 8, 9, 10]) {
+      const answer = await newsPost(s, channel);
+      expect(answer.statusCode).toBe(kept.includes(channel) ? 200 : 403);
+    }
+    for (const channel of [8, 9, 10].filter((c) => !kept.includes(c)))
+      expect(store.readTree(`live2/news/news_items/${channel}`)).toBeNull();
+  });
+
+  it('stores a post the app reads, and sends it to the channel topic only when asked', async () => {
+    const s = await session('a@parish.example', 'church:1/100');
+    expect((await newsPost(s, 7)).json()).toEqual({ delivered: 0 });
+    expect(pushed).toEqual([]);
+    expect((await newsPost(s, 7, true)).json()).toEqual({ delivered: 1 });
+    expect(pushed).toEqual([
+      { topic: 'live2_channel_7', data: { channelName: 'Church 100 News', title: 'Carols' } },
+    ]);
+    const stored = Object.values(
+      store.readTree('live2/news/news_items/7') as Record<string, Record<string, unknown>>,
+    );
+    expect(stored).toHaveLength(2);
+    expect(stored[0]).toMatchObject({
+      channel: 7,
+      church_id: 100,
+      diocese_id: 1,
+      template: 3,
+      message_text: 'Sunday at six',
+    });
+    expect((await newsPost(s, 7, true, '')).statusCode).toBe(403);
+    expect(pushed).toHaveLength(1);
   });
 });
 

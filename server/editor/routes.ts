@@ -8,6 +8,8 @@ import { csrfTokenOf, EditorAccounts, EditorError, SESSION_MAX_MS } from './acco
 import type { Editor } from './accounts.ts';
 import { ChurchEdits, EDITABLE_RECORD_FIELDS, EditError, isJpegOrPng, MAX_PHOTO_BYTES } from './changes.ts';
 import type { RecordFields, SentEntry } from './changes.ts';
+import { ChannelPosts } from './news.ts';
+import type { PushSender, SentPost } from './news.ts';
 import { coversChurch, scopeText } from './scope.ts';
 import { DEFAULT_THROTTLE, SignInThrottle } from './throttle.ts';
 import type { ThrottleLimits } from './throttle.ts';
@@ -25,6 +27,8 @@ export interface EditorRouteOptions {
   readonly clock?: () => Date;
   /** How a slowed sign-in waits. */
   readonly wait?: (ms: number) => Promise<unknown>;
+  /** Sends a news post's message to its channel's topic; without it posts are stored but not sent. */
+  readonly push?: PushSender;
 }
 
 class RouteError extends Error {
@@ -92,6 +96,7 @@ export function editorRoutes(options: EditorRouteOptions) {
   const wait = options.wait ?? sleep;
   const accounts = new EditorAccounts(store.db);
   const edits = new ChurchEdits(store);
+  const posts = new ChannelPosts(store, options.push);
   const throttle = new SignInThrottle(options.throttle ?? DEFAULT_THROTTLE);
   /** Addresses with a sign-in waiting or being checked. */
   const signingIn = new Map<string, number>();
@@ -296,6 +301,34 @@ export function editorRoutes(options: EditorRouteOptions) {
         const body = request.body as { version: string; fields: RecordFields };
         return writing(() =>
           edits.saveRecord(editor.email, dioceseId, churchId, body.version, body.fields, clock()),
+        );
+      },
+    });
+
+    app.get('/api/editor/channels', async (request) => {
+      const editor = await signedIn(request);
+      return { channels: posts.kept(editor.scope) };
+    });
+
+    app.post('/api/editor/channels/:channelId/posts', {
+      schema: {
+        params: { type: 'object', required: ['channelId'], properties: { channelId: id } },
+        body: {
+          type: 'object',
+          required: ['title', 'kind', 'text', 'push'],
+          properties: {
+            title: { type: 'string', minLength: 1, maxLength: 200 },
+            kind: { enum: ['message', 'html'] },
+            text: { type: 'string', minLength: 1, maxLength: 50_000 },
+            push: { type: 'boolean' },
+          },
+        },
+      },
+      handler: async (request) => {
+        const editor = await signedIn(request);
+        const { channelId } = request.params as { channelId: number };
+        return writing(() =>
+          posts.post(editor.email, editor.scope, channelId, request.body as SentPost, clock()),
         );
       },
     });

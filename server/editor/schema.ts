@@ -22,10 +22,10 @@ CREATE TABLE IF NOT EXISTS editor_session (
 ) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS change_log (
   id INTEGER PRIMARY KEY,
-  church_key TEXT NOT NULL,
+  church_key TEXT NOT NULL,     -- the church key, or "channel:N" for a news post
   editor_email TEXT NOT NULL,
   at TEXT NOT NULL,
-  kind TEXT NOT NULL,           -- "timetable", "confirm", "record", "undo"
+  kind TEXT NOT NULL,           -- "timetable", "confirm", "record", "photo", "undo", "news"
   before TEXT NOT NULL,         -- the church's editable records before, as JSON
   after TEXT NOT NULL,
   undoes INTEGER
