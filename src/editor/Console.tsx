@@ -7,6 +7,7 @@ import type { SupportedLanguageCode } from '../l10n/interface-languages.ts';
 import { api, ApiError } from './api.ts';
 import type { Me } from './api.ts';
 import { ChurchEditor } from './ChurchEditor.tsx';
+import { NewsForm } from './NewsForm.tsx';
 import { CONSOLE_TEXTS, consoleLanguage } from './texts.ts';
 import type { ConsoleTexts } from './texts.ts';
 
@@ -204,6 +205,7 @@ export function Console() {
                 lang={lang}
               />
             )}
+            <NewsForm t={t} />
           </>
         )}
       </main>

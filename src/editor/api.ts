@@ -98,6 +98,11 @@ export const api = {
     call<{ version: string }>('POST', `${church(c)}/record`, { version, fields }),
   savePhoto: (c: ChurchSummary, version: string, data: string) =>
     call<{ version: string }>('POST', `${church(c)}/photo`, { version, data }),
+  channels: () => call<{ channels: { channelId: number; name: string }[] }>('GET', '/channels'),
+  postNews: (
+    channelId: number,
+    post: { title: string; kind: 'message' | 'html'; text: string; push: boolean },
+  ) => call<{ delivered: number }>('POST', `/channels/${channelId}/posts`, post),
   undo: (c: ChurchSummary, version: string, change: number) =>
     call<{ version: string }>('POST', `${church(c)}/changes/${change}/undo`, { version }),
 };
