@@ -121,3 +121,37 @@ for (const [label, viewport, churchId] of [
     });
   });
 }
+
+test.describe("the editors' console's news", () => {
+  test.use({ permissions: ['geolocation', 'notifications'] });
+
+  test('a post with a notification reaches an app that follows the channel', async ({ page, context }) => {
+    // The app: notifications allowed, the Kraków parish's channel (church 4/100) ticked.
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Allow' }).click();
+    await page.goto('/GlobalChannelScreen');
+    await page.getByRole('checkbox', { name: 'Parafia Mariacki, Kraków', exact: true }).check();
+
+    const console = await context.newPage();
+    await signInWithLink(console, addEditor('news@parish.example', 'church:4/100'));
+    const news = console.getByRole('region', { name: 'News' });
+    await expect(news.getByLabel('Channel', { exact: true })).toHaveText('Parafia Mariacki, Kraków');
+    await news.getByLabel('Title', { exact: true }).fill('Roraty at six');
+    await news.getByLabel('Text', { exact: true }).fill('Every weekday of Advent.');
+    await news.getByLabel("Also send a notification to the channel's followers").check();
+    // A post sent before the app's stream is open reaches nobody: post until the app shows one.
+    await expect
+      .poll(
+        async () => {
+          await news.getByRole('button', { name: 'Post' }).click();
+          await expect(news.getByRole('status')).toHaveText('Posted.');
+          return page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.ready;
+            return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body }));
+          });
+        },
+        { timeout: 20_000 },
+      )
+      .toContainEqual({ title: 'Parafia Mariacki, Kraków', body: 'Roraty at six' });
+  });
+});
