@@ -33,6 +33,9 @@ export interface ChurchRecords {
   readonly confessions: Readonly<Record<string, DocumentFields>>;
   /** The church's entries of the church index, which the lists and maps read. */
   readonly index: Readonly<Record<string, DocumentFields>>;
+  /** The church's days without Mass and without confession (absent in rows logged before they were). */
+  readonly noMassDays?: Readonly<Record<string, DocumentFields>>;
+  readonly noConfDays?: Readonly<Record<string, DocumentFields>>;
   /** The photo's bytes in base64, null for none: only in the log rows of photo changes, so that
    *  their undo puts the earlier photo back. */
   readonly photo?: string | null;
@@ -122,6 +125,8 @@ function read(edit: DataEdit, store: Store, dioceseId: number, churchId: number)
     masses: edit.churchDocuments(MASSES_PATH, dioceseId, churchId),
     confessions: edit.churchDocuments(CONFESSIONS_PATH, dioceseId, churchId),
     index: edit.churchDocuments(METAINDEX_PATH, dioceseId, churchId),
+    noMassDays: edit.churchDocuments(NO_MASS_DAYS_PATH, dioceseId, churchId),
+    noConfDays: edit.churchDocuments(NO_CONF_DAYS_PATH, dioceseId, churchId),
   };
 }
 
@@ -135,6 +140,10 @@ function write(edit: DataEdit, dioceseId: number, churchId: number, records: Chu
     if (records.photo === null) edit.removeObject(path);
     else edit.putObject(path, path.slice(path.lastIndexOf('/') + 1), Buffer.from(records.photo, 'base64'));
   }
+  if (records.noMassDays !== undefined)
+    edit.setChurchDocuments(NO_MASS_DAYS_PATH, dioceseId, churchId, records.noMassDays);
+  if (records.noConfDays !== undefined)
+    edit.setChurchDocuments(NO_CONF_DAYS_PATH, dioceseId, churchId, records.noConfDays);
   // Records logged before the index was part of them leave it as it is.
   if (records.index !== undefined)
     edit.setChurchDocuments(METAINDEX_PATH, dioceseId, churchId, records.index);
@@ -186,6 +195,14 @@ export interface SpecialDays {
 export interface SentEntry {
   readonly id?: string | null;
   readonly fields: DocumentFields;
+}
+
+/** A "YYYY-MM-DD" that names a day of the calendar. */
+function isStoredDay(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (m === null) return false;
+  const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return day.getMonth() === Number(m[2]) - 1 && day.getDate() === Number(m[3]);
 }
 
 export const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
@@ -299,7 +316,12 @@ export class ChurchEdits {
     dioceseId: number,
     churchId: number,
     baseVersion: string,
-    sent: { masses: readonly SentEntry[]; confessions: readonly SentEntry[] },
+    sent: {
+      masses: readonly SentEntry[];
+      confessions: readonly SentEntry[];
+      noMassDays?: readonly string[] | undefined;
+      noConfDays?: readonly string[] | undefined;
+    },
     now: Date,
   ) {
     return this.change(
@@ -309,6 +331,26 @@ export class ChurchEdits {
       churchId,
       baseVersion,
       (current) => {
+        // One document a date, as the importers write them; the app reads "date" as a local day.
+        const days = (kind: 'noMassDays' | 'noConfDays', dates: readonly string[]) => {
+          const refused = dates.flatMap((date, index) => (isStoredDay(date) ? [] : [index]));
+          if (refused.length > 0)
+            throw new EditError(
+              400,
+              `The app could not read the days ${refused.map((i) => i + 1).join(', ')}`,
+              {
+                kind,
+                refused,
+              },
+            );
+          const prefix = kind === 'noMassDays' ? 'nomass' : 'noconf';
+          return Object.fromEntries(
+            dates.map((date) => [
+              `${prefix}-${dioceseId}-${churchId}-${date}`,
+              { church_id: churchId, diocese_id: dioceseId, date },
+            ]),
+          );
+        };
         const entries = (
           kind: TimetableKind,
           list: readonly SentEntry[],
@@ -345,6 +387,10 @@ export class ChurchEdits {
           record: { ...current.record, [TIMES_CHECKED_FIELD]: localDay(now) },
           masses: entries('mass', sent.masses, current.masses),
           confessions: entries('confession', sent.confessions, current.confessions),
+          noMassDays:
+            sent.noMassDays === undefined ? current.noMassDays : days('noMassDays', sent.noMassDays),
+          noConfDays:
+            sent.noConfDays === undefined ? current.noConfDays : days('noConfDays', sent.noConfDays),
         };
       },
       now,

@@ -11,6 +11,8 @@ import {
   CHURCHES_PATH,
   MASSES_PATH,
   METAINDEX_PATH,
+  NO_CONF_DAYS_PATH,
+  NO_MASS_DAYS_PATH,
   churchPhotoPath,
 } from '../../src/constants/backend-paths.ts';
 import { geohash } from '../../src/models/geohash.ts';
@@ -462,6 +464,29 @@ describe('saves', () => {
       changes: { kind: string; undoes: number }[];
     }>().changes;
     expect(after[0]).toMatchObject({ kind: 'undo', undoes: changes[0]!.id });
+  });
+
+  it("replace the church's days without Mass and without confession, refusing a day that is not one", async () => {
+    const s = await session('a@parish.example', 'church:1/100');
+    const save = async (noMassDays: string[]) =>
+      post(s, '/api/editor/churches/1/100/timetable', {
+        version: await versionOf(s, '1/100'),
+        ...tenThirty(100),
+        noMassDays,
+        noConfDays: ['2026-12-24'],
+      });
+    expect(
+      (await save(['2026-12-28', '2026-02-30'])).json<{ details: { refused: number[] } }>().details.refused,
+    ).toEqual([1]);
+    expect((await save(['2026-12-28'])).statusCode).toBe(200);
+    const days = (collection: string) =>
+      (
+        JSON.parse(store.queryJson(collection, [{ field: 'church_id', op: '==', value: 100 }])) as {
+          data: { date: string };
+        }[]
+      ).map((d) => d.data.date);
+    expect(days(NO_MASS_DAYS_PATH)).toEqual(['2026-12-28']);
+    expect(days(NO_CONF_DAYS_PATH)).toEqual(['2026-12-24']);
   });
 
   it('refuse a save based on a version someone changed meanwhile, showing their change', async () => {

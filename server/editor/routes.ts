@@ -75,6 +75,7 @@ const entries = {
     },
   },
 } as const;
+const days = { type: 'array', maxItems: 1000, items: { type: 'string', maxLength: 10 } } as const;
 const recordFields = {
   type: 'object',
   additionalProperties: false,
@@ -263,12 +264,18 @@ export function editorRoutes(options: EditorRouteOptions) {
         body: {
           type: 'object',
           required: ['version', 'masses', 'confessions'],
-          properties: { version, masses: entries, confessions: entries },
+          properties: { version, masses: entries, confessions: entries, noMassDays: days, noConfDays: days },
         },
       },
       handler: async (request) => {
         const { editor, dioceseId, churchId } = await inScope(request);
-        const body = request.body as { version: string; masses: SentEntry[]; confessions: SentEntry[] };
+        const body = request.body as {
+          version: string;
+          masses: SentEntry[];
+          confessions: SentEntry[];
+          noMassDays?: string[];
+          noConfDays?: string[];
+        };
         return writing(() =>
           edits.saveTimetable(editor.email, dioceseId, churchId, body.version, body, clock()),
         );

@@ -38,6 +38,60 @@ function dateLocale(lang: string): string {
   return navigator.languages.find((tag) => tag.split('-')[0] === lang) ?? lang;
 }
 
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+function datesOf(docs: Readonly<Record<string, { date?: unknown }>> | undefined): string[] {
+  return Object.values(docs ?? {}).flatMap((d) => (typeof d.date === 'string' ? [d.date] : []));
+}
+
+interface DayListProps {
+  readonly id: string;
+  readonly title: string;
+  readonly days: readonly string[];
+  readonly onChange: (days: string[]) => void;
+  readonly t: ConsoleTexts;
+}
+
+/** Dates on which the church has no Mass (or no confession), each refused beside it when it is none. */
+function DayList({ id, title, days, onChange, t }: DayListProps) {
+  return (
+    <section aria-labelledby={`${id}-heading`}>
+      <h2 id={`${id}-heading`}>{title}</h2>
+      {days.map((day, i) => {
+        const field = `${id}-${i}`;
+        const refused = !DAY.test(day);
+        return (
+          <div key={i} className={refused ? 'field field--inline field--refused' : 'field field--inline'}>
+            <label htmlFor={field}>{t.date}</label>
+            <input
+              id={field}
+              type="date"
+              value={day}
+              aria-invalid={refused}
+              onChange={(e) => onChange(days.map((d, j) => (j === i ? e.target.value : d)))}
+            />
+            <button
+              type="button"
+              className="secondary"
+              onClick={() => onChange(days.filter((_d, j) => j !== i))}
+            >
+              {t.remove}
+            </button>
+            {refused && (
+              <span className="refusal" role="alert">
+                {t.unreadable}
+              </span>
+            )}
+          </div>
+        );
+      })}
+      <button type="button" className="secondary" onClick={() => onChange([...days, ''])}>
+        {t.addDay}
+      </button>
+    </section>
+  );
+}
+
 type Loaded = [ChurchRecords, { changes: Change[] }];
 
 function fetchChurch(church: ChurchSummary): Promise<Loaded> {
@@ -57,6 +111,8 @@ export function ChurchEditor({ church, t, lang }: Props) {
   const [masses, setMasses] = useState<MassRow[]>([]);
   const [confessions, setConfessions] = useState<ConfessionRow[]>([]);
   const [changes, setChanges] = useState<Change[]>([]);
+  const [noMassDays, setNoMassDays] = useState<string[]>([]);
+  const [noConfDays, setNoConfDays] = useState<string[]>([]);
   const [notice, setNotice] = useState<Notice>(null);
   const [conflict, setConflict] = useState<Change | null>(null);
 
@@ -65,6 +121,8 @@ export function ChurchEditor({ church, t, lang }: Props) {
     setMasses(Object.entries(loaded.masses).map(([id, stored]) => massRowOf(id, stored)));
     setConfessions(Object.entries(loaded.confessions).map(([id, stored]) => confessionRowOf(id, stored)));
     setChanges(log.changes);
+    setNoMassDays(datesOf(loaded.noMassDays));
+    setNoConfDays(datesOf(loaded.noConfDays));
     setConflict(null);
   }, []);
   const load = useCallback(async () => apply(await fetchChurch(church)), [apply, church]);
@@ -79,7 +137,9 @@ export function ChurchEditor({ church, t, lang }: Props) {
   const confessionRefusals = confessions.map((row) =>
     refusedFields('confession', row, confessionEntryOf, church.dioceseId, church.churchId),
   );
-  const anyRefused = [...massRefusals, ...confessionRefusals].some((fields) => fields.length > 0);
+  const anyRefused =
+    [...massRefusals, ...confessionRefusals].some((fields) => fields.length > 0) ||
+    [...noMassDays, ...noConfDays].some((day) => !DAY.test(day));
 
   const preview = useMemo(
     () =>
@@ -87,10 +147,10 @@ export function ChurchEditor({ church, t, lang }: Props) {
         { ...church, position: positionOf(records?.record ?? null) },
         masses.map(massEntryOf),
         confessions.map(confessionEntryOf),
-        records?.specialDays ?? NO_SPECIAL_DAYS,
+        { ...(records?.specialDays ?? NO_SPECIAL_DAYS), noMassDays, noConfDays },
         new Date(),
       ),
-    [church, records, masses, confessions],
+    [church, records, masses, confessions, noMassDays, noConfDays],
   );
 
   /** Runs a write; a refusal because someone else changed the church shows their change. */
@@ -184,6 +244,9 @@ export function ChurchEditor({ church, t, lang }: Props) {
         </button>
       </section>
 
+      <DayList id="no-mass" title={t.noMassDays} days={noMassDays} onChange={setNoMassDays} t={t} />
+      <DayList id="no-conf" title={t.noConfDays} days={noConfDays} onChange={setNoConfDays} t={t} />
+
       <section aria-labelledby="preview-heading" data-testid="week-preview">
         <h2 id="preview-heading">{t.preview}</h2>
         <ol className="preview">
@@ -233,6 +296,7 @@ export function ChurchEditor({ church, t, lang }: Props) {
                   version,
                   masses.map((row) => ({ id: row.id, fields: massEntryOf(row) })),
                   confessions.map((row) => ({ id: row.id, fields: confessionEntryOf(row) })),
+                  { noMassDays, noConfDays },
                 ),
               t.saved,
             )

@@ -29,6 +29,8 @@ export interface ChurchRecords {
   readonly record: Record<string, unknown> | null;
   readonly masses: Readonly<Record<string, StoredEntry>>;
   readonly confessions: Readonly<Record<string, StoredEntry>>;
+  readonly noMassDays: Readonly<Record<string, { date?: unknown }>>;
+  readonly noConfDays: Readonly<Record<string, { date?: unknown }>>;
 }
 
 export interface Change {
@@ -91,7 +93,8 @@ export const api = {
     version: string,
     masses: { id: string | null; fields: StoredEntry }[],
     confessions: { id: string | null; fields: StoredEntry }[],
-  ) => call<{ version: string }>('POST', `${church(c)}/timetable`, { version, masses, confessions }),
+    days: { noMassDays: string[]; noConfDays: string[] },
+  ) => call<{ version: string }>('POST', `${church(c)}/timetable`, { version, masses, confessions, ...days }),
   confirm: (c: ChurchSummary, version: string) =>
     call<{ version: string }>('POST', `${church(c)}/confirm`, { version }),
   saveRecord: (c: ChurchSummary, version: string, fields: Record<string, string | number | boolean>) =>

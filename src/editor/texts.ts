@@ -87,6 +87,9 @@ const en = {
   newsPush: "Also send a notification to the channel's followers",
   newsPost: 'Post',
   newsPosted: 'Posted.',
+  noMassDays: 'Days without Mass',
+  noConfDays: 'Days without confession',
+  addDay: 'Add a day',
   interfaceLanguage: 'Language of this page',
 };
 
@@ -176,6 +179,9 @@ const sv: ConsoleTexts = {
   newsPush: 'Skicka också en avisering till kanalens följare',
   newsPost: 'Publicera',
   newsPosted: 'Publicerat.',
+  noMassDays: 'Dagar utan mässa',
+  noConfDays: 'Dagar utan bikt',
+  addDay: 'Lägg till en dag',
   interfaceLanguage: 'Sidans språk',
 };
 
@@ -263,6 +269,9 @@ const fr: ConsoleTexts = {
   newsPush: 'Envoyer aussi une notification aux abonnés du canal',
   newsPost: 'Publier',
   newsPosted: 'Publié.',
+  noMassDays: 'Jours sans messe',
+  noConfDays: 'Jours sans confession',
+  addDay: 'Ajouter un jour',
   interfaceLanguage: 'Langue de cette page',
 };
 
@@ -350,6 +359,9 @@ const de: ConsoleTexts = {
   newsPush: 'Auch eine Benachrichtigung an die Abonnenten des Kanals senden',
   newsPost: 'Veröffentlichen',
   newsPosted: 'Veröffentlicht.',
+  noMassDays: 'Tage ohne Messe',
+  noConfDays: 'Tage ohne Beichte',
+  addDay: 'Tag hinzufügen',
   interfaceLanguage: 'Sprache dieser Seite',
 };
 
@@ -437,6 +449,9 @@ const es: ConsoleTexts = {
   newsPush: 'Enviar también un aviso a los seguidores del canal',
   newsPost: 'Publicar',
   newsPosted: 'Publicado.',
+  noMassDays: 'Días sin misa',
+  noConfDays: 'Días sin confesiones',
+  addDay: 'Añadir un día',
   interfaceLanguage: 'Idioma de esta página',
 };
 
@@ -524,6 +539,9 @@ const pt: ConsoleTexts = {
   newsPush: 'Enviar também uma notificação aos seguidores do canal',
   newsPost: 'Publicar',
   newsPosted: 'Publicado.',
+  noMassDays: 'Dias sem missa',
+  noConfDays: 'Dias sem confissões',
+  addDay: 'Adicionar um dia',
   interfaceLanguage: 'Língua desta página',
 };
 
@@ -611,6 +629,9 @@ const pl: ConsoleTexts = {
   newsPush: 'Wyślij też powiadomienie obserwującym kanał',
   newsPost: 'Opublikuj',
   newsPosted: 'Opublikowano.',
+  noMassDays: 'Dni bez Mszy',
+  noConfDays: 'Dni bez spowiedzi',
+  addDay: 'Dodaj dzień',
   interfaceLanguage: 'Język tej strony',
 };
 
@@ -698,6 +719,9 @@ const it: ConsoleTexts = {
   newsPush: 'Invia anche una notifica a chi segue il canale',
   newsPost: 'Pubblica',
   newsPosted: 'Pubblicato.',
+  noMassDays: 'Giorni senza Messa',
+  noConfDays: 'Giorni senza confessioni',
+  addDay: 'Aggiungi un giorno',
   interfaceLanguage: 'Lingua di questa pagina',
 };
 
