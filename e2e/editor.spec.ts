@@ -100,7 +100,8 @@ for (const [label, viewport, churchId] of [
       await expect(refusal).toHaveCount(0);
       await expect(previewSunday(page)).toContainText('10:30');
       await expect(previewSunday(page)).not.toContainText('10:00');
-      await page.screenshot({ path: screenshotPath(`editor-${label}`), fullPage: true });
+      await page.screenshot({ path: screenshotPath(`editor-${label}`) });
+      await page.getByTestId('week-preview').screenshot({ path: screenshotPath(`editor-${label}-preview`) });
       await page.getByRole('button', { name: 'Save', exact: true }).click();
       await expect(page.getByRole('status')).toContainText('Saved.');
 
