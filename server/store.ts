@@ -361,6 +361,12 @@ export class Store {
     }
   }
 
+  /** Reads the church documents that `edit` would change, in one transaction, changing nothing. */
+  view<T>(look: (view: Pick<DataEdit, 'churchDocuments'>) => T): T {
+    const parts = { tree: this.tree, documents: this.documents, objects: this.objects };
+    return this.db.transaction(() => look(dataEdit(this.db, parts)))();
+  }
+
   /** Drops the tables and run rows of imports whose process has ended; returns how many there were. */
   dropAbandonedImports(): number {
     return dropAbandonedImports(this.db);

@@ -117,7 +117,12 @@ function recordOf(node: TreeValue | null): [string, Record<string, TreeValue>] |
   return first !== undefined && isRecord(first[1]) ? [first[0], first[1]] : null;
 }
 
-function read(edit: DataEdit, store: Store, dioceseId: number, churchId: number): ChurchRecords {
+function read(
+  edit: Pick<DataEdit, 'churchDocuments'>,
+  store: Store,
+  dioceseId: number,
+  churchId: number,
+): ChurchRecords {
   const found = recordOf(store.readTree(churchPath(dioceseId, churchId)));
   return {
     recordKey: found?.[0] ?? null,
@@ -261,7 +266,7 @@ export class ChurchEdits {
   }
 
   records(dioceseId: number, churchId: number): ChurchRecords & { version: string } {
-    const records = this.store.edit((edit) => read(edit, this.store, dioceseId, churchId));
+    const records = this.store.view((view) => read(view, this.store, dioceseId, churchId));
     return { ...records, version: versionOf(records) };
   }
 

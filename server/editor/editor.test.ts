@@ -419,12 +419,17 @@ describe('saves', () => {
     const s = await session('a@parish.example', 'church:1/100');
     const mass = () => store.queryJson(MASSES_PATH, [{ field: 'church_id', op: '==', value: 100 }]);
     // The app's answer is kept until a write.
+    // The console's reads leave the app's kept answers in place; its saves drop them.
     const appAnswer = async () =>
       JSON.parse(
         (
           await store.queryBody(MASSES_PATH, [{ field: 'church_id', op: '==', value: 100 }], 100)
         ).json.toString(),
       ) as { data: { start_minute: number } }[];
+    const kept = store.version();
+    await get(s, '/api/editor/churches/1/100');
+    await get(s, '/api/editor/churches/1/100/changes');
+    expect(store.version()).toBe(kept);
     expect((await appAnswer())[0]!.data.start_minute).toBe(0);
     const saved = await post(s, '/api/editor/churches/1/100/timetable', {
       version: await versionOf(s, '1/100'),
