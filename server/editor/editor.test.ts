@@ -414,6 +414,49 @@ describe('news posts', () => {
   });
 });
 
+describe('news posts of every kind', () => {
+  it.each([
+    [
+      'a message',
+      { kind: 'message', text: 'Sunday at six' },
+      200,
+      { template: 3, message_text: 'Sunday at six' },
+    ],
+    [
+      'an HTML page',
+      { kind: 'html', text: '<p>Carols</p>' },
+      200,
+      { template: 1, htmlBody: '<p>Carols</p>' },
+    ],
+    [
+      'a PDF',
+      { kind: 'pdf', text: 'The newsletter', pdf: Buffer.from('%PDF-1.4 ...').toString('base64') },
+      200,
+      { template: 2, summary: 'The newsletter' },
+    ],
+    [
+      'a file that is no PDF',
+      { kind: 'pdf', text: '', pdf: Buffer.from('<html>').toString('base64') },
+      400,
+      null,
+    ],
+    ['an empty message', { kind: 'message', text: ' ' }, 400, null],
+  ])('%s', async (_case, body, status, stored) => {
+    const s = await session('a@parish.example', 'church:1/100');
+    const answer = await post(s, '/api/editor/channels/7/posts', { title: 'Carols', push: false, ...body });
+    expect(answer.statusCode).toBe(status);
+    const posts = Object.values(
+      (store.readTree('live2/news/news_items/7') ?? {}) as Record<string, Record<string, unknown>>,
+    );
+    if (stored === null) return expect(posts).toEqual([]);
+    expect(posts[0]).toMatchObject(stored);
+    if (body.kind === 'pdf') {
+      const url = String(posts[0]!.media_url);
+      expect(store.readObject(url.slice('/o/'.length))?.contentType).toBe('application/pdf');
+    }
+  });
+});
+
 describe('saves', () => {
   it('change what the app reads in one go, log the change, and undo it as a change of its own', async () => {
     const s = await session('a@parish.example', 'church:1/100');

@@ -2,7 +2,7 @@
 // channel's posts, checked by the app's own readers, logged, and sent to the channel's topic when asked.
 import { randomBytes } from 'node:crypto';
 import { NEWS_CHANNELS_PATH, channelTopic, newsItemsPath } from '../../src/constants/backend-paths.ts';
-import { NewsPostHTML, NewsPostMessage } from '../../src/models/news-post.ts';
+import { NewsPostHTML, NewsPostMessage, NewsPostPDF } from '../../src/models/news-post.ts';
 import type { TreeValue } from '../../src/platform/ports.ts';
 import { makeTreeNode } from '../../src/platform/query-semantics.ts';
 import type { PushHub } from '../push.ts';
@@ -19,10 +19,17 @@ export interface ChannelSummary {
 
 export interface SentPost {
   readonly title: string;
-  readonly kind: 'message' | 'html';
+  readonly kind: 'message' | 'html' | 'pdf';
+  /** The message, the page's HTML, or the PDF's summary. */
   readonly text: string;
+  /** The PDF's bytes in base64, for a PDF post. */
+  readonly pdf?: string | undefined;
   readonly push: boolean;
 }
+
+export const MAX_PDF_BYTES = 5 * 1024 * 1024;
+
+const TEMPLATES = { html: 1, pdf: 2, message: 3 } as const;
 
 /** Where a post goes out to the apps that follow its channel: the push hub of the server. */
 export type PushSender = Pick<PushHub, 'send'>;
@@ -89,20 +96,33 @@ export class ChannelPosts {
       firebasetime: now.getTime(),
       news_title: sent.title,
       date,
-      template: sent.kind === 'html' ? 1 : 3,
-      ...(sent.kind === 'html' ? { htmlBody: sent.text } : { message_text: sent.text }),
+      template: TEMPLATES[sent.kind],
       is_posted: true,
     };
     const id = `-E${now.getTime().toString(36)}${randomBytes(6).toString('base64url')}`;
+    let pdf: { path: string; data: Buffer } | null = null;
+    if (sent.kind === 'html') post.htmlBody = sent.text;
+    else if (sent.kind === 'message') post.message_text = sent.text;
+    else {
+      const data = Buffer.from(sent.pdf ?? '', 'base64');
+      if (data.length > MAX_PDF_BYTES) throw new EditError(413, 'A PDF is 5 MB at most');
+      if (!data.subarray(0, 5).equals(Buffer.from('%PDF-')))
+        throw new EditError(400, 'This file is not a PDF');
+      pdf = { path: `newsmedia/channel_${channelId}/${id}.pdf`, data };
+      post.media_url = `/o/${pdf.path}`;
+      if (sent.text !== '') post.summary = sent.text;
+    }
     // The app's readers decide: a post it would skip is not stored.
     try {
       const node = makeTreeNode(id, post);
       if (sent.kind === 'html') NewsPostHTML.fromSnapshot(node);
+      else if (sent.kind === 'pdf') NewsPostPDF.fromSnapshot(node);
       else NewsPostMessage.fromSnapshot(node);
     } catch {
       throw new EditError(400, 'The app could not read this post');
     }
     this.store.edit((edit) => {
+      if (pdf !== null) edit.putObject(pdf.path, `${id}.pdf`, pdf.data);
       edit.setTree(`${newsItemsPath(String(channelId))}/${id}`, post);
       edit.setTree(`${NEWS_CHANNELS_PATH}/${channelKey}/latest_date`, date);
       this.store.db

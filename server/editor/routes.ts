@@ -8,7 +8,7 @@ import { csrfTokenOf, EditorAccounts, EditorError, SESSION_MAX_MS } from './acco
 import type { Editor } from './accounts.ts';
 import { ChurchEdits, EDITABLE_RECORD_FIELDS, EditError, isJpegOrPng, MAX_PHOTO_BYTES } from './changes.ts';
 import type { RecordFields, SentEntry } from './changes.ts';
-import { ChannelPosts } from './news.ts';
+import { ChannelPosts, MAX_PDF_BYTES } from './news.ts';
 import type { PushSender, SentPost } from './news.ts';
 import { coversChurch, scopeText } from './scope.ts';
 import { DEFAULT_THROTTLE, SignInThrottle } from './throttle.ts';
@@ -318,6 +318,8 @@ export function editorRoutes(options: EditorRouteOptions) {
     });
 
     app.post('/api/editor/channels/:channelId/posts', {
+      // A PDF comes as base64 in JSON: 4/3 as many characters as bytes.
+      bodyLimit: Math.ceil((MAX_PDF_BYTES * 4) / 3) + 64 * 1024,
       schema: {
         params: { type: 'object', required: ['channelId'], properties: { channelId: id } },
         body: {
@@ -325,8 +327,9 @@ export function editorRoutes(options: EditorRouteOptions) {
           required: ['title', 'kind', 'text', 'push'],
           properties: {
             title: { type: 'string', minLength: 1, maxLength: 200 },
-            kind: { enum: ['message', 'html'] },
-            text: { type: 'string', minLength: 1, maxLength: 50_000 },
+            kind: { enum: ['message', 'html', 'pdf'] },
+            text: { type: 'string', maxLength: 50_000 },
+            pdf: { type: 'string' },
             push: { type: 'boolean' },
           },
         },
@@ -334,9 +337,10 @@ export function editorRoutes(options: EditorRouteOptions) {
       handler: async (request) => {
         const editor = await signedIn(request);
         const { channelId } = request.params as { channelId: number };
-        return writing(() =>
-          posts.post(editor.email, editor.scope, channelId, request.body as SentPost, clock()),
-        );
+        const sent = request.body as SentPost;
+        if (sent.kind !== 'pdf' && sent.text.trim() === '')
+          throw new RouteError(400, 'A message or a page needs its text', 'text');
+        return writing(() => posts.post(editor.email, editor.scope, channelId, sent, clock()));
       },
     });
 

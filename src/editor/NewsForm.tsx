@@ -2,13 +2,17 @@
 // its sanitiser), with an optional notification to the channel's followers.
 import { useEffect, useState } from 'react';
 import { api } from './api.ts';
+import { base64Of } from './RecordForm.tsx';
 import type { ConsoleTexts } from './texts.ts';
+
+const MAX_PDF_BYTES = 5 * 1024 * 1024;
 
 export function NewsForm({ t }: { t: ConsoleTexts }) {
   const [channels, setChannels] = useState<{ channelId: number; name: string }[]>([]);
   const [channel, setChannel] = useState(0);
   const [title, setTitle] = useState('');
-  const [kind, setKind] = useState<'message' | 'html'>('message');
+  const [kind, setKind] = useState<'message' | 'html' | 'pdf'>('message');
+  const [pdf, setPdf] = useState<string | null>(null);
   const [text, setText] = useState('');
   const [push, setPush] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
@@ -25,7 +29,13 @@ export function NewsForm({ t }: { t: ConsoleTexts }) {
   const post = async () => {
     setNotice(null);
     try {
-      await api.postNews(chosen.channelId, { title, kind, text, push });
+      await api.postNews(chosen.channelId, {
+        title,
+        kind,
+        text,
+        push,
+        ...(kind === 'pdf' && pdf !== null ? { pdf } : {}),
+      });
       setNotice(t.newsPosted);
     } catch {
       setNotice(t.failed);
@@ -50,11 +60,32 @@ export function NewsForm({ t }: { t: ConsoleTexts }) {
       </div>
       <div className="field">
         <label htmlFor="news-kind">{t.newsKind}</label>
-        <select id="news-kind" value={kind} onChange={(e) => setKind(e.target.value as 'message' | 'html')}>
+        <select
+          id="news-kind"
+          value={kind}
+          onChange={(e) => setKind(e.target.value as 'message' | 'html' | 'pdf')}
+        >
           <option value="message">{t.newsMessage}</option>
           <option value="html">{t.newsHtml}</option>
+          <option value="pdf">{t.newsPdf}</option>
         </select>
       </div>
+      {kind === 'pdf' && (
+        <div className="field">
+          <label htmlFor="news-pdf">{t.newsPdfFile}</label>
+          <input
+            id="news-pdf"
+            type="file"
+            accept="application/pdf"
+            onChange={(e) => {
+              const file = e.target.files?.[0];
+              setPdf(null);
+              if (file !== undefined && file.size <= MAX_PDF_BYTES)
+                void file.arrayBuffer().then((bytes) => setPdf(base64Of(bytes)));
+            }}
+          />
+        </div>
+      )}
       <div className="field">
         <label htmlFor="news-text">{t.newsText}</label>
         <textarea id="news-text" rows={5} value={text} onChange={(e) => setText(e.target.value)} />
@@ -64,7 +95,11 @@ export function NewsForm({ t }: { t: ConsoleTexts }) {
         <label htmlFor="news-push">{t.newsPush}</label>
       </div>
       {notice !== null && <p role="status">{notice}</p>}
-      <button type="button" disabled={title.trim() === '' || text.trim() === ''} onClick={() => void post()}>
+      <button
+        type="button"
+        disabled={title.trim() === '' || (kind === 'pdf' ? pdf === null : text.trim() === '')}
+        onClick={() => void post()}
+      >
         {t.newsPost}
       </button>
     </section>

@@ -37,7 +37,8 @@ interface Props {
 
 const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
 
-function base64Of(bytes: ArrayBuffer): string {
+/** Bytes as base64, a slice at a time: one call per byte would overflow the stack. */
+export function base64Of(bytes: ArrayBuffer): string {
   let text = '';
   const view = new Uint8Array(bytes);
   for (let i = 0; i < view.length; i += 0x8000) text += String.fromCharCode(...view.subarray(i, i + 0x8000));

@@ -104,7 +104,7 @@ export const api = {
   channels: () => call<{ channels: { channelId: number; name: string }[] }>('GET', '/channels'),
   postNews: (
     channelId: number,
-    post: { title: string; kind: 'message' | 'html'; text: string; push: boolean },
+    post: { title: string; kind: 'message' | 'html' | 'pdf'; text: string; pdf?: string; push: boolean },
   ) => call<{ delivered: number }>('POST', `/channels/${channelId}/posts`, post),
   undo: (c: ChurchSummary, version: string, change: number) =>
     call<{ version: string }>('POST', `${church(c)}/changes/${change}/undo`, { version }),

@@ -90,6 +90,8 @@ const en = {
   noMassDays: 'Days without Mass',
   noConfDays: 'Days without confession',
   addDay: 'Add a day',
+  newsPdf: 'A PDF (5 MB at most)',
+  newsPdfFile: 'PDF file',
   interfaceLanguage: 'Language of this page',
 };
 
@@ -182,6 +184,8 @@ const sv: ConsoleTexts = {
   noMassDays: 'Dagar utan mässa',
   noConfDays: 'Dagar utan bikt',
   addDay: 'Lägg till en dag',
+  newsPdf: 'En PDF (högst 5 MB)',
+  newsPdfFile: 'PDF-fil',
   interfaceLanguage: 'Sidans språk',
 };
 
@@ -272,6 +276,8 @@ const fr: ConsoleTexts = {
   noMassDays: 'Jours sans messe',
   noConfDays: 'Jours sans confession',
   addDay: 'Ajouter un jour',
+  newsPdf: 'Un PDF (5 Mo au plus)',
+  newsPdfFile: 'Fichier PDF',
   interfaceLanguage: 'Langue de cette page',
 };
 
@@ -362,6 +368,8 @@ const de: ConsoleTexts = {
   noMassDays: 'Tage ohne Messe',
   noConfDays: 'Tage ohne Beichte',
   addDay: 'Tag hinzufügen',
+  newsPdf: 'Ein PDF (höchstens 5 MB)',
+  newsPdfFile: 'PDF-Datei',
   interfaceLanguage: 'Sprache dieser Seite',
 };
 
@@ -452,6 +460,8 @@ const es: ConsoleTexts = {
   noMassDays: 'Días sin misa',
   noConfDays: 'Días sin confesiones',
   addDay: 'Añadir un día',
+  newsPdf: 'Un PDF (5 MB como máximo)',
+  newsPdfFile: 'Archivo PDF',
   interfaceLanguage: 'Idioma de esta página',
 };
 
@@ -542,6 +552,8 @@ const pt: ConsoleTexts = {
   noMassDays: 'Dias sem missa',
   noConfDays: 'Dias sem confissões',
   addDay: 'Adicionar um dia',
+  newsPdf: 'Um PDF (5 MB no máximo)',
+  newsPdfFile: 'Ficheiro PDF',
   interfaceLanguage: 'Língua desta página',
 };
 
@@ -632,6 +644,8 @@ const pl: ConsoleTexts = {
   noMassDays: 'Dni bez Mszy',
   noConfDays: 'Dni bez spowiedzi',
   addDay: 'Dodaj dzień',
+  newsPdf: 'Plik PDF (najwyżej 5 MB)',
+  newsPdfFile: 'Plik PDF',
   interfaceLanguage: 'Język tej strony',
 };
 
@@ -722,6 +736,8 @@ const it: ConsoleTexts = {
   noMassDays: 'Giorni senza Messa',
   noConfDays: 'Giorni senza confessioni',
   addDay: 'Aggiungi un giorno',
+  newsPdf: 'Un PDF (al massimo 5 MB)',
+  newsPdfFile: 'File PDF',
   interfaceLanguage: 'Lingua di questa pagina',
 };
 
