@@ -259,6 +259,8 @@ export function editorRoutes(options: EditorRouteOptions) {
     });
 
     app.post(`${church}/timetable`, {
+      // A large church's whole timetable goes in one body: more than the app's own writes take.
+      bodyLimit: 1024 * 1024,
       schema: {
         params: churchParams,
         body: {
