@@ -872,19 +872,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       setHeaders: (reply, path) => {
         reply.header(
           'cache-control',
-          relative(distDir, path).startsWith(`assets${sep}`)
+          [`assets${sep}`, `editor${sep}assets${sep}`].some((dir) => relative(distDir, path).startsWith(dir))
             ? 'public, max-age=31536000, immutable'
             : 'no-cache',
         );
       },
     });
 
+  // The editors' console is a page of its own, at /editor/ and below.
+  const serveConsole = serveApp && existsSync(`${distDir}/editor/index.html`);
   app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0]!;
+    const read = request.method === 'GET' || request.method === 'HEAD';
+    if (serveConsole && read && path === '/editor') return reply.redirect('/editor/', 301);
+    if (serveConsole && read && path.startsWith('/editor/') && !path.startsWith('/editor/assets/'))
+      return reply.sendFile('editor/index.html');
     // A missing asset is not the page: a module answered with the page fails only as a wrong MIME type,
     // and the app could not tell that its files are gone with an older release.
-    const page = !isApiPath(request.url) && !request.url.startsWith('/assets/');
-    if (serveApp && page && (request.method === 'GET' || request.method === 'HEAD'))
-      return reply.sendFile('index.html');
+    const page =
+      !isApiPath(request.url) && !request.url.startsWith('/assets/') && !path.startsWith('/editor/');
+    if (serveApp && page && read) return reply.sendFile('index.html');
     return reply.status(404).send({ error: 'Not found' });
   });
 
