@@ -79,6 +79,18 @@ const layers = [
     ],
   },
   { files: ['src/common/**'], forbidden: [noScreens, noAdapters] },
+  {
+    // The editors' console is a room of its own: the records, the engine and the ports, never the app.
+    files: ['src/editor/**'],
+    forbidden: [
+      noScreens,
+      noAdapters,
+      {
+        regex: relative('database|common'),
+        message: "The console uses the models, not the app's loaders or UI.",
+      },
+    ],
+  },
 ];
 
 // Every text a user reads comes from the string table; what is left in JSX has no letters (" · ", "–").

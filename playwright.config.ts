@@ -45,6 +45,7 @@ export default defineConfig({
     {
       command: [
         `vite build --outDir ${buildDir} --emptyOutDir`,
+        `vite build -c vite.editor.config.ts --outDir ${buildDir}/editor`,
         `rm -rf ${fixtureDir}`,
         `tsx data/cli.ts demo --today ${fixtureDay} --out ${fixtureDir}/fixture.json`,
         'tsx server/main.ts',

@@ -1,6 +1,7 @@
 // The data command line: npm run data -- import FILE | export FILE | demo [--today YYYY-MM-DD] [--out FILE]
 //                                        | scale --churches N [--out FILE] | near-me-now-fixture [--out FILE]
 //                                        | firebase-import FILE | push --topic TOPIC --data FILE
+//                                        | editor add|list|remove|reset [--email EMAIL] [--scope SCOPE]
 // import, export, demo and scale work on the database file named by ORLIMAR_DB (default
 // var/orlimar.sqlite); demo and scale write a dataset file instead when given --out. push sends to the
 // running server at ORLIMAR_SERVER_URL (default on ORLIMAR_PORT) with ORLIMAR_ADMIN_TOKEN.
@@ -21,11 +22,14 @@ import type { Day } from './days.ts';
 import { dayOf, parseDay } from './days.ts';
 import { generateDemoDataset } from './demo.ts';
 import { generateNearMeNowFixture } from './near-me-now-fixture.ts';
+import { EditorError } from '../server/editor/accounts.ts';
+import { EDITOR_USAGE, editorCommand } from './editor.ts';
 import { PushCommandError, sendPush } from './push.ts';
 import { generateScale } from './scale.ts';
 
 const USAGE =
-  'usage: npm run data -- import FILE | export FILE | demo [--today YYYY-MM-DD] [--out FILE] | scale --churches N [--out FILE] | near-me-now-fixture [--out FILE] | firebase-import FILE | push --topic TOPIC --data FILE';
+  'usage: npm run data -- import FILE | export FILE | demo [--today YYYY-MM-DD] [--out FILE] | scale --churches N [--out FILE] | near-me-now-fixture [--out FILE] | firebase-import FILE | push --topic TOPIC --data FILE | ' +
+  EDITOR_USAGE;
 
 /** The usage on the error output and the exit status of a call the command line cannot read. */
 function exitWithUsage(problem?: string): never {
@@ -45,6 +49,8 @@ function readArguments() {
         churches: { type: 'string' },
         topic: { type: 'string' },
         data: { type: 'string' },
+        email: { type: 'string' },
+        scope: { type: 'string' },
       },
     });
   } catch (e) {
@@ -174,6 +180,15 @@ function run(): void {
         },
       );
       break;
+    case 'editor': {
+      const store = openStore();
+      try {
+        for (const line of editorCommand(store, file, values, process.env)) console.log(line);
+      } finally {
+        store.close();
+      }
+      break;
+    }
     default:
       exitWithUsage(command === undefined ? undefined : `unknown command: ${command}`);
   }
@@ -182,7 +197,7 @@ function run(): void {
 try {
   run();
 } catch (e) {
-  if (!(e instanceof DatasetError || e instanceof UsageError)) throw e;
+  if (!(e instanceof DatasetError || e instanceof UsageError || e instanceof EditorError)) throw e;
   console.error(e.message);
   process.exitCode = 1;
 }

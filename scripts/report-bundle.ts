@@ -1,7 +1,7 @@
 // Prints how much JavaScript the browser loads before the home screen can show: the entry chunk, the
 // interface that the entry imports as soon as it runs, and every chunk they import statically. Screens
 // behind routes load later and are not counted.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { INTERFACE_MODULES } from './interface-modules.ts';
@@ -54,4 +54,25 @@ console.log(
 if (kb > limitKb) {
   console.error(`The home screen's JavaScript is over its limit of ${limitKb} kB gzip.`);
   process.exitCode = 1;
+}
+
+// The editors' console is a page of its own (dist/editor), with a budget of its own; a build of the
+// app alone has none.
+const editorLimitKb = 160;
+const editorDir = join(distDir, 'editor');
+if (existsSync(join(editorDir, '.vite', 'manifest.json'))) {
+  const editorManifest = JSON.parse(
+    readFileSync(join(editorDir, '.vite', 'manifest.json'), 'utf8'),
+  ) as Manifest;
+  const editorEntries = Object.keys(editorManifest).filter((key) => editorManifest[key]?.isEntry === true);
+  const editorFiles = staticClosure(editorManifest, editorEntries).filter((file) => file.endsWith('.js'));
+  const editorKb =
+    editorFiles.reduce((sum, file) => sum + gzipSync(readFileSync(join(editorDir, file))).length, 0) / 1000;
+  console.log(
+    `Editors' console JavaScript: ${editorKb.toFixed(1)} kB gzip in ${editorFiles.length} file(s) (limit ${editorLimitKb} kB)`,
+  );
+  if (editorKb > editorLimitKb) {
+    console.error(`The editors' console's JavaScript is over its limit of ${editorLimitKb} kB gzip.`);
+    process.exitCode = 1;
+  }
 }

@@ -13,6 +13,7 @@ import { authRoutes } from './auth-routes.ts';
 import { BusyError, writeRetrying } from './busy-retry.ts';
 import { limitConnectionsPerAddress } from './connection-limits.ts';
 import { documentRoutes } from './document-routes.ts';
+import { editorRoutes } from './editor/routes.ts';
 import { healthRoutes } from './health-routes.ts';
 import { answerErrors, HttpError } from './http-error.ts';
 import { messagingRoutes } from './messaging-routes.ts';
@@ -166,6 +167,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       store.webPushFollowing(message.topic).filter((s) => !reached.has(s.installationId)),
       pushPayload(message),
     );
+  // A post the editors send reaches the apps as an admin push does: on the open streams, and by Web Push.
+  const pushToAll = {
+    send: (message: PushMessage) => {
+      const { delivered, reached } = push.send(message);
+      return delivered + sendOffline(message, reached);
+    },
+  };
+  await app.register(editorRoutes({ store, busyWaitMs: limits.busyWaitMs, push: pushToAll }));
   await app.register(reportRoutes, writes);
 
   if (options.adminToken !== undefined && options.adminToken !== '') {

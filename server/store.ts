@@ -11,6 +11,8 @@ import type { TreeValue, WhereFilter } from '../src/platform/ports.ts';
 import type { ReadyBody } from './ready-body.ts';
 import { migrateDocuments, StoreDocuments } from './store-documents.ts';
 import type { DocRow } from './store-documents.ts';
+import { dataEdit } from './store-edit.ts';
+import type { DataEdit } from './store-edit.ts';
 import { dropAbandonedImports, replaceAll } from './store-import.ts';
 import type { StoreSink } from './store-import.ts';
 import { StoreObjects } from './store-objects.ts';
@@ -23,6 +25,7 @@ import { LATER_TABLES, REPORT_INDEXES, SCHEMA_VERSION } from './store-schema.ts'
 import { indexChildValues, StoreTree } from './store-tree.ts';
 
 export { TooManyDocumentsError } from './store-documents.ts';
+export type { DataEdit, DocumentFields } from './store-edit.ts';
 export type { StoreSink } from './store-import.ts';
 export type { StoredObject } from './store-objects.ts';
 export { TableFullError } from './store-reports.ts';
@@ -367,6 +370,25 @@ export class Store {
       this.written();
       this.seenGeneration = this.generation();
     });
+  }
+
+  /**
+   * Runs `change` as one transaction over the live data (and whatever else it writes through `db`),
+   * then drops the ready answers, which it may have made stale.
+   */
+  edit<T>(change: (edit: DataEdit) => T): T {
+    const parts = { tree: this.tree, documents: this.documents, objects: this.objects };
+    try {
+      return this.db.transaction(() => change(dataEdit(this.db, parts)))();
+    } finally {
+      this.written();
+    }
+  }
+
+  /** Reads the church documents that `edit` would change, in one transaction, changing nothing. */
+  view<T>(look: (view: Pick<DataEdit, 'churchDocuments'>) => T): T {
+    const parts = { tree: this.tree, documents: this.documents, objects: this.objects };
+    return this.db.transaction(() => look(dataEdit(this.db, parts)))();
   }
 
   /** Drops the tables and run rows of imports whose process has ended; returns how many there were. */

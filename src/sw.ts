@@ -21,7 +21,9 @@ clientsClaim();
 cleanupOutdatedCaches();
 // Every screen's address opens the same page, as the server answers it.
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/api\//, /^\/o\//] }),
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    denylist: [/^\/api\//, /^\/o\//, /^\/editor\//],
+  }),
 );
 
 const kept = idbKeptNotifications();

@@ -150,6 +150,7 @@ export const deTexts: TranslatedTexts = {
   // The banner of a start on the area kept on the device, with the time its data was read.
   offline_580: 'Sie sind offline.',
   offline_times_581: 'Messe- und Beichtzeiten mit Stand vom',
+  times_checked_820: 'Zeiten von der Pfarrei geprüft am',
   // The language whose date forms the table's dates take (a language tag for Intl.DateTimeFormat).
   date_locale_650: 'de',
   // A church's Mass timetable: the dialog of a Mass streamed online, and the mark of a vigil Mass.

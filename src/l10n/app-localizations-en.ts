@@ -149,6 +149,7 @@ export const enTexts: TranslatedTexts = {
   // The banner of a start on the area kept on the device, with the time its data was read.
   offline_580: 'You are offline.',
   offline_times_581: 'Mass and confession times as known on',
+  times_checked_820: 'Times checked by the parish on',
   // The language whose date forms the table's dates take (a language tag for Intl.DateTimeFormat).
   date_locale_650: 'en',
   // A church's Mass timetable: the dialog of a Mass streamed online, and the mark of a vigil Mass.

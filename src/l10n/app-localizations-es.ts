@@ -148,6 +148,7 @@ export const esTexts: TranslatedTexts = {
   // The banner of a start on the area kept on the device, with the time its data was read.
   offline_580: 'Está sin conexión.',
   offline_times_581: 'Horarios de misas y confesiones según los datos del',
+  times_checked_820: 'Horarios revisados por la parroquia el',
   // The language whose date forms the table's dates take (a language tag for Intl.DateTimeFormat).
   date_locale_650: 'es',
   // A church's Mass timetable: the dialog of a Mass streamed online, and the mark of a vigil Mass.

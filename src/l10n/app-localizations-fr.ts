@@ -151,6 +151,7 @@ export const frTexts: TranslatedTexts = {
   // The banner of a start on the area kept on the device, with the time its data was read.
   offline_580: 'Vous êtes hors ligne.',
   offline_times_581: 'Horaires des messes et des confessions connus au',
+  times_checked_820: 'Horaires vérifiés par la paroisse le',
   // The language whose date forms the table's dates take (a language tag for Intl.DateTimeFormat).
   date_locale_650: 'fr',
   // A church's Mass timetable: the dialog of a Mass streamed online, and the mark of a vigil Mass.

@@ -150,6 +150,7 @@ export const itTexts: TranslatedTexts = {
   // The banner of a start on the area kept on the device, with the time its data was read.
   offline_580: 'Sei offline.',
   offline_times_581: 'Orari di messe e confessioni aggiornati al',
+  times_checked_820: 'Orari verificati dalla parrocchia il',
   // The language whose date forms the table's dates take (a language tag for Intl.DateTimeFormat).
   date_locale_650: 'it',
   // A church's Mass timetable: the dialog of a Mass streamed online, and the mark of a vigil Mass.

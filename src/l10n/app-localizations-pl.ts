@@ -149,6 +149,7 @@ export const plTexts: TranslatedTexts = {
   // The banner of a start on the area kept on the device, with the time its data was read.
   offline_580: 'Jesteś offline.',
   offline_times_581: 'Godziny Mszy i spowiedzi według stanu z',
+  times_checked_820: 'Godziny sprawdzone przez parafię',
   // The language whose date forms the table's dates take (a language tag for Intl.DateTimeFormat).
   date_locale_650: 'pl',
   // A church's Mass timetable: the dialog of a Mass streamed online, and the mark of a vigil Mass.

@@ -148,6 +148,7 @@ export const ptTexts: TranslatedTexts = {
   // The banner of a start on the area kept on the device, with the time its data was read.
   offline_580: 'Está offline.',
   offline_times_581: 'Horários de missas e confissões conhecidos em',
+  times_checked_820: 'Horários verificados pela paróquia em',
   // The language whose date forms the table's dates take (a language tag for Intl.DateTimeFormat).
   date_locale_650: 'pt',
   // A church's Mass timetable: the dialog of a Mass streamed online, and the mark of a vigil Mass.

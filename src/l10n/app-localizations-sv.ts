@@ -147,6 +147,7 @@ export const svTexts: TranslatedTexts = {
   // The banner of a start on the area kept on the device, with the time its data was read.
   offline_580: 'Du är offline.',
   offline_times_581: 'Mäss- och bikttider enligt uppgifterna från',
+  times_checked_820: 'Tiderna kontrollerade av församlingen den',
   // The language whose date forms the table's dates take (a language tag for Intl.DateTimeFormat).
   date_locale_650: 'sv',
   // A church's Mass timetable: the dialog of a Mass streamed online, and the mark of a vigil Mass.

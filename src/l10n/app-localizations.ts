@@ -235,6 +235,8 @@ export interface AppLocalizations {
   // The banner of a start on the area kept on the device.
   readonly offline_580: string;
   readonly offline_times_581: string;
+  // The church page, when the parish saved or confirmed its timetable in the editors' console: the date follows.
+  readonly times_checked_820: string;
   // The language whose date forms the table's dates take (a language tag for Intl.DateTimeFormat); English
   // keeps its fixed date forms.
   readonly date_locale_650: string;

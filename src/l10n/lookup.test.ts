@@ -38,8 +38,8 @@ const englishKeys = Object.keys(AppLocalizationsEn).sort() as (keyof AppLocaliza
 const sharedKeys = Object.keys(sharedTexts) as (keyof typeof sharedTexts)[];
 
 describe('the eight tables', () => {
-  it('English defines all 228 keys', () => {
-    expect(englishKeys).toHaveLength(228);
+  it('English defines all 229 keys', () => {
+    expect(englishKeys).toHaveLength(229);
   });
 
   it.each(tables)('%s defines every key with a non-empty text', (_code, table) => {

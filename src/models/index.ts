@@ -86,3 +86,5 @@ export type { NewsDirectory, NewsPostFields } from './news-post.ts';
 export { localDateTime } from './tree-text.ts';
 export { CELL_BITS, coverCircle, geohash, geohashRange, subtractRanges, unionRanges } from './geohash.ts';
 export type { CellRanges } from './geohash.ts';
+export { isReadableEntry, placeholderChurch, readTimetableEntry } from './timetable-check.ts';
+export type { TimetableKind } from './timetable-check.ts';

@@ -1,7 +1,14 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { byText, click, eventually, renderWith, type Rendered } from '../../common/test-components.tsx';
+import {
+  byText,
+  click,
+  eventually,
+  renderWith,
+  settle,
+  type Rendered,
+} from '../../common/test-components.tsx';
 import { DataBase } from '../../database/index.ts';
 import { ErrorHandler } from '../../error-handler.ts';
 import { globals } from '../../globals.ts';
@@ -64,6 +71,33 @@ describe('the church page content', () => {
       });
     },
   );
+
+  it.each([
+    [
+      'says when the parish last checked its times',
+      { times_checked: '2026-12-14' },
+      'Times checked by the parish on 14 December 2026',
+    ],
+    ['says nothing when no editor saved or confirmed them', {}, undefined],
+    ['says nothing of a day that does not exist', { times_checked: '2026-02-30' }, undefined],
+    ['says nothing of a text that is not a day', { times_checked: 'last week' }, undefined],
+  ])('%s', async (_case, fields, text) => {
+    platform = createMemoryPlatform({
+      dataset: {
+        tree: { live2: { churches: { '12': { '12-305': { church: { ...RECORD, ...fields } } } } } },
+        collections: {},
+        files: {},
+      },
+    });
+    DataBase.create(platform).userLocation = new GeoCoordinate(55.95, -3.19);
+    await show(fields);
+    const line = () => document.querySelector('[data-testid="church-times-checked"]')?.textContent;
+    if (text !== undefined) await eventually(() => expect(line()).toBe(text));
+    else {
+      await settle();
+      expect(line()).toBeUndefined();
+    }
+  });
 
   it('dials the number without blanks while the phone may be used', async () => {
     await show();

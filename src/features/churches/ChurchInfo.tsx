@@ -24,9 +24,10 @@ import { usePlatform } from '../../common/platform-context.tsx';
 import { useDataBase, useSetting } from '../../common/state-hooks.ts';
 import { loadChurchPhoto } from '../../database/index.ts';
 import { ErrorHandler } from '../../error-handler.ts';
-import { useTranslation } from '../../l10n/index.ts';
-import { isGiven, type Church } from '../../models/index.ts';
-import type { Launcher } from '../../platform/ports.ts';
+import { useTranslation, type AppLocalizations } from '../../l10n/index.ts';
+import { isGiven, ownLanguageDate, type Church } from '../../models/index.ts';
+import { churchPath } from '../../constants/backend-paths.ts';
+import type { Launcher, RealtimeTree } from '../../platform/ports.ts';
 import { ChurchMoreInfo } from './ChurchMoreInfo.tsx';
 import { timetablePath } from './church-link.ts';
 import { useAnswer, useCheck, type Check } from './use-answer.ts';
@@ -44,6 +45,30 @@ async function openRecordAddress(launcher: Launcher, church: Church, field: stri
   );
 }
 
+/** The stored "YYYY-MM-DD" of the parish's last check as that local day; anything else says nothing. */
+function checkedDay(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (m === null) return null;
+  const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return day.getDate() === Number(m[3]) ? day : null;
+}
+
+/** The day the parish last saved or confirmed its timetable in the editors' console, if ever: the
+ *  record's "times_checked". */
+async function timesCheckedOf(tree: RealtimeTree, dioceseId: number, churchId: number): Promise<Date | null> {
+  const record = (await tree.get(churchPath(dioceseId, churchId))).children[0];
+  const stored = record?.child('times_checked').value;
+  return typeof stored === 'string' ? checkedDay(stored) : null;
+}
+
+/** "Times checked by the parish on 14 December 2026", in the interface language. */
+export function timesCheckedText(day: Date, t: AppLocalizations): string {
+  const date =
+    ownLanguageDate(t, day, { day: 'numeric', month: 'long', year: 'numeric' }) ??
+    `${day.getDate()} ${day.toLocaleString('en-US', { month: 'long' })} ${day.getFullYear()}`;
+  return `${t.times_checked_820} ${date}`;
+}
+
 type Message = 'donations' | 'phonePermission' | null;
 
 /** Everything the church page shows of a loaded church. */
@@ -58,6 +83,8 @@ export function ChurchInfo({ church }: { church: Church }) {
   const c = church.iD;
 
   const key = `${d}-${c}`;
+  // Read here rather than by the record's reader, so that the home screen's code does not grow by it.
+  const timesChecked = useAnswer(key, () => timesCheckedOf(platform.tree, d, c), null);
   const hasSchedule = useCheck(key, () => db.churchHasSchedule(d, c));
   const hasNews = useCheck(key, () => db.churchHasNews(d, c));
   const hasDonations = useCheck(key, () => db.churchHasDonations(d, c));
@@ -122,6 +149,11 @@ export function ChurchInfo({ church }: { church: Church }) {
           }
         />
       </CheckedSection>
+      {timesChecked !== null && timesChecked !== 'pending' && (
+        <p className="church-times-checked church-section" data-testid="church-times-checked">
+          {timesCheckedText(timesChecked, t)}
+        </p>
+      )}
       <CheckedSection check={hasNews} failure={t.news_check_failed_621} testId="church-news">
         <EntryRow
           icon={newspaper}

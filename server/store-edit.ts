@@ -1,0 +1,107 @@
+// Edits of single records in the live data tables, as opposed to an import's whole replacement: a
+// church's record, its timetable documents, an object. They run inside the caller's transaction;
+// the store drops its ready answers once the transaction has committed.
+import type { Database as SqliteDatabase } from 'better-sqlite3';
+import type { JsonDocValue } from '../src/platform/dataset.ts';
+import type { TreeValue } from '../src/platform/ports.ts';
+import { treeSegments } from './paths.ts';
+import type { StoreDocuments } from './store-documents.ts';
+import type { StoreObjects } from './store-objects.ts';
+import { LIVE } from './store-schema.ts';
+import type { StoreTree } from './store-tree.ts';
+
+export type DocumentFields = Record<string, JsonDocValue>;
+
+/** What one edit may change. */
+export interface DataEdit {
+  /** Replaces the node at `path` with `value`, or removes it when `value` is null. */
+  setTree(path: string, value: TreeValue | null): void;
+  /** The documents of a collection whose `diocese_id` and `church_id` name the church, by id. */
+  churchDocuments(collection: string, dioceseId: number, churchId: number): Record<string, DocumentFields>;
+  /** Replaces the church's documents of a collection with `documents` (by id). */
+  setChurchDocuments(
+    collection: string,
+    dioceseId: number,
+    churchId: number,
+    documents: Readonly<Record<string, DocumentFields>>,
+  ): void;
+  /** Stores an object at `path`, replacing any there. */
+  putObject(path: string, fileName: string, data: Buffer): void;
+  removeObject(path: string): void;
+}
+
+export function dataEdit(
+  db: SqliteDatabase,
+  parts: { tree: StoreTree; documents: StoreDocuments; objects: StoreObjects },
+): DataEdit {
+  const writeTree = parts.tree.writer(LIVE, () => {});
+  const writeDocument = parts.documents.writer(LIVE);
+  const writeObject = parts.objects.writer(LIVE);
+  const scalarLeaves = db.prepare<[string, string, string], string>(
+    'SELECT path FROM tree_leaf WHERE (path = ? OR (path >= ? AND path < ?)) AND kind = 0',
+  );
+  const deleteLeaves = db.prepare<[string, string, string]>(
+    'DELETE FROM tree_leaf WHERE path = ? OR (path >= ? AND path < ?)',
+  );
+  const deleteChild = db.prepare<[string, string, string]>(
+    'DELETE FROM tree_child WHERE parent = ? AND child = ? AND name = ?',
+  );
+  const churchDocs = db.prepare<
+    [string, string, string, string, string],
+    { doc: number; id: string; data: string }
+  >(
+    `SELECT d.doc, d.id, d.data FROM document d
+     JOIN document_field fd ON fd.doc = d.doc
+       AND fd.field_key = (SELECT field_key FROM document_field_name WHERE collection = ? AND field = 'diocese_id')
+       AND fd.value = ?
+     JOIN document_field fc ON fc.doc = d.doc
+       AND fc.field_key = (SELECT field_key FROM document_field_name WHERE collection = ? AND field = 'church_id')
+       AND fc.value = ?
+     WHERE d.collection = ? ORDER BY d.id`,
+  );
+  const deleteDoc = [
+    db.prepare<[number]>('DELETE FROM document_field WHERE doc = ?'),
+    db.prepare<[number]>('DELETE FROM document_text WHERE doc = ?'),
+    db.prepare<[number]>('DELETE FROM document WHERE doc = ?'),
+  ];
+  const deleteObject = db.prepare<[string]>('DELETE FROM object WHERE path = ?');
+  const rowsOf = (collection: string, dioceseId: number, churchId: number) =>
+    churchDocs.all(collection, JSON.stringify(dioceseId), collection, JSON.stringify(churchId), collection);
+
+  return {
+    setTree(path, value) {
+      const key = treeSegments(path).join('/');
+      const range: [string, string, string] = [key, `${key}/`, `${key}0`];
+      for (const leaf of scalarLeaves.pluck().all(...range)) {
+        // The row of the index of child values that the leaf's write made.
+        const last = leaf.lastIndexOf('/');
+        if (last < 0) continue;
+        const holder = leaf.slice(0, last);
+        const up = holder.lastIndexOf('/');
+        deleteChild.run(up < 0 ? '' : holder.slice(0, up), leaf.slice(last + 1), holder.slice(up + 1));
+      }
+      deleteLeaves.run(...range);
+      if (value !== null) writeTree(key, value);
+    },
+    churchDocuments(collection, dioceseId, churchId) {
+      return Object.fromEntries(
+        rowsOf(collection, dioceseId, churchId).map((row) => [
+          row.id,
+          JSON.parse(row.data) as DocumentFields,
+        ]),
+      );
+    },
+    setChurchDocuments(collection, dioceseId, churchId, documents) {
+      for (const { doc } of rowsOf(collection, dioceseId, churchId))
+        for (const statement of deleteDoc) statement.run(doc);
+      for (const [id, fields] of Object.entries(documents)) writeDocument(collection, id, fields);
+    },
+    putObject(path, fileName, data) {
+      deleteObject.run(path);
+      writeObject(path, fileName, data);
+    },
+    removeObject(path) {
+      deleteObject.run(path);
+    },
+  };
+}
