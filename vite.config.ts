@@ -2,6 +2,7 @@ import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { INTERFACE_MODULES } from './scripts/interface-modules.ts';
+import { startChunks } from './scripts/start-chunks.ts';
 
 // Ionic's packages declare side effects for all their modules, which keeps every component in the bundle.
 // Their JavaScript only defines components when they are used, so it is marked side-effect free; their
@@ -120,6 +121,11 @@ export default defineConfig(({ command }) => {
           // Ionic's React wrappers are built by these factories; a wrapper nothing draws is left out. Debug
           // lines are off in production (src/log.ts): dropping the calls drops their texts too.
           manualPureFunctions: ['createReactComponent', 'createForwardRef', 'log.debug'],
+        },
+        output: {
+          codeSplitting: {
+            groups: startChunks(import.meta.dirname),
+          },
         },
       },
     },

@@ -22,6 +22,22 @@ test.describe('start-up on the embedded backend', () => {
     expect(lines).toEqual([]);
   });
 
+  test('sends the local search before the interface has come', async ({ page }) => {
+    let searchSent = () => {};
+    const search = new Promise<void>((resolve) => (searchSent = resolve));
+    page.on('request', (request) => {
+      if (request.url().includes('/api/documents/range')) searchSent();
+    });
+    // The interface's last stage is served once the search has gone out: a search that waited for the
+    // interface would never go, and home would never come.
+    await page.route('**/assets/render-app-*.js', async (route) => {
+      await search;
+      await route.fallback();
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('screen-home')).toBeVisible();
+  });
+
   test('reaches the something-wrong screen when the backend does not answer', async ({ page }) => {
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
     await page.goto('/');

@@ -58,7 +58,7 @@ describe('the build in a shell with NODE_ENV=development', () => {
     });
   }, 60_000);
 
-  it('bundles the production code of React and keeps the home screen under its limit', () => {
+  it('bundles the production code of React and keeps the home screen under its limits', () => {
     const assets = join(outDir, 'assets');
     const scripts = readdirSync(assets).filter((file) => file.endsWith('.js'));
     // Only React's production build throws its errors by number.
@@ -66,7 +66,7 @@ describe('the build in a shell with NODE_ENV=development', () => {
       readFileSync(join(assets, file), 'utf8').includes('Minified React error'),
     );
     expect(production).toBe(true);
-    // Exits with 1, failing the call, when the home screen's JavaScript is over its limit.
+    // Exits with 1, failing the call, when the home screen's JavaScript is over its size or file limit.
     execFileSync('npx', ['tsx', 'scripts/report-bundle.ts', outDir], { env, stdio: 'pipe' });
   });
 
@@ -78,6 +78,22 @@ describe('the build in a shell with NODE_ENV=development', () => {
     for (const file of stylesheets)
       expect(page, file).toContain(`<link rel="preload" as="style" crossorigin href="/${file}">`);
     expect(stylesheets.size).toBeGreaterThan(0);
+  });
+
+  // A chunk that imports one that imports it back runs before what it needs is defined: the first screen
+  // never comes.
+  it('has no scripts that import each other in a circle', () => {
+    const manifest = readManifest();
+    const done = new Set<string>();
+    const circles: string[] = [];
+    const visit = (key: string, path: readonly string[]) => {
+      if (path.includes(key)) circles.push([...path, key].join(' > '));
+      if (done.has(key) || path.includes(key)) return;
+      manifest[key]!.imports?.forEach((imported) => visit(imported, [...path, key]));
+      done.add(key);
+    };
+    Object.keys(manifest).forEach((key) => visit(key, []));
+    expect(circles).toEqual([]);
   });
 
   // Ionic's React bindings are one module: unless the build can tell that their tab classes have no effect,

@@ -7,6 +7,8 @@ import { gzipSync } from 'node:zlib';
 import { INTERFACE_MODULES } from './interface-modules.ts';
 
 const limitKb = 250;
+// Each file is a request of its own before home can show, and on a slow connection they queue.
+const limitFiles = 30;
 const distDir = process.argv[2] ?? 'dist';
 
 interface ManifestChunk {
@@ -49,10 +51,14 @@ const gzipBytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(join(d
 const kb = gzipBytes / 1000;
 
 console.log(
-  `Home screen JavaScript: ${kb.toFixed(1)} kB gzip in ${files.length} file(s) (limit ${limitKb} kB)`,
+  `Home screen JavaScript: ${kb.toFixed(1)} kB gzip in ${files.length} file(s) (limits ${limitKb} kB, ${limitFiles} files)`,
 );
 if (kb > limitKb) {
   console.error(`The home screen's JavaScript is over its limit of ${limitKb} kB gzip.`);
+  process.exitCode = 1;
+}
+if (files.length > limitFiles) {
+  console.error(`The home screen loads ${files.length} script files, over its limit of ${limitFiles}.`);
   process.exitCode = 1;
 }
 

@@ -1,4 +1,5 @@
 import { setupNotifications } from './features/home/allow-notifications.ts';
+import { initDB } from './features/home/init-db.ts';
 import { takeColdStartLink } from './features/churches/cold-start-path.ts';
 import { Capacitor } from '@capacitor/core';
 import { createLocalPlatform, createServerPlaces, type PlacesSource } from './platform/local/index.ts';
@@ -115,6 +116,11 @@ async function main(): Promise<void> {
   // Channels ticked while push was not possible get their topics now, beside the first screen.
   void recorded(subscribePendingTopics(platform), undefined);
   await recorded(getDeviceLocale(platform), undefined);
+  // The location and the local search begin now, not once the interface has come and is drawn: their
+  // requests go out beside the interface's last downloads rather than after them. The interface follows
+  // the operation; until it does, a failure is not left unhandled.
+  const startUp = initDB(false);
+  startUp.catch(() => undefined);
   // The first screen is drawn in its language from the first frame; English stands in if the download fails.
   await tableLoading;
   let loaded: Awaited<typeof interfaceLoading>;
@@ -125,7 +131,7 @@ async function main(): Promise<void> {
     return;
   }
   clearRestartMark();
-  loaded.renderApp(element, { welcomePending, coldStartLink });
+  loaded.renderApp(element, { welcomePending, coldStartLink, startUp });
 }
 
 /** Set while the page is loaded again because the interface could not be downloaded. */

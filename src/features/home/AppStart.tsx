@@ -3,6 +3,7 @@ import { App } from '../../App.tsx';
 import { loadedRecords, readSetting, useDataBase } from '../../common/state-hooks.ts';
 import type { StartUpResult } from '../../database/index.ts';
 import { runInBackground } from '../../database/background.ts';
+import { initDB } from './init-db.ts';
 import { LOCATION_TYPE, describeLocation } from '../../models/index.ts';
 import { TranslationProvider, useTranslation } from '../../l10n/index.ts';
 import { PlatformProvider, UserCountryProvider } from '../../common/platform-context.tsx';
@@ -15,16 +16,6 @@ import { parseChurchPath } from '../churches/church-link.ts';
 import { welcomeShown } from '../../start-up.ts';
 import { log } from '../../log.ts';
 import { OfflineBanner } from '../../common/OfflineBanner.tsx';
-
-/** Gets the DataBase, starts the anonymous sign-in without waiting for it and runs the data start-up. */
-export function initDB(isRetry: boolean): Promise<StartUpResult> {
-  const db = loadedRecords();
-  const trace = db.platform.performance.newTrace('user_sign_in_auth');
-  trace.start();
-  runInBackground(db.authorizeUser());
-  trace.stop();
-  return db.initApp(isRetry);
-}
 
 export type StartUpOutcome =
   | { readonly kind: 'pending' }
@@ -41,7 +32,7 @@ export interface StartUpState {
 }
 
 /** The start-up operation and the welcome, shown once over the first start screen that follows. */
-export function useStartUp(welcomePending: boolean): StartUpState {
+export function useStartUp(welcomePending: boolean, firstStartUp?: Promise<StartUpResult>): StartUpState {
   const [databaseLoaded, setDatabaseLoaded] = useState<StartUpOutcome>({ kind: 'pending' });
   const [showWelcome, setShowWelcome] = useState(false);
   const latest = useRef<Promise<StartUpResult> | null>(null);
@@ -68,8 +59,8 @@ export function useStartUp(welcomePending: boolean): StartUpState {
 
   useEffect(() => {
     // Started once per mounted root, also when a development re-mount runs effects twice.
-    if (latest.current === null) follow(initDB(false));
-  }, [follow]);
+    if (latest.current === null) follow(firstStartUp ?? initDB(false));
+  }, [follow, firstStartUp]);
 
   useEffect(() => {
     if (databaseLoaded.kind === 'pending' || !initialWelcomePending || notificationPermissionAsked.current)
@@ -119,6 +110,9 @@ export interface AppStartProps {
   /** The screen the app was started at, opened over the first screen once start-up is done (see
    *  `coldStartLinkDue`). */
   coldStartLink?: string | null;
+  /** The data start-up, begun before the interface had come so that its requests go out first; begun
+   *  when the app is drawn if absent. */
+  startUp?: Promise<StartUpResult>;
 }
 
 const StartUpContext = createContext<StartUpState | null>(null);
@@ -152,8 +146,8 @@ function FirstPage() {
 }
 
 /** The root view: the start-up operation and the screen it chooses. */
-export function AppStart({ welcomePending, coldStartLink = null }: AppStartProps) {
-  const start = useStartUp(welcomePending);
+export function AppStart({ welcomePending, coldStartLink = null, startUp }: AppStartProps) {
+  const start = useStartUp(welcomePending, startUp);
   // Neither is heard here: a change would draw the whole app again, and the screens keep the language they
   // started in until the next start.
   const languageCode = readSetting('currentLanguageCode');
