@@ -10,11 +10,7 @@ import { setImmediate } from 'node:timers/promises';
 import type { JsonDocValue } from '../src/platform/dataset.ts';
 import { decodeDocument } from '../src/platform/dataset.ts';
 import type { WhereFilter } from '../src/platform/ports.ts';
-import {
-  CHURCH_ID_FIELD,
-  DIOCESE_ID_FIELD,
-  INDEX_GEOHASH_FIELD,
-} from '../src/constants/backend-paths.ts';
+import { CHURCH_ID_FIELD, DIOCESE_ID_FIELD, INDEX_GEOHASH_FIELD } from '../src/constants/backend-paths.ts';
 import {
   checkFilters,
   compareDocIds,
@@ -294,8 +290,7 @@ export class StoreDocuments {
       const count = INDEXED_TEXTS.includes(fieldPath)
         ? this.rangeCount.get(collection, fieldPath, start, end, maxDocuments + 1)!
         : this.rangeRows(collection, fieldPath, start, end).length;
-      if (count > maxDocuments)
-        throw new TooManyDocumentsError(maxDocuments);
+      if (count > maxDocuments) throw new TooManyDocumentsError(maxDocuments);
       return Buffer.from(this.queryRangeJson(collection, fieldPath, start, end), 'utf8');
     });
   }
