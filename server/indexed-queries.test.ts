@@ -154,7 +154,15 @@ describe('text ranges of documents', () => {
   });
 });
 
-describe('what the document indexes hold', () => {
+describe('what the indexes hold', () => {
+  it("holds the tree's values at the keys the app compares alone, not a copy of every leaf", () => {
+    const children = server.store.db
+      .prepare('SELECT DISTINCT child FROM tree_child ORDER BY child')
+      .pluck()
+      .all();
+    expect(children).toEqual(['id']);
+  });
+
   it('holds the diocese and church ids and the geohash texts alone, not copies of every field', async () => {
     const store = new Store(':memory:');
     try {
