@@ -153,3 +153,62 @@ describe('text ranges of documents', () => {
     expect(typeof res.json().error).toBe('string');
   });
 });
+
+describe('what the indexes hold', () => {
+  it("holds the tree's values at the keys the app compares alone, not a copy of every leaf", () => {
+    const children = server.store.db
+      .prepare('SELECT DISTINCT child FROM tree_child ORDER BY child')
+      .pluck()
+      .all();
+    expect(children).toEqual(['id']);
+  });
+
+  it('holds the diocese and church ids and the geohash texts alone, not copies of every field', async () => {
+    const store = new Store(':memory:');
+    try {
+      store.importDataset(
+        {
+          tree: {},
+          collections: {
+            churches: {
+              a: {
+                diocese_id: 1,
+                church_id: 2,
+                name: 'St Anne',
+                position: { geohash: 'gcvwr3' },
+                open: true,
+              },
+            },
+          },
+          files: {},
+        },
+        () => Buffer.alloc(0),
+      );
+      const indexed = (table: string) =>
+        store.db
+          .prepare(
+            `SELECT n.field, i.value FROM ${table} i JOIN document_field_name n USING (field_key) ORDER BY n.field`,
+          )
+          .all();
+      expect(indexed('document_field')).toEqual([
+        { field: 'church_id', value: '2' },
+        { field: 'diocese_id', value: '1' },
+      ]);
+      expect(indexed('document_text')).toEqual([{ field: 'position.geohash', value: 'gcvwr3' }]);
+      // Other fields are still answered, from the documents themselves.
+      const ids = (json: string) => (JSON.parse(json) as { id: string }[]).map((d) => d.id);
+      expect(ids(store.queryJson('churches', [{ field: 'open', op: '==', value: true }]))).toEqual(['a']);
+      expect(ids(store.queryRangeJson('churches', 'name', 'St', 'St~'))).toEqual(['a']);
+    } finally {
+      store.close();
+    }
+  });
+
+  it('counts a filter on another field from the documents before refusing an answer too large', async () => {
+    await expect(
+      server.store.queryBody('places', [{ field: 'kind', op: '==', value: 'church' }], 1),
+    ).rejects.toThrow(/more than 1 documents/);
+    const body = await server.store.queryBody('places', [{ field: 'kind', op: '==', value: 'chapel' }], 1);
+    expect(JSON.parse(body.json.toString()).map((d: { id: string }) => d.id)).toEqual(['b']);
+  });
+});

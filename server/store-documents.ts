@@ -1,13 +1,16 @@
-// The document collections, kept as their JSON text with one index row per scalar top-level
-// field, so that `==` and `in` filters are index lookups, and one per text at a dotted path, so
-// that a range of texts is an index range. Answers are assembled from the stored
-// texts; nothing is parsed that is not returned. A whole collection's answer is kept ready once
-// read, until the next write.
+// The document collections, kept as their JSON text with index rows for the fields the app reads
+// by: one per diocese or church id, so that its `==` and `in` filters are index lookups, and one
+// per geohash, so that a range of cells is an index range. Indexing every field would store most
+// of each document twice more; a filter or range on another field reads its collection's
+// documents instead (the app's routes refuse those). Answers are assembled from the stored texts;
+// nothing is parsed that is not returned. A whole collection's answer is kept ready once read,
+// until the next write.
 import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
 import { setImmediate } from 'node:timers/promises';
 import type { JsonDocValue } from '../src/platform/dataset.ts';
 import { decodeDocument } from '../src/platform/dataset.ts';
 import type { WhereFilter } from '../src/platform/ports.ts';
+import { CHURCH_ID_FIELD, DIOCESE_ID_FIELD, INDEX_GEOHASH_FIELD } from '../src/constants/backend-paths.ts';
 import {
   checkFilters,
   compareDocIds,
@@ -28,6 +31,12 @@ export interface DocRow {
 
 /** Documents read between two turns of the event loop while a ready answer is built: a few ms. */
 const BODY_PAGE_ROWS = 500;
+
+/** The top-level fields whose scalar values the field index holds. */
+const INDEXED_FIELDS: ReadonlySet<string> = new Set([DIOCESE_ID_FIELD, CHURCH_ID_FIELD]);
+
+/** The dotted field paths whose texts the text index holds. */
+const INDEXED_TEXTS: readonly string[] = [INDEX_GEOHASH_FIELD];
 
 /** Prepared statements kept for indexed queries; shapes beyond this are rare. */
 const MAX_QUERY_SHAPES = 64;
@@ -97,35 +106,45 @@ function fieldKeys(db: SqliteDatabase, t: DataTables): FieldKeys {
 
 type Indexer = (collection: string, doc: number | bigint, fields: Record<string, JsonDocValue>) => void;
 
-/** Writes the field index rows (one per scalar top-level field) of one stored document. */
+/** Writes the field index rows (one per indexed field holding a scalar) of one stored document. */
 function fieldIndexer(db: SqliteDatabase, t: DataTables, keyOf: FieldKeys): Indexer {
   const insertField = db.prepare<[number | bigint, string, number | bigint]>(
     `INSERT INTO ${t.document_field} (field_key, value, doc) VALUES (?, ?, ?)`,
   );
   return (collection, doc, fields) => {
-    for (const [field, v] of Object.entries(fields)) {
-      if (isScalar(v)) insertField.run(keyOf(collection, field), JSON.stringify(v), doc);
+    for (const field of INDEXED_FIELDS) {
+      const v = Object.hasOwn(fields, field) ? fields[field] : undefined;
+      if (v !== undefined && isScalar(v)) insertField.run(keyOf(collection, field), JSON.stringify(v), doc);
     }
   };
 }
 
-/**
- * Writes the text index rows of one stored document: one per text reached through maps by a dotted
- * path. A key holding a dot cannot be named by such a path, so what lies below it is left out.
- */
+/** Writes the text index rows (one per indexed path reaching a text) of one stored document. */
 function textIndexer(db: SqliteDatabase, t: DataTables, keyOf: FieldKeys): Indexer {
   const insertText = db.prepare<[number | bigint, string, number | bigint]>(
     `INSERT INTO ${t.document_text} (field_key, value, doc) VALUES (?, ?, ?)`,
   );
-  const walk = (collection: string, doc: number | bigint, prefix: string, fields: object): void => {
-    for (const [key, v] of Object.entries(fields)) {
-      if (key.includes('.')) continue;
-      if (typeof v === 'string') insertText.run(keyOf(collection, prefix + key), v, doc);
-      else if (v !== null && typeof v === 'object' && !Array.isArray(v))
-        walk(collection, doc, `${prefix}${key}.`, v);
+  return (collection, doc, fields) => {
+    for (const path of INDEXED_TEXTS) {
+      const text = textAt(fields, path);
+      if (text !== undefined) insertText.run(keyOf(collection, path), text, doc);
     }
   };
-  return (collection, doc, fields) => walk(collection, doc, '', fields);
+}
+
+/** The text reached through maps by a dotted field path, if there is one there. */
+function textAt(fields: Record<string, JsonDocValue>, fieldPath: string): string | undefined {
+  let v: unknown = fields;
+  for (const key of fieldPath.split('.')) {
+    if (v === null || typeof v !== 'object' || Array.isArray(v) || !Object.hasOwn(v, key)) return undefined;
+    v = (v as Record<string, unknown>)[key];
+  }
+  return typeof v === 'string' ? v : undefined;
+}
+
+/** Texts in the order SQLite compares them: by their UTF-8 bytes. */
+function compareBytes(a: string, b: string): number {
+  return Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'));
 }
 
 /** Whether a dotted field path names a field: no segment is empty. */
@@ -148,7 +167,8 @@ function docsJson(rows: readonly DocRow[]): string {
   return `[${rowsJson(rows)}]`;
 }
 
-/** The filters the field index answers (scalar values, as JSON texts without repeats), and the rest. */
+/** The filters the field index answers (scalar values of indexed fields, as JSON texts without
+ *  repeats), and the rest. */
 function indexedFilters(filters: readonly WhereFilter[]): {
   indexed: { field: string; values: string[] }[];
   rest: WhereFilter[];
@@ -157,7 +177,7 @@ function indexedFilters(filters: readonly WhereFilter[]): {
   const rest: WhereFilter[] = [];
   for (const f of filters) {
     const values = f.op === '==' ? [f.value] : f.value;
-    if (values.every(isScalar))
+    if (INDEXED_FIELDS.has(f.field) && values.every(isScalar))
       indexed.push({ field: f.field, values: [...new Set(values.map((v) => JSON.stringify(v)))] });
     else rest.push(f);
   }
@@ -267,17 +287,20 @@ export class StoreDocuments {
     const collection = checkCollectionPath(path);
     checkFieldPath(fieldPath);
     return this.answers.get(JSON.stringify(['range', collection, fieldPath, start, end]), async () => {
-      if (this.rangeCount.get(collection, fieldPath, start, end, maxDocuments + 1)! > maxDocuments)
-        throw new TooManyDocumentsError(maxDocuments);
+      const count = INDEXED_TEXTS.includes(fieldPath)
+        ? this.rangeCount.get(collection, fieldPath, start, end, maxDocuments + 1)!
+        : this.rangeRows(collection, fieldPath, start, end).length;
+      if (count > maxDocuments) throw new TooManyDocumentsError(maxDocuments);
       return Buffer.from(this.queryRangeJson(collection, fieldPath, start, end), 'utf8');
     });
   }
 
-  /** The documents matching the filters on plain values (all of the collection without any),
-   *  counted up to `max + 1` at most from the field index. */
+  /** The documents matching the filters (all of the collection without any), counted up to
+   *  `max + 1` at most from the field index when it answers every filter. */
   private queryCountAtMost(collection: string, filters: readonly WhereFilter[], max: number): number {
     checkFilters(filters);
-    const indexed = indexedFilters(filters).indexed;
+    const { indexed, rest } = indexedFilters(filters);
+    if (rest.length > 0) return this.matchingRows(collection, filters).length;
     if (indexed.length === 0) return this.collectionCount.get(collection, max + 1)!;
     const params: (string | number)[] = [];
     for (const { field, values } of indexed) params.push(collection, field, ...values);
@@ -315,11 +338,16 @@ export class StoreDocuments {
 
   /**
    * A JSON array of `{id, data}` of the documents matching every filter, ordered by id. Filters on
-   * scalar values are answered by the field index; only the others read the documents' fields.
+   * scalar values of indexed fields are answered by the field index; only the others read the
+   * documents' fields.
    */
   queryJson(path: string, filters: readonly WhereFilter[]): string {
     const collection = checkCollectionPath(path);
     checkFilters(filters);
+    return docsJson(this.matchingRows(collection, filters));
+  }
+
+  private matchingRows(collection: string, filters: readonly WhereFilter[]): DocRow[] {
     const { indexed, rest } = indexedFilters(filters);
     let rows: DocRow[];
     if (indexed.length === 0) {
@@ -334,17 +362,30 @@ export class StoreDocuments {
       const matches = documentFilter(rest);
       rows = rows.filter((r) => matches(decodeDocument(JSON.parse(r.data))));
     }
-    return docsJson(rows);
+    return rows;
   }
 
   /**
    * A JSON array of `{id, data}` of the documents whose text at the dotted `fieldPath` lies in
-   * [start, end], ordered by that text (as UTF-8 bytes compare), then by id. Answered by the text index.
+   * [start, end], ordered by that text (as UTF-8 bytes compare), then by id. Answered by the text
+   * index for an indexed path.
    */
   queryRangeJson(path: string, fieldPath: string, start: string, end: string): string {
     const collection = checkCollectionPath(path);
     checkFieldPath(fieldPath);
-    return docsJson(this.rangeDocs.all(collection, fieldPath, start, end));
+    return docsJson(this.rangeRows(collection, fieldPath, start, end));
+  }
+
+  private rangeRows(collection: string, fieldPath: string, start: string, end: string): DocRow[] {
+    if (INDEXED_TEXTS.includes(fieldPath)) return this.rangeDocs.all(collection, fieldPath, start, end);
+    const inRange: { text: string; row: DocRow }[] = [];
+    for (const row of this.collectionDocs.all(collection)) {
+      const text = textAt(JSON.parse(row.data) as Record<string, JsonDocValue>, fieldPath);
+      if (text !== undefined && compareBytes(text, start) >= 0 && compareBytes(text, end) <= 0)
+        inRange.push({ text, row });
+    }
+    inRange.sort((a, b) => compareBytes(a.text, b.text) || compareBytes(a.row.id, b.row.id));
+    return inRange.map((r) => r.row);
   }
 
   /** The statement for indexed filters with these numbers of values, prepared once per shape. */

@@ -1,10 +1,13 @@
 // The realtime tree, kept as one row per leaf keyed by its full path, so that reading a node is a
-// range scan of the primary key over the node's prefix. Each scalar leaf also has a row in the
-// index of child values, keyed by the node two levels up, its own key and its value, so that an
-// equality query on a node's children ("the diocese whose id is 12") is one index lookup.
+// range scan of the primary key over the node's prefix. Each scalar leaf at a key the app's queries
+// compare (a diocese's id, a post's time) also has a row in the index of child values, keyed by the
+// node two levels up, its own key and its value, so that an equality query on a node's children
+// ("the diocese whose id is 12") is one index lookup. Indexing every leaf would store the tree
+// twice; a query comparing another key reads the node's leaves instead.
 import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
 import { setImmediate } from 'node:timers/promises';
 import type { TreeValue } from '../src/platform/ports.ts';
+import { DIOCESE_ID_CHILD, POST_TIME_CHILD } from '../src/constants/backend-paths.ts';
 import { lastKeysByNumber } from '../src/platform/query-semantics.ts';
 import { treeSegments } from './paths.ts';
 import { ReadyBodies } from './ready-body.ts';
@@ -177,7 +180,7 @@ export class StoreTree {
     if (childSegments.length === 0) return null;
     const base = key === '' ? '' : `${key}/`;
     const names =
-      childSegments.length === 1
+      childSegments.length === 1 && INDEXED_CHILDREN.has(childSegments[0]!)
         ? this.matchingChildren.all(key, childSegments[0]!, JSON.stringify(value))
         : this.namesHolding(key, childSegments.join('/'), value);
     const kept: Record<string, TreeValue> = {};
@@ -200,7 +203,7 @@ export class StoreTree {
     if (childSegments.length === 0) return null;
     const base = key === '' ? '' : `${key}/`;
     const entries =
-      childSegments.length === 1
+      childSegments.length === 1 && INDEXED_CHILDREN.has(childSegments[0]!)
         ? this.childValues.all(key, childSegments[0]!).map(({ name, value }) => [name, value] as const)
         : this.valuesBelow(key, childSegments.join('/'));
     const numbers = entries.map(([name, json]) => [name, JSON.parse(json) as TreeValue] as const);
@@ -216,7 +219,8 @@ export class StoreTree {
     return any ? kept : null;
   }
 
-  /** The JSON of the scalar at `childKey` (several segments) below each child of `key`, by child. */
+  /** The JSON of the scalar at `childKey` (a key not indexed, or several segments) below each child
+   *  of `key`, by child: found among the node's leaves. */
   private valuesBelow(key: string, childKey: string): (readonly [string, string])[] {
     const [from, to] = key === '' ? ['', '\u{ffff}'] : below(key);
     const base = key === '' ? '' : `${key}/`;
@@ -230,8 +234,8 @@ export class StoreTree {
     return found;
   }
 
-  /** The keys of the children of `key` holding `value` at `childKey`, a path of several segments
-   *  that the index of child values does not reach: found among the node's leaves. */
+  /** The keys of the children of `key` holding `value` at `childKey`, a key or a path of several
+   *  segments that the index of child values does not hold: found among the node's leaves. */
   private namesHolding(key: string, childKey: string, value: string | number | boolean): string[] {
     const [from, to] = key === '' ? ['', '\u{ffff}'] : below(key);
     const base = key === '' ? '' : `${key}/`;
@@ -267,6 +271,9 @@ export class StoreTree {
   }
 }
 
+/** The keys whose values the index of child values holds. */
+const INDEXED_CHILDREN: ReadonlySet<string> = new Set([DIOCESE_ID_CHILD, POST_TIME_CHILD]);
+
 /** Writes the row of the index of child values for the scalar leaf at `path` (its value's JSON). */
 function childIndexer(db: SqliteDatabase, t: DataTables): (path: string, json: string) => void {
   const insert = db.prepare<[string, string, string, string]>(
@@ -274,7 +281,7 @@ function childIndexer(db: SqliteDatabase, t: DataTables): (path: string, json: s
   );
   return (path, json) => {
     const last = path.lastIndexOf('/');
-    if (last < 0) return;
+    if (last < 0 || !INDEXED_CHILDREN.has(path.slice(last + 1))) return;
     const holder = path.slice(0, last);
     const up = holder.lastIndexOf('/');
     insert.run(up < 0 ? '' : holder.slice(0, up), path.slice(last + 1), json, holder.slice(up + 1));

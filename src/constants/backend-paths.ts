@@ -17,6 +17,11 @@ export const NEWS_AUTHORS_PATH = `${NEWS_PATH}/authors`;
 /** The posts of every channel, by channel id. */
 export const NEWS_ITEMS_PATH = `${NEWS_PATH}/news_items`;
 
+/** The child of a post that holds its time: a channel's newest posts are the largest numbers there. */
+export const POST_TIME_CHILD = 'firebasetime';
+/** The child of a diocese that holds its id, by which the app finds it. */
+export const DIOCESE_ID_CHILD = 'id';
+
 export function newsItemsPath(channelId: string): string {
   return `${NEWS_ITEMS_PATH}/${channelId}`;
 }

@@ -1,7 +1,7 @@
 // Dioceses: loading them, the user's diocese, the distance unit and the diocese push topic.
 import type { Platform, PreferenceStore, RealtimeTree, TreeNode, TreeValue } from '../platform/ports.ts';
 import { makeTreeNode } from '../platform/query-semantics.ts';
-import { DIOCESES_PATH, dioceseTopic } from '../constants/backend-paths.ts';
+import { DIOCESE_ID_CHILD, DIOCESES_PATH, dioceseTopic } from '../constants/backend-paths.ts';
 import { FCM_DIOCESE } from '../constants/preference-keys.ts';
 import {
   DataLoadingType,
@@ -43,8 +43,8 @@ function putIfAbsent(map: Map<number, Diocese>, diocese: Diocese): void {
  */
 export async function queryDiocese(tree: RealtimeTree, id: number): Promise<TreeNode> {
   const [asNumber, asText] = await Promise.all([
-    tree.queryEqual(DIOCESES_PATH, 'id', id),
-    tree.queryEqual(DIOCESES_PATH, 'id', String(id)),
+    tree.queryEqual(DIOCESES_PATH, DIOCESE_ID_CHILD, id),
+    tree.queryEqual(DIOCESES_PATH, DIOCESE_ID_CHILD, String(id)),
   ]);
   if (!asText.exists) return asNumber;
   if (!asNumber.exists) return asText;

@@ -26,6 +26,7 @@ import {
   NEWS_AUTHORS_PATH,
   NEWS_CHANNELS_PATH,
   newsItemsPath,
+  POST_TIME_CHILD,
   CHURCH_ID_FIELD,
   DIOCESE_ID_FIELD,
 } from '../constants/backend-paths.ts';
@@ -242,8 +243,6 @@ async function readPost(node: TreeNode): Promise<NewsPost | undefined> {
  * week, so 30 days hold far fewer, and a channel's years of older posts are never read.
  */
 export const FEED_POSTS_PER_CHANNEL = 100;
-/** The child by which a channel's posts are ordered, larger is newer. */
-const POST_TIME_CHILD = 'firebasetime';
 
 /**
  * Each channel's answer, in the channels' order, read one after another. A channel whose read fails is
