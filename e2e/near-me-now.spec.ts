@@ -369,6 +369,8 @@ test.describe('far from every church', () => {
 });
 
 test.describe('loading', () => {
+  // A worker that has taken the page sends its requests past the routes that make them fail.
+  test.use({ serviceWorkers: 'block' });
   test.use({ geolocation: RIVERTON });
 
   // Only the failing kind's request fails; the list says so alone, and a failed request is no crash.

@@ -1,6 +1,10 @@
 import type { Page } from '@playwright/test';
 import { drawnOpacity, expect, laterStart, screenshotPath, test } from './support.ts';
 
+// The worker that keeps the app's files takes the page once it is installed, and then serves the screens'
+// files from its cache, past the routes that refuse them: these tests are of a device without them.
+test.use({ serviceWorkers: 'block' });
+
 const SCREEN_FILE = /\/assets\/PlanScreen-[^/]*\.js$/;
 const NEAR_ME_NOW_FILE = /\/assets\/NearMeNowScreen-[^/]*\.js$/;
 
