@@ -1,5 +1,5 @@
 // Moving through a page with the Tab key alone, as the browser tests see it.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export interface Stop {
   /** The control's accessible name as its markup gives it: its label, or its text. */
@@ -39,12 +39,20 @@ async function focusShown(page: Page, box: { x: number; y: number; width: number
     width: Math.min(viewport.width, box.x + box.width + 4) - x,
     height: Math.min(viewport.height, box.y + box.height + 4) - y,
   };
-  const focused = await page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
+  const shot = () => page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
+  const focused = await shot();
   await page.evaluate(() => (window as unknown as { kbdFocus: HTMLElement }).kbdFocus.blur());
-  const blurred = await page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
+  const blurred = await shot();
   // The last input came from the keyboard, so the focus comes back as a keyboard focus.
   await page.evaluate(() => (window as unknown as { kbdFocus: HTMLElement }).kbdFocus.focus());
-  return !focused.equals(blurred);
+  if (!focused.equals(blurred)) return true;
+  // The toolkit marks a keyboard focus a moment after the focus moved: its look is waited for.
+  try {
+    await expect.poll(async () => !(await shot()).equals(blurred), { timeout: 2000 }).toBe(true);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**
