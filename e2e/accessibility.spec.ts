@@ -6,6 +6,7 @@ import { AppLocalizationsDe, AppLocalizationsEn } from '../src/l10n/tables.ts';
 import { expectNoWcagViolations } from './accessibility.ts';
 import { keptArea } from './kept-area.ts';
 import { centralChurch, churches, zoomBy } from './map-support.ts';
+import { button, entry, home } from './entries.ts';
 import { NEWCASTLE, expect, laterStart, presetPreferences, test } from './support.ts';
 
 interface Screen {
@@ -15,21 +16,8 @@ interface Screen {
   readonly reach: (page: Page, t: AppLocalizations, context: BrowserContext) => Promise<void>;
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const openDialog = (page: Page) => page.locator('ion-modal.app-dialog').last();
-
-async function home(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('screen-home')).toBeVisible();
-}
-
-async function entry(page: Page, name: string, screen: string) {
-  await home(page);
-  await button(page, name).click();
-  await expect(page.getByTestId(screen)).toBeVisible();
-  await expect(page.getByTestId('screen-home')).toBeHidden();
-}
 
 async function nearMeNow(page: Page, t: AppLocalizations) {
   await entry(page, t.near_me_now_87, 'screen-nmn');

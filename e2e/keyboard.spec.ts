@@ -2,6 +2,7 @@
 // the demo dataset of Wednesday 16 December 2026, 12:00 in London, in Edinburgh.
 import type { Page } from '@playwright/test';
 import { controlsNotReached, tabThrough, tabTo } from './keyboard.ts';
+import { button, entry, home } from './entries.ts';
 import { expect, laterStart, test } from './support.ts';
 
 interface Screen {
@@ -9,20 +10,6 @@ interface Screen {
   readonly reach: (page: Page) => Promise<void>;
   /** The first stops of the Tab key, in order. */
   readonly order: readonly (string | RegExp)[];
-}
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function home(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('screen-home')).toBeVisible();
-}
-
-async function entry(page: Page, name: string, screen: string) {
-  await home(page);
-  await button(page, name).click();
-  await expect(page.getByTestId(screen)).toBeVisible();
-  await expect(page.getByTestId('screen-home')).toBeHidden();
 }
 
 /** The church page once every section has its answer. */

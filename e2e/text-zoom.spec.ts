@@ -2,21 +2,8 @@
 // The demo dataset of Wednesday 16 December 2026, 12:00 in London, in Edinburgh.
 import type { Page } from '@playwright/test';
 import { cutTexts, zoomText } from './text-zoom.ts';
+import { button, entry, home } from './entries.ts';
 import { expect, laterStart, screenshotPath, test } from './support.ts';
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function home(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('screen-home')).toBeVisible();
-}
-
-async function entry(page: Page, name: string, screen: string) {
-  await home(page);
-  await button(page, name).click();
-  await expect(page.getByTestId(screen)).toBeVisible();
-  await expect(page.getByTestId('screen-home')).toBeHidden();
-}
 
 const SCREENS: readonly { name: string; reach: (page: Page) => Promise<void> }[] = [
   { name: 'home', reach: home },
