@@ -5,9 +5,8 @@ import type { Language } from './schedule-enums.ts';
 import { DayType, ResultDayType } from './schedule-enums.ts';
 import { CustomStringFormatter, dayPrefix } from './string-formatters.ts';
 import type { ScheduleTexts } from './string-formatters.ts';
-import { walkingMinutes } from './distance.ts';
+import { walkingMinutes, withinWalk } from './distance.ts';
 import type { Reach } from './distance.ts';
-import { LONGEST_WALK_MINUTES } from './mass-instance.ts';
 import { Occurrence, withMark } from './occurrence.ts';
 import type { DerivedOfOccurrence } from './occurrence.ts';
 import type { FieldsOf } from './record-fields.ts';
@@ -217,7 +216,7 @@ export class ConfInstance extends Occurrence {
 
   /** The walking time; the empty text beyond the longest walk. */
   getTravelTimeStr(texts: ScheduleTexts): string {
-    if (this.travelTime > LONGEST_WALK_MINUTES) return '';
+    if (!withinWalk(this.travelTime)) return '';
     return CustomStringFormatter.getTimeInformal(
       Math.trunc(this.travelTime / 60),
       this.travelTime % 60,

@@ -62,6 +62,14 @@ export function reachOf(miles: number, useMiles: boolean): Reach {
   return { shown: useMiles ? miles : inKilometres(miles, true), miles };
 }
 
+/** The longest walk given a walking time, in kilometres; a church further away is reached some other way. */
+export const LONGEST_WALK_KM = 20;
+
+/** Whether a walk of these minutes is given a walking time: no longer than the longest walk at 5 km an hour. */
+export function withinWalk(minutes: number): boolean {
+  return minutes <= (LONGEST_WALK_KM / 5) * 60;
+}
+
 /** Whole minutes on foot for a distance in miles, rounded up. */
 export function walkingMinutes(miles: number): number {
   return Math.ceil((miles * 60) / WALKING_SPEED);

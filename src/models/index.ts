@@ -11,7 +11,7 @@ export {
 } from './exceptions.ts';
 export { CoreIndex } from './core-index.ts';
 export { Church, isGiven } from './church.ts';
-export { distanceFromPoint, distancesTo, inKilometres, reachOf } from './distance.ts';
+export { distanceFromPoint, distancesTo, inKilometres, LONGEST_WALK_KM, reachOf } from './distance.ts';
 export type { Reach } from './distance.ts';
 export {
   FieldReadError,
@@ -61,7 +61,7 @@ export { recurrenceDates } from './schedule-recurrence.ts';
 export type { ChurchDirectory } from './church-directory.ts';
 export { MassScheduleInstance } from './mass-schedule-instance.ts';
 export { ConfessionScheduleInstance } from './conf-schedule-instance.ts';
-export { LONGEST_WALK_KM, MassInstance } from './mass-instance.ts';
+export { MassInstance } from './mass-instance.ts';
 export { ConfInstance } from './conf-instance.ts';
 export { ScheduleMass } from './schedule-mass.ts';
 export { ScheduleConf } from './schedule-conf.ts';

@@ -6,15 +6,10 @@ import type { ScheduleTexts } from './string-formatters.ts';
 import { Occurrence, withMark } from './occurrence.ts';
 import type { DerivedOfOccurrence } from './occurrence.ts';
 import type { FieldsOf } from './record-fields.ts';
-import { walkingMinutes } from './distance.ts';
+import { walkingMinutes, withinWalk } from './distance.ts';
 import type { Reach } from './distance.ts';
 import { DEVICE_CLOCK } from './zone-clock.ts';
 import type { ZoneClock } from './zone-clock.ts';
-
-/** The longest walk given a walking time, in kilometres; a church further away is reached some other way. */
-export const LONGEST_WALK_KM = 20;
-/** That walk at 5 km an hour. */
-export const LONGEST_WALK_MINUTES = (LONGEST_WALK_KM / 5) * 60;
 
 /** What sets the kinds of occurrence apart. */
 interface Kind {
@@ -151,7 +146,7 @@ export class MassInstance extends Occurrence {
 
   /** The walking time; none for an occurrence without one or beyond the longest walk. */
   getTravelTimeStr(texts: ScheduleTexts): string | undefined {
-    if (this.travelTime === undefined || this.travelTime > LONGEST_WALK_MINUTES) return undefined;
+    if (this.travelTime === undefined || !withinWalk(this.travelTime)) return undefined;
     return CustomStringFormatter.getTimeInformal(
       Math.trunc(this.travelTime / 60),
       Math.round(this.travelTime) % 60,
