@@ -68,9 +68,18 @@ describe('an answer loaded for a key', () => {
     await show('b', second.load);
     expect(first.seen.signal?.aborted).toBe(true);
     expect(second.seen.signal?.aborted).toBe(false);
+    await act(async () => first.resolve('answer for a'));
+    expect(shown()).toBe('pending');
     await act(async () => second.resolve('answer for b'));
     expect(shown()).toBe('answer for b');
-    // The old load did not heed its signal and answers last: its answer is dropped.
+  });
+
+  it('keeps the newer answer when an older load, heedless of its signal, answers after it', async () => {
+    const first = deferred();
+    const second = deferred();
+    await show('a', first.load);
+    await show('b', second.load);
+    await act(async () => second.resolve('answer for b'));
     await act(async () => first.resolve('answer for a'));
     expect(shown()).toBe('answer for b');
   });
@@ -105,7 +114,7 @@ describe('a load that fails', () => {
     const loads = [deferred(), deferred()];
     let n = 0;
     await check((signal) => loads[n++]!.load(signal));
-    await act(async () => loads[0]!.reject(new Error('unreadable')));
+    await act(async () => loads[0]!.reject(new Error('offline')));
     expect(shown()).toBe('failed');
     await pressRetry();
     expect(shown()).toBe('pending');
