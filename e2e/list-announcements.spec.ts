@@ -6,14 +6,12 @@ import { expect, laterStart, test } from './support.ts';
 test('a list whose load fails says so, and says it loads again on Retry', async ({ page }) => {
   await laterStart(page);
   const announced = await recordAnnouncements(page);
-  // The Masses' first read fails once it is asked for; the next one goes through.
-  let failNext = true;
+  // The Masses' reads fail, the list's own tries again included, until the user presses Retry.
+  let failing = true;
   await page.route('**/api/documents/query', async (route) => {
     const path = (route.request().postDataJSON() as { path: string }).path;
-    if (failNext && path.endsWith('/masses')) {
-      failNext = false;
-      await route.fulfill({ status: 503, body: 'down' });
-    } else await route.continue();
+    if (failing && path.endsWith('/masses')) await route.fulfill({ status: 503, body: 'down' });
+    else await route.continue();
   });
   await page.goto('/');
   await expect(page.getByTestId('screen-home')).toBeVisible();
@@ -28,6 +26,7 @@ test('a list whose load fails says so, and says it loads again on Retry', async 
       'The Mass times could not be loaded. Check your internet connection and try again.',
     ]);
 
+  failing = false;
   await list.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByTestId('nmn-row').first()).toBeVisible();
   expect((await announced()).slice(2)).toEqual(['Loading Mass times…']);

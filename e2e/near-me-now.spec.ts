@@ -410,6 +410,20 @@ test.describe('loading', () => {
     });
   }
 
+  test('a load whose first request is lost on the way shows its list without Retry', async ({ page }) => {
+    let massQueries = 0;
+    await page.route('**/api/documents/query', async (route) => {
+      if (queriedPath(route.request()).endsWith('/masses') && ++massQueries === 1)
+        await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    await openNearMeNow(page);
+    await expect(rows(page)).toHaveCount(7);
+    expect(await rowNames(page)).toEqual(MASS_ROWS);
+    await expect(page.getByText('The Mass times could not be loaded.')).toHaveCount(0);
+    expect(massQueries).toBeGreaterThan(1);
+  });
+
   test('an older, slower load never replaces the list of a newer one', async ({ page }) => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));

@@ -18,10 +18,12 @@ import { useState, type ReactNode } from 'react';
 import { distanceText } from '../../common/distance-text.ts';
 import { mailLink } from '../../common/go-to-email.ts';
 import { IonToast } from '../../common/ionic/toast.tsx';
+import { answerOr } from '../../common/keyed-loader.ts';
 import { mapSearchUrl } from '../../common/map-search.ts';
 import { parishNewsPath } from '../../common/routes.ts';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { useDataBase, useSetting } from '../../common/state-hooks.ts';
+import { useKeyedLoad, type KeyedLoad } from '../../common/use-keyed-load.ts';
 import { loadChurchPhoto } from '../../database/index.ts';
 import { ErrorHandler } from '../../error-handler.ts';
 import { useTranslation, type AppLocalizations } from '../../l10n/index.ts';
@@ -30,7 +32,6 @@ import { churchPath } from '../../constants/backend-paths.ts';
 import type { Launcher, RealtimeTree } from '../../platform/ports.ts';
 import { ChurchMoreInfo } from './ChurchMoreInfo.tsx';
 import { timetablePath } from './church-link.ts';
-import { useAnswer, useCheck, type Check } from './use-answer.ts';
 
 /** Opens an address taken from a church record; one the launcher refuses (a script, a local file) opens
  *  nothing and is reported with the church it came from. */
@@ -84,10 +85,10 @@ export function ChurchInfo({ church }: { church: Church }) {
 
   const key = `${d}-${c}`;
   // Read here rather than by the record's reader, so that the home screen's code does not grow by it.
-  const timesChecked = useAnswer(key, () => timesCheckedOf(platform.tree, d, c), null);
-  const hasSchedule = useCheck(key, () => db.churchHasSchedule(d, c));
-  const hasNews = useCheck(key, () => db.churchHasNews(d, c));
-  const hasDonations = useCheck(key, () => db.churchHasDonations(d, c));
+  const timesChecked = answerOr(useKeyedLoad(key, () => timesCheckedOf(platform.tree, d, c)).answer, null);
+  const hasSchedule = useKeyedLoad(key, () => db.churchHasSchedule(d, c));
+  const hasNews = useKeyedLoad(key, () => db.churchHasNews(d, c));
+  const hasDonations = useKeyedLoad(key, () => db.churchHasDonations(d, c));
 
   const open = (field: string, url: string) => void openRecordAddress(launcher, church, field, url);
   const openGMapLink = () =>
@@ -229,7 +230,7 @@ function Banner({ church }: { church: Church }) {
 
 function usePhoto(church: Church): string | null | 'pending' {
   const db = useDataBase();
-  return useAnswer(church, () => loadChurchPhoto(db, church), null);
+  return answerOr(useKeyedLoad(church, () => loadChurchPhoto(db, church)).answer, null);
 }
 
 /** A section shown once its check says yes; a spinner while it runs; nothing when it says no; the
@@ -240,7 +241,7 @@ function CheckedSection({
   testId,
   children,
 }: {
-  check: Check<boolean>;
+  check: KeyedLoad<boolean>;
   failure: string;
   testId: string;
   children: ReactNode;

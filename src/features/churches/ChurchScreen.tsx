@@ -3,13 +3,14 @@ import { useParams } from 'react-router-dom';
 import { AppBackButton } from '../../common/AppBackButton.tsx';
 import { AppBarActions } from '../../common/AppBarActions.tsx';
 import { appOrigin } from '../../constants/build-settings.ts';
+import { answerOr } from '../../common/keyed-loader.ts';
 import { useDataBase } from '../../common/state-hooks.ts';
+import { useKeyedLoad } from '../../common/use-keyed-load.ts';
 import { getChurch } from '../../database/index.ts';
 import { useTranslation } from '../../l10n/index.ts';
 import type { Church } from '../../models/index.ts';
 import { ChurchInfo } from './ChurchInfo.tsx';
 import { churchDeepLink, parseChurchId } from './church-link.ts';
-import { useAnswer } from './use-answer.ts';
 import './church.css';
 
 type Load = { kind: 'loading' } | { kind: 'loaded'; church: Church } | { kind: 'failed' };
@@ -22,9 +23,10 @@ export function ChurchScreen() {
   const churchId = parseChurchId(params.churchId);
   const validIds = dioceseId !== null && churchId !== null;
   const db = useDataBase();
-  const answer = useAnswer(
-    `${dioceseId}-${churchId}`,
-    async () => (validIds ? getChurch(db, dioceseId, churchId) : undefined),
+  const answer = answerOr(
+    useKeyedLoad(`${dioceseId}-${churchId}`, async () =>
+      validIds ? getChurch(db, dioceseId, churchId) : undefined,
+    ).answer,
     undefined,
   );
   const load: Load =

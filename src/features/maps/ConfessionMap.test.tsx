@@ -8,8 +8,7 @@ import { locatedAt, onFreshPlatform } from '../../database/test-setup.ts';
 import { Country, DataLoadingType, Diocese, GeoCoordinate, Language } from '../../models/index.ts';
 import type { ConfInstance } from '../../models/index.ts';
 import { church, conf, quietConsole } from '../../models/test-schedule.ts';
-import { openGlobalScreen } from '../near_me_now/global-memory.ts';
-import { nearMeNowLoads } from '../near_me_now/load-sequence.ts';
+import { planLane } from '../near_me_now/global-memory.ts';
 import { ConfessionMap, loadConfessionsForMap } from './ConfessionMap.tsx';
 
 vi.mock('./MapStack.tsx', () => ({
@@ -115,9 +114,9 @@ describe('the confession map', () => {
 
   it("of a plan search waits for the lists' loads, and leaves the global stores empty when its screen closed while it ran", async () => {
     const { platform, db, calls } = spiedDataBase();
-    const closeScreen = openGlobalScreen(db);
+    const closeScreen = planLane(db).hold();
     let releaseList: () => void = () => {};
-    void nearMeNowLoads.run(() => new Promise<void>((resolve) => (releaseList = resolve))).result;
+    void planLane(db).run(() => new Promise<void>((resolve) => (releaseList = resolve)));
     let releaseMap: () => void = () => {};
     const planArea = vi.spyOn(db, 'loadPlanPreSchedule').mockImplementation(
       () =>

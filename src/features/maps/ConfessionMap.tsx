@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
 import { useDataBase } from '../../common/state-hooks.ts';
+import { useKeyedLoad } from '../../common/use-keyed-load.ts';
 import type { DataBase } from '../../database/index.ts';
-import { ErrorHandler } from '../../error-handler.ts';
 import { useTranslation } from '../../l10n/index.ts';
 import { DataLoadingType } from '../../models/index.ts';
 import type { GeoCoordinate } from '../../models/index.ts';
-import { startViewLoad } from '../near_me_now/global-memory.ts';
+import { viewLane } from '../near_me_now/global-memory.ts';
 import { MapLoading } from './MapLoading.tsx';
 import { MapStack } from './MapStack.tsx';
 
@@ -27,8 +26,6 @@ export async function loadConfessionsForMap(
   }
 }
 
-type Loading = 'loading' | 'loaded' | 'failed';
-
 /** The next confession of every church on a map; loads the confession times first when none are loaded. */
 export function ConfessionMap({
   loadingType,
@@ -40,27 +37,15 @@ export function ConfessionMap({
   location: GeoCoordinate;
 }) {
   const t = useTranslation();
-  const [loading, setLoading] = useState<Loading>('loading');
   const db = useDataBase();
+  const { answer } = useKeyedLoad(
+    `${loadingType} ${location.latitude},${location.longitude}`,
+    () => loadConfessionsForMap(db, loadingType, location),
+    { lane: viewLane(db, loadingType) },
+  );
 
-  useEffect(() => {
-    const run = startViewLoad(db, loadingType, () => loadConfessionsForMap(db, loadingType, location));
-    let shown = true;
-    run.result.then(
-      () => shown && setLoading('loaded'),
-      async (error: unknown) => {
-        if (ErrorHandler.shouldSendError()) await ErrorHandler.recordError(error);
-        if (shown) setLoading('failed');
-      },
-    );
-    return () => {
-      shown = false;
-      run.cancel();
-    };
-  }, [db, loadingType, location]);
-
-  if (loading === 'loading') return <MapLoading label={t.loading_confessions_351} />;
-  if (loading === 'failed') return <p className="map-failed">{t.map_load_failed_384}</p>;
+  if (answer === 'pending') return <MapLoading label={t.loading_confessions_351} />;
+  if (answer === 'failed') return <p className="map-failed">{t.map_load_failed_384}</p>;
   return (
     <MapStack
       testId="confession-map"

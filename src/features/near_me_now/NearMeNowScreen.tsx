@@ -11,7 +11,7 @@ import { DataLoadingType, clockOf, type GeoCoordinate } from '../../models/index
 import { ConfessionMap } from '../maps/ConfessionMap.tsx';
 import { MassMap } from '../maps/MassMap.tsx';
 import { ConfList } from './ConfList.tsx';
-import { openGlobalScreen } from './global-memory.ts';
+import { planLane } from './global-memory.ts';
 import { globalHeaderMessage, localHeaderMessage, type HeaderMessage } from './header-message.ts';
 import { MassList } from './MassList.tsx';
 import { NMNToggleSwitch } from './NMNToggleSwitch.tsx';
@@ -96,7 +96,7 @@ function useGlobalStoresWhileShown(active: boolean): void {
   const db = useDataBase();
 
   const open = useCallback(() => {
-    if (active) close.current ??= openGlobalScreen(db);
+    if (active) close.current ??= planLane(db).hold();
   }, [active, db]);
   const shut = useCallback(() => {
     close.current?.();

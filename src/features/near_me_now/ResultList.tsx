@@ -1,16 +1,17 @@
 import { IonButton, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { navigate, walk } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { LiveStatus } from '../../common/LiveStatus.tsx';
 import { openMapSearch } from '../../common/map-search.ts';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { churchScreenPath } from '../../common/routes.ts';
 import type { DataBase } from '../../database/index.ts';
 import { readSetting, useDataBase } from '../../common/state-hooks.ts';
+import { useKeyedLoad } from '../../common/use-keyed-load.ts';
 import { useTranslation, type AppLocalizations } from '../../l10n/index.ts';
 import type { Language } from '../../models/index.ts';
 import { nearestIsFar } from './far-away.ts';
-import { startViewLoad } from './global-memory.ts';
+import { viewLane } from './global-memory.ts';
 import type { ListParameters } from './list-loads.ts';
 import { firstPage, hasMore, nextPage, type Paged } from './paging.ts';
 import { rowAccessibleName, type RowTexts } from './row-texts.ts';
@@ -30,6 +31,11 @@ type ListState<T> =
   /** `useMiles` is the unit the distances were computed in, whatever Settings says later. */
   | { readonly kind: 'loaded'; readonly paged: Paged<T>; readonly useMiles: boolean };
 
+interface Loaded<T> {
+  readonly results: readonly T[];
+  readonly useMiles: boolean;
+}
+
 export interface ResultListProps<T> extends ListParameters {
   readonly load: (db: DataBase, parameters: ListParameters) => Promise<T[]>;
   readonly rowTexts: (item: T, t: AppLocalizations, userLanguage: Language, useMiles: boolean) => RowTexts;
@@ -43,32 +49,25 @@ export interface ResultListProps<T> extends ListParameters {
 /** A ranked list of next occurrences, loaded once per view and shown a page at a time. */
 export function ResultList<T extends Occurrence>(props: ResultListProps<T>) {
   const t = useTranslation();
-  const [state, setState] = useState<ListState<T>>({ kind: 'loading' });
   // The load runs once per view, with the parameters the view was created with, and again on Retry.
-  const initial = useRef(props);
-  const [attempt, setAttempt] = useState(0);
+  const [initial] = useState(props);
+  const [morePaged, setMorePaged] = useState<Paged<T> | null>(null);
   const db = useDataBase();
-
-  useEffect(() => {
-    const { load, loadingType } = initial.current;
-    const run = startViewLoad(db, loadingType, () => load(db, initial.current));
-    let shown = true;
-    run.result.then(
-      (results) => {
-        if (shown && results !== undefined)
-          setState({ kind: 'loaded', paged: firstPage(results), useMiles: readSetting('useMiles') });
-      },
-      (error: unknown) => {
-        // The lists report no failed load: a request that fails is the network's, and the list offers Retry.
-        log.info('Near Me Now list could not be loaded', error);
-        if (shown) setState({ kind: 'failed' });
-      },
-    );
-    return () => {
-      shown = false;
-      run.cancel();
-    };
-  }, [db, attempt]);
+  const { answer, retry } = useKeyedLoad<Loaded<T>>(
+    initial,
+    async () => ({ results: await initial.load(db, initial), useMiles: readSetting('useMiles') }),
+    {
+      lane: viewLane(db, initial.loadingType),
+      // The lists report no failed load: a request that fails is the network's, and the list offers Retry.
+      onFailure: (error) => log.info('Near Me Now list could not be loaded', error),
+    },
+  );
+  const state: ListState<T> =
+    answer === 'pending'
+      ? { kind: 'loading' }
+      : answer === 'failed'
+        ? { kind: 'failed' }
+        : { kind: 'loaded', paged: morePaged ?? firstPage(answer.results), useMiles: answer.useMiles };
 
   // One region announces the list's loading and its lack of results; it stays while the list below changes.
   const withStatus = (list: ReactNode) => (
@@ -94,13 +93,7 @@ export function ResultList<T extends Occurrence>(props: ResultListProps<T>) {
     return withStatus(
       <div className="nmn-list nmn-list--centred" data-testid={props.testId}>
         <p className="nmn-list__failure">{props.failedText(t)}</p>
-        <IonButton
-          className="nmn-list__retry"
-          onClick={() => {
-            setState({ kind: 'loading' });
-            setAttempt((n) => n + 1);
-          }}
-        >
+        <IonButton className="nmn-list__retry" onClick={retry}>
           {t.retry_15}
         </IonButton>
       </div>,
@@ -119,7 +112,7 @@ export function ResultList<T extends Occurrence>(props: ResultListProps<T>) {
       useMiles={state.useMiles}
       rowTexts={props.rowTexts}
       testId={props.testId}
-      onMore={() => setState({ ...state, paged: nextPage(state.paged) })}
+      onMore={() => setMorePaged(nextPage(state.paged))}
     />,
   );
 }

@@ -1,12 +1,9 @@
 // A plan search fills the global stores; they are emptied when its screen closes, so that the next plan
 // search starts from nothing. A load still running when the screen closes writes into them when it
 // ends, so the stores are emptied again once the last such load is done, unless a plan screen is open.
+import { LoadLane } from '../../common/keyed-loader.ts';
 import type { DataBase } from '../../database/index.ts';
 import { DataLoadingType, Schedule } from '../../models/index.ts';
-import { nearMeNowLoads, type SequencedLoad } from './load-sequence.ts';
-
-let openScreens = 0;
-let runningLoads = 0;
 
 export function clearMemory(db: DataBase): void {
   db.globalChurches.clear();
@@ -15,37 +12,20 @@ export function clearMemory(db: DataBase): void {
   db.globalSchedule = new Schedule(DataLoadingType.GLOBAL, db);
 }
 
-/** Marks a plan screen as open; the returned function closes it. */
-export function openGlobalScreen(db: DataBase): () => void {
-  openScreens += 1;
-  let closed = false;
-  return () => {
-    if (closed) return;
-    closed = true;
-    openScreens -= 1;
-    if (openScreens === 0) clearMemory(db);
-  };
+const planLanes = new WeakMap<DataBase, LoadLane>();
+
+/** The lane of the loads that write the global stores: an open plan screen holds it, and the plan
+ *  searches' lists and maps of every screen take turns in it, as each empties and refills the stores. */
+export function planLane(db: DataBase): LoadLane {
+  let lane = planLanes.get(db);
+  if (lane === undefined) {
+    lane = new LoadLane(() => clearMemory(db));
+    planLanes.set(db, lane);
+  }
+  return lane;
 }
 
-/** Follows a load that writes the global stores. */
-export function trackGlobalLoad<T>(db: DataBase, load: Promise<T>): Promise<T> {
-  runningLoads += 1;
-  return load.finally(() => {
-    runningLoads -= 1;
-    if (runningLoads === 0 && openScreens === 0) clearMemory(db);
-  });
-}
-
-/**
- * Starts a load of a Near Me Now list or map. A plan search's load empties and refills the global church
- * maps while it runs, so plan loads take turns and are followed; local loads write whole lists at once and
- * run straight away.
- */
-export function startViewLoad<T>(
-  db: DataBase,
-  loadingType: DataLoadingType,
-  load: () => Promise<T>,
-): SequencedLoad<T> {
-  if (loadingType === DataLoadingType.GLOBAL) return nearMeNowLoads.run(() => trackGlobalLoad(db, load()));
-  return { result: load(), cancel: () => {} };
+/** The lane of a Near Me Now list's or map's load: none for a local one, which writes whole lists at once. */
+export function viewLane(db: DataBase, loadingType: DataLoadingType): LoadLane | undefined {
+  return loadingType === DataLoadingType.GLOBAL ? planLane(db) : undefined;
 }

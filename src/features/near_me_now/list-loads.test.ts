@@ -7,7 +7,7 @@ import {
 } from '../../../data/near-me-now-fixture.ts';
 import { onFreshPlatform } from '../../database/test-setup.ts';
 import { DataLoadingType, GeoCoordinate } from '../../models/index.ts';
-import { clearMemory, openGlobalScreen, trackGlobalLoad } from './global-memory.ts';
+import { clearMemory, planLane } from './global-memory.ts';
 import { loadConfResults, loadMassResults } from './list-loads.ts';
 
 // The fixture's day, at noon.
@@ -84,11 +84,11 @@ describe('the Near Me Now list loads', () => {
 describe('the global stores of a plan search', () => {
   it('are emptied when the plan screen closes, and again when a load ends after it closed', async () => {
     const { db } = await startedAtRiverton();
-    const close = openGlobalScreen(db);
+    const close = planLane(db).hold();
     const p = { loadingType: DataLoadingType.GLOBAL, startTime: NOON, location: at(PLAN_NORTH) };
-    await trackGlobalLoad(db, loadMassResults(db, p));
+    await planLane(db).run(() => loadMassResults(db, p));
     expect(db.globalChurchesById.size).toBeGreaterThan(0);
-    const late = trackGlobalLoad(db, loadMassResults(db, { ...p, location: at(PLAN_SOUTH) }));
+    const late = planLane(db).run(() => loadMassResults(db, { ...p, location: at(PLAN_SOUTH) }));
     close();
     expect(db.globalDioceses.size).toBe(0);
     await late;
@@ -99,10 +99,9 @@ describe('the global stores of a plan search', () => {
 
   it('stay while another plan screen is open', async () => {
     const { db } = await startedAtRiverton();
-    const closeFirst = openGlobalScreen(db);
-    const closeSecond = openGlobalScreen(db);
-    await trackGlobalLoad(
-      db,
+    const closeFirst = planLane(db).hold();
+    const closeSecond = planLane(db).hold();
+    await planLane(db).run(() =>
       loadMassResults(db, { loadingType: DataLoadingType.GLOBAL, startTime: NOON, location: at(PLAN_NORTH) }),
     );
     closeSecond();
