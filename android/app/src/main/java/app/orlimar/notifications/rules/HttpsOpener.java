@@ -35,7 +35,9 @@ public final class HttpsOpener implements PictureDownload.Opener {
         return new PictureDownload.Response() {
             @Override
             public long contentLength() {
-                return connection.getContentLengthLong();
+                // The int form: the long one is missing before Android 7. A length past its range reads -1, and the
+                // download bounds the body all the same.
+                return connection.getContentLength();
             }
 
             @Override

@@ -109,6 +109,13 @@ public class PictureDownloadTest {
     }
 
     @Test
+    public void thePlatformsClientRefusesAnAddressThatIsNotHttpsBeforeConnecting() {
+        // Nothing listens there: a connection attempt would fail otherwise than with a refusal.
+        URI plain = URI.create("http://127.0.0.1:9/a.jpg");
+        assertThrows(PictureDownload.Refused.class, () -> new HttpsOpener().open(plain, 1000, 1000));
+    }
+
+    @Test
     public void refusesAPictureTooLargeTooSlowOrEmpty() {
         Object[][] cases = {
             // what the host sends, the length it declares, ms per read
