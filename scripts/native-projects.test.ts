@@ -159,6 +159,7 @@ describe('the Android project', () => {
     'android.permission.INTERNET',
     'android.permission.SCHEDULE_EXACT_ALARM',
     'android.permission.VIBRATE',
+    'android.permission.RECEIVE_BOOT_COMPLETED',
   ])('declares %s', (permission) => {
     expect(manifest).toContain(`<uses-permission android:name="${permission}" />`);
   });
@@ -183,7 +184,7 @@ describe('the Android project', () => {
       );
     });
 
-    it('reads every field the app sends, and the alarm that posts a notification later reaches it from the app alone', async () => {
+    it('reads every field the app sends; its alarms reach it from the app alone and are set again after a restart', async () => {
       const sent: PictureNotificationFields[] = [];
       // The text path is never taken by a notification with a picture the plugin posts.
       const text = {} as LocalNotifications;
@@ -210,6 +211,9 @@ describe('the Android project', () => {
       expect(keys.sort()).toEqual(Object.keys(sent[0] ?? {}).sort());
       expect(manifest).toMatch(
         /<receiver\s+android:name="app\.orlimar\.notifications\.PictureNotificationReceiver"\s+android:exported="false" \/>/,
+      );
+      expect(manifest).toMatch(
+        /<receiver\s+android:name="app\.orlimar\.notifications\.PictureAlarmsRestorer"\s+android:exported="false">\s*<intent-filter>\s*<action android:name="android\.intent\.action\.BOOT_COMPLETED" \/>/,
       );
     });
   });

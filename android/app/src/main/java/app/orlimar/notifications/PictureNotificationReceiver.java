@@ -34,6 +34,7 @@ public class PictureNotificationReceiver extends BroadcastReceiver {
         WORK.execute(() -> {
             try {
                 PictureNotifier.post(app, notification);
+                PictureAlarms.done(app, notification);
             } catch (RuntimeException e) {
                 // A failure here would end the process; the notification is lost, the app is not.
                 Log.e("PictureNotifications", "A notification could not be posted", e);

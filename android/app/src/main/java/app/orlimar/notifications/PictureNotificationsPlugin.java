@@ -21,6 +21,13 @@ public class PictureNotificationsPlugin extends Plugin {
     /** Downloads run off the bridge's thread, one notification after another. */
     private static final ExecutorService WORK = Executors.newSingleThreadExecutor();
 
+    /** The system forgets alarms when the app is stopped: the app's start sets those of its notifications again. */
+    @Override
+    public void load() {
+        Context context = getContext().getApplicationContext();
+        WORK.execute(() -> PictureAlarms.restore(context));
+    }
+
     /** Posts the notification of the call's text fields (see PictureNotification) now or at its time. */
     @PluginMethod
     public void post(PluginCall call) {

@@ -1,12 +1,17 @@
 package app.orlimar.notifications.rules;
 
+import java.io.UnsupportedEncodingException;
+import java.net.URLDecoder;
+import java.net.URLEncoder;
+import java.nio.charset.StandardCharsets;
 import java.util.LinkedHashMap;
 import java.util.Map;
 
 /**
  * One notification as the app asks for it: its texts, the channel it is posted to, whether it sounds, the
  * addresses of its picture and large icon, and when it is due. It travels as text fields, from the web
- * view's call and in the alarm that shows it later, and is read back only through {@link #fromFields}.
+ * view's call and in the alarm that shows it later, and is kept as one text ({@link #encode}) until then;
+ * it is read back only through {@link #fromFields} and {@link #decode}.
  */
 public final class PictureNotification {
     public static final String ID = "id";
@@ -62,6 +67,43 @@ public final class PictureNotification {
         if (iconUrl != null) fields.put(ICON_URL, iconUrl);
         if (at != null) fields.put(AT, Long.toString(at));
         return fields;
+    }
+
+    /** The fields as one text, each key and value form-encoded. */
+    public String encode() {
+        StringBuilder text = new StringBuilder();
+        for (Map.Entry<String, String> field : fields().entrySet()) {
+            if (text.length() > 0) text.append('&');
+            text.append(formEncoded(field.getKey())).append('=').append(formEncoded(field.getValue()));
+        }
+        return text.toString();
+    }
+
+    /** The notification of an {@link #encode}d text; any other text throws IllegalArgumentException. */
+    public static PictureNotification decode(String text) {
+        Map<String, String> fields = new LinkedHashMap<>();
+        for (String field : text.split("&", -1)) {
+            int equals = field.indexOf('=');
+            if (equals < 0) throw new IllegalArgumentException("Not a kept notification: " + text);
+            fields.put(formDecoded(field.substring(0, equals)), formDecoded(field.substring(equals + 1)));
+        }
+        return fromFields(fields);
+    }
+
+    private static String formEncoded(String text) {
+        try {
+            return URLEncoder.encode(text, StandardCharsets.UTF_8.name());
+        } catch (UnsupportedEncodingException e) {
+            throw new IllegalStateException("UTF-8 is always there", e);
+        }
+    }
+
+    private static String formDecoded(String text) {
+        try {
+            return URLDecoder.decode(text, StandardCharsets.UTF_8.name());
+        } catch (UnsupportedEncodingException e) {
+            throw new IllegalStateException("UTF-8 is always there", e);
+        }
     }
 
     private static String required(Map<String, String> fields, String key) {

@@ -36,6 +36,23 @@ public class PictureNotificationTest {
     }
 
     @Test
+    public void keepsAnyTextWhole() {
+        Map<String, String> fields = basic();
+        fields.put("title", "Ste-Thérèse & St Paul = 100% + more");
+        fields.put("body", "Line one\nline two, with a ; and a %20");
+        fields.put("pictureUrl", "https://files.test/a.jpg?w=1&h=2");
+        fields.put("at", "1800000000000");
+        PictureNotification read = PictureNotification.fromFields(fields);
+        assertEquals(read.fields(), PictureNotification.decode(read.encode()).fields());
+    }
+
+    @Test
+    public void refusesAKeptTextThatIsNotANotification() {
+        for (String text : new String[] {"", "id", "id=7&title=x", "id=7&channelId=c&title=t&body=b&at=soon", "%zz=1"})
+            assertThrows(text, IllegalArgumentException.class, () -> PictureNotification.decode(text));
+    }
+
+    @Test
     public void isSilentWithoutPicturesAndForNowWhenTheFieldsSayNothing() {
         PictureNotification read = PictureNotification.fromFields(basic());
         assertFalse(read.sound);
