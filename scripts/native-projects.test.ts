@@ -10,6 +10,12 @@ import { supportedLanguageCodes } from '../src/l10n/interface-languages.ts';
 import capacitorConfig, { nativePlugins } from '../capacitor.config.ts';
 import { SILENT_SOUND } from '../src/platform/capacitor/capacitor-notifications.ts';
 import {
+  PICTURE_NOTIFICATIONS_PLUGIN,
+  withAndroidPictures,
+  type PictureNotificationFields,
+} from '../src/platform/capacitor/capacitor-picture-notifications.ts';
+import type { LocalNotifications } from '../src/platform/ports.ts';
+import {
   ANDROID_MANIFEST,
   appLinkHost,
   IOS_ENTITLEMENTS,
@@ -151,6 +157,9 @@ describe('the Android project', () => {
     'android.permission.ACCESS_FINE_LOCATION',
     'android.permission.POST_NOTIFICATIONS',
     'android.permission.INTERNET',
+    'android.permission.SCHEDULE_EXACT_ALARM',
+    'android.permission.VIBRATE',
+    'android.permission.RECEIVE_BOOT_COMPLETED',
   ])('declares %s', (permission) => {
     expect(manifest).toContain(`<uses-permission android:name="${permission}" />`);
   });
@@ -161,6 +170,52 @@ describe('the Android project', () => {
     expect(read('android/app/src/main/res/raw/keep.xml')).toContain(
       `tools:keep="@raw/${SILENT_SOUND.replace(/\.wav$/, '')}"`,
     );
+  });
+
+  describe("the app's own notifications plugin", () => {
+    const java = (name: string) => read(`android/app/src/main/java/app/orlimar/${name}.java`);
+
+    it('is registered with the bridge under the name the app calls it by, before the bridge starts', () => {
+      expect(java('notifications/PictureNotificationsPlugin')).toContain(
+        `@CapacitorPlugin(name = "${PICTURE_NOTIFICATIONS_PLUGIN}")`,
+      );
+      expect(java('MainActivity')).toMatch(
+        /registerPlugin\(PictureNotificationsPlugin\.class\);\s*super\.onCreate\(savedInstanceState\);/,
+      );
+    });
+
+    it('reads every field the app sends; its alarms reach it from the app alone and are set again after a restart', async () => {
+      const sent: PictureNotificationFields[] = [];
+      // The text path is never taken by a notification with a picture the plugin posts.
+      const text = {} as LocalNotifications;
+      const pictures = withAndroidPictures(
+        text,
+        { post: async (fields) => void sent.push(fields) },
+        'android',
+      );
+      const withIcon = {
+        id: 1,
+        channelId: 'channel id8',
+        title: 'St Mary',
+        body: 'Carols',
+        sound: true,
+        pictureUrl: 'https://files.test/a.jpg',
+        iconUrl: 'https://files.test/i.png',
+      };
+      await pictures.schedule(withIcon, new Date('2026-12-16T13:00:00Z'));
+      const keys = [
+        ...java('notifications/rules/PictureNotification').matchAll(
+          /public static final String [A-Z_]+ = "(\w+)";/g,
+        ),
+      ].map((m) => m[1]);
+      expect(keys.sort()).toEqual(Object.keys(sent[0] ?? {}).sort());
+      expect(manifest).toMatch(
+        /<receiver\s+android:name="app\.orlimar\.notifications\.PictureNotificationReceiver"\s+android:exported="false" \/>/,
+      );
+      expect(manifest).toMatch(
+        /<receiver\s+android:name="app\.orlimar\.notifications\.PictureAlarmsRestorer"\s+android:exported="false">\s*<intent-filter>\s*<action android:name="android\.intent\.action\.BOOT_COMPLETED" \/>/,
+      );
+    });
   });
 
   it("holds none of the template's example tests", () => {

@@ -13,7 +13,7 @@ export const SILENT_SOUND = 'silence.wav';
  * first created, so each kind has a channel that sounds and vibrates (the kind's own id, as earlier
  * releases created it) and a silent one beside it.
  */
-function androidChannelId(kindId: string, sound: boolean): string {
+export function androidChannelId(kindId: string, sound: boolean): string {
   return sound ? kindId : `${kindId} silent`;
 }
 
@@ -23,7 +23,8 @@ type Files = Pick<FilesystemPlugin, 'downloadFile' | 'getUri'>;
 /**
  * The device's own notification service. Pictures are downloaded into files named after the notification,
  * so that a notification built while another one's picture is still loading never shows that one's. Only
- * iOS shows them (as attachments); Android's plugin shows text notifications.
+ * iOS shows them (as attachments); Android's plugin shows text notifications, and the picture kinds there
+ * go through the app's own plugin (capacitor-picture-notifications.ts).
  */
 export function createCapacitorNotifications(
   notifier: Notifier,
