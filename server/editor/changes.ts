@@ -416,7 +416,8 @@ export class ChurchEdits {
   /**
    * Reverts change `id` alone: each row and field it changed goes back to its value before it, and
    * nothing else moves. Refused when a later change, still in effect, changed one of them since;
-   * the date the times were checked goes back only where no later change set it. Itself a change.
+   * the date the times were checked goes back only where no later save or confirmation checked
+   * them. Itself a change.
    */
   private undoIn<R extends object>(
     subject: Subject<R>,
@@ -441,11 +442,18 @@ export class ChurchEdits {
           { later },
         );
       }
-      return withUnits(
-        current,
-        units.filter((unit) => !moved.some((m) => sameUnit(m, unit))),
-        before,
+      // A later save or confirmation checked the times too: its date stands.
+      const laterCheck = this.store.db
+        .prepare<[string, number], number>(
+          "SELECT 1 FROM change_log WHERE church_key = ? AND id > ? AND kind IN ('timetable', 'confirm') LIMIT 1",
+        )
+        .pluck()
+        .get(subject.key, id);
+      const reverted = units.filter(
+        (unit) =>
+          !moved.some((m) => sameUnit(m, unit)) && !(laterCheck !== undefined && sameUnit(unit, CHECK_DATE)),
       );
+      return withUnits(current, reverted, before);
     };
     return this.change(subject, editor, 'undo', baseVersion, next, now, id, complete);
   }

@@ -757,6 +757,14 @@ describe('undo', () => {
       '2026-12-17',
     ],
     [
+      'an older change, keeping the check date of a later save the same day',
+      [save(masses([10, 30])), save(masses([10, 30], ['evening', 18]))],
+      1,
+      200,
+      ['10:00', '18:00'],
+      '2026-12-16',
+    ],
+    [
       'an older change whose row a later change touched: refused, nothing changed',
       [save(masses([10, 30])), save(masses([11, 0]))],
       1,
