@@ -224,9 +224,11 @@ export function ChurchEditor({ church, t, lang, dioceseDays }: Props) {
                       .map((c) =>
                         c.byAppointment
                           ? t.byAppointment
-                          : c.until === null
-                            ? c.time
-                            : `${c.time}–${c.until}`,
+                          : c.asAnnounced
+                            ? t.asAnnounced
+                            : c.until === null
+                              ? c.time
+                              : `${c.time}–${c.until}`,
                       )
                       .join(', ')}
               </p>

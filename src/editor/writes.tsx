@@ -1,7 +1,7 @@
 // How the console runs a write and says how it went: done, refused because someone else changed the
 // records meanwhile (their change shown), refused because a later change stands in the way of an
 // undo (that change shown), or failed.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ApiError } from './api.ts';
 import type { Change } from './api.ts';
 import { changeLine } from './ChangeList.tsx';
@@ -43,9 +43,14 @@ interface Props {
 }
 
 export function NoticeBox({ notice, t, lang, onReload }: Props) {
+  const box = useRef<HTMLDivElement>(null);
+  // The button that made the write may be a screen away from its notice (an undo at the foot of the page).
+  useEffect(() => {
+    box.current?.scrollIntoView({ block: 'nearest' });
+  }, [notice]);
   if (notice === null) return null;
   return (
-    <div className={`notice notice--${notice.kind}`} role="status">
+    <div ref={box} className={`notice notice--${notice.kind}`} role="status">
       <p>{notice.text}</p>
       {notice.change !== undefined && notice.change !== null && (
         <p data-testid="conflict-change">{changeLine(notice.change, t, lang)}</p>
