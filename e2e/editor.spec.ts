@@ -8,7 +8,8 @@ import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, laterStart, screenshotPath, test } from './support.ts';
+import { expectNoWcagViolations } from './accessibility.ts';
+import { expect, laterStart, MIN_TARGET_PX, screenshotPath, test } from './support.ts';
 
 const PASSWORD = 'a long parish password';
 /** The Monday after the fixture day: its Sunday, 27 December, is an ordinary one (the 20th is a holy day). */
@@ -272,6 +273,14 @@ for (const [label, viewport, churches, dioceseId] of [
       await page
         .getByTestId('week-preview')
         .screenshot({ path: screenshotPath(`editor-${label}-diocese-preview`) });
+
+      // Each control of the diocese's days is named and large enough to tap.
+      await expectNoWcagViolations(page);
+      for (const control of await diocese.locator('button, input').all()) {
+        await expect(control).toHaveAccessibleName(/\S/);
+        const box = (await control.boundingBox())!;
+        expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(MIN_TARGET_PX);
+      }
     });
   });
 }
