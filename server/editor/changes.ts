@@ -611,10 +611,13 @@ export class ChurchEdits {
 
   /** Reverts the church's change `id` alone: itself a change. */
   undo(editor: string, dioceseId: number, churchId: number, baseVersion: string, id: number, now: Date) {
-    return this.undoIn(this.church(dioceseId, churchId), editor, baseVersion, id, now, (current) => ({
-      ...current,
-      photo: this.photoOf(dioceseId, churchId),
-    }));
+    const church = this.church(dioceseId, churchId);
+    const row = this.changeRow(church.key, id);
+    // Only a photo change's undo compares and keeps the photo's bytes.
+    const photo = row !== undefined && (JSON.parse(row.before) as ChurchRecords).photo !== undefined;
+    return this.undoIn(church, editor, baseVersion, id, now, (current) =>
+      photo ? { ...current, photo: this.photoOf(dioceseId, churchId) } : current,
+    );
   }
 
   /** The diocese's own days without Mass and without confession, as dates, with their version. */
