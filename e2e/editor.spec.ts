@@ -178,7 +178,7 @@ for (const [label, viewport, churches, dioceseId] of [
       );
       await second.screenshot({ path: screenshotPath(`editor-${label}-conflict`) });
       await refusal.getByRole('button', { name: 'Reload' }).click();
-      await expect(await sundayTime(second, '07:45')).toBeVisible();
+      await expect.poll(() => sundayTimes(second)).toContain('07:45');
       await other.close();
     });
 
