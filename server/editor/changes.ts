@@ -244,15 +244,15 @@ interface Subject<R extends object> {
 
 /** How the records of a church are compared: the record field by field, the timetable row by row. */
 const CHURCH_GRAINS: Grains = {
-  record: 'fields',
-  masses: 'rows',
-  confessions: 'rows',
+  record: 'entries',
+  masses: 'entries',
+  confessions: 'entries',
   index: 'rowFields',
-  noMassDays: 'rows',
-  noConfDays: 'rows',
+  noMassDays: 'entries',
+  noConfDays: 'entries',
   photo: 'value',
 };
-const DIOCESE_GRAINS: Grains = { noMassDays: 'rows', noConfDays: 'rows' };
+const DIOCESE_GRAINS: Grains = { noMassDays: 'entries', noConfDays: 'entries' };
 const CHECK_DATE: Unit = ['record', TIMES_CHECKED_FIELD];
 
 /** A "YYYY-MM-DD" list of days, refused by position where one is not a day of the calendar. */

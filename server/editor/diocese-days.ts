@@ -30,7 +30,7 @@ export function isDioceseDay(id: string): boolean {
   return Object.values(PREFIX).some((prefix) => id.startsWith(prefix));
 }
 
-export function dioceseDayId(collection: DayCollection, dioceseId: number, date: string, churchId: number) {
+function dioceseDayId(collection: DayCollection, dioceseId: number, date: string, churchId: number) {
   return `${PREFIX[collection]}${dioceseId}-${date}-${churchId}`;
 }
 

@@ -2,11 +2,11 @@
 // entries (whole rows) and the record's fields it set, and nothing that a later change set since.
 
 /**
- * How a part of the logged records is compared: `value` as a whole (the photo), `fields` one field
- * at a time (the church record), `rows` one row at a time (timetable entries, days), `rowFields`
- * one field of one row at a time (the church index, which repeats the record's fields).
+ * How a part of the logged records is compared: `value` as a whole (the photo), `entries` one entry
+ * at a time (a field of the church record, a row of the timetable or of the days), `rowFields` one
+ * field of one row at a time (the church index, whose rows repeat several of the record's fields).
  */
-export type Grain = 'value' | 'fields' | 'rows' | 'rowFields';
+export type Grain = 'value' | 'entries' | 'rowFields';
 export type Grains = Readonly<Record<string, Grain>>;
 
 /** A unit's place in the records: its part, then its row and field as the grain has them. */
