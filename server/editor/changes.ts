@@ -22,7 +22,18 @@ import { decodeDocValue } from '../../src/platform/dataset.ts';
 import type { TreeValue } from '../../src/platform/ports.ts';
 import { treeEntries } from '../../src/platform/query-semantics.ts';
 import type { DataEdit, DocumentFields, Store } from '../store.ts';
+import {
+  churchIdsOf,
+  datesOf,
+  dioceseDayDocuments,
+  isDioceseDay,
+  readDioceseDays,
+  writeDioceseDays,
+} from './diocese-days.ts';
+import type { DioceseDays } from './diocese-days.ts';
 import { EDITOR_TABLES } from './schema.ts';
+import { changedUnits, sameUnit, sameValue, valueAt, withUnits } from './undo.ts';
+import type { Grains, Unit } from './undo.ts';
 
 /** The records of one church that editors change, as stored. */
 export interface ChurchRecords {
@@ -41,7 +52,7 @@ export interface ChurchRecords {
   readonly photo?: string | null;
 }
 
-export type ChangeKind = 'timetable' | 'confirm' | 'record' | 'photo' | 'undo' | 'news';
+export type ChangeKind = 'timetable' | 'confirm' | 'record' | 'photo' | 'undo' | 'news' | 'days';
 
 export interface Change {
   readonly id: number;
@@ -98,7 +109,7 @@ export class EditError extends Error {
 }
 
 /** A version names the records as they are: it changes with any change to them, by anyone. */
-export function versionOf(records: ChurchRecords): string {
+export function versionOf(records: object): string {
   return createHash('sha256').update(JSON.stringify(records)).digest('base64url').slice(0, 22);
 }
 
@@ -130,9 +141,24 @@ function read(
     masses: edit.churchDocuments(MASSES_PATH, dioceseId, churchId),
     confessions: edit.churchDocuments(CONFESSIONS_PATH, dioceseId, churchId),
     index: edit.churchDocuments(METAINDEX_PATH, dioceseId, churchId),
-    noMassDays: edit.churchDocuments(NO_MASS_DAYS_PATH, dioceseId, churchId),
-    noConfDays: edit.churchDocuments(NO_CONF_DAYS_PATH, dioceseId, churchId),
+    noMassDays: ownDays(edit, NO_MASS_DAYS_PATH, dioceseId, churchId),
+    noConfDays: ownDays(edit, NO_CONF_DAYS_PATH, dioceseId, churchId),
   };
+}
+
+/** The church's days of a collection, without those of its diocese (or only those, with `diocese`). */
+function ownDays(
+  edit: Pick<DataEdit, 'churchDocuments'>,
+  collection: string,
+  dioceseId: number,
+  churchId: number,
+  diocese = false,
+): Record<string, DocumentFields> {
+  return Object.fromEntries(
+    Object.entries(edit.churchDocuments(collection, dioceseId, churchId)).filter(
+      ([id]) => isDioceseDay(id) === diocese,
+    ),
+  );
 }
 
 function write(edit: DataEdit, dioceseId: number, churchId: number, records: ChurchRecords): void {
@@ -145,10 +171,16 @@ function write(edit: DataEdit, dioceseId: number, churchId: number, records: Chu
     if (records.photo === null) edit.removeObject(path);
     else edit.putObject(path, path.slice(path.lastIndexOf('/') + 1), Buffer.from(records.photo, 'base64'));
   }
-  if (records.noMassDays !== undefined)
-    edit.setChurchDocuments(NO_MASS_DAYS_PATH, dioceseId, churchId, records.noMassDays);
-  if (records.noConfDays !== undefined)
-    edit.setChurchDocuments(NO_CONF_DAYS_PATH, dioceseId, churchId, records.noConfDays);
+  // The diocese's days of the church stay as they are.
+  for (const [collection, days] of [
+    [NO_MASS_DAYS_PATH, records.noMassDays],
+    [NO_CONF_DAYS_PATH, records.noConfDays],
+  ] as const)
+    if (days !== undefined)
+      edit.setChurchDocuments(collection, dioceseId, churchId, {
+        ...days,
+        ...ownDays(edit, collection, dioceseId, churchId, true),
+      });
   // Records logged before the index was part of them leave it as it is.
   if (records.index !== undefined)
     edit.setChurchDocuments(METAINDEX_PATH, dioceseId, churchId, records.index);
@@ -194,6 +226,44 @@ export interface SpecialDays {
   readonly feastDays: readonly { date: string; name: string }[];
   readonly noMassDays: readonly string[];
   readonly noConfDays: readonly string[];
+  /** The days of the church's diocese, which the app reads as the church's own. */
+  readonly dioceseNoMassDays: readonly string[];
+  readonly dioceseNoConfDays: readonly string[];
+}
+
+/** What one kind of records is to the change log: where it is logged, how its changes are compared,
+ *  how it is read and written. */
+interface Subject<R extends object> {
+  /** The change log's key: the church key, or "diocese:N". */
+  readonly key: string;
+  readonly grains: Grains;
+  /** The records as stored now; throws when there are none to edit. */
+  read(edit: DataEdit): R;
+  write(edit: DataEdit, records: R): void;
+}
+
+/** How the records of a church are compared: the record field by field, the timetable row by row. */
+const CHURCH_GRAINS: Grains = {
+  record: 'entries',
+  masses: 'entries',
+  confessions: 'entries',
+  index: 'rowFields',
+  noMassDays: 'entries',
+  noConfDays: 'entries',
+  photo: 'value',
+};
+const DIOCESE_GRAINS: Grains = { noMassDays: 'entries', noConfDays: 'entries' };
+const CHECK_DATE: Unit = ['record', TIMES_CHECKED_FIELD];
+
+/** A "YYYY-MM-DD" list of days, refused by position where one is not a day of the calendar. */
+function checkedDays(kind: 'noMassDays' | 'noConfDays', dates: readonly string[]): readonly string[] {
+  const refused = dates.flatMap((date, index) => (isStoredDay(date) ? [] : [index]));
+  if (refused.length > 0)
+    throw new EditError(400, `The app could not read the days ${refused.map((i) => i + 1).join(', ')}`, {
+      kind,
+      refused,
+    });
+  return dates;
 }
 
 /** An entry the console sends: an id of the church's own entries, or none for a new one. */
@@ -249,19 +319,25 @@ export class ChurchEdits {
             { field: 'diocese_id', op: '==', value: dioceseId },
             ...(church ? [{ field: 'church_id', op: '==' as const, value: churchId }] : []),
           ]),
-        ) as { data: DocumentFields }[]
-      ).flatMap(({ data }) => (typeof data.date === 'string' ? [data] : []));
+        ) as { id: string; data: DocumentFields }[]
+      ).flatMap((doc) => (typeof doc.data.date === 'string' ? [doc] : []));
     const dates = (collection: string, church: boolean) =>
-      docs(collection, church).map((d) => d.date as string);
+      docs(collection, church).map((d) => d.data.date as string);
+    const churchDays = (collection: string, diocese: boolean) =>
+      docs(collection, true)
+        .filter((d) => isDioceseDay(d.id) === diocese)
+        .map((d) => d.data.date as string);
     return {
       holyDays: dates(HOLY_DAYS_PATH, false),
       universalSpecialDays: dates(UNIVERSAL_SPECIAL_DAYS_PATH, false),
-      feastDays: docs(FEAST_DAYS_PATH, false).map((d) => ({
-        date: d.date as string,
-        name: typeof d.name === 'string' ? d.name : '',
+      feastDays: docs(FEAST_DAYS_PATH, false).map(({ data }) => ({
+        date: data.date as string,
+        name: typeof data.name === 'string' ? data.name : '',
       })),
-      noMassDays: dates(NO_MASS_DAYS_PATH, true),
-      noConfDays: dates(NO_CONF_DAYS_PATH, true),
+      noMassDays: churchDays(NO_MASS_DAYS_PATH, false),
+      noConfDays: churchDays(NO_CONF_DAYS_PATH, false),
+      dioceseNoMassDays: churchDays(NO_MASS_DAYS_PATH, true),
+      dioceseNoConfDays: churchDays(NO_CONF_DAYS_PATH, true),
     };
   }
 
@@ -270,39 +346,61 @@ export class ChurchEdits {
     return { ...records, version: versionOf(records) };
   }
 
+  private church(dioceseId: number, churchId: number): Subject<ChurchRecords> {
+    return {
+      key: churchKey(dioceseId, churchId),
+      grains: CHURCH_GRAINS,
+      read: (edit) => {
+        const current = read(edit, this.store, dioceseId, churchId);
+        if (current.record === null)
+          throw new EditError(404, `There is no church ${churchKey(dioceseId, churchId)}`);
+        return current;
+      },
+      write: (edit, records) => write(edit, dioceseId, churchId, records),
+    };
+  }
+
+  private diocese(dioceseId: number): Subject<DioceseDays> {
+    return {
+      key: `diocese:${dioceseId}`,
+      grains: DIOCESE_GRAINS,
+      read: () => readDioceseDays(this.store, dioceseId),
+      write: (edit, days) => writeDioceseDays(edit, this.store, dioceseId, days),
+    };
+  }
+
   /**
    * Runs one change: `next` makes the records to store from those stored now, which must still be
    * those of `baseVersion`; the records and the change's row are written in one transaction.
+   * `complete` adds to the stored records what their version leaves out (the photo's bytes) and the
+   * change's row keeps.
    */
-  private change(
+  private change<R extends object>(
+    subject: Subject<R>,
     editor: string,
     kind: ChangeKind,
-    dioceseId: number,
-    churchId: number,
     baseVersion: string,
-    next: (current: ChurchRecords) => ChurchRecords,
+    next: (current: R) => R,
     now: Date,
     undoes: number | null = null,
-    photoBefore?: string | null,
+    complete: (current: R) => R = (current) => current,
   ): { version: string; change: number } {
     return this.store.edit((edit) => {
-      const current = read(edit, this.store, dioceseId, churchId);
-      const before = photoBefore === undefined ? current : { ...current, photo: photoBefore };
-      if (current.record === null)
-        throw new EditError(404, `There is no church ${churchKey(dioceseId, churchId)}`);
+      const current = subject.read(edit);
       if (versionOf(current) !== baseVersion)
         throw new EditError(
           409,
-          'Someone else changed this church since you opened it; their change is shown. Reload to see it, then make yours again.',
-          { latest: this.latestChange(dioceseId, churchId) },
+          'Someone else changed these records since you opened them; their change is shown. Reload to see it, then make yours again.',
+          { latest: this.latestChange(subject.key) },
         );
-      const after = next(current);
+      const before = complete(current);
+      const after = next(before);
       const id = this.store.db
         .prepare(
           'INSERT INTO change_log (church_key, editor_email, at, kind, before, after, undoes) VALUES (?, ?, ?, ?, ?, ?, ?)',
         )
         .run(
-          churchKey(dioceseId, churchId),
+          subject.key,
           editor,
           now.toISOString(),
           kind,
@@ -310,9 +408,54 @@ export class ChurchEdits {
           JSON.stringify(after),
           undoes,
         ).lastInsertRowid;
-      write(edit, dioceseId, churchId, after);
+      subject.write(edit, after);
       return { version: versionOf(withoutPhotoOf(after)), change: Number(id) };
     });
+  }
+
+  /**
+   * Reverts change `id` alone: each row and field it changed goes back to its value before it, and
+   * nothing else moves. Refused when a later change, still in effect, changed one of them since;
+   * the date the times were checked goes back only where no later save or confirmation checked
+   * them. Itself a change.
+   */
+  private undoIn<R extends object>(
+    subject: Subject<R>,
+    editor: string,
+    baseVersion: string,
+    id: number,
+    now: Date,
+    complete?: (current: R) => R,
+  ) {
+    const row = this.changeRow(subject.key, id);
+    if (row === undefined) throw new EditError(404, `These records have no change ${id}`);
+    const [before, after] = [JSON.parse(row.before) as R, JSON.parse(row.after) as R];
+    const units = changedUnits(before, after, subject.grains);
+    const next = (current: R): R => {
+      const moved = units.filter((unit) => !sameValue(valueAt(current, unit), valueAt(after, unit)));
+      const blocking = moved.filter((unit) => !sameUnit(unit, CHECK_DATE));
+      if (blocking.length > 0) {
+        const later = this.laterChange(subject, id, blocking);
+        throw new EditError(
+          409,
+          'A later change touched the same entries; undo it first, or change them by hand.',
+          { later },
+        );
+      }
+      // A later save or confirmation checked the times too: its date stands.
+      const laterCheck = this.store.db
+        .prepare<[string, number], number>(
+          "SELECT 1 FROM change_log WHERE church_key = ? AND id > ? AND kind IN ('timetable', 'confirm') LIMIT 1",
+        )
+        .pluck()
+        .get(subject.key, id);
+      const reverted = units.filter(
+        (unit) =>
+          !moved.some((m) => sameUnit(m, unit)) && !(laterCheck !== undefined && sameUnit(unit, CHECK_DATE)),
+      );
+      return withUnits(current, reverted, before);
+    };
+    return this.change(subject, editor, 'undo', baseVersion, next, now, id, complete);
   }
 
   /** Replaces the church's Masses and confessions; refuses any entry the app would not read. */
@@ -330,27 +473,16 @@ export class ChurchEdits {
     now: Date,
   ) {
     return this.change(
+      this.church(dioceseId, churchId),
       editor,
       'timetable',
-      dioceseId,
-      churchId,
       baseVersion,
       (current) => {
         // One document a date, as the importers write them; the app reads "date" as a local day.
         const days = (kind: 'noMassDays' | 'noConfDays', dates: readonly string[]) => {
-          const refused = dates.flatMap((date, index) => (isStoredDay(date) ? [] : [index]));
-          if (refused.length > 0)
-            throw new EditError(
-              400,
-              `The app could not read the days ${refused.map((i) => i + 1).join(', ')}`,
-              {
-                kind,
-                refused,
-              },
-            );
           const prefix = kind === 'noMassDays' ? 'nomass' : 'noconf';
           return Object.fromEntries(
-            dates.map((date) => [
+            checkedDays(kind, dates).map((date) => [
               `${prefix}-${dioceseId}-${churchId}-${date}`,
               { church_id: churchId, diocese_id: dioceseId, date },
             ]),
@@ -405,10 +537,9 @@ export class ChurchEdits {
   /** Confirms the timetable as checked today, changing nothing else. */
   confirm(editor: string, dioceseId: number, churchId: number, baseVersion: string, now: Date) {
     return this.change(
+      this.church(dioceseId, churchId),
       editor,
       'confirm',
-      dioceseId,
-      churchId,
       baseVersion,
       (current) => ({
         ...current,
@@ -428,10 +559,9 @@ export class ChurchEdits {
     now: Date,
   ) {
     return this.change(
+      this.church(dioceseId, churchId),
       editor,
       'record',
-      dioceseId,
-      churchId,
       baseVersion,
       (current) => {
         const record: Record<string, TreeValue> = { ...current.record };
@@ -448,6 +578,12 @@ export class ChurchEdits {
     );
   }
 
+  /** The church's photo as it is stored, in base64; null for none. */
+  private photoOf(dioceseId: number, churchId: number): string | null {
+    const stored = this.store.readObject(churchPhotoPath(dioceseId, churchId));
+    return stored === null ? null : stored.data.toString('base64');
+  }
+
   /** Replaces the church's photo (JPEG or PNG bytes); the change keeps the earlier one for its undo. */
   savePhoto(
     editor: string,
@@ -457,12 +593,10 @@ export class ChurchEdits {
     photo: Buffer,
     now: Date,
   ) {
-    const earlier = this.store.readObject(churchPhotoPath(dioceseId, churchId));
     return this.change(
+      this.church(dioceseId, churchId),
       editor,
       'photo',
-      dioceseId,
-      churchId,
       baseVersion,
       (current) => ({
         ...current,
@@ -471,36 +605,106 @@ export class ChurchEdits {
       }),
       now,
       null,
-      earlier === null ? null : earlier.data.toString('base64'),
+      (current) => ({ ...current, photo: this.photoOf(dioceseId, churchId) }),
     );
   }
 
-  /** Puts the church's records back as they were before change `id`: itself a change. */
+  /** Reverts the church's change `id` alone: itself a change. */
   undo(editor: string, dioceseId: number, churchId: number, baseVersion: string, id: number, now: Date) {
-    const row = this.changeRow(dioceseId, churchId, id);
-    if (row === undefined) throw new EditError(404, `This church has no change ${id}`);
-    const before = JSON.parse(row.before) as ChurchRecords;
-    return this.change(editor, 'undo', dioceseId, churchId, baseVersion, () => before, now, id);
+    const church = this.church(dioceseId, churchId);
+    const row = this.changeRow(church.key, id);
+    // Only a photo change's undo compares and keeps the photo's bytes.
+    const photo = row !== undefined && (JSON.parse(row.before) as ChurchRecords).photo !== undefined;
+    return this.undoIn(church, editor, baseVersion, id, now, (current) =>
+      photo ? { ...current, photo: this.photoOf(dioceseId, churchId) } : current,
+    );
   }
 
-  private changeRow(dioceseId: number, churchId: number, id: number): ChangeRow | undefined {
+  /** The diocese's own days without Mass and without confession, as dates, with their version. */
+  dioceseDays(dioceseId: number) {
+    const days = this.store.view(() => readDioceseDays(this.store, dioceseId));
+    return {
+      version: versionOf(days),
+      noMassDays: datesOf(days.noMassDays),
+      noConfDays: datesOf(days.noConfDays),
+    };
+  }
+
+  /** Replaces the diocese's own days: each date one document for every church of the diocese. */
+  saveDioceseDays(
+    editor: string,
+    dioceseId: number,
+    baseVersion: string,
+    sent: { noMassDays: readonly string[]; noConfDays: readonly string[] },
+    now: Date,
+  ) {
+    return this.change(
+      this.diocese(dioceseId),
+      editor,
+      'days',
+      baseVersion,
+      () => {
+        const [noMassDays, noConfDays] = [
+          checkedDays('noMassDays', sent.noMassDays),
+          checkedDays('noConfDays', sent.noConfDays),
+        ];
+        const churches = churchIdsOf(this.store, dioceseId);
+        return {
+          noMassDays: dioceseDayDocuments(NO_MASS_DAYS_PATH, dioceseId, churches, noMassDays),
+          noConfDays: dioceseDayDocuments(NO_CONF_DAYS_PATH, dioceseId, churches, noConfDays),
+        };
+      },
+      now,
+    );
+  }
+
+  /** Reverts the diocese's change `id` alone: itself a change. */
+  undoDioceseChange(editor: string, dioceseId: number, baseVersion: string, id: number, now: Date) {
+    return this.undoIn(this.diocese(dioceseId), editor, baseVersion, id, now);
+  }
+
+  private changeRow(key: string, id: number): ChangeRow | undefined {
     return this.store.db
       .prepare<[string, number], ChangeRow>('SELECT * FROM change_log WHERE church_key = ? AND id = ?')
-      .get(churchKey(dioceseId, churchId), id);
+      .get(key, id);
   }
 
-  /** The church's changes, newest first. */
-  changes(dioceseId: number, churchId: number, limit = 50): Change[] {
+  private rowsOf(key: string, limit: number): ChangeRow[] {
     return this.store.db
       .prepare<[string, number], ChangeRow>(
         'SELECT * FROM change_log WHERE church_key = ? ORDER BY id DESC LIMIT ?',
       )
-      .all(churchKey(dioceseId, churchId), limit)
-      .map(changeOf);
+      .all(key, limit);
   }
 
-  private latestChange(dioceseId: number, churchId: number): Change | null {
-    return this.changes(dioceseId, churchId, 1)[0] ?? null;
+  /** The church's changes, newest first. */
+  changes(dioceseId: number, churchId: number, limit = 50): Change[] {
+    return this.rowsOf(churchKey(dioceseId, churchId), limit).map(changeOf);
+  }
+
+  /** The changes of the diocese's own days, newest first. */
+  dioceseChanges(dioceseId: number, limit = 50): Change[] {
+    return this.rowsOf(this.diocese(dioceseId).key, limit).map(changeOf);
+  }
+
+  private latestChange(key: string): Change | null {
+    const [row] = this.rowsOf(key, 1);
+    return row === undefined ? null : changeOf(row);
+  }
+
+  /** The newest change after `id` that changed one of `units`; null when none did (an import). */
+  private laterChange<R extends object>(subject: Subject<R>, id: number, units: readonly Unit[]) {
+    const row = this.store.db
+      .prepare<[string, number], ChangeRow>(
+        'SELECT * FROM change_log WHERE church_key = ? AND id > ? ORDER BY id DESC',
+      )
+      .all(subject.key, id)
+      .find((later) =>
+        changedUnits(JSON.parse(later.before) as R, JSON.parse(later.after) as R, subject.grains).some(
+          (unit) => units.some((u) => sameUnit(u, unit)),
+        ),
+      );
+    return row === undefined ? null : changeOf(row);
   }
 }
 
@@ -509,8 +713,8 @@ function withoutPhoto(text: string): ChurchRecords {
   return withoutPhotoOf(JSON.parse(text) as ChurchRecords);
 }
 
-function withoutPhotoOf(records: ChurchRecords): ChurchRecords {
-  const rest = { ...records };
+function withoutPhotoOf<R extends object>(records: R): R {
+  const rest: R & { photo?: unknown } = { ...records };
   delete rest.photo;
   return rest;
 }

@@ -194,7 +194,47 @@ const churchRoutes: [string, (s: Session, church: string, version: string) => Re
   ['undo', (s, c, v) => post(s, `/api/editor/churches/${c}/changes/1/undo`, { version: v })],
 ];
 
+/** Every route of a diocese's own days, as a request on `diocese` ("1"). */
+const dioceseRoutes: [string, (s: Session, diocese: string, version: string) => ReturnType<typeof get>][] = [
+  ['read', (s, d) => get(s, `/api/editor/dioceses/${d}`)],
+  ['changes', (s, d) => get(s, `/api/editor/dioceses/${d}/changes`)],
+  [
+    'days',
+    (s, d, v) =>
+      post(s, `/api/editor/dioceses/${d}/days`, { version: v, noMassDays: ['2026-12-26'], noConfDays: [] }),
+  ],
+  ['undo', (s, d, v) => post(s, `/api/editor/dioceses/${d}/changes/1/undo`, { version: v })],
+];
+
+async function dioceseVersion(s: Session, diocese: string): Promise<string> {
+  return (await get(s, `/api/editor/dioceses/${diocese}`)).json<{ version: string }>().version;
+}
+
 describe('scope', () => {
+  it.each(dioceseRoutes)(
+    "neither an editor of church 1/100 nor one of diocese 2 can use %s on diocese 1's days",
+    async (_name, call) => {
+      const office = await session('office@diocese.example', 'diocese:1');
+      const version = await dioceseVersion(office, '1');
+      for (const scope of ['church:1/100', 'diocese:2']) {
+        const other = await session(`${scope.replace(/\W/g, '')}@parish.example`, scope);
+        const answer = await call(other, '1', version);
+        expect(answer.statusCode).toBe(403);
+        expect(answer.json<{ code: string }>().code).toBe('scope');
+      }
+      expect(await dioceseVersion(office, '1')).toBe(version);
+      expect(JSON.parse(store.queryJson(NO_MASS_DAYS_PATH, []))).toEqual([]);
+    },
+  );
+
+  it.each(dioceseRoutes.filter(([name]) => name !== 'undo'))(
+    "an editor of diocese 1 may use %s on the diocese's days",
+    async (_name, call) => {
+      const office = await session('office@diocese.example', 'diocese:1');
+      expect((await call(office, '1', await dioceseVersion(office, '1'))).statusCode).toBe(200);
+    },
+  );
+
   it.each(churchRoutes)(
     'an editor of church 1/100 cannot use %s on church 1/101 nor on diocese 2',
     async (_name, call) => {
@@ -654,5 +694,213 @@ describe('saves', () => {
     const exported = JSON.stringify(store.exportDataset().dataset);
     expect(exported).toContain('"times_checked":"2026-12-16"');
     expect(exported).not.toContain('a@parish.example');
+  });
+});
+
+describe('undo', () => {
+  /** Church 100's Masses: the Sunday entry at `time`, and more entries of their own. */
+  const masses = (time: [number, number], ...more: [string, number][]) => ({
+    masses: [
+      {
+        id: 'sun100',
+        fields: storedMass({ diocese_id: 1, church_id: 100, start_hour: time[0], start_minute: time[1] }),
+      },
+      ...more.map(([id, hour]) => ({
+        id,
+        fields: storedMass({ diocese_id: 1, church_id: 100, start_hour: hour, start_minute: 0 }),
+      })),
+    ],
+    confessions: [],
+  });
+  type Step = (s: Session, nth: (n: number) => Promise<number>) => Promise<unknown>;
+  const save =
+    (sent: ReturnType<typeof masses>): Step =>
+    async (s) =>
+      expect(
+        (
+          await post(s, '/api/editor/churches/1/100/timetable', {
+            version: await versionOf(s, '1/100'),
+            ...sent,
+          })
+        ).statusCode,
+      ).toBe(200);
+  /** The next morning, the session kept open on the way. */
+  const nextDay: Step = async (s) => {
+    for (const hours of [11, 11]) {
+      now = new Date(now.getTime() + hours * 3600_000);
+      expect((await get(s, '/api/editor/me')).statusCode).toBe(200);
+    }
+  };
+  const undo =
+    (n: number): Step =>
+    async (s, nth) =>
+      post(s, `/api/editor/churches/1/100/changes/${await nth(n)}/undo`, {
+        version: await versionOf(s, '1/100'),
+      });
+  const times = () =>
+    (
+      JSON.parse(store.queryJson(MASSES_PATH, [{ field: 'church_id', op: '==', value: 100 }])) as {
+        data: { start_hour: number; start_minute: number };
+      }[]
+    )
+      .map(({ data }) => `${data.start_hour}:${String(data.start_minute).padStart(2, '0')}`)
+      .sort();
+
+  it.each<[string, Step[], number, number, string[], string | null]>([
+    ['the latest change', [save(masses([10, 30]))], 1, 200, ['10:00'], null],
+    [
+      'an older change whose rows no later change touched, keeping the later one and its check date',
+      [save(masses([10, 30])), nextDay, save(masses([10, 30], ['evening', 18]))],
+      1,
+      200,
+      ['10:00', '18:00'],
+      '2026-12-17',
+    ],
+    [
+      'an older change, keeping the check date of a later save the same day',
+      [save(masses([10, 30])), save(masses([10, 30], ['evening', 18]))],
+      1,
+      200,
+      ['10:00', '18:00'],
+      '2026-12-16',
+    ],
+    [
+      'an older change whose row a later change touched: refused, nothing changed',
+      [save(masses([10, 30])), save(masses([11, 0]))],
+      1,
+      409,
+      ['11:00'],
+      '2026-12-16',
+    ],
+    [
+      'an undo, which makes its change again',
+      [save(masses([10, 30])), undo(1)],
+      2,
+      200,
+      ['10:30'],
+      '2026-12-16',
+    ],
+  ])('of %s', async (_case, steps, target, status, masses, checked) => {
+    const s = await session('a@parish.example', 'church:1/100');
+    /** The id of the church's n-th change, the first being 1. */
+    const nth = async (n: number) =>
+      (await get(s, '/api/editor/churches/1/100/changes'))
+        .json<{ changes: { id: number }[] }>()
+        .changes.map((c) => c.id)
+        .reverse()[n - 1]!;
+    for (const step of steps) await step(s, nth);
+    const logged = (await get(s, '/api/editor/churches/1/100/changes')).json<{ changes: unknown[] }>().changes
+      .length;
+    const answer = await undo(target)(s, nth);
+    expect((answer as Awaited<ReturnType<typeof post>>).statusCode).toBe(status);
+    expect(times()).toEqual(masses);
+    expect(store.readTree(`${CHURCHES_PATH}/1/1-100/church/times_checked`)).toBe(checked);
+    const changes = (await get(s, '/api/editor/churches/1/100/changes')).json<{
+      changes: { id: number; kind: string; undoes: number | null }[];
+    }>().changes;
+    if (status === 200) {
+      expect(changes).toHaveLength(logged + 1);
+      expect(changes[0]).toMatchObject({ kind: 'undo', undoes: await nth(target) });
+    } else {
+      expect(changes).toHaveLength(logged);
+      // The refusal names the later change that stands in the way.
+      expect((answer as Awaited<ReturnType<typeof post>>).json()).toMatchObject({
+        details: { later: { id: changes[0]!.id, editor: 'a@parish.example', kind: 'timetable' } },
+      });
+    }
+  });
+
+  it('of an older change of the record that a later one of other fields left alone', async () => {
+    const s = await session('a@parish.example', 'church:1/100');
+    const record = async (fields: object) =>
+      post(s, '/api/editor/churches/1/100/record', { version: await versionOf(s, '1/100'), fields });
+    await record({ name: 'St Giles' });
+    await record({ telephone: '0131 000 0000' });
+    const [, older] = (await get(s, '/api/editor/churches/1/100/changes')).json<{
+      changes: { id: number }[];
+    }>().changes;
+    expect(
+      (
+        await post(s, `/api/editor/churches/1/100/changes/${older!.id}/undo`, {
+          version: await versionOf(s, '1/100'),
+        })
+      ).statusCode,
+    ).toBe(200);
+    expect(store.readTree(`${CHURCHES_PATH}/1/1-100/church/name`)).toBe('Church 100');
+    expect(store.readTree(`${CHURCHES_PATH}/1/1-100/church/telephone`)).toBe('0131 000 0000');
+  });
+});
+
+describe("a diocese's own days", () => {
+  const stored = (collection: string) =>
+    (
+      JSON.parse(store.queryJson(collection, [])) as {
+        id: string;
+        data: { church_id: number; date: string };
+      }[]
+    )
+      .map(({ data }) => `${data.church_id} ${data.date}`)
+      .sort();
+
+  it("are a day of every church of the diocese, kept apart from the churches' own, and undone like any change", async () => {
+    const office = await session('office@diocese.example', 'diocese:1');
+    const parish = await session('a@parish.example', 'church:1/100');
+    const saveDays = async (noMassDays: string[], noConfDays: string[] = []) =>
+      post(office, '/api/editor/dioceses/1/days', {
+        version: await dioceseVersion(office, '1'),
+        noMassDays,
+        noConfDays,
+      });
+    const refused = await saveDays(['2026-12-26', '2026-13-01']);
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json<{ details: { refused: number[] } }>().details.refused).toEqual([1]);
+    expect((await saveDays(['2026-12-26'], ['2026-12-24'])).statusCode).toBe(200);
+    expect(stored(NO_MASS_DAYS_PATH)).toEqual(['100 2026-12-26', '101 2026-12-26']);
+    expect(stored(NO_CONF_DAYS_PATH)).toEqual(['100 2026-12-24', '101 2026-12-24']);
+    expect((await get(office, '/api/editor/dioceses/1')).json()).toMatchObject({
+      noMassDays: ['2026-12-26'],
+      noConfDays: ['2026-12-24'],
+    });
+
+    // The church sees them beside its own, for its week, and its own saves leave them in place.
+    const church = (await get(parish, '/api/editor/churches/1/100')).json<{
+      noMassDays: object;
+      specialDays: { noMassDays: string[]; dioceseNoMassDays: string[]; dioceseNoConfDays: string[] };
+    }>();
+    expect(church.noMassDays).toEqual({});
+    expect(church.specialDays).toMatchObject({
+      noMassDays: [],
+      dioceseNoMassDays: ['2026-12-26'],
+      dioceseNoConfDays: ['2026-12-24'],
+    });
+    await post(parish, '/api/editor/churches/1/100/timetable', {
+      version: await versionOf(parish, '1/100'),
+      ...tenThirty(100),
+      noMassDays: ['2026-12-28'],
+      noConfDays: [],
+    });
+    expect(stored(NO_MASS_DAYS_PATH)).toEqual(['100 2026-12-26', '100 2026-12-28', '101 2026-12-26']);
+
+    // Changing the diocese's days leaves the church's own.
+    expect((await saveDays(['2026-12-31'])).statusCode).toBe(200);
+    expect(stored(NO_MASS_DAYS_PATH)).toEqual(['100 2026-12-28', '100 2026-12-31', '101 2026-12-31']);
+    expect(stored(NO_CONF_DAYS_PATH)).toEqual([]);
+
+    // Undoing the first save of the days is refused: the second changed them since. Undoing the
+    // second brings the first one's days back.
+    const changes = (await get(office, '/api/editor/dioceses/1/changes')).json<{
+      changes: { id: number; kind: string; editor: string }[];
+    }>().changes;
+    expect(changes.map((c) => c.kind)).toEqual(['days', 'days']);
+    const undo = async (id: number) =>
+      post(office, `/api/editor/dioceses/1/changes/${id}/undo`, {
+        version: await dioceseVersion(office, '1'),
+      });
+    const blocked = await undo(changes[1]!.id);
+    expect(blocked.statusCode).toBe(409);
+    expect(blocked.json()).toMatchObject({ details: { later: { id: changes[0]!.id } } });
+    expect((await undo(changes[0]!.id)).statusCode).toBe(200);
+    expect(stored(NO_MASS_DAYS_PATH)).toEqual(['100 2026-12-26', '100 2026-12-28', '101 2026-12-26']);
+    expect(stored(NO_CONF_DAYS_PATH)).toEqual(['100 2026-12-24', '101 2026-12-24']);
   });
 });

@@ -12,7 +12,7 @@ import { ChurchEdits, EDITABLE_RECORD_FIELDS, EditError, isJpegOrPng, MAX_PHOTO_
 import type { RecordFields, SentEntry } from './changes.ts';
 import { ChannelPosts, MAX_PDF_BYTES } from './news.ts';
 import type { PushSender, SentPost } from './news.ts';
-import { coversChurch, scopeText } from './scope.ts';
+import { coversChurch, coversDiocese, scopeText } from './scope.ts';
 import { DEFAULT_THROTTLE, SignInThrottle } from './throttle.ts';
 import type { ThrottleLimits } from './throttle.ts';
 import type { Store } from '../store.ts';
@@ -164,6 +164,14 @@ export function editorRoutes(options: EditorRouteOptions) {
       if (!coversChurch(editor.scope, dioceseId, churchId))
         throw new RouteError(403, 'This church is not among those you edit', 'scope');
       return { editor, dioceseId, churchId };
+    };
+
+    const ofDiocese = async (request: FastifyRequest) => {
+      const editor = await signedIn(request);
+      const { dioceseId } = request.params as { dioceseId: number };
+      if (!coversDiocese(editor.scope, dioceseId))
+        throw new RouteError(403, 'This diocese is not one you edit', 'scope');
+      return { editor, dioceseId };
     };
 
     app.post('/api/editor/password', {
@@ -319,6 +327,56 @@ export function editorRoutes(options: EditorRouteOptions) {
         return writing(() =>
           edits.saveRecord(editor.email, dioceseId, churchId, body.version, body.fields, clock()),
         );
+      },
+    });
+
+    const diocese = '/api/editor/dioceses/:dioceseId';
+    const dioceseParams = { type: 'object', required: ['dioceseId'], properties: { dioceseId: id } } as const;
+
+    app.get(diocese, { schema: { params: dioceseParams } }, async (request) => {
+      const { dioceseId } = await ofDiocese(request);
+      return edits.dioceseDays(dioceseId);
+    });
+
+    app.get(`${diocese}/changes`, { schema: { params: dioceseParams } }, async (request) => {
+      const { dioceseId } = await ofDiocese(request);
+      return { changes: edits.dioceseChanges(dioceseId) };
+    });
+
+    app.post(`${diocese}/days`, {
+      schema: {
+        params: dioceseParams,
+        body: Type.Unsafe<{ version: string; noMassDays: string[]; noConfDays: string[] }>({
+          type: 'object',
+          required: ['version', 'noMassDays', 'noConfDays'],
+          properties: { version, noMassDays: days, noConfDays: days },
+        }),
+      },
+      handler: async (request) => {
+        const { editor, dioceseId } = await ofDiocese(request);
+        const body = request.body;
+        return writing(() => edits.saveDioceseDays(editor.email, dioceseId, body.version, body, clock()));
+      },
+    });
+
+    app.post(`${diocese}/changes/:change/undo`, {
+      schema: {
+        params: {
+          ...dioceseParams,
+          required: [...dioceseParams.required, 'change'],
+          properties: { ...dioceseParams.properties, change: id },
+        },
+        body: Type.Unsafe<{ version: string }>({
+          type: 'object',
+          required: ['version'],
+          properties: { version },
+        }),
+      },
+      handler: async (request) => {
+        const { editor, dioceseId } = await ofDiocese(request);
+        const { change } = request.params as { change: number };
+        const body = request.body;
+        return writing(() => edits.undoDioceseChange(editor.email, dioceseId, body.version, change, clock()));
       },
     });
 

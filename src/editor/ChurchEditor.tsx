@@ -2,8 +2,10 @@
 // unchanged", the church's details, and its changes with undo.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { GeoCoordinate } from '../models/geo-coordinate.ts';
-import { api, ApiError } from './api.ts';
+import { api } from './api.ts';
 import type { Change, ChurchRecords, ChurchSummary } from './api.ts';
+import { ChangeList, dateLocale } from './ChangeList.tsx';
+import { DAY, DayList, datesOf } from './DayList.tsx';
 import {
   confessionEntryOf,
   confessionRowOf,
@@ -18,11 +20,20 @@ import { RecordForm } from './RecordForm.tsx';
 import { ConfessionRowForm, MassRowForm } from './rows.tsx';
 import type { ConsoleTexts } from './texts.ts';
 import { weekPreview } from './week-preview.ts';
+import { NoticeBox, useWrites } from './writes.tsx';
+
+/** A diocese's own days, as its editor is editing them. */
+export interface EditedDioceseDays {
+  readonly noMassDays: readonly string[];
+  readonly noConfDays: readonly string[];
+}
 
 interface Props {
   readonly church: ChurchSummary;
   readonly t: ConsoleTexts;
   readonly lang: string;
+  /** The church's diocese's days as its editor has them on this page; without them, as stored. */
+  readonly dioceseDays?: EditedDioceseDays | undefined;
 }
 
 const NO_SPECIAL_DAYS = {
@@ -31,66 +42,9 @@ const NO_SPECIAL_DAYS = {
   feastDays: [],
   noMassDays: [],
   noConfDays: [],
+  dioceseNoMassDays: [],
+  dioceseNoConfDays: [],
 };
-
-/** The browser's own form of the page's language (en-GB for English in Britain), for dates. */
-function dateLocale(lang: string): string {
-  return navigator.languages.find((tag) => tag.split('-')[0] === lang) ?? lang;
-}
-
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
-function datesOf(docs: Readonly<Record<string, { date?: unknown }>> | undefined): string[] {
-  return Object.values(docs ?? {}).flatMap((d) => (typeof d.date === 'string' ? [d.date] : []));
-}
-
-interface DayListProps {
-  readonly id: string;
-  readonly title: string;
-  readonly days: readonly string[];
-  readonly onChange: (days: string[]) => void;
-  readonly t: ConsoleTexts;
-}
-
-/** Dates on which the church has no Mass (or no confession), each refused beside it when it is none. */
-function DayList({ id, title, days, onChange, t }: DayListProps) {
-  return (
-    <section aria-labelledby={`${id}-heading`}>
-      <h2 id={`${id}-heading`}>{title}</h2>
-      {days.map((day, i) => {
-        const field = `${id}-${i}`;
-        const refused = !DAY.test(day);
-        return (
-          <div key={i} className={refused ? 'field field--inline field--refused' : 'field field--inline'}>
-            <label htmlFor={field}>{t.date}</label>
-            <input
-              id={field}
-              type="date"
-              value={day}
-              aria-invalid={refused}
-              onChange={(e) => onChange(days.map((d, j) => (j === i ? e.target.value : d)))}
-            />
-            <button
-              type="button"
-              className="secondary"
-              onClick={() => onChange(days.filter((_d, j) => j !== i))}
-            >
-              {t.remove}
-            </button>
-            {refused && (
-              <span className="refusal" role="alert">
-                {t.unreadable}
-              </span>
-            )}
-          </div>
-        );
-      })}
-      <button type="button" className="secondary" onClick={() => onChange([...days, ''])}>
-        {t.addDay}
-      </button>
-    </section>
-  );
-}
 
 type Loaded = [ChurchRecords, { changes: Change[] }];
 
@@ -98,23 +52,19 @@ function fetchChurch(church: ChurchSummary): Promise<Loaded> {
   return Promise.all([api.records(church), api.changes(church)]);
 }
 
-type Notice = { kind: 'ok' | 'error'; text: string } | null;
-
 function positionOf(record: Record<string, unknown> | null): GeoCoordinate {
   const lat = Number(record?.latitude);
   const lng = Number(record?.longtitude);
   return new GeoCoordinate(Number.isFinite(lat) ? lat : 0, Number.isFinite(lng) ? lng : 0);
 }
 
-export function ChurchEditor({ church, t, lang }: Props) {
+export function ChurchEditor({ church, t, lang, dioceseDays }: Props) {
   const [records, setRecords] = useState<ChurchRecords | null>(null);
   const [masses, setMasses] = useState<MassRow[]>([]);
   const [confessions, setConfessions] = useState<ConfessionRow[]>([]);
   const [changes, setChanges] = useState<Change[]>([]);
   const [noMassDays, setNoMassDays] = useState<string[]>([]);
   const [noConfDays, setNoConfDays] = useState<string[]>([]);
-  const [notice, setNotice] = useState<Notice>(null);
-  const [conflict, setConflict] = useState<Change | null>(null);
 
   const apply = useCallback(([loaded, log]: Loaded) => {
     setRecords(loaded);
@@ -123,13 +73,13 @@ export function ChurchEditor({ church, t, lang }: Props) {
     setChanges(log.changes);
     setNoMassDays(datesOf(loaded.noMassDays));
     setNoConfDays(datesOf(loaded.noConfDays));
-    setConflict(null);
   }, []);
   const load = useCallback(async () => apply(await fetchChurch(church)), [apply, church]);
+  const { notice, setNotice, write } = useWrites(t, t.conflict, load);
 
   useEffect(() => {
     fetchChurch(church).then(apply, () => setNotice({ kind: 'error', text: t.failed }));
-  }, [apply, church, t]);
+  }, [apply, church, t, setNotice]);
 
   const massRefusals = masses.map((row) =>
     refusedFields('mass', row, massEntryOf, church.dioceseId, church.churchId),
@@ -141,66 +91,51 @@ export function ChurchEditor({ church, t, lang }: Props) {
     [...massRefusals, ...confessionRefusals].some((fields) => fields.length > 0) ||
     [...noMassDays, ...noConfDays].some((day) => !DAY.test(day));
 
+  const special = records?.specialDays ?? NO_SPECIAL_DAYS;
+  const ofDiocese = {
+    noMassDays: dioceseDays?.noMassDays ?? special.dioceseNoMassDays,
+    noConfDays: dioceseDays?.noConfDays ?? special.dioceseNoConfDays,
+  };
   const preview = useMemo(
     () =>
       weekPreview(
         { ...church, position: positionOf(records?.record ?? null) },
         masses.map(massEntryOf),
         confessions.map(confessionEntryOf),
-        { ...(records?.specialDays ?? NO_SPECIAL_DAYS), noMassDays, noConfDays },
+        {
+          ...special,
+          noMassDays,
+          noConfDays,
+          dioceseNoMassDays: ofDiocese.noMassDays,
+          dioceseNoConfDays: ofDiocese.noConfDays,
+        },
         new Date(),
       ),
-    [church, records, masses, confessions, noMassDays, noConfDays],
+    [
+      church,
+      records,
+      masses,
+      confessions,
+      noMassDays,
+      noConfDays,
+      special,
+      ofDiocese.noMassDays,
+      ofDiocese.noConfDays,
+    ],
   );
 
-  /** Runs a write; a refusal because someone else changed the church shows their change. */
-  const write = async (action: () => Promise<unknown>, done: string) => {
-    setNotice(null);
-    try {
-      await action();
-      await load();
-      setNotice({ kind: 'ok', text: done });
-    } catch (e) {
-      if (e instanceof ApiError && e.status === 409) {
-        setConflict((e.details as { latest: Change | null } | undefined)?.latest ?? null);
-        setNotice({ kind: 'error', text: t.conflict });
-      } else setNotice({ kind: 'error', text: t.failed });
-    }
-  };
-
-  if (records === null)
-    return notice === null ? null : <p className={`notice notice--${notice.kind}`}>{notice.text}</p>;
+  if (records === null) return <NoticeBox notice={notice} t={t} lang={lang} onReload={() => void load()} />;
   const version = records.version;
-  const kindName = (c: Change) =>
-    ({
-      timetable: t.kindTimetable,
-      confirm: t.kindConfirm,
-      record: t.kindRecord,
-      photo: t.kindPhoto,
-      undo: t.kindUndo,
-    })[c.kind];
-  const when = (at: string) =>
-    new Intl.DateTimeFormat(dateLocale(lang), { dateStyle: 'medium', timeStyle: 'short' }).format(
-      new Date(at),
-    );
+  const longDay = (day: string) =>
+    DAY.test(day)
+      ? new Intl.DateTimeFormat(dateLocale(lang), { day: 'numeric', month: 'long', year: 'numeric' }).format(
+          new Date(`${day}T12:00:00`),
+        )
+      : day;
 
   return (
     <div className="church-editor">
-      {notice !== null && (
-        <div className={`notice notice--${notice.kind}`} role="status">
-          <p>{notice.text}</p>
-          {conflict !== null && (
-            <p data-testid="conflict-change">
-              {conflict.editor} · {when(conflict.at)} · {kindName(conflict)}
-            </p>
-          )}
-          {notice.kind === 'error' && (
-            <button type="button" className="secondary" onClick={() => void load()}>
-              {t.reload}
-            </button>
-          )}
-        </div>
-      )}
+      <NoticeBox notice={notice} t={t} lang={lang} onReload={() => void load()} />
 
       <section aria-labelledby="masses-heading">
         <h2 id="masses-heading">{t.masses}</h2>
@@ -244,8 +179,24 @@ export function ChurchEditor({ church, t, lang }: Props) {
         </button>
       </section>
 
-      <DayList id="no-mass" title={t.noMassDays} days={noMassDays} onChange={setNoMassDays} t={t} />
-      <DayList id="no-conf" title={t.noConfDays} days={noConfDays} onChange={setNoConfDays} t={t} />
+      <DayList
+        id="no-mass"
+        title={t.noMassDays}
+        days={noMassDays}
+        onChange={setNoMassDays}
+        t={t}
+        alsoSet={ofDiocese.noMassDays.filter((day) => DAY.test(day))}
+        formatDay={longDay}
+      />
+      <DayList
+        id="no-conf"
+        title={t.noConfDays}
+        days={noConfDays}
+        onChange={setNoConfDays}
+        t={t}
+        alsoSet={ofDiocese.noConfDays.filter((day) => DAY.test(day))}
+        formatDay={longDay}
+      />
 
       <section aria-labelledby="preview-heading" data-testid="week-preview">
         <h2 id="preview-heading">{t.preview}</h2>
@@ -273,9 +224,11 @@ export function ChurchEditor({ church, t, lang }: Props) {
                       .map((c) =>
                         c.byAppointment
                           ? t.byAppointment
-                          : c.until === null
-                            ? c.time
-                            : `${c.time}–${c.until}`,
+                          : c.asAnnounced
+                            ? t.asAnnounced
+                            : c.until === null
+                              ? c.time
+                              : `${c.time}–${c.until}`,
                       )
                       .join(', ')}
               </p>
@@ -321,26 +274,13 @@ export function ChurchEditor({ church, t, lang }: Props) {
         onPhoto={(data) => void write(() => api.savePhoto(church, version, data), t.saved)}
       />
 
-      <section aria-labelledby="changes-heading">
-        <h2 id="changes-heading">{t.changes}</h2>
-        <ul className="changes">
-          {changes.map((c) => (
-            <li key={c.id} data-testid="change">
-              <span>
-                {when(c.at)} · {c.editor} · {kindName(c)}
-              </span>
-              <button
-                type="button"
-                className="secondary"
-                aria-label={`${t.undo}: ${when(c.at)} ${kindName(c)}`}
-                onClick={() => void write(() => api.undo(church, version, c.id), t.saved)}
-              >
-                {t.undo}
-              </button>
-            </li>
-          ))}
-        </ul>
-      </section>
+      <ChangeList
+        id="changes"
+        changes={changes}
+        t={t}
+        lang={lang}
+        onUndo={(c) => void write(() => api.undo(church, version, c.id), t.saved)}
+      />
     </div>
   );
 }

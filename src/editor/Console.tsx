@@ -1,12 +1,14 @@
 // The console's page: setting the password from the one-time link, signing in, choosing a church
 // among those the editor keeps, and the page's language.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { FormEvent } from 'react';
 import { interfaceLanguages } from '../l10n/interface-languages.ts';
 import type { SupportedLanguageCode } from '../l10n/interface-languages.ts';
 import { api, ApiError } from './api.ts';
 import type { Me } from './api.ts';
 import { ChurchEditor } from './ChurchEditor.tsx';
+import type { EditedDioceseDays } from './ChurchEditor.tsx';
+import { DioceseEditor } from './DioceseEditor.tsx';
 import { NewsForm } from './NewsForm.tsx';
 import { CONSOLE_TEXTS, consoleLanguage } from './texts.ts';
 import type { ConsoleTexts } from './texts.ts';
@@ -132,6 +134,8 @@ export function Console() {
   const [email, setEmail] = useState('');
   const [me, setMe] = useState<Me | null | undefined>(undefined);
   const [chosen, setChosen] = useState(0);
+  const [dioceseDays, setDioceseDays] = useState<EditedDioceseDays | undefined>(undefined);
+  const hearDioceseDays = useCallback((days: EditedDioceseDays) => setDioceseDays(days), []);
 
   const refresh = () => api.me().then(setMe, () => setMe(null));
   useEffect(() => {
@@ -143,6 +147,8 @@ export function Console() {
   }, [lang, t]);
 
   const church = me?.churches[chosen];
+  /** The diocese a diocese editor keeps; none for a church's editor. */
+  const diocese = /^diocese:(\d+)$/.exec(me?.scope ?? '');
   return (
     <div className="console">
       <header>
@@ -203,7 +209,11 @@ export function Console() {
                 church={church}
                 t={t}
                 lang={lang}
+                dioceseDays={diocese === null ? undefined : dioceseDays}
               />
+            )}
+            {diocese !== null && (
+              <DioceseEditor dioceseId={Number(diocese[1])} t={t} lang={lang} onEdit={hearDioceseDays} />
             )}
             <NewsForm t={t} />
           </>

@@ -21,6 +21,16 @@ export interface SpecialDays {
   readonly feastDays: readonly { date: string; name: string }[];
   readonly noMassDays: readonly string[];
   readonly noConfDays: readonly string[];
+  /** The days of the church's diocese, which the app reads as the church's own. */
+  readonly dioceseNoMassDays: readonly string[];
+  readonly dioceseNoConfDays: readonly string[];
+}
+
+/** A diocese's own days without Mass and without confession, as dates. */
+export interface DioceseDays {
+  readonly version: string;
+  readonly noMassDays: readonly string[];
+  readonly noConfDays: readonly string[];
 }
 
 export interface ChurchRecords {
@@ -37,7 +47,7 @@ export interface Change {
   readonly id: number;
   readonly editor: string;
   readonly at: string;
-  readonly kind: 'timetable' | 'confirm' | 'record' | 'photo' | 'undo';
+  readonly kind: 'timetable' | 'confirm' | 'record' | 'photo' | 'undo' | 'days';
   readonly undoes: number | null;
 }
 
@@ -73,6 +83,7 @@ async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Pr
 }
 
 const church = (c: ChurchSummary) => `/churches/${c.dioceseId}/${c.churchId}`;
+const diocese = (dioceseId: number) => `/dioceses/${dioceseId}`;
 
 export const api = {
   async me(): Promise<Me> {
@@ -108,4 +119,13 @@ export const api = {
   ) => call<{ delivered: number }>('POST', `/channels/${channelId}/posts`, post),
   undo: (c: ChurchSummary, version: string, change: number) =>
     call<{ version: string }>('POST', `${church(c)}/changes/${change}/undo`, { version }),
+  dioceseDays: (dioceseId: number) => call<DioceseDays>('GET', diocese(dioceseId)),
+  dioceseChanges: (dioceseId: number) => call<{ changes: Change[] }>('GET', `${diocese(dioceseId)}/changes`),
+  saveDioceseDays: (
+    dioceseId: number,
+    version: string,
+    days: { noMassDays: readonly string[]; noConfDays: readonly string[] },
+  ) => call<{ version: string }>('POST', `${diocese(dioceseId)}/days`, { version, ...days }),
+  undoDioceseChange: (dioceseId: number, version: string, change: number) =>
+    call<{ version: string }>('POST', `${diocese(dioceseId)}/changes/${change}/undo`, { version }),
 };

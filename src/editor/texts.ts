@@ -93,6 +93,15 @@ const en = {
   newsPdf: 'A PDF (5 MB at most)',
   newsPdfFile: 'PDF file',
   interfaceLanguage: 'Language of this page',
+  undoBlocked:
+    'This change cannot be undone alone: a later change touched the same entries. Undo that one first:',
+  kindDays: "the diocese's days",
+  diocese: 'The whole diocese',
+  dioceseNoMassDays: 'Days without Mass in every church of the diocese',
+  dioceseNoConfDays: 'Days without confession in every church of the diocese',
+  saveDioceseDays: "Save the diocese's days",
+  dioceseSet: 'Set by the diocese for every church:',
+  dioceseConflict: "Someone else changed the diocese's days meanwhile:",
 };
 
 export type ConsoleTexts = typeof en;
@@ -187,6 +196,14 @@ const sv: ConsoleTexts = {
   newsPdf: 'En PDF (högst 5 MB)',
   newsPdfFile: 'PDF-fil',
   interfaceLanguage: 'Sidans språk',
+  undoBlocked: 'Ändringen kan inte ångras ensam: en senare ändring rörde samma poster. Ångra den först:',
+  kindDays: 'stiftets dagar',
+  diocese: 'Hela stiftet',
+  dioceseNoMassDays: 'Dagar utan mässa i stiftets alla kyrkor',
+  dioceseNoConfDays: 'Dagar utan bikt i stiftets alla kyrkor',
+  saveDioceseDays: 'Spara stiftets dagar',
+  dioceseSet: 'Satt av stiftet för alla kyrkor:',
+  dioceseConflict: 'Någon annan ändrade stiftets dagar under tiden:',
 };
 
 const fr: ConsoleTexts = {
@@ -279,6 +296,15 @@ const fr: ConsoleTexts = {
   newsPdf: 'Un PDF (5 Mo au plus)',
   newsPdfFile: 'Fichier PDF',
   interfaceLanguage: 'Langue de cette page',
+  undoBlocked:
+    "Cette modification ne peut pas être annulée seule : une modification plus récente a touché les mêmes entrées. Annulez-la d'abord :",
+  kindDays: 'jours du diocèse',
+  diocese: 'Tout le diocèse',
+  dioceseNoMassDays: 'Jours sans messe dans toutes les églises du diocèse',
+  dioceseNoConfDays: 'Jours sans confession dans toutes les églises du diocèse',
+  saveDioceseDays: 'Enregistrer les jours du diocèse',
+  dioceseSet: 'Fixés par le diocèse pour toutes les églises :',
+  dioceseConflict: "Quelqu'un d'autre a modifié les jours du diocèse entre-temps :",
 };
 
 const de: ConsoleTexts = {
@@ -371,6 +397,15 @@ const de: ConsoleTexts = {
   newsPdf: 'Ein PDF (höchstens 5 MB)',
   newsPdfFile: 'PDF-Datei',
   interfaceLanguage: 'Sprache dieser Seite',
+  undoBlocked:
+    'Diese Änderung lässt sich nicht allein rückgängig machen: Eine spätere Änderung betraf dieselben Einträge. Machen Sie zuerst diese rückgängig:',
+  kindDays: 'Tage des Bistums',
+  diocese: 'Das ganze Bistum',
+  dioceseNoMassDays: 'Tage ohne Messe in allen Kirchen des Bistums',
+  dioceseNoConfDays: 'Tage ohne Beichte in allen Kirchen des Bistums',
+  saveDioceseDays: 'Tage des Bistums speichern',
+  dioceseSet: 'Vom Bistum für alle Kirchen festgelegt:',
+  dioceseConflict: 'Jemand anderes hat die Tage des Bistums inzwischen geändert:',
 };
 
 const es: ConsoleTexts = {
@@ -463,6 +498,15 @@ const es: ConsoleTexts = {
   newsPdf: 'Un PDF (5 MB como máximo)',
   newsPdfFile: 'Archivo PDF',
   interfaceLanguage: 'Idioma de esta página',
+  undoBlocked:
+    'Este cambio no se puede deshacer solo: un cambio posterior tocó las mismas entradas. Deshaga primero ese:',
+  kindDays: 'días de la diócesis',
+  diocese: 'Toda la diócesis',
+  dioceseNoMassDays: 'Días sin misa en todas las iglesias de la diócesis',
+  dioceseNoConfDays: 'Días sin confesión en todas las iglesias de la diócesis',
+  saveDioceseDays: 'Guardar los días de la diócesis',
+  dioceseSet: 'Fijados por la diócesis para todas las iglesias:',
+  dioceseConflict: 'Otra persona cambió los días de la diócesis mientras tanto:',
 };
 
 const pt: ConsoleTexts = {
@@ -555,6 +599,15 @@ const pt: ConsoleTexts = {
   newsPdf: 'Um PDF (5 MB no máximo)',
   newsPdfFile: 'Ficheiro PDF',
   interfaceLanguage: 'Língua desta página',
+  undoBlocked:
+    'Esta alteração não pode ser desfeita sozinha: uma alteração posterior mexeu nas mesmas entradas. Desfaça primeiro essa:',
+  kindDays: 'dias da diocese',
+  diocese: 'Toda a diocese',
+  dioceseNoMassDays: 'Dias sem missa em todas as igrejas da diocese',
+  dioceseNoConfDays: 'Dias sem confissão em todas as igrejas da diocese',
+  saveDioceseDays: 'Guardar os dias da diocese',
+  dioceseSet: 'Definidos pela diocese para todas as igrejas:',
+  dioceseConflict: 'Outra pessoa alterou os dias da diocese entretanto:',
 };
 
 const pl: ConsoleTexts = {
@@ -647,6 +700,15 @@ const pl: ConsoleTexts = {
   newsPdf: 'Plik PDF (najwyżej 5 MB)',
   newsPdfFile: 'Plik PDF',
   interfaceLanguage: 'Język tej strony',
+  undoBlocked:
+    'Tej zmiany nie można cofnąć osobno: późniejsza zmiana dotyczyła tych samych wpisów. Najpierw cofnij tamtą:',
+  kindDays: 'dni diecezji',
+  diocese: 'Cała diecezja',
+  dioceseNoMassDays: 'Dni bez Mszy we wszystkich kościołach diecezji',
+  dioceseNoConfDays: 'Dni bez spowiedzi we wszystkich kościołach diecezji',
+  saveDioceseDays: 'Zapisz dni diecezji',
+  dioceseSet: 'Ustalone przez diecezję dla wszystkich kościołów:',
+  dioceseConflict: 'Ktoś inny zmienił w międzyczasie dni diecezji:',
 };
 
 const it: ConsoleTexts = {
@@ -739,6 +801,15 @@ const it: ConsoleTexts = {
   newsPdf: 'Un PDF (al massimo 5 MB)',
   newsPdfFile: 'File PDF',
   interfaceLanguage: 'Lingua di questa pagina',
+  undoBlocked:
+    'Questa modifica non può essere annullata da sola: una modifica successiva ha toccato le stesse voci. Annulla prima quella:',
+  kindDays: 'giorni della diocesi',
+  diocese: 'Tutta la diocesi',
+  dioceseNoMassDays: 'Giorni senza Messa in tutte le chiese della diocesi',
+  dioceseNoConfDays: 'Giorni senza confessione in tutte le chiese della diocesi',
+  saveDioceseDays: 'Salva i giorni della diocesi',
+  dioceseSet: 'Fissati dalla diocesi per tutte le chiese:',
+  dioceseConflict: 'Qualcun altro ha modificato i giorni della diocesi nel frattempo:',
 };
 
 export const CONSOLE_TEXTS: Readonly<Record<SupportedLanguageCode, ConsoleTexts>> = {

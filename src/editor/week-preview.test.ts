@@ -14,6 +14,8 @@ const none: SpecialDays = {
   feastDays: [],
   noMassDays: [],
   noConfDays: [],
+  dioceseNoMassDays: [],
+  dioceseNoConfDays: [],
 };
 
 describe('the week preview', () => {
@@ -44,12 +46,13 @@ describe('the week preview', () => {
   });
 });
 
-it('leaves out the ordinary Sunday Masses on a holy day and on a day without Mass, as the app does', () => {
+it("leaves out the ordinary Sunday Masses on a holy day and on a day without Mass, the church's or its diocese's, as the app does", () => {
   const sunday = [massEntryOf(massRowOf('a', storedMass({ diocese_id: 1, church_id: 100 })))];
   const on = (special: Partial<SpecialDays>) =>
     weekPreview(church, sunday, [], { ...none, ...special }, now).find((d) => d.date.getDay() === 0)!.masses;
   expect(on({})).toHaveLength(1);
   expect(on({ noMassDays: ['2026-12-20'] })).toHaveLength(0);
+  expect(on({ dioceseNoMassDays: ['2026-12-20'] })).toHaveLength(0);
   expect(on({ holyDays: ['2026-12-20'] })).toMatchObject([{ asAnnounced: true }]);
 });
 

@@ -94,8 +94,13 @@ export function weekPreview(
   specialDays.holyDays.forEach((t) => day(t, (date) => schedule.addHolyDay(date, d)));
   specialDays.universalSpecialDays.forEach((t) => day(t, (date) => schedule.addUniversalSpecialDay(date, d)));
   specialDays.feastDays.forEach((f) => day(f.date, (date) => schedule.addFeastDay(date, d, f.name)));
-  specialDays.noMassDays.forEach((t) => day(t, (date) => schedule.addNoMassDay(date, d, c)));
-  specialDays.noConfDays.forEach((t) => day(t, (date) => schedule.addNoConfDay(date, d, c)));
+  // The diocese's days are stored as the church's own, and the app reads them so.
+  [...specialDays.noMassDays, ...specialDays.dioceseNoMassDays].forEach((t) =>
+    day(t, (date) => schedule.addNoMassDay(date, d, c)),
+  );
+  [...specialDays.noConfDays, ...specialDays.dioceseNoConfDays].forEach((t) =>
+    day(t, (date) => schedule.addNoConfDay(date, d, c)),
+  );
   masses.forEach((entry, i) => {
     try {
       schedule.addMass(MassScheduleInstance.fromFireStore(`m${i}`, decoded(entry, church), index));
