@@ -162,9 +162,9 @@ export default tseslint.config(
   },
   {
     // A route's input has the type of its schema (the TypeBox type provider): a cast would claim a
-    // shape nothing checked. push.ts keeps its two until its schemas are TypeBox's too.
+    // shape nothing checked.
     files: ['server/**/*.ts'],
-    ignores: ['server/push.ts', '**/*.test.ts'],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

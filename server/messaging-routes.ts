@@ -20,11 +20,10 @@ export const messagingRoutes: FastifyPluginAsyncTypebox<WriteRoomOptions> = asyn
 
   app.post('/api/messaging/subscriptions', {
     onRequest: writeLimits.perAddress,
-    preHandler: writeLimits.perInstallation,
+    preHandler: writeLimits.knownInstallation,
     schema: { body: SubscriptionBody },
     handler: async (request, reply) => {
       const body = request.body;
-      if (!store.hasInstallation(body.installationId)) throw new HttpError(403, 'Unknown installation');
       try {
         await writing(() =>
           store.setSubscription(

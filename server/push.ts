@@ -3,7 +3,9 @@
 // web-push.ts).
 import { randomBytes } from 'node:crypto';
 import { PassThrough } from 'node:stream';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { onRequestAsyncHookHandler } from 'fastify';
+import { Type } from 'typebox';
 
 /** What the push service needs of the store: the topics an installation follows. */
 export interface PushStore {
@@ -140,54 +142,46 @@ export class PushHub {
   }
 }
 
-const topic = { type: 'string', pattern: '^[a-zA-Z0-9_.~%-]+$', maxLength: 256 } as const;
-const text = { type: 'string', maxLength: MAX_DATA_TEXT } as const;
+const topic = Type.String({ pattern: '^[a-zA-Z0-9_.~%-]+$', maxLength: 256 });
+const text = Type.String({ maxLength: MAX_DATA_TEXT });
+const filledText = Type.String({ maxLength: MAX_DATA_TEXT, minLength: 1 });
 
 /** The body of an admin push: the data keys a notification is built from, each a text. */
-const pushBodySchema = {
-  type: 'object',
-  required: ['topic', 'data'],
-  additionalProperties: false,
-  properties: {
+const PushBody = Type.Object(
+  {
     topic,
-    data: {
-      type: 'object',
-      required: ['channelName', 'title'],
-      maxProperties: MAX_DATA_KEYS,
-      additionalProperties: text,
-      properties: {
-        channelName: { ...text, minLength: 1 },
-        title: { ...text, minLength: 1 },
-        firebasetime: { type: 'string', pattern: '^[0-9]{12}$' },
-        playSound: { enum: ['true', 'false'] },
+    data: Type.Object(
+      {
+        channelName: filledText,
+        title: filledText,
+        firebasetime: Type.Optional(Type.String({ pattern: '^[0-9]{12}$' })),
+        playSound: Type.Optional(Type.Enum(['true', 'false'])),
       },
-    },
+      { maxProperties: MAX_DATA_KEYS, additionalProperties: text },
+    ),
   },
-} as const;
+  { additionalProperties: false },
+);
+
+const StreamQuery = Type.Object({
+  installationId: Type.String({ minLength: 1, maxLength: 64 }),
+  lastEventId: Type.Optional(Type.String({ maxLength: 64 })),
+});
 
 /** The event stream of the running apps. Anonymous: it counts against the caller's address. */
 export function pushStreamRoutes(
   hub: PushHub,
   store: PushStore,
   limit: onRequestAsyncHookHandler,
-): FastifyPluginAsync {
+): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.addHook('preClose', async () => hub.close());
     app.get('/api/messaging/stream', {
       compress: false,
       onRequest: limit,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['installationId'],
-          properties: {
-            installationId: { type: 'string', minLength: 1, maxLength: 64 },
-            lastEventId: { type: 'string', maxLength: 64 },
-          },
-        },
-      },
-      handler: async (request: FastifyRequest, reply: FastifyReply) => {
-        const q = request.query as { installationId: string; lastEventId?: string };
+      schema: { querystring: StreamQuery },
+      handler: async (request, reply) => {
+        const q = request.query;
         if (!store.hasInstallation(q.installationId))
           return reply.status(403).send({ error: 'Unknown installation' });
         const lastEventId = q.lastEventId ?? request.headers['last-event-id'];
@@ -225,13 +219,13 @@ export function pushAdminRoutes(
   hub: PushHub,
   requireAdmin: onRequestAsyncHookHandler,
   offline: OfflineSend,
-): FastifyPluginAsync {
+): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.post('/api/admin/push', {
       onRequest: requireAdmin,
-      schema: { body: pushBodySchema },
+      schema: { body: PushBody },
       handler: async (request, reply) => {
-        const message = request.body as PushMessage;
+        const message: PushMessage = request.body;
         // Refused whole: a message that reached only the open apps would be lost for the closed ones.
         if (Buffer.byteLength(pushPayload(message)) > MAX_PUSH_PAYLOAD_BYTES)
           return reply.status(413).send({

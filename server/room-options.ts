@@ -26,8 +26,9 @@ export interface WriteRoomOptions extends RoomOptions {
 export interface WriteLimits {
   readonly perAddress: onRequestAsyncHookHandler;
   readonly signInsPerAddress: onRequestAsyncHookHandler;
-  /** Counts a write that names an installation against it. */
-  readonly perInstallation: preHandlerAsyncHookHandler;
+  /** Counts a write that names an installation against it, and refuses it (403) when the server
+   *  holds no such installation. */
+  readonly knownInstallation: preHandlerAsyncHookHandler;
   /** Counts a report that names a signed-in installation against that installation's reports. */
   readonly reportsPerInstallation: preHandlerAsyncHookHandler;
 }

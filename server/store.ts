@@ -236,14 +236,8 @@ export class Store {
   }
 
   /** The answer of `queryRangeJson`, kept and refused as `queryBody`'s. */
-  rangeBody(
-    path: string,
-    fieldPath: string,
-    start: string,
-    end: string,
-    maxDocuments: number,
-  ): Promise<ReadyBody> {
-    return this.documents.rangeBody(path, fieldPath, start, end, maxDocuments);
+  rangeBody(...read: Parameters<StoreDocuments['rangeBody']>): Promise<ReadyBody> {
+    return this.documents.rangeBody(...read);
   }
 
   /** Keeps the answers of tree reads, and those of queries and range reads, up to these many bytes
@@ -280,13 +274,8 @@ export class Store {
 
   /** Subscribes or unsubscribes; a new subscription beyond `maxPerInstallation` or the table's cap
    *  is refused with TableFullError. */
-  setSubscription(
-    installationId: string,
-    topic: string,
-    subscribed: boolean,
-    maxPerInstallation = Infinity,
-  ): void {
-    this.reports.setSubscription(installationId, topic, subscribed, maxPerInstallation);
+  setSubscription(...change: Parameters<StoreReports['setSubscription']>): void {
+    this.reports.setSubscription(...change);
   }
 
   topicsOf(installationId: string): string[] {

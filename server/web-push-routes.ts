@@ -42,11 +42,10 @@ export const webPushRoutes: FastifyPluginAsyncTypebox<WebPushRoomOptions> = asyn
 
   app.post('/api/messaging/web-push', {
     onRequest: writeLimits.perAddress,
-    preHandler: writeLimits.perInstallation,
+    preHandler: writeLimits.knownInstallation,
     schema: { body: SubscriptionBody },
     handler: async (request, reply) => {
       const body = request.body;
-      if (!store.hasInstallation(body.installationId)) throw new HttpError(403, 'Unknown installation');
       // Only the fields the protocol needs are kept.
       const subscription =
         body.subscription === null

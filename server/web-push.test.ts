@@ -135,6 +135,16 @@ describe('Web Push from the embedded server', () => {
       expect(res.statusCode, endpoint).toBe(422);
     }
   });
+
+  it('refuses a subscription for an installation the server never signed in', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/messaging/web-push',
+      payload: { installationId: 'made-up', subscription: service.subscribe() },
+    });
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toMatchObject({ error: 'Unknown installation' });
+  });
 });
 
 describe('endpointAllowed', () => {

@@ -42,8 +42,11 @@ export function createWriteLimits(app: FastifyInstance, limits: ServerLimits, st
   return {
     perAddress: within(perAddress),
     signInsPerAddress: within(signInsPerAddress),
-    perInstallation: async (request, reply) => {
-      if (installationIdOf(request.body) !== undefined) await within(perInstallation)(request, reply);
+    knownInstallation: async (request, reply) => {
+      const id = installationIdOf(request.body);
+      if (id === undefined) return;
+      await within(perInstallation)(request, reply);
+      if (!store.hasInstallation(id)) throw new HttpError(403, 'Unknown installation');
     },
     // A report naming an installation the server never signed in counts against its address alone.
     reportsPerInstallation: async (request, reply) => {

@@ -71,70 +71,60 @@ interface DayRecord {
   readonly date: Date;
 }
 
-/**
- * Reads the special days of a collection into the schedule of `type`, from yesterday on. An unreadable
- * document is reported under `objectKind` and skipped: the lists wait for these loads, and one bad
- * record must not empty an area. Any other failure (the query's) passes to the caller. False when there
- * is no diocese to ask for, like the other loaders of the dioceses.
- */
-async function loadDays(
+/** Reads the special days of one collection for the dioceses `ids` into the schedule of `type`. */
+type DayLoader = (
   ctx: SpecialDayLoadingContext,
+  ids: readonly number[],
+  type: DataLoadingType,
+) => Promise<boolean>;
+
+/**
+ * The loader of a collection's special days, from yesterday on. An unreadable document is reported
+ * under `objectKind` and skipped: the lists wait for these loads, and one bad record must not empty an
+ * area. Any other failure (the query's) passes to the caller. False when there is no diocese to ask
+ * for, like the other loaders of the dioceses.
+ */
+function dayLoader(
   collection: string,
   objectKind: string,
-  ids: readonly number[],
-  type: DataLoadingType,
   register: (schedule: Schedule, day: DayRecord, doc: DocumentSnapshot) => void,
   perChurch = false,
-): Promise<boolean> {
-  if (ids.length === 0) return false;
-  await eachDocument(ctx, collection, ids, async (doc) => {
-    let day: DayRecord;
-    try {
-      day = parseGuarded(objectKind, () => ({
-        churchId: perChurch ? readDecimalInt(doc.data, 'church_id') : null,
-        dioceseId: readDecimalInt(doc.data, 'diocese_id'),
-        date: readDate(doc),
-      }));
-    } catch (e) {
-      if (!(e instanceof ObjectNotParsedException)) throw e;
-      await e.report(doc.id, collection);
-      return;
-    }
-    if (day.date.getTime() < firstKeptDay(ctx).getTime()) return;
-    register(scheduleFor(ctx, type), day, doc);
-  });
-  return true;
+): DayLoader {
+  return async (ctx, ids, type) => {
+    if (ids.length === 0) return false;
+    await eachDocument(ctx, collection, ids, async (doc) => {
+      let day: DayRecord;
+      try {
+        day = parseGuarded(objectKind, () => ({
+          churchId: perChurch ? readDecimalInt(doc.data, 'church_id') : null,
+          dioceseId: readDecimalInt(doc.data, 'diocese_id'),
+          date: readDate(doc),
+        }));
+      } catch (e) {
+        if (!(e instanceof ObjectNotParsedException)) throw e;
+        await e.report(doc.id, collection);
+        return;
+      }
+      if (day.date.getTime() < firstKeptDay(ctx).getTime()) return;
+      register(scheduleFor(ctx, type), day, doc);
+    });
+    return true;
+  };
 }
 
-export function loadFeastDays(
-  ctx: SpecialDayLoadingContext,
-  ids: readonly number[],
-  type: DataLoadingType,
-): Promise<boolean> {
-  return loadDays(ctx, FEAST_DAYS_PATH, 'FeastDay', ids, type, (schedule, day, doc) => {
-    schedule.addFeastDay(day.date, day.dioceseId, textForm(doc.data['name']));
-  });
-}
+export const loadFeastDays = dayLoader(FEAST_DAYS_PATH, 'FeastDay', (schedule, day, doc) => {
+  schedule.addFeastDay(day.date, day.dioceseId, textForm(doc.data['name']));
+});
 
-export function loadHolyDays(
-  ctx: SpecialDayLoadingContext,
-  ids: readonly number[],
-  type: DataLoadingType,
-): Promise<boolean> {
-  return loadDays(ctx, HOLY_DAYS_PATH, 'HolyDay', ids, type, (schedule, day) =>
-    schedule.addHolyDay(day.date, day.dioceseId),
-  );
-}
+export const loadHolyDays = dayLoader(HOLY_DAYS_PATH, 'HolyDay', (schedule, day) =>
+  schedule.addHolyDay(day.date, day.dioceseId),
+);
 
-export function loadUniversalSpecialDays(
-  ctx: SpecialDayLoadingContext,
-  ids: readonly number[],
-  type: DataLoadingType,
-): Promise<boolean> {
-  return loadDays(ctx, UNIVERSAL_SPECIAL_DAYS_PATH, 'UniversalSpecialDay', ids, type, (schedule, day) =>
-    schedule.addUniversalSpecialDay(day.date, day.dioceseId),
-  );
-}
+export const loadUniversalSpecialDays = dayLoader(
+  UNIVERSAL_SPECIAL_DAYS_PATH,
+  'UniversalSpecialDay',
+  (schedule, day) => schedule.addUniversalSpecialDay(day.date, day.dioceseId),
+);
 
 /** Feasts, holy days and universal special days at once; ends with the first failure of the three. True
  *  also without dioceses: the start-up waits for it whatever the area. */
@@ -151,34 +141,16 @@ export async function loadSpecialDays(
   return true;
 }
 
-export function loadNoMassDays(
-  ctx: SpecialDayLoadingContext,
-  ids: readonly number[],
-  type: DataLoadingType,
-): Promise<boolean> {
-  return loadDays(
-    ctx,
-    NO_MASS_DAYS_PATH,
-    'NoMassDay',
-    ids,
-    type,
-    (s, day) => s.addNoMassDay(day.date, day.dioceseId, day.churchId!),
-    true,
-  );
-}
+export const loadNoMassDays = dayLoader(
+  NO_MASS_DAYS_PATH,
+  'NoMassDay',
+  (s, day) => s.addNoMassDay(day.date, day.dioceseId, day.churchId!),
+  true,
+);
 
-export function loadNoConfDays(
-  ctx: SpecialDayLoadingContext,
-  ids: readonly number[],
-  type: DataLoadingType,
-): Promise<boolean> {
-  return loadDays(
-    ctx,
-    NO_CONF_DAYS_PATH,
-    'NoConfDay',
-    ids,
-    type,
-    (s, day) => s.addNoConfDay(day.date, day.dioceseId, day.churchId!),
-    true,
-  );
-}
+export const loadNoConfDays = dayLoader(
+  NO_CONF_DAYS_PATH,
+  'NoConfDay',
+  (s, day) => s.addNoConfDay(day.date, day.dioceseId, day.churchId!),
+  true,
+);

@@ -7,6 +7,7 @@ import { ENGLISH_MONTHS, ordinalSuffix } from './english-dates.ts';
 import { NewsChannelNotFoundException, parseGuarded } from './exceptions.ts';
 import type { Author } from './author.ts';
 import type { NewsChannel } from './news-channel.ts';
+import type { FieldsOf } from './record-fields.ts';
 import { ownLanguageDate } from './string-formatters.ts';
 import { textForm } from './text-form.ts';
 import { childText, dateTimeText, integerList, parseDecimalInt } from './tree-text.ts';
@@ -33,7 +34,10 @@ export function dayMonthYearText(date: readonly number[], texts: AppLocalization
 }
 
 /** The fields every post form shares, read before the form's own. */
-export interface NewsPostFields {
+export type NewsPostFields = FieldsOf<NewsPost, 'isSaved' | 'isRead'>;
+
+/** One post of a channel; built only as one of its three forms. */
+export abstract class NewsPost {
   readonly hashKey: string;
   readonly newsTitle: string;
   /** "-1" when none. */
@@ -45,20 +49,6 @@ export interface NewsPostFields {
   readonly churchID: number;
   readonly template: number;
   /** Year, month, day, hour, minute, local time. */
-  readonly date: readonly number[];
-}
-
-/** One post of a channel; built only as one of its three forms. */
-export abstract class NewsPost implements NewsPostFields {
-  readonly hashKey: string;
-  readonly newsTitle: string;
-  readonly summary: string;
-  readonly firebaseTime: number;
-  readonly dioceseID: number;
-  readonly authorID: number;
-  readonly channelID: number;
-  readonly churchID: number;
-  readonly template: number;
   readonly date: readonly number[];
   isSaved = false;
   isRead = false;

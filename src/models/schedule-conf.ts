@@ -8,9 +8,8 @@ import { byAppointmentRank, distanceTerm, minutesUntil, roundHalfAwayFromZero } 
 import { failsAccessibilityFilter } from './schedule-filter.ts';
 import type { ScheduleFilter } from './schedule-filter.ts';
 import { ScheduleHalf, reachTo } from './schedule-half.ts';
-import type { Reach } from './distance.ts';
 import type { ZoneClock } from './zone-clock.ts';
-import type { NoDayTest, RelativeDay, ScheduleInputs, SpecialDayTest } from './schedule-half.ts';
+import type { NoDayTest, RelativeDay, ScheduleInputs, Slot, SpecialDayTest } from './schedule-half.ts';
 import type { SpecialDayCalendar } from './schedule-recurrence.ts';
 import type { ChurchDirectory } from './church-directory.ts';
 import { log } from '../log.ts';
@@ -133,14 +132,8 @@ export class ScheduleConf extends ScheduleHalf<ConfessionScheduleInstance, ConfI
   }
 
   /** On a special day a slot of the ordinary timetable is as announced. */
-  protected occurrencesAt(
-    entry: ConfessionScheduleInstance,
-    t: Date,
-    now: Date,
-    announced: boolean,
-    reach: Reach,
-    clock: ZoneClock,
-  ): readonly ConfInstance[] {
+  protected occurrencesAt(slot: Slot<ConfessionScheduleInstance>, now: Date): readonly ConfInstance[] {
+    const { entry, time: t, announced, reach, clock } = slot;
     const rank = ScheduleConf.getRank(entry, t, now, reach.miles);
     const church = entry.churchInstance;
     return [

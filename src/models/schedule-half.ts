@@ -43,20 +43,24 @@ export function reachTo(church: CoreIndex, position: GeoCoordinate, useMiles: bo
   return reachOf(miles, useMiles);
 }
 
-/** Hands on one occurrence time of an entry that the walk let through. */
-type Sink<E> = (
-  key: string,
-  entry: E,
-  time: Date,
-  announced: boolean,
-  reach: Reach,
-  clock: ZoneClock,
-) => void;
+/** One occurrence time of an entry that the walk let through, with what its occurrences are made of. */
+export interface Slot<E> {
+  readonly entry: E;
+  readonly time: Date;
+  /** The special day of its date makes it as announced. */
+  readonly announced: boolean;
+  readonly reach: Reach;
+  /** The calendar of the church's zone. */
+  readonly clock: ZoneClock;
+}
 
-/** The occurrence times a church has on the soonest date the walk found for it. */
+/** Hands on, with its church key, one slot the walk let through. */
+type Sink<E> = (key: string, slot: Slot<E>) => void;
+
+/** The slots a church has on the soonest date the walk found for it. */
 interface Soonest<E> {
   day: number;
-  found: { entry: E; time: Date; announced: boolean; reach: Reach; clock: ZoneClock }[];
+  found: Slot<E>[];
 }
 
 export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrence> {
@@ -87,15 +91,8 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
   /** True when the user's filter leaves the entry out. */
   protected abstract leftOut(entry: E, filter: ScheduleFilter): boolean;
   protected abstract timesOf(entry: E, now: Date, hours: number, clock: ZoneClock): Date[];
-  /** The occurrences the entry gives at `time`; `announced` when a special day makes it as announced. */
-  protected abstract occurrencesAt(
-    entry: E,
-    time: Date,
-    now: Date,
-    announced: boolean,
-    reach: Reach,
-    clock: ZoneClock,
-  ): readonly O[];
+  /** The occurrences an entry gives at one of its times. */
+  protected abstract occurrencesAt(slot: Slot<E>, now: Date): readonly O[];
 
   /**
    * Adds the offers that come from elsewhere than the entries, first in every computation: those of
@@ -200,7 +197,7 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
         const date = clock.deviceDate(t);
         if (!entry.specialEvent && this.noDayTest(date, key)) continue;
         const announced = !keepsTime && this.specialDayTest(date, entry.dioceseId, entry.specialEvent);
-        sink(key, entry, t, announced, reach, clock);
+        sink(key, { entry, time: t, announced, reach, clock });
       }
     }
   }
@@ -221,8 +218,8 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
       hours,
       position,
       inputs,
-      (key, entry, time, announced, reach, clock) => {
-        for (const o of this.occurrencesAt(entry, time, now, announced, reach, clock)) this.place(key, o);
+      (key, slot) => {
+        for (const o of this.occurrencesAt(slot, now)) this.place(key, o);
       },
       only,
     );
@@ -259,16 +256,15 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
    */
   nextForChurches(type: DataLoadingType, now: Date, position: GeoCoordinate, inputs: ScheduleInputs): O[] {
     const soonest = new Map<string, Soonest<E>>();
-    this.walk(now, WEEK_HOURS, position, inputs, (key, entry, time, announced, reach, clock) => {
-      const day = clock.dayNumber(time);
+    this.walk(now, WEEK_HOURS, position, inputs, (key, slot) => {
+      const day = slot.clock.dayNumber(slot.time);
       const held = soonest.get(key);
       if (held !== undefined && day > held.day) return;
-      const found = { entry, time, announced, reach, clock };
-      if (held === undefined) soonest.set(key, { day, found: [found] });
+      if (held === undefined) soonest.set(key, { day, found: [slot] });
       else if (day < held.day) {
         held.day = day;
-        held.found = [found];
-      } else held.found.push(found);
+        held.found = [slot];
+      } else held.found.push(slot);
     });
     const churches = this.churches.churchesById(type);
     const next: O[] = [];
@@ -287,9 +283,7 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
     // and its offer after them; the stable sort by rank keeps that order among equal ranks.
     const candidates: O[] = [];
     if (held !== undefined && held.day === day) {
-      const found = held.found.flatMap((f) =>
-        this.occurrencesAt(f.entry, f.time, now, f.announced, f.reach, f.clock),
-      );
+      const found = held.found.flatMap((slot) => this.occurrencesAt(slot, now));
       candidates.push(...applyOverwriteRules(found, startMinutes));
     }
     if (offer !== undefined && offer.dayNumber === day) candidates.push(offer);

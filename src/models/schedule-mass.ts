@@ -7,6 +7,7 @@ import { distanceTerm, minutesUntil, roundHalfAwayFromZero } from './schedule-ra
 import { failsAccessibilityFilter } from './schedule-filter.ts';
 import type { ScheduleFilter } from './schedule-filter.ts';
 import { ScheduleHalf } from './schedule-half.ts';
+import type { Slot } from './schedule-half.ts';
 import type { Reach } from './distance.ts';
 import type { ZoneClock } from './zone-clock.ts';
 import { log } from '../log.ts';
@@ -38,14 +39,8 @@ export class ScheduleMass extends ScheduleHalf<MassScheduleInstance, MassInstanc
   }
 
   /** A DUAL Mass is held in person and streamed: two occurrences with the same time and rank. */
-  protected occurrencesAt(
-    entry: MassScheduleInstance,
-    t: Date,
-    now: Date,
-    announced: boolean,
-    reach: Reach,
-    clock: ZoneClock,
-  ): readonly MassInstance[] {
+  protected occurrencesAt(slot: Slot<MassScheduleInstance>, now: Date): readonly MassInstance[] {
+    const { entry, time: t, announced, reach, clock } = slot;
     if (announced) return [this.occurrence(entry, t, now, true, entry.online, reach, clock)];
     if (entry.modality === MassModality.DUAL)
       return [

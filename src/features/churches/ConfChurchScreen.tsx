@@ -1,10 +1,9 @@
-import { useMemo } from 'react';
 import { useLocation } from 'react-router-dom';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { useTranslation } from '../../l10n/index.ts';
 import type { ConfInstance } from '../../models/index.ts';
 import { calendarFile } from './calendar-entry.ts';
-import { useTimetableChurch, type TimetableChurch } from './timetable-context.ts';
+import { useChurchWeek, useTimetableChurch, type TimetableChurch } from './timetable-context.ts';
 import {
   DayBlock,
   OccurrenceDialog,
@@ -15,7 +14,7 @@ import {
   useOccurrenceOffer,
   type OccurrenceOffer,
 } from './TimetableParts.tsx';
-import { churchWeekKey, confRowText, weekSections } from './timetable-week.ts';
+import { confRowText, weekSections } from './timetable-week.ts';
 
 /** The end of a slot on its own date, or null when it has none. */
 function endOf(o: ConfInstance): Date | null {
@@ -36,19 +35,7 @@ function ConfessionWeek({ church }: { church: TimetableChurch }) {
   const { launcher } = usePlatform();
   const recordSaysByAppointment = new URLSearchParams(useLocation().search).get('cba') === 'true';
   const dialog = useOccurrenceOffer();
-  const weekKey = churchWeekKey(church);
-  const week = useMemo(
-    () =>
-      church.schedule.getConfsForWeekForChurch(
-        church.midnight,
-        church.dioceseId,
-        church.churchId,
-        church.origin,
-      ),
-    // The key names every input of the week; the church record itself is new on every build.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [church.schedule, weekKey],
-  );
+  const week = useChurchWeek(church, (schedule, ...query) => schedule.getConfsForWeekForChurch(...query));
   const sections = weekSections(church.now, week, church.schedule, church.dioceseId, t, church.clock);
   const byAppointment =
     recordSaysByAppointment ||

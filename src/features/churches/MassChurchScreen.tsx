@@ -1,9 +1,8 @@
-import { useMemo } from 'react';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { useTranslation } from '../../l10n/index.ts';
 import type { MassInstance } from '../../models/index.ts';
 import { calendarFile } from './calendar-entry.ts';
-import { useTimetableChurch, type TimetableChurch } from './timetable-context.ts';
+import { useChurchWeek, useTimetableChurch, type TimetableChurch } from './timetable-context.ts';
 import {
   DayBlock,
   OccurrenceDialog,
@@ -14,14 +13,7 @@ import {
   useOccurrenceOffer,
   type OccurrenceOffer,
 } from './TimetableParts.tsx';
-import {
-  churchWeekKey,
-  isOnlineRow,
-  massLinkAddress,
-  massRowText,
-  streamText,
-  weekSections,
-} from './timetable-week.ts';
+import { isOnlineRow, massLinkAddress, massRowText, streamText, weekSections } from './timetable-week.ts';
 
 /** One church's Masses for the seven days from today. */
 export function MassChurchScreen() {
@@ -35,19 +27,7 @@ function MassWeek({ church }: { church: TimetableChurch }) {
   const t = useTranslation();
   const { launcher } = usePlatform();
   const dialog = useOccurrenceOffer();
-  const weekKey = churchWeekKey(church);
-  const week = useMemo(
-    () =>
-      church.schedule.getMassesForWeekForChurch(
-        church.midnight,
-        church.dioceseId,
-        church.churchId,
-        church.origin,
-      ),
-    // The key names every input of the week; the church record itself is new on every build.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [church.schedule, weekKey],
-  );
+  const week = useChurchWeek(church, (schedule, ...query) => schedule.getMassesForWeekForChurch(...query));
   const sections = weekSections(church.now, week, church.schedule, church.dioceseId, t, church.clock);
 
   function offerFor(o: MassInstance, header: string, text: string): OccurrenceOffer {

@@ -1,4 +1,5 @@
 // What both timetable screens read of the church they show, from the schedule that holds it.
+import { useMemo } from 'react';
 import { useParams } from 'react-router-dom';
 import { useDataBase } from '../../common/state-hooks.ts';
 import type { DataBase } from '../../database/index.ts';
@@ -12,6 +13,7 @@ import {
 } from '../../models/index.ts';
 import type { CalendarChurch } from './calendar-entry.ts';
 import { parseChurchId } from './church-link.ts';
+import { churchWeekKey } from './timetable-week.ts';
 
 export interface TimetableChurch {
   readonly db: DataBase;
@@ -67,4 +69,21 @@ export function timetableChurch(db: DataBase, dioceseId: number, churchId: numbe
     },
     origin: db.hasUserLocation ? db.userLocation : (index?.geoPoint ?? new GeoCoordinate(0, 0)),
   };
+}
+
+/** How a screen asks the schedule for one kind of the church's week. */
+type WeekOf<O> = (
+  schedule: Schedule,
+  ...church: Parameters<Schedule['getMassesForWeekForChurch']>
+) => Map<string, O[]>;
+
+/** The church's week of one kind by English weekday, computed again only when an input of the week changes. */
+export function useChurchWeek<O>(church: TimetableChurch, weekOf: WeekOf<O>): Map<string, O[]> {
+  const weekKey = churchWeekKey(church);
+  return useMemo(
+    () => weekOf(church.schedule, church.midnight, church.dioceseId, church.churchId, church.origin),
+    // The key names every input of the week; the church record itself is new on every build.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [church.schedule, weekKey],
+  );
 }

@@ -118,7 +118,7 @@ export function PlanScreen() {
           </label>
           <select
             id={`${ids}-kind`}
-            className="plan__select"
+            className="drop-down plan__select"
             value={showingMasses ? 'mass' : 'confession'}
             onChange={(e) => setShowingMasses(e.target.value === 'mass')}
           >

@@ -147,7 +147,7 @@ function SettingRow({
       </IonLabel>
       <select
         slot="end"
-        className="settings__select"
+        className="drop-down settings__select"
         aria-label={title}
         value={value}
         onChange={(e) => onChange(e.target.value)}
