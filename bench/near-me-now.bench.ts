@@ -30,7 +30,7 @@ import {
   DENSE_CITY_CENTRE,
   DENSE_CITY_CHURCHES,
   DENSE_CITY_RADIUS_KM,
-  generateDenseCity,
+  denseCityDataset,
 } from '../data/dense-city.ts';
 import { median, print, ratioText, seededRandom, silenceDebugLines } from './support.ts';
 
@@ -42,6 +42,24 @@ const WARM_UP = 3;
 const TASK_TARGET_MS = 200;
 
 silenceDebugLines();
+
+/**
+ * Idle time as a page has it, which Node lacks: the work runs at the first look, a millisecond after the
+ * last, that finds nothing ran in between (a ranking in slices keeps the loop busy until it ends).
+ */
+globalThis.requestIdleCallback = (work: IdleRequestCallback): number => {
+  let last = performance.now();
+  const look = () => {
+    const t = performance.now();
+    if (t - last < 3) work({ didTimeout: false, timeRemaining: () => 0 });
+    else {
+      last = t;
+      setTimeout(look, 1);
+    }
+  };
+  setTimeout(look, 1);
+  return 0;
+};
 const random = seededRandom(7);
 
 const home = { latitude: 51.5, longitude: -0.12 };
@@ -123,20 +141,6 @@ class MemoryKeptArea implements KeptAreaStore {
 }
 
 const now = new Date(2026, 2, 18, 12, 0);
-
-/** The dense city as the memory platform holds a dataset. */
-function denseCity(): Dataset {
-  const tree: Record<string, TreeValue> = {};
-  const collections: Record<string, Record<string, Record<string, JsonDocValue>>> = {};
-  generateDenseCity(
-    { year: 2026, month: 3, day: 18 },
-    {
-      tree: (path, value) => (tree[path] = value),
-      document: (collection, id, fields) => ((collections[collection] ??= {})[id] = fields),
-    },
-  );
-  return { tree: treeAt(tree), collections, files: {} };
-}
 
 interface Place {
   readonly dataset: Dataset;
@@ -243,7 +247,7 @@ await measure(`${CHURCHES} local churches within 30 miles, ${ENTRIES} Mass entri
   dioceses: DIOCESES,
   churches: CHURCHES,
 });
-const city = denseCity();
+const city = denseCityDataset({ year: 2026, month: 3, day: 18 });
 await measure(
   `the dense city: ${DENSE_CITY_CHURCHES} churches within ${DENSE_CITY_RADIUS_KM} km, ${Object.keys(city.collections[MASSES_PATH] ?? {}).length} Mass entries`,
   { dataset: city, home: DENSE_CITY_CENTRE, dioceses: 4, churches: DENSE_CITY_CHURCHES },

@@ -2,30 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { checkDataset } from '../server/dataset-check.ts';
 import { MASSES_PATH, METAINDEX_PATH } from '../src/constants/backend-paths.ts';
 import { distanceFromPoint } from '../src/models/distance.ts';
-import type { JsonDocValue } from '../src/platform/dataset.ts';
-import { treeAt } from '../src/platform/dataset.ts';
-import type { TreeValue } from '../src/platform/ports.ts';
 import {
   DENSE_CITY_CENTRE,
   DENSE_CITY_CHURCHES,
   DENSE_CITY_RADIUS_KM,
-  generateDenseCity,
+  denseCityDataset,
 } from './dense-city.ts';
 
-type Doc = Record<string, JsonDocValue>;
-
-function denseCity() {
-  const tree: Record<string, TreeValue> = {};
-  const collections: Record<string, Record<string, Doc>> = {};
-  generateDenseCity(
-    { year: 2026, month: 3, day: 18 },
-    {
-      tree: (path, value) => (tree[path] = value),
-      document: (collection, id, fields) => ((collections[collection] ??= {})[id] = fields),
-    },
-  );
-  return { tree: treeAt(tree), collections, files: {} };
-}
+const denseCity = () => denseCityDataset({ year: 2026, month: 3, day: 18 });
 
 describe('the dense city', () => {
   const city = denseCity();
@@ -51,7 +35,7 @@ describe('the dense city', () => {
 
   it('gives every church weekly Masses and some dated ones, the same on every run', () => {
     const masses = Object.values(city.collections[MASSES_PATH] ?? {});
-    const churches = new Set(masses.map((m) => `${String(m.diocese_id)}-${String(m.church_id)}`));
+    const churches = new Set(masses.map((m) => JSON.stringify([m.diocese_id, m.church_id])));
     expect(churches.size).toBe(DENSE_CITY_CHURCHES);
     expect(masses.some((m) => m.day_type === 'sunday')).toBe(true);
     expect(masses.filter((m) => m.start_time_date !== undefined).length).toBeGreaterThan(100);

@@ -9,7 +9,7 @@ import {
   MASSES_PATH,
   METAINDEX_PATH,
 } from '../src/constants/backend-paths.ts';
-import type { JsonDocValue } from '../src/platform/dataset.ts';
+import { treeAt, type Dataset, type JsonDocValue } from '../src/platform/dataset.ts';
 import type { TreeValue } from '../src/platform/ports.ts';
 import { demoChurchKey, demoChurchRecord, demoIndexEntry, type DemoChurch } from './demo-churches.ts';
 import { borderAround, type DemoDiocese } from './demo-dioceses.ts';
@@ -113,4 +113,15 @@ export function generateDenseCity(today: Day, sink: DenseCitySink): void {
   for (const [collection, docs] of Object.entries(demoSpecialDays(churches, today)))
     for (const [id, fields] of Object.entries(docs))
       if (ids.has(Number(fields.diocese_id))) sink.document(collection, id, fields);
+}
+
+/** The dense city whole, as the memory platform and the tests hold a dataset. */
+export function denseCityDataset(today: Day): Dataset {
+  const tree: Record<string, TreeValue> = {};
+  const collections: Record<string, Record<string, Record<string, JsonDocValue>>> = {};
+  generateDenseCity(today, {
+    tree: (path, value) => (tree[path] = value),
+    document: (collection, id, fields) => ((collections[collection] ??= {})[id] = fields),
+  });
+  return { tree: treeAt(tree), collections, files: {} };
 }
