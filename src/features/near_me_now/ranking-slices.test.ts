@@ -3,7 +3,8 @@ import { DENSE_CITY_CENTRE, denseCityDataset } from '../../../data/dense-city.ts
 import { onFreshPlatform } from '../../database/test-setup.ts';
 import { DataLoadingType, GeoCoordinate } from '../../models/index.ts';
 import { loadConfResults, loadMassResults } from './list-loads.ts';
-import { nextTask, runInSlices } from './ranking-slices.ts';
+import { nextTask } from '../../database/background.ts';
+import { runInSlices } from './ranking-slices.ts';
 
 // The dense city's day, at noon.
 const NOON = new Date(2026, 2, 18, 12, 0);

@@ -1,22 +1,12 @@
 // A ranking of a dense area takes longer than a page may be held: the lists run the engine's ranking in
 // steps, a slice of steps at a time, and give the page a turn between slices (to draw, to answer a tap).
 
+import { nextTask } from '../../database/background.ts';
+
 /** How long one slice of a ranking may hold the page, in ms. */
 export const SLICE_MS = 10;
 /** The entries the engine walks between two looks at the clock. */
 export const ENTRIES_PER_STEP = 100;
-
-/** Resolves in a task of its own, after the tasks already waiting (timers of nested calls are clamped). */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const { port1, port2 } = new MessageChannel();
-    port1.onmessage = () => {
-      port1.close();
-      resolve();
-    };
-    port2.postMessage(null);
-  });
-}
 
 /**
  * Runs `steps` to their end, starting in a task of its own and giving the page a turn whenever a slice has
