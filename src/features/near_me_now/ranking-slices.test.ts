@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DENSE_CITY_CENTRE, denseCityDataset } from '../../../data/dense-city.ts';
 import { onFreshPlatform } from '../../database/test-setup.ts';
 import { DataLoadingType, GeoCoordinate } from '../../models/index.ts';
-import { loadConfResults, loadMassResults } from './list-loads.ts';
 import { nextTask } from '../../database/background.ts';
+import { loadConfResults, loadMassResults } from './list-loads.ts';
 import { runInSlices } from './ranking-slices.ts';
 
 // The dense city's day, at noon.
@@ -52,12 +52,16 @@ describe('the Near Me Now ranking in slices', () => {
     const { db } = await startedInTheDenseCity();
     const order: string[] = [];
     const ranking = runInSlices(
-      db.localSchedule.nmnMassListInSteps(NOON, CENTRE, 100),
+      db.localSchedule.nmnConfListInSteps(NOON, CENTRE, 100),
       10,
       everyStepASlice(),
-    ).then(() => order.push('ranked'));
+    ).then((ranked) => {
+      order.push('ranked');
+      return ranked;
+    });
     void nextTask().then(() => order.push('drawn'));
-    await ranking;
+    const ranked = await ranking;
     expect(order).toEqual(['drawn', 'ranked']);
+    expect(ranked).toEqual(db.localSchedule.getNMNConfList(NOON, CENTRE));
   });
 });
