@@ -7,7 +7,6 @@ import { join } from 'node:path';
 import { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { chromium, type BrowserContextOptions, type Page } from '@playwright/test';
-import { keptArea } from '../e2e/kept-area.ts';
 
 export interface Location {
   readonly latitude: number;
@@ -47,10 +46,33 @@ function homeShown(): boolean {
   return message !== null && message.textContent !== '' && message.textContent !== 'loading';
 }
 
+/** Whether the device keeps an area, asked without reading it: a read of the whole text would be a long
+ *  task of the benchmark's own. */
+function keepsArea(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('keyval-store');
+        // Not made here when the app has not made it yet: it would lack the app's store.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction('keyval').objectStore('keyval').getKey('orlimar.kept_area');
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result !== undefined);
+          };
+          get.onerror = () => resolve(false);
+        };
+      }),
+  );
+}
+
 /** Resolves once the device keeps an area. */
 async function untilKept(page: Page): Promise<void> {
   for (const started = Date.now(); Date.now() - started < WAIT_MS;) {
-    if ((await keptArea(page)) !== null) return;
+    if (await keepsArea(page)) return;
     await page.waitForTimeout(200);
   }
   throw new Error('The kept area was not written');
