@@ -44,18 +44,19 @@ const TASK_TARGET_MS = 200;
 silenceDebugLines();
 
 /**
- * Idle time as a page has it, which Node lacks: the work runs at the first look, a millisecond after the
- * last, that finds nothing ran in between (a ranking in slices keeps the loop busy until it ends).
+ * Idle time as a page has it, which Node lacks: the work runs once ten looks in a row, a millisecond
+ * apart, found that nothing ran in between (a load or a ranking that gives turns keeps the loop busy
+ * until it ends, as a page's queued tasks keep its idle time off).
  */
 globalThis.requestIdleCallback = (work: IdleRequestCallback): number => {
   let last = performance.now();
+  let quiet = 0;
   const look = () => {
     const t = performance.now();
-    if (t - last < 3) work({ didTimeout: false, timeRemaining: () => 0 });
-    else {
-      last = t;
-      setTimeout(look, 1);
-    }
+    quiet = t - last < 3 ? quiet + 1 : 0;
+    last = t;
+    if (quiet === 10) work({ didTimeout: false, timeRemaining: () => 0 });
+    else setTimeout(look, 1);
   };
   setTimeout(look, 1);
   return 0;
