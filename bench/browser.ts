@@ -1,15 +1,21 @@
 // The start of the app as a phone sees it: Chromium at 412 x 915 with its CPU slowed four times, from a cold
 // cache, against the embedded server over the demo dataset and over the scale dataset. Five runs each, taken in
 // turn, and their medians: the time until the home screen's diocese message shows, the bytes that came over the
-// network until then, and the longest main-thread task. Then Lighthouse (mobile) on the demo's home screen.
-//   npm run bench:browser            BENCH_CHURCHES (100000) sets the scale dataset's size
+// network until then, and the longest main-thread task. Then Near Me Now after such a start on the demo, in the
+// dense city and over the scale dataset (near-me-now-browser.ts), and Lighthouse (mobile) on the demo's home
+// screen. The server serves the release build with its precompressed copies.
+//   npm run bench:browser            BENCH_CHURCHES (100000) sets the scale dataset's size; it is generated
+//                                    once into var/bench/ and kept there
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium, devices, type BrowserContextOptions } from '@playwright/test';
+import { DENSE_CITY_CENTRE } from '../data/dense-city.ts';
 import { generateScale } from '../data/scale.ts';
+import { scaleDatabase, writeDenseCityDatabase } from './generated-databases.ts';
+import { checkPrecompressed, reportNearMeNow } from './near-me-now-browser.ts';
 import { METAINDEX_PATH } from '../src/constants/backend-paths.ts';
 
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -46,19 +52,6 @@ function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-/** The scale dataset in a database of its own, written by `npm run data -- scale`. */
-function writeScaleDatabase(file: string): void {
-  const written = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', 'data/cli.ts', 'scale', '--churches', String(churches)],
-    {
-      env: { ...process.env, ORLIMAR_DB: file },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  if (written.status !== 0) throw new Error('The scale dataset could not be written');
 }
 
 /** Where the scale dataset's first church stands (inside its diocese): the generator draws it first. */
@@ -237,16 +230,33 @@ function kb(bytes: number): string {
 
 async function main(): Promise<void> {
   console.log('Building the app...');
-  const build = spawnSync('npx', ['vite', 'build'], { stdio: ['ignore', 'ignore', 'inherit'] });
-  if (build.status !== 0) throw new Error('The build failed');
+  for (const [command, ...args] of [
+    ['npx', 'vite', 'build'],
+    ['npx', 'tsx', 'scripts/precompress.ts', 'dist'],
+  ] as const) {
+    const build = spawnSync(command, args, { stdio: ['ignore', 'ignore', 'inherit'] });
+    if (build.status !== 0) throw new Error('The build failed');
+  }
 
   // An empty database is seeded with the demo dataset of today.
   const demoUrl = await startServer(basePort, join(folder, 'demo.sqlite'));
+  await checkPrecompressed(demoUrl, 'dist');
   if (!lighthouseOnly) {
-    console.log(`Writing the scale dataset (${churches} churches)...`);
-    writeScaleDatabase(join(folder, 'scale.sqlite'));
-    const scaleUrl = await startServer(basePort + 1, join(folder, 'scale.sqlite'));
+    console.log(`Writing the scale dataset (${churches} churches) unless var/bench/ holds it...`);
+    const scaleUrl = await startServer(basePort + 1, scaleDatabase(churches));
     await measureStarts(demoUrl, scaleUrl, firstScaleChurch());
+    writeDenseCityDatabase(join(folder, 'dense.sqlite'));
+    const denseUrl = await startServer(basePort + 3, join(folder, 'dense.sqlite'));
+    await reportNearMeNow(
+      { chromiumPath, cpuSlowdown, contextOptions, laterStart: LATER_START },
+      [
+        { name: 'demo', url: demoUrl, location: EDINBURGH },
+        { name: 'dense city', url: denseUrl, location: DENSE_CITY_CENTRE },
+        { name: `scale (${churches} churches)`, url: scaleUrl, location: firstScaleChurch() },
+      ],
+      runs,
+      { place: 'dense city', port: basePort + 4, folder, reportDir },
+    );
   }
   await reportLighthouse(demoUrl);
 }

@@ -2,7 +2,7 @@
 // app's path after a good start (the DataBase loaders on the memory platform, reading through the ports
 // that note what the app reads, then the engine's ranked list), against the floor of the engine's
 // computation alone on the same loaded schedule; then the same path until the kept area it sets off is
-// written, and the longest the event loop was held meanwhile.
+// written, and the longest the event loop was held meanwhile. Then the same in the generated dense city.
 import { DataBase } from '../src/database/index.ts';
 import { installOfflineSupport } from '../src/database/offline-start.ts';
 import { AreaDataPorts } from '../src/platform/area-ports.ts';
@@ -26,6 +26,12 @@ import {
   indexFields,
   milesNorthOf,
 } from '../src/database/test-fixtures.ts';
+import {
+  DENSE_CITY_CENTRE,
+  DENSE_CITY_CHURCHES,
+  DENSE_CITY_RADIUS_KM,
+  denseCityDataset,
+} from '../data/dense-city.ts';
 import { median, print, ratioText, seededRandom, silenceDebugLines } from './support.ts';
 
 const CHURCHES = 1000;
@@ -33,8 +39,28 @@ const ENTRIES = 10_000;
 const DIOCESES = 20;
 const RUNS = 15;
 const WARM_UP = 3;
+const TASK_TARGET_MS = 200;
 
 silenceDebugLines();
+
+/**
+ * Idle time as a page has it, which Node lacks: the work runs once ten looks in a row, a millisecond
+ * apart, found that nothing ran in between (a load or a ranking that gives turns keeps the loop busy
+ * until it ends, as a page's queued tasks keep its idle time off).
+ */
+globalThis.requestIdleCallback = (work: IdleRequestCallback): number => {
+  let last = performance.now();
+  let quiet = 0;
+  const look = () => {
+    const t = performance.now();
+    quiet = t - last < 3 ? quiet + 1 : 0;
+    last = t;
+    if (quiet === 10) work({ didTimeout: false, timeRemaining: () => 0 });
+    else setTimeout(look, 1);
+  };
+  setTimeout(look, 1);
+  return 0;
+};
 const random = seededRandom(7);
 
 const home = { latitude: 51.5, longitude: -0.12 };
@@ -115,22 +141,30 @@ class MemoryKeptArea implements KeptAreaStore {
   }
 }
 
-const backend = createMemoryPlatform({ dataset: area(), location: home });
-ErrorHandler.install(backend.crash);
 const now = new Date(2026, 2, 18, 12, 0);
-const position = new GeoCoordinate(home.latitude, home.longitude);
-const parameters = { loadingType: DataLoadingType.LOCAL, startTime: now, location: position };
+
+interface Place {
+  readonly dataset: Dataset;
+  readonly home: { latitude: number; longitude: number };
+  readonly dioceses: number;
+  readonly churches: number;
+}
 
 /** A good start of the app as it runs: reading through the ports that note what is read, so that Near Me
  *  Now's reads set off the keeping of the area. */
-async function goodStart(): Promise<{ db: DataBase; store: MemoryKeptArea }> {
+async function goodStart(place: Place): Promise<{ db: DataBase; store: MemoryKeptArea }> {
+  const backend = createMemoryPlatform({ dataset: place.dataset, location: place.home });
+  ErrorHandler.install(backend.crash);
   const ports = new AreaDataPorts({ tree: backend.tree, documents: backend.documents });
   const store = new MemoryKeptArea();
   installOfflineSupport({ ports, store });
   const db = DataBase.create({ ...backend, tree: ports.tree, documents: ports.documents });
   db.now = () => now;
   const located = await db.initApp(false);
-  if ((located.local_diocese_ids ?? []).length !== DIOCESES || db.localChurchesById.size !== CHURCHES) {
+  if (
+    (located.local_diocese_ids ?? []).length !== place.dioceses ||
+    db.localChurchesById.size !== place.churches
+  ) {
     throw new Error('The benchmark area did not load as one local area');
   }
   return { db, store };
@@ -167,8 +201,10 @@ function watchTasks(): () => number {
   };
 }
 
-async function run(): Promise<Run> {
-  const { db, store } = await goodStart();
+async function run(place: Place): Promise<Run> {
+  const { db, store } = await goodStart(place);
+  const position = new GeoCoordinate(place.home.latitude, place.home.longitude);
+  const parameters = { loadingType: DataLoadingType.LOCAL, startTime: now, location: position };
   const endWatch = watchTasks();
   const t = performance.now();
   const rows = (await loadMassResults(db, parameters)).length;
@@ -182,27 +218,38 @@ async function run(): Promise<Run> {
   return { firstList, withKeep, engine, longestTask, rows };
 }
 
-const runs: Run[] = [];
-for (let i = 0; i < WARM_UP + RUNS; i++) {
-  const r = await run();
-  if (i >= WARM_UP) runs.push(r);
+async function measure(name: string, place: Place): Promise<void> {
+  const runs: Run[] = [];
+  for (let i = 0; i < WARM_UP + RUNS; i++) {
+    const r = await run(place);
+    if (i >= WARM_UP) runs.push(r);
+  }
+  const of = (pick: (r: Run) => number) => median(runs.map(pick));
+  const [firstList, withKeep, engine, longestTask] = [
+    of((r) => r.firstList),
+    of((r) => r.withKeep),
+    of((r) => r.engine),
+    Math.max(...runs.map((r) => r.longestTask)),
+  ];
+  print(`\n${name}: ${runs[0]!.rows} rows, median of ${RUNS} good starts`);
+  print(`getNMNMassList alone:              ${engine.toFixed(2)} ms`);
+  print(
+    `Near Me Now first list (loaders + getNMNMassList): ${firstList.toFixed(2)} ms  ${ratioText(firstList / engine, 1.5)}`,
+  );
+  print(`first list and the kept area written after it: ${withKeep.toFixed(2)} ms`);
+  print(
+    `longest task of list and keep:     ${longestTask.toFixed(1)} ms (target < ${TASK_TARGET_MS} ms${longestTask < TASK_TARGET_MS ? '' : ', missed'})`,
+  );
 }
-const of = (pick: (r: Run) => number) => median(runs.map(pick));
-const [firstList, withKeep, engine, longestTask] = [
-  of((r) => r.firstList),
-  of((r) => r.withKeep),
-  of((r) => r.engine),
-  Math.max(...runs.map((r) => r.longestTask)),
-];
 
-print(
-  `${CHURCHES} local churches, ${ENTRIES} Mass entries, ${runs[0]!.rows} rows, median of ${RUNS} good starts`,
-);
-print(`getNMNMassList alone:              ${engine.toFixed(2)} ms`);
-print(
-  `Near Me Now first list (loaders + getNMNMassList): ${firstList.toFixed(2)} ms  ${ratioText(firstList / engine, 1.5)}`,
-);
-print(`first list and the kept area written after it: ${withKeep.toFixed(2)} ms`);
-print(
-  `longest task of list and keep:     ${longestTask.toFixed(1)} ms (target < 200 ms${longestTask < 200 ? '' : ', missed'})`,
+await measure(`${CHURCHES} local churches within 30 miles, ${ENTRIES} Mass entries`, {
+  dataset: area(),
+  home,
+  dioceses: DIOCESES,
+  churches: CHURCHES,
+});
+const city = denseCityDataset({ year: 2026, month: 3, day: 18 });
+await measure(
+  `the dense city: ${DENSE_CITY_CHURCHES} churches within ${DENSE_CITY_RADIUS_KM} km, ${Object.keys(city.collections[MASSES_PATH] ?? {}).length} Mass entries`,
+  { dataset: city, home: DENSE_CITY_CENTRE, dioceses: 4, churches: DENSE_CITY_CHURCHES },
 );

@@ -19,3 +19,15 @@ export function whenIdle(work: () => void): void {
     globalThis.requestIdleCallback(() => work(), { timeout: IDLE_WAIT_MS });
   else setTimeout(work, 0);
 }
+
+/** Resolves in a task of its own, after the tasks already waiting (unlike a timer, never clamped when nested). */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      resolve();
+    };
+    port2.postMessage(null);
+  });
+}

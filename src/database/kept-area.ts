@@ -108,8 +108,9 @@ export async function keepArea(
 ): Promise<void> {
   if (readMissing) await readMissingParts(ctx, record, dioceseIds);
   if (!ctx.stillRecording()) return;
-  const area: KeptArea = { readAt: readAt.getTime(), dataset: keptDataset(ctx, record, dioceseIds) };
-  await store.write(JSON.stringify(area));
+  const text = await keptAreaText(ctx, record, dioceseIds, readAt);
+  if (!ctx.stillRecording()) return;
+  await store.write(text);
 }
 
 async function readMissingParts(
@@ -144,16 +145,25 @@ function nearestChurches(ctx: KeepingContext, count: number): CoreIndex[] {
   return byDistance.slice(0, count).map((entry) => entry.church);
 }
 
-/** The user's area of the noted answers: the local churches' index records, the local dioceses' documents
- *  and the dioceses and church records of the tree. What the app read of other places stays out. */
-export function keptDataset(
-  ctx: Pick<KeepingContext, 'indexPath' | 'dioceseCollections' | 'treePaths' | 'localChurches'>,
+/** The documents encoded and written out between two pauses: a dense area's timetables take longer than a
+ *  page may be held. */
+export const KEPT_DOCUMENTS_PER_SLICE = 1000;
+
+/**
+ * The text of the kept area (a KeptArea as JSON) of the noted answers: the local churches' index records,
+ * the local dioceses' documents and the dioceses and church records of the tree. What the app read of
+ * other places stays out. Made a slice of documents at a time, each after the page was idle.
+ */
+export async function keptAreaText(
+  ctx: Pick<KeepingContext, 'indexPath' | 'dioceseCollections' | 'treePaths' | 'localChurches' | 'whenIdle'>,
   record: ReadRecord,
   dioceseIds: readonly number[],
-): Dataset {
+  readAt: Date,
+): Promise<string> {
   const localIndex = new Set(ctx.localChurches.keys());
   const localDioceses = new Set(dioceseIds);
-  const collections: Dataset['collections'] = {};
+  const idle = () => new Promise<void>((resolve) => ctx.whenIdle(resolve));
+  const collections: string[] = [];
   for (const [path, docs] of record.documents) {
     const keep =
       path === ctx.indexPath
@@ -162,16 +172,32 @@ export function keptDataset(
           ? (_id: string, diocese: unknown) => typeof diocese === 'number' && localDioceses.has(diocese)
           : null;
     if (keep === null) continue;
-    const kept: Record<string, Record<string, JsonDocValue>> = {};
-    for (const [id, doc] of docs) if (keep(id, doc.data.diocese_id)) kept[id] = encodeDocument(doc.data);
-    collections[path] = kept;
+    // Each slice is written out as an object; its text without the braces is its part of the collection's.
+    const slices: string[] = [];
+    let slice: Record<string, Record<string, JsonDocValue>> = {};
+    let inSlice = 0;
+    const endSlice = () => {
+      if (inSlice > 0) slices.push(JSON.stringify(slice).slice(1, -1));
+      slice = {};
+      inSlice = 0;
+    };
+    for (const [id, doc] of docs) {
+      if (!keep(id, doc.data.diocese_id)) continue;
+      slice[id] = encodeDocument(doc.data);
+      if (++inSlice < KEPT_DOCUMENTS_PER_SLICE) continue;
+      endSlice();
+      await idle();
+    }
+    endSlice();
+    collections.push(`${JSON.stringify(path)}:{${slices.join(',')}}`);
   }
   const tree: Dataset['tree'] = {};
   for (const [path, node] of record.nodes) {
     if (node.value !== null && ctx.treePaths.some((root) => path.startsWith(`${root}/`)))
       putAt(tree, path.split('/'), node.value);
   }
-  return { tree, collections, files: {} };
+  const dataset = `{"tree":${JSON.stringify(tree)},"collections":{${collections.join(',')}},"files":{}}`;
+  return `{"readAt":${readAt.getTime()},"dataset":${dataset}}`;
 }
 
 function putAt(root: { [key: string]: TreeValue }, segments: readonly string[], value: TreeValue): void {

@@ -31,8 +31,10 @@ import {
   loadPlanConfs,
   loadPlanPreSchedule,
   loadScheduleForChurch,
+  DOCUMENTS_BETWEEN_TURNS,
   massWhereInQuery,
 } from './schedule-loading.ts';
+import { nextTask } from './background.ts';
 import type { ScheduleLoadingContext } from './schedule-loading.ts';
 import { onFreshPlatform, settle } from './test-setup.ts';
 import { storedConfession, storedMass } from '../models/timetable-documents.ts';
@@ -319,6 +321,25 @@ describe('schedule loaders', () => {
     expect(docs.queries).toHaveLength(queries);
     expect(ctx.localSchedule.getMassLength()).toBe(n);
     await expect(massWhereInQuery(ctx, [], DataLoadingType.LOCAL)).resolves.toBe(false);
+  });
+
+  it("gives the page turns while it reads a large answer, and holds the answer's entries in order", async () => {
+    const count = 2 * DOCUMENTS_BETWEEN_TURNS + 1;
+    const masses: Record<string, Record<string, JsonDocValue>> = {};
+    for (let i = 0; i < count; i++)
+      masses[`m${String(i).padStart(5, '0')}`] = massDoc(7, 1, { start_hour: i % 24 });
+    const { ctx, docs } = setup({ [MASSES_PATH]: masses }, [[7, 1]]);
+    let release = (): void => {};
+    docs.hold(MASSES_PATH, new Promise<void>((r) => (release = r)));
+    const order: string[] = [];
+    const loading = massWhereInQuery(ctx, [7], DataLoadingType.LOCAL).then(() => order.push('read'));
+    await settle();
+    // The answer comes, and a task waits behind its reading.
+    release();
+    void nextTask().then(() => order.push('turn'));
+    await loading;
+    expect(order).toEqual(['turn', 'read']);
+    expect(ctx.localSchedule.getMassList().map((e) => e.key)).toEqual(Object.keys(masses));
   });
 
   it('skips a church missing from the index without a report, reports an unreadable entry', async () => {

@@ -12,6 +12,7 @@ import {
   readDecimalInt,
 } from '../models/index.ts';
 import type { CoreIndex, GeoCoordinate, Schedule } from '../models/index.ts';
+import { nextTask } from './background.ts';
 import { dioceseQueryBatches } from './diocese-batches.ts';
 import {
   CHURCH_ID_FIELD,
@@ -44,6 +45,9 @@ interface EntryKind<T> {
   readonly read: Reader<T>;
 }
 
+/** The documents an answer's reading takes between two turns of the page. */
+export const DOCUMENTS_BETWEEN_TURNS = 500;
+
 const MASSES: EntryKind<MassScheduleInstance> = {
   path: MASSES_PATH,
   objectKind: 'MassScheduleInstance',
@@ -72,7 +76,9 @@ async function readEntries<T>(
   onMissingChurch: () => void = () => {},
 ): Promise<T[]> {
   const entries: T[] = [];
-  for (const doc of docs) {
+  for (const [i, doc] of docs.entries()) {
+    // A dense area's answer takes longer to read than a page may be held: the page gets turns between.
+    if (i > 0 && i % DOCUMENTS_BETWEEN_TURNS === 0) await nextTask();
     try {
       const key = parseGuarded(kind.objectKind, () =>
         churchKey(readDecimalInt(doc.data, 'diocese_id'), readDecimalInt(doc.data, 'church_id')),

@@ -73,6 +73,9 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
   readonly days: readonly Map<string, O[]>[] = Array.from({ length: 7 }, () => new Map<string, O[]>());
   /** Occurrences without a start that a church offers (confession by appointment), by church key. */
   protected readonly offers = new Map<string, O>();
+  /** Counts the computations begun and the changes of the entries, so that a computation in steps can
+   *  tell that the day maps or the entries it walks changed under it between two steps. */
+  private changes = 0;
 
   constructor(
     protected readonly noDayTest: NoDayTest,
@@ -129,6 +132,7 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
       log.debug(this.heldTwiceLine);
       return;
     }
+    this.changes++;
     this.held.add(entry);
     this.entries.push(entry);
     const own = this.byChurch.get(entry.combinedId);
@@ -158,6 +162,7 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
   }
 
   private clearEntries(): void {
+    this.changes++;
     this.entries.length = 0;
     this.held.clear();
     this.byChurch.clear();
@@ -178,11 +183,31 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
     sink: Sink<E>,
     only?: string,
   ): void {
+    const steps = this.walkInSteps(now, hours, position, inputs, sink, only, Infinity);
+    while (steps.next().done !== true);
+  }
+
+  /** The walk, pausing after every `entriesPerStep` entries. */
+  private *walkInSteps(
+    now: Date,
+    hours: number,
+    position: GeoCoordinate,
+    inputs: ScheduleInputs,
+    sink: Sink<E>,
+    only: string | undefined,
+    entriesPerStep: number,
+  ): Generator<void, void, void> {
+    this.changes++;
     this.clear(false);
     log.debug(`${this.computationLine}${this.entries.length}`);
     this.addStandingOffers(now, position, inputs, only);
     const entries = only === undefined ? this.entries : (this.byChurch.get(only) ?? []);
+    let inStep = 0;
     for (const entry of entries) {
+      if (++inStep > entriesPerStep) {
+        inStep = 1;
+        yield;
+      }
       if (this.leftOut(entry, inputs.filter)) continue;
       const clock = this.clockOf(entry.dioceseId);
       if (this.takeAsOffer(entry, now, position, inputs.useMiles, clock)) continue;
@@ -213,17 +238,13 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
     inputs: ScheduleInputs,
     only?: string,
   ): void {
-    this.walk(
-      now,
-      hours,
-      position,
-      inputs,
-      (key, slot) => {
-        for (const o of this.occurrencesAt(slot, now)) this.place(key, o);
-      },
-      only,
-    );
+    this.walk(now, hours, position, inputs, (key, slot) => this.placeOccurrences(now, key, slot), only);
     this.removeOverwritten();
+  }
+
+  /** What the walk of a computation of the day maps does with each occurrence time it lets through. */
+  private placeOccurrences(now: Date, key: string, slot: Slot<E>): void {
+    for (const o of this.occurrencesAt(slot, now)) this.place(key, o);
   }
 
   private place(key: string, occurrence: O): void {
@@ -242,6 +263,37 @@ export abstract class ScheduleHalf<E extends TimetableEntry, O extends Occurrenc
   /** Every occurrence within `hours` hours and every standing offer, best rank first, in a new list. */
   rankedList(now: Date, hours: number, position: GeoCoordinate, inputs: ScheduleInputs): O[] {
     this.computeDays(now, hours, position, inputs);
+    return this.rankedDays();
+  }
+
+  /**
+   * `rankedList` in steps of `entriesPerStep` entries walked, for a caller that lets other work run
+   * between them; gives the same list. When another computation of this half, or a change of its
+   * entries, came between two steps, the day maps are no longer this computation's: the list is then
+   * computed whole, at once, as `rankedList` would give it at that moment.
+   */
+  *rankedListInSteps(
+    now: Date,
+    hours: number,
+    position: GeoCoordinate,
+    inputs: ScheduleInputs,
+    entriesPerStep: number,
+  ): Generator<void, O[], void> {
+    const place: Sink<E> = (key, slot) => this.placeOccurrences(now, key, slot);
+    const steps = this.walkInSteps(now, hours, position, inputs, place, undefined, entriesPerStep);
+    let walked = steps.next().done === true;
+    const changes = this.changes;
+    while (!walked) {
+      yield;
+      if (this.changes !== changes) return this.rankedList(now, hours, position, inputs);
+      walked = steps.next().done === true;
+    }
+    this.removeOverwritten();
+    return this.rankedDays();
+  }
+
+  /** The occurrences of the day maps and the standing offers, best rank first, in a new list. */
+  private rankedDays(): O[] {
     const all: O[] = [];
     for (const day of this.days) for (const list of day.values()) all.push(...list);
     all.push(...this.offers.values());

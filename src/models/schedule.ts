@@ -251,6 +251,30 @@ export class Schedule implements SpecialDayCalendar {
     return this.confessions.rankedList(now, NEAR_ME_NOW_HOURS, position, currentInputs());
   }
 
+  /** `getNMNMassList` in steps of `entriesPerStep` entries, for a caller that yields between them. */
+  nmnMassListInSteps(
+    now: Date,
+    position: GeoCoordinate,
+    entriesPerStep: number,
+  ): Generator<void, MassInstance[], void> {
+    return this.masses.rankedListInSteps(now, NEAR_ME_NOW_HOURS, position, currentInputs(), entriesPerStep);
+  }
+
+  /** `getNMNConfList` in steps of `entriesPerStep` entries, for a caller that yields between them. */
+  nmnConfListInSteps(
+    now: Date,
+    position: GeoCoordinate,
+    entriesPerStep: number,
+  ): Generator<void, ConfInstance[], void> {
+    return this.confessions.rankedListInSteps(
+      now,
+      NEAR_ME_NOW_HOURS,
+      position,
+      currentInputs(),
+      entriesPerStep,
+    );
+  }
+
   getNextMassesForChurches(type: DataLoadingType, now: Date, position: GeoCoordinate): MassInstance[] {
     return this.masses.nextForChurches(type, now, position, currentInputs());
   }

@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RIVERTON, generateNearMeNowFixture } from '../../../data/near-me-now-fixture.ts';
+import { PAGING_60, RIVERTON, generateNearMeNowFixture } from '../../../data/near-me-now-fixture.ts';
 import { eventually, renderWith, type Rendered } from '../../common/test-components.tsx';
 import { onFreshPlatform } from '../../database/test-setup.ts';
 import { globals } from '../../globals.ts';
 import { DataLoadingType } from '../../models/index.ts';
 import { NearMeNowScreen } from './NearMeNowScreen.tsx';
+import { PAGE_SIZE } from './paging.ts';
+import { FIRST_SCREEN_ROWS } from './ResultList.tsx';
 import { ScheduleFilter } from './ScheduleFilter.tsx';
 
 let rendered: Rendered | null = null;
@@ -47,6 +49,33 @@ describe('an open Near Me Now screen', () => {
     });
     expect(message()).toMatch(/\dkm /);
     expect(firstRow()).toMatch(/ miles,/);
+  });
+});
+
+describe('a Near Me Now list of a full page', () => {
+  it('draws the rows of the first screen first, then the rest of the page', async () => {
+    const { platform, db } = onFreshPlatform({ dataset: generateNearMeNowFixture(), location: PAGING_60 });
+    db.now = () => new Date(2026, 11, 16, 12, 0);
+    await db.initApp(false);
+    const counts: number[] = [];
+    const observer = new MutationObserver(() => {
+      const count = document.querySelectorAll('[data-testid="nmn-row"]').length;
+      if (count !== counts[counts.length - 1]) counts.push(count);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    rendered = await renderWith(
+      <NearMeNowScreen
+        loadingType={DataLoadingType.LOCAL}
+        showingMasses
+        location={db.userLocation}
+        scheduleStartTime={db.now()}
+        planDescription=""
+      />,
+      { platform },
+    );
+    await eventually(() => expect(counts[counts.length - 1]).toBe(PAGE_SIZE));
+    observer.disconnect();
+    expect(counts.filter((n) => n > 0)).toEqual([FIRST_SCREEN_ROWS, PAGE_SIZE]);
   });
 });
 

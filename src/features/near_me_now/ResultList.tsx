@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { navigate, walk } from 'ionicons/icons';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { LiveStatus } from '../../common/LiveStatus.tsx';
 import { openMapSearch } from '../../common/map-search.ts';
 import { usePlatform } from '../../common/platform-context.tsx';
@@ -16,6 +16,10 @@ import type { ListParameters } from './list-loads.ts';
 import { firstPage, hasMore, nextPage, type Paged } from './paging.ts';
 import { rowAccessibleName, type RowTexts } from './row-texts.ts';
 import { log } from '../../log.ts';
+import { nextTask } from '../../database/background.ts';
+
+/** The rows a phone's screen shows at once: drawn first, and the rest of the page in a task of its own. */
+export const FIRST_SCREEN_ROWS = 10;
 
 /** What a list needs of its occurrences besides their texts. */
 interface Occurrence {
@@ -142,6 +146,18 @@ function LoadedList<T extends Occurrence>({
   const { launcher, device } = usePlatform();
   const db = useDataBase();
   const userLanguage = useMemo(() => db.getUserDioceseLanguage(), [db]);
+  const [drawnRows, setDrawnRows] = useState(FIRST_SCREEN_ROWS);
+  const moreToDraw = drawnRows < paged.shown.length;
+  useEffect(() => {
+    if (!moreToDraw) return;
+    let shown = true;
+    void nextTask().then(() => {
+      if (shown) setDrawnRows(Infinity);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [moreToDraw]);
   return (
     <div className="nmn-list nmn-list--scroll" data-testid={testId}>
       {nearestIsFar(paged.all, useMiles) && (
@@ -150,7 +166,7 @@ function LoadedList<T extends Occurrence>({
         </p>
       )}
       <ul className="nmn-list__rows">
-        {paged.shown.map((item, i) => (
+        {paged.shown.slice(0, drawnRows).map((item, i) => (
           <ResultRow
             key={i}
             texts={rowTexts(item, t, userLanguage, useMiles)}

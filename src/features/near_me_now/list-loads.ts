@@ -1,5 +1,6 @@
 // What the Mass and confession lists load before they rank: the area's entries and its days without
-// Mass or confession, into the schedule of the loading type, then the engine's ranked list.
+// Mass or confession, into the schedule of the loading type, then the engine's ranked list, ranked in
+// slices that leave the page turns between them.
 import type { DataBase } from '../../database/index.ts';
 import {
   DataLoadingType,
@@ -7,6 +8,7 @@ import {
   type GeoCoordinate,
   type MassInstance,
 } from '../../models/index.ts';
+import { ENTRIES_PER_STEP, runInSlices } from './ranking-slices.ts';
 
 export interface ListParameters {
   readonly loadingType: DataLoadingType;
@@ -42,10 +44,14 @@ function startOf(db: DataBase, p: ListParameters): Date {
 
 export async function loadMassResults(db: DataBase, p: ListParameters): Promise<MassInstance[]> {
   await loadArea(db, p, (ids, type) => [db.massWhereInQuery(ids, type), db.loadNoMassDays(ids, type)]);
-  return scheduleOf(db, p.loadingType).getNMNMassList(startOf(db, p), p.location);
+  return runInSlices(
+    scheduleOf(db, p.loadingType).nmnMassListInSteps(startOf(db, p), p.location, ENTRIES_PER_STEP),
+  );
 }
 
 export async function loadConfResults(db: DataBase, p: ListParameters): Promise<ConfInstance[]> {
   await loadArea(db, p, (ids, type) => [db.confessionWhereInQuery(ids, type), db.loadNoConfDays(ids, type)]);
-  return scheduleOf(db, p.loadingType).getNMNConfList(startOf(db, p), p.location);
+  return runInSlices(
+    scheduleOf(db, p.loadingType).nmnConfListInSteps(startOf(db, p), p.location, ENTRIES_PER_STEP),
+  );
 }
