@@ -1,8 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { TreeValue } from '../platform/ports.ts';
 import { makeTreeNode } from '../platform/query-semantics.ts';
-import { ErrorHandler } from '../error-handler.ts';
-import type { CrashKeyValue } from '../platform/ports.ts';
+import { recordCrashes } from './test-crash.ts';
 import { GeoCoordinate } from './geo-coordinate.ts';
 import { ObjectNotParsedException } from './exceptions.ts';
 import { Language } from './schedule-enums.ts';
@@ -34,15 +33,7 @@ function border(vertices: [number, number][]): GeoCoordinate[] {
 }
 
 describe('Diocese readers', () => {
-  const crash = { keys: new Map<string, CrashKeyValue>() };
-  beforeEach(() => {
-    crash.keys.clear();
-    ErrorHandler.install({
-      setCustomKey: async (key, value) => void crash.keys.set(key, value),
-      recordError: async () => {},
-      recordInterfaceError: async () => {},
-    });
-  });
+  const crash = recordCrashes();
 
   it('reads a full node', () => {
     const d = Diocese.fromGlobal(
