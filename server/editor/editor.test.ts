@@ -118,14 +118,15 @@ interface Session {
   csrf: string;
 }
 
+/** The status of choosing a password with the link's token. */
+async function setPassword(token: string, password = PASSWORD): Promise<number> {
+  return (await app.inject({ method: 'POST', url: '/api/editor/password', payload: { token, password } }))
+    .statusCode;
+}
+
 async function newEditor(email: string, scope: string): Promise<string> {
   const token = new EditorAccounts(store.db).add(email, scope, now);
-  const set = await app.inject({
-    method: 'POST',
-    url: '/api/editor/password',
-    payload: { token, password: PASSWORD },
-  });
-  expect(set.statusCode).toBe(200);
+  expect(await setPassword(token)).toBe(200);
   return token;
 }
 
@@ -344,42 +345,15 @@ describe('sessions', () => {
     const accounts = new EditorAccounts(store.db);
     const token = accounts.add('a@parish.example', 'church:1/100', now);
     for (const password of ['short pass', 'password1234', 'aaaaaaaaaaaaaaaa'])
-      expect(
-        (await app.inject({ method: 'POST', url: '/api/editor/password', payload: { token, password } }))
-          .statusCode,
-      ).toBe(400);
-    expect(
-      (
-        await app.inject({
-          method: 'POST',
-          url: '/api/editor/password',
-          payload: { token, password: PASSWORD },
-        })
-      ).statusCode,
-    ).toBe(200);
-    expect(
-      (
-        await app.inject({
-          method: 'POST',
-          url: '/api/editor/password',
-          payload: { token, password: PASSWORD },
-        })
-      ).statusCode,
-    ).toBe(400);
+      expect(await setPassword(token, password)).toBe(400);
+    expect(await setPassword(token)).toBe(200);
+    expect(await setPassword(token)).toBe(400);
   });
 
   it('refuses a link older than 24 hours', async () => {
     const token = new EditorAccounts(store.db).add('a@parish.example', 'church:1/100', now);
     now = new Date(now.getTime() + 24 * 3600_000);
-    expect(
-      (
-        await app.inject({
-          method: 'POST',
-          url: '/api/editor/password',
-          payload: { token, password: PASSWORD },
-        })
-      ).statusCode,
-    ).toBe(400);
+    expect(await setPassword(token)).toBe(400);
   });
 
   it('slows a flood of wrong passwords, from one address and from many, and still takes the right one', async () => {

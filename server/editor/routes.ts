@@ -65,6 +65,22 @@ const churchParams = {
   properties: { dioceseId: id, churchId: id },
 } as const;
 const version = { type: 'string', minLength: 1, maxLength: 64 } as const;
+
+/** An undo names its change below the place's own parameters and carries the version the editor saw. */
+function undoSchema<P extends { required: readonly string[]; properties: object }>(params: P) {
+  return {
+    params: {
+      ...params,
+      required: [...params.required, 'change'],
+      properties: { ...params.properties, change: id },
+    },
+    body: Type.Unsafe<{ version: string }>({
+      type: 'object',
+      required: ['version'],
+      properties: { version },
+    }),
+  };
+}
 const entries = {
   type: 'array',
   maxItems: 500,
@@ -360,18 +376,7 @@ export function editorRoutes(options: EditorRouteOptions) {
     });
 
     app.post(`${diocese}/changes/:change/undo`, {
-      schema: {
-        params: {
-          ...dioceseParams,
-          required: [...dioceseParams.required, 'change'],
-          properties: { ...dioceseParams.properties, change: id },
-        },
-        body: Type.Unsafe<{ version: string }>({
-          type: 'object',
-          required: ['version'],
-          properties: { version },
-        }),
-      },
+      schema: undoSchema(dioceseParams),
       handler: async (request) => {
         const { editor, dioceseId } = await ofDiocese(request);
         const { change } = request.params as { change: number };
@@ -440,18 +445,7 @@ export function editorRoutes(options: EditorRouteOptions) {
     });
 
     app.post(`${church}/changes/:change/undo`, {
-      schema: {
-        params: {
-          ...churchParams,
-          required: [...churchParams.required, 'change'],
-          properties: { ...churchParams.properties, change: id },
-        },
-        body: Type.Unsafe<{ version: string }>({
-          type: 'object',
-          required: ['version'],
-          properties: { version },
-        }),
-      },
+      schema: undoSchema(churchParams),
       handler: async (request) => {
         const { editor, dioceseId, churchId } = await inScope(request);
         const { change } = request.params as { change: number };

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AreaDataPorts, AbandonedReadError } from '../platform/area-ports.ts';
-import { treeAt } from '../platform/dataset.ts';
 import type { Dataset } from '../platform/dataset.ts';
 import { createMemoryPlatform } from '../platform/memory/index.ts';
 import { MemoryTree } from '../platform/dataset-stores.ts';
@@ -12,20 +11,12 @@ import { KEEP_WAIT_MS, type KeptArea } from './kept-area.ts';
 import {
   CHURCHES_PATH,
   CONFESSIONS_PATH,
-  DIOCESES_PATH,
   MASSES_PATH,
   METAINDEX_PATH,
   churchPath,
 } from '../constants/backend-paths.ts';
 import { DataLoadingType } from '../models/index.ts';
-import {
-  EDINBURGH,
-  borderAround,
-  churchesAtMiles,
-  dataset,
-  dioceseRecord,
-  indexDocuments,
-} from './test-fixtures.ts';
+import { EDINBURGH, churchesAtMiles, dataset, dioceseRecord, edinburghDataset } from './test-fixtures.ts';
 
 vi.spyOn(console, 'log').mockImplementation(() => {});
 
@@ -34,20 +25,14 @@ const READ_AT = new Date('2026-12-16T12:00:00Z');
 
 /** 30 churches of diocese 12 near Edinburgh and 5 of diocese 40 far away, each with one Mass. */
 function area(): Dataset {
-  const entries = [...churchesAtMiles(30, 5, 12), ...churchesAtMiles(5, 3000, 40)];
-  const dioceses = {
-    d12: dioceseRecord(12, { border: borderAround(EDINBURGH) }),
-    d40: dioceseRecord(40),
-  };
-  const base = dataset({ index: indexDocuments(entries), dioceses });
+  const base = edinburghDataset({
+    beside: { entries: churchesAtMiles(5, 3000, 40), dioceses: { d40: dioceseRecord(40) } },
+    tree: { [CHURCHES_PATH]: { '12': { '12-1': { c: { church_name: 'One' } } } } },
+  });
   base.collections[MASSES_PATH] = {
     m1: { diocese_id: 12, church_id: 1 },
     m40: { diocese_id: 40, church_id: 31 },
   };
-  base.tree = treeAt({
-    [DIOCESES_PATH]: dioceses,
-    [CHURCHES_PATH]: { '12': { '12-1': { c: { church_name: 'One' } } } },
-  });
   return base;
 }
 

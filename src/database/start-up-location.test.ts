@@ -8,6 +8,7 @@ import {
   churchesAtMiles,
   dataset,
   dioceseRecord,
+  edinburghDataset,
   indexDocuments,
   milesNorthOf,
 } from './test-fixtures.ts';
@@ -23,15 +24,8 @@ const GLASGOW = { latitude: 55.8642, longitude: -4.2518 };
 function edinburghArea(
   options: MemoryPlatformOptions & { entries?: IndexEntryInput[]; country?: string } = {},
 ) {
-  const { entries = churchesAtMiles(30, 5, 12), country = 'fr', ...rest } = options;
-  return onFreshPlatform({
-    dataset: dataset({
-      index: indexDocuments(entries),
-      dioceses: { d12: dioceseRecord(12, { border: borderAround(EDINBURGH), country }) },
-    }),
-    location: EDINBURGH,
-    ...rest,
-  });
+  const { entries, country = 'fr', ...rest } = options;
+  return onFreshPlatform({ dataset: edinburghDataset({ entries, country }), location: EDINBURGH, ...rest });
 }
 
 describe('initApp', () => {
@@ -51,10 +45,7 @@ describe('initApp', () => {
   });
 
   it('loads the special days of the local dioceses into the local schedule', async () => {
-    const base = dataset({
-      index: indexDocuments(churchesAtMiles(30, 5, 12)),
-      dioceses: { d12: dioceseRecord(12, { border: borderAround(EDINBURGH) }) },
-    });
+    const base = edinburghDataset();
     base.collections[HOLY_DAYS_PATH] = {
       h1: { diocese_id: 12, date: '2099-12-08' },
       h2: { diocese_id: 13, date: '2099-12-09' },
@@ -230,11 +221,11 @@ describe('initApp', () => {
     it('empties the local church maps first and adds the new dioceses to the earlier ones', async () => {
       const farNorth = milesNorthOf(EDINBURGH, 2000);
       const { db, platform } = onFreshPlatform({
-        dataset: dataset({
-          index: indexDocuments([...churchesAtMiles(30, 5, 12), ...churchesAtMiles(30, 5, 40, farNorth)]),
-          dioceses: {
-            d12: dioceseRecord(12, { border: borderAround(EDINBURGH), country: 'uk' }),
-            d40: dioceseRecord(40, { border: borderAround(farNorth), country: 'se' }),
+        dataset: edinburghDataset({
+          country: 'uk',
+          beside: {
+            entries: churchesAtMiles(30, 5, 40, farNorth),
+            dioceses: { d40: dioceseRecord(40, { border: borderAround(farNorth), country: 'se' }) },
           },
         }),
         location: EDINBURGH,

@@ -108,13 +108,35 @@ export function borderAround(p: Position, size = 2): [number, number][] {
   ];
 }
 
+type DioceseRecords = Record<string, { [key: string]: TreeValue }>;
+
+/** The index and the dioceses; `tree` puts more nodes at their paths after the dioceses. */
 export function dataset(parts: {
   index?: Record<string, Record<string, JsonDocValue>>;
-  dioceses?: Record<string, { [key: string]: TreeValue }>;
+  dioceses?: DioceseRecords;
+  tree?: Readonly<Record<string, TreeValue>>;
 }): Dataset {
   return {
-    tree: treeAt({ [DIOCESES_PATH]: parts.dioceses ?? {} }),
+    tree: treeAt({ [DIOCESES_PATH]: parts.dioceses ?? {}, ...parts.tree }),
     collections: { [METAINDEX_PATH]: parts.index ?? {} },
     files: {},
   };
+}
+
+/** The user's home area: churches of diocese 12 (by default 30, 5 miles north of Edinburgh) in a
+ *  diocese whose border holds Edinburgh. `beside` adds churches and dioceses of elsewhere. */
+export function edinburghDataset(
+  options: {
+    entries?: readonly IndexEntryInput[];
+    country?: string;
+    beside?: { entries: readonly IndexEntryInput[]; dioceses: DioceseRecords };
+    tree?: Readonly<Record<string, TreeValue>>;
+  } = {},
+): Dataset {
+  const { entries = churchesAtMiles(30, 5, 12), country, beside, tree } = options;
+  return dataset({
+    index: indexDocuments([...entries, ...(beside?.entries ?? [])]),
+    dioceses: { d12: dioceseRecord(12, { border: borderAround(EDINBURGH), country }), ...beside?.dioceses },
+    tree,
+  });
 }

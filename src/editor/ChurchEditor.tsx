@@ -2,7 +2,7 @@
 // unchanged", the church's details, and its changes with undo.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { GeoCoordinate } from '../models/geo-coordinate.ts';
-import { api } from './api.ts';
+import { NO_SPECIAL_DAYS, api } from './api.ts';
 import type { Change, ChurchRecords, ChurchSummary } from './api.ts';
 import { ChangeList, dateLocale } from './ChangeList.tsx';
 import { DAY, DayList, datesOf } from './DayList.tsx';
@@ -35,16 +35,6 @@ interface Props {
   /** The church's diocese's days as its editor has them on this page; without them, as stored. */
   readonly dioceseDays?: EditedDioceseDays | undefined;
 }
-
-const NO_SPECIAL_DAYS = {
-  holyDays: [],
-  universalSpecialDays: [],
-  feastDays: [],
-  noMassDays: [],
-  noConfDays: [],
-  dioceseNoMassDays: [],
-  dioceseNoConfDays: [],
-};
 
 type Loaded = [ChurchRecords, { changes: Change[] }];
 

@@ -26,6 +26,17 @@ export interface SpecialDays {
   readonly dioceseNoConfDays: readonly string[];
 }
 
+/** A church with no special day at all, as the week is drawn before its days are read. */
+export const NO_SPECIAL_DAYS: SpecialDays = {
+  holyDays: [],
+  universalSpecialDays: [],
+  feastDays: [],
+  noMassDays: [],
+  noConfDays: [],
+  dioceseNoMassDays: [],
+  dioceseNoConfDays: [],
+};
+
 /** A diocese's own days without Mass and without confession, as dates. */
 export interface DioceseDays {
   readonly version: string;

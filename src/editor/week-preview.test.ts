@@ -2,21 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { GeoCoordinate } from '../models/geo-coordinate.ts';
 import { storedMass } from '../models/timetable-documents.ts';
 import { massEntryOf, massRowOf, refusedFields } from './entries.ts';
-import type { SpecialDays } from './api.ts';
+import { NO_SPECIAL_DAYS as none, type SpecialDays } from './api.ts';
 import { weekPreview } from './week-preview.ts';
 
 const church = { dioceseId: 1, churchId: 100, name: 'St Giles', position: new GeoCoordinate(55.95, -3.19) };
 // A Wednesday, as the browser tests' fixture day.
 const now = new Date(2026, 11, 16, 12, 0);
-const none: SpecialDays = {
-  holyDays: [],
-  universalSpecialDays: [],
-  feastDays: [],
-  noMassDays: [],
-  noConfDays: [],
-  dioceseNoMassDays: [],
-  dioceseNoConfDays: [],
-};
 
 describe('the week preview', () => {
   it('shows an edited Sunday Mass at its new time, on Sunday only', () => {

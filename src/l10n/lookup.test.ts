@@ -2,17 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { deTexts } from './app-localizations-de.ts';
 import { frTexts } from './app-localizations-fr.ts';
 import { itTexts } from './app-localizations-it.ts';
-import {
-  AppLocalizationsDe,
-  AppLocalizationsEs,
-  AppLocalizationsFr,
-  AppLocalizationsIt,
-  AppLocalizationsPl,
-  AppLocalizationsPt,
-  AppLocalizationsSv,
-} from './tables.ts';
+import { tablesByCode } from './tables.ts';
 import {
   type AppLocalizations,
+  type SupportedLanguageCode,
   AppLocalizationsEn,
   appLocalizationsDelegate,
   localizationsForLanguage,
@@ -24,16 +17,7 @@ import {
 import { sharedTexts } from './shared-texts.ts';
 import { loadLegalText } from './legal-texts.ts';
 
-const tables: [string, AppLocalizations][] = [
-  ['de', AppLocalizationsDe],
-  ['en', AppLocalizationsEn],
-  ['es', AppLocalizationsEs],
-  ['fr', AppLocalizationsFr],
-  ['it', AppLocalizationsIt],
-  ['pl', AppLocalizationsPl],
-  ['pt', AppLocalizationsPt],
-  ['sv', AppLocalizationsSv],
-];
+const tables: [string, AppLocalizations][] = Object.entries(tablesByCode);
 const englishKeys = Object.keys(AppLocalizationsEn).sort() as (keyof AppLocalizations)[];
 const sharedKeys = Object.keys(sharedTexts) as (keyof typeof sharedTexts)[];
 
@@ -80,11 +64,12 @@ describe('the eight tables', () => {
     );
   });
 
-  it.each([
-    ['de', AppLocalizationsDe, 'Messe', 'Sonntag', 'Dez'],
-    ['fr', AppLocalizationsFr, 'Messe', 'Dimanche', 'déc.'],
-    ['it', AppLocalizationsIt, 'Messa', 'Domenica', 'dic'],
-  ])('%s has texts of its own', (_code, table, mass, sunday, december) => {
+  it.each<[SupportedLanguageCode, string, string, string]>([
+    ['de', 'Messe', 'Sonntag', 'Dez'],
+    ['fr', 'Messe', 'Dimanche', 'déc.'],
+    ['it', 'Messa', 'Domenica', 'dic'],
+  ])('%s has texts of its own', (code, mass, sunday, december) => {
+    const table = tablesByCode[code];
     expect([table.mass_94, table.sunday_174, table.dec_186]).toEqual([mass, sunday, december]);
   });
 
@@ -98,10 +83,10 @@ describe('the eight tables', () => {
 
 describe('lookupAppLocalizations', () => {
   it.each([
-    [{ languageCode: 'de' }, AppLocalizationsDe],
-    [{ languageCode: 'pt', countryCode: 'BR' }, AppLocalizationsPt],
-    [{ languageCode: 'fr', countryCode: 'CA' }, AppLocalizationsFr],
-    [{ languageCode: 'sv', countryCode: '' }, AppLocalizationsSv],
+    [{ languageCode: 'de' }, tablesByCode.de],
+    [{ languageCode: 'pt', countryCode: 'BR' }, tablesByCode.pt],
+    [{ languageCode: 'fr', countryCode: 'CA' }, tablesByCode.fr],
+    [{ languageCode: 'sv', countryCode: '' }, tablesByCode.sv],
   ])('chooses by the language code alone: %o', (locale, table) => {
     expect(lookupAppLocalizations(locale)).toBe(table);
   });
@@ -124,7 +109,7 @@ describe('appLocalizationsDelegate', () => {
   });
 
   it('loads at once and never reloads', async () => {
-    await expect(appLocalizationsDelegate.load({ languageCode: 'it' })).resolves.toBe(AppLocalizationsIt);
+    await expect(appLocalizationsDelegate.load({ languageCode: 'it' })).resolves.toBe(tablesByCode.it);
     expect(appLocalizationsDelegate.shouldReload()).toBe(false);
   });
 });
@@ -162,11 +147,11 @@ describe('resolveLocale', () => {
 
 describe('choosing the interface table at start', () => {
   it.each([
-    ['a Brazilian device shows Portuguese', null, 'pt_BR', 'pt', AppLocalizationsPt],
-    ['a Dutch device keeps nl and shows German', null, 'nl_NL', 'nl', AppLocalizationsDe],
-    ['a stored Swedish choice wins over an English device', 'sv', 'en_GB', 'sv', AppLocalizationsSv],
-    ['an empty stored choice counts as none', '', 'fr_FR', 'fr', AppLocalizationsFr],
-    ['a locale name without a country', null, 'it', 'it', AppLocalizationsIt],
+    ['a Brazilian device shows Portuguese', null, 'pt_BR', 'pt', tablesByCode.pt],
+    ['a Dutch device keeps nl and shows German', null, 'nl_NL', 'nl', tablesByCode.de],
+    ['a stored Swedish choice wins over an English device', 'sv', 'en_GB', 'sv', tablesByCode.sv],
+    ['an empty stored choice counts as none', '', 'fr_FR', 'fr', tablesByCode.fr],
+    ['a locale name without a country', null, 'it', 'it', tablesByCode.it],
   ])('%s', (_case, userLanguage, deviceLocaleName, code, table) => {
     expect(startLanguageCode(userLanguage, deviceLocaleName)).toBe(code);
     expect(localizationsForLanguage(code)).toBe(table);

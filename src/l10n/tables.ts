@@ -7,6 +7,9 @@ import { plTexts } from './app-localizations-pl.ts';
 import { ptTexts } from './app-localizations-pt.ts';
 import { svTexts } from './app-localizations-sv.ts';
 import { buildTable } from './build-table.ts';
+import type { AppLocalizations } from './app-localizations.ts';
+import type { SupportedLanguageCode } from './interface-languages.ts';
+import { AppLocalizationsEn } from './lookup.ts';
 
 export { AppLocalizationsEn } from './lookup.ts';
 export const AppLocalizationsDe = buildTable(deTexts);
@@ -16,3 +19,15 @@ export const AppLocalizationsIt = buildTable(itTexts);
 export const AppLocalizationsPl = buildTable(plTexts);
 export const AppLocalizationsPt = buildTable(ptTexts);
 export const AppLocalizationsSv = buildTable(svTexts);
+
+/** Every table under its language code, in the order of the codes. */
+export const tablesByCode = {
+  de: AppLocalizationsDe,
+  en: AppLocalizationsEn,
+  es: AppLocalizationsEs,
+  fr: AppLocalizationsFr,
+  it: AppLocalizationsIt,
+  pl: AppLocalizationsPl,
+  pt: AppLocalizationsPt,
+  sv: AppLocalizationsSv,
+} as const satisfies Record<SupportedLanguageCode, AppLocalizations>;

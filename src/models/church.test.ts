@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { CrashKeyValue, TreeValue } from '../platform/ports.ts';
+import { describe, expect, it } from 'vitest';
+import type { TreeValue } from '../platform/ports.ts';
 import { makeTreeNode } from '../platform/query-semantics.ts';
-import { ErrorHandler } from '../error-handler.ts';
+import { recordCrashes } from './test-crash.ts';
 import { Church } from './church.ts';
 import { ObjectNotParsedException } from './exceptions.ts';
 
@@ -34,15 +34,7 @@ function church(fields: { [key: string]: TreeValue }): Church {
 }
 
 describe('Church.fromSnapshot', () => {
-  const keys = new Map<string, CrashKeyValue>();
-  beforeEach(() => {
-    keys.clear();
-    ErrorHandler.install({
-      setCustomKey: async (key, value) => void keys.set(key, value),
-      recordError: async () => {},
-      recordInterfaceError: async () => {},
-    });
-  });
+  const { keys } = recordCrashes();
 
   it('reads every field of a full record, numbers and flags stored as values or as texts', () => {
     const c = church(FULL);

@@ -1,8 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GeoPoint } from '../platform/ports.ts';
 import type { DocValue } from '../platform/ports.ts';
-import { ErrorHandler } from '../error-handler.ts';
-import type { CrashKeyValue } from '../platform/ports.ts';
+import { recordCrashes } from './test-crash.ts';
 import { CoreIndex } from './core-index.ts';
 import { ObjectNotParsedException } from './exceptions.ts';
 
@@ -22,15 +21,7 @@ function indexFields(): Record<string, DocValue> {
 }
 
 describe('CoreIndex', () => {
-  const crash = { keys: new Map<string, CrashKeyValue>() };
-  beforeEach(() => {
-    crash.keys.clear();
-    ErrorHandler.install({
-      setCustomKey: async (key, value) => void crash.keys.set(key, value),
-      recordError: async () => {},
-      recordInterfaceError: async () => {},
-    });
-  });
+  const crash = recordCrashes();
 
   it('reads every field and names its church key', () => {
     const entry = CoreIndex.fromQueryDocumentSnapshot({ id: 'doc', data: indexFields() });

@@ -1,21 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { TreeValue } from '../platform/ports.ts';
 import { makeTreeNode } from '../platform/query-semantics.ts';
-import { ErrorHandler } from '../error-handler.ts';
-import type { CrashKeyValue } from '../platform/ports.ts';
+import { recordCrashes } from './test-crash.ts';
 import { GeoCoordinate } from './geo-coordinate.ts';
 import { ObjectNotParsedException } from './exceptions.ts';
 import { Language } from './schedule-enums.ts';
 import { AppLocalizationsEn } from '../l10n/lookup.ts';
-import {
-  AppLocalizationsDe,
-  AppLocalizationsEs,
-  AppLocalizationsFr,
-  AppLocalizationsIt,
-  AppLocalizationsPl,
-  AppLocalizationsPt,
-  AppLocalizationsSv,
-} from '../l10n/tables.ts';
+import type { SupportedLanguageCode } from '../l10n/index.ts';
+import { tablesByCode } from '../l10n/tables.ts';
 import {
   Country,
   Diocese,
@@ -34,15 +26,7 @@ function border(vertices: [number, number][]): GeoCoordinate[] {
 }
 
 describe('Diocese readers', () => {
-  const crash = { keys: new Map<string, CrashKeyValue>() };
-  beforeEach(() => {
-    crash.keys.clear();
-    ErrorHandler.install({
-      setCustomKey: async (key, value) => void crash.keys.set(key, value),
-      recordError: async () => {},
-      recordInterfaceError: async () => {},
-    });
-  });
+  const crash = recordCrashes();
 
   it('reads a full node', () => {
     const d = Diocese.fromGlobal(
@@ -236,15 +220,16 @@ describe('dioceseToDescription', () => {
     expect(dioceseToDescription(d)).toBe(text);
   });
 
-  it.each([
-    ['de', AppLocalizationsDe, 'Sie befinden sich in: Erzbistum St Andrews & Edinburgh. Note.'],
-    ['es', AppLocalizationsEs, 'Se encuentra en: Archidiócesis de St Andrews y Edimburgo. Note.'],
-    ['fr', AppLocalizationsFr, 'Vous êtes dans\u00a0: Archidiocèse de Saint Andrews et Édimbourg. Note.'],
-    ['it', AppLocalizationsIt, 'Ti trovi in: Arcidiocesi di Saint Andrews ed Edimburgo. Note.'],
-    ['pl', AppLocalizationsPl, 'Jesteś na terenie: Archidiecezja St Andrews i Edynburga. Note.'],
-    ['pt', AppLocalizationsPt, 'Está em: Arquidiocese de Saint Andrews e Edimburgo. Note.'],
-    ['sv', AppLocalizationsSv, 'Du befinner dig i: Ärkestiftet St Andrews och Edinburgh. Note.'],
-  ])('in %s, names the diocese in that language and keeps the stored name of others', (_, texts, text) => {
+  it.each<[Exclude<SupportedLanguageCode, 'en'>, string]>([
+    ['de', 'Sie befinden sich in: Erzbistum St Andrews & Edinburgh. Note.'],
+    ['es', 'Se encuentra en: Archidiócesis de St Andrews y Edimburgo. Note.'],
+    ['fr', 'Vous êtes dans\u00a0: Archidiocèse de Saint Andrews et Édimbourg. Note.'],
+    ['it', 'Ti trovi in: Arcidiocesi di Saint Andrews ed Edimburgo. Note.'],
+    ['pl', 'Jesteś na terenie: Archidiecezja St Andrews i Edynburga. Note.'],
+    ['pt', 'Está em: Arquidiocese de Saint Andrews e Edimburgo. Note.'],
+    ['sv', 'Du befinner dig i: Ärkestiftet St Andrews och Edinburgh. Note.'],
+  ])('in %s, names the diocese in that language and keeps the stored name of others', (code, text) => {
+    const texts = tablesByCode[code];
     expect(describeLocation(diocese(1, 'Note.'), texts)).toBe(text);
     expect(describeLocation(diocese(12, 'null'), texts)).toMatch(/Diocese of Somewhere\. $/);
     expect(describeLocation(null, texts)).toBe(texts.area_not_known_654);

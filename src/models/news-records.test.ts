@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { CrashKeyValue, TreeValue } from '../platform/ports.ts';
+import { describe, expect, it } from 'vitest';
+import type { TreeValue } from '../platform/ports.ts';
 import { makeTreeNode } from '../platform/query-semantics.ts';
-import { ErrorHandler } from '../error-handler.ts';
+import { recordCrashes } from './test-crash.ts';
 import { Author } from './author.ts';
 import { CoreIndex } from './core-index.ts';
 import { NewsChannelNotFoundException, ObjectNotParsedException } from './exceptions.ts';
@@ -12,17 +12,7 @@ import { ordinalSuffix } from './english-dates.ts';
 import { NewsPostHTML, NewsPostMessage, NewsPostPDF } from './news-post.ts';
 import { englishTexts } from './test-schedule.ts';
 
-const keys = new Map<string, CrashKeyValue>();
-const reports: { error: unknown; reason: string | undefined }[] = [];
-beforeEach(() => {
-  keys.clear();
-  reports.length = 0;
-  ErrorHandler.install({
-    setCustomKey: async (key, value) => void keys.set(key, value),
-    recordError: async (error, _stack, reason) => void reports.push({ error, reason }),
-    recordInterfaceError: async () => {},
-  });
-});
+const { keys, reports } = recordCrashes();
 
 const NOW = new Date(2024, 2, 15, 10, 15);
 

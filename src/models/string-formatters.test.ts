@@ -3,15 +3,8 @@ import { CustomStringFormatter as F } from './string-formatters.ts';
 import { LANGUAGES, Language } from './schedule-enums.ts';
 import { at, englishTexts as en } from './test-schedule.ts';
 import { dayMonthYearText } from './news-post.ts';
-import {
-  AppLocalizationsDe,
-  AppLocalizationsEs,
-  AppLocalizationsFr,
-  AppLocalizationsIt,
-  AppLocalizationsPl,
-  AppLocalizationsPt,
-  AppLocalizationsSv,
-} from '../l10n/tables.ts';
+import type { SupportedLanguageCode } from '../l10n/index.ts';
+import { tablesByCode } from '../l10n/tables.ts';
 
 describe('times', () => {
   it.each<[number, number, string]>([
@@ -53,16 +46,17 @@ describe('dates', () => {
 
   // Sunday 3 January 2027 and Tuesday 5 March 2024: English keeps its ordinals and English months, every
   // other language writes the date in its own form.
-  it.each([
-    ['en', en, 'Sunday 3rd Jan', '5th Mar 2024'],
-    ['de', AppLocalizationsDe, 'Sonntag, 3. Jan.', '5. März 2024'],
-    ['es', AppLocalizationsEs, 'domingo, 3 ene', '5 mar 2024'],
-    ['fr', AppLocalizationsFr, 'dimanche 3 janv.', '5 mars 2024'],
-    ['it', AppLocalizationsIt, 'domenica 3 gen', '5 mar 2024'],
-    ['pl', AppLocalizationsPl, 'niedziela, 3 sty', '5 mar 2024'],
-    ['pt', AppLocalizationsPt, 'domingo, 3 de jan.', '5 de mar. de 2024'],
-    ['sv', AppLocalizationsSv, 'söndag 3 jan.', '5 mars 2024'],
-  ])('writes dates in %s as "%s" and "%s"', (_, texts, dayMonth, dayMonthYear) => {
+  it.each<[SupportedLanguageCode, string, string]>([
+    ['en', 'Sunday 3rd Jan', '5th Mar 2024'],
+    ['de', 'Sonntag, 3. Jan.', '5. März 2024'],
+    ['es', 'domingo, 3 ene', '5 mar 2024'],
+    ['fr', 'dimanche 3 janv.', '5 mars 2024'],
+    ['it', 'domenica 3 gen', '5 mar 2024'],
+    ['pl', 'niedziela, 3 sty', '5 mar 2024'],
+    ['pt', 'domingo, 3 de jan.', '5 de mar. de 2024'],
+    ['sv', 'söndag 3 jan.', '5 mars 2024'],
+  ])('writes dates in %s as "%s" and "%s"', (code, dayMonth, dayMonthYear) => {
+    const texts = tablesByCode[code];
     expect(F.stringDayMonth(at('2027-01-03 18:00'), texts)).toBe(dayMonth);
     expect(dayMonthYearText([2024, 3, 5, 9, 7], texts)).toBe(dayMonthYear);
   });

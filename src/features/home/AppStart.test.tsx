@@ -6,10 +6,9 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform, MemoryPlatformOptions } from '../../platform/memory/index.ts';
 import {
   EDINBURGH,
-  borderAround,
   churchesAtMiles,
   dataset,
-  dioceseRecord,
+  edinburghDataset,
   indexDocuments,
 } from '../../database/test-fixtures.ts';
 import { onFreshPlatform } from '../../database/test-setup.ts';
@@ -36,10 +35,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const HOME_AREA = dataset({
-  index: indexDocuments(churchesAtMiles(30, 5, 12)),
-  dioceses: { d12: dioceseRecord(12, { border: borderAround(EDINBURGH), country: 'uk' }) },
-});
+const HOME_AREA = edinburghDataset({ country: 'uk' });
 
 /** Draws the app on a fresh platform; `prepare` changes the platform before start-up first reads it. */
 async function start(

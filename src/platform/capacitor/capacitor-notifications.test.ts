@@ -41,25 +41,21 @@ describe('native notifications', () => {
     expect(await device('android', display).notifications.requestPermission()).toBe(allowed);
   });
 
-  it('creates channels of the highest importance on Android only', async () => {
-    const android = device('android');
-    await android.notifications.createChannel({
+  it.each<[DevicePlatform, unknown[]]>([
+    [
+      'android',
+      [{ id: 'channel id9', name: 'channel name9', description: 'd', importance: 5, vibration: true }],
+    ],
+    ['ios', []],
+  ])('creates channels of the highest importance on Android only: %s', async (platform, created) => {
+    const { notifications, channels } = device(platform);
+    await notifications.createChannel({
       id: 'channel id9',
       name: 'channel name9',
       description: 'd',
       sound: true,
     });
-    expect(android.channels).toEqual([
-      { id: 'channel id9', name: 'channel name9', description: 'd', importance: 5, vibration: true },
-    ]);
-    const ios = device('ios');
-    await ios.notifications.createChannel({
-      id: 'channel id9',
-      name: 'channel name9',
-      description: 'd',
-      sound: true,
-    });
-    expect(ios.channels).toEqual([]);
+    expect(channels).toEqual(created);
   });
 
   it('shows now, or schedules at the instant, allowed while the device is idle', async () => {
