@@ -14,6 +14,7 @@ import type { DocRow } from './store-documents.ts';
 import { dataEdit } from './store-edit.ts';
 import type { DataEdit } from './store-edit.ts';
 import { dropAbandonedImports, replaceAll } from './store-import.ts';
+import { summarisingWriter } from './index-summary.ts';
 import type { StoreSink } from './store-import.ts';
 import { StoreObjects } from './store-objects.ts';
 import type { StoredObject } from './store-objects.ts';
@@ -366,7 +367,17 @@ export class Store {
    */
   replaceAll(fill: (sink: StoreSink) => void): void {
     const parts = { tree: this.tree, documents: this.documents, objects: this.objects };
-    replaceAll(this.db, parts, fill, () => {
+    // Every import writes the summary of the index it wrote, whatever the source of its documents.
+    const summarised = (sink: StoreSink) => {
+      const writer = summarisingWriter((collection, id, fields) => sink.document(collection, id, fields));
+      fill({
+        tree: (path, value) => sink.tree(path, value),
+        document: writer.document,
+        object: (path, name, data) => sink.object(path, name, data),
+      });
+      writer.finish();
+    };
+    replaceAll(this.db, parts, summarised, () => {
       this.written();
       this.seenGeneration = this.generation();
     });
