@@ -346,10 +346,3 @@ export function geohashRangeOf(
 } {
   return { start: cellText(first).slice(0, chars), end: cellText(last).slice(0, chars) };
 }
-
-/** The CELL_BITS-bit number of the first cell inside a geohash of one to four characters. */
-export function cellOfGeohash(text: string): number {
-  let n = 0;
-  for (let i = 0; i < CELL_BITS / 5; i++) n = n * 32 + (i < text.length ? BASE32.indexOf(text[i]!) : 0);
-  return n;
-}

@@ -86,7 +86,6 @@ export type { NewsDirectory, NewsPostFields } from './news-post.ts';
 export { localDateTime } from './tree-text.ts';
 export {
   CELL_BITS,
-  cellOfGeohash,
   countBoxCells,
   coverBox,
   coverCircle,

@@ -51,6 +51,11 @@ function cameraOf(map: L.Map): Camera {
   };
 }
 
+/** The middle of the region in view, as the map's attributes show where it stands and what it drew for. */
+function centreText(camera: Camera): string {
+  return `${((camera.south + camera.north) / 2).toFixed(5)},${((camera.west + camera.east) / 2).toFixed(5)}`;
+}
+
 /**
  * The map of churches and diocese borders. Churches are grouped into numbered clusters for the region in
  * view; tapping a church opens its window in the overlay that shares `controller`. The map of all churches
@@ -126,6 +131,7 @@ export function MobileMap(props: MobileMapProps) {
       (markers, camera) => {
         drawn.replace(markers);
         element.setAttribute('data-drawn-zoom', String(camera.zoom));
+        element.setAttribute('data-drawn-centre', centreText(camera));
         if (!firstDrawn) {
           firstDrawn = true;
           onDrawn?.();
@@ -140,6 +146,9 @@ export function MobileMap(props: MobileMapProps) {
     const showZoom = () => element.setAttribute('data-zoom', String(map.getZoom()));
     map.on('zoomend', showZoom);
     showZoom();
+    const showCentre = () => element.setAttribute('data-centre', centreText(cameraOf(map)));
+    map.on('moveend', showCentre);
+    showCentre();
     controller.setMap({
       toPixels: (point) => map.latLngToContainerPoint([point.latitude, point.longitude]),
       width: () => map.getSize().x,
