@@ -10,6 +10,8 @@ import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium, devices, type BrowserContextOptions } from '@playwright/test';
 import { generateScale } from '../data/scale.ts';
+import { measureChurchMap } from './church-map.ts';
+import { keptScaleDatabase } from './scale-database.ts';
 import { METAINDEX_PATH } from '../src/constants/backend-paths.ts';
 
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -36,6 +38,8 @@ const reportDir = 'test-results/bench-browser';
 mkdirSync(reportDir, { recursive: true });
 // `npm run bench:browser -- lighthouse` runs Lighthouse alone.
 const lighthouseOnly = process.argv[2] === 'lighthouse';
+// `npm run bench:browser -- map` measures the map of all churches alone.
+const mapOnly = process.argv[2] === 'map';
 const servers: ChildProcess[] = [];
 
 function mark(missed: boolean): string {
@@ -46,19 +50,6 @@ function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-/** The scale dataset in a database of its own, written by `npm run data -- scale`. */
-function writeScaleDatabase(file: string): void {
-  const written = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', 'data/cli.ts', 'scale', '--churches', String(churches)],
-    {
-      env: { ...process.env, ORLIMAR_DB: file },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  if (written.status !== 0) throw new Error('The scale dataset could not be written');
 }
 
 /** Where the scale dataset's first church stands (inside its diocese): the generator draws it first. */
@@ -243,10 +234,11 @@ async function main(): Promise<void> {
   // An empty database is seeded with the demo dataset of today.
   const demoUrl = await startServer(basePort, join(folder, 'demo.sqlite'));
   if (!lighthouseOnly) {
-    console.log(`Writing the scale dataset (${churches} churches)...`);
-    writeScaleDatabase(join(folder, 'scale.sqlite'));
-    const scaleUrl = await startServer(basePort + 1, join(folder, 'scale.sqlite'));
-    await measureStarts(demoUrl, scaleUrl, firstScaleChurch());
+    const scaleUrl = await startServer(basePort + 1, keptScaleDatabase(churches));
+    if (!mapOnly) await measureStarts(demoUrl, scaleUrl, firstScaleChurch());
+    const scale = { url: scaleUrl, location: firstScaleChurch() };
+    await measureChurchMap({ url: demoUrl, location: EDINBURGH }, scale, churches);
+    if (mapOnly) return;
   }
   await reportLighthouse(demoUrl);
 }
