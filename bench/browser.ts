@@ -1,7 +1,8 @@
 // The start of the app as a phone sees it: Chromium at 412 x 915 with its CPU slowed four times, from a cold
 // cache, against the embedded server over the demo dataset and over the scale dataset. Five runs each, taken in
 // turn, and their medians: the time until the home screen's diocese message shows, the bytes that came over the
-// network until then, and the longest main-thread task. Then Lighthouse (mobile) on the demo's home screen.
+// network until then, and the longest main-thread task. Then the map of all churches (church-map.ts), and
+// Lighthouse (mobile) on the demo's home screen. The scale database is generated once into var/bench/.
 //   npm run bench:browser            BENCH_CHURCHES (100000) sets the scale dataset's size
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';

@@ -134,16 +134,16 @@ async function pan(page: Page): Promise<Panning> {
   const map = page.getByRole('region', { name: 'Map of churches' });
   const box = (await map.boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.evaluate(() => {
-    const seen = window as unknown as { __frames: number[]; __counting: boolean };
-    seen.__frames = [];
-    seen.__counting = true;
-    const frame = (at: number) => {
-      seen.__frames.push(at);
-      if (seen.__counting) requestAnimationFrame(frame);
+  // As text: the loader of the benchmarks names inner functions with a helper the page does not have.
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    window.__counting = true;
+    const frame = (at) => {
+      window.__frames.push(at);
+      if (window.__counting) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
-  });
+  })()`);
   for (let drag = 0; drag < 12; drag++) {
     await page.mouse.move(x + 150, y);
     await page.mouse.down();
