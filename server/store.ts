@@ -14,7 +14,7 @@ import type { DocRow } from './store-documents.ts';
 import { dataEdit } from './store-edit.ts';
 import type { DataEdit } from './store-edit.ts';
 import { dropAbandonedImports, replaceAll } from './store-import.ts';
-import { summarisingWriter } from './index-summary.ts';
+import { isIndexClusters, summarisingWriter } from './index-summary.ts';
 import type { StoreSink } from './store-import.ts';
 import { StoreObjects } from './store-objects.ts';
 import type { StoredObject } from './store-objects.ts';
@@ -412,8 +412,9 @@ export class Store {
     const root = this.readTree('');
     const tree = root !== null && typeof root === 'object' && !Array.isArray(root) ? root : {};
     const collections: Dataset['collections'] = {};
+    // The index's summary is left out: every import makes it afresh from the index.
     for (const { collection, id, fields } of this.documents.all())
-      (collections[collection] ??= {})[id] = fields;
+      if (!isIndexClusters(collection)) (collections[collection] ??= {})[id] = fields;
     const files: Dataset['files'] = {};
     const contents = new Map<string, Buffer>();
     for (const { path, file_name, data } of this.objects.all()) {
