@@ -1,7 +1,7 @@
 // The document reads the app makes, and no others. Every query of the app filters on the diocese
-// or church ids with plain values, and every range it reads is of the geohash of the church index or of its summary: those
-// are index lookups whose answers the data bounds. Anything else could make the server read a whole
-// collection to answer it, so it is refused before anything is read.
+// or church ids with plain values, and every range it reads is of the geohash of the church index or
+// of its summary: those are index lookups whose answers the data bounds. Anything else could make the
+// server read a whole collection to answer it, so it is refused before anything is read.
 import {
   CHURCH_ID_FIELD,
   DIOCESE_ID_FIELD,

@@ -161,7 +161,7 @@ describe('opening a file of layout 2', () => {
     made.close();
     const db = new Database(file);
     // A file of layout 2 holds no summary: the one the import wrote goes, with its index rows.
-    const summary = `SELECT doc FROM document WHERE collection LIKE '${INDEX_CLUSTERS_COLLECTION}/%'`;
+    const summary = `SELECT doc FROM document WHERE collection GLOB '${INDEX_CLUSTERS_COLLECTION}/*'`;
     db.exec(
       `DELETE FROM document_text WHERE doc IN (${summary}); DELETE FROM document_field WHERE doc IN (${summary}); ` +
         `DELETE FROM document WHERE doc IN (${summary}); PRAGMA user_version = 2;`,

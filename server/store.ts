@@ -66,7 +66,7 @@ function summariseIndex(db: SqliteDatabase): void {
     .iterate(METAINDEX_PATH);
   for (const data of index) summary.add(JSON.parse(data) as Record<string, JsonDocValue>);
   // Any summary the file holds already is replaced, with its index rows.
-  const old = `SELECT doc FROM document WHERE collection LIKE '${INDEX_CLUSTERS_COLLECTION}/%'`;
+  const old = `SELECT doc FROM document WHERE collection GLOB '${INDEX_CLUSTERS_COLLECTION}/*'`;
   db.exec(
     `DELETE FROM document_text WHERE doc IN (${old}); DELETE FROM document_field WHERE doc IN (${old}); ` +
       `DELETE FROM document WHERE doc IN (${old});`,
