@@ -64,16 +64,68 @@ export class IndexSummary {
       yield [
         indexClustersPath(cell.length),
         cell,
-        {
-          [INDEX_CLUSTER_COUNT_FIELD]: count,
-          position: {
-            geohash: cell,
-            geopoint: { $geopoint: [rounded(latitude / count), rounded(longitude / count)] },
-          },
-        },
+        cellDocument(cell, count, latitude / count, longitude / count),
       ];
     }
   }
+}
+
+/** How an edit changes the cells of the summary: per cell, the churches it gains (or loses, below zero)
+ *  and the sums of their latitudes and longitudes. */
+export type CellChanges = Map<string, CellSum>;
+
+/** What replacing the index records `before` of a church with `after` changes in the summary. */
+export function summaryChanges(
+  before: Iterable<Record<string, JsonDocValue>>,
+  after: Iterable<Record<string, JsonDocValue>>,
+): CellChanges {
+  const changes: CellChanges = new Map();
+  const count = (fields: Record<string, JsonDocValue>, sign: number) => {
+    const point = pointOf(fields);
+    if (point === null) return;
+    const hash = geohash(point[0], point[1], LONGEST);
+    for (const length of INDEX_CLUSTER_LENGTHS) {
+      const cell = hash.slice(0, length);
+      const change = changes.get(cell) ?? { count: 0, latitude: 0, longitude: 0 };
+      change.count += sign;
+      change.latitude += sign * point[0];
+      change.longitude += sign * point[1];
+      changes.set(cell, change);
+    }
+  };
+  for (const fields of before) count(fields, -1);
+  for (const fields of after) count(fields, 1);
+  for (const [cell, change] of changes)
+    if (change.count === 0 && change.latitude === 0 && change.longitude === 0) changes.delete(cell);
+  return changes;
+}
+
+/** A summary document with a change applied, or null when its cell has no church left. */
+export function changedCell(
+  cell: string,
+  stored: Record<string, JsonDocValue> | null,
+  change: CellSum,
+): Record<string, JsonDocValue> | null {
+  const count =
+    typeof stored?.[INDEX_CLUSTER_COUNT_FIELD] === 'number' ? stored[INDEX_CLUSTER_COUNT_FIELD] : 0;
+  const centre = pointOf(stored ?? {}) ?? [0, 0];
+  const total = count + change.count;
+  if (total <= 0) return null;
+  const latitude = (centre[0] * count + change.latitude) / total;
+  const longitude = (centre[1] * count + change.longitude) / total;
+  return cellDocument(cell, total, latitude, longitude);
+}
+
+function cellDocument(
+  cell: string,
+  count: number,
+  latitude: number,
+  longitude: number,
+): Record<string, JsonDocValue> {
+  return {
+    [INDEX_CLUSTER_COUNT_FIELD]: count,
+    position: { geohash: cell, geopoint: { $geopoint: [rounded(latitude), rounded(longitude)] } },
+  };
 }
 
 /** The write of one document, as every importer's sink takes it. */
