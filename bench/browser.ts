@@ -2,8 +2,9 @@
 // cache, against the embedded server over the demo dataset and over the scale dataset. Five runs each, taken in
 // turn, and their medians: the time until the home screen's diocese message shows, the bytes that came over the
 // network until then, and the longest main-thread task. Then Near Me Now after such a start on the demo, in the
-// dense city and over the scale dataset (near-me-now-browser.ts), and Lighthouse (mobile) on the demo's home
-// screen. The server serves the release build with its precompressed copies.
+// dense city and over the scale dataset (near-me-now-browser.ts), the map of all churches on the demo and the
+// scale dataset (church-map.ts), and Lighthouse (mobile) on the demo's home screen. The server serves the
+// release build with its precompressed copies.
 //   npm run bench:browser            BENCH_CHURCHES (100000) sets the scale dataset's size; it is generated
 //                                    once into var/bench/ and kept there
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -16,6 +17,7 @@ import { DENSE_CITY_CENTRE } from '../data/dense-city.ts';
 import { generateScale } from '../data/scale.ts';
 import { scaleDatabase, writeDenseCityDatabase } from './generated-databases.ts';
 import { checkPrecompressed, reportNearMeNow } from './near-me-now-browser.ts';
+import { measureChurchMap } from './church-map.ts';
 import { METAINDEX_PATH } from '../src/constants/backend-paths.ts';
 
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -42,6 +44,8 @@ const reportDir = 'test-results/bench-browser';
 mkdirSync(reportDir, { recursive: true });
 // `npm run bench:browser -- lighthouse` runs Lighthouse alone.
 const lighthouseOnly = process.argv[2] === 'lighthouse';
+// `npm run bench:browser -- map` measures the map of all churches alone.
+const mapOnly = process.argv[2] === 'map';
 const servers: ChildProcess[] = [];
 
 function mark(missed: boolean): string {
@@ -244,19 +248,27 @@ async function main(): Promise<void> {
   if (!lighthouseOnly) {
     console.log(`Writing the scale dataset (${churches} churches) unless var/bench/ holds it...`);
     const scaleUrl = await startServer(basePort + 1, scaleDatabase(churches));
-    await measureStarts(demoUrl, scaleUrl, firstScaleChurch());
-    writeDenseCityDatabase(join(folder, 'dense.sqlite'));
-    const denseUrl = await startServer(basePort + 3, join(folder, 'dense.sqlite'));
-    await reportNearMeNow(
-      { chromiumPath, cpuSlowdown, contextOptions, laterStart: LATER_START },
-      [
-        { name: 'demo', url: demoUrl, location: EDINBURGH },
-        { name: 'dense city', url: denseUrl, location: DENSE_CITY_CENTRE },
-        { name: `scale (${churches} churches)`, url: scaleUrl, location: firstScaleChurch() },
-      ],
-      runs,
-      { place: 'dense city', port: basePort + 4, folder, reportDir },
+    if (!mapOnly) {
+      await measureStarts(demoUrl, scaleUrl, firstScaleChurch());
+      writeDenseCityDatabase(join(folder, 'dense.sqlite'));
+      const denseUrl = await startServer(basePort + 3, join(folder, 'dense.sqlite'));
+      await reportNearMeNow(
+        { chromiumPath, cpuSlowdown, contextOptions, laterStart: LATER_START },
+        [
+          { name: 'demo', url: demoUrl, location: EDINBURGH },
+          { name: 'dense city', url: denseUrl, location: DENSE_CITY_CENTRE },
+          { name: `scale (${churches} churches)`, url: scaleUrl, location: firstScaleChurch() },
+        ],
+        runs,
+        { place: 'dense city', port: basePort + 4, folder, reportDir },
+      );
+    }
+    await measureChurchMap(
+      { url: demoUrl, location: EDINBURGH },
+      { url: scaleUrl, location: firstScaleChurch() },
+      churches,
     );
+    if (mapOnly) return;
   }
   await reportLighthouse(demoUrl);
 }

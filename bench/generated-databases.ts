@@ -24,7 +24,8 @@ export function scaleDatabase(churches: number): string {
     mkdirSync('var/bench', { recursive: true });
     const started = performance.now();
     writeDatabase(file, (sink) => generateScale(churches, sink));
-    console.log(
+    // On stderr: the load benchmark's server process speaks to its parent on stdout.
+    console.error(
       `Generated ${churches} churches into ${file} in ${((performance.now() - started) / 1000).toFixed(0)} s`,
     );
   }

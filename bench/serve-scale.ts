@@ -4,30 +4,17 @@
 // limits are those the environment sets. Prints `port <n>` once it listens, and whenever asked on
 // stdin `size <bytes> <rows>` of its database and crash reports, or `trace sizes <file bytes> <log
 // bytes> <rows>` of its file, its write-ahead log and its traces.
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { generateScale } from '../data/scale.ts';
 import { buildServer } from '../server/app.ts';
 import { limitsFromEnv } from '../server/settings.ts';
 import { Store } from '../server/store.ts';
+import { scaleDatabase } from './generated-databases.ts';
 
 const churches = Number(process.env.BENCH_CHURCHES ?? 100_000);
-const generated = `var/bench/scale-${churches}.sqlite`;
-if (!existsSync(generated)) {
-  mkdirSync('var/bench', { recursive: true });
-  const started = performance.now();
-  const partial = `${generated}.partial`;
-  const writer = new Store(partial);
-  writer.replaceAll((sink) => generateScale(churches, sink));
-  writer.db.pragma('wal_checkpoint(TRUNCATE)');
-  writer.close();
-  renameSync(partial, generated);
-  console.error(
-    `generated ${churches} churches into ${generated} in ${((performance.now() - started) / 1000).toFixed(0)} s`,
-  );
-}
+const generated = scaleDatabase(churches);
 const folder = mkdtempSync(join(tmpdir(), 'orlimar-load-'));
 const file = join(folder, 'load.sqlite');
 // BENCH_EMPTY starts on an empty database instead, for floods that measure its growth alone.

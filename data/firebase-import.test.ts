@@ -9,7 +9,12 @@ import type { TreeValue } from '../src/platform/ports.ts';
 import { DatasetError } from '../server/dataset-check.ts';
 import type { ImportTargets, Progress } from './firebase-import.ts';
 import { importBatches, importDatasetIntoFirebase, planBatches } from './firebase-import.ts';
-import { METAINDEX_PATH, churchPhotoPath } from '../src/constants/backend-paths.ts';
+import {
+  INDEX_CLUSTERS_COLLECTION,
+  METAINDEX_PATH,
+  churchPhotoPath,
+} from '../src/constants/backend-paths.ts';
+import { expectedSummary, summaryFixture } from '../server/index-summary.fixtures.ts';
 import { geohash } from '../src/models/geohash.ts';
 
 /** Targets that keep every write, and fail at the write numbered `failAt`. */
@@ -165,5 +170,29 @@ describe('importDatasetIntoFirebase', () => {
     const { targets, writes } = recordingTargets();
     await expect(importDatasetIntoFirebase(file, targets, () => {})).rejects.toThrow(DatasetError);
     expect(writes).toEqual([]);
+  });
+});
+
+describe('the summary of the church index the Firebase import writes', () => {
+  let folder: string | undefined;
+  afterEach(() => {
+    if (folder !== undefined) rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('counts the churches of each geohash cell of one to four characters and keeps their centre', async () => {
+    folder = mkdtempSync(join(tmpdir(), 'orlimar-firebase-import-'));
+    const file = join(folder, 'index.json');
+    writeFileSync(file, JSON.stringify(summaryFixture));
+    const { targets, documents } = recordingTargets();
+    await importDatasetIntoFirebase(file, targets, () => {});
+    const rows = [...documents]
+      .filter(([at]) => at.startsWith(`${INDEX_CLUSTERS_COLLECTION}/`))
+      .map(([at, fields]) => {
+        const { count, position } = fields as { count: number; position: { geopoint: GeoPoint } };
+        const [, length, cell] = /^[^/]+\/geohash_(\d)\/cells\/(.+)$/.exec(at)!;
+        return [Number(length), cell, count, [position.geopoint.latitude, position.geopoint.longitude]];
+      })
+      .sort((a, b) => (a[0] as number) - (b[0] as number) || String(a[1]).localeCompare(String(b[1])));
+    expect(rows).toEqual(expectedSummary);
   });
 });

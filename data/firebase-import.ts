@@ -16,6 +16,7 @@ import type { Dataset, JsonDocValue } from '../src/platform/dataset.ts';
 import type { TreeValue } from '../src/platform/ports.ts';
 import { DatasetError } from '../server/dataset-check.ts';
 import { geohashCorrectionNotice, readDatasetFile } from '../server/dataset-file.ts';
+import { withIndexSummary } from '../server/index-summary.ts';
 
 /** Where the batches go. Without a bucket the dataset's files are not uploaded, and the run says so. */
 export interface ImportTargets {
@@ -151,7 +152,8 @@ export async function importDatasetIntoFirebase(
   log: (line: string) => void = console.log,
 ): Promise<number> {
   const { dataset, contents, geohashesCorrected } = readDatasetFile(file);
-  const batches = planBatches(dataset, contents);
+  // The summary of the index for maps zoomed out is made here, as the embedded server's import makes it.
+  const batches = planBatches(withIndexSummary(dataset), contents);
   const notice = geohashCorrectionNotice(geohashesCorrected);
   if (notice !== null) log(notice);
   const fileCount = Object.keys(dataset.files).length;

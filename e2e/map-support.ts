@@ -47,3 +47,21 @@ export async function centralChurch(page: Page) {
 export function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+/** Drags the map by (dx, dy) pixels with the mouse, then waits until the markers follow where it stopped. */
+export async function dragBy(page: Page, region: string, dx: number, dy: number) {
+  const map = page.getByRole('region', { name: region });
+  const box = (await map.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const before = await map.getAttribute('data-centre');
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x + (dx * step) / 10, y + (dy * step) / 10);
+  await page.mouse.up();
+  await expect(map).not.toHaveAttribute('data-centre', before ?? '');
+  await expect
+    .poll(
+      async () => (await map.getAttribute('data-drawn-centre')) === (await map.getAttribute('data-centre')),
+    )
+    .toBe(true);
+}

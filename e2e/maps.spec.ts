@@ -1,15 +1,16 @@
 import type { Page } from '@playwright/test';
-import { centralChurch, churches, clusters, escape, shownMarkers, zoomBy } from './map-support.ts';
+import { centralChurch, churches, clusters, dragBy, escape, shownMarkers, zoomBy } from './map-support.ts';
 import { expect, laterStart, MIN_TARGET_PX, screenshotPath, test } from './support.ts';
 
 test.beforeEach(async ({ page }) => {
   await laterStart(page);
 });
 
-async function openAllChurchesMap(page: Page) {
+async function openAllChurchesMap(page: Page, opening = () => {}) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Churches', exact: true }).click();
   await expect(page.getByTestId('screen-churches')).toBeVisible();
+  opening();
   await page.getByRole('tab', { name: 'Map' }).click();
   const map = page.getByRole('region', { name: 'Map of churches' });
   await expect(map).toBeVisible();
@@ -17,12 +18,64 @@ async function openAllChurchesMap(page: Page) {
 }
 
 test.describe('the all-churches map', () => {
-  test('opens on its tab with the title All Churches and draws every diocese border', async ({ page }) => {
+  test('opens on its tab with the title All Churches and draws the borders of the dioceses it reaches', async ({
+    page,
+  }) => {
     await openAllChurchesMap(page);
     await expect(page.locator('ion-title')).toHaveText('All Churches');
     await expect(page.getByRole('tab', { name: 'Map' })).toHaveAttribute('aria-selected', 'true');
-    // Six dioceses in four countries, each with its border.
-    await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(6);
+    // Around Edinburgh the map reads the churches of one diocese, and draws its border.
+    await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(1);
+    // Moved west to Motherwell, it reads that diocese's churches and draws its border too.
+    await dragBy(page, 'Map of churches', 650, 0);
+    await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(2);
+  });
+
+  test('reads only the cells it has not read yet as it pans, and the summary of the index zoomed out', async ({
+    page,
+  }) => {
+    const reads: { path: string; start: string; end: string }[] = [];
+    const wholeReads: string[] = [];
+    // The start-up's search reads cells around the user too: the map's reads are counted from its opening.
+    let opened = false;
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (!opened) return;
+      if (url.pathname === '/api/documents/range') reads.push(request.postDataJSON());
+      if (url.pathname === '/api/documents') wholeReads.push(url.searchParams.get('path') ?? '');
+    });
+    await openAllChurchesMap(page, () => (opened = true));
+    await expect(churches(page).first()).toBeVisible();
+    const map = page.getByRole('region', { name: 'Map of churches' });
+    await expect
+      .poll(async () => await map.getAttribute('data-drawn-centre'))
+      .toBe(await map.getAttribute('data-centre'));
+    const indexReads = () => reads.filter((read) => read.path === 'flutter_metaindex');
+    const first = indexReads().length;
+    expect(first).toBeGreaterThan(0);
+
+    await dragBy(page, 'Map of churches', -300, 200);
+    const afterPan = indexReads();
+    expect(afterPan.length).toBeGreaterThan(first);
+    // No range of cells is read twice, nor overlaps another.
+    const sorted = [...afterPan].sort((a, b) => (a.start < b.start ? -1 : 1));
+    for (let i = 1; i < sorted.length; i++) expect(sorted[i]!.start > sorted[i - 1]!.end).toBe(true);
+
+    // Back where it started, everything in view was read already.
+    await dragBy(page, 'Map of churches', 300, -200);
+    expect(indexReads().length).toBe(afterPan.length);
+
+    // Far out, the map reads the summary's cells, and no churches.
+    await zoomBy(page, 'Map of churches', -5);
+    expect(indexReads().length).toBe(afterPan.length);
+    expect(reads.some((read) => read.path.startsWith('flutter_metaindex_clusters/'))).toBe(true);
+    const sizes = await clusters(page).evaluateAll((els) =>
+      els.map((el) => Number(/\d+/.exec(el.getAttribute('aria-label') ?? '')?.[0])),
+    );
+    expect(sizes.length).toBeGreaterThan(0);
+    expect(await churches(page).count()).toBe(0);
+    await page.screenshot({ path: screenshotPath('map-summary-en'), animations: 'disabled' });
+    expect(wholeReads).not.toContain('flutter_metaindex');
   });
 
   test('groups churches into numbered clusters that split as the map zooms in', async ({ page }) => {
@@ -102,12 +155,12 @@ test.describe('the all-churches map', () => {
 
   test('leaving the map tab empties the records it loaded', async ({ page }) => {
     await openAllChurchesMap(page);
-    await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(6);
+    await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(1);
     await page.getByRole('tab', { name: 'List' }).click();
     await expect(page.locator('ion-title')).toHaveText('Churches Near Me');
     await expect(page.getByRole('region', { name: 'Map of churches' })).toHaveCount(0);
     await page.getByRole('tab', { name: 'Map' }).click();
-    await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(6);
+    await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(1);
   });
 });
 

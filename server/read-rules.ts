@@ -1,7 +1,7 @@
 // The document reads the app makes, and no others. Every query of the app filters on the diocese
-// or church ids with plain values, and every range it reads is of the church index's geohash: those
-// are index lookups whose answers the data bounds. Anything else could make the server read a whole
-// collection to answer it, so it is refused before anything is read.
+// or church ids with plain values, and every range it reads is of the geohash of the church index or
+// of its summary: those are index lookups whose answers the data bounds. Anything else could make the
+// server read a whole collection to answer it, so it is refused before anything is read.
 import {
   CHURCH_ID_FIELD,
   DIOCESE_ID_FIELD,
@@ -11,6 +11,7 @@ import {
 } from '../src/constants/backend-paths.ts';
 import type { WhereFilter } from '../src/platform/ports.ts';
 import { InvalidQueryError, isScalar } from '../src/platform/query-semantics.ts';
+import { isIndexClusters } from './index-summary.ts';
 
 const FILTERED_FIELDS: ReadonlySet<string> = new Set([DIOCESE_ID_FIELD, CHURCH_ID_FIELD]);
 
@@ -37,8 +38,10 @@ export function checkAppQuery(collection: string, filters: readonly WhereFilter[
     );
 }
 
-/** Refuses a range read other than of the church index's geohash. */
+/** Refuses a range read other than of the geohash of the church index or of its summary. */
 export function checkAppRange(collection: string, fieldPath: string): void {
-  if (collection !== METAINDEX_PATH || fieldPath !== INDEX_GEOHASH_FIELD)
-    throw new InvalidQueryError(`Ranges are read of ${INDEX_GEOHASH_FIELD} in ${METAINDEX_PATH} only`);
+  if ((collection !== METAINDEX_PATH && !isIndexClusters(collection)) || fieldPath !== INDEX_GEOHASH_FIELD)
+    throw new InvalidQueryError(
+      `Ranges are read of ${INDEX_GEOHASH_FIELD} in ${METAINDEX_PATH} and its summary only`,
+    );
 }

@@ -1,9 +1,12 @@
 // Edits of single records in the live data tables, as opposed to an import's whole replacement: a
-// church's record, its timetable documents, an object. They run inside the caller's transaction;
-// the store drops its ready answers once the transaction has committed.
+// church's record, its timetable documents, its index entry (and with it the index's summary), an
+// object. They run inside the caller's transaction; the store drops its ready answers once the
+// transaction has committed.
 import type { Database as SqliteDatabase } from 'better-sqlite3';
+import { METAINDEX_PATH, indexClustersPath } from '../src/constants/backend-paths.ts';
 import type { JsonDocValue } from '../src/platform/dataset.ts';
 import type { TreeValue } from '../src/platform/ports.ts';
+import { changedCell, summaryChanges } from './index-summary.ts';
 import { treeSegments } from './paths.ts';
 import type { StoreDocuments } from './store-documents.ts';
 import type { StoreObjects } from './store-objects.ts';
@@ -64,6 +67,9 @@ export function dataEdit(
     db.prepare<[number]>('DELETE FROM document_text WHERE doc = ?'),
     db.prepare<[number]>('DELETE FROM document WHERE doc = ?'),
   ];
+  const documentById = db.prepare<[string, string], { doc: number; data: string }>(
+    'SELECT doc, data FROM document WHERE collection = ? AND id = ?',
+  );
   const deleteObject = db.prepare<[string]>('DELETE FROM object WHERE path = ?');
   const rowsOf = (collection: string, dioceseId: number, churchId: number) =>
     churchDocs.all(collection, JSON.stringify(dioceseId), collection, JSON.stringify(churchId), collection);
@@ -92,9 +98,23 @@ export function dataEdit(
       );
     },
     setChurchDocuments(collection, dioceseId, churchId, documents) {
-      for (const { doc } of rowsOf(collection, dioceseId, churchId))
-        for (const statement of deleteDoc) statement.run(doc);
+      const rows = rowsOf(collection, dioceseId, churchId);
+      for (const { doc } of rows) for (const statement of deleteDoc) statement.run(doc);
       for (const [id, fields] of Object.entries(documents)) writeDocument(collection, id, fields);
+      if (collection !== METAINDEX_PATH) return;
+      // A church moved, added or removed moves the index's summary with it.
+      const before = rows.map((row) => JSON.parse(row.data) as DocumentFields);
+      for (const [cell, change] of summaryChanges(before, Object.values(documents))) {
+        const path = indexClustersPath(cell.length);
+        const stored = documentById.get(path, cell);
+        if (stored !== undefined) for (const statement of deleteDoc) statement.run(stored.doc);
+        const next = changedCell(
+          cell,
+          stored === undefined ? null : (JSON.parse(stored.data) as DocumentFields),
+          change,
+        );
+        if (next !== null) writeDocument(path, cell, next);
+      }
     },
     putObject(path, fileName, data) {
       deleteObject.run(path);

@@ -124,7 +124,7 @@ CREATE INDEX IF NOT EXISTS topic_subscription_topic ON topic_subscription (topic
 
 /**
  * The layout of the file this code reads and writes (`PRAGMA user_version`). Version 0 keyed the
- * field index by document id text; version 1 had no index of texts nor of the tree's child values.
- * Opening an older file brings it to this layout.
+ * field index by document id text; version 1 had no index of texts nor of the tree's child values;
+ * version 2 had no summary of the church index. Opening an older file brings it to this layout.
  */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;

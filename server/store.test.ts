@@ -4,7 +4,13 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SCHEMA_VERSION, Store } from './store.ts';
-import { MASSES_PATH as MASSES, METAINDEX_PATH } from '../src/constants/backend-paths.ts';
+import {
+  INDEX_CLUSTERS_COLLECTION,
+  MASSES_PATH as MASSES,
+  METAINDEX_PATH,
+  indexClustersPath,
+} from '../src/constants/backend-paths.ts';
+import { expectedSummary, summaryFixture } from './index-summary.fixtures.ts';
 
 // The document tables as files of layout 0 hold them: the field index keyed by document id text.
 const LAYOUT_0 = `
@@ -137,6 +143,41 @@ describe('opening a file of layout 1', () => {
       expect(JSON.parse(store.queryRangeJson('places', 'position.geohash', 'g', 'h'))).toEqual([
         { id: 'a', data: { position: { geohash: 'gcvwr3' } } },
       ]);
+    } finally {
+      store.close();
+    }
+  });
+});
+
+describe('opening a file of layout 2', () => {
+  let folder: string;
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('writes the summary of the church index it holds, which the map reads far out', () => {
+    folder = mkdtempSync(join(tmpdir(), 'orlimar-store-'));
+    const file = join(folder, 'layout-2.sqlite');
+    const made = new Store(file);
+    made.importDataset(summaryFixture, () => Buffer.alloc(0));
+    made.close();
+    const db = new Database(file);
+    // A file of layout 2 holds no summary: the one the import wrote goes, with its index rows.
+    const summary = `SELECT doc FROM document WHERE collection GLOB '${INDEX_CLUSTERS_COLLECTION}/*'`;
+    db.exec(
+      `DELETE FROM document_text WHERE doc IN (${summary}); DELETE FROM document_field WHERE doc IN (${summary}); ` +
+        `DELETE FROM document WHERE doc IN (${summary}); PRAGMA user_version = 2;`,
+    );
+    db.close();
+
+    const store = new Store(file);
+    try {
+      expect(store.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      const cells = JSON.parse(store.queryRangeJson(indexClustersPath(3), 'position.geohash', '0', 'z')) as {
+        id: string;
+        data: { count: number };
+      }[];
+      expect(cells.map((cell) => [cell.id, cell.data.count])).toEqual(
+        expectedSummary.filter(([length]) => length === 3).map(([, cell, count]) => [cell, count]),
+      );
     } finally {
       store.close();
     }

@@ -6,7 +6,8 @@ import Database from 'better-sqlite3';
 import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { statSync } from 'node:fs';
-import type { Dataset } from '../src/platform/dataset.ts';
+import { INDEX_CLUSTERS_COLLECTION, METAINDEX_PATH } from '../src/constants/backend-paths.ts';
+import type { Dataset, JsonDocValue } from '../src/platform/dataset.ts';
 import type { TreeValue, WhereFilter } from '../src/platform/ports.ts';
 import type { ReadyBody } from './ready-body.ts';
 import { migrateDocuments, StoreDocuments } from './store-documents.ts';
@@ -14,6 +15,7 @@ import type { DocRow } from './store-documents.ts';
 import { dataEdit } from './store-edit.ts';
 import type { DataEdit } from './store-edit.ts';
 import { dropAbandonedImports, replaceAll } from './store-import.ts';
+import { IndexSummary, isIndexClusters, summarisingWriter } from './index-summary.ts';
 import type { StoreSink } from './store-import.ts';
 import { StoreObjects } from './store-objects.ts';
 import type { StoredObject } from './store-objects.ts';
@@ -21,7 +23,7 @@ import { StoreReports } from './store-reports.ts';
 import { StoreWebPush } from './store-web-push.ts';
 import type { SubscriptionOf, VapidKeys, WebPushSubscription } from './store-web-push.ts';
 import type { GrowingTable, ReportRow, ReportTable, Retention } from './store-reports.ts';
-import { LATER_TABLES, REPORT_INDEXES, SCHEMA_VERSION } from './store-schema.ts';
+import { LATER_TABLES, LIVE, REPORT_INDEXES, SCHEMA_VERSION } from './store-schema.ts';
 import { indexChildValues, StoreTree } from './store-tree.ts';
 
 export { TooManyDocumentsError } from './store-documents.ts';
@@ -45,10 +47,32 @@ function migrate(db: SqliteDatabase): void {
       `The database ${db.name} has layout ${version}; this server reads up to ${SCHEMA_VERSION}`,
     );
   db.transaction(() => {
-    migrateDocuments(db, version);
-    indexChildValues(db);
+    // Layout 2 differs from this one only by the summary.
+    if (version < 2) {
+      migrateDocuments(db, version);
+      indexChildValues(db);
+    }
+    summariseIndex(db);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
+}
+
+/** Writes the summary of the church index a file holds, which files of layout 2 and before lack. */
+function summariseIndex(db: SqliteDatabase): void {
+  const summary = new IndexSummary();
+  const index = db
+    .prepare<[string], string>('SELECT data FROM document WHERE collection = ?')
+    .pluck()
+    .iterate(METAINDEX_PATH);
+  for (const data of index) summary.add(JSON.parse(data) as Record<string, JsonDocValue>);
+  // Any summary the file holds already is replaced, with its index rows.
+  const old = `SELECT doc FROM document WHERE collection GLOB '${INDEX_CLUSTERS_COLLECTION}/*'`;
+  db.exec(
+    `DELETE FROM document_text WHERE doc IN (${old}); DELETE FROM document_field WHERE doc IN (${old}); ` +
+      `DELETE FROM document WHERE doc IN (${old});`,
+  );
+  const write = new StoreDocuments(db, () => '').writer(LIVE);
+  for (const [collection, id, fields] of summary.documents()) write(collection, id, fields);
 }
 
 export class Store {
@@ -355,7 +379,17 @@ export class Store {
    */
   replaceAll(fill: (sink: StoreSink) => void): void {
     const parts = { tree: this.tree, documents: this.documents, objects: this.objects };
-    replaceAll(this.db, parts, fill, () => {
+    // Every import writes the summary of the index it wrote, whatever the source of its documents.
+    const summarised = (sink: StoreSink) => {
+      const writer = summarisingWriter((collection, id, fields) => sink.document(collection, id, fields));
+      fill({
+        tree: (path, value) => sink.tree(path, value),
+        document: writer.document,
+        object: (path, name, data) => sink.object(path, name, data),
+      });
+      writer.finish();
+    };
+    replaceAll(this.db, parts, summarised, () => {
       this.written();
       this.seenGeneration = this.generation();
     });
@@ -390,8 +424,9 @@ export class Store {
     const root = this.readTree('');
     const tree = root !== null && typeof root === 'object' && !Array.isArray(root) ? root : {};
     const collections: Dataset['collections'] = {};
+    // The index's summary is left out: every import makes it afresh from the index.
     for (const { collection, id, fields } of this.documents.all())
-      (collections[collection] ??= {})[id] = fields;
+      if (!isIndexClusters(collection)) (collections[collection] ??= {})[id] = fields;
     const files: Dataset['files'] = {};
     const contents = new Map<string, Buffer>();
     for (const { path, file_name, data } of this.objects.all()) {

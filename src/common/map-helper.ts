@@ -34,14 +34,27 @@ export function churchMarker(
   return { id, position, icon, onTap, label, isCluster: false, pointsSize: 1 };
 }
 
+/** The disc of a cluster of `count` churches. */
+export function clusterMarker(id: string, position: GeoCoordinate, count: number, colour: string): MapMarker {
+  return {
+    id,
+    position,
+    icon: { kind: 'cluster', count, colour },
+    onTap: null,
+    label: '',
+    isCluster: true,
+    pointsSize: count,
+  };
+}
+
 /** The clustering index over a set of markers. */
 export interface ClusterManager {
   readonly index: Supercluster<{ marker: MapMarker }>;
 }
 
-const CLUSTER_OPTIONS = { minZoom: 0, maxZoom: 19, radius: 1000, extent: 8192, nodeSize: 64 } as const;
+export const CLUSTER_OPTIONS = { minZoom: 0, maxZoom: 19, radius: 1000, extent: 8192, nodeSize: 64 } as const;
 /** Everything a Web Mercator map can show. */
-const WORLD: [number, number, number, number] = [-180, -85, 180, 85];
+export const WORLD: [number, number, number, number] = [-180, -85, 180, 85];
 
 export function initClusterManager(markers: readonly MapMarker[]): ClusterManager {
   const points: PointFeature<{ marker: MapMarker }>[] = new Array(markers.length);
@@ -70,15 +83,12 @@ export function getClusterMarkers(manager: ClusterManager | null, zoom: number, 
     const { properties, geometry } = features[i]!;
     if (isCluster(properties)) {
       const [longitude, latitude] = geometry.coordinates as [number, number];
-      markers[i] = {
-        id: String(properties.cluster_id),
-        position: new GeoCoordinate(latitude, longitude),
-        icon: { kind: 'cluster', count: properties.point_count, colour },
-        onTap: null,
-        label: '',
-        isCluster: true,
-        pointsSize: properties.point_count,
-      };
+      markers[i] = clusterMarker(
+        String(properties.cluster_id),
+        new GeoCoordinate(latitude, longitude),
+        properties.point_count,
+        colour,
+      );
     } else {
       markers[i] = (properties as { marker: MapMarker }).marker;
     }

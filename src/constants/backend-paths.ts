@@ -38,6 +38,19 @@ export function donationsPath(dioceseId: number, churchId: number): string {
 export const METAINDEX_PATH = 'flutter_metaindex';
 /** The geohash of an index entry's position: the searches read ranges of it, and of nothing else. */
 export const INDEX_GEOHASH_FIELD = 'position.geohash';
+/** The summary of the church index for maps zoomed out: per geohash cell of one to four characters, how many
+ *  churches it holds and their centre. Written by the importers, read by ranges of `INDEX_GEOHASH_FIELD`. */
+export const INDEX_CLUSTERS_COLLECTION = 'flutter_metaindex_clusters';
+/** The geohash lengths the summary has cells of. */
+export const INDEX_CLUSTER_LENGTHS = [1, 2, 3, 4] as const;
+/** The field of a summary cell that holds its number of churches. */
+export const INDEX_CLUSTER_COUNT_FIELD = 'count';
+
+/** The summary cells whose geohashes have `length` characters. */
+export function indexClustersPath(length: number): string {
+  return `${INDEX_CLUSTERS_COLLECTION}/geohash_${length}/cells`;
+}
+
 /** The fields the timetables and special days are filtered by, the only fields any query filters on. */
 export const DIOCESE_ID_FIELD = 'diocese_id';
 export const CHURCH_ID_FIELD = 'church_id';

@@ -27,6 +27,7 @@ import type { StartUpResult } from './start-up-result.ts';
 import * as churchIndex from './church-index.ts';
 import type { IndexDocuments } from './church-index.ts';
 import * as dioceses from './dioceses.ts';
+import { ChurchMapArea } from './church-map-area.ts';
 import * as specialDays from './special-days.ts';
 import * as scheduleLoading from './schedule-loading.ts';
 import * as churches from './churches.ts';
@@ -278,6 +279,10 @@ export class DataBase
   }
   loadFullMetaIndex(): Promise<boolean> {
     return this.#told(churchIndex.loadFullMetaIndex(this));
+  }
+  /** What the map of all churches reads of the index, view by view, into the global church maps. */
+  churchMapArea(): ChurchMapArea {
+    return new ChurchMapArea(this);
   }
   getClosestChurchDistanceInMiles(): number {
     return churchIndex.getClosestChurchDistanceInMiles(this);

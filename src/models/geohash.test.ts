@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { distanceFromPoint } from './distance.ts';
-import { CELL_BITS, coverCircle, geohash, geohashRange, subtractRanges, unionRanges } from './geohash.ts';
+import {
+  CELL_BITS,
+  countBoxCells,
+  coverBox,
+  coverCircle,
+  geohash,
+  geohashRange,
+  geohashRangeOf,
+  subtractRanges,
+  unionRanges,
+} from './geohash.ts';
 import type { CellRanges } from './geohash.ts';
 
 function seeded(seed: number): () => number {
@@ -120,6 +130,43 @@ describe('the cells that cover a circle', () => {
   it('is the whole Earth for a circle that reaches the far side', () => {
     expect(coverCircle(10, 10, 20015)).toBeNull();
     expect(coverCircle(10, 10, 51200 * KM_PER_MILE)).toBeNull();
+  });
+});
+
+describe('the cells that cover a box', () => {
+  const cellsIn = (cover: CellRanges, bits: number) =>
+    cover.reduce((n, [first, last]) => n + (last - first + 1) / 2 ** (CELL_BITS - bits), 0);
+
+  it.each([
+    ['a city', 55.9, -3.3, 56.0, -3.1],
+    ['a region across the antimeridian, as a map far out gives it', -20, 170, 10, 195],
+    ['one west of it', -20, -195, 10, -170],
+    ['wider than the Earth', -60, -250, 60, 250],
+    ['up to a pole', 80, 10, 90, 40],
+  ])('holds every point of %s, in as many cells as meet it', (_case, south, west, north, east) => {
+    const next = seeded(3);
+    for (const bits of [5, 10, 15, 20]) {
+      const cover = coverBox(south, west, north, east, bits);
+      for (let i = 0; i < 200; i++) {
+        const latitude = south + next() * (north - south);
+        const longitude = west + next() * (east - west);
+        expect(inCover(cover, geohash(latitude, longitude, 4))).toBe(true);
+      }
+      expect(cellsIn(cover, bits)).toBe(countBoxCells(south, west, north, east, bits));
+    }
+  });
+
+  it('counts the cells of a box by their size', () => {
+    // Cells of four characters are 0.35° wide and 0.18° high.
+    expect(countBoxCells(55.9, -3.3, 56.0, -3.1, 20)).toBe(2 * 1);
+    expect(countBoxCells(-60, -250, 60, 250, 5)).toBe(32);
+    expect(coverBox(-90, -180, 90, 180, 5)).toEqual([[0, 2 ** CELL_BITS - 1]]);
+  });
+
+  it('names a run of shorter cells by their own texts', () => {
+    const gc = [...'gc'].reduce((n, c) => n * 32 + '0123456789bcdefghjkmnpqrstuvwxyz'.indexOf(c), 0) * 1024;
+    expect(geohashRangeOf([gc, gc + 1023], 2)).toEqual({ start: 'gc', end: 'gc' });
+    expect(geohashRangeOf([gc, gc + 1023], 3)).toEqual({ start: 'gc0', end: 'gcz' });
   });
 });
 

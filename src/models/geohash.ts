@@ -276,3 +276,73 @@ export function geohashRange([first, last]: readonly [number, number]): { start:
   // "~" sorts after every geohash character.
   return { start: cellText(first), end: `${cellText(last)}~` };
 }
+
+/** The cell numbers of `bits` bits as runs of the CELL_BITS-bit numbering, as the text index orders them. */
+function runsOfSortedCells(firsts: number[], size: number): [number, number][] {
+  firsts.sort((a, b) => a - b);
+  const runs: [number, number][] = [];
+  let run: [number, number] | undefined;
+  for (const first of firsts) {
+    if (run !== undefined && first === run[1] + 1) run[1] = first + size - 1;
+    else runs.push((run = [first, first + size - 1]));
+  }
+  return runs;
+}
+
+/** The rows and columns of the cells of `bits` bits that meet a box of latitudes and longitudes (a box
+ *  whose east is below its west, or wider than the Earth, goes on across the antimeridian). */
+function boxGrid(south: number, west: number, north: number, east: number, bits: number) {
+  const lngBits = Math.ceil(bits / 2);
+  const latBits = bits - lngBits;
+  const height = 180 / (1 << latBits);
+  const width = 360 / (1 << lngBits);
+  const lastRow = (1 << latBits) - 1;
+  const firstRow = Math.min(lastRow, Math.max(0, Math.floor((Math.max(-90, south) + 90) / height)));
+  const rows = Math.min(lastRow, Math.max(0, Math.floor((Math.min(90, north) + 90) / height))) - firstRow + 1;
+  const span = east >= west ? east - west : east + 360 - west;
+  const fromAntimeridian = (((west + 180) % 360) + 360) % 360;
+  const firstColumn = Math.min((1 << lngBits) - 1, Math.floor(fromAntimeridian / width));
+  const columns = Math.min(1 << lngBits, Math.floor((fromAntimeridian + span) / width) - firstColumn + 1);
+  return { lngBits, latBits, firstRow, rows, firstColumn, columns };
+}
+
+/** How many cells of `bits` bits meet the box. */
+export function countBoxCells(
+  south: number,
+  west: number,
+  north: number,
+  east: number,
+  bits: number,
+): number {
+  const { rows, columns } = boxGrid(south, west, north, east, bits);
+  return rows * columns;
+}
+
+/**
+ * The cells of `bits` bits (at most CELL_BITS) that meet a box of latitudes and longitudes, as runs of
+ * CELL_BITS-bit cell numbers: what `geohashRange` reads, and what `subtractRanges` compares with the cells
+ * read before.
+ */
+export function coverBox(south: number, west: number, north: number, east: number, bits: number): CellRanges {
+  const { lngBits, latBits, firstRow, rows, firstColumn, columns } = boxGrid(south, west, north, east, bits);
+  const size = 1 << (CELL_BITS - bits);
+  const firsts: number[] = [];
+  for (let c = firstColumn; c < firstColumn + columns; c++) {
+    const column = c & ((1 << lngBits) - 1);
+    for (let r = firstRow; r < firstRow + rows; r++)
+      firsts.push(cellNumber(r, column, lngBits, latBits) * size);
+  }
+  return runsOfSortedCells(firsts, size);
+}
+
+/** The texts of a run of cells whose geohashes have `chars` characters (at most four), for a range query
+ *  over texts of exactly that length. */
+export function geohashRangeOf(
+  [first, last]: readonly [number, number],
+  chars: number,
+): {
+  start: string;
+  end: string;
+} {
+  return { start: cellText(first).slice(0, chars), end: cellText(last).slice(0, chars) };
+}

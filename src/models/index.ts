@@ -84,7 +84,17 @@ export { NewsPost, NewsPostHTML, NewsPostPDF, NewsPostMessage, dayMonthYearText 
 export { ENGLISH_MONTHS, ordinalSuffix } from './english-dates.ts';
 export type { NewsDirectory, NewsPostFields } from './news-post.ts';
 export { localDateTime } from './tree-text.ts';
-export { CELL_BITS, coverCircle, geohash, geohashRange, subtractRanges, unionRanges } from './geohash.ts';
+export {
+  CELL_BITS,
+  countBoxCells,
+  coverBox,
+  coverCircle,
+  geohash,
+  geohashRange,
+  geohashRangeOf,
+  subtractRanges,
+  unionRanges,
+} from './geohash.ts';
 export type { CellRanges } from './geohash.ts';
 export { isReadableEntry, placeholderChurch, readTimetableEntry } from './timetable-check.ts';
 export type { TimetableKind } from './timetable-check.ts';

@@ -14,6 +14,9 @@ export function MapStack({
   mapType: MapType;
   startTime?: Date;
   location?: GeoCoordinate;
+  onDrawn?: () => void;
+  onFailed?: (error: unknown) => void;
+  onLateRead?: () => void;
 }) {
   const [controller] = useState(() => new InfoWindowController());
   return (

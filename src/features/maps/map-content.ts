@@ -8,9 +8,14 @@ import {
 } from '../../common/map-helper.ts';
 import type { DataBase } from '../../database/index.ts';
 import { DataLoadingType } from '../../models/index.ts';
+import type { CoreIndex } from '../../models/index.ts';
 import type { Diocese, GeoCoordinate } from '../../models/index.ts';
 import type { InfoWindowSubject } from './info-window-controller.ts';
 import { log } from '../../log.ts';
+import { inView, type Camera } from './camera.ts';
+import { ChurchMapMarkers } from './church-map-markers.ts';
+
+export type { Camera } from './camera.ts';
 
 /** The churches map, or the Mass or confession map of the user's area (local) or of a planned search. */
 export type MapType = 'global_churches' | 'local_mass' | 'global_mass' | 'local_conf' | 'global_conf';
@@ -53,6 +58,16 @@ export interface MarkerSearch {
   readonly now: Date;
 }
 
+/** A church's marker, whose tap opens the window about the church. */
+function churchPin(
+  church: CoreIndex,
+  show: (point: GeoCoordinate, subject: InfoWindowSubject) => void,
+): MapMarker {
+  return churchMarker(church.key, church.geoPoint, markerImage, church.church_name, () =>
+    show(church.geoPoint, { kind: 'church', church }),
+  );
+}
+
 /** One marker per church; tapping it opens the window about the church or its next Mass or confession. */
 export function populateMarkers(
   db: DataBase,
@@ -60,13 +75,8 @@ export function populateMarkers(
   search: MarkerSearch,
   show: (point: GeoCoordinate, subject: InfoWindowSubject) => void,
 ): MapMarker[] {
-  if (mapType === 'global_churches') {
-    return [...db.globalChurches.values()].map((church) =>
-      churchMarker(church.key, church.geoPoint, markerImage, church.church_name, () =>
-        show(church.geoPoint, { kind: 'church', church }),
-      ),
-    );
-  }
+  if (mapType === 'global_churches')
+    return [...db.globalChurches.values()].map((church) => churchPin(church, show));
   const global = isGlobal(mapType);
   const type = global ? DataLoadingType.GLOBAL : DataLoadingType.LOCAL;
   const schedule = global ? db.globalSchedule : db.localSchedule;
@@ -89,25 +99,43 @@ export function populateMarkers(
     );
 }
 
-/** What a camera shows: its zoom and the region in view (longitudes may run past ±180 far out). */
-export interface Camera {
-  readonly zoom: number;
-  readonly south: number;
-  readonly west: number;
-  readonly north: number;
-  readonly east: number;
-}
-
-function inView(camera: Camera, { latitude, longitude }: GeoCoordinate): boolean {
-  if (latitude < camera.south || latitude > camera.north) return false;
-  if (camera.east - camera.west >= 360) return true;
-  return [longitude, longitude - 360, longitude + 360].some(
-    (lng) => lng >= camera.west && lng <= camera.east,
-  );
-}
-
 /** The clusters and churches to draw for a camera: only the churches in view are grouped. */
 export function checkMarkers(all: readonly MapMarker[], camera: Camera, colour: string): MapMarker[] {
   const visible = all.filter((marker) => inView(camera, marker.position));
   return getClusterMarkers(initClusterManager(visible), camera.zoom, colour);
+}
+
+/** What a map draws for a camera. */
+export type CameraMarkers = (camera: Camera, colour: string) => MapMarker[] | Promise<MapMarker[]>;
+
+/**
+ * The markers of each camera position. The map of all churches reads the cells in view as the camera
+ * moves, and the dioceses of the churches it read, telling `bordersChanged` when those have come; the
+ * other maps cluster the churches of their loaded data.
+ */
+export function markersOfCamera(
+  db: DataBase,
+  mapType: MapType,
+  search: MarkerSearch,
+  show: (point: GeoCoordinate, subject: InfoWindowSubject) => void,
+  bordersChanged: () => void,
+): CameraMarkers {
+  if (mapType !== 'global_churches') {
+    const all = populateMarkers(db, mapType, search, show);
+    return (camera, colour) => checkMarkers(all, camera, colour);
+  }
+  const asked = new Set<number>();
+  const churches = new ChurchMapMarkers(
+    db.churchMapArea(),
+    (church) => churchPin(church, show),
+    (read) => {
+      const ids = [...new Set(read.map((church) => church.diocese_id))].filter((id) => !asked.has(id));
+      if (ids.length === 0) return;
+      for (const id of ids) asked.add(id);
+      db.loadDioceses(ids, DataLoadingType.GLOBAL).then(bordersChanged, (error: unknown) =>
+        log.info('The dioceses of the map could not be loaded', error),
+      );
+    },
+  );
+  return (camera, colour) => churches.markersFor(camera, colour);
 }

@@ -25,8 +25,11 @@ import {
 } from './test-emulators.ts';
 import {
   CHURCHES_PATH,
+  INDEX_CLUSTER_LENGTHS,
+  INDEX_GEOHASH_FIELD,
   NEWS_AUTHORS_PATH,
   NEWS_CHANNELS_PATH,
+  indexClustersPath,
   newsItemsPath,
 } from '../../constants/backend-paths.ts';
 
@@ -50,6 +53,15 @@ async function newsThrough(tree: RealtimeTree) {
       ids.map(async (id) => (await tree.queryLast(newsItemsPath(id), 'firebasetime', 100)).value),
     ),
   };
+}
+
+/** The summary of the index for maps zoomed out, each length's cells as the map reads them. */
+function clustersThrough(documents: DocumentStore) {
+  return Promise.all(
+    INDEX_CLUSTER_LENGTHS.map((length) =>
+      documents.queryRange(indexClustersPath(length), INDEX_GEOHASH_FIELD, '0', 'z~'),
+    ),
+  );
 }
 
 /** What the start-up and the schedule loaders hold after reading from these data ports. */
@@ -77,6 +89,7 @@ async function loadedThrough(ports: { tree: RealtimeTree; documents: DocumentSto
     specialDays: [schedule.noMassDays, schedule.noConfDays, schedule.feastDays, schedule.holyDays],
     churchRecords: (await ports.tree.get(CHURCHES_PATH)).value,
     news: await newsThrough(ports.tree),
+    clusters: await clustersThrough(ports.documents),
     reports: platform.crash.reports.length,
   };
 }
@@ -122,6 +135,11 @@ describe.skipIf(launcher === null)('firebase-import', () => {
       expect(embedded.localChurches.size).toBeGreaterThan(0);
       expect(embedded.masses.length).toBeGreaterThan(0);
       expect(embedded.news.posts.filter((posts) => posts !== null).length).toBeGreaterThan(0);
+      // Every length of the summary counts every church of the index once.
+      for (const cells of embedded.clusters)
+        expect(cells.reduce((sum, cell) => sum + (cell.data.count as number), 0)).toBe(
+          embedded.globalChurches.size,
+        );
       expect(hosted).toEqual(embedded);
     } finally {
       await Promise.allSettled([server.close(), backend.close()]);

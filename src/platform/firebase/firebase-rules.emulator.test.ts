@@ -18,6 +18,7 @@ import {
   DONATIONS_PATH,
   FEAST_DAYS_PATH,
   HOLY_DAYS_PATH,
+  INDEX_CLUSTERS_COLLECTION,
   MASSES_PATH,
   METAINDEX_PATH,
   NO_CONF_DAYS_PATH,
@@ -27,6 +28,7 @@ import {
   SCHEDULE_ROOT,
   UNIVERSAL_SPECIAL_DAYS_PATH,
   churchPath,
+  indexClustersPath,
   newsItemsPath,
 } from '../../constants/backend-paths.ts';
 
@@ -38,6 +40,8 @@ if (launcher === null)
 
 const readable = [
   METAINDEX_PATH,
+  indexClustersPath(1),
+  indexClustersPath(4),
   MASSES_PATH,
   CONFESSIONS_PATH,
   FEAST_DAYS_PATH,
@@ -149,6 +153,7 @@ describe.skipIf(launcher === null)('Firestore rules', () => {
       await assertFails(db.collection('installations').get());
       await assertFails(db.collection(`${SCHEDULE_ROOT}/other`).get());
       await assertFails(db.doc(SCHEDULE_ROOT).get());
+      await assertFails(db.collection(`${INDEX_CLUSTERS_COLLECTION}/geohash_1/other`).get());
       await assertFails(db.collection('installations').doc('d2').set({ a: 1 }));
     }
   });
