@@ -106,7 +106,10 @@ describe('native Cloud Messaging', () => {
     const taps: unknown[] = [];
     sdk.messaging.onTapped((post) => taps.push(post));
     await vi.waitFor(() =>
-      expect(sdk.plugin.addListener).toHaveBeenCalledWith('notificationActionPerformed', expect.any(Function)),
+      expect(sdk.plugin.addListener).toHaveBeenCalledWith(
+        'notificationActionPerformed',
+        expect.any(Function),
+      ),
     );
     sdk.tap({ channelName: 'St Mary', title: 'Carols', channelID: '104', postKey: '-Nx' });
     sdk.tap({ channelName: 'St Mary', title: 'Carols', channelID: '104' });

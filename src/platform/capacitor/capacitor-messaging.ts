@@ -1,4 +1,7 @@
-import type { FirebaseMessagingPlugin, NotificationActionPerformedEvent } from '@capacitor-firebase/messaging';
+import type {
+  FirebaseMessagingPlugin,
+  NotificationActionPerformedEvent,
+} from '@capacitor-firebase/messaging';
 import { announcedPost } from '../announced-post.ts';
 import type { PushMessageData, PushMessaging } from '../ports.ts';
 import { pluginTaps } from './plugin-taps.ts';

@@ -29,7 +29,9 @@ type Notifier = Pick<
 >;
 /** The payload in a notification's extra data, which the bridge types loosely. */
 function payloadOf(extra: unknown): unknown {
-  return typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>)['payload'] : undefined;
+  return typeof extra === 'object' && extra !== null
+    ? (extra as Record<string, unknown>)['payload']
+    : undefined;
 }
 
 type Files = Pick<FilesystemPlugin, 'downloadFile' | 'getUri'>;

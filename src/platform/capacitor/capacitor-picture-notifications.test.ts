@@ -113,7 +113,12 @@ describe('notifications with pictures on the device', () => {
     for (const tap of textTaps) tap({ channelID: '5', postKey: 'k' });
     stop();
     for (const tap of pictureTaps) tap({ payload });
-    expect(taps).toEqual([{ channelID: '104', postKey: '-Nx' }, null, null, { channelID: '5', postKey: 'k' }]);
+    expect(taps).toEqual([
+      { channelID: '104', postKey: '-Nx' },
+      null,
+      null,
+      { channelID: '5', postKey: 'k' },
+    ]);
     expect(textTaps.size).toBe(0);
   });
 
