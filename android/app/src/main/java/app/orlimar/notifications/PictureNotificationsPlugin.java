@@ -29,12 +29,12 @@ public class PictureNotificationsPlugin extends Plugin {
     public void load() {
         Context context = getContext().getApplicationContext();
         WORK.execute(() -> PictureAlarms.restore(context));
-        // A tap that started the app.
-        Intent launch = getActivity().getIntent();
-        if (launch != null) reportTap(launch);
     }
 
-    /** A tap while the app runs: the activity is single-task, so the tap's Intent reaches it here. */
+    /**
+     * Every Intent the app is opened with: the bridge hands over the one that started it, and the activity,
+     * single-task, receives here those of later taps while it runs.
+     */
     @Override
     protected void handleOnNewIntent(Intent intent) {
         super.handleOnNewIntent(intent);
