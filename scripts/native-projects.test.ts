@@ -190,7 +190,10 @@ describe('the Android project', () => {
       const text = {} as LocalNotifications;
       const pictures = withAndroidPictures(
         text,
-        { post: async (fields) => void sent.push(fields) },
+        {
+          post: async (fields) => void sent.push(fields),
+          addListener: async () => ({ remove: async () => {} }),
+        },
         'android',
       );
       const withIcon = {
@@ -201,6 +204,7 @@ describe('the Android project', () => {
         sound: true,
         pictureUrl: 'https://files.test/a.jpg',
         iconUrl: 'https://files.test/i.png',
+        payload: '{"channelID":"104","postKey":"-Nx"}',
       };
       await pictures.schedule(withIcon, new Date('2026-12-16T13:00:00Z'));
       const keys = [
@@ -215,6 +219,29 @@ describe('the Android project', () => {
       expect(manifest).toMatch(
         /<receiver\s+android:name="app\.orlimar\.notifications\.PictureAlarmsRestorer"\s+android:exported="false">\s*<intent-filter>\s*<action android:name="android\.intent\.action\.BOOT_COMPLETED" \/>/,
       );
+    });
+
+    it('reports a tap under the event and with the field the app hears', () => {
+      const tap = java('notifications/rules/NotificationTap');
+      const constant = (name: string) =>
+        new RegExp(`public static final String ${name} = "(\\w+)";`).exec(tap)?.[1] ?? '';
+      const heard: { event: string; handler: (event: Record<string, string>) => void }[] = [];
+      const pictures = withAndroidPictures(
+        { onTapped: () => () => {} } as unknown as LocalNotifications,
+        {
+          post: async () => {},
+          addListener: async (event, handler) => {
+            heard.push({ event, handler });
+            return { remove: async () => {} };
+          },
+        },
+        'android',
+      );
+      const posts: unknown[] = [];
+      pictures.onTapped((post) => posts.push(post));
+      expect(heard.map((h) => h.event)).toEqual([constant('EVENT')]);
+      heard[0]?.handler({ [constant('PAYLOAD')]: '{"channelID":"104","postKey":"-Nx"}' });
+      expect(posts).toEqual([{ channelID: '104', postKey: '-Nx' }]);
     });
   });
 

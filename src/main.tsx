@@ -14,6 +14,7 @@ import { DataBase } from './database/index.ts';
 import { oneTimeFCMSubscribe } from './features/news/one-time-subscribe.ts';
 import { subscribePendingTopics } from './features/news/channel-subscription.ts';
 import { subscribeHeldTopics } from './features/news/held-topics.ts';
+import { TappedNotifications } from './features/news/tapped-notifications.ts';
 import { SHOW_DUE_MESSAGE } from './service-worker/kept-notifications.ts';
 import { loadLocalizationsForLanguage } from './l10n/index.ts';
 import {
@@ -101,6 +102,8 @@ async function main(): Promise<void> {
   if (element === null) throw new Error('index.html has no #root element');
   // A start at a screen's address opens that screen after the start-up sequence, over the home screen.
   const coldStartLink = takeColdStartLink();
+  // A tap on a notification that started the app is kept until the router can open its post.
+  const notificationTaps = new TappedNotifications(platform);
   DataBase.create(platform);
   // A backend that dropped this installation forgot its topics: the new sign-in subscribes them again.
   platform.messaging.onTopicsLost(() => void recorded(subscribeHeldTopics(platform), undefined));
@@ -131,7 +134,7 @@ async function main(): Promise<void> {
     return;
   }
   clearRestartMark();
-  loaded.renderApp(element, { welcomePending, coldStartLink, startUp });
+  loaded.renderApp(element, { welcomePending, coldStartLink, startUp, notificationTaps });
 }
 
 /** Set while the page is loaded again because the interface could not be downloaded. */

@@ -2,6 +2,7 @@
 // names, with pictures from the object store or the web.
 import type { LocalNotification, NotificationChannel, Platform, PushMessageData } from './platform/ports.ts';
 import { log } from './log.ts';
+import { announcedPost, postPayload } from './platform/announced-post.ts';
 
 /** The text that stands for "no picture" (and for "no time") in message data. */
 const EMPTY = 'EMPTY';
@@ -134,10 +135,8 @@ export class NotificationAPI {
 
 /** The post a message announces, which tapping its notification opens. */
 function postOf(data: PushMessageData): { payload?: string } {
-  const { channelID, postKey } = data;
-  return channelID === undefined || postKey === undefined
-    ? {}
-    : { payload: JSON.stringify({ channelID, postKey }) };
+  const post = announcedPost(data);
+  return post === null ? {} : { payload: postPayload(post) };
 }
 
 function requiredText(data: PushMessageData, key: string): string {

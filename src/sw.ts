@@ -10,7 +10,8 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { idbKeptNotifications } from './service-worker/idb-kept-notifications.ts';
 import { receive, SHOW_DUE_MESSAGE, showDue } from './service-worker/kept-notifications.ts';
 import type { PushedNotification } from './service-worker/push-notification.ts';
-import { pushedNotification, tappedAddress } from './service-worker/push-notification.ts';
+import { pushedNotification } from './service-worker/push-notification.ts';
+import { tappedAddress } from './common/tapped-address.ts';
 
 declare const self: ServiceWorkerGlobalScope;
 

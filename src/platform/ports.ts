@@ -121,6 +121,9 @@ export interface PushMessaging {
   /** Called when the push service has forgotten this device's topics (the backend dropped its
    *  installation and a new sign-in replaced it), so that the app subscribes them again. */
   onTopicsLost(listener: () => void): () => void;
+  /** Taps on the notifications the push service showed itself (the app was not in front), a tap that
+   *  started the app included; returns the unsubscribe call. */
+  onTapped(listener: TapListener): () => void;
 }
 
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
@@ -175,8 +178,18 @@ export interface LocalNotification {
   /** A picture shown in big-picture style, as an address the platform can load. */
   readonly pictureUrl?: string;
   readonly iconUrl?: string;
+  /** The post it announces, as `postPayload` writes it (announced-post.ts). */
   readonly payload?: string;
 }
+
+/** The post a notification announces: its channel's id and the post's key. */
+export interface AnnouncedPost {
+  readonly channelID: string;
+  readonly postKey: string;
+}
+
+/** Hears a tap on a notification, with the post it announces, or null for one that names none. */
+export type TapListener = (post: AnnouncedPost | null) => void;
 
 export interface LocalNotifications {
   /** Readies the service when the app sets notifications up; a browser starts firing what an earlier
@@ -187,6 +200,9 @@ export interface LocalNotifications {
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
   schedule(notification: LocalNotification, at: Date): Promise<void>;
+  /** Taps on the notifications shown here, a tap that started the app included, for a platform whose
+   *  page must open the post itself; returns the unsubscribe call. */
+  onTapped(listener: TapListener): () => void;
 }
 
 /** A small text file the app makes, such as a calendar entry. */

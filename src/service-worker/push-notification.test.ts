@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pushedNotification, tappedAddress } from './push-notification.ts';
+import { pushedNotification } from './push-notification.ts';
 
 const push = (data: Record<string, unknown>) => JSON.stringify({ data });
 const pictures = { origin: 'http://127.0.0.1:8080', objectBase: 'http://127.0.0.1:8080/o/' };
@@ -71,20 +71,5 @@ describe('pushedNotification', () => {
     ],
   ])('shows nothing for %s', (_case, text) => {
     expect(pushedNotification(text, pictures)).toBeNull();
-  });
-});
-
-describe('tappedAddress', () => {
-  it.each([
-    [
-      'a message naming channel and post opens the post',
-      { channelID: '104', postKey: '-Nx a' },
-      '/MessageView/104/-Nx%20a',
-    ],
-    ['a message without a post opens home', { channelID: '104' }, '/'],
-    ['a channel that is no id opens home', { channelID: '../x', postKey: 'k' }, '/'],
-    ['no data opens home', null, '/'],
-  ])('%s', (_case, data, address) => {
-    expect(tappedAddress(data)).toBe(address);
   });
 });

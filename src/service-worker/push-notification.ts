@@ -2,7 +2,6 @@
 // (Firebase Cloud Messaging delivers them as standard web push) and the embedded backend's Web Push. The
 // message's data keys say what to show, and when. No DOM or worker types here, so that the same code is
 // checked in the app's tests.
-import { routePath } from '../common/routes.ts';
 import { firebaseTimeToDateTime } from '../notification-api.ts';
 
 export interface PushedNotification {
@@ -89,16 +88,4 @@ export function pushedNotification(text: string | null, pictures: PictureSources
     },
     showAt,
   };
-}
-
-/** The app's address that tapping the notification opens: the post it announces when it names one
- *  (channel and post key), else the home screen. */
-export function tappedAddress(data: unknown): string {
-  const fields = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
-  const channel = fields['channelID'];
-  const post = fields['postKey'];
-  if (typeof channel !== 'string' || !/^\d+$/.test(channel) || typeof post !== 'string' || post === '')
-    return '/';
-  // The post's view finds the post and shows it in the view of its kind.
-  return `${routePath('MessageView')}/${channel}/${encodeURIComponent(post)}`;
 }

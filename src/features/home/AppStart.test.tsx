@@ -16,6 +16,7 @@ import { eventually, settle } from '../../common/test-components.tsx';
 import { globals } from '../../globals.ts';
 import { AppStart } from './AppStart.tsx';
 import { WELCOME_PENDING } from '../../constants/preference-keys.ts';
+import { TappedNotifications } from '../news/tapped-notifications.ts';
 
 const log = vi.spyOn(console, 'log').mockImplementation(() => {});
 
@@ -43,13 +44,22 @@ async function start(
   {
     welcomePending = false,
     prepare = () => {},
-  }: { welcomePending?: boolean; prepare?: (platform: MemoryPlatform) => void } = {},
+    hearTaps = false,
+  }: {
+    welcomePending?: boolean;
+    prepare?: (platform: MemoryPlatform) => void;
+    /** Hears the taps on notifications from before the app is drawn, as the process's start does. */
+    hearTaps?: boolean;
+  } = {},
 ) {
   const { platform, db } = onFreshPlatform(options);
+  const notificationTaps = hearTaps ? new TappedNotifications(platform) : null;
   prepare(platform);
   const element = document.body.appendChild(document.createElement('div'));
   root = createRoot(element);
-  await act(async () => root!.render(<AppStart welcomePending={welcomePending} />));
+  await act(async () =>
+    root!.render(<AppStart welcomePending={welcomePending} notificationTaps={notificationTaps} />),
+  );
   return { platform, db };
 }
 
@@ -128,6 +138,18 @@ describe('AppStart', () => {
     await start(options);
     await settle();
     expect(screen()).toBe(expected);
+  });
+
+  it('opens the post of the notification tapped to start the app once start-up reached home', async () => {
+    try {
+      await start(
+        { dataset: HOME_AREA },
+        { hearTaps: true, prepare: (p) => p.notifications.taps.tap({ channelID: '104', postKey: 'k1' }) },
+      );
+      await eventually(() => expect(window.location.pathname).toBe('/MessageView/104/k1'));
+    } finally {
+      window.history.replaceState(null, '', '/');
+    }
   });
 
   it('shows something-wrong when start-up fails', async () => {

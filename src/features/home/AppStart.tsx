@@ -16,6 +16,8 @@ import { parseChurchPath } from '../churches/church-link.ts';
 import { welcomeShown } from '../../start-up.ts';
 import { log } from '../../log.ts';
 import { OfflineBanner } from '../../common/OfflineBanner.tsx';
+import { OpenTappedNotifications } from '../news/OpenTappedNotifications.tsx';
+import type { TappedNotifications } from '../news/tapped-notifications.ts';
 
 export type StartUpOutcome =
   | { readonly kind: 'pending' }
@@ -113,10 +115,13 @@ export interface AppStartProps {
   /** The data start-up, begun before the interface had come so that its requests go out first; begun
    *  when the app is drawn if absent. */
   startUp?: Promise<StartUpResult>;
+  /** The taps on notifications, heard since the process started; their posts open once start-up is done. */
+  notificationTaps?: TappedNotifications | null;
 }
 
 const StartUpContext = createContext<StartUpState | null>(null);
 const ColdStartLinkContext = createContext<string | null>(null);
+const NotificationTapsContext = createContext<TappedNotifications | null>(null);
 
 /** A church page needs no location (it loads its own diocese): its link opens once start-up has completed,
  *  whatever it found. Every other screen opens over the home screen only. */
@@ -129,6 +134,7 @@ function FirstPage() {
   const start = useContext(StartUpContext);
   if (start === null) throw new Error('FirstPage is rendered outside AppStart');
   const coldStartLink = useContext(ColdStartLinkContext);
+  const notificationTaps = useContext(NotificationTapsContext);
   // Opened once per process: a later start-up (Retry, Refresh) leaves the user where they are.
   const [linkOpened, setLinkOpened] = useState(false);
   return (
@@ -139,6 +145,9 @@ function FirstPage() {
       )}
       {/* Like a cold start's screen, a linked one needs what start-up loads. */}
       {startsAtHome(start.databaseLoaded) && <OpenAppLinks />}
+      {startsAtHome(start.databaseLoaded) && notificationTaps !== null && (
+        <OpenTappedNotifications taps={notificationTaps} />
+      )}
       {/* Stays mounted after closing: a denial opens the notifications-disabled dialog it owns. */}
       <WelcomeDialog isOpen={start.showWelcome} onClose={start.closeWelcome} />
     </>
@@ -146,7 +155,12 @@ function FirstPage() {
 }
 
 /** The root view: the start-up operation and the screen it chooses. */
-export function AppStart({ welcomePending, coldStartLink = null, startUp }: AppStartProps) {
+export function AppStart({
+  welcomePending,
+  coldStartLink = null,
+  startUp,
+  notificationTaps = null,
+}: AppStartProps) {
   const start = useStartUp(welcomePending, startUp);
   // Neither is heard here: a change would draw the whole app again, and the screens keep the language they
   // started in until the next start.
@@ -161,10 +175,12 @@ export function AppStart({ welcomePending, coldStartLink = null, startUp }: AppS
         <TranslationProvider languageCode={languageCode}>
           <StartUpContext.Provider value={start}>
             <ColdStartLinkContext.Provider value={coldStartLink}>
-              <App
-                start={<FirstPage />}
-                banner={offlineSince !== null && <OfflineBanner since={offlineSince} />}
-              />
+              <NotificationTapsContext.Provider value={notificationTaps}>
+                <App
+                  start={<FirstPage />}
+                  banner={offlineSince !== null && <OfflineBanner since={offlineSince} />}
+                />
+              </NotificationTapsContext.Provider>
             </ColdStartLinkContext.Provider>
           </StartUpContext.Provider>
         </TranslationProvider>

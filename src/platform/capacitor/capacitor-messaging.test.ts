@@ -34,6 +34,9 @@ function nativeSdk() {
       emit('tokenReceived', { token: next });
     },
     receive: (data: unknown) => emit('notificationReceived', { notification: { id: 'm1', data } }),
+    /** The user taps the notification the system showed for a message. */
+    tap: (data: unknown) =>
+      emit('notificationActionPerformed', { actionId: 'tap', notification: { id: 'm1', data } }),
   };
 }
 
@@ -96,5 +99,21 @@ describe('native Cloud Messaging', () => {
     );
     await sdk.messaging.subscribeToTopic('live2_channel_104');
     expect(sdk.topicsOf('token-1')).toEqual(['live2_channel_104']);
+  });
+
+  it('reads the post of a tapped message from its data, and none from data that names none', async () => {
+    const sdk = nativeSdk();
+    const taps: unknown[] = [];
+    sdk.messaging.onTapped((post) => taps.push(post));
+    await vi.waitFor(() =>
+      expect(sdk.plugin.addListener).toHaveBeenCalledWith(
+        'notificationActionPerformed',
+        expect.any(Function),
+      ),
+    );
+    sdk.tap({ channelName: 'St Mary', title: 'Carols', channelID: '104', postKey: '-Nx' });
+    sdk.tap({ channelName: 'St Mary', title: 'Carols', channelID: '104' });
+    sdk.tap(undefined);
+    expect(taps).toEqual([{ channelID: '104', postKey: '-Nx' }, null, null]);
   });
 });

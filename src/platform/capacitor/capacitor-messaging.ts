@@ -1,5 +1,10 @@
-import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
+import type {
+  FirebaseMessagingPlugin,
+  NotificationActionPerformedEvent,
+} from '@capacitor-firebase/messaging';
+import { announcedPost } from '../announced-post.ts';
 import type { PushMessageData, PushMessaging } from '../ports.ts';
+import { pluginTaps } from './plugin-taps.ts';
 
 type Messenger = Pick<
   FirebaseMessagingPlugin,
@@ -87,5 +92,11 @@ export function createCapacitorMessaging(plugin: Messenger): PushMessaging {
       lostListeners.add(listener);
       return () => lostListeners.delete(listener);
     },
+    // A tap on a notification the system showed for a message (the app was not in front) brings the
+    // message's data; the app's own notifications report their taps through the notification service.
+    onTapped: pluginTaps<NotificationActionPerformedEvent>(
+      (handler) => plugin.addListener('notificationActionPerformed', handler),
+      ({ notification }) => announcedPost(dataOf(notification.data)),
+    ),
   };
 }

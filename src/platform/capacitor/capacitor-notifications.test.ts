@@ -1,5 +1,5 @@
 import { Directory } from '@capacitor/filesystem';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DevicePlatform } from '../ports.ts';
 import { createCapacitorNotifications } from './capacitor-notifications.ts';
 
@@ -7,7 +7,9 @@ function device(platform: DevicePlatform, display: 'granted' | 'denied' = 'grant
   const scheduled: unknown[] = [];
   const channels: unknown[] = [];
   const downloads: { url: string; path: string }[] = [];
+  const actions = pluginEvents('localNotificationActionPerformed');
   const notifier = {
+    addListener: actions.addListener,
     requestPermissions: async () => ({ display }),
     createChannel: async (c: unknown) => void channels.push(c),
     schedule: async (o: { notifications: unknown[] }) => {
@@ -28,7 +30,26 @@ function device(platform: DevicePlatform, display: 'granted' | 'denied' = 'grant
     Directory.Cache,
     platform,
   );
-  return { notifications, scheduled, channels, downloads };
+  return { notifications, scheduled, channels, downloads, emit: actions.emit };
+}
+
+/** One event of a plugin, which keeps what it sent before the first listener, as the native side does for
+ *  the tap that started the app. */
+function pluginEvents(name: string) {
+  const handlers: ((event: never) => void)[] = [];
+  const kept: unknown[] = [];
+  return {
+    addListener: async (event: string, handler: (event: never) => void) => {
+      expect(event).toBe(name);
+      handlers.push(handler);
+      for (const e of kept.splice(0)) handler(e as never);
+      return { remove: async () => {} };
+    },
+    emit(event: unknown) {
+      if (handlers.length === 0) kept.push(event);
+      for (const handler of handlers) handler(event as never);
+    },
+  };
 }
 
 const basic = { id: 7, channelId: 'channel id10', title: 'St Mary', body: 'Carols', sound: false };
@@ -116,5 +137,38 @@ describe('native notifications', () => {
       { id: 1, attachments: [{ url: 'file:///cache/notifications/1-bigPicture' }] },
       { id: 2, attachments: [{ url: 'file:///cache/notifications/2-bigPicture' }] },
     ]);
+  });
+
+  it('carries the post in the notification and reads it back from a tap', async () => {
+    const { notifications, scheduled, emit } = device('android');
+    const payload = '{"channelID":"104","postKey":"-Nx"}';
+    await notifications.show({ ...basic, payload });
+    expect(scheduled).toMatchObject([{ extra: { payload } }]);
+    const taps: unknown[] = [];
+    notifications.onTapped((post) => taps.push(post));
+    emit({ actionId: 'tap', notification: scheduled[0] });
+    await vi.waitFor(() => expect(taps).toEqual([{ channelID: '104', postKey: '-Nx' }]));
+  });
+
+  it.each([
+    ['no extra', { id: 7 }],
+    ['no payload', { id: 7, extra: {} }],
+    ['a payload that is not JSON', { id: 7, extra: { payload: '{"channelID":' } }],
+    ['a payload without a post key', { id: 7, extra: { payload: '{"channelID":"104"}' } }],
+  ])('reads a tap on a notification with %s as one without a post', async (_case, notification) => {
+    const { notifications, emit } = device('ios');
+    const taps: unknown[] = [];
+    notifications.onTapped((post) => taps.push(post));
+    emit({ actionId: 'tap', notification });
+    await vi.waitFor(() => expect(taps).toEqual([null]));
+  });
+
+  it('hears the tap that started the app, and no dismissal', async () => {
+    const { notifications, emit } = device('ios');
+    emit({ actionId: 'tap', notification: { id: 7, extra: { payload: '{"channelID":"1","postKey":"k"}' } } });
+    const taps: unknown[] = [];
+    notifications.onTapped((post) => taps.push(post));
+    emit({ actionId: 'dismiss', notification: { id: 8 } });
+    await vi.waitFor(() => expect(taps).toEqual([{ channelID: '1', postKey: 'k' }]));
   });
 });

@@ -1,6 +1,12 @@
 import type { Directory as DirectoryEnum, FilesystemPlugin } from '@capacitor/filesystem';
-import type { LocalNotificationSchema, LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import type {
+  ActionPerformed,
+  LocalNotificationSchema,
+  LocalNotificationsPlugin,
+} from '@capacitor/local-notifications';
+import { postOfPayload } from '../announced-post.ts';
 import type { DevicePlatform, LocalNotification, LocalNotifications, NotificationChannel } from '../ports.ts';
+import { pluginTaps } from './plugin-taps.ts';
 
 /** The highest importance of an Android channel: heads-up, with sound where the channel has one. */
 const MAX_IMPORTANCE = 5;
@@ -17,7 +23,17 @@ export function androidChannelId(kindId: string, sound: boolean): string {
   return sound ? kindId : `${kindId} silent`;
 }
 
-type Notifier = Pick<LocalNotificationsPlugin, 'requestPermissions' | 'createChannel' | 'schedule'>;
+type Notifier = Pick<
+  LocalNotificationsPlugin,
+  'requestPermissions' | 'createChannel' | 'schedule' | 'addListener'
+>;
+/** The payload in a notification's extra data, which the bridge types loosely. */
+function payloadOf(extra: unknown): unknown {
+  return typeof extra === 'object' && extra !== null
+    ? (extra as Record<string, unknown>)['payload']
+    : undefined;
+}
+
 type Files = Pick<FilesystemPlugin, 'downloadFile' | 'getUri'>;
 
 /**
@@ -53,6 +69,8 @@ export function createCapacitorNotifications(
       ...(platform === 'ios' && n.sound && { sound: 'default' }),
       ...(platform === 'android' && !n.sound && { sound: SILENT_SOUND }),
       ...(attachments !== undefined && { attachments }),
+      // Handed back with a tap, which opens the post.
+      ...(n.payload !== undefined && { extra: { payload: n.payload } }),
     };
   }
 
@@ -82,5 +100,11 @@ export function createCapacitorNotifications(
         notifications: [{ ...(await details(n)), schedule: { at, allowWhileIdle: true } }],
       });
     },
+    onTapped: pluginTaps<ActionPerformed>(
+      (handler) => notifier.addListener('localNotificationActionPerformed', handler),
+      // iOS reports a dismissal as an action too.
+      ({ actionId, notification }) =>
+        actionId === 'dismiss' ? undefined : postOfPayload(payloadOf(notification.extra)),
+    ),
   };
 }

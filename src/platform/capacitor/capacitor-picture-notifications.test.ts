@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DevicePlatform, LocalNotification, LocalNotifications } from '../ports.ts';
+import type { DevicePlatform, LocalNotification, LocalNotifications, TapListener } from '../ports.ts';
 import {
   withAndroidPictures,
   type PictureNotificationFields,
@@ -10,20 +10,36 @@ import {
 function device(platform: DevicePlatform, plugin: 'posts' | 'refuses' = 'posts') {
   const texts: { n: LocalNotification; at?: Date }[] = [];
   const pictures: PictureNotificationFields[] = [];
+  const textTaps = new Set<TapListener>();
+  const pictureTaps: ((event: { payload?: string }) => void)[] = [];
   const base: LocalNotifications = {
     initialize: async () => {},
     requestPermission: async () => true,
     createChannel: async () => {},
     show: async (n) => void texts.push({ n }),
     schedule: async (n, at) => void texts.push({ n, at }),
+    onTapped(listener) {
+      textTaps.add(listener);
+      return () => textTaps.delete(listener);
+    },
   };
   const picturePlugin: PictureNotificationsPlugin = {
+    addListener: async (_event, handler) => {
+      pictureTaps.push(handler);
+      return { remove: async () => {} };
+    },
     post: async (fields) => {
       pictures.push(fields);
       if (plugin === 'refuses') throw new Error('The notification could not be posted');
     },
   };
-  return { notifications: withAndroidPictures(base, picturePlugin, platform), texts, pictures };
+  return {
+    notifications: withAndroidPictures(base, picturePlugin, platform),
+    texts,
+    pictures,
+    textTaps,
+    pictureTaps,
+  };
 }
 
 const basic = { id: 7, channelId: 'channel id10', title: 'St Mary', body: 'Carols', sound: false };
@@ -82,5 +98,33 @@ describe('notifications with pictures on the device', () => {
     await notifications.schedule(withIcon, at);
     expect(pictures).toHaveLength(2);
     expect(texts).toEqual([{ n: picture }, { n: withIcon, at }]);
+  });
+
+  it('hands the plugin the post, and hears the taps of both ways until the listener stops', async () => {
+    const { notifications, pictures, textTaps, pictureTaps } = device('android');
+    const payload = '{"channelID":"104","postKey":"-Nx"}';
+    await notifications.show({ ...picture, payload });
+    expect(pictures).toMatchObject([{ payload }]);
+    const taps: unknown[] = [];
+    const stop = notifications.onTapped((post) => taps.push(post));
+    for (const tap of pictureTaps) tap({ payload });
+    for (const tap of pictureTaps) tap({});
+    for (const tap of pictureTaps) tap({ payload: 'not json' });
+    for (const tap of textTaps) tap({ channelID: '5', postKey: 'k' });
+    stop();
+    for (const tap of pictureTaps) tap({ payload });
+    expect(taps).toEqual([
+      { channelID: '104', postKey: '-Nx' },
+      null,
+      null,
+      { channelID: '5', postKey: 'k' },
+    ]);
+    expect(textTaps.size).toBe(0);
+  });
+
+  it('asks no picture plugin for taps on iOS, which has none', () => {
+    const { notifications, textTaps, pictureTaps } = device('ios');
+    notifications.onTapped(() => {});
+    expect([textTaps.size, pictureTaps.length]).toEqual([1, 0]);
   });
 });

@@ -1,8 +1,18 @@
-import type { DevicePlatform, LocalNotification, LocalNotifications } from '../ports.ts';
+import { postOfPayload } from '../announced-post.ts';
+import type { DevicePlatform, LocalNotification, LocalNotifications, TapListener } from '../ports.ts';
 import { androidChannelId } from './capacitor-notifications.ts';
+import { pluginTaps } from './plugin-taps.ts';
 
 /** The name the Android plugin is registered under. */
 export const PICTURE_NOTIFICATIONS_PLUGIN = 'PictureNotifications';
+/** The plugin's event for a tap on one of its notifications, kept until a listener comes when the tap
+ *  started the app. */
+export const NOTIFICATION_TAPPED_EVENT = 'notificationTapped';
+
+/** The event's fields: the tapped notification's payload, absent when it had none. */
+export interface NotificationTappedEvent {
+  readonly payload?: string;
+}
 
 /**
  * The Android app's own plugin (android/app/src/main/java/app/orlimar/notifications/): it downloads a
@@ -11,6 +21,10 @@ export const PICTURE_NOTIFICATIONS_PLUGIN = 'PictureNotifications';
  */
 export interface PictureNotificationsPlugin {
   post(fields: PictureNotificationFields): Promise<void>;
+  addListener(
+    event: typeof NOTIFICATION_TAPPED_EVENT,
+    listener: (event: NotificationTappedEvent) => void,
+  ): Promise<{ remove(): Promise<void> }>;
 }
 
 export interface PictureNotificationFields {
@@ -23,6 +37,8 @@ export interface PictureNotificationFields {
   readonly iconUrl?: string;
   /** Milliseconds since the epoch. */
   readonly at?: string;
+  /** Handed back with a tap (NotificationTappedEvent). */
+  readonly payload?: string;
 }
 
 function fieldsOf(n: LocalNotification, pictureUrl: string, at?: Date): PictureNotificationFields {
@@ -35,6 +51,7 @@ function fieldsOf(n: LocalNotification, pictureUrl: string, at?: Date): PictureN
     pictureUrl,
     ...(n.iconUrl !== undefined && { iconUrl: n.iconUrl }),
     ...(at !== undefined && { at: String(at.getTime()) }),
+    ...(n.payload !== undefined && { payload: n.payload }),
   };
 }
 
@@ -58,11 +75,28 @@ export function withAndroidPictures(
     }
   }
 
+  // Only Android has the plugin.
+  const pictureTaps =
+    platform === 'android'
+      ? pluginTaps<NotificationTappedEvent>(
+          (handler) => pictures.addListener(NOTIFICATION_TAPPED_EVENT, handler),
+          (event) => postOfPayload(event.payload),
+        )
+      : null;
+
   return {
     initialize: () => notifications.initialize(),
     requestPermission: () => notifications.requestPermission(),
     createChannel: (channel) => notifications.createChannel(channel),
     show: (n) => post(n, () => notifications.show(n)),
     schedule: (n, at) => post(n, () => notifications.schedule(n, at), at),
+    onTapped(listener: TapListener) {
+      const stopText = notifications.onTapped(listener);
+      const stopPictures = pictureTaps?.(listener);
+      return () => {
+        stopText();
+        stopPictures?.();
+      };
+    },
   };
 }

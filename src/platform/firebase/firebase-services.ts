@@ -153,6 +153,11 @@ export class FirebaseMessaging implements PushMessaging {
     return () => {};
   }
 
+  /** The app's service worker opens the post of a tapped notification itself. */
+  onTapped(): () => void {
+    return () => {};
+  }
+
   private load() {
     this.client ??= this.loadSdk().then(async (sdk) => {
       if (!(await sdk.isSupported())) return null;

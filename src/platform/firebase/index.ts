@@ -69,6 +69,7 @@ const inertMessaging: PushMessaging = {
   unsubscribeFromTopic: () => Promise.reject(new Error(offWhileEmulated)),
   onMessage: () => () => {},
   onTopicsLost: () => () => {},
+  onTapped: () => () => {},
 };
 
 let appCount = 0;

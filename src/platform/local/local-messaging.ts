@@ -36,6 +36,11 @@ export class LocalMessaging implements PushMessaging {
     return () => this.lossListeners.delete(listener);
   }
 
+  /** The app's service worker opens the post of a tapped notification itself. */
+  onTapped(): () => void {
+    return () => {};
+  }
+
   subscribeToTopic(topic: string): Promise<void> {
     return this.setSubscription(topic, true);
   }

@@ -1,5 +1,6 @@
 import { CheckedLauncher } from '../launchable-address.ts';
 import type {
+  AnnouncedPost,
   AnonymousAuth,
   AppShell,
   DeviceInfo,
@@ -19,7 +20,26 @@ import type {
   PushMessageData,
   PushMessaging,
   SharedFile,
+  TapListener,
 } from '../ports.ts';
+
+/** Taps on notifications, kept until the first listener comes, as the native plugins keep the tap that
+ *  started the app. */
+export class MemoryTaps {
+  private readonly listeners = new Set<TapListener>();
+  private readonly kept: (AnnouncedPost | null)[] = [];
+
+  listen(listener: TapListener): () => void {
+    this.listeners.add(listener);
+    for (const post of this.kept.splice(0)) listener(post);
+    return () => this.listeners.delete(listener);
+  }
+  /** A tap on a notification announcing `post` (null: one naming none). */
+  tap(post: AnnouncedPost | null): void {
+    if (this.listeners.size === 0) this.kept.push(post);
+    for (const l of this.listeners) l(post);
+  }
+}
 
 /** A fixed position, or the way locating fails. */
 export type MemoryLocation = Position | 'off' | 'denied' | 'deniedForever' | 'unreadable';
@@ -130,6 +150,11 @@ export class MemoryMessaging implements PushMessaging {
     this.topics.clear();
     for (const l of this.lossListeners) l();
   }
+  /** Taps on the notifications the push service showed. */
+  readonly taps = new MemoryTaps();
+  onTapped(listener: TapListener): () => void {
+    return this.taps.listen(listener);
+  }
 }
 
 export class MemoryNotifications implements LocalNotifications {
@@ -154,6 +179,10 @@ export class MemoryNotifications implements LocalNotifications {
   }
   async schedule(notification: LocalNotification, at: Date): Promise<void> {
     this.scheduled.push({ notification, at });
+  }
+  readonly taps = new MemoryTaps();
+  onTapped(listener: TapListener): () => void {
+    return this.taps.listen(listener);
   }
 }
 

@@ -41,7 +41,7 @@ function permitted(): boolean {
  * scheduler that shows a notification later without a push. Those that fell due while the app was
  * closed are shown at its next start.
  */
-export class WebNotifications implements Omit<LocalNotifications, 'requestPermission'> {
+export class WebNotifications implements Omit<LocalNotifications, 'requestPermission' | 'onTapped'> {
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
 
   constructor(

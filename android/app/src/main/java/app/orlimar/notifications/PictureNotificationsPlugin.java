@@ -1,8 +1,11 @@
 package app.orlimar.notifications;
 
 import android.content.Context;
+import android.content.Intent;
 import app.orlimar.notifications.rules.DeliveryRules;
+import app.orlimar.notifications.rules.NotificationTap;
 import app.orlimar.notifications.rules.PictureNotification;
+import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
@@ -26,6 +29,28 @@ public class PictureNotificationsPlugin extends Plugin {
     public void load() {
         Context context = getContext().getApplicationContext();
         WORK.execute(() -> PictureAlarms.restore(context));
+    }
+
+    /**
+     * Every Intent the app is opened with: the bridge hands over the one that started it, and the activity,
+     * single-task, receives here those of later taps while it runs.
+     */
+    @Override
+    protected void handleOnNewIntent(Intent intent) {
+        super.handleOnNewIntent(intent);
+        reportTap(intent);
+    }
+
+    /** Reports a tap to the web view, kept until a listener comes, as the page may not listen yet. */
+    private void reportTap(Intent intent) {
+        Map<String, String> fields =
+                NotificationTap.event(intent.getStringExtra(NotificationTap.EXTRA), intent.getFlags());
+        // Read once: the activity keeps the Intent it was started with.
+        intent.removeExtra(NotificationTap.EXTRA);
+        if (fields == null) return;
+        JSObject event = new JSObject();
+        for (Map.Entry<String, String> field : fields.entrySet()) event.put(field.getKey(), field.getValue());
+        notifyListeners(NotificationTap.EVENT, event, true);
     }
 
     /** Posts the notification of the call's text fields (see PictureNotification) now or at its time. */

@@ -14,6 +14,7 @@ import app.orlimar.MainActivity;
 import app.orlimar.notifications.rules.DeliveryRules;
 import app.orlimar.notifications.rules.DeliveryRules.Layout;
 import app.orlimar.notifications.rules.HttpsOpener;
+import app.orlimar.notifications.rules.NotificationTap;
 import app.orlimar.notifications.rules.PictureDownload;
 import app.orlimar.notifications.rules.PictureNotification;
 import java.io.File;
@@ -71,7 +72,7 @@ final class PictureNotifier {
                 .setContentText(notification.body)
                 .setPriority(NotificationCompat.PRIORITY_HIGH)
                 .setAutoCancel(true)
-                .setContentIntent(openApp(context, notification.id));
+                .setContentIntent(openApp(context, notification));
         // Before channels (Android 8) a notification sounds and vibrates by itself; from then on its channel
         // decides, and the channel id already names the sounding or the silent one.
         if (notification.sound)
@@ -87,13 +88,18 @@ final class PictureNotifier {
         return builder.setStyle(style).build();
     }
 
-    private static PendingIntent openApp(Context context, int id) {
+    /** Opens the app with the notification's payload, which the plugin hands to the web view. */
+    private static PendingIntent openApp(Context context, PictureNotification notification) {
         Intent open = new Intent(context, MainActivity.class)
                 .setAction(Intent.ACTION_MAIN)
                 .addCategory(Intent.CATEGORY_LAUNCHER)
-                .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+                .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+                .putExtra(NotificationTap.EXTRA, NotificationTap.extraOf(notification.payload));
         return PendingIntent.getActivity(
-                context, id, open, PendingIntent.FLAG_IMMUTABLE | PendingIntent.FLAG_UPDATE_CURRENT);
+                context,
+                notification.id,
+                open,
+                PendingIntent.FLAG_IMMUTABLE | PendingIntent.FLAG_UPDATE_CURRENT);
     }
 
     private static boolean store(PictureDownload download, String address, File file) {

@@ -22,9 +22,10 @@ public final class PictureNotification {
     public static final String PICTURE_URL = "pictureUrl";
     public static final String ICON_URL = "iconUrl";
     public static final String AT = "at";
+    public static final String PAYLOAD = "payload";
 
     /** Every field a notification may have. */
-    public static final String[] KEYS = {ID, CHANNEL_ID, TITLE, BODY, SOUND, PICTURE_URL, ICON_URL, AT};
+    public static final String[] KEYS = {ID, CHANNEL_ID, TITLE, BODY, SOUND, PICTURE_URL, ICON_URL, AT, PAYLOAD};
 
     public final int id;
     public final String channelId;
@@ -37,6 +38,8 @@ public final class PictureNotification {
     public final String iconUrl;
     /** Milliseconds since the epoch; null for "now". */
     public final Long at;
+    /** The app's own text that a tap hands back to it (the post the notification announces); null for none. */
+    public final String payload;
 
     private PictureNotification(Map<String, String> fields) {
         id = integer(fields, ID);
@@ -48,6 +51,7 @@ public final class PictureNotification {
         iconUrl = fields.get(ICON_URL);
         String due = fields.get(AT);
         at = due == null ? null : number(AT, due);
+        payload = fields.get(PAYLOAD);
     }
 
     /** Reads a notification; a missing text or a field of the wrong form throws IllegalArgumentException. */
@@ -66,6 +70,7 @@ public final class PictureNotification {
         if (pictureUrl != null) fields.put(PICTURE_URL, pictureUrl);
         if (iconUrl != null) fields.put(ICON_URL, iconUrl);
         if (at != null) fields.put(AT, Long.toString(at));
+        if (payload != null) fields.put(PAYLOAD, payload);
         return fields;
     }
 

@@ -26,6 +26,7 @@ public class PictureNotificationTest {
         full.put("pictureUrl", "https://files.test/a.jpg");
         full.put("iconUrl", "https://files.test/i.png");
         full.put("at", "1800000000000");
+        full.put("payload", "{\"channelID\":\"104\",\"postKey\":\"-Nx\"}");
         assertEquals(full, PictureNotification.fromFields(full).fields());
         Map<String, String> silent = basic();
         silent.put("sound", "false");
@@ -42,6 +43,7 @@ public class PictureNotificationTest {
         fields.put("body", "Line one\nline two, with a ; and a %20");
         fields.put("pictureUrl", "https://files.test/a.jpg?w=1&h=2");
         fields.put("at", "1800000000000");
+        fields.put("payload", "{\"channelID\":\"104\",\"postKey\":\"a&b=c %\"}");
         PictureNotification read = PictureNotification.fromFields(fields);
         assertEquals(read.fields(), PictureNotification.decode(read.encode()).fields());
     }
@@ -58,6 +60,7 @@ public class PictureNotificationTest {
         assertFalse(read.sound);
         assertNull(read.pictureUrl);
         assertNull(read.iconUrl);
+        assertNull(read.payload);
         assertNull(read.at);
     }
 
