@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { iconsPerScreen, sharedIcons } from './scripts/icons-per-screen.ts';
 import { INTERFACE_MODULES } from './scripts/interface-modules.ts';
 import { startChunks } from './scripts/start-chunks.ts';
 
@@ -86,6 +87,7 @@ export default defineConfig(({ command }) => {
   return {
     plugins: [
       ionicBindingsPure,
+      iconsPerScreen(),
       react(),
       interfacePreloaded,
       // Our own worker (src/sw.ts) with the list of the built files to keep, so that the app opens offline;
@@ -124,7 +126,7 @@ export default defineConfig(({ command }) => {
         },
         output: {
           codeSplitting: {
-            groups: startChunks(import.meta.dirname),
+            groups: [...startChunks(import.meta.dirname), sharedIcons],
           },
         },
       },
