@@ -106,6 +106,14 @@ export default defineConfig(({ command }) => {
         },
       }),
     ],
+    resolve: {
+      alias: {
+        // Ionic's React bindings draw icons with the icon element of the ionicons package, which brings a
+        // component runtime of its own; Ionic's components carry the same element on the toolkit's runtime,
+        // which the home screen loads anyway.
+        'ionicons/components/ion-icon.js': '@ionic/core/components/ion-icon.js',
+      },
+    },
     // `npm run dev` serves the app with hot reload and sends data requests to the embedded server of `npm start`.
     server: {
       host: '127.0.0.1',

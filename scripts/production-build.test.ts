@@ -125,6 +125,12 @@ describe('the build in a shell with NODE_ENV=development', () => {
     expect(scriptsDefining(tag)).toHaveLength(1);
   });
 
+  // Ionic's React bindings would bring the icon element of the ionicons package, on a component runtime of
+  // its own, beside the same element of Ionic's components.
+  it('has one icon element', () => {
+    expect(scriptsDefining('ion-icon')).toHaveLength(1);
+  });
+
   // `ionicons/icons` is one module: taken whole, every screen's icons would come with the home screen.
   it.each([
     ['heart', 'home'],
