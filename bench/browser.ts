@@ -11,6 +11,7 @@ import lighthouse from 'lighthouse';
 import { chromium, devices, type BrowserContextOptions } from '@playwright/test';
 import { generateScale } from '../data/scale.ts';
 import { METAINDEX_PATH } from '../src/constants/backend-paths.ts';
+import { reportSlowStart } from './slow-start.ts';
 
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const churches = Number(process.env.BENCH_CHURCHES ?? 100000);
@@ -36,6 +37,8 @@ const reportDir = 'test-results/bench-browser';
 mkdirSync(reportDir, { recursive: true });
 // `npm run bench:browser -- lighthouse` runs Lighthouse alone.
 const lighthouseOnly = process.argv[2] === 'lighthouse';
+// `npm run bench:browser -- slow-4g` runs the slow-4G start alone (its TLS server on BENCH_PORT + 9).
+const slowStartOnly = process.argv[2] === 'slow-4g';
 const servers: ChildProcess[] = [];
 
 function mark(missed: boolean): string {
@@ -242,13 +245,14 @@ async function main(): Promise<void> {
 
   // An empty database is seeded with the demo dataset of today.
   const demoUrl = await startServer(basePort, join(folder, 'demo.sqlite'));
-  if (!lighthouseOnly) {
+  if (!lighthouseOnly && !slowStartOnly) {
     console.log(`Writing the scale dataset (${churches} churches)...`);
     writeScaleDatabase(join(folder, 'scale.sqlite'));
     const scaleUrl = await startServer(basePort + 1, join(folder, 'scale.sqlite'));
     await measureStarts(demoUrl, scaleUrl, firstScaleChurch());
   }
-  await reportLighthouse(demoUrl);
+  if (!lighthouseOnly) await reportSlowStart(demoUrl, basePort + 9, folder);
+  if (!slowStartOnly) await reportLighthouse(demoUrl);
 }
 
 async function measureStarts(
