@@ -23,6 +23,7 @@ let folder: string;
 let files: Record<'cert' | 'key' | 'otherKey', string>;
 let tls: TlsFiles;
 let server: TestServer;
+const logLines: string[] = [];
 
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'orlimar-tls-'));
@@ -52,7 +53,12 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), page);
   writeFileSync(join(dist, 'assets', 'index-B2x9Qf1a.js'), script);
   tls = tlsFromEnv({ ORLIMAR_TLS_CERT: files.cert, ORLIMAR_TLS_KEY: files.key })!;
-  server = await startTestServer({ dataset, distDir: dist, tls });
+  server = await startTestServer({
+    dataset,
+    distDir: dist,
+    tls,
+    log: { destination: { write: (line) => void logLines.push(line) }, level: 'info' },
+  });
 });
 afterAll(async () => {
   await server?.close();
@@ -108,6 +114,21 @@ describe('a server with a certificate', () => {
     const overHttp1 = await http1Get(path);
     expect(overHttp1).toMatchObject({ status: 200, version: '1.1' });
     expect(overHttp1.body).toContain(expected);
+  });
+});
+
+describe('the request log of a server with a certificate', () => {
+  it.each([
+    ['HTTP/2', http2Get],
+    ['HTTP/1.1', http1Get],
+  ])('has a line for each request over %s, with its network', async (_version, get) => {
+    logLines.length = 0;
+    await get('/api/tree?path=live2/dioceses');
+    await expect
+      .poll(() => logLines.map((line) => JSON.parse(line) as Record<string, unknown>))
+      .toContainEqual(
+        expect.objectContaining({ route: '/api/tree', status: 200, client: '127.0.0.0/24', msg: 'answered' }),
+      );
   });
 });
 
