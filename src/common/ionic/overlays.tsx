@@ -3,9 +3,10 @@
 // start; until it has come, nothing is drawn, and the overlay opens as soon as it has.
 import { useEffect, useEffectEvent, useState } from 'react';
 import { log } from '../../log.ts';
+import type * as Elements from './overlay-elements.tsx';
 import type { ModalProps, PopoverProps } from './overlay-elements.tsx';
 
-type OverlayElements = typeof import('./overlay-elements.tsx');
+type OverlayElements = typeof Elements;
 
 let downloaded: OverlayElements | undefined;
 let download: Promise<OverlayElements> | undefined;
