@@ -14,15 +14,20 @@ import React, { useState, type ComponentProps } from 'react';
 import { createPortal } from 'react-dom';
 
 type OverlayEvents = {
+  onIonMount: EventName<CustomEvent<void>>;
   onWillPresent: EventName<CustomEvent<void>>;
   onDidDismiss: EventName<CustomEvent<OverlayEventDetail>>;
 };
 
+// The short event names every overlay sends beside its own prefixed ones (`ionMount` as it begins to show).
+const events = {
+  onIonMount: 'ionMount',
+  onWillPresent: 'willPresent',
+  onDidDismiss: 'didDismiss',
+} as OverlayEvents;
+
 /** The element's properties; its methods of the same names as the events' props are left to the events. */
 type OverlayProperties<C> = Omit<C, 'onDidDismiss' | 'onWillDismiss'>;
-
-// The short event names every overlay sends beside its own prefixed ones.
-const events = { onWillPresent: 'willPresent', onDidDismiss: 'didDismiss' } as OverlayEvents;
 
 const ModalElement = createComponent<IonModalElement, OverlayEvents, OverlayProperties<Components.IonModal>>({
   tagName: 'ion-modal',
@@ -49,36 +54,44 @@ export type PopoverProps = ComponentProps<typeof PopoverElement>;
 
 /**
  * What an overlay draws: it lives in the app's root, where Ionic moves it while it shows, so that React finds
- * it there when the screen goes away; its content is drawn while it is open or closing.
+ * it there when the screen goes away; its content is drawn from the moment Ionic begins to show it (when the
+ * element is in place, as Ionic's own bindings do) until it has closed.
  */
-function useOverlay(isOpen: boolean | undefined, onDidDismiss: ModalProps['onDidDismiss']) {
+function useOverlay(onWillPresent: ModalProps['onWillPresent'], onDidDismiss: ModalProps['onDidDismiss']) {
   const [root] = useState(() => document.querySelector('ion-app') ?? document.body);
-  const [shown, setShown] = useState(isOpen === true);
-  if (isOpen === true && !shown) setShown(true);
-  const dismissed = (event: CustomEvent<OverlayEventDetail>) => {
-    setShown(false);
-    onDidDismiss?.(event);
+  const [shown, setShown] = useState(false);
+  return {
+    root,
+    shown,
+    onIonMount: () => setShown(true),
+    onWillPresent: (event: CustomEvent<void>) => {
+      setShown(true);
+      onWillPresent?.(event);
+    },
+    onDidDismiss: (event: CustomEvent<OverlayEventDetail>) => {
+      setShown(false);
+      onDidDismiss?.(event);
+    },
   };
-  return { root, shown, dismissed };
 }
 
-// The content sits in the host element Ionic looks for: without one, Ionic wraps it in a host of its own
-// behind React's back.
-export function IonModal({ children, onDidDismiss, ...props }: ModalProps) {
-  const { root, shown, dismissed } = useOverlay(props.isOpen, onDidDismiss);
+// The content sits in the host element Ionic looks for, there from the start: without one, Ionic wraps the
+// content in a host of its own behind React's back.
+export function IonModal({ children, onWillPresent, onDidDismiss, ...props }: ModalProps) {
+  const { root, shown, ...handlers } = useOverlay(onWillPresent, onDidDismiss);
   return createPortal(
-    <ModalElement {...props} onDidDismiss={dismissed}>
-      {shown && <div className="ion-delegate-host ion-page">{children}</div>}
+    <ModalElement {...props} {...handlers}>
+      <div className="ion-delegate-host ion-page">{shown && children}</div>
     </ModalElement>,
     root,
   );
 }
 
-export function IonPopover({ children, onDidDismiss, ...props }: PopoverProps) {
-  const { root, shown, dismissed } = useOverlay(props.isOpen, onDidDismiss);
+export function IonPopover({ children, onWillPresent, onDidDismiss, ...props }: PopoverProps) {
+  const { root, shown, ...handlers } = useOverlay(onWillPresent, onDidDismiss);
   return createPortal(
-    <PopoverElement {...props} onDidDismiss={dismissed}>
-      {shown && <div className="ion-delegate-host">{children}</div>}
+    <PopoverElement {...props} {...handlers}>
+      <div className="ion-delegate-host">{shown && children}</div>
     </PopoverElement>,
     root,
   );
