@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -80,6 +81,19 @@ const interfacePreloaded: Plugin = {
   },
 };
 
+/**
+ * Writes the app's icon (public/icon.svg) into the page, as the splash's picture is: fetched, it took one of the
+ * few requests a slow HTTP/1.1 connection carries at once just as the first screen's reads went out.
+ */
+const iconInPage: Plugin = {
+  name: 'orlimar-icon-in-page',
+  transformIndexHtml(html) {
+    const icon = `data:image/svg+xml,${encodeURIComponent(readFileSync('public/icon.svg', 'utf8').trim())}`;
+    if (!html.includes('href="/icon.svg"')) throw new Error('index.html no longer names /icon.svg');
+    return html.replace('href="/icon.svg"', `href="${icon}"`);
+  },
+};
+
 export default defineConfig(({ command }) => {
   // A build is always the production bundle: many shells export NODE_ENV=development, which would otherwise
   // make Vite and React build their development code.
@@ -90,6 +104,7 @@ export default defineConfig(({ command }) => {
       iconsPerScreen(),
       react(),
       interfacePreloaded,
+      iconInPage,
       // Our own worker (src/sw.ts) with the list of the built files to keep, so that the app opens offline;
       // the manifest is public/manifest.webmanifest and main.tsx registers the worker.
       VitePWA({

@@ -88,6 +88,12 @@ describe('the build in a shell with NODE_ENV=development', () => {
     expect(stylesheets.size).toBeGreaterThan(0);
   });
 
+  it('holds the icon in the page rather than naming a file to fetch', () => {
+    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+    expect(page).toContain('<link rel="icon" type="image/svg+xml" href="data:image/svg+xml,');
+    expect(page).not.toContain('href="/icon.svg"');
+  });
+
   // A chunk that imports one that imports it back runs before what it needs is defined: the first screen
   // never comes.
   it('has no scripts that import each other in a circle', () => {
