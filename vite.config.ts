@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { iconsPerScreen, sharedIcons } from './scripts/icons-per-screen.ts';
 import { INTERFACE_MODULES } from './scripts/interface-modules.ts';
 import { startChunks } from './scripts/start-chunks.ts';
 
@@ -79,6 +81,19 @@ const interfacePreloaded: Plugin = {
   },
 };
 
+/**
+ * Writes the app's icon (public/icon.svg) into the page, as the splash's picture is: fetched, it took one of the
+ * few requests a slow HTTP/1.1 connection carries at once just as the first screen's reads went out.
+ */
+const iconInPage: Plugin = {
+  name: 'orlimar-icon-in-page',
+  transformIndexHtml(html) {
+    const icon = `data:image/svg+xml,${encodeURIComponent(readFileSync('public/icon.svg', 'utf8').trim())}`;
+    if (!html.includes('href="/icon.svg"')) throw new Error('index.html no longer names /icon.svg');
+    return html.replace('href="/icon.svg"', `href="${icon}"`);
+  },
+};
+
 export default defineConfig(({ command }) => {
   // A build is always the production bundle: many shells export NODE_ENV=development, which would otherwise
   // make Vite and React build their development code.
@@ -86,8 +101,10 @@ export default defineConfig(({ command }) => {
   return {
     plugins: [
       ionicBindingsPure,
+      iconsPerScreen(),
       react(),
       interfacePreloaded,
+      iconInPage,
       // Our own worker (src/sw.ts) with the list of the built files to keep, so that the app opens offline;
       // the manifest is public/manifest.webmanifest and main.tsx registers the worker.
       VitePWA({
@@ -104,6 +121,14 @@ export default defineConfig(({ command }) => {
         },
       }),
     ],
+    resolve: {
+      alias: {
+        // Ionic's React bindings draw icons with the icon element of the ionicons package, which brings a
+        // component runtime of its own; Ionic's components carry the same element on the toolkit's runtime,
+        // which the home screen loads anyway.
+        'ionicons/components/ion-icon.js': '@ionic/core/components/ion-icon.js',
+      },
+    },
     // `npm run dev` serves the app with hot reload and sends data requests to the embedded server of `npm start`.
     server: {
       host: '127.0.0.1',
@@ -124,7 +149,7 @@ export default defineConfig(({ command }) => {
         },
         output: {
           codeSplitting: {
-            groups: startChunks(import.meta.dirname),
+            groups: [...startChunks(import.meta.dirname), sharedIcons],
           },
         },
       },

@@ -19,6 +19,7 @@ import { scaleDatabase, writeDenseCityDatabase } from './generated-databases.ts'
 import { checkPrecompressed, reportNearMeNow } from './near-me-now-browser.ts';
 import { measureChurchMap } from './church-map.ts';
 import { METAINDEX_PATH } from '../src/constants/backend-paths.ts';
+import { reportSlowStart } from './slow-start.ts';
 
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const churches = Number(process.env.BENCH_CHURCHES ?? 100000);
@@ -46,6 +47,8 @@ mkdirSync(reportDir, { recursive: true });
 const lighthouseOnly = process.argv[2] === 'lighthouse';
 // `npm run bench:browser -- map` measures the map of all churches alone.
 const mapOnly = process.argv[2] === 'map';
+// `npm run bench:browser -- slow-4g` runs the slow-4G start alone (its TLS server on BENCH_PORT + 9).
+const slowStartOnly = process.argv[2] === 'slow-4g';
 const servers: ChildProcess[] = [];
 
 function mark(missed: boolean): string {
@@ -245,7 +248,7 @@ async function main(): Promise<void> {
   // An empty database is seeded with the demo dataset of today.
   const demoUrl = await startServer(basePort, join(folder, 'demo.sqlite'));
   await checkPrecompressed(demoUrl, 'dist');
-  if (!lighthouseOnly) {
+  if (!lighthouseOnly && !slowStartOnly) {
     console.log(`Writing the scale dataset (${churches} churches) unless var/bench/ holds it...`);
     const scaleUrl = await startServer(basePort + 1, scaleDatabase(churches));
     if (!mapOnly) {
@@ -270,7 +273,8 @@ async function main(): Promise<void> {
     );
     if (mapOnly) return;
   }
-  await reportLighthouse(demoUrl);
+  if (!lighthouseOnly) await reportSlowStart(demoUrl, basePort + 9, folder);
+  if (!slowStartOnly) await reportLighthouse(demoUrl);
 }
 
 async function measureStarts(

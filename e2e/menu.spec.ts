@@ -30,6 +30,35 @@ test.beforeEach(async ({ page }) => {
   await laterStart(page);
 });
 
+/** The scripts the page asks for from now on, by file name. */
+function scriptsAskedFor(page: Page): string[] {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname.split('/').pop()!);
+  });
+  return scripts;
+}
+
+test('the menu and its dialogs, whose code comes at the first opening, take the focus when they open', async ({
+  page,
+}) => {
+  const scripts = scriptsAskedFor(page);
+  await page.goto('/');
+  await expect(page.getByTestId('diocese-message')).toBeVisible();
+  const overlayCode = () => scripts.filter((file) => file.startsWith('overlay-elements-'));
+  expect(overlayCode()).toEqual([]);
+  await page.getByTestId('screen-home').getByRole('button', { name: 'Menu' }).click();
+  const menu = page.getByRole('dialog', { name: 'Menu' });
+  await expect(menu).toBeVisible();
+  expect(overlayCode()).toHaveLength(1);
+  await expect.poll(() => menu.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+  await choose(page, 'Support');
+  const support = dialogNamed(page, 'Support');
+  await expect(support).toBeVisible();
+  await expect.poll(() => support.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+  expect(overlayCode()).toHaveLength(1);
+});
+
 test('the menu lists its eight entries in order', async ({ page }) => {
   const menu = await openMenu(page);
   await expect(menu.locator('ion-item')).toHaveText([

@@ -29,6 +29,20 @@ test.describe('the welcome dialog on the first start', () => {
     await expect(page.getByTestId('screen-home')).toBeVisible();
   });
 
+  test('takes the focus when it opens, its code downloaded as it opens', async ({ page }) => {
+    const overlayCode: string[] = [];
+    page.on('request', (request) => {
+      if (/\/overlay-elements-[^/]*\.js$/.test(request.url())) overlayCode.push(request.url());
+    });
+    await page.goto('/');
+    const welcome = dialogNamed(page, 'Welcome');
+    await expect(welcome).toBeVisible();
+    await expect
+      .poll(() => welcome.evaluate((element) => element.contains(document.activeElement)))
+      .toBe(true);
+    expect(overlayCode).toHaveLength(1);
+  });
+
   test.describe('with the location refused', () => {
     test.use({ permissions: [] });
 

@@ -40,10 +40,18 @@ function staticClosure(manifest: Record<string, ManifestChunk>, keys: readonly s
   return { scripts, stylesheets };
 }
 
+/** The scripts the home screen loads: the entry, the interface and what they import statically. */
+function homeScripts(): Set<string> {
+  const manifest = readManifest();
+  const entries = Object.keys(manifest).filter((key) => manifest[key]!.isEntry === true);
+  return staticClosure(manifest, [...entries, ...INTERFACE_MODULES]).scripts;
+}
+
 /** The built scripts, of the given ones or of all, that define the component `tag`: a definition names its
- *  tag before its properties, as in [flags, "ion-toast", {…}]. */
+ *  tag between its flags and its properties, as in [289, "ion-toast", {…}] (a drawing of the element has no
+ *  flags before it). */
 function scriptsDefining(tag: string, scripts?: Iterable<string>): string[] {
-  const definition = new RegExp(`[\`"']${tag}[\`"'],\\{`);
+  const definition = new RegExp(`\\d,[\`"']${tag}[\`"'],\\{`);
   const files = scripts ?? readdirSync(join(outDir, 'assets')).map((file) => `assets/${file}`);
   return [...files].filter(
     (file) => file.endsWith('.js') && definition.test(readFileSync(join(outDir, file), 'utf8')),
@@ -80,6 +88,12 @@ describe('the build in a shell with NODE_ENV=development', () => {
     expect(stylesheets.size).toBeGreaterThan(0);
   });
 
+  it('holds the icon in the page rather than naming a file to fetch', () => {
+    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+    expect(page).toContain('<link rel="icon" type="image/svg+xml" href="data:image/svg+xml,');
+    expect(page).not.toContain('href="/icon.svg"');
+  });
+
   // A chunk that imports one that imports it back runs before what it needs is defined: the first screen
   // never comes.
   it('has no scripts that import each other in a circle', () => {
@@ -103,15 +117,56 @@ describe('the build in a shell with NODE_ENV=development', () => {
   });
 
   // Only the screens that show them load these; taken from @ionic/react, they would come with the home screen.
-  it.each(['ion-toast', 'ion-refresher', 'ion-refresher-content', 'ion-footer', 'ion-back-button'])(
-    'leaves %s out of the scripts the home screen loads',
-    (tag) => {
-      const manifest = readManifest();
-      const entries = Object.keys(manifest).filter((key) => manifest[key]!.isEntry === true);
-      const { scripts } = staticClosure(manifest, [...entries, ...INTERFACE_MODULES]);
-      expect(scriptsDefining(tag, scripts)).toEqual([]);
-      // The same test finds the definitions where they are.
-      expect(scriptsDefining(tag)).toHaveLength(1);
-    },
-  );
+  it.each([
+    'ion-toast',
+    'ion-refresher',
+    'ion-refresher-content',
+    'ion-footer',
+    'ion-back-button',
+    'ion-modal',
+    'ion-popover',
+  ])('leaves %s out of the scripts the home screen loads', (tag) => {
+    expect(scriptsDefining(tag, homeScripts())).toEqual([]);
+    // The same test finds the definitions where they are.
+    expect(scriptsDefining(tag)).toHaveLength(1);
+  });
+
+  // Ionic's React bindings would bring the icon element of the ionicons package, on a component runtime of
+  // its own, beside the same element of Ionic's components.
+  it('has one icon element', () => {
+    expect(scriptsDefining('ion-icon')).toHaveLength(1);
+  });
+
+  // `ionicons/icons` is one module: taken whole, every screen's icons would come with the home screen.
+  it.each([
+    ['heart', 'home'],
+    ['ellipsisVertical', 'home'],
+    ['refresh', 'home'],
+    ['alarmOutline', 'plan'],
+    ['calendarOutline', 'plan and timetables'],
+    ['newspaper', 'news'],
+    ['walk', 'Near Me Now'],
+    ['reload', 'settings'],
+  ])('puts the icon %s with the %s screen', (name, screen) => {
+    const drawing = iconDrawing(name);
+    const inHome = [...homeScripts()].some((file) =>
+      readFileSync(join(outDir, file), 'utf8').includes(drawing),
+    );
+    const anywhere = readdirSync(join(outDir, 'assets')).some((file) =>
+      readFileSync(join(outDir, 'assets', file), 'utf8').includes(drawing),
+    );
+    expect(anywhere).toBe(true);
+    expect(inHome).toBe(screen === 'home');
+  });
 });
+
+/** The shapes of an icon of `ionicons/icons`, as its data address holds them. */
+function iconDrawing(name: string): string {
+  const icons = readFileSync(join('node_modules', 'ionicons', 'icons', 'index.mjs'), 'utf8');
+  const icon = new RegExp(
+    `^export const ${name} = "data:image/svg\\+xml;utf8,<svg [^>]*>(.*)</svg>"`,
+    'm',
+  ).exec(icons);
+  if (icon === null) throw new Error(`ionicons has no icon ${name}`);
+  return icon[1]!;
+}

@@ -35,7 +35,7 @@ import {
   DEFAULT_WEB_PUSH_HOSTS,
   MIN_ADMIN_TOKEN_LENGTH,
 } from './settings.ts';
-import type { ServerLimits, WebPushOptions } from './settings.ts';
+import type { ServerLimits, TlsFiles, WebPushOptions } from './settings.ts';
 import { storageRoutes } from './storage-routes.ts';
 import type { Store } from './store.ts';
 import { treeRoutes } from './tree-routes.ts';
@@ -62,6 +62,8 @@ export interface ServerOptions {
   /** Web Push as the operator sets it; a key pair of the server's own and the known push services by
    *  default. */
   readonly webPush?: WebPushOptions | undefined;
+  /** With a certificate and its key the server speaks TLS, HTTP/2 and HTTP/1.1; without, plain HTTP/1.1. */
+  readonly tls?: TlsFiles | undefined;
 }
 
 /** The origins of the app inside the native shells: iOS, then Android with its default "https" scheme
@@ -85,7 +87,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       if (!(e instanceof BusyError)) throw e;
       throw new HttpError(503, 'The database is busy; try again shortly');
     });
-  const app = Fastify({
+  const common = {
     logger:
       options.log === undefined
         ? false
@@ -98,12 +100,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     // The longest any request may take; the body timer holds every other request to less.
     requestTimeout: Math.max(limits.importTimeoutMs, limits.headersTimeoutMs),
-    http: {
-      headersTimeout: limits.headersTimeoutMs,
-      // How often Node looks for requests past their time; its default of 30 s lets them overstay.
-      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
-    },
-  });
+  };
+  const http1 = {
+    headersTimeout: limits.headersTimeoutMs,
+    // How often Node looks for requests past their time; its default of 30 s lets them overstay.
+    connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+  };
+  const app =
+    options.tls === undefined
+      ? Fastify({ ...common, http: http1 })
+      : // HTTP/2 needs TLS in browsers; clients that do not offer it keep HTTP/1.1 on the same port. The
+        // routes use what both versions' requests and replies share, so the instance is typed as one.
+        (Fastify({
+          ...common,
+          http2: true,
+          https: { ...options.tls, allowHTTP1: true, ...http1 },
+        }) as unknown as FastifyInstance);
   app.server.maxConnections = limits.maxConnections;
   limitConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   const carriesAdminToken = adminTokenCheck(options.adminToken);

@@ -6,7 +6,14 @@ import { fileURLToPath } from 'node:url';
 import { buildServer, NATIVE_SHELL_ORIGINS } from './app.ts';
 import { contentsOf, geohashCorrectionNotice, importDatasetFile } from './dataset-file.ts';
 import { appLinkSettingsFromEnv } from './app-links.ts';
-import { checkAdminToken, limitsFromEnv, logLevelFromEnv, SettingError, webPushFromEnv } from './settings.ts';
+import {
+  checkAdminToken,
+  limitsFromEnv,
+  logLevelFromEnv,
+  SettingError,
+  tlsFromEnv,
+  webPushFromEnv,
+} from './settings.ts';
 import { Store } from './store.ts';
 import { generateDemoDataset } from '../data/demo.ts';
 
@@ -26,6 +33,7 @@ try {
     limits: limitsFromEnv(process.env),
     appLinks: appLinkSettingsFromEnv(process.env),
     webPush: webPushFromEnv(process.env),
+    tls: tlsFromEnv(process.env),
     log: { destination: process.stdout, level: logLevelFromEnv(process.env) },
   };
 } catch (e) {
@@ -48,7 +56,7 @@ if (store.isEmpty()) {
   }
 }
 
-const ownOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+const ownOrigin = `${settings.tls === undefined ? 'http' : 'https'}://${host.includes(':') ? `[${host}]` : host}:${port}`;
 const app = await buildServer({
   store,
   allowedOrigins: [...NATIVE_SHELL_ORIGINS, ownOrigin, ...extraOrigins],

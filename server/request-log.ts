@@ -1,7 +1,7 @@
 // One log line per answered request: its id, method, route, status, time and the client's network,
 // never its body, its headers (the admin token), its query (an installation id) or its full address.
 import { isIPv4, isIPv6 } from 'node:net';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /** Where the server's log lines go, and from which level. */
 export interface LogSettings {
@@ -27,6 +27,11 @@ export function maskAddress(address: string): string {
 }
 
 export function logRequests(app: FastifyInstance): void {
+  // Read while the request is open: over HTTP/2 its stream, and with it the address, is gone once answered.
+  const clients = new WeakMap<FastifyRequest, string>();
+  app.addHook('onRequest', async (request) => {
+    clients.set(request, maskAddress(request.ip));
+  });
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
       {
@@ -35,7 +40,7 @@ export function logRequests(app: FastifyInstance): void {
         route: request.routeOptions.url ?? null,
         status: reply.statusCode,
         ms: Math.round(reply.elapsedTime * 10) / 10,
-        client: maskAddress(request.ip),
+        client: clients.get(request) ?? 'unknown',
       },
       'answered',
     );

@@ -1,5 +1,7 @@
 // The limits of the embedded server that an operator may change, with their defaults, read
 // from the environment at start. Tests pass small values to `buildServer` instead.
+import { readFileSync } from 'node:fs';
+import { createSecureContext } from 'node:tls';
 
 export interface ServerLimits {
   /** A tree read whose answer holds more leaves than this is refused with 413. */
@@ -232,6 +234,39 @@ export function webPushFromEnv(env: Readonly<Record<string, string | undefined>>
     subject,
     hosts: hosts.length > 0 ? hosts : DEFAULT_WEB_PUSH_HOSTS,
   };
+}
+
+/** The certificate chain and private key (PEM) the server speaks TLS with, and with it HTTP/2. */
+export interface TlsFiles {
+  readonly cert: Buffer;
+  readonly key: Buffer;
+}
+
+/** The TLS files the operator names, both or neither; read at start, so that a wrong path or a key that
+ *  does not match its certificate stops the server with a message rather than at the first connection. */
+export function tlsFromEnv(env: Readonly<Record<string, string | undefined>>): TlsFiles | undefined {
+  const certFile = env.ORLIMAR_TLS_CERT?.trim() ?? '';
+  const keyFile = env.ORLIMAR_TLS_KEY?.trim() ?? '';
+  if (certFile === '' && keyFile === '') return undefined;
+  if (certFile === '' || keyFile === '')
+    throw new SettingError('Set both ORLIMAR_TLS_CERT and ORLIMAR_TLS_KEY, or neither');
+  const read = (name: string, file: string) => {
+    try {
+      return readFileSync(file);
+    } catch {
+      throw new SettingError(`${name}: cannot read ${file}`);
+    }
+  };
+  const files = { cert: read('ORLIMAR_TLS_CERT', certFile), key: read('ORLIMAR_TLS_KEY', keyFile) };
+  try {
+    createSecureContext(files);
+  } catch (e) {
+    // OpenSSL's reason ("key values mismatch", "no start line") names no part of the key.
+    throw new SettingError(
+      `ORLIMAR_TLS_CERT and ORLIMAR_TLS_KEY are not a usable pair: ${(e as Error).message}`,
+    );
+  }
+  return files;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;

@@ -7,7 +7,7 @@ import type { Dataset } from '../src/platform/dataset.ts';
 import { buildServer, NATIVE_SHELL_ORIGINS } from './app.ts';
 import type { AppLinkSettings } from './app-links.ts';
 import type { LogSettings } from './request-log.ts';
-import type { ServerLimits, WebPushOptions } from './settings.ts';
+import type { ServerLimits, TlsFiles, WebPushOptions } from './settings.ts';
 import type { FileContents } from './store.ts';
 import { Store } from './store.ts';
 
@@ -28,6 +28,7 @@ export async function startTestServer(
     appLinks?: AppLinkSettings;
     webPush?: WebPushOptions;
     log?: LogSettings;
+    tls?: TlsFiles;
   } = {},
 ): Promise<TestServer> {
   const folder = mkdtempSync(join(tmpdir(), 'orlimar-'));
@@ -43,6 +44,7 @@ export async function startTestServer(
     appLinks: options.appLinks,
     webPush: options.webPush,
     log: options.log,
+    tls: options.tls,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
@@ -50,7 +52,7 @@ export async function startTestServer(
   return {
     app,
     store,
-    baseUrl: `http://127.0.0.1:${address.port}`,
+    baseUrl: `${options.tls === undefined ? 'http' : 'https'}://127.0.0.1:${address.port}`,
     close: async () => {
       await app.close();
       store.close();

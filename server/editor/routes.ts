@@ -222,26 +222,29 @@ export function editorRoutes(options: EditorRouteOptions) {
       handler: async (request, reply) => {
         const body = request.body;
         const account = body.email.trim().toLowerCase();
-        const waitMs = throttle.waitMs(account, request.ip, clock().getTime());
+        // Read once: over HTTP/2 a request whose client went away has no address any more, and the count
+        // below must be taken back under the address it was made under.
+        const address = request.ip;
+        const waitMs = throttle.waitMs(account, address, clock().getTime());
         // A slowed address waits for one attempt at a time: parallel guesses would not be slowed.
-        if (waitMs > 0 && (signingIn.get(request.ip) ?? 0) > 0)
+        if (waitMs > 0 && (signingIn.get(address) ?? 0) > 0)
           throw new RouteError(429, 'A sign-in from this address is still being checked', 'busy-sign-in');
-        signingIn.set(request.ip, (signingIn.get(request.ip) ?? 0) + 1);
+        signingIn.set(address, (signingIn.get(address) ?? 0) + 1);
         try {
           if (waitMs > 0) await wait(waitMs);
           const editor = await accounts.check(account, body.password);
           if (editor === null) {
-            throttle.failed(account, request.ip, clock().getTime());
+            throttle.failed(account, address, clock().getTime());
             throw new RouteError(401, 'The email or the password is wrong', 'wrong');
           }
-          throttle.succeeded(account, request.ip);
+          throttle.succeeded(account, address);
           const sessionId = await writing(() => accounts.openSession(editor, clock()));
           reply.header('set-cookie', cookie(request, sessionId, SESSION_MAX_MS / 1000));
           return { email: editor.email, scope: scopeText(editor.scope), csrf: csrfTokenOf(sessionId) };
         } finally {
-          const left = (signingIn.get(request.ip) ?? 1) - 1;
-          if (left > 0) signingIn.set(request.ip, left);
-          else signingIn.delete(request.ip);
+          const left = (signingIn.get(address) ?? 1) - 1;
+          if (left > 0) signingIn.set(address, left);
+          else signingIn.delete(address);
         }
       },
     });

@@ -1,6 +1,6 @@
-import { IonModal } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useBackCloses } from './back-closes.ts';
+import { IonModal } from './ionic/overlays.tsx';
 import { useOpenedOnce } from './opened-once.ts';
 import './app-dialog.css';
 

@@ -1,10 +1,11 @@
-import { IonButton, IonItem, IonLabel, IonList, IonPopover, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonButton, IonItem, IonLabel, IonList, IonSpinner, useIonRouter } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { AppIcon } from './AppIcon.tsx';
 import { useEffect, useRef, useState } from 'react';
 import { dioceseSignUpUrl, followUsUrl, supportEmail, timetableEmail } from '../constants/build-settings.ts';
 import { loadLegalText, useTranslation, type AppLocalizations, type LegalTextKey } from '../l10n/index.ts';
 import { AppDialog } from './AppDialog.tsx';
+import { IonPopover } from './ionic/overlays.tsx';
 import { useOpenedOnce } from './opened-once.ts';
 import { goToEmail } from './go-to-email.ts';
 import { usePlatform } from './platform-context.tsx';

@@ -7,11 +7,11 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonModal,
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, close, locationOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { IonModal } from '../../common/ionic/overlays.tsx';
 import { readSetting } from '../../common/state-hooks.ts';
 import { useTranslation } from '../../l10n/index.ts';
 import type { PlaceSuggestion, PlacesSearch } from '../../platform/ports.ts';

@@ -1,7 +1,8 @@
-import { IonButton, IonContent, IonIcon, IonModal, IonPage, useIonRouter } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { alarmOutline, calendarOutline, search } from 'ionicons/icons';
 import { useId, useState, type ReactNode } from 'react';
 import { IonToast } from '../../common/ionic/toast.tsx';
+import { IonModal } from '../../common/ionic/overlays.tsx';
 import { usePlatform } from '../../common/platform-context.tsx';
 import { useDataBase, useSetting } from '../../common/state-hooks.ts';
 import { useTranslation } from '../../l10n/index.ts';

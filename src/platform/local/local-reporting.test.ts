@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer } from '../../../server/test-server.ts';
 import type { TestServer } from '../../../server/test-server.ts';
 import { LocalHttp } from '../shared/backend-http.ts';
@@ -6,6 +6,7 @@ import { LocalPerformance } from './local-reporting.ts';
 
 let server: TestServer | undefined;
 afterEach(async () => {
+  vi.unstubAllGlobals();
   await server?.close();
 });
 
@@ -28,5 +29,22 @@ describe('traces sent to the embedded backend', () => {
       b: 'b',
       c: 'c',
     });
+  });
+});
+
+describe('a trace that ends while the page is busy', () => {
+  it('is sent at its next idle moment, after the requests made meanwhile', async () => {
+    server = await startTestServer();
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    const http = new LocalHttp(server.baseUrl);
+    const sent = vi.spyOn(http, 'postJson');
+    const trace = new LocalPerformance(http).newTrace('get_user_location');
+    trace.start();
+    trace.stop();
+    expect(sent).not.toHaveBeenCalled();
+    idle.forEach((callback) => callback());
+    expect(sent).toHaveBeenCalledWith('/api/traces', expect.objectContaining({ name: 'get_user_location' }));
+    await expect.poll(() => server!.store.recentTraces(10)).toHaveLength(1);
   });
 });

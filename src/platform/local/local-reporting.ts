@@ -89,8 +89,26 @@ export class LocalPerformance implements Performance {
         if (startedAt === null) return;
         const durationMs = performance.now() - startedAt;
         startedAt = null;
-        void bestEffort(this.http, () => this.http.postJson('/api/traces', { name, durationMs, attributes }));
+        whenIdle(
+          () =>
+            void bestEffort(this.http, () =>
+              this.http.postJson('/api/traces', { name, durationMs, attributes }),
+            ),
+        );
       },
     };
   }
+}
+
+/** The longest a trace waits for an idle moment. */
+const TRACE_WAIT_MS = 10_000;
+
+/**
+ * Runs `send` once the page has a moment with nothing else to do. Traces end during the start-up too, and a
+ * slow connection takes the requests in the order they come: sent at once, they went before the reads the
+ * first screen waits for.
+ */
+function whenIdle(send: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(send, { timeout: TRACE_WAIT_MS });
+  else setTimeout(send, 0);
 }
