@@ -57,7 +57,7 @@ export function dataEdit(
      JOIN document_field fc ON fc.doc = d.doc
        AND fc.field_key = (SELECT field_key FROM document_field_name WHERE collection = ? AND field = 'church_id')
        AND fc.value = ?
-     WHERE d.collection = ? ORDER BY d.id`,
+     WHERE d.coll = (SELECT coll FROM document_collection WHERE name = ?) ORDER BY d.id`,
   );
   const deleteDoc = [
     db.prepare<[number]>('DELETE FROM document_field WHERE doc = ?'),

@@ -24,8 +24,13 @@ export interface ImportedParts {
   readonly objects: StoreObjects;
 }
 
-/** How long one batch of an import holds the write lock; others' writes wait at most this long. */
-const IMPORT_BATCH_MS = 10;
+/** How long one batch of an import holds the write lock; others' writes wait about this long at
+ *  most. Each commit writes again the pages it left part filled, so shorter batches write more. */
+const IMPORT_BATCH_MS = 100;
+
+/** The page cache of the importing connection while it fills (KiB): the pages an import is
+ *  filling stay in memory until their batch commits, instead of being written out and again. */
+const IMPORT_CACHE_KIB = 128 * 1024;
 
 /** When this process started: a run row of its own pid from before then was left by an earlier
  *  process of the same pid (a restarted container's server is always the same pid). */
@@ -103,12 +108,12 @@ function fillBatched(
     batchStart = performance.now();
   };
   const writeTree = parts.tree.writer(t, wrote);
-  const writeDocument = parts.documents.writer(t);
+  const documents = parts.documents.importWriter(t);
   const writeObject = parts.objects.writer(t);
   const sink: StoreSink = {
     tree: writeTree,
     document: (path, id, fields) => {
-      writeDocument(path, id, fields);
+      documents.document(path, id, fields);
       wrote();
     },
     object: (path, fileName, data) => {
@@ -116,10 +121,17 @@ function fillBatched(
       wrote();
     },
   };
-  db.exec('BEGIN IMMEDIATE');
-  batchStart = performance.now();
-  fill(sink);
-  db.exec('COMMIT');
+  const cacheSize = db.pragma('cache_size', { simple: true }) as number;
+  db.pragma(`cache_size = ${-IMPORT_CACHE_KIB}`);
+  try {
+    db.exec('BEGIN IMMEDIATE');
+    batchStart = performance.now();
+    fill(sink);
+    documents.indexes(wrote);
+    db.exec('COMMIT');
+  } finally {
+    db.pragma(`cache_size = ${cacheSize}`);
+  }
 }
 
 /** Drops tables of an import, one transaction each: dropping a large table takes a moment. */

@@ -5,6 +5,7 @@
 export const DATA_TABLES = [
   'tree_leaf',
   'tree_child',
+  'document_collection',
   'document',
   'document_field_name',
   'document_field',
@@ -34,12 +35,16 @@ CREATE TABLE IF NOT EXISTS ${t.tree_child} (
   name TEXT NOT NULL,        -- the key of the child of parent that holds it
   PRIMARY KEY (parent, child, value, name)
 ) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS ${t.document_collection} (
+  coll INTEGER PRIMARY KEY,  -- what documents name their collection by: its path is stored once
+  name TEXT NOT NULL UNIQUE
+);
 CREATE TABLE IF NOT EXISTS ${t.document} (
   doc INTEGER PRIMARY KEY,   -- what the field index refers to: an integer key is the cheapest to join on
-  collection TEXT NOT NULL,
+  coll INTEGER NOT NULL,
   id TEXT NOT NULL,
   data TEXT NOT NULL,        -- the fields in dataset form ({"$geopoint": [lat, lng]} for points)
-  UNIQUE (collection, id)
+  UNIQUE (coll, id)
 );
 CREATE TABLE IF NOT EXISTS ${t.document_field_name} (
   field_key INTEGER PRIMARY KEY,
@@ -124,7 +129,8 @@ CREATE INDEX IF NOT EXISTS topic_subscription_topic ON topic_subscription (topic
 
 /**
  * The layout of the file this code reads and writes (`PRAGMA user_version`). Version 0 keyed the
- * field index by document id text; version 1 had no index of texts nor of the tree's child values.
- * Opening an older file brings it to this layout.
+ * field index by document id text; version 1 had no index of texts nor of the tree's child values;
+ * up to version 2 every document held its collection's path. Opening an older file brings it to
+ * this layout.
  */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;

@@ -264,11 +264,19 @@ export class StoreTree {
         insertLeaf.run(path, 1, null);
         value.forEach((v, i) => writeTree(`${path}/${i}`, v));
       } else {
-        for (const [k, v] of Object.entries(value)) writeTree(`${path}/${k}`, v);
+        // In the order of the rows' paths, which fills each page of the table once.
+        for (const k of Object.keys(value).sort(byPathOrder)) writeTree(`${path}/${k}`, value[k]!);
       }
     };
     return (path, value) => writeTree(treeSegments(path).join('/'), value);
   }
+}
+
+/** Sibling keys in the order of the paths below them ("a-b/…" before "a/…"), as UTF-16 orders them. */
+function byPathOrder(a: string, b: string): number {
+  const x = `${a}/`;
+  const y = `${b}/`;
+  return x < y ? -1 : x > y ? 1 : 0;
 }
 
 /** The keys whose values the index of child values holds. */

@@ -107,36 +107,118 @@ describe('opening a file of the older layout', () => {
   });
 });
 
-describe('opening a file of layout 1', () => {
+// The data tables of layout 2, in which every document held its collection's path; layout 1 had
+// neither the index of texts nor that of the tree's child values.
+const LAYOUT_2 = `
+CREATE TABLE tree_leaf (path TEXT PRIMARY KEY, kind INTEGER NOT NULL, value TEXT) WITHOUT ROWID;
+CREATE TABLE document (
+  doc INTEGER PRIMARY KEY, collection TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL,
+  UNIQUE (collection, id)
+);
+CREATE TABLE document_field_name (
+  field_key INTEGER PRIMARY KEY, collection TEXT NOT NULL, field TEXT NOT NULL, UNIQUE (collection, field)
+);
+CREATE TABLE document_field (
+  field_key INTEGER NOT NULL, value TEXT NOT NULL, doc INTEGER NOT NULL, PRIMARY KEY (field_key, value, doc)
+) WITHOUT ROWID;
+CREATE TABLE object (
+  path TEXT PRIMARY KEY, file_name TEXT NOT NULL, content_type TEXT NOT NULL, etag TEXT NOT NULL,
+  data BLOB NOT NULL
+) WITHOUT ROWID;
+`;
+const LAYOUT_2_INDEXES = `
+CREATE TABLE tree_child (
+  parent TEXT NOT NULL, child TEXT NOT NULL, value TEXT NOT NULL, name TEXT NOT NULL,
+  PRIMARY KEY (parent, child, value, name)
+) WITHOUT ROWID;
+CREATE TABLE document_text (
+  field_key INTEGER NOT NULL, value TEXT NOT NULL, doc INTEGER NOT NULL, PRIMARY KEY (field_key, value, doc)
+) WITHOUT ROWID;
+`;
+
+/** A file of layout 1 or 2 holding two dioceses and a few documents, with the index rows it kept. */
+function writeOldLayout(file: string, layout: 1 | 2): void {
+  const db = new Database(file);
+  db.exec(LAYOUT_2 + (layout === 2 ? LAYOUT_2_INDEXES : ''));
+  const leaf = db.prepare('INSERT INTO tree_leaf (path, kind, value) VALUES (?, 0, ?)');
+  for (const [d, id, name] of [
+    ['d1', 1, 'One'],
+    ['d2', 2, 'Two'],
+  ] as const) {
+    leaf.run(`region/dioceses/${d}/id`, JSON.stringify(id));
+    leaf.run(`region/dioceses/${d}/name`, JSON.stringify(name));
+    if (layout === 2)
+      db.prepare('INSERT INTO tree_child VALUES (?, ?, ?, ?)').run('region/dioceses', 'id', String(id), d);
+  }
+  const documents: [string, string, Record<string, unknown>][] = [
+    ['places', 'b', { diocese_id: 2, position: { geohash: 'u4pr' } }],
+    ['places', 'a', { diocese_id: 1, church_id: 3, position: { geohash: 'gcvwr3' } }],
+    [MASSES, 'a', { diocese_id: 1, church_id: 3, start_hour: 9 }],
+  ];
+  const keys = new Map<string, number | bigint>();
+  const keyOf = (collection: string, field: string) => {
+    const name = `${collection}/${field}`;
+    if (!keys.has(name))
+      keys.set(
+        name,
+        db.prepare('INSERT INTO document_field_name (collection, field) VALUES (?, ?)').run(collection, field)
+          .lastInsertRowid,
+      );
+    return keys.get(name)!;
+  };
+  for (const [collection, id, fields] of documents) {
+    const doc = db
+      .prepare('INSERT INTO document (collection, id, data) VALUES (?, ?, ?)')
+      .run(collection, id, JSON.stringify(fields)).lastInsertRowid;
+    for (const field of ['diocese_id', 'church_id'])
+      if (field in fields)
+        db.prepare('INSERT INTO document_field VALUES (?, ?, ?)').run(
+          keyOf(collection, field),
+          JSON.stringify(fields[field]),
+          doc,
+        );
+    const geohash = (fields.position as { geohash?: string } | undefined)?.geohash;
+    if (layout === 2 && geohash !== undefined)
+      db.prepare('INSERT INTO document_text VALUES (?, ?, ?)').run(
+        keyOf(collection, 'position.geohash'),
+        geohash,
+        doc,
+      );
+  }
+  db.pragma(`user_version = ${layout}`);
+  db.close();
+}
+
+describe.each([1, 2] as const)('opening a file of layout %i', (layout) => {
   let folder: string;
   afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
-  it('makes the indexes of texts and of child values, which its queries are then answered from', () => {
+  it('keeps every document and leaf, each collection named once, and answers its queries from the indexes', () => {
     folder = mkdtempSync(join(tmpdir(), 'orlimar-store-'));
-    const file = join(folder, 'layout-1.sqlite');
-    const made = new Store(file);
-    made.importDataset(
-      {
-        tree: { region: { dioceses: { d1: { id: 1, name: 'One' }, d2: { id: 2, name: 'Two' } } } },
-        collections: {
-          places: { a: { position: { geohash: 'gcvwr3' } }, b: { position: { geohash: 'u4pr' } } },
-        },
-        files: {},
-      },
-      () => Buffer.alloc(0),
-    );
-    made.close();
-    const db = new Database(file);
-    db.exec('DROP TABLE tree_child; DROP TABLE document_text; PRAGMA user_version = 1;');
-    db.close();
+    const file = join(folder, `layout-${layout}.sqlite`);
+    writeOldLayout(file, layout);
 
     const store = new Store(file);
     try {
       expect(store.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      const ids = (json: string) => (JSON.parse(json) as { id: string }[]).map((d) => d.id);
+      expect(ids(store.collectionJson('places'))).toEqual(['a', 'b']);
       expect(store.queryTreeEqual('region/dioceses', 'id', 2)).toEqual({ d2: { id: 2, name: 'Two' } });
       expect(JSON.parse(store.queryRangeJson('places', 'position.geohash', 'g', 'h'))).toEqual([
-        { id: 'a', data: { position: { geohash: 'gcvwr3' } } },
+        { id: 'a', data: { diocese_id: 1, church_id: 3, position: { geohash: 'gcvwr3' } } },
       ]);
+      expect(ids(store.queryJson('places', [{ field: 'diocese_id', op: 'in', value: [1, 2] }]))).toEqual([
+        'a',
+        'b',
+      ]);
+      expect(store.view((v) => v.churchDocuments(MASSES, 1, 3))).toEqual({
+        a: { diocese_id: 1, church_id: 3, start_hour: 9 },
+      });
+      expect(store.db.prepare('SELECT name FROM document_collection ORDER BY name').pluck().all()).toEqual([
+        MASSES,
+        'places',
+      ]);
+      expect(Object.keys(store.exportDataset().dataset.collections).sort()).toEqual([MASSES, 'places']);
     } finally {
       store.close();
     }

@@ -45,8 +45,8 @@ function migrate(db: SqliteDatabase): void {
       `The database ${db.name} has layout ${version}; this server reads up to ${SCHEMA_VERSION}`,
     );
   db.transaction(() => {
-    migrateDocuments(db, version);
-    indexChildValues(db);
+    migrateDocuments(db);
+    if (version < 2) indexChildValues(db);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
 }
@@ -354,7 +354,8 @@ export class Store {
     this.replaceAll((sink) => {
       for (const [k, v] of Object.entries(dataset.tree)) sink.tree(k, v);
       for (const [path, docs] of Object.entries(dataset.collections)) {
-        for (const [id, fields] of Object.entries(docs)) sink.document(path, id, fields);
+        // By id, the order of the collection's index, which then fills each of its pages once.
+        for (const id of Object.keys(docs).sort()) sink.document(path, id, docs[id]!);
       }
       for (const { path, fileName, data } of files) sink.object(path, fileName, data);
     });
