@@ -20,6 +20,7 @@ import {
 } from '../src/platform/query-semantics.ts';
 import { checkCollectionPath } from './paths.ts';
 import { ReadyBodies } from './ready-body.ts';
+import { RowBatches } from './store-rows.ts';
 import type { ReadyBody } from './ready-body.ts';
 import { LIVE, SCHEMA } from './store-schema.ts';
 import type { DataTables } from './store-schema.ts';
@@ -190,17 +191,15 @@ class IndexRowsLater {
     else docs.push(doc);
   };
 
-  /** Writes the rows by field key, value and document; `wrote` is called after each. */
-  write(insert: Statement<[Key, string, Key]>, wrote: () => void): void {
-    for (const fieldKey of [...this.byKey.keys()].sort((a, b) => Number(a) - Number(b))) {
+  /** Writes the rows into `rows` by field key, value and document. */
+  write(rows: RowBatches): void {
+    for (const fieldKey of [...this.byKey.keys()].sort((x, y) => Number(x) - Number(y))) {
       const byValue = this.byKey.get(fieldKey)!;
       // UTF-16 order, which for almost every text is SQLite's: the order only packs the pages.
       for (const value of [...byValue.keys()].sort())
-        for (const doc of byValue.get(value)!) {
-          insert.run(fieldKey, value, doc);
-          wrote();
-        }
+        for (const doc of byValue.get(value)!) rows.add(fieldKey, value, doc);
     }
+    rows.flush();
     this.byKey.clear();
   }
 }
@@ -208,7 +207,8 @@ class IndexRowsLater {
 /** What an import writes documents with: each document at once, their index rows at the end. */
 export interface ImportDocuments {
   document: DocumentWrite;
-  /** Writes the index rows of every document written; `wrote` is called after each. */
+  /** Writes what is left of the documents and the index rows of them all; `wrote` is called
+   *  after each statement. */
   indexes(wrote: () => void): void;
 }
 
@@ -495,21 +495,26 @@ export class StoreDocuments {
     return documentWriter(this.db, t);
   }
 
-  /** Writes the documents of an import into the tables `t`, and their index rows after them. */
+  /** Writes the documents of an import into the (new) tables `t`, and their index rows after them. */
   importWriter(t: DataTables): ImportDocuments {
+    const keys = keysOf(this.db, t);
     const fields = new IndexRowsLater();
     const texts = new IndexRowsLater();
-    const insertField = this.db.prepare<[Key, string, Key]>(
-      `INSERT INTO ${t.document_field} (field_key, value, doc) VALUES (?, ?, ?)`,
-    );
-    const insertText = this.db.prepare<[Key, string, Key]>(
-      `INSERT INTO ${t.document_text} (field_key, value, doc) VALUES (?, ?, ?)`,
-    );
+    const index = indexRowsOf(keys.field, fields.add, texts.add);
+    const documents = new RowBatches(this.db, t.document, ['doc', 'coll', 'id', 'data']);
+    let doc = 0;
     return {
-      document: documentWriter(this.db, t, { field: fields.add, text: texts.add }),
+      document: (rawPath, id, data) => {
+        const collection = checkCollectionPath(rawPath);
+        doc += 1;
+        documents.add(doc, keys.collection(collection), id, JSON.stringify(data));
+        index(collection, doc, data);
+      },
       indexes: (wrote) => {
-        fields.write(insertField, wrote);
-        texts.write(insertText, wrote);
+        documents.flush();
+        const columns = ['field_key', 'value', 'doc'];
+        fields.write(new RowBatches(this.db, t.document_field, columns, wrote));
+        texts.write(new RowBatches(this.db, t.document_text, columns, wrote));
       },
     };
   }

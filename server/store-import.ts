@@ -107,11 +107,11 @@ function fillBatched(
     db.exec('BEGIN IMMEDIATE');
     batchStart = performance.now();
   };
-  const writeTree = parts.tree.writer(t, wrote);
+  const tree = parts.tree.importWriter(t, wrote);
   const documents = parts.documents.importWriter(t);
   const writeObject = parts.objects.writer(t);
   const sink: StoreSink = {
-    tree: writeTree,
+    tree: tree.tree,
     document: (path, id, fields) => {
       documents.document(path, id, fields);
       wrote();
@@ -127,6 +127,7 @@ function fillBatched(
     db.exec('BEGIN IMMEDIATE');
     batchStart = performance.now();
     fill(sink);
+    tree.flush();
     documents.indexes(wrote);
     db.exec('COMMIT');
   } finally {

@@ -11,6 +11,7 @@ import { DIOCESE_ID_CHILD, POST_TIME_CHILD } from '../src/constants/backend-path
 import { lastKeysByNumber } from '../src/platform/query-semantics.ts';
 import { treeSegments } from './paths.ts';
 import { ReadyBodies } from './ready-body.ts';
+import { RowBatches } from './store-rows.ts';
 import type { ReadyBody } from './ready-body.ts';
 import { LIVE } from './store-schema.ts';
 import type { DataTables } from './store-schema.ts';
@@ -251,25 +252,49 @@ export class StoreTree {
 
   /** Writes a value's leaves into the tables `t`; `wrote` is called after each row. */
   writer(t: DataTables, wrote: () => void): (path: string, value: TreeValue) => void {
-    const insertLeaf = this.db.prepare(`INSERT INTO ${t.tree_leaf} (path, kind, value) VALUES (?, ?, ?)`);
-    const indexChild = childIndexer(this.db, t);
-    const writeTree = (path: string, value: TreeValue): void => {
-      if (typeof value !== 'object') {
-        const json = JSON.stringify(value);
-        insertLeaf.run(path, 0, json);
-        indexChild(path, json);
-        wrote();
-      } else if (Array.isArray(value)) {
-        if (value.length === 0) return;
-        insertLeaf.run(path, 1, null);
-        value.forEach((v, i) => writeTree(`${path}/${i}`, v));
-      } else {
-        // In the order of the rows' paths, which fills each page of the table once.
-        for (const k of Object.keys(value).sort(byPathOrder)) writeTree(`${path}/${k}`, value[k]!);
-      }
-    };
-    return (path, value) => writeTree(treeSegments(path).join('/'), value);
+    const insertLeaf = this.db.prepare<[string, number, string | null]>(
+      `INSERT INTO ${t.tree_leaf} (path, kind, value) VALUES (?, ?, ?)`,
+    );
+    return leafWriter(childIndexer(this.db, t), (path, kind, value) => {
+      insertLeaf.run(path, kind, value);
+      wrote();
+    });
   }
+
+  /** Writes the values of an import into the (new) tables `t`, several leaves to a statement;
+   *  `wrote` is called after each; `flush` writes the leaves still held. */
+  importWriter(
+    t: DataTables,
+    wrote: () => void,
+  ): { tree: (path: string, value: TreeValue) => void; flush(): void } {
+    const leaves = new RowBatches(this.db, t.tree_leaf, ['path', 'kind', 'value'], wrote);
+    return {
+      tree: leafWriter(childIndexer(this.db, t), (path, kind, value) => leaves.add(path, kind, value)),
+      flush: () => leaves.flush(),
+    };
+  }
+}
+
+/** Writes a value's leaves through `leaf`, and the rows of the index of child values. */
+function leafWriter(
+  indexChild: (path: string, json: string) => void,
+  leaf: (path: string, kind: number, value: string | null) => void,
+): (path: string, value: TreeValue) => void {
+  const writeTree = (path: string, value: TreeValue): void => {
+    if (typeof value !== 'object') {
+      const json = JSON.stringify(value);
+      leaf(path, 0, json);
+      indexChild(path, json);
+    } else if (Array.isArray(value)) {
+      if (value.length === 0) return;
+      leaf(path, 1, null);
+      value.forEach((v, i) => writeTree(`${path}/${i}`, v));
+    } else {
+      // In the order of the rows' paths, which fills each page of the table once.
+      for (const k of Object.keys(value).sort(byPathOrder)) writeTree(`${path}/${k}`, value[k]!);
+    }
+  };
+  return (path, value) => writeTree(treeSegments(path).join('/'), value);
 }
 
 /** Sibling keys in the order of the paths below them ("a-b/…" before "a/…"), as UTF-16 orders them. */
