@@ -22,7 +22,7 @@ import { checkCollectionPath } from './paths.ts';
 import { ReadyBodies } from './ready-body.ts';
 import { RowBatches } from './store-rows.ts';
 import type { ReadyBody } from './ready-body.ts';
-import { LIVE, SCHEMA } from './store-schema.ts';
+import { hasColumn, LIVE, SCHEMA } from './store-schema.ts';
 import type { DataTables } from './store-schema.ts';
 
 export interface DocRow {
@@ -56,8 +56,7 @@ export class TooManyDocumentsError extends Error {
  * written again into the current tables, which rebuilds their whole index.
  */
 export function migrateDocuments(db: SqliteDatabase): void {
-  const hasDocuments =
-    db.prepare("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = 'document'").get() !== undefined;
+  const hasDocuments = hasColumn(db, 'document', 'collection');
   if (hasDocuments)
     db.exec(`ALTER TABLE document RENAME TO document_before;
       DROP TABLE IF EXISTS document_field; DROP TABLE IF EXISTS document_text; DROP TABLE IF EXISTS document_field_name;`);

@@ -37,15 +37,7 @@ export function dataEdit(
   const writeTree = parts.tree.writer(LIVE, () => {});
   const writeDocument = parts.documents.writer(LIVE);
   const writeObject = parts.objects.writer(LIVE);
-  const scalarLeaves = db.prepare<[string, string, string], string>(
-    'SELECT path FROM tree_leaf WHERE (path = ? OR (path >= ? AND path < ?)) AND kind = 0',
-  );
-  const deleteLeaves = db.prepare<[string, string, string]>(
-    'DELETE FROM tree_leaf WHERE path = ? OR (path >= ? AND path < ?)',
-  );
-  const deleteChild = db.prepare<[string, string, string]>(
-    'DELETE FROM tree_child WHERE parent = ? AND child = ? AND name = ?',
-  );
+  const removeTree = parts.tree.remover();
   const churchDocs = db.prepare<
     [string, string, string, string, string],
     { doc: number; id: string; data: string }
@@ -71,16 +63,7 @@ export function dataEdit(
   return {
     setTree(path, value) {
       const key = treeSegments(path).join('/');
-      const range: [string, string, string] = [key, `${key}/`, `${key}0`];
-      for (const leaf of scalarLeaves.pluck().all(...range)) {
-        // The row of the index of child values that the leaf's write made.
-        const last = leaf.lastIndexOf('/');
-        if (last < 0) continue;
-        const holder = leaf.slice(0, last);
-        const up = holder.lastIndexOf('/');
-        deleteChild.run(up < 0 ? '' : holder.slice(0, up), leaf.slice(last + 1), holder.slice(up + 1));
-      }
-      deleteLeaves.run(...range);
+      removeTree(key);
       if (value !== null) writeTree(key, value);
     },
     churchDocuments(collection, dioceseId, churchId) {

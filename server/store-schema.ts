@@ -1,8 +1,10 @@
 // The layout of the embedded backend's SQLite file: the data tables an import replaces, the
 // tables of what the app sends, and the bookkeeping tables made on open.
+import type { Database as SqliteDatabase } from 'better-sqlite3';
 
 /** The tables an import replaces as a whole. */
 export const DATA_TABLES = [
+  'tree_node',
   'tree_leaf',
   'tree_child',
   'document_collection',
@@ -23,10 +25,16 @@ export function tablesNamed(suffix: string): DataTables {
 /** The data tables' layout under the given names: the live ones, or those an import fills. */
 export function dataTablesSql(t: DataTables): string {
   return `
+CREATE TABLE IF NOT EXISTS ${t.tree_node} (
+  node INTEGER PRIMARY KEY,  -- what the leaves below name it by: a path is stored once, not in each leaf
+  path TEXT NOT NULL UNIQUE  -- segments joined by "/"; "" for the root
+);
 CREATE TABLE IF NOT EXISTS ${t.tree_leaf} (
-  path TEXT PRIMARY KEY,     -- segments joined by "/"
+  node INTEGER NOT NULL,     -- the node holding it
+  name TEXT NOT NULL,        -- its key there
   kind INTEGER NOT NULL,     -- 0: a scalar leaf (value holds its JSON), 1: a list (its items are rows below)
-  value TEXT
+  value TEXT,
+  PRIMARY KEY (node, name)
 ) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS ${t.tree_child} (
   parent TEXT NOT NULL,      -- the node whose children an equality query compares
@@ -130,7 +138,13 @@ CREATE INDEX IF NOT EXISTS topic_subscription_topic ON topic_subscription (topic
 /**
  * The layout of the file this code reads and writes (`PRAGMA user_version`). Version 0 keyed the
  * field index by document id text; version 1 had no index of texts nor of the tree's child values;
- * up to version 2 every document held its collection's path. Opening an older file brings it to
+ * up to version 2 every document held its collection's path, and every leaf of the tree its whole
+ * path. Opening an older file brings it to
  * this layout.
  */
 export const SCHEMA_VERSION = 3;
+
+/** Whether the table exists with the column: a table of an older layout has columns of its own. */
+export function hasColumn(db: SqliteDatabase, table: string, column: string): boolean {
+  return (db.pragma(`table_info(${table})`) as { name: string }[]).some((c) => c.name === column);
+}

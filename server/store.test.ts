@@ -193,7 +193,7 @@ describe.each([1, 2] as const)('opening a file of layout %i', (layout) => {
   let folder: string;
   afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
-  it('keeps every document and leaf, each collection named once, and answers its queries from the indexes', () => {
+  it('keeps every document and leaf, each collection and node path stored once, and answers its queries from the indexes', () => {
     folder = mkdtempSync(join(tmpdir(), 'orlimar-store-'));
     const file = join(folder, `layout-${layout}.sqlite`);
     writeOldLayout(file, layout);
@@ -203,7 +203,13 @@ describe.each([1, 2] as const)('opening a file of layout %i', (layout) => {
       expect(store.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
       const ids = (json: string) => (JSON.parse(json) as { id: string }[]).map((d) => d.id);
       expect(ids(store.collectionJson('places'))).toEqual(['a', 'b']);
+      expect(store.readTree('region')).toEqual({
+        dioceses: { d1: { id: 1, name: 'One' }, d2: { id: 2, name: 'Two' } },
+      });
       expect(store.queryTreeEqual('region/dioceses', 'id', 2)).toEqual({ d2: { id: 2, name: 'Two' } });
+      store.edit((e) => e.setTree('region/dioceses/d2', null));
+      expect(store.queryTreeEqual('region/dioceses', 'id', 2)).toBeNull();
+      expect(store.readTree('region/dioceses')).toEqual({ d1: { id: 1, name: 'One' } });
       expect(JSON.parse(store.queryRangeJson('places', 'position.geohash', 'g', 'h'))).toEqual([
         { id: 'a', data: { diocese_id: 1, church_id: 3, position: { geohash: 'gcvwr3' } } },
       ]);
@@ -219,6 +225,9 @@ describe.each([1, 2] as const)('opening a file of layout %i', (layout) => {
         'places',
       ]);
       expect(Object.keys(store.exportDataset().dataset.collections).sort()).toEqual([MASSES, 'places']);
+      expect(store.db.prepare('SELECT path FROM tree_node ORDER BY path').pluck().all()).toEqual([
+        'region/dioceses/d1',
+      ]);
     } finally {
       store.close();
     }

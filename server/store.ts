@@ -22,7 +22,7 @@ import { StoreWebPush } from './store-web-push.ts';
 import type { SubscriptionOf, VapidKeys, WebPushSubscription } from './store-web-push.ts';
 import type { GrowingTable, ReportRow, ReportTable, Retention } from './store-reports.ts';
 import { LATER_TABLES, REPORT_INDEXES, SCHEMA_VERSION } from './store-schema.ts';
-import { indexChildValues, StoreTree } from './store-tree.ts';
+import { migrateTree, StoreTree } from './store-tree.ts';
 
 export { TooManyDocumentsError } from './store-documents.ts';
 export type { DataEdit, DocumentFields } from './store-edit.ts';
@@ -45,8 +45,8 @@ function migrate(db: SqliteDatabase): void {
       `The database ${db.name} has layout ${version}; this server reads up to ${SCHEMA_VERSION}`,
     );
   db.transaction(() => {
+    migrateTree(db, version < 2);
     migrateDocuments(db);
-    if (version < 2) indexChildValues(db);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
 }
