@@ -39,6 +39,9 @@ const INDEXED_FIELDS: ReadonlySet<string> = new Set([DIOCESE_ID_FIELD, CHURCH_ID
 /** The dotted field paths whose texts the text index holds. */
 const INDEXED_TEXTS: readonly string[] = [INDEX_GEOHASH_FIELD];
 
+/** The keys of each of those paths, split once. */
+const TEXT_PATH_KEYS: ReadonlyMap<string, string[]> = new Map(INDEXED_TEXTS.map((p) => [p, p.split('.')]));
+
 /** Prepared statements kept for indexed queries; shapes beyond this are rare. */
 const MAX_QUERY_SHAPES = 64;
 
@@ -99,7 +102,7 @@ function keysOf(
     `INSERT INTO ${t.document_field_name} (collection, field) VALUES (?, ?)`,
   );
   const collections = new Map<string, Key>();
-  const fields = new Map<string, Key>();
+  const fields = new Map<string, Map<string, Key>>();
   return {
     collection: (name) => {
       let key = collections.get(name);
@@ -110,11 +113,12 @@ function keysOf(
       return key;
     },
     field: (collection, field) => {
-      const name = `${collection}\u0000${field}`;
-      let key = fields.get(name);
+      let ofCollection = fields.get(collection);
+      if (ofCollection === undefined) fields.set(collection, (ofCollection = new Map()));
+      let key = ofCollection.get(field);
       if (key === undefined) {
         key = findName.get(collection, field) ?? insertName.run(collection, field).lastInsertRowid;
-        fields.set(name, key);
+        ofCollection.set(field, key);
       }
       return key;
     },
@@ -137,7 +141,7 @@ function indexRowsOf(
       if (v !== undefined && isScalar(v)) field(fieldKey(collection, name), JSON.stringify(v), doc);
     }
     for (const path of INDEXED_TEXTS) {
-      const v = textAt(fields, path);
+      const v = textAt(fields, path, TEXT_PATH_KEYS.get(path));
       if (v !== undefined) text(fieldKey(collection, path), v, doc);
     }
   };
@@ -212,9 +216,13 @@ export interface ImportDocuments {
 }
 
 /** The text reached through maps by a dotted field path, if there is one there. */
-function textAt(fields: Record<string, JsonDocValue>, fieldPath: string): string | undefined {
+function textAt(
+  fields: Record<string, JsonDocValue>,
+  fieldPath: string,
+  keys = fieldPath.split('.'),
+): string | undefined {
   let v: unknown = fields;
-  for (const key of fieldPath.split('.')) {
+  for (const key of keys) {
     if (v === null || typeof v !== 'object' || Array.isArray(v) || !Object.hasOwn(v, key)) return undefined;
     v = (v as Record<string, unknown>)[key];
   }
@@ -502,9 +510,12 @@ export class StoreDocuments {
     const index = indexRowsOf(keys.field, fields.add, texts.add);
     const documents = new RowBatches(this.db, t.document, ['doc', 'coll', 'id', 'data']);
     let doc = 0;
+    let checkedPath: string | undefined;
+    let collection = '';
     return {
       document: (rawPath, id, data) => {
-        const collection = checkCollectionPath(rawPath);
+        // An import writes the documents of a collection one after another: its path is checked once.
+        if (rawPath !== checkedPath) [checkedPath, collection] = [rawPath, checkCollectionPath(rawPath)];
         doc += 1;
         documents.add(doc, keys.collection(collection), id, JSON.stringify(data));
         index(collection, doc, data);

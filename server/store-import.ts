@@ -28,10 +28,6 @@ export interface ImportedParts {
  *  most. Each commit writes again the pages it left part filled, so shorter batches write more. */
 const IMPORT_BATCH_MS = 100;
 
-/** The page cache of the importing connection while it fills (KiB): the pages an import is
- *  filling stay in memory until their batch commits, instead of being written out and again. */
-const IMPORT_CACHE_KIB = 128 * 1024;
-
 /** When this process started: a run row of its own pid from before then was left by an earlier
  *  process of the same pid (a restarted container's server is always the same pid). */
 const PROCESS_START = Date.now() - process.uptime() * 1000;
@@ -121,18 +117,12 @@ function fillBatched(
       wrote();
     },
   };
-  const cacheSize = db.pragma('cache_size', { simple: true }) as number;
-  db.pragma(`cache_size = ${-IMPORT_CACHE_KIB}`);
-  try {
-    db.exec('BEGIN IMMEDIATE');
-    batchStart = performance.now();
-    fill(sink);
-    tree.flush();
-    documents.indexes(wrote);
-    db.exec('COMMIT');
-  } finally {
-    db.pragma(`cache_size = ${cacheSize}`);
-  }
+  db.exec('BEGIN IMMEDIATE');
+  batchStart = performance.now();
+  fill(sink);
+  tree.flush();
+  documents.indexes(wrote);
+  db.exec('COMMIT');
 }
 
 /** Drops tables of an import, one transaction each: dropping a large table takes a moment. */

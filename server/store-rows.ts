@@ -29,7 +29,7 @@ export class RowBatches {
 
   /** Adds a row, written with the next rows or by `flush`. */
   add(...values: RowValue[]): void {
-    this.pending.push(...values);
+    for (const v of values) this.pending.push(v);
     if (this.pending.length < this.batchLength) return;
     this.many.run(...this.pending);
     this.pending.length = 0;
