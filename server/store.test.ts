@@ -233,3 +233,56 @@ describe.each([1, 2] as const)('opening a file of layout %i', (layout) => {
     }
   });
 });
+
+describe('an import', () => {
+  let folder: string;
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('stores each collection path and node path once, and its indexes answer for every document, then and after an edit', () => {
+    folder = mkdtempSync(join(tmpdir(), 'orlimar-store-'));
+    const store = new Store(join(folder, 'imported.sqlite'));
+    // More documents than one statement writes, in two collections sharing ids, out of id order.
+    const masses = Object.fromEntries(
+      Array.from({ length: 70 }, (_, i) => [
+        `m${69 - i}`,
+        { diocese_id: i % 3, church_id: i, start_hour: 9 },
+      ]),
+    );
+    const places = {
+      m1: { diocese_id: 1, position: { geohash: 'gcvwr3' } },
+      m0: { position: { geohash: 'u4pr' } },
+    };
+    store.importDataset(
+      {
+        tree: { region: { dioceses: { d1: { id: 1, border: [[1, 2]] }, d2: { id: 2 } } } },
+        collections: { [MASSES]: masses, places },
+        files: {},
+      },
+      () => Buffer.alloc(0),
+    );
+    try {
+      const ids = (json: string) => (JSON.parse(json) as { id: string }[]).map((d) => d.id);
+      expect(ids(store.collectionJson(MASSES))).toEqual(Object.keys(masses).sort());
+      expect(ids(store.queryJson(MASSES, [{ field: 'diocese_id', op: '==', value: 1 }]))).toHaveLength(23);
+      expect(ids(store.queryJson('places', [{ field: 'diocese_id', op: '==', value: 1 }]))).toEqual(['m1']);
+      expect(ids(store.queryRangeJson('places', 'position.geohash', 'g', 'v'))).toEqual(['m1', 'm0']);
+      expect(store.readTree('region/dioceses/d1')).toEqual({ id: 1, border: [[1, 2]] });
+      expect(store.queryTreeEqual('region/dioceses', 'id', 2)).toEqual({ d2: { id: 2 } });
+
+      store.edit((e) => e.setChurchDocuments(MASSES, 0, 3, { added: { diocese_id: 0, church_id: 3 } }));
+      expect(ids(store.queryJson(MASSES, [{ field: 'church_id', op: '==', value: 3 }]))).toEqual(['added']);
+      expect(ids(store.collectionJson(MASSES))).toHaveLength(70);
+
+      const repeated = (table: string, column: string) =>
+        store.db.prepare(`SELECT ${column} FROM ${table} GROUP BY ${column} HAVING count(*) > 1`).all();
+      expect(store.db.prepare('SELECT name FROM document_collection ORDER BY name').pluck().all()).toEqual([
+        MASSES,
+        'places',
+      ]);
+      expect(repeated('tree_node', 'path')).toEqual([]);
+      expect(store.db.prepare('SELECT count(*) FROM tree_node').pluck().get()).toBe(4);
+    } finally {
+      store.close();
+    }
+  });
+});
