@@ -296,6 +296,10 @@ export class StoreTree {
     const deleteLeaf = this.db.prepare<[string, string]>(
       'DELETE FROM tree_leaf WHERE node = (SELECT node FROM tree_node WHERE path = ?) AND name = ?',
     );
+    // The node that held the leaf goes with its last leaf.
+    const deleteEmptyNode = this.db.prepare<[string]>(
+      'DELETE FROM tree_node WHERE path = ? AND NOT EXISTS (SELECT 1 FROM tree_leaf l WHERE l.node = tree_node.node)',
+    );
     const deleteBelow = this.db.prepare<[NodeRange]>(
       `DELETE FROM tree_leaf WHERE node IN (SELECT node FROM tree_node WHERE ${paths})`,
     );
@@ -305,27 +309,22 @@ export class StoreTree {
     );
     return (key) => {
       const own = this.leaf(key);
-      const scalars = this.scalarLeavesOf(key, scalarsBelow, own);
+      const scalars = scalarsBelow.all(nodesOf(key));
+      if (own?.kind === 0) scalars.push(key);
       for (const leaf of scalars) {
+        if (!leaf.includes('/')) continue;
         // The row of the index of child values that the leaf's write made.
         const [holder, child] = split(leaf);
-        if (!leaf.includes('/')) continue;
         const [parent, name] = split(holder);
         deleteChild.run(parent, child, name);
       }
-      if (own !== undefined) deleteLeaf.run(...split(key));
+      if (own !== undefined) {
+        deleteLeaf.run(...split(key));
+        deleteEmptyNode.run(split(key)[0]);
+      }
       deleteBelow.run(nodesOf(key));
       deleteNodes.run(nodesOf(key));
     };
-  }
-
-  private scalarLeavesOf(
-    key: string,
-    below: Statement<[NodeRange], string>,
-    own: LeafRow | undefined,
-  ): string[] {
-    const paths = below.all(nodesOf(key));
-    return own?.kind === 0 ? [key, ...paths] : paths;
   }
 
   /** Writes the values of an import into the (new) tables `t`, several leaves to a statement;
@@ -352,14 +351,9 @@ function leafWriter(
   leaf: LeafWrite,
 ): (path: string, value: TreeValue) => void {
   const indexChild = childIndexer(db, t);
-  // The node at a path, made when it holds its first leaf.
-  const nodeAt = db
-    .prepare<[string], number>(
-      `INSERT INTO ${t.tree_node} (path) VALUES (?) ON CONFLICT (path) DO UPDATE SET path = excluded.path RETURNING node`,
-    )
-    .pluck();
+  const nodeAt = nodeMaker(db, t);
   /** Writes `value` as the child `name` of the node at `parent`, whose key `node` gives once made;
-   *  what lies below it is written by `below`, once the node's own leaves are in. */
+   *  says whether the value holds more, which `writeBelow` writes once the node's leaves are in. */
   const writeLeaf = (parent: string, node: () => number, name: string, value: TreeValue): boolean => {
     if (typeof value !== 'object') {
       const json = JSON.stringify(value);
@@ -401,6 +395,16 @@ function leafWriter(
   };
 }
 
+/** The key of the node at a path in the tables `t`, the node made if there is none yet: a node is
+ *  made when it holds its first leaf. */
+function nodeMaker(db: SqliteDatabase, t: DataTables): Statement<[string], number> {
+  return db
+    .prepare<[string], number>(
+      `INSERT INTO ${t.tree_node} (path) VALUES (?) ON CONFLICT (path) DO UPDATE SET path = excluded.path RETURNING node`,
+    )
+    .pluck();
+}
+
 /** The keys whose values the index of child values holds. */
 const INDEXED_CHILDREN: ReadonlySet<string> = new Set([DIOCESE_ID_CHILD, POST_TIME_CHILD]);
 
@@ -429,11 +433,7 @@ export function migrateTree(db: SqliteDatabase, indexChildren: boolean): void {
   db.exec(SCHEMA);
   if (!hasLeaves) return;
   const index = indexChildren ? childIndexer(db, LIVE) : () => {};
-  const nodeAt = db
-    .prepare<[string], number>(
-      'INSERT INTO tree_node (path) VALUES (?) ON CONFLICT (path) DO UPDATE SET path = excluded.path RETURNING node',
-    )
-    .pluck();
+  const nodeAt = nodeMaker(db, LIVE);
   const insertLeaf = db.prepare<[number, string, number, string | null]>(
     'INSERT INTO tree_leaf (node, name, kind, value) VALUES (?, ?, ?, ?)',
   );
@@ -450,7 +450,8 @@ export function migrateTree(db: SqliteDatabase, indexChildren: boolean): void {
   db.exec('DROP TABLE tree_leaf_before');
 }
 
-/** The value at a key rebuilt from the leaf rows below it, added in path order. */
+/** The value at a key rebuilt from the leaf rows below it, added node by node in the order of
+ *  their paths (a list's own row before its items). */
 class Assembly {
   private readonly root: Record<string, TreeValue> | TreeValue[];
   private readonly prefixLength: number;

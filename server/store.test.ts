@@ -280,7 +280,21 @@ describe('an import', () => {
         'places',
       ]);
       expect(repeated('tree_node', 'path')).toEqual([]);
-      expect(store.db.prepare('SELECT count(*) FROM tree_node').pluck().get()).toBe(4);
+      const nodes = () => store.db.prepare('SELECT path FROM tree_node ORDER BY path').pluck().all();
+      expect(nodes()).toEqual([
+        'region/dioceses/d1',
+        'region/dioceses/d1/border',
+        'region/dioceses/d1/border/0',
+        'region/dioceses/d2',
+      ]);
+      // A node goes with its last leaf.
+      store.edit((e) => e.setTree('region/dioceses/d2/id', null));
+      expect(store.queryTreeEqual('region/dioceses', 'id', 2)).toBeNull();
+      expect(nodes()).toEqual([
+        'region/dioceses/d1',
+        'region/dioceses/d1/border',
+        'region/dioceses/d1/border/0',
+      ]);
     } finally {
       store.close();
     }
