@@ -28,6 +28,17 @@ export interface ImportedParts {
  *  most. Each commit writes again the pages it left part filled, so shorter batches write more. */
 const IMPORT_BATCH_MS = 100;
 
+/** How long an import leaves the write lock free between two batches. A write that waits for it
+ *  tries again at shorter intervals than this (busy-retry.ts), so it gets in at the next pause:
+ *  taken again at once, the lock would be free only while a waiting write sleeps. */
+const IMPORT_PAUSE_MS = 5;
+
+const pauseCell = new Int32Array(new SharedArrayBuffer(4));
+/** Waits without leaving the thread: an import runs in one synchronous call. */
+function pause(ms: number): void {
+  Atomics.wait(pauseCell, 0, 0, ms);
+}
+
 /** When this process started: a run row of its own pid from before then was left by an earlier
  *  process of the same pid (a restarted container's server is always the same pid). */
 const PROCESS_START = Date.now() - process.uptime() * 1000;
@@ -100,6 +111,7 @@ function fillBatched(
   const wrote = () => {
     if (performance.now() - batchStart < IMPORT_BATCH_MS) return;
     db.exec('COMMIT');
+    pause(IMPORT_PAUSE_MS);
     db.exec('BEGIN IMMEDIATE');
     batchStart = performance.now();
   };
