@@ -33,6 +33,9 @@ const IMPORT_BATCH_MS = 100;
  *  taken again at once, the lock would be free only while a waiting write sleeps. */
 const IMPORT_PAUSE_MS = 5;
 
+/** A drop that held the lock this long is followed by a pause; those of small tables take far less. */
+const LONG_DROP_MS = 1;
+
 const pauseCell = new Int32Array(new SharedArrayBuffer(4));
 /** Waits without leaving the thread: an import runs in one synchronous call. */
 function pause(ms: number): void {
@@ -90,6 +93,8 @@ export function replaceAll(
       ).run();
     })();
     swapped();
+    // The writes that waited for the last batch and the swap go first, then the drops.
+    pause(IMPORT_PAUSE_MS);
     dropTables(db, suffix, old);
     // The import's pages are copied into the file here, by the importing thread or process.
     db.pragma('wal_checkpoint(PASSIVE)');
@@ -137,9 +142,14 @@ function fillBatched(
   db.exec('COMMIT');
 }
 
-/** Drops tables of an import, one transaction each: dropping a large table takes a moment. */
+/** Drops tables of an import, one transaction each: dropping a large table takes a moment, after
+ *  which the lock is left free for the writes that waited. */
 function dropTables(db: SqliteDatabase, suffix: string, t: DataTables): void {
-  for (const table of DATA_TABLES) db.exec(`DROP TABLE IF EXISTS ${t[table]}`);
+  for (const table of DATA_TABLES) {
+    const start = performance.now();
+    db.exec(`DROP TABLE IF EXISTS ${t[table]}`);
+    if (performance.now() - start >= LONG_DROP_MS) pause(IMPORT_PAUSE_MS);
+  }
   db.prepare('DELETE FROM import_run WHERE suffix = ?').run(suffix);
 }
 
