@@ -2,9 +2,9 @@
 // new database, against its floor: reading, parsing and checking the same file, which every import
 // does first. Then the database's bytes per document against the file's own, and the bytes the import
 // wrote to disk against the file's size. Floor and import take turns, each on a new database, so a
-// busy machine slows both alike. Last, how long the server's writes wait while the data command line
-// imports the file again into a database that holds it: the import holds the write lock a batch at a
-// time, and the server's writes wait for it as they do when serving.
+// busy machine slows both alike. Also, measured first, how long the server's writes wait while the data
+// command line imports the file again into a database that holds it: the import holds the write lock a
+// batch at a time, and the server's writes wait for it as they do when serving.
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -44,6 +44,42 @@ function bytesWritten(): number | undefined {
   return line === null ? undefined : Number(line[1]);
 }
 
+/** Imports the file into `db` with the data command line, in a process of its own. */
+function importWithCommandLine(db: string): Promise<void> {
+  const cli = spawn(process.execPath, ['--import', 'tsx', 'data/cli.ts', 'import', file], {
+    env: { ...process.env, ORLIMAR_DB: db },
+    stdio: 'ignore',
+  });
+  return new Promise((resolve, reject) =>
+    cli.on('exit', (code) => (code === 0 ? resolve() : reject(new Error('The command line import failed')))),
+  );
+}
+
+/** The time each of the server's writes waited while the command line imported the file again into
+ *  a database that holds it. */
+async function writeWaitsDuringImport(db: string): Promise<number[]> {
+  await importWithCommandLine(db);
+  const store = new Store(db);
+  // As the server's connection does (prepareStore): its writes wait on timers rather than in SQLite's
+  // busy handler, and never copy the import's pages into the file.
+  store.db.pragma('busy_timeout = 0');
+  store.db.pragma('wal_autocheckpoint = 0');
+  let running = true;
+  const imported = importWithCommandLine(db).finally(() => (running = false));
+  const waits: number[] = [];
+  while (running) {
+    const start = performance.now();
+    await writeRetrying(() => store.addScreenView('ImportBench'), 60_000);
+    waits.push(performance.now() - start);
+    await sleep(WRITE_PAUSE_MS);
+  }
+  await imported;
+  store.close();
+  return waits.sort((a, b) => a - b);
+}
+// First, while this process holds no parsed dataset, whose collection could pause its writes.
+const waits = await writeWaitsDuringImport(join(folder, 'waits.sqlite'));
+
 const floors: number[] = [];
 const imports: number[] = [];
 let documents = 0;
@@ -68,34 +104,8 @@ for (let run = 0; run < RUNS; run++) {
   written =
     writtenBefore === undefined || writtenAfter === undefined ? undefined : writtenAfter - writtenBefore;
   databaseBytes = statSync(db).size;
-  if (run < RUNS - 1) rmSync(db);
+  rmSync(db);
 }
-
-/** The time each of the server's writes waited while the command line imported the file again. */
-async function writeWaitsDuringImport(db: string): Promise<number[]> {
-  const store = new Store(db);
-  // As the server's writes do: SQLite's own busy handler would hold the thread; the retries wait on timers.
-  store.db.pragma('busy_timeout = 0');
-  const cli = spawn(process.execPath, ['--import', 'tsx', 'data/cli.ts', 'import', file], {
-    env: { ...process.env, ORLIMAR_DB: db },
-    stdio: 'ignore',
-  });
-  let running = true;
-  const exited = new Promise<number | null>((resolve) => cli.on('exit', resolve));
-  void exited.then(() => (running = false));
-  const waits: number[] = [];
-  while (running) {
-    const start = performance.now();
-    await writeRetrying(() => store.addScreenView('ImportBench'), 60_000);
-    waits.push(performance.now() - start);
-    await sleep(WRITE_PAUSE_MS);
-  }
-  if ((await exited) !== 0) throw new Error('The command line import failed');
-  store.close();
-  return waits;
-}
-const waits = await writeWaitsDuringImport(join(folder, `run-${RUNS - 1}.sqlite`));
-waits.sort((a, b) => a - b);
 
 const fileBytes = statSync(file).size;
 const floor = median(floors);

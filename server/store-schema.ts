@@ -27,7 +27,7 @@ export function dataTablesSql(t: DataTables): string {
   return `
 CREATE TABLE IF NOT EXISTS ${t.tree_node} (
   node INTEGER PRIMARY KEY,  -- what the leaves below name it by: a path is stored once, not in each leaf
-  path TEXT NOT NULL UNIQUE  -- segments joined by "/"; "" for the root
+  path TEXT NOT NULL UNIQUE  -- segments joined by "/"; "" for the root (made when a node holds its first leaf)
 );
 CREATE TABLE IF NOT EXISTS ${t.tree_leaf} (
   node INTEGER NOT NULL,     -- the node holding it
@@ -139,8 +139,7 @@ CREATE INDEX IF NOT EXISTS topic_subscription_topic ON topic_subscription (topic
  * The layout of the file this code reads and writes (`PRAGMA user_version`). Version 0 keyed the
  * field index by document id text; version 1 had no index of texts nor of the tree's child values;
  * up to version 2 every document held its collection's path, and every leaf of the tree its whole
- * path. Opening an older file brings it to
- * this layout.
+ * path. Opening an older file brings it to this layout.
  */
 export const SCHEMA_VERSION = 3;
 
