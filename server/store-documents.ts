@@ -194,25 +194,38 @@ class IndexRowsLater {
     else docs.push(doc);
   };
 
-  /** Writes the rows into `rows` by field key, value and document. */
-  write(rows: RowBatches): void {
+  private ordered: [Key, string, Key[]][] = [];
+
+  /** Orders the rows by field key, value and document, which needs no lock: sorting the values of
+   *  a large index takes a while. */
+  order(): void {
     for (const fieldKey of [...this.byKey.keys()].sort((x, y) => Number(x) - Number(y))) {
       const byValue = this.byKey.get(fieldKey)!;
       // UTF-16 order, which for almost every text is SQLite's: the order only packs the pages.
       for (const value of [...byValue.keys()].sort())
-        for (const doc of byValue.get(value)!) rows.add(fieldKey, value, doc);
+        this.ordered.push([fieldKey, value, byValue.get(value)!]);
     }
-    rows.flush();
     this.byKey.clear();
+  }
+
+  /** Writes the rows, once ordered, into `rows`. */
+  write(rows: RowBatches): void {
+    for (const [fieldKey, value, docs] of this.ordered)
+      for (const doc of docs) rows.add(fieldKey, value, doc);
+    rows.flush();
+    this.ordered = [];
   }
 }
 
 /** What an import writes documents with: each document at once, their index rows at the end. */
 export interface ImportDocuments {
   document: DocumentWrite;
-  /** Writes what is left of the documents and the index rows of them all; `wrote` is called
-   *  after each statement. */
-  indexes(wrote: () => void): void;
+  /** Writes the documents still held. */
+  flush(): void;
+  /** Orders the index rows of every document written; needs no lock. */
+  orderIndexes(): void;
+  /** Then writes them; `wrote` is called after each statement. */
+  writeIndexes(wrote: () => void): void;
 }
 
 /** The text reached through maps by a dotted field path, if there is one there. */
@@ -520,8 +533,12 @@ export class StoreDocuments {
         documents.add(doc, keys.collection(collection), id, JSON.stringify(data));
         index(collection, doc, data);
       },
-      indexes: (wrote) => {
-        documents.flush();
+      flush: () => documents.flush(),
+      orderIndexes: () => {
+        fields.order();
+        texts.order();
+      },
+      writeIndexes: (wrote) => {
         const columns = ['field_key', 'value', 'doc'];
         fields.write(new RowBatches(this.db, t.document_field, columns, wrote));
         texts.write(new RowBatches(this.db, t.document_text, columns, wrote));

@@ -138,7 +138,12 @@ function fillBatched(
   batchStart = performance.now();
   fill(sink);
   tree.flush();
-  documents.indexes(wrote);
+  documents.flush();
+  db.exec('COMMIT');
+  documents.orderIndexes();
+  db.exec('BEGIN IMMEDIATE');
+  batchStart = performance.now();
+  documents.writeIndexes(wrote);
   db.exec('COMMIT');
 }
 

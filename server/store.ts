@@ -351,12 +351,14 @@ export class Store {
       fileName,
       data: contents(fileName),
     }));
+    // By id, the order of the collection's index, which then fills each of its pages once; sorted
+    // before the import takes the lock, as sorting a large collection's ids takes a while.
+    const collections = Object.entries(dataset.collections).map(
+      ([path, docs]) => [path, docs, Object.keys(docs).sort()] as const,
+    );
     this.replaceAll((sink) => {
       for (const [k, v] of Object.entries(dataset.tree)) sink.tree(k, v);
-      for (const [path, docs] of Object.entries(dataset.collections)) {
-        // By id, the order of the collection's index, which then fills each of its pages once.
-        for (const id of Object.keys(docs).sort()) sink.document(path, id, docs[id]!);
-      }
+      for (const [path, docs, ids] of collections) for (const id of ids) sink.document(path, id, docs[id]!);
       for (const { path, fileName, data } of files) sink.object(path, fileName, data);
     });
   }
