@@ -140,6 +140,7 @@ function fillBatched(
   tree.flush();
   documents.flush();
   db.exec('COMMIT');
+  // The index rows are put in order while the lock is free, then written after all the rows.
   documents.orderIndexes();
   db.exec('BEGIN IMMEDIATE');
   batchStart = performance.now();
