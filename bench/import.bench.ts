@@ -2,11 +2,15 @@
 // new database, against its floor: reading, parsing and checking the same file, which every import
 // does first. Then the database's bytes per document against the file's own, and the bytes the import
 // wrote to disk against the file's size. Floor and import take turns, each on a new database, so a
-// busy machine slows both alike.
-import { execFileSync } from 'node:child_process';
+// busy machine slows both alike. Also, measured first, how long the server's writes wait while the data
+// command line imports the file again into a database that holds it: the import holds the write lock a
+// batch at a time, and the server's writes wait for it as they do when serving.
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { writeRetrying } from '../server/busy-retry.ts';
 import { importDatasetFile, readDatasetFile } from '../server/dataset-file.ts';
 import { Store } from '../server/store.ts';
 import { bytesText, median, print, ratioText, silenceDebugLines } from './support.ts';
@@ -18,6 +22,11 @@ const TIME_TARGET = 3;
 /** The database against the file, per document, and the bytes written against the file. */
 const SIZE_TARGET = 1.5;
 const WRITTEN_TARGET = 3;
+/** The longest a server's write may wait for an import (ms): well within the time it waits before it
+ *  gives up (ORLIMAR_BUSY_WAIT_MS, 3 s by default). */
+const WAIT_TARGET_MS = 250;
+/** The pause between two of the server's writes during the import (ms). */
+const WRITE_PAUSE_MS = 5;
 
 silenceDebugLines();
 const folder = mkdtempSync(join(tmpdir(), 'orlimar-import-'));
@@ -34,6 +43,42 @@ function bytesWritten(): number | undefined {
   const line = /^write_bytes: (\d+)$/m.exec(readFileSync('/proc/self/io', 'utf8'));
   return line === null ? undefined : Number(line[1]);
 }
+
+/** Imports the file into `db` with the data command line, in a process of its own. */
+function importWithCommandLine(db: string): Promise<void> {
+  const cli = spawn(process.execPath, ['--import', 'tsx', 'data/cli.ts', 'import', file], {
+    env: { ...process.env, ORLIMAR_DB: db },
+    stdio: 'ignore',
+  });
+  return new Promise((resolve, reject) =>
+    cli.on('exit', (code) => (code === 0 ? resolve() : reject(new Error('The command line import failed')))),
+  );
+}
+
+/** The time each of the server's writes waited while the command line imported the file again into
+ *  a database that holds it. */
+async function writeWaitsDuringImport(db: string): Promise<number[]> {
+  await importWithCommandLine(db);
+  const store = new Store(db);
+  // As the server's connection does (prepareStore): its writes wait on timers rather than in SQLite's
+  // busy handler, and never copy the import's pages into the file.
+  store.db.pragma('busy_timeout = 0');
+  store.db.pragma('wal_autocheckpoint = 0');
+  let running = true;
+  const imported = importWithCommandLine(db).finally(() => (running = false));
+  const waits: number[] = [];
+  while (running) {
+    const start = performance.now();
+    await writeRetrying(() => store.addScreenView('ImportBench'), 60_000);
+    waits.push(performance.now() - start);
+    await sleep(WRITE_PAUSE_MS);
+  }
+  await imported;
+  store.close();
+  return waits.sort((a, b) => a - b);
+}
+// First, while this process holds no parsed dataset, whose collection could pause its writes.
+const waits = await writeWaitsDuringImport(join(folder, 'waits.sqlite'));
 
 const floors: number[] = [];
 const imports: number[] = [];
@@ -76,4 +121,7 @@ if (written !== undefined)
   print(
     `written to disk by the import: ${bytesText(written)} against the file's ${bytesText(fileBytes)}, ${ratioText(written / fileBytes, WRITTEN_TARGET)}`,
   );
+print(
+  `the server's writes during a command line import: ${waits.length}, waiting ${waits[Math.floor(waits.length / 2)]!.toFixed(1)} ms at the median, ${waits[Math.floor(waits.length * 0.99)]!.toFixed(0)} ms at the 99th percentile and ${waits.at(-1)!.toFixed(0)} ms at the longest (target ≤ ${WAIT_TARGET_MS} ms${waits.at(-1)! <= WAIT_TARGET_MS ? '' : ', missed'})`,
+);
 rmSync(folder, { recursive: true });

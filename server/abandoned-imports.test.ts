@@ -27,8 +27,8 @@ function leaveImport(store: Store, suffix: string, pid: number, startedAt: strin
   const next = tablesNamed(`next_${suffix}`);
   store.db.exec(dataTablesSql(next));
   store.db
-    .prepare(`INSERT INTO ${next.tree_leaf} (path, kind, value) VALUES (?, 0, ?)`)
-    .run('live2/x', JSON.stringify('y'.repeat(10_000)));
+    .prepare(`INSERT INTO ${next.tree_leaf} (node, name, kind, value) VALUES (1, ?, 0, ?)`)
+    .run('x', JSON.stringify('y'.repeat(10_000)));
   store.db
     .prepare('INSERT INTO import_run (suffix, pid, started_at) VALUES (?, ?, ?)')
     .run(suffix, pid, startedAt);

@@ -10,9 +10,13 @@ export function isBusy(e: unknown): boolean {
   return code === 'SQLITE_BUSY' || code === 'SQLITE_BUSY_SNAPSHOT' || code === 'SQLITE_LOCKED';
 }
 
+/** The longest pause between two tries: shorter than the pause an import makes between its batches
+ *  (IMPORT_PAUSE_MS of store-import.ts), so that a waiting write gets in at the next one. */
+const MAX_RETRY_DELAY_MS = 4;
+
 export async function writeRetrying<T>(write: () => T, maxWaitMs: number): Promise<T> {
   const started = Date.now();
-  for (let delay = 2; ; delay = Math.min(delay * 2, 50)) {
+  for (let delay = 1; ; delay = Math.min(delay * 2, MAX_RETRY_DELAY_MS)) {
     try {
       return write();
     } catch (e) {

@@ -20,8 +20,9 @@ import {
 } from '../src/platform/query-semantics.ts';
 import { checkCollectionPath } from './paths.ts';
 import { ReadyBodies } from './ready-body.ts';
+import { RowBatches } from './store-rows.ts';
 import type { ReadyBody } from './ready-body.ts';
-import { LIVE, SCHEMA } from './store-schema.ts';
+import { hasColumn, LIVE, SCHEMA } from './store-schema.ts';
 import type { DataTables } from './store-schema.ts';
 
 export interface DocRow {
@@ -38,6 +39,9 @@ const INDEXED_FIELDS: ReadonlySet<string> = new Set([DIOCESE_ID_FIELD, CHURCH_ID
 /** The dotted field paths whose texts the text index holds. */
 const INDEXED_TEXTS: readonly string[] = [INDEX_GEOHASH_FIELD];
 
+/** The keys of each of those paths, split once. */
+const TEXT_PATH_KEYS: ReadonlyMap<string, string[]> = new Map(INDEXED_TEXTS.map((p) => [p, p.split('.')]));
+
 /** Prepared statements kept for indexed queries; shapes beyond this are rare. */
 const MAX_QUERY_SHAPES = 64;
 
@@ -50,40 +54,45 @@ export class TooManyDocumentsError extends Error {
 
 /**
  * Brings the documents of a file of an older layout to the current one, inside the caller's
- * transaction. Layout 0 keyed the field index by document id text: its documents get integer keys
- * and their whole index is rebuilt. Layout 1 had no index of texts: it is made.
+ * transaction. Every older layout kept each document with its collection's path (layout 0 also
+ * keyed the field index by document id text, layout 1 had no index of texts): the documents are
+ * written again into the current tables, which rebuilds their whole index.
  */
-export function migrateDocuments(db: SqliteDatabase, version: number): void {
-  const hasDocuments =
-    db.prepare("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = 'document'").get() !== undefined;
-  if (hasDocuments && version === 0)
-    db.exec('ALTER TABLE document RENAME TO document_v0; DROP TABLE IF EXISTS document_field;');
+export function migrateDocuments(db: SqliteDatabase): void {
+  const hasDocuments = hasColumn(db, 'document', 'collection');
+  if (hasDocuments)
+    db.exec(`ALTER TABLE document RENAME TO document_before;
+      DROP TABLE IF EXISTS document_field; DROP TABLE IF EXISTS document_text; DROP TABLE IF EXISTS document_field_name;`);
   db.exec(SCHEMA);
   if (!hasDocuments) return;
-  if (version === 0)
-    db.exec(
-      'INSERT INTO document (collection, id, data) SELECT collection, id, data FROM document_v0 ORDER BY collection, id; DROP TABLE document_v0;',
-    );
   // In batches: the connection cannot write while a read is still being stepped through.
-  const batch = db.prepare<[number], { doc: number; collection: string; data: string }>(
-    'SELECT doc, collection, data FROM document WHERE doc > ? ORDER BY doc LIMIT 1000',
+  const batch = db.prepare<[string, string], { collection: string; id: string; data: string }>(
+    'SELECT collection, id, data FROM document_before WHERE (collection, id) > (?, ?) ORDER BY collection, id LIMIT 1000',
   );
-  const keys = fieldKeys(db, LIVE);
-  const fields = version === 0 ? fieldIndexer(db, LIVE, keys) : undefined;
-  const texts = textIndexer(db, LIVE, keys);
-  for (let rows = batch.all(0); rows.length > 0; rows = batch.all(rows.at(-1)!.doc)) {
-    for (const { doc, collection, data } of rows) {
-      const parsed = JSON.parse(data) as Record<string, JsonDocValue>;
-      fields?.(collection, doc, parsed);
-      texts(collection, doc, parsed);
-    }
+  const write = documentWriter(db, LIVE);
+  for (let rows = batch.all('', ''); rows.length > 0;) {
+    for (const { collection, id, data } of rows)
+      write(collection, id, JSON.parse(data) as Record<string, JsonDocValue>);
+    const last = rows.at(-1)!;
+    rows = batch.all(last.collection, last.id);
   }
+  db.exec('DROP TABLE document_before');
 }
 
-type FieldKeys = (collection: string, field: string) => number | bigint;
+type Key = number | bigint;
 
-/** The key naming a field of a collection in the tables `t`, made on first use. */
-function fieldKeys(db: SqliteDatabase, t: DataTables): FieldKeys {
+/** The key naming a collection, or a field of a collection, in the tables `t`, made on first use. */
+function keysOf(
+  db: SqliteDatabase,
+  t: DataTables,
+): {
+  collection: (name: string) => Key;
+  field: (collection: string, field: string) => Key;
+} {
+  const findCollection = db
+    .prepare<[string], number>(`SELECT coll FROM ${t.document_collection} WHERE name = ?`)
+    .pluck();
+  const insertCollection = db.prepare<[string]>(`INSERT INTO ${t.document_collection} (name) VALUES (?)`);
   const findName = db
     .prepare<[string, string], number>(
       `SELECT field_key FROM ${t.document_field_name} WHERE collection = ? AND field = ?`,
@@ -92,50 +101,141 @@ function fieldKeys(db: SqliteDatabase, t: DataTables): FieldKeys {
   const insertName = db.prepare<[string, string]>(
     `INSERT INTO ${t.document_field_name} (collection, field) VALUES (?, ?)`,
   );
-  const keys = new Map<string, number | bigint>();
-  return (collection, field) => {
-    const name = `${collection}\u0000${field}`;
-    let key = keys.get(name);
-    if (key === undefined) {
-      key = findName.get(collection, field) ?? insertName.run(collection, field).lastInsertRowid;
-      keys.set(name, key);
-    }
-    return key;
+  const collections = new Map<string, Key>();
+  const fields = new Map<string, Map<string, Key>>();
+  return {
+    collection: (name) => {
+      let key = collections.get(name);
+      if (key === undefined) {
+        key = findCollection.get(name) ?? insertCollection.run(name).lastInsertRowid;
+        collections.set(name, key);
+      }
+      return key;
+    },
+    field: (collection, field) => {
+      let ofCollection = fields.get(collection);
+      if (ofCollection === undefined) fields.set(collection, (ofCollection = new Map()));
+      let key = ofCollection.get(field);
+      if (key === undefined) {
+        key = findName.get(collection, field) ?? insertName.run(collection, field).lastInsertRowid;
+        ofCollection.set(field, key);
+      }
+      return key;
+    },
   };
 }
 
-type Indexer = (collection: string, doc: number | bigint, fields: Record<string, JsonDocValue>) => void;
+/** Receives one index row: the field's key, the value (JSON of a scalar, or a text) and the document. */
+type IndexRow = (fieldKey: Key, value: string, doc: Key) => void;
 
-/** Writes the field index rows (one per indexed field holding a scalar) of one stored document. */
-function fieldIndexer(db: SqliteDatabase, t: DataTables, keyOf: FieldKeys): Indexer {
-  const insertField = db.prepare<[number | bigint, string, number | bigint]>(
+/** Gives the index rows of one stored document: one per indexed field holding a scalar, to
+ *  `field`; one per indexed path reaching a text, to `text`. */
+function indexRowsOf(
+  fieldKey: (collection: string, field: string) => Key,
+  field: IndexRow,
+  text: IndexRow,
+): (collection: string, doc: Key, fields: Record<string, JsonDocValue>) => void {
+  return (collection, doc, fields) => {
+    for (const name of INDEXED_FIELDS) {
+      const v = Object.hasOwn(fields, name) ? fields[name] : undefined;
+      if (v !== undefined && isScalar(v)) field(fieldKey(collection, name), JSON.stringify(v), doc);
+    }
+    for (const path of INDEXED_TEXTS) {
+      const v = textAt(fields, path, TEXT_PATH_KEYS.get(path));
+      if (v !== undefined) text(fieldKey(collection, path), v, doc);
+    }
+  };
+}
+
+type DocumentWrite = (collection: string, id: string, fields: Record<string, JsonDocValue>) => void;
+
+/** Writes one document and its index rows into the tables `t`; the path is checked here. */
+function documentWriter(
+  db: SqliteDatabase,
+  t: DataTables,
+  rows?: { field: IndexRow; text: IndexRow },
+): DocumentWrite {
+  const insertDoc = db.prepare<[Key, string, string]>(
+    `INSERT INTO ${t.document} (coll, id, data) VALUES (?, ?, ?)`,
+  );
+  const keys = keysOf(db, t);
+  const insertField = db.prepare<[Key, string, Key]>(
     `INSERT INTO ${t.document_field} (field_key, value, doc) VALUES (?, ?, ?)`,
   );
-  return (collection, doc, fields) => {
-    for (const field of INDEXED_FIELDS) {
-      const v = Object.hasOwn(fields, field) ? fields[field] : undefined;
-      if (v !== undefined && isScalar(v)) insertField.run(keyOf(collection, field), JSON.stringify(v), doc);
-    }
+  const insertText = db.prepare<[Key, string, Key]>(
+    `INSERT INTO ${t.document_text} (field_key, value, doc) VALUES (?, ?, ?)`,
+  );
+  const index = indexRowsOf(
+    keys.field,
+    rows?.field ?? ((k, v, d) => void insertField.run(k, v, d)),
+    rows?.text ?? ((k, v, d) => void insertText.run(k, v, d)),
+  );
+  return (rawPath, id, fields) => {
+    const collection = checkCollectionPath(rawPath);
+    const doc = insertDoc.run(keys.collection(collection), id, JSON.stringify(fields)).lastInsertRowid;
+    index(collection, doc, fields);
   };
 }
 
-/** Writes the text index rows (one per indexed path reaching a text) of one stored document. */
-function textIndexer(db: SqliteDatabase, t: DataTables, keyOf: FieldKeys): Indexer {
-  const insertText = db.prepare<[number | bigint, string, number | bigint]>(
-    `INSERT INTO ${t.document_text} (field_key, value, doc) VALUES (?, ?, ?)`,
-  );
-  return (collection, doc, fields) => {
-    for (const path of INDEXED_TEXTS) {
-      const text = textAt(fields, path);
-      if (text !== undefined) insertText.run(keyOf(collection, path), text, doc);
-    }
+/**
+ * Index rows kept until all the documents are in, then written in the index's order: each page of
+ * the index is then filled once, full, instead of being split and written again as rows arrive in
+ * the documents' order.
+ */
+class IndexRowsLater {
+  /** Documents by value, by field key; documents come in the order of their keys. */
+  private readonly byKey = new Map<Key, Map<string, Key[]>>();
+
+  readonly add: IndexRow = (fieldKey, value, doc) => {
+    let byValue = this.byKey.get(fieldKey);
+    if (byValue === undefined) this.byKey.set(fieldKey, (byValue = new Map()));
+    const docs = byValue.get(value);
+    if (docs === undefined) byValue.set(value, [doc]);
+    else docs.push(doc);
   };
+
+  private ordered: [Key, string, Key[]][] = [];
+
+  /** Orders the rows by field key, value and document, which needs no lock: sorting the values of
+   *  a large index takes a while. */
+  order(): void {
+    for (const fieldKey of [...this.byKey.keys()].sort((x, y) => Number(x) - Number(y))) {
+      const byValue = this.byKey.get(fieldKey)!;
+      // UTF-16 order, which for almost every text is SQLite's: the order only packs the pages.
+      for (const value of [...byValue.keys()].sort())
+        this.ordered.push([fieldKey, value, byValue.get(value)!]);
+    }
+    this.byKey.clear();
+  }
+
+  /** Writes the rows, once ordered, into `rows`. */
+  write(rows: RowBatches): void {
+    for (const [fieldKey, value, docs] of this.ordered)
+      for (const doc of docs) rows.add(fieldKey, value, doc);
+    rows.flush();
+    this.ordered = [];
+  }
+}
+
+/** What an import writes documents with: each document at once, their index rows at the end. */
+export interface ImportDocuments {
+  document: DocumentWrite;
+  /** Writes the documents still held. */
+  flush(): void;
+  /** Orders the index rows of every document written; needs no lock. */
+  orderIndexes(): void;
+  /** Then writes them; `wrote` is called after each statement. */
+  writeIndexes(wrote: () => void): void;
 }
 
 /** The text reached through maps by a dotted field path, if there is one there. */
-function textAt(fields: Record<string, JsonDocValue>, fieldPath: string): string | undefined {
+function textAt(
+  fields: Record<string, JsonDocValue>,
+  fieldPath: string,
+  keys = fieldPath.split('.'),
+): string | undefined {
   let v: unknown = fields;
-  for (const key of fieldPath.split('.')) {
+  for (const key of keys) {
     if (v === null || typeof v !== 'object' || Array.isArray(v) || !Object.hasOwn(v, key)) return undefined;
     v = (v as Record<string, unknown>)[key];
   }
@@ -229,15 +329,17 @@ export class StoreDocuments {
   ) {
     this.bodies = new ReadyBodies(etag);
     this.answers = new ReadyBodies(etag, 0);
-    this.collectionDocs = db.prepare('SELECT id, data FROM document WHERE collection = ? ORDER BY id');
+    this.collectionDocs = db.prepare(
+      'SELECT id, data FROM document WHERE coll = (SELECT coll FROM document_collection WHERE name = ?) ORDER BY id',
+    );
     this.collectionCount = db
       .prepare<[string, number], number>(
-        'SELECT count(*) FROM (SELECT 1 FROM document WHERE collection = ? LIMIT ?)',
+        'SELECT count(*) FROM (SELECT 1 FROM document WHERE coll = (SELECT coll FROM document_collection WHERE name = ?) LIMIT ?)',
       )
       .pluck();
     // Ids are never empty, so the first page starts after "".
     this.collectionPage = db.prepare(
-      'SELECT id, data FROM document WHERE collection = ? AND id > ? ORDER BY id LIMIT ?',
+      'SELECT id, data FROM document WHERE coll = (SELECT coll FROM document_collection WHERE name = ?) AND id > ? ORDER BY id LIMIT ?',
     );
     this.rangeDocs = db.prepare(
       `SELECT d.id, d.data FROM document_text t JOIN document d ON d.doc = t.doc
@@ -408,26 +510,48 @@ export class StoreDocuments {
     );
   }
 
-  /** Writes one document and its field index rows into the tables `t`; the path is checked here. */
-  writer(t: DataTables): (collection: string, id: string, fields: Record<string, JsonDocValue>) => void {
-    const insertDoc = this.db.prepare<[string, string, string]>(
-      `INSERT INTO ${t.document} (collection, id, data) VALUES (?, ?, ?)`,
-    );
-    const keys = fieldKeys(this.db, t);
-    const indexFields = fieldIndexer(this.db, t, keys);
-    const indexTexts = textIndexer(this.db, t, keys);
-    return (rawPath, id, fields) => {
-      const collection = checkCollectionPath(rawPath);
-      const doc = insertDoc.run(collection, id, JSON.stringify(fields)).lastInsertRowid;
-      indexFields(collection, doc, fields);
-      indexTexts(collection, doc, fields);
+  /** Writes one document and its index rows into the tables `t`; the path is checked here. */
+  writer(t: DataTables): DocumentWrite {
+    return documentWriter(this.db, t);
+  }
+
+  /** Writes the documents of an import into the (new) tables `t`, and their index rows after them. */
+  importWriter(t: DataTables): ImportDocuments {
+    const keys = keysOf(this.db, t);
+    const fields = new IndexRowsLater();
+    const texts = new IndexRowsLater();
+    const index = indexRowsOf(keys.field, fields.add, texts.add);
+    const documents = new RowBatches(this.db, t.document, ['doc', 'coll', 'id', 'data']);
+    let doc = 0;
+    let checkedPath: string | undefined;
+    let collection = '';
+    return {
+      document: (rawPath, id, data) => {
+        // An import writes the documents of a collection one after another: its path is checked once.
+        if (rawPath !== checkedPath) [checkedPath, collection] = [rawPath, checkCollectionPath(rawPath)];
+        doc += 1;
+        documents.add(doc, keys.collection(collection), id, JSON.stringify(data));
+        index(collection, doc, data);
+      },
+      flush: () => documents.flush(),
+      orderIndexes: () => {
+        fields.order();
+        texts.order();
+      },
+      writeIndexes: (wrote) => {
+        const columns = ['field_key', 'value', 'doc'];
+        fields.write(new RowBatches(this.db, t.document_field, columns, wrote));
+        texts.write(new RowBatches(this.db, t.document_text, columns, wrote));
+      },
     };
   }
 
   /** Every document, ordered by collection and id. */
   all(): Iterable<{ collection: string; id: string; fields: Record<string, JsonDocValue> }> {
     const rows = this.db
-      .prepare('SELECT collection, id, data FROM document ORDER BY collection, id')
+      .prepare(
+        'SELECT c.name AS collection, d.id, d.data FROM document d JOIN document_collection c USING (coll) ORDER BY c.name, d.id',
+      )
       .iterate() as Iterable<{ collection: string; id: string; data: string }>;
     return (function* () {
       for (const { collection, id, data } of rows)

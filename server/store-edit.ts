@@ -40,15 +40,7 @@ export function dataEdit(
   const writeTree = parts.tree.writer(LIVE, () => {});
   const writeDocument = parts.documents.writer(LIVE);
   const writeObject = parts.objects.writer(LIVE);
-  const scalarLeaves = db.prepare<[string, string, string], string>(
-    'SELECT path FROM tree_leaf WHERE (path = ? OR (path >= ? AND path < ?)) AND kind = 0',
-  );
-  const deleteLeaves = db.prepare<[string, string, string]>(
-    'DELETE FROM tree_leaf WHERE path = ? OR (path >= ? AND path < ?)',
-  );
-  const deleteChild = db.prepare<[string, string, string]>(
-    'DELETE FROM tree_child WHERE parent = ? AND child = ? AND name = ?',
-  );
+  const removeTree = parts.tree.remover();
   const churchDocs = db.prepare<
     [string, string, string, string, string],
     { doc: number; id: string; data: string }
@@ -60,7 +52,7 @@ export function dataEdit(
      JOIN document_field fc ON fc.doc = d.doc
        AND fc.field_key = (SELECT field_key FROM document_field_name WHERE collection = ? AND field = 'church_id')
        AND fc.value = ?
-     WHERE d.collection = ? ORDER BY d.id`,
+     WHERE d.coll = (SELECT coll FROM document_collection WHERE name = ?) ORDER BY d.id`,
   );
   const deleteDoc = [
     db.prepare<[number]>('DELETE FROM document_field WHERE doc = ?'),
@@ -68,7 +60,7 @@ export function dataEdit(
     db.prepare<[number]>('DELETE FROM document WHERE doc = ?'),
   ];
   const documentById = db.prepare<[string, string], { doc: number; data: string }>(
-    'SELECT doc, data FROM document WHERE collection = ? AND id = ?',
+    'SELECT doc, data FROM document WHERE coll = (SELECT coll FROM document_collection WHERE name = ?) AND id = ?',
   );
   const deleteObject = db.prepare<[string]>('DELETE FROM object WHERE path = ?');
   const rowsOf = (collection: string, dioceseId: number, churchId: number) =>
@@ -77,16 +69,7 @@ export function dataEdit(
   return {
     setTree(path, value) {
       const key = treeSegments(path).join('/');
-      const range: [string, string, string] = [key, `${key}/`, `${key}0`];
-      for (const leaf of scalarLeaves.pluck().all(...range)) {
-        // The row of the index of child values that the leaf's write made.
-        const last = leaf.lastIndexOf('/');
-        if (last < 0) continue;
-        const holder = leaf.slice(0, last);
-        const up = holder.lastIndexOf('/');
-        deleteChild.run(up < 0 ? '' : holder.slice(0, up), leaf.slice(last + 1), holder.slice(up + 1));
-      }
-      deleteLeaves.run(...range);
+      removeTree(key);
       if (value !== null) writeTree(key, value);
     },
     churchDocuments(collection, dioceseId, churchId) {

@@ -24,8 +24,23 @@ export interface ImportedParts {
   readonly objects: StoreObjects;
 }
 
-/** How long one batch of an import holds the write lock; others' writes wait at most this long. */
-const IMPORT_BATCH_MS = 10;
+/** How long one batch of an import holds the write lock; others' writes wait about this long at
+ *  most. Each commit writes again the pages it left part filled, so shorter batches write more. */
+const IMPORT_BATCH_MS = 100;
+
+/** How long an import leaves the write lock free between two batches. A write that waits for it
+ *  tries again at shorter intervals than this (busy-retry.ts), so it gets in at the next pause:
+ *  taken again at once, the lock would be free only while a waiting write sleeps. */
+const IMPORT_PAUSE_MS = 5;
+
+/** A drop that held the lock this long is followed by a pause; those of small tables take far less. */
+const LONG_DROP_MS = 1;
+
+const pauseCell = new Int32Array(new SharedArrayBuffer(4));
+/** Waits without leaving the thread: an import runs in one synchronous call. */
+function pause(ms: number): void {
+  Atomics.wait(pauseCell, 0, 0, ms);
+}
 
 /** When this process started: a run row of its own pid from before then was left by an earlier
  *  process of the same pid (a restarted container's server is always the same pid). */
@@ -78,6 +93,8 @@ export function replaceAll(
       ).run();
     })();
     swapped();
+    // The writes that waited for the last batch and the swap go first, then the drops.
+    pause(IMPORT_PAUSE_MS);
     dropTables(db, suffix, old);
     // The import's pages are copied into the file here, by the importing thread or process.
     db.pragma('wal_checkpoint(PASSIVE)');
@@ -99,16 +116,17 @@ function fillBatched(
   const wrote = () => {
     if (performance.now() - batchStart < IMPORT_BATCH_MS) return;
     db.exec('COMMIT');
+    pause(IMPORT_PAUSE_MS);
     db.exec('BEGIN IMMEDIATE');
     batchStart = performance.now();
   };
-  const writeTree = parts.tree.writer(t, wrote);
-  const writeDocument = parts.documents.writer(t);
+  const tree = parts.tree.importWriter(t, wrote);
+  const documents = parts.documents.importWriter(t);
   const writeObject = parts.objects.writer(t);
   const sink: StoreSink = {
-    tree: writeTree,
+    tree: tree.tree,
     document: (path, id, fields) => {
-      writeDocument(path, id, fields);
+      documents.document(path, id, fields);
       wrote();
     },
     object: (path, fileName, data) => {
@@ -119,12 +137,25 @@ function fillBatched(
   db.exec('BEGIN IMMEDIATE');
   batchStart = performance.now();
   fill(sink);
+  tree.flush();
+  documents.flush();
+  db.exec('COMMIT');
+  // The index rows are put in order while the lock is free, then written after all the rows.
+  documents.orderIndexes();
+  db.exec('BEGIN IMMEDIATE');
+  batchStart = performance.now();
+  documents.writeIndexes(wrote);
   db.exec('COMMIT');
 }
 
-/** Drops tables of an import, one transaction each: dropping a large table takes a moment. */
+/** Drops tables of an import, one transaction each: dropping a large table takes a moment, after
+ *  which the lock is left free for the writes that waited. */
 function dropTables(db: SqliteDatabase, suffix: string, t: DataTables): void {
-  for (const table of DATA_TABLES) db.exec(`DROP TABLE IF EXISTS ${t[table]}`);
+  for (const table of DATA_TABLES) {
+    const start = performance.now();
+    db.exec(`DROP TABLE IF EXISTS ${t[table]}`);
+    if (performance.now() - start >= LONG_DROP_MS) pause(IMPORT_PAUSE_MS);
+  }
   db.prepare('DELETE FROM import_run WHERE suffix = ?').run(suffix);
 }
 

@@ -1,10 +1,13 @@
 // The layout of the embedded backend's SQLite file: the data tables an import replaces, the
 // tables of what the app sends, and the bookkeeping tables made on open.
+import type { Database as SqliteDatabase } from 'better-sqlite3';
 
 /** The tables an import replaces as a whole. */
 export const DATA_TABLES = [
+  'tree_node',
   'tree_leaf',
   'tree_child',
+  'document_collection',
   'document',
   'document_field_name',
   'document_field',
@@ -22,10 +25,16 @@ export function tablesNamed(suffix: string): DataTables {
 /** The data tables' layout under the given names: the live ones, or those an import fills. */
 export function dataTablesSql(t: DataTables): string {
   return `
+CREATE TABLE IF NOT EXISTS ${t.tree_node} (
+  node INTEGER PRIMARY KEY,  -- what the leaves below name it by: a path is stored once, not in each leaf
+  path TEXT NOT NULL UNIQUE  -- segments joined by "/"; "" for the root (made when a node holds its first leaf)
+);
 CREATE TABLE IF NOT EXISTS ${t.tree_leaf} (
-  path TEXT PRIMARY KEY,     -- segments joined by "/"
+  node INTEGER NOT NULL,     -- the node holding it
+  name TEXT NOT NULL,        -- its key there
   kind INTEGER NOT NULL,     -- 0: a scalar leaf (value holds its JSON), 1: a list (its items are rows below)
-  value TEXT
+  value TEXT,
+  PRIMARY KEY (node, name)
 ) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS ${t.tree_child} (
   parent TEXT NOT NULL,      -- the node whose children an equality query compares
@@ -34,12 +43,16 @@ CREATE TABLE IF NOT EXISTS ${t.tree_child} (
   name TEXT NOT NULL,        -- the key of the child of parent that holds it
   PRIMARY KEY (parent, child, value, name)
 ) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS ${t.document_collection} (
+  coll INTEGER PRIMARY KEY,  -- what documents name their collection by: its path is stored once
+  name TEXT NOT NULL UNIQUE
+);
 CREATE TABLE IF NOT EXISTS ${t.document} (
   doc INTEGER PRIMARY KEY,   -- what the field index refers to: an integer key is the cheapest to join on
-  collection TEXT NOT NULL,
+  coll INTEGER NOT NULL,
   id TEXT NOT NULL,
   data TEXT NOT NULL,        -- the fields in dataset form ({"$geopoint": [lat, lng]} for points)
-  UNIQUE (collection, id)
+  UNIQUE (coll, id)
 );
 CREATE TABLE IF NOT EXISTS ${t.document_field_name} (
   field_key INTEGER PRIMARY KEY,
@@ -125,6 +138,12 @@ CREATE INDEX IF NOT EXISTS topic_subscription_topic ON topic_subscription (topic
 /**
  * The layout of the file this code reads and writes (`PRAGMA user_version`). Version 0 keyed the
  * field index by document id text; version 1 had no index of texts nor of the tree's child values;
- * version 2 had no summary of the church index. Opening an older file brings it to this layout.
+ * version 2 had no summary of the church index, and up to version 2 every document held its collection's
+ * path, and every leaf of the tree its whole path. Opening an older file brings it to this layout.
  */
 export const SCHEMA_VERSION = 3;
+
+/** Whether the table exists with the column: a table of an older layout has columns of its own. */
+export function hasColumn(db: SqliteDatabase, table: string, column: string): boolean {
+  return (db.pragma(`table_info(${table})`) as { name: string }[]).some((c) => c.name === column);
+}

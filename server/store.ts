@@ -24,7 +24,7 @@ import { StoreWebPush } from './store-web-push.ts';
 import type { SubscriptionOf, VapidKeys, WebPushSubscription } from './store-web-push.ts';
 import type { GrowingTable, ReportRow, ReportTable, Retention } from './store-reports.ts';
 import { LATER_TABLES, LIVE, REPORT_INDEXES, SCHEMA_VERSION } from './store-schema.ts';
-import { indexChildValues, StoreTree } from './store-tree.ts';
+import { migrateTree, StoreTree } from './store-tree.ts';
 
 export { TooManyDocumentsError } from './store-documents.ts';
 export type { DataEdit, DocumentFields } from './store-edit.ts';
@@ -47,11 +47,8 @@ function migrate(db: SqliteDatabase): void {
       `The database ${db.name} has layout ${version}; this server reads up to ${SCHEMA_VERSION}`,
     );
   db.transaction(() => {
-    // Layout 2 differs from this one only by the summary.
-    if (version < 2) {
-      migrateDocuments(db, version);
-      indexChildValues(db);
-    }
+    migrateTree(db, version < 2);
+    migrateDocuments(db);
     summariseIndex(db);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
@@ -61,12 +58,14 @@ function migrate(db: SqliteDatabase): void {
 function summariseIndex(db: SqliteDatabase): void {
   const summary = new IndexSummary();
   const index = db
-    .prepare<[string], string>('SELECT data FROM document WHERE collection = ?')
+    .prepare<[string], string>(
+      'SELECT data FROM document JOIN document_collection USING (coll) WHERE document_collection.name = ?',
+    )
     .pluck()
     .iterate(METAINDEX_PATH);
   for (const data of index) summary.add(JSON.parse(data) as Record<string, JsonDocValue>);
   // Any summary the file holds already is replaced, with its index rows.
-  const old = `SELECT doc FROM document WHERE collection GLOB '${INDEX_CLUSTERS_COLLECTION}/*'`;
+  const old = `SELECT doc FROM document JOIN document_collection USING (coll) WHERE document_collection.name GLOB '${INDEX_CLUSTERS_COLLECTION}/*'`;
   db.exec(
     `DELETE FROM document_text WHERE doc IN (${old}); DELETE FROM document_field WHERE doc IN (${old}); ` +
       `DELETE FROM document WHERE doc IN (${old});`,
@@ -364,11 +363,14 @@ export class Store {
       fileName,
       data: contents(fileName),
     }));
+    // By id, the order of the collection's index, which then fills each of its pages once; sorted
+    // before the import takes the lock, as sorting a large collection's ids takes a while.
+    const collections = Object.entries(dataset.collections).map(
+      ([path, docs]) => [path, docs, Object.keys(docs).sort()] as const,
+    );
     this.replaceAll((sink) => {
       for (const [k, v] of Object.entries(dataset.tree)) sink.tree(k, v);
-      for (const [path, docs] of Object.entries(dataset.collections)) {
-        for (const [id, fields] of Object.entries(docs)) sink.document(path, id, fields);
-      }
+      for (const [path, docs, ids] of collections) for (const id of ids) sink.document(path, id, docs[id]!);
       for (const { path, fileName, data } of files) sink.object(path, fileName, data);
     });
   }
