@@ -29,6 +29,8 @@ export async function shownMarkers(page: Page) {
 
 /** The church marker nearest the middle of the map, by its name. */
 export async function centralChurch(page: Page) {
+  // The map is drawn before its markers: their cells may still be on their way.
+  await page.locator('.map-pin').first().waitFor();
   const name = await page.evaluate(() => {
     const map = document.querySelector('.mobile-map')!.getBoundingClientRect();
     const [cx, cy] = [map.left + map.width / 2, map.top + map.height / 2];
