@@ -4,11 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SCHEMA_VERSION, Store } from './store.ts';
-import {
-  MASSES_PATH as MASSES,
-  METAINDEX_PATH,
-  indexClustersPath,
-} from '../src/constants/backend-paths.ts';
+import { MASSES_PATH as MASSES, METAINDEX_PATH, indexClustersPath } from '../src/constants/backend-paths.ts';
 import { expectedSummary, summaryFixture } from './index-summary.fixtures.ts';
 
 // The document tables as files of layout 0 hold them: the field index keyed by document id text.
