@@ -48,6 +48,8 @@ export interface ResultListProps<T> extends ListParameters {
   readonly testId: string;
   /** The confession list's progress indicator is primary blue; the Mass list's is the platform's own. */
   readonly spinnerClassName?: string;
+  /** Called once the loaded rows are all drawn. */
+  readonly onShown?: (() => void) | undefined;
 }
 
 /** A ranked list of next occurrences, loaded once per view and shown a page at a time. */
@@ -117,6 +119,7 @@ export function ResultList<T extends Occurrence>(props: ResultListProps<T>) {
       rowTexts={props.rowTexts}
       testId={props.testId}
       onMore={() => setMorePaged(nextPage(state.paged))}
+      onShown={props.onShown}
     />,
   );
 }
@@ -134,12 +137,14 @@ function LoadedList<T extends Occurrence>({
   rowTexts,
   testId,
   onMore,
+  onShown,
 }: {
   paged: Paged<T>;
   useMiles: boolean;
   rowTexts: ResultListProps<T>['rowTexts'];
   testId: string;
   onMore: () => void;
+  onShown: (() => void) | undefined;
 }) {
   const t = useTranslation();
   const router = useIonRouter();
@@ -158,6 +163,9 @@ function LoadedList<T extends Occurrence>({
       shown = false;
     };
   }, [moreToDraw]);
+  useEffect(() => {
+    if (!moreToDraw) onShown?.();
+  }, [moreToDraw, onShown]);
   return (
     <div className="nmn-list nmn-list--scroll" data-testid={testId}>
       {nearestIsFar(paged.all, useMiles) && (
