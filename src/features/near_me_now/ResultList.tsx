@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonButton, IonSpinner, useIonRouter } from '@ionic/react';
 import { navigate, walk } from 'ionicons/icons';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { LiveStatus } from '../../common/LiveStatus.tsx';
@@ -17,6 +17,10 @@ import { firstPage, hasMore, nextPage, type Paged } from './paging.ts';
 import { rowAccessibleName, type RowTexts } from './row-texts.ts';
 import { log } from '../../log.ts';
 import { nextTask } from '../../database/background.ts';
+import { maskImageOf, RowIcon } from './row-icon.tsx';
+
+const WALK = maskImageOf(walk);
+const DIRECTIONS = maskImageOf(navigate);
 
 /** The rows a phone's screen shows at once: drawn first, and the rest of the page in a task of its own. */
 export const FIRST_SCREEN_ROWS = 10;
@@ -229,7 +233,7 @@ function ResultRow({
           {texts.travelTime !== '' && (
             <>
               {' / '}
-              <IonIcon className="nmn-row__walk" icon={walk} aria-hidden="true" />
+              <RowIcon className="nmn-row__walk" mask={WALK} />
               {texts.travelTime}
             </>
           )}
@@ -241,7 +245,7 @@ function ResultRow({
         aria-label={`${t.directions_to_357} ${texts.churchName}`}
         onClick={onDirections}
       >
-        <IonIcon icon={navigate} aria-hidden="true" />
+        <RowIcon mask={DIRECTIONS} />
       </button>
     </li>
   );
