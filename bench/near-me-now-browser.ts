@@ -192,7 +192,7 @@ async function lighthouseNavigation(
   location: Location,
   port: number,
   folder: string,
-): Promise<{ readonly score: number; readonly metrics: string }> {
+): Promise<{ readonly score: number; readonly metrics: string; readonly report: string }> {
   const context = await chromium.launchPersistentContext(join(folder, 'lighthouse-nmn-navigation-profile'), {
     executablePath: setting.chromiumPath,
     args: [`--remote-debugging-port=${port}`],
@@ -213,7 +213,11 @@ async function lighthouseNavigation(
     const metrics = ['largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift']
       .map((id) => `${audits[id]?.title ?? id} ${audits[id]?.displayValue ?? '?'}`)
       .join(', ');
-    return { score: Math.round((categories.performance?.score ?? 0) * 100), metrics };
+    return {
+      score: Math.round((categories.performance?.score ?? 0) * 100),
+      metrics,
+      report: JSON.stringify(result.lhr, null, 1),
+    };
   } finally {
     await context.close();
   }
@@ -307,7 +311,10 @@ export async function reportNearMeNow(
   console.log(
     `  performance: ${navigation.score} (target at least ${targets.performance})${missed(navigation.score < targets.performance)}`,
   );
+  const navigationReport = join(lighthouse.reportDir, 'lighthouse-near-me-now-navigation.json');
+  writeFileSync(navigationReport, navigation.report);
   console.log(`  ${navigation.metrics}`);
+  console.log(`  the whole report: ${navigationReport}`);
 }
 
 /** The raw bytes of a GET with the encodings a browser accepts, and the encoding the answer names. */
