@@ -7,6 +7,7 @@
 // release build with its precompressed copies.
 //   npm run bench:browser            BENCH_CHURCHES (100000) sets the scale dataset's size; it is generated
 //                                    once into var/bench/ and kept there
+//   npm run bench:browser -- near-me-now   Near Me Now alone
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -49,6 +50,8 @@ const lighthouseOnly = process.argv[2] === 'lighthouse';
 const mapOnly = process.argv[2] === 'map';
 // `npm run bench:browser -- slow-4g` runs the slow-4G start alone (its TLS server on BENCH_PORT + 9).
 const slowStartOnly = process.argv[2] === 'slow-4g';
+// `npm run bench:browser -- near-me-now` measures Near Me Now alone.
+const nearMeNowOnly = process.argv[2] === 'near-me-now';
 const servers: ChildProcess[] = [];
 
 function mark(missed: boolean): string {
@@ -252,7 +255,7 @@ async function main(): Promise<void> {
     console.log(`Writing the scale dataset (${churches} churches) unless var/bench/ holds it...`);
     const scaleUrl = await startServer(basePort + 1, scaleDatabase(churches));
     if (!mapOnly) {
-      await measureStarts(demoUrl, scaleUrl, firstScaleChurch());
+      if (!nearMeNowOnly) await measureStarts(demoUrl, scaleUrl, firstScaleChurch());
       writeDenseCityDatabase(join(folder, 'dense.sqlite'));
       const denseUrl = await startServer(basePort + 3, join(folder, 'dense.sqlite'));
       await reportNearMeNow(
@@ -266,12 +269,13 @@ async function main(): Promise<void> {
         { place: 'dense city', port: basePort + 4, folder, reportDir },
       );
     }
-    await measureChurchMap(
-      { url: demoUrl, location: EDINBURGH },
-      { url: scaleUrl, location: firstScaleChurch() },
-      churches,
-    );
-    if (mapOnly) return;
+    if (!nearMeNowOnly)
+      await measureChurchMap(
+        { url: demoUrl, location: EDINBURGH },
+        { url: scaleUrl, location: firstScaleChurch() },
+        churches,
+      );
+    if (mapOnly || nearMeNowOnly) return;
   }
   if (!lighthouseOnly) await reportSlowStart(demoUrl, basePort + 9, folder);
   if (!slowStartOnly) await reportLighthouse(demoUrl);

@@ -4,7 +4,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
-import { startFlow } from 'lighthouse';
+import lighthouseRun, { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { chromium, type BrowserContextOptions, type Page } from '@playwright/test';
 
@@ -35,6 +35,7 @@ export interface NearMeNowLighthouse {
 }
 
 const NEAR_ME_NOW = { name: 'Near Me Now', exact: true } as const;
+const NEAR_ME_NOW_PATH = '/NearMeNowMain';
 const WAIT_MS = 120_000;
 /** Home's own reads and drawing settle before the tap, so that the tap's tasks are Near Me Now's. */
 const HOME_SETTLE_MS = 2_000;
@@ -184,6 +185,44 @@ export async function lighthouseNearMeNow(
   }
 }
 
+/** Lighthouse's mobile navigation to Near Me Now's own address, in a browser that has granted the location. */
+async function lighthouseNavigation(
+  setting: BrowserSetting,
+  url: string,
+  location: Location,
+  port: number,
+  folder: string,
+): Promise<{ readonly score: number; readonly metrics: string; readonly report: string }> {
+  const context = await chromium.launchPersistentContext(join(folder, 'lighthouse-nmn-navigation-profile'), {
+    executablePath: setting.chromiumPath,
+    args: [`--remote-debugging-port=${port}`],
+    ...setting.contextOptions(location),
+  });
+  try {
+    await context.addInitScript((preferences) => {
+      for (const [key, value] of Object.entries(preferences)) localStorage.setItem(key, value);
+    }, setting.laterStart);
+    const result = await lighthouseRun(new URL(NEAR_ME_NOW_PATH, url).href, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    if (result === undefined) throw new Error('Lighthouse gave no result');
+    const { categories, audits } = result.lhr;
+    const metrics = ['largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift']
+      .map((id) => `${audits[id]?.title ?? id} ${audits[id]?.displayValue ?? '?'}`)
+      .join(', ');
+    return {
+      score: Math.round((categories.performance?.score ?? 0) * 100),
+      metrics,
+      report: JSON.stringify(result.lhr, null, 1),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 /** The targets of Near Me Now's rows. */
 const targets = { ratio: 1.3, longestTaskMs: 200, performance: 95 };
 
@@ -261,6 +300,21 @@ export async function reportNearMeNow(
     );
   console.log(`  ${scores.metrics}`);
   console.log(`  the whole report: ${report}`);
+  const navigation = await lighthouseNavigation(
+    setting,
+    place.url,
+    place.location,
+    lighthouse.port,
+    lighthouse.folder,
+  );
+  console.log(`\nLighthouse (mobile) navigation to ${NEAR_ME_NOW_PATH}, ${place.name}, location granted:`);
+  console.log(
+    `  performance: ${navigation.score} (target at least ${targets.performance})${missed(navigation.score < targets.performance)}`,
+  );
+  const navigationReport = join(lighthouse.reportDir, 'lighthouse-near-me-now-navigation.json');
+  writeFileSync(navigationReport, navigation.report);
+  console.log(`  ${navigation.metrics}`);
+  console.log(`  the whole report: ${navigationReport}`);
 }
 
 /** The raw bytes of a GET with the encodings a browser accepts, and the encoding the answer names. */

@@ -180,6 +180,38 @@ test.describe('the Near Me Now maps', () => {
   });
 });
 
+test.describe('the map code', () => {
+  test.use({ geolocation: RIVERTON, serviceWorkers: 'block' });
+
+  test('is downloaded after the list is shown, and the map tab draws once it has come', async ({ page }) => {
+    // Whether the list showed a row when each script of the map library was requested; the scripts are
+    // held back until the map tab is opened, so that a screen waiting for them would show no list.
+    const mapRequests: boolean[] = [];
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('leaflet-pane')) {
+        mapRequests.push((await page.getByTestId('nmn-row').count()) > 0);
+        await released;
+      }
+      await route.fulfill({ response, body });
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Near Me Now', exact: true }).click();
+    await expect(page.getByTestId('nmn-row').first()).toBeVisible();
+    expect(mapRequests).not.toContain(false);
+
+    await page.getByRole('tab', { name: 'Map' }).click();
+    release();
+    await expect(page.getByRole('region', { name: 'Map of churches' })).toBeVisible();
+    await expect(clusters(page).first()).toBeVisible();
+    expect(mapRequests).not.toHaveLength(0);
+    expect(mapRequests).not.toContain(false);
+  });
+});
+
 test.describe('in German', () => {
   test.use({ geolocation: RIVERTON, locale: 'de-DE' });
 

@@ -4,7 +4,7 @@ import { ResultList } from './ResultList.tsx';
 import { confRowTexts } from './row-texts.ts';
 
 /** The next confessions around a point, soonest and nearest first. */
-export function ConfList(props: ListParameters) {
+export function ConfList(props: ListParameters & { readonly onShown?: () => void }) {
   return (
     <ResultList
       {...props}

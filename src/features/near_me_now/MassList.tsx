@@ -4,7 +4,7 @@ import { ResultList } from './ResultList.tsx';
 import { massRowTexts } from './row-texts.ts';
 
 /** The next Masses around a point, soonest and nearest first. */
-export function MassList(props: ListParameters) {
+export function MassList(props: ListParameters & { readonly onShown?: () => void }) {
   return (
     <ResultList
       {...props}

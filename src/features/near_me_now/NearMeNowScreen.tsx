@@ -8,11 +8,10 @@ import { useDataBase, useSetting } from '../../common/state-hooks.ts';
 import type { DataBase } from '../../database/index.ts';
 import { useTranslation, type AppLocalizations } from '../../l10n/index.ts';
 import { DataLoadingType, clockOf, type GeoCoordinate } from '../../models/index.ts';
-import { ConfessionMap } from '../maps/ConfessionMap.tsx';
-import { MassMap } from '../maps/MassMap.tsx';
 import { ConfList } from './ConfList.tsx';
 import { planLane } from './global-memory.ts';
 import { globalHeaderMessage, localHeaderMessage, type HeaderMessage } from './header-message.ts';
+import { ConfessionMapTab, MassMapTab, prefetchMapTab } from './map-tab.tsx';
 import { MassList } from './MassList.tsx';
 import { NMNToggleSwitch } from './NMNToggleSwitch.tsx';
 import { readPlanSearch } from './plan-search.ts';
@@ -181,14 +180,14 @@ export function NearMeNowScreen(p: NearMeNow) {
   const kind = showingMasses ? 'masses' : 'confessions';
   const pages: readonly ReactNode[] = [
     showingMasses ? (
-      <MassList key={`list-${kind}-${pagesVersion}`} {...viewParameters} />
+      <MassList key={`list-${kind}-${pagesVersion}`} {...viewParameters} onShown={prefetchMapTab} />
     ) : (
-      <ConfList key={`list-${kind}-${pagesVersion}`} {...viewParameters} />
+      <ConfList key={`list-${kind}-${pagesVersion}`} {...viewParameters} onShown={prefetchMapTab} />
     ),
     showingMasses ? (
-      <MassMap key={`map-${kind}-${pagesVersion}`} {...viewParameters} />
+      <MassMapTab key={`map-${kind}-${pagesVersion}`} {...viewParameters} />
     ) : (
-      <ConfessionMap key={`map-${kind}-${pagesVersion}`} {...viewParameters} />
+      <ConfessionMapTab key={`map-${kind}-${pagesVersion}`} {...viewParameters} />
     ),
     <ScheduleFilter key="filter" />,
   ];

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonButton, IonSpinner, useIonRouter } from '@ionic/react';
 import { navigate, walk } from 'ionicons/icons';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { LiveStatus } from '../../common/LiveStatus.tsx';
@@ -17,6 +17,10 @@ import { firstPage, hasMore, nextPage, type Paged } from './paging.ts';
 import { rowAccessibleName, type RowTexts } from './row-texts.ts';
 import { log } from '../../log.ts';
 import { nextTask } from '../../database/background.ts';
+import { maskImageOf, RowIcon } from './row-icon.tsx';
+
+const WALK = maskImageOf(walk);
+const DIRECTIONS = maskImageOf(navigate);
 
 /** The rows a phone's screen shows at once: drawn first, and the rest of the page in a task of its own. */
 export const FIRST_SCREEN_ROWS = 10;
@@ -48,6 +52,8 @@ export interface ResultListProps<T> extends ListParameters {
   readonly testId: string;
   /** The confession list's progress indicator is primary blue; the Mass list's is the platform's own. */
   readonly spinnerClassName?: string;
+  /** Called once the loaded rows are all drawn. */
+  readonly onShown?: (() => void) | undefined;
 }
 
 /** A ranked list of next occurrences, loaded once per view and shown a page at a time. */
@@ -117,6 +123,7 @@ export function ResultList<T extends Occurrence>(props: ResultListProps<T>) {
       rowTexts={props.rowTexts}
       testId={props.testId}
       onMore={() => setMorePaged(nextPage(state.paged))}
+      onShown={props.onShown}
     />,
   );
 }
@@ -134,12 +141,14 @@ function LoadedList<T extends Occurrence>({
   rowTexts,
   testId,
   onMore,
+  onShown,
 }: {
   paged: Paged<T>;
   useMiles: boolean;
   rowTexts: ResultListProps<T>['rowTexts'];
   testId: string;
   onMore: () => void;
+  onShown: (() => void) | undefined;
 }) {
   const t = useTranslation();
   const router = useIonRouter();
@@ -158,6 +167,9 @@ function LoadedList<T extends Occurrence>({
       shown = false;
     };
   }, [moreToDraw]);
+  useEffect(() => {
+    if (!moreToDraw) onShown?.();
+  }, [moreToDraw, onShown]);
   return (
     <div className="nmn-list nmn-list--scroll" data-testid={testId}>
       {nearestIsFar(paged.all, useMiles) && (
@@ -221,7 +233,7 @@ function ResultRow({
           {texts.travelTime !== '' && (
             <>
               {' / '}
-              <IonIcon className="nmn-row__walk" icon={walk} aria-hidden="true" />
+              <RowIcon className="nmn-row__walk" mask={WALK} />
               {texts.travelTime}
             </>
           )}
@@ -233,7 +245,7 @@ function ResultRow({
         aria-label={`${t.directions_to_357} ${texts.churchName}`}
         onClick={onDirections}
       >
-        <IonIcon icon={navigate} aria-hidden="true" />
+        <RowIcon mask={DIRECTIONS} />
       </button>
     </li>
   );
