@@ -15,8 +15,9 @@ import {
 import { globals } from '../globals.ts';
 import { INDEX_GEOHASH_FIELD } from '../constants/backend-paths.ts';
 
-// A pass's reads go out at once: on HTTP/1.1 the browser carries six requests at a time, and the sign-in
-// takes one. Runs are read together while the cells between them add at most a quarter to those read.
+// A pass's reads go out at once, and on HTTP/1.1 the browser carries six requests at a time, some of them
+// taken by the sign-in and the interface's last scripts at the first start. Runs are read together while
+// the cells between them add at most a quarter to those read.
 const MAX_READS = 4;
 const MAX_BRIDGED_SHARE = 0.25;
 
