@@ -40,7 +40,9 @@ const ionicBindingsPure: Plugin = {
  * Lists the interface's chunks among the page's module preloads, and its stylesheets among its preloads.
  * Imported from a script, they would be fetched only once the entry's own modules have come and run; from
  * the page they come beside them. The stylesheets are preloaded, not linked: the page's splash needs none
- * of them, and the import of the interface puts them in force before it resolves.
+ * of them, and the import of the interface puts them in force before it resolves. The scripts come at a low
+ * priority: the first screen's data requests go out while they download, and the browser sends those, and
+ * the start-up scripts they need, first.
  */
 const interfacePreloaded: Plugin = {
   name: 'orlimar-interface-preloaded',
@@ -71,7 +73,9 @@ const interfacePreloaded: Plugin = {
       const absent = (files: Set<string>) => [...files].filter((file) => !html.includes(`"/${file}"`));
       const links = [
         ...absent(stylesheets).map((file) => `<link rel="preload" as="style" crossorigin href="/${file}">`),
-        ...absent(scripts).map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
+        ...absent(scripts).map(
+          (file) => `<link rel="modulepreload" fetchpriority="low" crossorigin href="/${file}">`,
+        ),
       ];
       return html.replace(
         /\n(\s*)<\/head>/,

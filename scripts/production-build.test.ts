@@ -80,9 +80,17 @@ describe('the build in a shell with NODE_ENV=development', () => {
 
   it('has the page preload the interface, which the entry imports, and its stylesheets', () => {
     const page = readFileSync(join(outDir, 'index.html'), 'utf8');
-    const { scripts, stylesheets } = staticClosure(readManifest(), INTERFACE_MODULES);
-    const preloaded = [...page.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+)">/g)];
-    expect(preloaded.map((link) => link[1])).toEqual(expect.arrayContaining([...scripts]));
+    const manifest = readManifest();
+    const { scripts, stylesheets } = staticClosure(manifest, INTERFACE_MODULES);
+    const preloaded = [
+      ...page.matchAll(/<link rel="modulepreload"( fetchpriority="low")? crossorigin href="\/([^"]+)">/g),
+    ];
+    expect(preloaded.map((link) => link[2])).toEqual(expect.arrayContaining([...scripts]));
+    // The entry's own imports start the first screen's data requests: only the rest waits behind them.
+    const entries = Object.keys(manifest).filter((key) => manifest[key]!.isEntry === true);
+    const start = staticClosure(manifest, entries).scripts;
+    const low = preloaded.filter((link) => link[1] !== undefined).map((link) => link[2]);
+    expect(low.sort()).toEqual([...scripts].filter((file) => !start.has(file)).sort());
     for (const file of stylesheets)
       expect(page, file).toContain(`<link rel="preload" as="style" crossorigin href="/${file}">`);
     expect(stylesheets.size).toBeGreaterThan(0);

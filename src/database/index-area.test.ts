@@ -2,7 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import type { DocumentSnapshot, Position } from '../platform/ports.ts';
 import type { JsonDocValue } from '../platform/dataset.ts';
 import type { RecordedReport } from '../platform/memory/index.ts';
-import { CoreIndex, GeoCoordinate, GeoQueryExhaustedException } from '../models/index.ts';
+import {
+  CoreIndex,
+  GeoCoordinate,
+  GeoQueryExhaustedException,
+  coverCircle,
+  geohashRange,
+  inKilometres,
+} from '../models/index.ts';
 import { globals } from '../globals.ts';
 import {
   EDINBURGH,
@@ -15,7 +22,7 @@ import {
 import { locatedAt, onFreshPlatform } from './test-setup.ts';
 import { IndexDocuments, searchGlobalIndex, searchLocalIndex } from './church-index.ts';
 import { IndexArea } from './index-area.ts';
-import { METAINDEX_PATH } from '../constants/backend-paths.ts';
+import { INDEX_GEOHASH_FIELD, METAINDEX_PATH } from '../constants/backend-paths.ts';
 
 vi.spyOn(console, 'log').mockImplementation(() => {});
 
@@ -64,6 +71,36 @@ describe('the local search reads the index by cells', () => {
     expect(db.globalChurches.size).toBe(25);
     expect(read).toHaveLength(25);
     expect(whole).not.toHaveBeenCalled();
+  });
+
+  it('reads a wide cover in fewer requests and keeps only the documents of its cells, in their order', async () => {
+    const next = seeded(7);
+    const around = Array.from({ length: 400 }, () => ({
+      at: {
+        latitude: EDINBURGH.latitude + (next() - 0.5) * 8,
+        longitude: EDINBURGH.longitude + (next() - 0.5) * 14,
+      },
+    }));
+    const { platform } = readsOf(indexDocuments(around));
+    const reads = vi.mocked(platform.documents.queryRange);
+    const point = new GeoCoordinate(EDINBURGH.latitude, EDINBURGH.longitude);
+    const cover = coverCircle(point.latitude, point.longitude, inKilometres(100, true))!;
+    const runByRun: DocumentSnapshot[] = [];
+    for (const run of cover) {
+      const { start, end } = geohashRange(run);
+      runByRun.push(
+        ...(await platform.documents.queryRange(METAINDEX_PATH, INDEX_GEOHASH_FIELD, start, end)),
+      );
+    }
+    reads.mockClear();
+    globals.useMiles = true;
+    const documents = await new IndexArea(platform.documents, METAINDEX_PATH, point).documentsFor(100);
+    expect(cover.length).toBeGreaterThan(5);
+    expect(reads.mock.calls.length).toBeLessThan(cover.length);
+    expect(documents.map((d) => d.id)).toEqual(runByRun.map((d) => d.id));
+    // The bridged gaps held churches of their own, left out.
+    const bridged = (await Promise.all(reads.mock.results.map((result) => result.value))).flat();
+    expect(bridged.length).toBeGreaterThan(documents.length);
   });
 
   it('gives back the same documents while a pass needs nothing new', async () => {

@@ -3,9 +3,23 @@
 // the whole Earth reads the whole index instead.
 import type { DocumentSnapshot, DocumentStore } from '../platform/ports.ts';
 import type { CellRanges, GeoCoordinate } from '../models/index.ts';
-import { coverCircle, geohashRange, inKilometres, subtractRanges, unionRanges } from '../models/index.ts';
+import {
+  coverCircle,
+  geohashInRuns,
+  geohashRange,
+  inKilometres,
+  readsOfRuns,
+  subtractRanges,
+  unionRanges,
+} from '../models/index.ts';
 import { globals } from '../globals.ts';
 import { INDEX_GEOHASH_FIELD } from '../constants/backend-paths.ts';
+
+// A pass's reads go out at once, and on HTTP/1.1 the browser carries six requests at a time, some of them
+// taken by the sign-in and the interface's last scripts at the first start. Runs are read together while
+// the cells between them add at most a quarter to those read.
+const MAX_READS = 4;
+const MAX_BRIDGED_SHARE = 0.25;
 
 export class IndexArea {
   private covered: CellRanges = [];
@@ -38,9 +52,11 @@ export class IndexArea {
     const missing = subtractRanges(cover, this.covered);
     if (missing.length === 0) return this.documents;
     const answers = await Promise.all(
-      missing.map((run) => {
-        const { start, end } = geohashRange(run);
-        return this.store.queryRange(this.path, INDEX_GEOHASH_FIELD, start, end);
+      readsOfRuns(missing, MAX_READS, MAX_BRIDGED_SHARE).map(async (runs) => {
+        const { start } = geohashRange(runs[0]!);
+        const { end } = geohashRange(runs.at(-1)!);
+        const read = await this.store.queryRange(this.path, INDEX_GEOHASH_FIELD, start, end);
+        return runs.length === 1 ? read : read.filter((document) => inRuns(document, runs));
       }),
     );
     // A cover's runs are apart already, and apart from those read before: no document comes twice.
@@ -49,4 +65,12 @@ export class IndexArea {
     if (documents.length > this.documents.length) this.documents = documents;
     return this.documents;
   }
+}
+
+/** Whether the document's geohash lies in the runs; a range read brings only documents whose geohash is a text. */
+function inRuns(document: DocumentSnapshot, runs: CellRanges): boolean {
+  let value: unknown = document.data;
+  for (const key of INDEX_GEOHASH_FIELD.split('.'))
+    value = typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
+  return typeof value === 'string' && geohashInRuns(value, runs);
 }

@@ -7,7 +7,9 @@ import {
   coverCircle,
   geohash,
   geohashRange,
+  geohashInRuns,
   geohashRangeOf,
+  readsOfRuns,
   subtractRanges,
   unionRanges,
 } from './geohash.ts';
@@ -220,6 +222,94 @@ describe('runs of cells', () => {
   ])('%s: union and difference', (_case, a, b, union, difference) => {
     expect(unionRanges(a, b)).toEqual(union);
     expect(subtractRanges(a, b)).toEqual(difference);
+  });
+
+  it.each<[string, CellRanges, number, CellRanges[]]>([
+    [
+      'few enough already',
+      [
+        [0, 3],
+        [10, 12],
+      ],
+      2,
+      [[[0, 3]], [[10, 12]]],
+    ],
+    // 21 cells, a quarter of them 5.25: the gaps of 1 and 2 cells are bridged, those of 4 and 3 not.
+    [
+      'narrowest gaps first, within the share',
+      [
+        [0, 3],
+        [5, 8],
+        [11, 14],
+        [19, 21],
+        [25, 30],
+      ],
+      1,
+      [
+        [
+          [0, 3],
+          [5, 8],
+          [11, 14],
+        ],
+        [[19, 21]],
+        [[25, 30]],
+      ],
+    ],
+    [
+      'no further than the reads asked for',
+      [
+        [0, 3],
+        [5, 8],
+        [11, 14],
+        [17, 19],
+      ],
+      3,
+      [
+        [
+          [0, 3],
+          [5, 8],
+        ],
+        [[11, 14]],
+        [[17, 19]],
+      ],
+    ],
+    [
+      'a far run stays a read of its own',
+      [
+        [0, 9],
+        [11, 20],
+        [5000, 5009],
+      ],
+      1,
+      [
+        [
+          [0, 9],
+          [11, 20],
+        ],
+        [[5000, 5009]],
+      ],
+    ],
+  ])('%s: reads of a cover', (_case, runs, maxReads, reads) => {
+    expect(readsOfRuns(runs, maxReads, 0.25)).toEqual(reads);
+  });
+
+  it('tells a geohash of a bridged gap from those of the runs around it', () => {
+    const runs: CellRanges = [
+      [0, 0],
+      [2, 2],
+    ];
+    expect(['0000', '00007zz', '0002', '0002b'].map((text) => geohashInRuns(text, runs))).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(['0001', '0001zzz', '0003', '00'].map((text) => geohashInRuns(text, runs))).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('names a run by the geohash texts of its first and last cells', () => {

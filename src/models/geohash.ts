@@ -346,3 +346,37 @@ export function geohashRangeOf(
 } {
   return { start: cellText(first).slice(0, chars), end: cellText(last).slice(0, chars) };
 }
+
+/**
+ * A cover's runs as at most `maxReads` reads where that costs little, each read a list of neighbouring runs
+ * to be read as one range from the first run's first cell to the last run's last: the narrowest gaps
+ * between runs are bridged first, as long as the cells bridged in all stay within `maxBridgedShare` of the
+ * cover's own. A slow connection carries few requests at once; what a read brings from a bridged gap is
+ * left out again by its runs.
+ */
+export function readsOfRuns(runs: CellRanges, maxReads: number, maxBridgedShare: number): CellRanges[] {
+  const gaps = runs.slice(1).map(([first], i) => ({ after: i, cells: first - runs[i]![1] - 1 }));
+  gaps.sort((a, b) => a.cells - b.cells || a.after - b.after);
+  const budget = runs.reduce((cells, [first, last]) => cells + last - first + 1, 0) * maxBridgedShare;
+  const bridged = new Set<number>();
+  let bridgedCells = 0;
+  for (const gap of gaps) {
+    if (runs.length - bridged.size <= maxReads || bridgedCells + gap.cells > budget) break;
+    bridged.add(gap.after);
+    bridgedCells += gap.cells;
+  }
+  const reads: (readonly [number, number])[][] = [];
+  runs.forEach((run, i) => {
+    if (i > 0 && bridged.has(i - 1)) reads.at(-1)!.push(run);
+    else reads.push([run]);
+  });
+  return reads;
+}
+
+/** Whether a geohash text lies in one of the runs, as a range query of their texts tells. */
+export function geohashInRuns(text: string, runs: CellRanges): boolean {
+  return runs.some((run) => {
+    const { start, end } = geohashRange(run);
+    return text >= start && text <= end;
+  });
+}

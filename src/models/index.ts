@@ -90,8 +90,10 @@ export {
   coverBox,
   coverCircle,
   geohash,
+  geohashInRuns,
   geohashRange,
   geohashRangeOf,
+  readsOfRuns,
   subtractRanges,
   unionRanges,
 } from './geohash.ts';

@@ -33,7 +33,7 @@ describe('traces sent to the embedded backend', () => {
 });
 
 describe('a trace that ends while the page is busy', () => {
-  it('is sent at its next idle moment, after the requests made meanwhile', async () => {
+  it('is sent at its next idle moment, at a low priority, after the requests made meanwhile', async () => {
     server = await startTestServer();
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
@@ -44,7 +44,11 @@ describe('a trace that ends while the page is busy', () => {
     trace.stop();
     expect(sent).not.toHaveBeenCalled();
     idle.forEach((callback) => callback());
-    expect(sent).toHaveBeenCalledWith('/api/traces', expect.objectContaining({ name: 'get_user_location' }));
+    expect(sent).toHaveBeenCalledWith(
+      '/api/traces',
+      expect.objectContaining({ name: 'get_user_location' }),
+      'low',
+    );
     await expect.poll(() => server!.store.recentTraces(10)).toHaveLength(1);
   });
 });

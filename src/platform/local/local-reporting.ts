@@ -92,7 +92,7 @@ export class LocalPerformance implements Performance {
         whenIdle(
           () =>
             void bestEffort(this.http, () =>
-              this.http.postJson('/api/traces', { name, durationMs, attributes }),
+              this.http.postJson('/api/traces', { name, durationMs, attributes }, 'low'),
             ),
         );
       },
@@ -106,7 +106,8 @@ const TRACE_WAIT_MS = 10_000;
 /**
  * Runs `send` once the page has a moment with nothing else to do. Traces end during the start-up too, and a
  * slow connection takes the requests in the order they come: sent at once, they went before the reads the
- * first screen waits for.
+ * first screen waits for. Idle moments come while those reads are still out, so a trace also asks for a low
+ * priority: it waits behind them for a connection.
  */
 function whenIdle(send: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(send, { timeout: TRACE_WAIT_MS });

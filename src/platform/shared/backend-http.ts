@@ -86,11 +86,13 @@ export class LocalHttp {
     return this.request<T>(this.url(path, params), {}, signal);
   }
 
-  async postJson<T>(path: string, body: unknown): Promise<T> {
+  /** `priority` tells the browser how this request ranks beside the others waiting for a connection. */
+  async postJson<T>(path: string, body: unknown, priority?: RequestPriority): Promise<T> {
     return this.request<T>(this.url(path), {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
+      ...(priority === undefined ? {} : { priority }),
     });
   }
 
