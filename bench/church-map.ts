@@ -297,8 +297,10 @@ export async function measureChurchMap(demo: Place, scale: Place, churches: numb
   }
   const scaleRequests = [...beside.requests, ...s.requests];
   const wholeReads = (requests: readonly SentRequest[]) => requests.filter(readsWholeIndex).length;
+  const dataReads = (requests: readonly SentRequest[]) =>
+    requests.filter((r) => new URL(r.url).pathname.startsWith('/api/')).length;
   console.log(
-    `  whole-index reads among the app's requests from the tap through the panning: demo ${wholeReads(d.requests)} of ${d.requests.length}, scale ${wholeReads(scaleRequests)} of ${scaleRequests.length} (target none)${mark(wholeReads(d.requests) + wholeReads(scaleRequests) > 0)}`,
+    `  whole-index reads among the app's requests from the tap through the panning: demo ${wholeReads(d.requests)} of ${dataReads(d.requests)} to the server's API, scale ${wholeReads(scaleRequests)} of ${dataReads(scaleRequests)} (target none)${mark(wholeReads(d.requests) + wholeReads(scaleRequests) > 0)}`,
   );
   const longest = Math.max(...beside.times);
   console.log(
