@@ -3,7 +3,12 @@
 // from the tap on the tab: the time until the first markers show, the longest main-thread task meanwhile,
 // the bytes that came over the network, and the JavaScript heap once they show; the same time on slow 4G
 // (150 ms, 1.6 Mbit/s); then the frame rate and the worst frame while the map is dragged across new cells.
+// Every request the app sends from the tap on, through the panning, is kept, and those that read the church
+// index whole are counted. Over the scale database, first, while the server reads the map's first view
+// (its first map read in the run of the map alone), another client sends diocese lookups one after another,
+// and the longest is timed.
 import { chromium, devices, type BrowserContextOptions, type CDPSession, type Page } from '@playwright/test';
+import { DIOCESES_PATH, METAINDEX_PATH } from '../src/constants/backend-paths.ts';
 
 interface Place {
   readonly url: string;
@@ -11,6 +16,8 @@ interface Place {
 }
 
 interface Opening {
+  /** The requests the app sent from the tap on (and through the panning, when it follows). */
+  readonly requests: readonly SentRequest[];
   readonly markersMs: number;
   readonly longestTaskMs: number;
   readonly bytes: number;
@@ -20,6 +27,12 @@ interface Opening {
 interface Panning {
   readonly fps: number;
   readonly worstFrameMs: number;
+}
+
+interface SentRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly body: string | null;
 }
 
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -39,7 +52,11 @@ const targets = {
   slowMs: 5000,
   fps: 55,
   worstFrameMs: 100,
+  smallReadMs: 100,
 };
+/** The small read timed beside the map's first view: the start-up diocese lookup of the scale's first
+ *  diocese. */
+const SMALL_READ = `/api/tree/query?path=${DIOCESES_PATH}&child=id&value=1`;
 // The preferences of a start after the first one: no welcome dialog over the churches page.
 const LATER_START = { 'orlimar.fcm_subscribed': 'true' };
 
@@ -62,6 +79,33 @@ function median(values: readonly number[]): number {
 
 function mark(missed: boolean): string {
   return missed ? '  missed' : '';
+}
+
+/** Whether a request reads the church index whole: the collection with no range and no filter. */
+function readsWholeIndex({ method, url, body }: SentRequest): boolean {
+  const { pathname, searchParams } = new URL(url);
+  if (method === 'GET' && pathname === '/api/documents') return searchParams.get('path') === METAINDEX_PATH;
+  if (method === 'POST' && pathname === '/api/documents/query' && body !== null) {
+    const { path, filters } = JSON.parse(body) as { path?: string; filters?: unknown[] };
+    return path === METAINDEX_PATH && (filters === undefined || filters.length === 0);
+  }
+  return false;
+}
+
+/** Diocese lookups sent from here one after another until `done` settles; the time of each. */
+async function smallReadsUntil(url: string, done: Promise<unknown>): Promise<number[]> {
+  let settled = false;
+  void done.finally(() => (settled = true));
+  const times: number[] = [];
+  while (!settled) {
+    const started = performance.now();
+    const response = await fetch(new URL(SMALL_READ, url), { headers: { 'accept-encoding': 'gzip, br' } });
+    await response.arrayBuffer();
+    if (!response.ok) throw new Error(`The diocese lookup answered ${response.status}`);
+    times.push(performance.now() - started);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  return times;
 }
 
 /** A fresh browser at the churches page of `place`, its CPU slowed, with the watchers of the map. */
@@ -98,16 +142,24 @@ async function atChurchesPage<T>(place: Place, use: (page: Page, cdp: CDPSession
   }
 }
 
-/** Opens the map tab and waits for its first markers. */
-async function openMap(page: Page, cdp: CDPSession): Promise<Opening> {
+/** Opens the map tab and waits for its first markers; `meanwhile` runs from the tap until they show. */
+async function openMap(
+  page: Page,
+  cdp: CDPSession,
+  meanwhile?: (markersShown: Promise<unknown>) => Promise<void>,
+): Promise<Opening> {
   let bytes = 0;
   let counting = true;
   cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
     if (counting) bytes += event.encodedDataLength;
   });
+  const requests: SentRequest[] = [];
+  page.on('request', (request) =>
+    requests.push({ method: request.method(), url: request.url(), body: request.postData() }),
+  );
   const tappedAt = await page.evaluate(() => performance.now());
   await page.getByRole('tab', { name: 'Map' }).click();
-  await page.waitForFunction(
+  const markersShown = page.waitForFunction(
     () => (window as unknown as { __markersAt?: number }).__markersAt !== undefined,
     null,
     {
@@ -115,6 +167,7 @@ async function openMap(page: Page, cdp: CDPSession): Promise<Opening> {
       polling: 50,
     },
   );
+  await Promise.all([markersShown, meanwhile?.(markersShown)]);
   counting = false;
   const { markersAt, tasks } = await page.evaluate(() => {
     const seen = window as unknown as { __tasks: { start: number; duration: number }[]; __markersAt: number };
@@ -126,7 +179,7 @@ async function openMap(page: Page, cdp: CDPSession): Promise<Opening> {
   );
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return { markersMs: markersAt - tappedAt, longestTaskMs, bytes, heapBytes: usedSize };
+  return { requests, markersMs: markersAt - tappedAt, longestTaskMs, bytes, heapBytes: usedSize };
 }
 
 /** Drags the map west across new cells, twelve drags of 300 pixels, counting the frames drawn meanwhile. */
@@ -161,24 +214,48 @@ async function pan(page: Page): Promise<Panning> {
   return { fps: (frames.length - 1) / seconds, worstFrameMs: worst };
 }
 
-async function measure(place: Place): Promise<{ opening: Opening; slowMs: number; panning: Panning }> {
+interface Measures {
+  readonly opening: Opening;
+  readonly slowMs: number;
+  readonly panning: Panning;
+  /** Every request of every opening and of the panning. */
+  readonly requests: readonly SentRequest[];
+}
+
+async function measure(place: Place): Promise<Measures> {
   const openings: Opening[] = [];
-  for (let run = 0; run < runs; run++) openings.push(await atChurchesPage(place, openMap));
-  const slowMs = await atChurchesPage(place, async (page, cdp) => {
+  for (let run = 0; run < runs; run++)
+    openings.push(await atChurchesPage(place, (page, cdp) => openMap(page, cdp)));
+  const slow = await atChurchesPage(place, async (page, cdp) => {
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
-    return (await openMap(page, cdp)).markersMs;
+    return openMap(page, cdp);
   });
-  const panning = await atChurchesPage(place, async (page, cdp) => {
-    await openMap(page, cdp);
-    return pan(page);
+  const panned = await atChurchesPage(place, async (page, cdp) => {
+    const opening = await openMap(page, cdp);
+    return { opening, panning: await pan(page) };
   });
+  const requests = [...openings, slow, panned.opening].flatMap((o) => o.requests);
   const opening = {
     markersMs: median(openings.map((o) => o.markersMs)),
     longestTaskMs: median(openings.map((o) => o.longestTaskMs)),
     bytes: median(openings.map((o) => o.bytes)),
     heapBytes: median(openings.map((o) => o.heapBytes)),
+    requests: [],
   };
-  return { opening, slowMs, panning };
+  return { opening, slowMs: slow.markersMs, panning: panned.panning, requests };
+}
+
+/** The diocese lookups of another client while the map's first view of `place` is read. */
+async function smallReadsBesideFirstView(
+  place: Place,
+): Promise<{ times: number[]; requests: SentRequest[] }> {
+  let times: number[] = [];
+  const opening = await atChurchesPage(place, (page, cdp) =>
+    openMap(page, cdp, async (markersShown) => {
+      times = await smallReadsUntil(place.url, markersShown);
+    }),
+  );
+  return { times, requests: [...opening.requests] };
 }
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
@@ -187,6 +264,8 @@ const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 /** Measures the map on the demo and on the scale database, and prints each row with its target. */
 export async function measureChurchMap(demo: Place, scale: Place, churches: number): Promise<void> {
   const d = await measure(demo);
+  // Before the other openings, so that in the run of the map alone the server reads its first view then.
+  const beside = await smallReadsBesideFirstView(scale);
   const s = await measure(scale);
   const ratio = s.opening.markersMs / d.opening.markersMs;
   const at = `scale (${churches} churches)`;
@@ -216,4 +295,15 @@ export async function measureChurchMap(demo: Place, scale: Place, churches: numb
       `  panning, ${name}: ${fps.toFixed(1)} fps, worst frame ${worstFrameMs.toFixed(0)} ms (target at least ${targets.fps} fps, no frame over ${targets.worstFrameMs} ms)${mark(fps < targets.fps || worstFrameMs > targets.worstFrameMs)}`,
     );
   }
+  const scaleRequests = [...beside.requests, ...s.requests];
+  const wholeReads = (requests: readonly SentRequest[]) => requests.filter(readsWholeIndex).length;
+  const dataReads = (requests: readonly SentRequest[]) =>
+    requests.filter((r) => new URL(r.url).pathname.startsWith('/api/')).length;
+  console.log(
+    `  whole-index reads among the app's requests from the tap through the panning: demo ${wholeReads(d.requests)} of ${dataReads(d.requests)} to the server's API, scale ${wholeReads(scaleRequests)} of ${dataReads(scaleRequests)} (target none)${mark(wholeReads(d.requests) + wholeReads(scaleRequests) > 0)}`,
+  );
+  const longest = Math.max(...beside.times);
+  console.log(
+    `  a diocese lookup from another client while the scale's first view is read: longest ${longest.toFixed(0)} ms, median ${median(beside.times).toFixed(0)} ms over ${beside.times.length} (target at most ${targets.smallReadMs} ms)${mark(longest > targets.smallReadMs)}`,
+  );
 }

@@ -34,7 +34,8 @@ const file = join(folder, 'scale.json');
 execFileSync(
   process.execPath,
   ['--import', 'tsx', 'data/cli.ts', 'scale', '--churches', String(CHURCHES), '--out', file],
-  { stdio: 'ignore' },
+  // Its errors shown: a million churches exhaust its heap.
+  { stdio: ['ignore', 'ignore', 'inherit'] },
 );
 
 /** Bytes this process has caused to be written to disk so far, where the system counts them. */
