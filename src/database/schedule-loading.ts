@@ -76,9 +76,10 @@ async function readEntries<T>(
   onMissingChurch: () => void = () => {},
 ): Promise<T[]> {
   const entries: T[] = [];
-  for (const [i, doc] of docs.entries()) {
+  for (let i = 0; i < docs.length; i++) {
     // A dense area's answer takes longer to read than a page may be held: the page gets turns between.
     if (i > 0 && i % DOCUMENTS_BETWEEN_TURNS === 0) await nextTask();
+    const doc = docs[i]!;
     try {
       const key = parseGuarded(kind.objectKind, () =>
         churchKey(readDecimalInt(doc.data, 'diocese_id'), readDecimalInt(doc.data, 'church_id')),
@@ -191,7 +192,8 @@ async function whereInQuery<T>(
       return readEntries(kind, docs, churchesFor(ctx, local));
     }),
   );
-  const entries = read.flat();
+  const entries: T[] = [];
+  for (const batch of read) for (const entry of batch) entries.push(entry);
   swap(scheduleFor(ctx, local), entries);
   log.debug(
     `whereIn time: ${Date.now() - started} for ${entries.length} parsed ${label} (${received} ${label} downloaded)`,
