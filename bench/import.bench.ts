@@ -1,6 +1,6 @@
 // The import of a generated dataset file (BENCH_IMPORT_CHURCHES churches, 20,000 unless set) into a
 // new database, against its floor: reading, parsing and checking the same file, which every import
-// does first. Then the database's bytes per document against the file's own, and the bytes the import
+// does as it goes. Then the database's bytes per document against the file's own, and the bytes the import
 // wrote to disk against the file's size. Floor and import take turns, each on a new database, so a
 // busy machine slows both alike. Also, measured first, how long the server's writes wait while the data
 // command line imports the file again into a database that holds it: the import holds the write lock a
@@ -11,7 +11,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { writeRetrying } from '../server/busy-retry.ts';
-import { importDatasetFile, readDatasetFile } from '../server/dataset-file.ts';
+import { importDatasetFile } from '../server/dataset-file.ts';
+import { streamDatasetFile } from '../server/dataset-stream.ts';
 import { Store } from '../server/store.ts';
 import { bytesText, median, print, ratioText, silenceDebugLines } from './support.ts';
 
@@ -34,7 +35,7 @@ const file = join(folder, 'scale.json');
 execFileSync(
   process.execPath,
   ['--import', 'tsx', 'data/cli.ts', 'scale', '--churches', String(CHURCHES), '--out', file],
-  // Its errors shown: a million churches exhaust its heap.
+  // Its errors shown.
   { stdio: ['ignore', 'ignore', 'inherit'] },
 );
 
@@ -88,9 +89,9 @@ let databaseBytes = 0;
 let written: number | undefined;
 for (let run = 0; run < RUNS; run++) {
   let start = performance.now();
-  const { dataset } = readDatasetFile(file);
+  documents = 0;
+  streamDatasetFile(file, { tree: () => {}, document: () => documents++, object: () => {} });
   floors.push(performance.now() - start);
-  documents = Object.values(dataset.collections).reduce((n, docs) => n + Object.keys(docs).length, 0);
 
   const db = join(folder, `run-${run}.sqlite`);
   const store = new Store(db);

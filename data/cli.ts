@@ -5,7 +5,7 @@
 // import, export, demo and scale work on the database file named by ORLIMAR_DB (default
 // var/orlimar.sqlite); demo and scale write a dataset file instead when given --out. push sends to the
 // running server at ORLIMAR_SERVER_URL (default on ORLIMAR_PORT) with ORLIMAR_ADMIN_TOKEN.
-import { closeSync, mkdirSync, openSync, writeSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { parseArgs } from 'node:util';
 import { DatasetError } from '../server/dataset-check.ts';
@@ -16,8 +16,6 @@ import {
   writeDatasetFile,
 } from '../server/dataset-file.ts';
 import { Store } from '../server/store.ts';
-import { treeAt } from '../src/platform/dataset.ts';
-import type { TreeValue } from '../src/platform/ports.ts';
 import type { Day } from './days.ts';
 import { dayOf, parseDay } from './days.ts';
 import { generateDemoDataset } from './demo.ts';
@@ -26,6 +24,7 @@ import { EditorError } from '../server/editor/accounts.ts';
 import { EDITOR_USAGE, editorCommand } from './editor.ts';
 import { PushCommandError, sendPush } from './push.ts';
 import { generateScale } from './scale.ts';
+import { datasetFileWriter } from './dataset-file-writer.ts';
 
 const USAGE =
   'usage: npm run data -- import FILE | export FILE | demo [--today YYYY-MM-DD] [--out FILE] | scale --churches N [--out FILE] | near-me-now-fixture [--out FILE] | firebase-import FILE | push --topic TOPIC --data FILE | ' +
@@ -77,31 +76,15 @@ function today(): Day {
   return values.today === undefined ? dayOf(new Date()) : parseDay(values.today);
 }
 
-/** Writes the scale dataset as JSON text piece by piece: it is too large for one string. */
+/** Writes the scale dataset as it is generated: it is too large for one string, or for memory. */
 function writeScaleFile(out: string, churches: number): void {
-  const tree: Record<string, TreeValue> = {};
-  const collections = new Map<string, string[]>();
-  generateScale(churches, {
-    tree: (path, value) => {
-      tree[path] = value;
-    },
-    document: (collection, id, fields) => {
-      let docs = collections.get(collection);
-      if (docs === undefined) collections.set(collection, (docs = []));
-      docs.push(`${JSON.stringify(id)}:${JSON.stringify(fields)}`);
-    },
-  });
-  mkdirSync(dirname(out), { recursive: true });
-  const fd = openSync(out, 'w');
-  writeSync(fd, `{"tree":${JSON.stringify(treeAt(tree))},"collections":{`);
-  [...collections].forEach(([collection, docs], n) => {
-    writeSync(fd, `${n === 0 ? '' : ','}${JSON.stringify(collection)}:{`);
-    for (let i = 0; i < docs.length; i += 1000)
-      writeSync(fd, (i === 0 ? '' : ',') + docs.slice(i, i + 1000).join(','));
-    writeSync(fd, '}');
-  });
-  writeSync(fd, '},"files":{}}');
-  closeSync(fd);
+  const writer = datasetFileWriter(out);
+  try {
+    generateScale(churches, writer);
+    writer.finish();
+  } finally {
+    writer.discard();
+  }
 }
 
 function run(): void {

@@ -127,34 +127,43 @@ export interface CheckedDataset {
   readonly geohashesCorrected: number;
 }
 
-/** The dataset itself, once every part of it has been checked (index geohashes corrected in place). */
-export function checkDataset(input: unknown): CheckedDataset {
-  if (!isPlainObject(input)) throw new DatasetError('the file', 'must hold one JSON object');
-  for (const key of Object.keys(input)) {
-    if (key !== 'tree' && key !== 'collections' && key !== 'files')
-      throw new DatasetError(key, 'is not a part of a dataset (tree, collections, files)');
-  }
-  const { tree = {}, collections = {}, files = {} } = input;
-  if (!isPlainObject(tree)) throw new DatasetError('tree', 'must be a map');
-  for (const [k, v] of Object.entries(tree)) {
-    checkName(`tree/${k}`, () => checkTreeKey(k));
-    checkTreeValue(v, `tree/${k}`, 1);
-  }
-  if (!isPlainObject(collections)) throw new DatasetError('collections', 'must be a map');
-  let geohashesCorrected = 0;
-  for (const [path, docs] of Object.entries(collections)) {
-    const place = `collections["${path}"]`;
-    checkName(place, () => checkCollectionPath(path));
-    if (!isPlainObject(docs)) throw new DatasetError(place, 'must map document ids to documents');
-    for (const [id, fields] of Object.entries(docs)) {
-      const docPlace = `${place}["${id}"]`;
-      checkName(docPlace, () => checkDocumentId(id));
-      if (!isPlainObject(fields) || '$geopoint' in fields)
-        throw new DatasetError(docPlace, 'a document must be a map of fields');
-      checkDocValue(fields, docPlace, 0);
-      if (path === METAINDEX_PATH && checkIndexPosition(fields, docPlace)) geohashesCorrected++;
-    }
-  }
+/** A tree entry's key and value, the entry found at `place` (`tree/…`) at `depth` below the tree. */
+export function checkTreeEntry(place: string, key: string, value: unknown, depth: number): void {
+  checkTreeEntryKey(place, key);
+  checkTreeValue(value, place, depth);
+}
+
+/** A tree key whose map is read entry by entry, as a file is streamed. */
+export function checkTreeEntryKey(place: string, key: string): void {
+  checkName(place, () => checkTreeKey(key));
+}
+
+/** A part of the file beside the tree, the collections and the files. */
+export function checkDatasetPart(key: string): void {
+  if (key !== 'tree' && key !== 'collections' && key !== 'files')
+    throw new DatasetError(key, 'is not a part of a dataset (tree, collections, files)');
+}
+
+/** A collection's path; returns the place its documents are named by. */
+export function checkCollection(path: string): string {
+  const place = `collections["${path}"]`;
+  checkName(place, () => checkCollectionPath(path));
+  return place;
+}
+
+/** One document of the collection at `path` (index geohashes corrected in place); returns whether
+ *  its geohash was computed from its point. */
+export function checkDocument(path: string, id: string, fields: unknown): boolean {
+  const docPlace = `collections["${path}"]["${id}"]`;
+  checkName(docPlace, () => checkDocumentId(id));
+  if (!isPlainObject(fields) || '$geopoint' in fields)
+    throw new DatasetError(docPlace, 'a document must be a map of fields');
+  checkDocValue(fields, docPlace, 0);
+  return path === METAINDEX_PATH && checkIndexPosition(fields, docPlace);
+}
+
+/** The map of object-store paths to the files that hold them. */
+export function checkFiles(files: unknown): Dataset['files'] {
   if (!isPlainObject(files)) throw new DatasetError('files', 'must be a map');
   for (const [path, file] of Object.entries(files)) {
     const place = `files["${path}"]`;
@@ -162,5 +171,24 @@ export function checkDataset(input: unknown): CheckedDataset {
     if (typeof file !== 'string') throw new DatasetError(place, 'must name a file');
     checkName(place, () => checkObjectPath(file));
   }
+  return files as Dataset['files'];
+}
+
+/** The dataset itself, once every part of it has been checked (index geohashes corrected in place). */
+export function checkDataset(input: unknown): CheckedDataset {
+  if (!isPlainObject(input)) throw new DatasetError('the file', 'must hold one JSON object');
+  for (const key of Object.keys(input)) checkDatasetPart(key);
+  const { tree = {}, collections = {}, files = {} } = input;
+  if (!isPlainObject(tree)) throw new DatasetError('tree', 'must be a map');
+  for (const [k, v] of Object.entries(tree)) checkTreeEntry(`tree/${k}`, k, v, 1);
+  if (!isPlainObject(collections)) throw new DatasetError('collections', 'must be a map');
+  let geohashesCorrected = 0;
+  for (const [path, docs] of Object.entries(collections)) {
+    const place = checkCollection(path);
+    if (!isPlainObject(docs)) throw new DatasetError(place, 'must map document ids to documents');
+    for (const [id, fields] of Object.entries(docs))
+      if (checkDocument(path, id, fields)) geohashesCorrected++;
+  }
+  checkFiles(files);
   return { dataset: { tree, collections, files } as Dataset, geohashesCorrected };
 }

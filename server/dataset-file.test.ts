@@ -4,6 +4,10 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatasetError } from './dataset-check.ts';
 import { readDatasetFile } from './dataset-file.ts';
+import { streamDatasetFile } from './dataset-stream.ts';
+import type { TreeValue } from '../src/platform/ports.ts';
+
+const discard = { tree: () => {}, document: () => {}, object: () => {} };
 
 describe('reading a dataset file', () => {
   let folder: string;
@@ -30,6 +34,8 @@ describe('reading a dataset file', () => {
     writeFileSync(file, text);
     expect(() => readDatasetFile(file)).toThrow(DatasetError);
     expect(() => readDatasetFile(file)).toThrow(place);
+    expect(() => streamDatasetFile(file, discard)).toThrow(DatasetError);
+    expect(() => streamDatasetFile(file, discard)).toThrow(place);
   });
 });
 
@@ -71,5 +77,15 @@ describe('the time zone of each diocese on import', () => {
       named: 'America/Chicago',
       borderless: undefined,
     });
+    // Read as it is imported, each diocese is handed on with its zone.
+    const streamed: Record<string, unknown> = {};
+    streamDatasetFile(file, {
+      ...discard,
+      tree: (path: string, value: TreeValue) =>
+        (streamed[path] = (value as { time_zone?: string }).time_zone),
+    });
+    expect(streamed).toEqual(
+      Object.fromEntries(Object.entries(zones).map(([key, zone]) => [`live2/dioceses/${key}`, zone])),
+    );
   });
 });

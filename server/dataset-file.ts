@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import type { Dataset } from '../src/platform/dataset.ts';
 import { checkDataset, DatasetError } from './dataset-check.ts';
 import { fillDioceseZones } from './diocese-zones.ts';
+import { streamDatasetFile } from './dataset-stream.ts';
 import type { FileContents, Store } from './store.ts';
 
 /**
@@ -53,10 +54,15 @@ export function writeDatasetFile(
   writeFileSync(file, JSON.stringify(dataset));
 }
 
-/** Returns how many index records had their geohash computed from their point. */
+/**
+ * Imports a dataset file as it is read, a record at a time; a bad record leaves the store as it was.
+ * Returns how many index records had their geohash computed from their point.
+ */
 export function importDatasetFile(store: Store, file: string): number {
-  const { dataset, contents, geohashesCorrected } = readDatasetFile(file);
-  store.importDataset(dataset, contents);
+  let geohashesCorrected = 0;
+  store.replaceAll((sink) => {
+    geohashesCorrected = streamDatasetFile(file, sink);
+  });
   return geohashesCorrected;
 }
 

@@ -38,13 +38,16 @@ export function fillDioceseZones(dataset: Dataset): number {
   for (const segment of DIOCESES_PATH.split('/')) node = isPlainObject(node) ? node[segment] : undefined;
   if (!isPlainObject(node)) return 0;
   let filled = 0;
-  for (const diocese of Object.values(node)) {
-    if (!isPlainObject(diocese)) continue;
-    if (typeof diocese.time_zone === 'string' && diocese.time_zone !== '') continue;
-    const centre = borderCentre(diocese.diocese_border);
-    if (centre === undefined) continue;
-    diocese.time_zone = tzLookup(centre[0], centre[1]);
-    filled++;
-  }
+  for (const diocese of Object.values(node)) if (fillDioceseZone(diocese)) filled++;
   return filled;
+}
+
+/** Gives one diocese node its zone as `fillDioceseZones` does; returns whether it filled one. */
+export function fillDioceseZone(diocese: unknown): boolean {
+  if (!isPlainObject(diocese)) return false;
+  if (typeof diocese.time_zone === 'string' && diocese.time_zone !== '') return false;
+  const centre = borderCentre(diocese.diocese_border);
+  if (centre === undefined) return false;
+  diocese.time_zone = tzLookup(centre[0], centre[1]);
+  return true;
 }
