@@ -1,6 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { usePlatform } from '../../common/platform-context.tsx';
+import { useForwardPush } from '../../common/use-forward-push.ts';
 import { screenPathOfLink } from './cold-start-path.ts';
 
 /** Opens the screen of a cold start once, over the first screen, so that going back leads there. */
@@ -18,19 +19,15 @@ export function OpenColdStartLink({ path, onOpened }: { path: string; onOpened: 
 
 /** Opens the screen of every address the system opens the running app at (an app link, the app's scheme). */
 export function OpenAppLinks() {
-  const router = useIonRouter();
+  const push = useForwardPush();
   const { shell } = usePlatform();
-  const latestRouter = useRef(router);
-  useEffect(() => {
-    latestRouter.current = router;
-  }, [router]);
   useEffect(
     () =>
       shell.onOpenUrl((link) => {
         const path = screenPathOfLink(link);
-        if (path !== null) latestRouter.current.push(path, 'forward');
+        if (path !== null) push(path);
       }),
-    [shell],
+    [shell, push],
   );
   return null;
 }
