@@ -6,12 +6,17 @@ import { expect, laterStart, test } from './support.ts';
 test('a list whose load fails says so, and says it loads again on Retry', async ({ page }) => {
   await laterStart(page);
   const announced = await recordAnnouncements(page);
-  // The Masses' reads fail, the list's own tries again included, until the user presses Retry.
+  // The Masses' reads fail, the list's own tries again included, until the user presses Retry; the read
+  // that Retry sends is held until its loading was announced, which a fast answer could otherwise end first.
   let failing = true;
+  let release = (): void => {};
+  const retried = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/api/documents/query', async (route) => {
     const path = (route.request().postDataJSON() as { path: string }).path;
-    if (failing && path.endsWith('/masses')) await route.fulfill({ status: 503, body: 'down' });
-    else await route.continue();
+    if (!path.endsWith('/masses')) return route.continue();
+    if (failing) return route.fulfill({ status: 503, body: 'down' });
+    await retried;
+    await route.continue();
   });
   await page.goto('/');
   await expect(page.getByTestId('screen-home')).toBeVisible();
@@ -28,6 +33,8 @@ test('a list whose load fails says so, and says it loads again on Retry', async 
 
   failing = false;
   await list.getByRole('button', { name: 'Retry' }).click();
+  await expect.poll(async () => (await announced()).slice(2)).toEqual(['Loading Mass times…']);
+  release();
   await expect(page.getByTestId('nmn-row').first()).toBeVisible();
   expect((await announced()).slice(2)).toEqual(['Loading Mass times…']);
 });
